@@ -1,0 +1,17 @@
+import textFontUrl from '@fontsource/noto-sans-sc/files/noto-sans-sc-chinese-simplified-400-normal.woff2?url';
+import iconFontUrl from 'material-symbols/material-symbols-outlined.woff2?url';
+import { ICON_FONT_FAMILY, TEXT_FONT_FAMILY } from '../text/fonts';
+
+let loading: Promise<void> | undefined;
+
+/** Registers the bundled text and icon fonts; resolves once both can be drawn on a canvas. */
+export function loadFonts(): Promise<void> {
+  loading ??= (async () => {
+    const faces = [
+      new FontFace(TEXT_FONT_FAMILY, `url(${textFontUrl})`),
+      new FontFace(ICON_FONT_FAMILY, `url(${iconFontUrl})`),
+    ];
+    for (const face of faces) document.fonts.add(await face.load());
+  })();
+  return loading;
+}

@@ -1,0 +1,3 @@
+import { registerNodeFonts } from './nodeCanvas';
+
+registerNodeFonts();

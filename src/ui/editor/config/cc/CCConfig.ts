@@ -1,0 +1,27 @@
+import type { Color } from '../../../../util/geometry';
+
+export const DEFAULT_CC_TEXT = '点击编辑水印内容';
+
+export class CCConfig {
+  enabled: boolean;
+  text: string;
+  /** Font size in picture pixels (30–100). */
+  fontSize: number;
+  /** Opacity (0.1–1). */
+  alpha: number;
+  color: Color;
+
+  constructor({
+    enabled = false,
+    text = DEFAULT_CC_TEXT,
+    fontSize = 40,
+    alpha = 0.3,
+    color = 0xff999999,
+  }: Partial<Pick<CCConfig, 'enabled' | 'text' | 'fontSize' | 'alpha' | 'color'>> = {}) {
+    this.enabled = enabled;
+    this.text = text;
+    this.fontSize = fontSize;
+    this.alpha = alpha;
+    this.color = color;
+  }
+}

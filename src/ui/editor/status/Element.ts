@@ -1,0 +1,244 @@
+import { layoutText } from '../../../text/textMeasurer';
+import { type Color, type Point, Rect } from '../../../util/geometry';
+import { StrokePath } from './StrokePath';
+
+/** Half the side of the delete and resize icon squares, in screen pixels. */
+const ICON_HALF_SIDE = 12;
+/** Margin around a text box that makes it easier to hit, in picture pixels. */
+const TEXT_HIT_MARGIN = 30;
+
+/** Base of every element kind. All geometry is in picture pixels. */
+export abstract class XElement {
+  /** Source of element ids: version-4 UUIDs. */
+  static uuid: { v4(): string } = { v4: () => crypto.randomUUID() };
+
+  readonly id: string = XElement.uuid.v4();
+  selected = false;
+
+  /** Same object, or same concrete kind with the same id. */
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    return other instanceof XElement && other.constructor === this.constructor && other.id === this.id;
+  }
+}
+
+/** An element with a bounding rectangle: hit-tested and, for some kinds, selectable. */
+export abstract class BoundedElement extends XElement {
+  abstract getOuterBound(): Rect;
+
+  judgePointInElement(pictureP: Point): boolean {
+    return this.getOuterBound().contains(pictureP);
+  }
+
+  /** The delete icon: 24 screen pixels square on the top-left corner of the outer bound. */
+  getDeleteIconBound(scale: number): Rect {
+    const half = ICON_HALF_SIDE / scale;
+    return Rect.fromCenter(this.getOuterBound().topLeft, 2 * half, 2 * half);
+  }
+
+  /** The resize handle: the same square on the bottom-right corner. */
+  getEditIconBound(scale: number): Rect {
+    const half = ICON_HALF_SIDE / scale;
+    return Rect.fromCenter(this.getOuterBound().bottomRight, 2 * half, 2 * half);
+  }
+}
+
+/** A mosaic rectangle (absent colour) or a colour rectangle. */
+export class RectElement extends BoundedElement {
+  editPoint: Point | undefined;
+
+  constructor(
+    public left: number,
+    public top: number,
+    public width: number,
+    public height: number,
+    /** Absent: mosaic. Fixed at creation. */
+    readonly color: Color | undefined,
+    { editPoint }: { editPoint?: Point } = {},
+  ) {
+    super();
+    this.editPoint = editPoint;
+  }
+
+  getOuterBound(): Rect {
+    return Rect.fromLTWH(this.left, this.top, this.width, this.height);
+  }
+
+  copy(): RectElement {
+    return new RectElement(this.left, this.top, this.width, this.height, this.color, {
+      editPoint: this.editPoint,
+    });
+  }
+}
+
+/** A free-hand stroke. */
+export class PaintElement extends XElement {
+  constructor(
+    public startX: number,
+    public startY: number,
+    public path: StrokePath,
+    public color: Color,
+    /** In picture pixels, fixed at creation. */
+    public strokeWidth: number,
+    /** Opacity 0..1, replacing the colour's own alpha when drawn. */
+    public alpha: number,
+  ) {
+    super();
+  }
+
+  static start(x: number, y: number, color: Color, strokeWidth: number, alpha: number): PaintElement {
+    const path = StrokePath.empty();
+    path.moveTo(x, y);
+    return new PaintElement(x, y, path, color, strokeWidth, alpha);
+  }
+
+  copy(): PaintElement {
+    return new PaintElement(
+      this.startX,
+      this.startY,
+      this.path.copy(),
+      this.color,
+      this.strokeWidth,
+      this.alpha,
+    );
+  }
+}
+
+/** A square emoji sticker. */
+export class EmojiElement extends BoundedElement {
+  editPoint: Point | undefined;
+
+  constructor(
+    public left: number,
+    public top: number,
+    public size: number,
+    /** Asset path of the picture, e.g. "femoji/ghost_3d.png"; also its cache key. */
+    public emoji: string,
+  ) {
+    super();
+  }
+
+  getOuterBound(): Rect {
+    return Rect.fromLTWH(this.left, this.top, this.size, this.size);
+  }
+
+  copy(): EmojiElement {
+    return new EmojiElement(this.left, this.top, this.size, this.emoji);
+  }
+}
+
+/** A text box. Its height follows from the text, the wrap width and the font size. */
+export class TextElement extends BoundedElement {
+  editPoint: Point | undefined;
+
+  constructor(
+    public left: number,
+    public top: number,
+    /** Wrap width in picture pixels. */
+    public width: number,
+    /** In picture pixels. */
+    public fontSize: number,
+    /** Text colour, or the background colour when withBackground. */
+    public color: Color,
+    public withBackground: boolean,
+    public text: string,
+  ) {
+    super();
+  }
+
+  computeWidth(): number {
+    return Math.min(Math.ceil(layoutText(this.text, this.fontSize, this.width).width), this.width);
+  }
+
+  computeHeight(): number {
+    return Math.ceil(layoutText(this.text, this.fontSize, this.width).height);
+  }
+
+  getOuterBound(): Rect {
+    return Rect.fromLTWH(this.left, this.top, this.width, this.computeHeight()).inflate(TEXT_HIT_MARGIN);
+  }
+
+  copy(): TextElement {
+    return new TextElement(
+      this.left,
+      this.top,
+      this.width,
+      this.fontSize,
+      this.color,
+      this.withBackground,
+      this.text,
+    );
+  }
+}
+
+/** A recognised text line on the auto-detect screen. */
+export class OCRElement extends BoundedElement {
+  chosen = false;
+
+  constructor(
+    public left: number,
+    public top: number,
+    public width: number,
+    public height: number,
+  ) {
+    super();
+  }
+
+  getOuterBound(): Rect {
+    return Rect.fromLTWH(this.left, this.top, this.width, this.height);
+  }
+}
+
+/** A span marked along a recognised text line. */
+export class OCRMarkElement extends BoundedElement {
+  editPoint: Point | undefined;
+
+  constructor(
+    public left: number,
+    public top: number,
+    public width: number,
+    public height: number,
+    { editPoint }: { editPoint?: Point } = {},
+  ) {
+    super();
+    this.editPoint = editPoint;
+  }
+
+  getOuterBound(): Rect {
+    return Rect.fromLTWH(this.left, this.top, this.width, this.height);
+  }
+}
+
+/** A detected object region on the auto-detect screen. */
+export class AIElement extends BoundedElement {
+  constructor(
+    public left: number,
+    public top: number,
+    public width: number,
+    public height: number,
+    public chosen: boolean,
+  ) {
+    super();
+  }
+
+  getOuterBound(): Rect {
+    return Rect.fromLTWH(this.left, this.top, this.width, this.height);
+  }
+}
+
+/** The text watermark, tiled over the whole picture. Replaced as a whole at every change. */
+export class CCElement extends XElement {
+  constructor(
+    readonly enabled: boolean,
+    readonly text: string,
+    readonly fontSize: number,
+    /** Opacity 0..1 applied to the colour. */
+    readonly alpha: number,
+    readonly color: Color,
+  ) {
+    super();
+  }
+}
+
+/** The kinds that can be selected. */
+export type SelectableElement = RectElement | EmojiElement | TextElement;
