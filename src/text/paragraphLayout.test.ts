@@ -26,3 +26,31 @@ describe('layoutText', () => {
     }
   });
 });
+
+describe('line breaking', () => {
+  it('breaks Latin text at spaces and never inside a word that fits', () => {
+    const text = 'The quick brown fox jumps over the lazy dog';
+    const layout = layoutText(text, 40, 300);
+    expect(layout.lines.length).toBeGreaterThan(1);
+    for (const line of layout.lines.slice(0, -1)) expect(text[line.end - 1]).toBe(' ');
+  });
+
+  it('breaks between CJK ideographs and centres lines in the paragraph box', () => {
+    const text = '一段会换行的中文文字用来检查断行';
+    const layout = layoutText(text, 48, 200);
+    expect(layout.lines.length).toBeGreaterThan(2);
+    for (const line of layout.lines) {
+      expect(line.width).toBeLessThanOrEqual(200);
+      expect(line.left).toBeCloseTo((layout.width - line.width) / 2);
+    }
+    expect(layout.lines.map((l) => text.slice(l.start, l.end)).join('')).toBe(text);
+  });
+
+  it('uses the natural width, rounded up, when it is smaller than the wrap width', () => {
+    const layout = layoutText('第一行\n第二行更长一些', 60, 1000);
+    expect(layout.width).toBe(Math.ceil(layout.maxIntrinsicWidth));
+    expect(layout.lines[0].hardBreak).toBe(true);
+    expect(layout.lines[0].left).toBeGreaterThan(layout.lines[1].left);
+    expect(layout.height).toBeCloseTo(2 * layout.lines[0].height);
+  });
+});
