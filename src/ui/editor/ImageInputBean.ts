@@ -1,0 +1,44 @@
+/** Java-style hash of a string: a 32-bit integer. */
+export function stringHashCode(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+/** Names one picture to edit. */
+export abstract class ImageInputBean {
+  /** Tells the pictures of one sequence apart; keys the editor screen. */
+  abstract readonly idCode: number;
+  /** The picture file itself: the full bytes, never a thumbnail. */
+  abstract readonly file: Blob;
+
+  readBytes(): Promise<ArrayBuffer> {
+    return this.file.arrayBuffer();
+  }
+}
+
+/** A picture picked in the gallery (the file input). */
+export class ImageInputBeanPicker extends ImageInputBean {
+  readonly idCode: number;
+
+  constructor(readonly file: File) {
+    super();
+    this.idCode = stringHashCode(ImageInputBeanPicker.identifier(file));
+  }
+
+  /** The item's identifier text: what the picker tells us about the file. */
+  static identifier(file: File): string {
+    return `${file.name}|${file.size}|${file.lastModified}|${file.type}`;
+  }
+}
+
+/** A file shared to the app by another app, handed over by the service worker. */
+export class ImageInputBeanFile extends ImageInputBean {
+  constructor(
+    readonly file: File,
+    /** Distinct within a sequence: the creator passes the file's position in it. */
+    readonly idCode: number,
+  ) {
+    super();
+  }
+}
