@@ -17,18 +17,19 @@ export abstract class ImageInputBean {
   }
 }
 
+let pickSerial = 0;
+
 /** A picture picked in the gallery (the file input). */
 export class ImageInputBeanPicker extends ImageInputBean {
+  /** The item's identifier text. The file input gives no stable id, so each pick gets a serial:
+   *  the same file picked twice in one go still opens two distinct editors. */
+  readonly identifier: string;
   readonly idCode: number;
 
   constructor(readonly file: File) {
     super();
-    this.idCode = stringHashCode(ImageInputBeanPicker.identifier(file));
-  }
-
-  /** The item's identifier text: what the picker tells us about the file. */
-  static identifier(file: File): string {
-    return `${file.name}|${file.size}|${file.lastModified}|${file.type}`;
+    this.identifier = `${++pickSerial}|${file.name}|${file.size}|${file.lastModified}`;
+    this.idCode = stringHashCode(this.identifier);
   }
 }
 
