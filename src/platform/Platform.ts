@@ -1,0 +1,34 @@
+import { closeApp } from './closeApp';
+import { type DecodeImage, decodeImage } from './decodeImage';
+import { BrowserGallerySaver, type GallerySaver } from './GallerySaver';
+import { isIOS } from './isIOS';
+import { type KeyValueStore, obtainKeyValueStore } from './KeyValueStore';
+import { type OpenWebAddress, openWebAddress } from './openWebAddress';
+import { BrowserShareSheet, type ShareSheet } from './ShareSheet';
+import { openTempDirectory, type TempDirectory } from './TempDirectory';
+
+/** The browser facilities the screens receive; tests hand in their own where a browser cannot act. */
+export interface Platform {
+  obtainKeyValueStore(): Promise<KeyValueStore>;
+  openTempDirectory(): Promise<TempDirectory>;
+  gallerySaver: GallerySaver;
+  shareSheet: ShareSheet;
+  decodeImage: DecodeImage;
+  openWebAddress: OpenWebAddress;
+  isIOS(): boolean;
+  /** Resolves false when the browser kept the window open. */
+  closeApp(): Promise<boolean>;
+}
+
+export function createBrowserPlatform(): Platform {
+  return {
+    obtainKeyValueStore,
+    openTempDirectory,
+    gallerySaver: new BrowserGallerySaver(),
+    shareSheet: new BrowserShareSheet(),
+    decodeImage,
+    openWebAddress,
+    isIOS: () => isIOS(),
+    closeApp,
+  };
+}

@@ -1,0 +1,66 @@
+/** Why a picture cannot be edited. */
+export type ImageDecodeFailure =
+  /** The bytes are not a picture the browser can decode. */
+  | 'undecodable'
+  /** The picture decodes, but no canvas here can hold it at full size. */
+  | 'tooLarge';
+
+export class ImageDecodeError extends Error {
+  override readonly name = 'ImageDecodeError';
+
+  constructor(
+    readonly reason: ImageDecodeFailure,
+    message: string,
+    /** The decoded size in picture pixels, when known. */
+    readonly width?: number,
+    readonly height?: number,
+  ) {
+    super(message);
+  }
+}
+
+/** Decodes a picture at full resolution (first frame), ready to be drawn on a canvas. */
+export type DecodeImage = (bytes: Blob | BufferSource) => Promise<ImageBitmap>;
+
+export const decodeImage: DecodeImage = async (bytes) => {
+  const blob = bytes instanceof Blob ? bytes : new Blob([bytes]);
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(blob);
+  } catch (e) {
+    throw new ImageDecodeError('undecodable', `Cannot decode the picture: ${e}`);
+  }
+  const { width, height } = bitmap;
+  if (width === 0 || height === 0 || !canvasCanHold(width, height)) {
+    bitmap.close();
+    throw new ImageDecodeError('tooLarge', `No canvas can hold ${width} × ${height} pixels`, width, height);
+  }
+  return bitmap;
+};
+
+/**
+ * Whether a canvas of that size really keeps pixels. Browsers differ in their limits (side and
+ * area) and mostly fail silently, so one pixel is written in the far corner and read back.
+ */
+export function canvasCanHold(width: number, height: number): boolean {
+  try {
+    const canvas =
+      typeof OffscreenCanvas !== 'undefined'
+        ? new OffscreenCanvas(width, height)
+        : Object.assign(document.createElement('canvas'), { width, height });
+    const ctx = canvas.getContext('2d') as
+      | OffscreenCanvasRenderingContext2D
+      | CanvasRenderingContext2D
+      | null;
+    if (!ctx || canvas.width !== width || canvas.height !== height) return false;
+    ctx.fillStyle = '#ff0000';
+    ctx.fillRect(width - 1, height - 1, 1, 1);
+    const px = ctx.getImageData(width - 1, height - 1, 1, 1).data;
+    // Release the backing store at once.
+    canvas.width = 0;
+    canvas.height = 0;
+    return px[0] === 255 && px[3] === 255;
+  } catch {
+    return false;
+  }
+}
