@@ -5,7 +5,8 @@ export class RectConfig {
   /** Colour of new rectangles; absent means mosaic. */
   color: Color | undefined;
 
-  constructor({ color = DefaultColors.defaultColor }: { color?: Color | undefined } = {}) {
-    this.color = color;
+  /** An explicit `color: undefined` asks for mosaic; leaving `color` out gives the default colour. */
+  constructor(options: { color?: Color | undefined } = {}) {
+    this.color = 'color' in options ? options.color : DefaultColors.defaultColor;
   }
 }
