@@ -1,0 +1,318 @@
+import { Icons } from '../../text/fonts';
+import { alphaByte, type Color, type Rect, type Size, withAlpha } from '../../util/geometry';
+import { generateLineInfosForPainter } from '../controls/rounded_background_text/generateLineInfosForPainter';
+import { HighlightPainter } from '../controls/rounded_background_text/HighlightPainter';
+import { TextPainter } from '../controls/rounded_background_text/TextPainter';
+import { drawDashRect, drawIcon } from './CanvasExt';
+import { DefaultColors } from './config/DefaultColors';
+import { type Canvas2D, Paint, type Picture } from './Paint';
+import type { EditorStatus } from './status/EditorStatus';
+import type { CCElement, SelectableElement } from './status/Element';
+
+/** Where the painter finds decoded emoji pictures by asset path. */
+export interface EmojiPictures {
+  get(path: string): CanvasImageSource | undefined;
+}
+
+export interface ImageEditCanvasOptions {
+  /** Decoded emoji pictures; an emoji without one is skipped until a later repaint. */
+  emojiImages?: EmojiPictures;
+  /** The logo for the lower-left corner (output only, when the logo setting is on). */
+  ccLogoImage?: Picture;
+  /** Painting for output: no selection decorations. */
+  output?: boolean;
+}
+
+/** Corner radius of every rounded rectangle, in picture pixels. */
+const CORNER_RADIUS = 2;
+/** Narrowest picture that gets the logo, in picture pixels. */
+const LOGO_MIN_WIDTH = 800;
+/** Width of the selection line and of its dashes and gaps, in screen pixels. */
+const SELECTION_LINE = 2;
+
+const noEmoji: EmojiPictures = { get: () => undefined };
+
+/**
+ * Draws one edited picture in picture pixels: the picture, the watermark, every element in a
+ * fixed order of kinds, the logo and, outside output, the selected element's decorations.
+ * The host applies any zoom and pan to the context first and must have the fonts loaded.
+ */
+export class ImageEditCanvas {
+  private readonly _elementPaint = new Paint();
+  private readonly _mosaicPaint = new Paint();
+  private readonly _selectedPaint = new Paint({ color: 0xffffffff, style: 'stroke', strokeWidth: 2 });
+  private readonly _iconBgPaint = new Paint({ color: 0xdd000000, style: 'fill' });
+
+  readonly ccLogoImage: Picture | undefined;
+  readonly output: boolean;
+  private readonly _emojiImages: EmojiPictures;
+
+  constructor(
+    readonly image: Picture | undefined,
+    readonly mosaicImage: Picture | undefined,
+    readonly editorStatus: EditorStatus,
+    { emojiImages = noEmoji, ccLogoImage, output = false }: ImageEditCanvasOptions = {},
+  ) {
+    this._emojiImages = emojiImages;
+    this.ccLogoImage = ccLogoImage;
+    this.output = output;
+  }
+
+  /** Draws everything; size is the picture's size in picture pixels. */
+  paint(ctx: Canvas2D, size: Size): void {
+    ctx.save();
+    ctx.imageSmoothingEnabled = false;
+    if (this.image) ctx.drawImage(this.image, 0, 0);
+    ctx.beginPath();
+    ctx.rect(0, 0, size.width, size.height);
+    ctx.clip();
+    this._drawCC(ctx, size);
+    this._drawRect(ctx);
+    this._drawPaint(ctx);
+    this._drawEmoji(ctx);
+    this._drawText(ctx);
+    this._drawAI(ctx);
+    this._drawOCR(ctx);
+    this._drawOCRMark(ctx);
+    this._drawLogo(ctx, size);
+    const selected = this.editorStatus.selectedElement;
+    if (!this.output && selected) this._mayDrawSelected(ctx, selected);
+    ctx.restore();
+  }
+
+  private _drawCC(ctx: Canvas2D, size: Size): void {
+    const cc = this.editorStatus.ccElement;
+    if (!cc?.enabled) return;
+    new WatermarkTiling(cc, size).paint(ctx);
+  }
+
+  private _drawRect(ctx: Canvas2D): void {
+    const { image, mosaicImage } = this;
+    this._mosaicPaint.shader = undefined;
+    if (image && mosaicImage) {
+      const pattern = ctx.createPattern(mosaicImage, 'repeat');
+      if (pattern) {
+        // One factor from the widths for both axes, so blocks stay square.
+        const s = image.width / mosaicImage.width;
+        pattern.setTransform({ a: s, b: 0, c: 0, d: s, e: 0, f: 0 });
+        this._mosaicPaint.shader = pattern;
+      }
+    }
+    for (const rect of this.editorStatus.rectList) {
+      this._elementPaint.reset();
+      ctx.beginPath();
+      ctx.roundRect(rect.left, rect.top, rect.width, rect.height, CORNER_RADIUS);
+      if (rect.color === undefined) {
+        this._mosaicPaint.drawPath(ctx);
+        continue;
+      }
+      const paint = this._elementPaint;
+      paint.style = 'fill';
+      paint.strokeWidth = 0;
+      paint.color = rect.color;
+      paint.drawPath(ctx);
+    }
+  }
+
+  private _drawPaint(ctx: Canvas2D): void {
+    const paint = this._elementPaint;
+    for (const stroke of this.editorStatus.paintList) {
+      paint.reset();
+      paint.style = 'stroke';
+      paint.strokeWidth = stroke.strokeWidth;
+      paint.strokeCap = 'round';
+      paint.strokeJoin = 'round';
+      paint.color = withAlpha(stroke.color, alphaByte(stroke.alpha));
+      const path = stroke.path;
+      if (path.length === 0) continue;
+      ctx.beginPath();
+      ctx.moveTo(path.x(0), path.y(0));
+      for (let i = 1; i < path.length; i++) ctx.lineTo(path.x(i), path.y(i));
+      paint.drawPath(ctx);
+    }
+  }
+
+  private _drawEmoji(ctx: Canvas2D): void {
+    for (const emoji of this.editorStatus.emojiList) {
+      this._elementPaint.reset();
+      const picture = this._emojiImages.get(emoji.emoji);
+      if (!picture) continue;
+      ctx.drawImage(picture, emoji.left, emoji.top, emoji.size, emoji.size);
+    }
+  }
+
+  private _drawText(ctx: Canvas2D): void {
+    for (const text of this.editorStatus.textList) {
+      const textColor = text.withBackground
+        ? text.color === 0xffffffff
+          ? 0xff000000
+          : 0xffffffff
+        : text.color;
+      const textPainter = new TextPainter(text.text, text.fontSize, textColor);
+      const lineInfos = generateLineInfosForPainter(textPainter, text.width);
+      new HighlightPainter(lineInfos, text.color, textPainter).paint(
+        ctx,
+        { x: text.left, y: text.top },
+        text.withBackground,
+      );
+    }
+  }
+
+  private _drawAI(ctx: Canvas2D): void {
+    for (const ai of this.editorStatus.aiList) {
+      this._setUpMarkPaint(ai.chosen ? 'fill' : 'stroke', 2);
+      ctx.beginPath();
+      ctx.roundRect(ai.left, ai.top, ai.width, ai.height, CORNER_RADIUS);
+      this._elementPaint.drawPath(ctx);
+    }
+  }
+
+  private _drawOCR(ctx: Canvas2D): void {
+    for (const ocr of this.editorStatus.ocrList) {
+      this._setUpMarkPaint(ocr.chosen ? 'fill' : 'stroke', 1.5);
+      if (!ocr.chosen) {
+        drawDashRect(ctx, ocr.getOuterBound(), 8, 8, this._elementPaint);
+        continue;
+      }
+      ctx.beginPath();
+      ctx.roundRect(ocr.left, ocr.top, ocr.width, ocr.height, CORNER_RADIUS);
+      this._elementPaint.drawPath(ctx);
+    }
+  }
+
+  private _drawOCRMark(ctx: Canvas2D): void {
+    for (const mark of this.editorStatus.ocrMarkList) {
+      this._setUpMarkPaint('fill', 2);
+      ctx.beginPath();
+      ctx.roundRect(mark.left, mark.top, mark.width, mark.height, CORNER_RADIUS);
+      this._elementPaint.drawPath(ctx);
+    }
+  }
+
+  private _setUpMarkPaint(style: 'fill' | 'stroke', strokeWidth: number): void {
+    const paint = this._elementPaint;
+    paint.reset();
+    paint.style = style;
+    paint.strokeWidth = strokeWidth;
+    paint.color = DefaultColors.defaultColor;
+  }
+
+  private _drawLogo(ctx: Canvas2D, size: Size): void {
+    const logo = this.ccLogoImage;
+    if (!logo || size.width < LOGO_MIN_WIDTH) return;
+    ctx.drawImage(logo, 0, size.height - logo.height, logo.width, logo.height);
+  }
+
+  private _mayDrawSelected(ctx: Canvas2D, element: SelectableElement): void {
+    if (!element.selected) return;
+    const scale = this.editorStatus.scale;
+    // Held as a 32-bit float, as a paint's stroke width is.
+    const d = Math.fround(SELECTION_LINE / scale);
+    this._selectedPaint.strokeWidth = d;
+    drawDashRect(ctx, element.getOuterBound(), d, d, this._selectedPaint);
+    this._drawIconDisc(ctx, element.getDeleteIconBound(scale), Icons.close);
+    this._drawIconDisc(ctx, element.getEditIconBound(scale), Icons.fullscreen);
+  }
+
+  private _drawIconDisc(ctx: Canvas2D, square: Rect, icon: string): void {
+    const { x, y } = square.center;
+    ctx.beginPath();
+    ctx.arc(x, y, square.width / 2, 0, 2 * Math.PI);
+    this._iconBgPaint.drawPath(ctx);
+    drawIcon(ctx, icon, square);
+  }
+}
+
+/** The watermark's rotation, in radians (about −58.3°). */
+const CC_ANGLE = -45;
+
+/**
+ * The watermark: a brick pattern of copies of the text in a coordinate system rotated about the
+ * point (−4 W, 0). Copies in a row are 2 m apart, rows 3 h apart, every other row shifted left
+ * by m (m the widest line, h the text's height). The ranges start at i = 0…round(3 W / m) and
+ * j = 0…round(3 H / h) and grow where the picture's corners need more copies (a wide picture
+ * reaches past row round(3 H / h)); copies that fall wholly outside the picture are skipped.
+ */
+class WatermarkTiling {
+  private readonly _text: TextPainter;
+  private readonly _cos = Math.cos(CC_ANGLE);
+  private readonly _sin = Math.sin(CC_ANGLE);
+
+  constructor(
+    cc: CCElement,
+    private readonly _size: Size,
+  ) {
+    const color: Color = withAlpha(cc.color, alphaByte(cc.alpha));
+    this._text = new TextPainter(cc.text, cc.fontSize, color, 'left');
+    this._text.layout(_size.width);
+  }
+
+  paint(ctx: Canvas2D): void {
+    const W = this._size.width;
+    const H = this._size.height;
+    const h = Math.ceil(this._text.height);
+    const m = Math.max(0, ...this._text.lines.map((l) => l.width));
+    if (m <= 0 || h <= 0) return;
+
+    const rows = Math.round((3 * H) / h);
+    const cols = Math.round((3 * W) / m);
+    // The picture's corners in the rotated system bound the copies that can show.
+    const corners = [
+      [0, 0],
+      [W, 0],
+      [0, H],
+      [W, H],
+    ].map(([x, y]) => this._toRotated(x, y));
+    const minX = Math.min(...corners.map((p) => p.x));
+    const maxX = Math.max(...corners.map((p) => p.x));
+    const minY = Math.min(...corners.map((p) => p.y));
+    const maxY = Math.max(...corners.map((p) => p.y));
+    const jFrom = Math.min(0, Math.floor((minY - h) / (3 * h)));
+    const jTo = Math.max(rows, Math.ceil(maxY / (3 * h)));
+    const iFrom = Math.min(0, Math.floor(minX / (2 * m)));
+    const iTo = Math.max(cols, Math.ceil((maxX + m) / (2 * m)));
+
+    ctx.save();
+    ctx.translate(-4 * W, 0);
+    ctx.rotate(CC_ANGLE);
+    // Glyphs may overhang their advance box a little; keep a margin when culling.
+    const margin = h;
+    for (let i = iFrom; i <= iTo; i++) {
+      for (let j = jFrom; j <= jTo; j++) {
+        const x = 2 * m * i - (j % 2 === 0 ? m : 0);
+        const y = 3 * h * j;
+        if (!this._mayShow(x - margin, y - margin, x + m + margin, y + h + margin)) continue;
+        this._text.paint(ctx, { x, y });
+      }
+    }
+    ctx.restore();
+  }
+
+  /** A picture point to the rotated system. */
+  private _toRotated(px: number, py: number): { x: number; y: number } {
+    const x = px + 4 * this._size.width;
+    return { x: x * this._cos + py * this._sin, y: -x * this._sin + py * this._cos };
+  }
+
+  /** Whether a box of the rotated system reaches into the picture. */
+  private _mayShow(left: number, top: number, right: number, bottom: number): boolean {
+    let minX = Number.POSITIVE_INFINITY;
+    let minY = Number.POSITIVE_INFINITY;
+    let maxX = Number.NEGATIVE_INFINITY;
+    let maxY = Number.NEGATIVE_INFINITY;
+    for (const [x, y] of [
+      [left, top],
+      [right, top],
+      [left, bottom],
+      [right, bottom],
+    ]) {
+      const px = x * this._cos - y * this._sin - 4 * this._size.width;
+      const py = x * this._sin + y * this._cos;
+      minX = Math.min(minX, px);
+      maxX = Math.max(maxX, px);
+      minY = Math.min(minY, py);
+      maxY = Math.max(maxY, py);
+    }
+    return maxX > 0 && minX < this._size.width && maxY > 0 && minY < this._size.height;
+  }
+}
