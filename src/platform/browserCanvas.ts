@@ -1,0 +1,7 @@
+import type { CanvasFactory } from '../ui/editor/mosaic';
+
+/** Offscreen canvases where offered (no layout, no DOM), page canvases otherwise. */
+export const createBrowserCanvas: CanvasFactory = (width, height) =>
+  typeof OffscreenCanvas !== 'undefined'
+    ? new OffscreenCanvas(width, height)
+    : Object.assign(document.createElement('canvas'), { width, height });
