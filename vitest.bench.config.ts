@@ -1,15 +1,14 @@
-import { defineConfig, mergeConfig } from 'vitest/config';
+import { defineConfig } from 'vitest/config';
 import base from './vitest.config';
 
 // Benchmarks print their figures; they assert nothing.
-export default mergeConfig(
-  base,
-  defineConfig({
-    test: {
-      include: ['bench/**/*.bench.ts'],
-      testTimeout: 600_000,
-      fileParallelism: false,
-      execArgv: ['--expose-gc'],
-    },
-  }),
-);
+export default defineConfig({
+  ...base,
+  test: {
+    ...base.test,
+    include: ['bench/**/*.bench.ts'],
+    testTimeout: 600_000,
+    fileParallelism: false,
+    execArgv: ['--expose-gc'],
+  },
+});
