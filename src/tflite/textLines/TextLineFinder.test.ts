@@ -1,0 +1,115 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createCanvas } from '@napi-rs/canvas';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createNodeTextLineFinder, readPicture } from '../../../tools/textLines/nodeTextLineFinder';
+import { Rect } from '../../util/geometry';
+import { intersectionOverUnion, matchBoxes } from './matchBoxes';
+import type { RgbaPicture } from './TextLine';
+import type { TextLineFinder } from './TextLineFinder';
+
+const FIXTURES = 'tests/fixtures/textlines';
+const fixtures = readdirSync(FIXTURES)
+  .filter((name) => name.endsWith('.png'))
+  .map((name) => name.replace(/\.png$/, ''));
+
+function labels(name: string): Rect[] {
+  const { textLines } = JSON.parse(readFileSync(join(FIXTURES, `${name}.json`), 'utf8')) as {
+    textLines: [number, number, number, number][];
+  };
+  return textLines.map(([l, t, r, b]) => new Rect(l, t, r, b));
+}
+
+/** Bounds of the pixels inside `box` that stand out from its most common brightness: the glyphs. */
+function inkBounds(picture: RgbaPicture, box: Rect): Rect {
+  const lum = (x: number, y: number) => {
+    const i = (y * picture.width + x) * 4;
+    return (picture.data[i] * 299 + picture.data[i + 1] * 587 + picture.data[i + 2] * 114) / 1000;
+  };
+  const histogram = new Array<number>(256).fill(0);
+  for (let y = box.top; y < box.bottom; y++)
+    for (let x = box.left; x < box.right; x++) histogram[Math.round(lum(x, y))]++;
+  const background = histogram.indexOf(Math.max(...histogram));
+  let [left, top, right, bottom] = [box.right, box.bottom, box.left, box.top];
+  for (let y = box.top; y < box.bottom; y++) {
+    for (let x = box.left; x < box.right; x++) {
+      if (Math.abs(lum(x, y) - background) < 80) continue;
+      left = Math.min(left, x);
+      top = Math.min(top, y);
+      right = Math.max(right, x + 1);
+      bottom = Math.max(bottom, y + 1);
+    }
+  }
+  return new Rect(left, top, right, bottom);
+}
+
+const contains = (outer: Rect, inner: Rect) =>
+  outer.left <= inner.left &&
+  outer.top <= inner.top &&
+  outer.right >= inner.right &&
+  outer.bottom >= inner.bottom;
+
+let finder: TextLineFinder;
+beforeAll(async () => {
+  finder = await createNodeTextLineFinder();
+});
+afterAll(() => finder.release());
+
+describe('TextLineFinder with the PP-OCRv4 detection model', () => {
+  it.each(fixtures)('finds the text lines of %s', async (name) => {
+    const picture = await readPicture(join(FIXTURES, `${name}.png`));
+    const expected = labels(name);
+    const found = (await finder.find(picture)).flatMap((b) => b.lines.map((l) => l.boundingBox));
+
+    const { recall, precision } = matchBoxes(found, expected, 0.5);
+    expect(recall).toBeGreaterThanOrEqual(0.95);
+    expect(precision).toBeGreaterThanOrEqual(0.9);
+
+    // Covering a line must cover its glyphs (to a few pixels), not just most of its box.
+    const uncovered = expected.filter((label) => {
+      const ink = inkBounds(picture, label);
+      const best = found.reduce((a, b) =>
+        intersectionOverUnion(b, label) > intersectionOverUnion(a, label) ? b : a,
+      );
+      return !contains(best.inflate(label.height * 0.05), ink);
+    });
+    expect(uncovered).toEqual([]);
+  });
+
+  it('returns the lines in blocks of one bubble each, in reading order', async () => {
+    const blocks = await finder.find(await readPicture(join(FIXTURES, 'chat-light.png')));
+    const lines = blocks.flatMap((b) => b.lines.map((l) => l.boundingBox));
+    const tops = blocks.map((b) => b.lines[0].boundingBox.top);
+    expect(tops).toEqual([...tops].sort((a, b) => a - b));
+    // The three-line bubble with the e-mail address is one block.
+    expect(blocks.some((b) => b.lines.length === 3)).toBe(true);
+    expect(lines.length).toBeGreaterThan(blocks.length);
+  });
+
+  it('finds nothing in a picture without text', async () => {
+    const canvas = createCanvas(1080, 2400);
+    const ctx = canvas.getContext('2d');
+    const gradient = ctx.createLinearGradient(0, 0, 1080, 2400);
+    gradient.addColorStop(0, '#8ab4f8');
+    gradient.addColorStop(1, '#1b4332');
+    ctx.fillStyle = gradient;
+    ctx.fillRect(0, 0, 1080, 2400);
+    ctx.fillStyle = '#e58b3a';
+    for (let y = 100; y < 2300; y += 300) ctx.fillRect(40, y, 120, 120);
+    expect(await finder.find(ctx.getImageData(0, 0, 1080, 2400))).toEqual([]);
+  });
+
+  it('works on a small picture, boxes in its own pixels', async () => {
+    const canvas = createCanvas(300, 80);
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, 300, 80);
+    ctx.fillStyle = '#000';
+    ctx.font = '28px "Velmo Noto Sans SC"';
+    ctx.fillText('你好 Velmo 123', 20, 52);
+    const blocks = await finder.find(ctx.getImageData(0, 0, 300, 80));
+    const boxes = blocks.flatMap((b) => b.lines.map((l) => l.boundingBox));
+    expect(boxes).toHaveLength(1);
+    expect(intersectionOverUnion(boxes[0], new Rect(18, 22, 230, 60))).toBeGreaterThan(0.5);
+  });
+});

@@ -1,0 +1,45 @@
+import { Rect } from '../../util/geometry';
+
+/** Fragments overlap vertically by more than this share of the lower fragment's height. */
+const MIN_VERTICAL_OVERLAP = 0.6;
+/** The horizontal gap between fragments is below this share of the lower fragment's height. */
+const MAX_GAP = 0.6;
+
+function belongTogether(a: Rect, b: Rect): boolean {
+  const height = Math.min(a.height, b.height);
+  const overlap = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+  const gap = Math.max(a.left, b.left) - Math.min(a.right, b.right);
+  return overlap > MIN_VERTICAL_OVERLAP * height && gap < MAX_GAP * height;
+}
+
+function union(a: Rect, b: Rect): Rect {
+  return new Rect(
+    Math.min(a.left, b.left),
+    Math.min(a.top, b.top),
+    Math.max(a.right, b.right),
+    Math.max(a.bottom, b.bottom),
+  );
+}
+
+/**
+ * Joins boxes that are pieces of one line (side by side, at the same height, a small gap apart) until no
+ * two remaining boxes belong together. The result is ordered by top, then left.
+ */
+export function joinLineFragments(boxes: readonly Rect[]): Rect[] {
+  const lines = [...boxes];
+  // A grown box may reach one it was checked against earlier, so passes repeat until nothing joins.
+  let joined = true;
+  while (joined) {
+    joined = false;
+    for (let i = 0; i < lines.length; i++) {
+      for (let j = i + 1; j < lines.length; j++) {
+        if (!belongTogether(lines[i], lines[j])) continue;
+        lines[i] = union(lines[i], lines[j]);
+        lines.splice(j, 1);
+        j = i;
+        joined = true;
+      }
+    }
+  }
+  return lines.sort((a, b) => a.top - b.top || a.left - b.left);
+}
