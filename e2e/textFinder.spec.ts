@@ -1,0 +1,102 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+import { matchBoxes } from '../src/tflite/textLines/matchBoxes';
+import { Rect } from '../src/util/geometry';
+import { createNodeTextLineFinder, readPicture } from '../tools/textLines/nodeTextLineFinder';
+
+interface Fixture {
+  fixtureReady?: boolean;
+  OCRv1: typeof import('../src/tflite/OCRv1').OCRv1;
+}
+
+type Box = [number, number, number, number];
+
+const FIXTURES = 'tests/fixtures/textlines';
+const fixtures = readdirSync(FIXTURES)
+  .filter((name) => name.endsWith('.png'))
+  .map((name) => name.replace(/\.png$/, ''));
+
+const rects = (boxes: Box[]) => boxes.map(([l, t, r, b]) => new Rect(l, t, r, b));
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/e2e/fixtures/textFinder.html');
+  await page.waitForFunction(() => (window as unknown as Fixture).fixtureReady);
+});
+
+test('finds the text lines of the chat screenshots in the worker, as the Node pipeline does', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const isolated = await page.evaluate(() => crossOriginIsolated);
+  expect(isolated).toBe(true);
+
+  const node = await createNodeTextLineFinder();
+  for (const name of fixtures) {
+    const found: Box[] = await page.evaluate(async (url) => {
+      const { OCRv1 } = window as unknown as Fixture;
+      const file = await (await fetch(url)).blob();
+      const lines = await OCRv1.processImage(file);
+      return lines.map(({ boundingBox: b }) => [b.left, b.top, b.right, b.bottom] as Box);
+    }, `/${FIXTURES}/${name}.png`);
+
+    const { textLines } = JSON.parse(readFileSync(`${FIXTURES}/${name}.json`, 'utf8')) as {
+      textLines: Box[];
+    };
+    const { recall, precision } = matchBoxes(rects(found), rects(textLines), 0.5);
+    console.log(`${name}: recall ${recall.toFixed(3)}, precision ${precision.toFixed(3)}`);
+    expect(recall, name).toBeGreaterThanOrEqual(0.95);
+    expect(precision, name).toBeGreaterThanOrEqual(0.9);
+
+    // Same pipeline, same decoder family: the browser's boxes are Node's, up to decoding noise.
+    const blocks = await node.find(await readPicture(`${FIXTURES}/${name}.png`));
+    const nodeBoxes = blocks.flatMap((b) =>
+      b.lines.map(({ boundingBox: r }) => [r.left, r.top, r.right, r.bottom]),
+    );
+    expect(found.length, name).toBe(nodeBoxes.length);
+    found.forEach((box, i) => {
+      box.forEach((v, k) => expect(Math.abs(v - nodeBoxes[i][k]), name).toBeLessThan(1));
+    });
+  }
+  await node.release();
+});
+
+test('takes the decoded picture as well as the file, and leaves the caller its bitmap', async ({ page }) => {
+  const result = await page.evaluate(async (url) => {
+    const { OCRv1 } = window as unknown as Fixture;
+    const file = await (await fetch(url)).blob();
+    const bitmap = await createImageBitmap(file);
+    const fromBitmap = await OCRv1.processImage(bitmap);
+    const fromFile = await OCRv1.processImage(file);
+    return {
+      same: JSON.stringify(fromBitmap) === JSON.stringify(fromFile),
+      count: fromFile.length,
+      bitmapStillOpen: bitmap.width === 1080,
+    };
+  }, `/${FIXTURES}/chat-group.png`);
+  expect(result).toEqual({ same: true, count: expect.any(Number), bitmapStillOpen: true });
+  expect(result.count).toBeGreaterThan(15);
+});
+
+test('finds nothing on a picture without text and rejects a file that is not a picture', async ({ page }) => {
+  const result = await page.evaluate(async () => {
+    const { OCRv1 } = window as unknown as Fixture;
+    const canvas = new OffscreenCanvas(1080, 2400);
+    const ctx = canvas.getContext('2d')!;
+    const gradient = ctx.createLinearGradient(0, 0, 1080, 2400);
+    gradient.addColorStop(0, '#8ab4f8');
+    gradient.addColorStop(1, '#1b4332');
+    ctx.fillStyle = gradient;
+    ctx.fillRect(0, 0, 1080, 2400);
+    ctx.fillStyle = '#e58b3a';
+    for (let y = 100; y < 2300; y += 300) ctx.fillRect(40, y, 120, 120);
+    const blank = await OCRv1.processImage(await canvas.convertToBlob());
+    const broken = await OCRv1.processImage(new Blob(['not a picture'], { type: 'image/png' })).then(
+      () => 'resolved',
+      (error: unknown) => (error instanceof Error ? error.name : String(error)),
+    );
+    // The finder still works after a failure.
+    const again = await OCRv1.processImage(await canvas.convertToBlob());
+    return { blank: blank.length, broken, again: again.length };
+  });
+  expect(result).toEqual({ blank: 0, broken: 'InvalidStateError', again: 0 });
+});

@@ -1,0 +1,81 @@
+import { Rect } from '../util/geometry';
+import type { TextBlock } from './textLines/TextLine';
+import type {
+  TextFinderPicture,
+  TextFinderRequest,
+  TextFinderResponse,
+} from './textLines/textFinderProtocol';
+
+interface Pending {
+  resolve(blocks: TextBlock[]): void;
+  reject(error: unknown): void;
+}
+
+/** Talks to the text finder worker, started on first use and kept; requests are answered in turn. */
+export class TextFinderClient {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  /** `numThreads`: the runtime's threads; absent lets the worker choose. */
+  constructor(private readonly numThreads?: number) {}
+
+  /** The picture's text lines in blocks, in picture pixels. A decoding or model failure rejects. */
+  async find(picture: TextFinderPicture): Promise<TextBlock[]> {
+    // The caller keeps its bitmap; the worker gets a copy it may close.
+    const sent = picture instanceof ImageBitmap ? await createImageBitmap(picture) : picture;
+    const worker = this.startWorker();
+    const id = this.nextId++;
+    const request: TextFinderRequest = { id, picture: sent, numThreads: this.numThreads };
+    return new Promise<TextBlock[]>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage(request, sent instanceof ImageBitmap ? [sent] : []);
+    });
+  }
+
+  /** Stops the worker; requests in flight reject. */
+  terminate(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.failAll(new Error('text finder stopped'));
+  }
+
+  private startWorker(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('../workers/textFinder.worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    worker.onmessage = (event: MessageEvent<TextFinderResponse>) => this.answer(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      if (this.worker === worker) this.worker = undefined;
+      this.failAll(new Error(`text finder worker failed: ${event.message || 'script error'}`));
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  private answer(response: TextFinderResponse): void {
+    const pending = this.pending.get(response.id);
+    if (!pending) return;
+    this.pending.delete(response.id);
+    if ('error' in response) {
+      pending.reject(response.error);
+      return;
+    }
+    pending.resolve(
+      response.blocks.map((block) => ({
+        lines: block.lines.map(({ boundingBox: b }) => ({
+          boundingBox: new Rect(b.left, b.top, b.right, b.bottom),
+        })),
+      })),
+    );
+  }
+
+  private failAll(error: Error): void {
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of pending) p.reject(error);
+  }
+}
