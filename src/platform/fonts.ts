@@ -1,6 +1,8 @@
 import textFontUrl from '@fontsource/noto-sans-sc/files/noto-sans-sc-chinese-simplified-400-normal.woff2?url';
-import iconFontUrl from 'material-symbols/material-symbols-outlined.woff2?url';
 import { ICON_FONT_FAMILY, TEXT_FONT_FAMILY } from '../text/fonts';
+
+/** The icons of `Icons` only (tools/icons/subsetIconFont.ts), not the 4 MB full font. */
+const iconFontUrl = '/fonts/material-symbols-outlined-subset.woff2';
 
 let loading: Promise<void> | undefined;
 

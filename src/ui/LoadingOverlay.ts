@@ -1,0 +1,60 @@
+export type OverlayState =
+  | { readonly kind: 'hidden' }
+  | { readonly kind: 'loading'; readonly text: string }
+  | { readonly kind: 'success' | 'error'; readonly text: string };
+
+/** How long a success or error toast stays, in milliseconds. */
+export const TOAST_DURATION_MS = 2000;
+
+const HIDDEN: OverlayState = { kind: 'hidden' };
+
+/**
+ * The app-wide modal overlay: a spinner with a text while work runs, then a success or error
+ * toast that goes by itself. Each call replaces what is shown. A host renders `state`.
+ */
+export class LoadingOverlay {
+  private _state: OverlayState = HIDDEN;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _listeners = new Set<() => void>();
+
+  get state(): OverlayState {
+    return this._state;
+  }
+
+  get visible(): boolean {
+    return this._state.kind !== 'hidden';
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  showLoading(text: string): void {
+    this._set({ kind: 'loading', text });
+  }
+
+  showSuccess(text: string, durationMs = TOAST_DURATION_MS): void {
+    this._set({ kind: 'success', text });
+    this._timer = setTimeout(() => this.dismiss(), durationMs);
+  }
+
+  showError(text: string, durationMs = TOAST_DURATION_MS): void {
+    this._set({ kind: 'error', text });
+    this._timer = setTimeout(() => this.dismiss(), durationMs);
+  }
+
+  dismiss(): void {
+    this._set(HIDDEN);
+  }
+
+  private _set(state: OverlayState): void {
+    clearTimeout(this._timer);
+    this._timer = undefined;
+    this._state = state;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** The one overlay of the app, rendered by the root; the save flow calls it. */
+export const loadingOverlay = new LoadingOverlay();

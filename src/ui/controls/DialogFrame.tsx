@@ -1,0 +1,77 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+interface DialogFrameProps {
+  isTop: boolean;
+  dismissible: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+}
+
+/**
+ * A modal layer: a barrier over everything below (a tap on it dismisses), focus kept inside while
+ * this is the top dialog, Escape dismisses, and focus goes back where it was on close.
+ */
+export function DialogFrame({ isTop, dismissible, onDismiss, children }: DialogFrameProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const root = layer.current;
+    if (root && !root.contains(document.activeElement)) {
+      const autofocus = root.querySelector<HTMLElement>('[data-autofocus]');
+      (autofocus ?? root.querySelector<HTMLElement>(FOCUSABLE) ?? root).focus();
+    }
+    return () => opener?.focus({ preventScroll: true });
+  }, []);
+
+  useEffect(() => {
+    if (!isTop) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const root = layer.current;
+      if (!root) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        if (dismissible) dismiss.current();
+      } else if (event.key === 'Tab') {
+        const focusable = [...root.querySelectorAll<HTMLElement>(FOCUSABLE)];
+        if (focusable.length === 0) {
+          event.preventDefault();
+          return;
+        }
+        const first = focusable[0];
+        const last = focusable[focusable.length - 1];
+        const active = document.activeElement;
+        if (event.shiftKey && (active === first || !root.contains(active))) {
+          event.preventDefault();
+          last.focus();
+        } else if (!event.shiftKey && (active === last || !root.contains(active))) {
+          event.preventDefault();
+          first.focus();
+        }
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [isTop, dismissible]);
+
+  return (
+    <div
+      ref={layer}
+      className="dialog-layer"
+      inert={!isTop}
+      tabIndex={-1}
+      onClick={(event) => {
+        // A tap on the barrier itself, not inside the dialog. On click, not on pointer down, so
+        // the rest of the tap cannot land on what lies below once the dialog is gone.
+        if (event.target === event.currentTarget && dismissible) dismiss.current();
+      }}
+    >
+      {children}
+    </div>
+  );
+}

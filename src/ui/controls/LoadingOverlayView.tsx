@@ -1,0 +1,31 @@
+import { useSyncExternalStore } from 'react';
+import type { LoadingOverlay } from '../LoadingOverlay';
+import { Icon } from './Icon';
+
+/** Renders the app-wide overlay; while anything shows, a transparent layer takes every touch. */
+export function LoadingOverlayView({ overlay }: { overlay: LoadingOverlay }) {
+  const state = useSyncExternalStore(
+    (listener) => overlay.subscribe(listener),
+    () => overlay.state,
+  );
+  if (state.kind === 'hidden') return null;
+  return (
+    <div
+      className="loading-overlay"
+      data-kind={state.kind}
+      onPointerDown={(event) => event.preventDefault()}
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      <div
+        className="loading-overlay-box"
+        role={state.kind === 'error' ? 'alert' : 'status'}
+        aria-live="polite"
+      >
+        {state.kind === 'loading' && <span className="loading-spinner" aria-hidden="true" />}
+        {state.kind === 'success' && <Icon icon="done" size={40} color="#ffffff" />}
+        {state.kind === 'error' && <Icon icon="close" size={40} color="var(--color-overlay-indicator)" />}
+        <span className="loading-overlay-text">{state.text}</span>
+      </div>
+    </div>
+  );
+}

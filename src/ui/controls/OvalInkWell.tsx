@@ -1,0 +1,37 @@
+import type { IconName } from '../../text/fonts';
+import { Icon } from './Icon';
+import { useLongPress } from './useLongPress';
+import { useRipple } from './useRipple';
+
+interface OvalInkWellProps {
+  icon: IconName;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  /** Icon size in CSS pixels. */
+  size: number;
+  /** Icon colour; the theme's icon colour when absent. */
+  color?: string;
+  /** Accessible name of the button. */
+  label: string;
+}
+
+/** A round icon button with an 8-pixel inner margin and a ripple clipped to its circle. */
+export function OvalInkWell({ icon, onTap, onLongPress, size, color, label }: OvalInkWellProps) {
+  const press = useLongPress(onTap, onLongPress);
+  const { onPointerDown: ripple, ripples } = useRipple();
+  return (
+    <button
+      type="button"
+      className="oval-ink-well"
+      aria-label={label}
+      {...press}
+      onPointerDown={(event) => {
+        ripple(event);
+        press.onPointerDown(event);
+      }}
+    >
+      <Icon icon={icon} size={size} color={color} />
+      {ripples}
+    </button>
+  );
+}

@@ -1,0 +1,27 @@
+import type { CSSProperties } from 'react';
+
+interface SwitchProps {
+  value: boolean;
+  onChange: (value: boolean) => void;
+  label: string;
+  /** Track colour while off, when it differs from the theme's. */
+  inactiveTrackColor?: string;
+}
+
+/** An on/off switch in the theme's look (white thumb, translucent white track). */
+export function Switch({ value, onChange, label, inactiveTrackColor }: SwitchProps) {
+  const style =
+    !value && inactiveTrackColor ? ({ '--track': inactiveTrackColor } as CSSProperties) : undefined;
+  return (
+    <input
+      type="checkbox"
+      role="switch"
+      className="switch"
+      aria-label={label}
+      aria-checked={value}
+      checked={value}
+      style={style}
+      onChange={(event) => onChange(event.currentTarget.checked)}
+    />
+  );
+}
