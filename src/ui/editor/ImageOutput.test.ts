@@ -1,0 +1,203 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { describe, expect, it } from 'vitest';
+import { busyScene } from '../../testing/busyScene';
+import { EXIF_GPS, EXIF_MARKERS, indexOf, readExifLatitude, withExif } from '../../testing/exifJpeg';
+import { nodeEmojiLoader } from '../../testing/nodeEmojiLoader';
+import {
+  codedPicture,
+  type NodeCanvas,
+  nodeCanvas,
+  nodeCanvasFactory,
+  pixel,
+  solidPicture,
+} from '../../testing/nodePainting';
+import { PLAIN_PNG_CHUNKS, pngChunkTypes } from '../../testing/pngChunks';
+import { Size } from '../../util/geometry';
+import { EmojiImageCache } from './emoji/EmojiImageCache';
+import { ImageEditCanvas } from './ImageEditCanvas';
+import { ImageOutput, type OutputImage, type OutputSettings } from './ImageOutput';
+import { makeMosaicImage } from './mosaic';
+import type { Canvas2D, Picture } from './Paint';
+import { EditorStatus } from './status/EditorStatus';
+
+/** Settings that tests change between outputs, as the settings screen would. */
+function settings(output: number, logo: boolean): OutputSettings & { output: number; logo: boolean } {
+  return {
+    output,
+    logo,
+    async getOutput() {
+      return this.output;
+    },
+    async getLogo() {
+      return this.logo;
+    },
+  };
+}
+
+/** A logo of a colour no picture here has: opaque magenta. */
+const LOGO_SIDE = 100;
+const logo = () => solidPicture(LOGO_SIDE, LOGO_SIDE, '#ff00ff');
+
+function boundOutput(
+  image: Picture,
+  config: OutputSettings,
+  status = new EditorStatus(),
+  emojiImages?: EmojiImageCache,
+): ImageOutput {
+  const out = new ImageOutput(nodeCanvasFactory, { settings: config, emojiImages });
+  out.bindData(image, makeMosaicImage(image, nodeCanvasFactory), logo(), status);
+  return out;
+}
+
+const ctxOf = (image: OutputImage) => (image as NodeCanvas).getContext('2d') as Canvas2D;
+const isMagenta = (p: number[]) => p[0] === 255 && p[1] === 0 && p[2] === 255 && p[3] === 255;
+
+describe('output size', () => {
+  it.each`
+    setting | width   | height  | outWidth | outHeight
+    ${0}    | ${720}  | ${1280} | ${720}   | ${1280}
+    ${0}    | ${1080} | ${2400} | ${720}   | ${1600}
+    ${0}    | ${721}  | ${1000} | ${720}   | ${999}
+    ${0}    | ${400}  | ${300}  | ${400}   | ${300}
+    ${1}    | ${1000} | ${1500} | ${1000}  | ${1500}
+    ${1}    | ${4000} | ${3000} | ${1080}  | ${810}
+    ${2}    | ${4000} | ${3000} | ${4000}  | ${3000}
+  `(
+    'setting $setting: $width × $height → $outWidth × $outHeight',
+    async ({ setting, width, height, outWidth, outHeight }) => {
+      const image = await boundOutput(
+        solidPicture(width, height, '#336699'),
+        settings(setting, false),
+      ).output();
+      expect([image?.width, image?.height]).toEqual([outWidth, outHeight]);
+    },
+  );
+
+  it('returns the full-size rendering itself, not a redrawn copy, for "原图" and narrow pictures', async () => {
+    const out = new ImageOutput(nodeCanvasFactory, { settings: settings(0, false) });
+    const rendered = solidPicture(4000, 3000, '#000');
+    expect(await out._resizeForOutput(rendered, 2)).toBe(rendered);
+    const narrow = solidPicture(700, 3000, '#000');
+    expect(await out._resizeForOutput(narrow, 0)).toBe(narrow);
+  });
+
+  it('reduces by nearest neighbour: every output pixel is one source pixel, never a blend', async () => {
+    // Every pixel of the coded picture differs from its neighbours, so a blend would show.
+    const source = codedPicture(1500, 700);
+    const srcData = ctxOf(source).getImageData(0, 0, 1500, 700).data;
+    const out = new ImageOutput(nodeCanvasFactory, { settings: settings(0, false) });
+    const reduced = await out._resizeForOutput(source, 0);
+    expect([reduced.width, reduced.height]).toEqual([720, 336]);
+    const data = ctxOf(reduced).getImageData(0, 0, 720, 336).data;
+    const s = 720 / 1500;
+    let misses = 0;
+    for (let y = 0; y < 336; y++) {
+      for (let x = 0; x < 720; x++) {
+        // The sampled source pixel lies within one pixel of the destination pixel's centre.
+        const cx = (x + 0.5) / s;
+        const cy = (y + 0.5) / s;
+        const o = (y * 720 + x) * 4;
+        let found = false;
+        for (let sy = Math.floor(cy - 1); sy <= Math.ceil(cy) && !found; sy++) {
+          for (let sx = Math.floor(cx - 1); sx <= Math.ceil(cx) && !found; sx++) {
+            if (sx < 0 || sy < 0 || sx >= 1500 || sy >= 700) continue;
+            const so = (sy * 1500 + sx) * 4;
+            found = [0, 1, 2, 3].every((k) => data[o + k] === srcData[so + k]);
+          }
+        }
+        if (!found) misses++;
+      }
+    }
+    expect(misses).toBe(0);
+  });
+});
+
+describe('logo', () => {
+  it.each`
+    label                                | width   | logoOn   | setting | side
+    ${'off: none, even on a wide photo'} | ${4000} | ${false} | ${2}    | ${0}
+    ${'on, 799 wide: none'}              | ${799}  | ${true}  | ${2}    | ${0}
+    ${'on, 800 wide: at its own size'}   | ${800}  | ${true}  | ${2}    | ${LOGO_SIDE}
+    ${'on, shrinks with the picture'}    | ${1600} | ${true}  | ${0}    | ${45}
+  `('$label', async ({ width, logoOn, setting, side }) => {
+    const image = await boundOutput(solidPicture(width, 1200, '#202020'), settings(setting, logoOn)).output();
+    if (!image) throw new Error('no output');
+    const ctx = ctxOf(image);
+    // Measure the magenta block along the bottom row and the left column.
+    let across = 0;
+    while (across < image.width && isMagenta(pixel(ctx, across, image.height - 1))) across++;
+    let up = 0;
+    while (up < image.height && isMagenta(pixel(ctx, 0, image.height - 1 - up))) up++;
+    expect([across, up]).toEqual([side, side]);
+  });
+
+  it('follows the setting as it is at each output', async () => {
+    const config = settings(2, true);
+    const out = boundOutput(solidPicture(1000, 1000, '#202020'), config);
+    const bottomLeft = async () => pixel(ctxOf((await out.output())!), 0, 999);
+    expect(isMagenta(await bottomLeft())).toBe(true);
+    config.logo = false;
+    config.output = 0;
+    const reduced = (await out.output())!;
+    expect(reduced.width).toBe(720);
+    expect(isMagenta(pixel(ctxOf(reduced), 0, reduced.height - 1))).toBe(false);
+  });
+});
+
+describe('rendering', () => {
+  it('gives nothing until the picture has been bound', async () => {
+    expect(
+      await new ImageOutput(nodeCanvasFactory, { settings: settings(0, true) }).output(),
+    ).toBeUndefined();
+  });
+
+  it("equals the painter's output mode pixel for pixel, without the selection decorations", async () => {
+    const width = 1080;
+    const height = 1400;
+    const picture = codedPicture(width, height);
+    const status = busyScene(width, height);
+    const emoji = new EmojiImageCache(nodeEmojiLoader());
+    await Promise.all(status.emojiList.map((e) => emoji.cacheEmoji(e.emoji)));
+    const out = boundOutput(picture, settings(2, true), status, emoji);
+    const image = (await out.output())!;
+
+    const paintDirect = (output: boolean) => {
+      const { ctx } = nodeCanvas(width, height);
+      new ImageEditCanvas(picture, out.mosaicImage, status, {
+        emojiImages: emoji,
+        ccLogoImage: out.logoImage,
+        output,
+      }).paint(ctx, new Size(width, height));
+      return ctx.getImageData(0, 0, width, height).data;
+    };
+    const actual = ctxOf(image).getImageData(0, 0, width, height).data;
+    expect(Buffer.from(actual).equals(Buffer.from(paintDirect(true)))).toBe(true);
+    // The scene has a selected element, so the on-screen painting differs.
+    expect(status.selectedElement?.selected).toBe(true);
+    expect(Buffer.from(actual).equals(Buffer.from(paintDirect(false)))).toBe(false);
+  });
+});
+
+describe('PNG of a photo with EXIF and GPS', () => {
+  it('carries no metadata of the source: only the chunks of the pixels', async () => {
+    const base = createCanvas(1200, 900);
+    const bctx = base.getContext('2d');
+    bctx.fillStyle = '#4a7';
+    bctx.fillRect(0, 0, 1200, 900);
+    const jpeg = withExif(new Uint8Array(await base.encode('jpeg', 90)));
+    // The fixture really is a decodable JPEG carrying the position.
+    expect(readExifLatitude(jpeg)).toEqual(EXIF_GPS.latitude);
+    const photo = (await loadImage(Buffer.from(jpeg))) as unknown as Picture;
+    expect([photo.width, photo.height]).toEqual([1200, 900]);
+
+    for (const setting of [0, 2]) {
+      const image = (await boundOutput(photo, settings(setting, true)).output())!;
+      const png = new Uint8Array(await (image as unknown as ReturnType<typeof createCanvas>).encode('png'));
+      const chunks = pngChunkTypes(png);
+      expect(chunks.filter((c) => !PLAIN_PNG_CHUNKS.has(c))).toEqual([]);
+      for (const text of ['Exif', EXIF_MARKERS.make, EXIF_MARKERS.description, EXIF_MARKERS.dateTime]) {
+        expect(indexOf(png, new TextEncoder().encode(text)), text).toBe(-1);
+      }
+    }
+  });
+});
