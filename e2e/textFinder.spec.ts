@@ -53,9 +53,11 @@ test('finds the text lines of the chat screenshots in the worker, as the Node pi
       b.lines.map(({ boundingBox: r }) => [r.left, r.top, r.right, r.bottom]),
     );
     expect(found.length, name).toBe(nodeBoxes.length);
-    found.forEach((box, i) => {
-      box.forEach((v, k) => expect(Math.abs(v - nodeBoxes[i][k]), name).toBeLessThan(1));
-    });
+    const largestDifference = Math.max(
+      0,
+      ...found.flatMap((box, i) => box.map((v, k) => Math.abs(v - nodeBoxes[i][k]))),
+    );
+    expect(largestDifference, name).toBeLessThan(1);
   }
   await node.release();
 });

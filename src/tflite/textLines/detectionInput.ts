@@ -58,50 +58,52 @@ export function makeDetectionInput(picture: RgbaPicture): DetectionInput {
   const cols = coverage(srcW, width);
   const rows = coverage(srcH, height);
 
+  const { index: colIndex, weight: colWeight, start: colStart } = cols;
+  const { index: rowIndex, weight: rowWeight, start: rowStart } = rows;
+
   // Horizontal pass: every source row shrunk to `width` pixels, as interleaved R, G, B.
   const narrow = new Float32Array(srcH * width * 3);
   for (let y = 0; y < srcH; y++) {
     const rowIn = y * srcW * 4;
-    const rowOut = y * width * 3;
+    let o = y * width * 3;
     for (let x = 0; x < width; x++) {
       let r = 0;
       let g = 0;
       let b = 0;
-      for (let k = cols.start[x]; k < cols.start[x + 1]; k++) {
-        const i = rowIn + cols.index[k] * 4;
-        const w = cols.weight[k];
+      const end = colStart[x + 1];
+      for (let k = colStart[x]; k < end; k++) {
+        const i = rowIn + colIndex[k] * 4;
+        const w = colWeight[k];
         r += rgba[i] * w;
         g += rgba[i + 1] * w;
         b += rgba[i + 2] * w;
       }
-      const o = rowOut + x * 3;
-      narrow[o] = r;
-      narrow[o + 1] = g;
-      narrow[o + 2] = b;
+      narrow[o++] = r;
+      narrow[o++] = g;
+      narrow[o++] = b;
     }
   }
 
   // Vertical pass into B, G, R planes, normalised.
   const plane = width * height;
   const data = new Float32Array(plane * 3);
-  const scale = [1 / (255 * STD[0]), 1 / (255 * STD[1]), 1 / (255 * STD[2])];
-  const offset = [MEAN[0] / STD[0], MEAN[1] / STD[1], MEAN[2] / STD[2]];
+  const [scaleB, scaleG, scaleR] = [1 / (255 * STD[0]), 1 / (255 * STD[1]), 1 / (255 * STD[2])];
+  const [offsetB, offsetG, offsetR] = [MEAN[0] / STD[0], MEAN[1] / STD[1], MEAN[2] / STD[2]];
+  const acc = new Float32Array(width * 3);
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      for (let k = rows.start[y]; k < rows.start[y + 1]; k++) {
-        const i = (rows.index[k] * width + x) * 3;
-        const w = rows.weight[k];
-        r += narrow[i] * w;
-        g += narrow[i + 1] * w;
-        b += narrow[i + 2] * w;
-      }
-      const p = y * width + x;
-      data[p] = b * scale[0] - offset[0];
-      data[plane + p] = g * scale[1] - offset[1];
-      data[2 * plane + p] = r * scale[2] - offset[2];
+    // Row by row over the covered source rows, so reads run along memory.
+    acc.fill(0);
+    const end = rowStart[y + 1];
+    for (let k = rowStart[y]; k < end; k++) {
+      const w = rowWeight[k];
+      const rowIn = rowIndex[k] * width * 3;
+      for (let i = 0; i < width * 3; i++) acc[i] += narrow[rowIn + i] * w;
+    }
+    let p = y * width;
+    for (let x = 0; x < width; x++, p++) {
+      data[p] = acc[x * 3 + 2] * scaleB - offsetB;
+      data[plane + p] = acc[x * 3 + 1] * scaleG - offsetG;
+      data[2 * plane + p] = acc[x * 3] * scaleR - offsetR;
     }
   }
   return { data, width, height };
