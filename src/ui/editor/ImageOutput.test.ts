@@ -1,4 +1,4 @@
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { type Canvas, createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { busyScene } from '../../testing/busyScene';
 import { EXIF_GPS, EXIF_MARKERS, indexOf, readExifLatitude, withExif } from '../../testing/exifJpeg';
@@ -192,7 +192,7 @@ describe('PNG of a photo with EXIF and GPS', () => {
 
     for (const setting of [0, 2]) {
       const image = (await boundOutput(photo, settings(setting, true)).output())!;
-      const png = new Uint8Array(await (image as unknown as ReturnType<typeof createCanvas>).encode('png'));
+      const png = new Uint8Array(await (image as unknown as Canvas).encode('png'));
       const chunks = pngChunkTypes(png);
       expect(chunks.filter((c) => !PLAIN_PNG_CHUNKS.has(c))).toEqual([]);
       for (const text of ['Exif', EXIF_MARKERS.make, EXIF_MARKERS.description, EXIF_MARKERS.dateTime]) {
