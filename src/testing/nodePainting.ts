@@ -21,7 +21,12 @@ export function solidPicture(width: number, height: number, css: string): NodeCa
   return canvas;
 }
 
-/** An opaque picture whose every pixel differs from its neighbours: r = x, g = y, b = x ^ y (mod 256). */
+/** The colour of a pixel of `codedPicture`: r and g the low bytes of x and y, b mixing the high ones. */
+export function codedColor(x: number, y: number): [number, number, number, number] {
+  return [x & 255, y & 255, (x ^ (y >> 8) ^ (x >> 8)) & 255, 255];
+}
+
+/** An opaque picture in which nearby pixels all differ (see `codedColor`). */
 export function codedPicture(width: number, height: number): NodeCanvas {
   const { canvas, ctx } = nodeCanvas(width, height);
   const data = ctx.createImageData(width, height);
@@ -29,10 +34,11 @@ export function codedPicture(width: number, height: number): NodeCanvas {
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const o = (y * width + x) * 4;
-      px[o] = x & 255;
-      px[o + 1] = y & 255;
-      px[o + 2] = (x ^ (y >> 8) ^ (x >> 8)) & 255;
-      px[o + 3] = 255;
+      const [r, g, b, a] = codedColor(x, y);
+      px[o] = r;
+      px[o + 1] = g;
+      px[o + 2] = b;
+      px[o + 3] = a;
     }
   }
   ctx.putImageData(data, 0, 0);
