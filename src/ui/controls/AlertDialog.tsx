@@ -11,7 +11,7 @@ interface AlertDialogProps {
 export function AlertDialog({ title, children, actions }: AlertDialogProps) {
   const titleId = useId();
   return (
-    <div className="alert-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+    <div className="alert-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
       <h2 id={titleId} className="alert-dialog-title text-headline-small">
         {title}
       </h2>

@@ -23,8 +23,11 @@ export function DialogFrame({ isTop, dismissible, onDismiss, children }: DialogF
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const root = layer.current;
     if (root && !root.contains(document.activeElement)) {
-      const autofocus = root.querySelector<HTMLElement>('[data-autofocus]');
-      (autofocus ?? root.querySelector<HTMLElement>(FOCUSABLE) ?? root).focus();
+      // The field that wants the keyboard, or else the dialog itself (Tab then reaches its buttons).
+      const target =
+        root.querySelector<HTMLElement>('[data-autofocus]') ??
+        root.querySelector<HTMLElement>('[role="dialog"]');
+      (target ?? root).focus();
     }
     return () => opener?.focus({ preventScroll: true });
   }, []);

@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ImageEditor, type ImageEditorOptions, type ImageEditorPhase } from '../editor/ImageEditor';
+import type { ImageInputBean } from '../editor/ImageInputBean';
+import { useScreenScope } from './ScreenScopeContext';
+import './ImageEditorView.css';
+
+interface ImageEditorViewProps {
+  input: ImageInputBean;
+  /** Share of the view the picture's fitted side takes: 0.7 on the editor, 0.8 on auto-detect. */
+  fitFactor: number;
+  /** The way back when the picture cannot be opened. */
+  onClose: () => void;
+  options?: ImageEditorOptions;
+  /** Receives the view once it is made, and undefined when it goes. */
+  editorRef?: (editor: ImageEditor | undefined) => void;
+}
+
+const LOADING: ImageEditorPhase = { kind: 'loading' };
+const noEditor = { subscribe: () => () => {}, phase: LOADING };
+
+/**
+ * Mounts an `ImageEditor` over the screen's scope: the view itself is a plain class that owns
+ * the canvas; this component adds the loading layer and the message for a picture that
+ * cannot be opened. A new input makes a new view.
+ */
+export function ImageEditorView({ input, fitFactor, onClose, options, editorRef }: ImageEditorViewProps) {
+  const scope = useScreenScope();
+  const hostRef = useRef<HTMLDivElement>(null);
+  const [editor, setEditor] = useState<ImageEditor | undefined>();
+  // Options and the ref callback are read once per view, like the input.
+  const setup = useRef({ options, editorRef });
+  setup.current = { options, editorRef };
+
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    const view = new ImageEditor(input, fitFactor, scope, host, setup.current.options);
+    view.start();
+    setEditor(view);
+    setup.current.editorRef?.(view);
+    return () => {
+      view.dispose();
+      setup.current.editorRef?.(undefined);
+    };
+  }, [input, fitFactor, scope]);
+
+  const source = editor ?? noEditor;
+  const phase = useSyncExternalStore(
+    (listener) => source.subscribe(listener),
+    () => source.phase,
+  );
+
+  return (
+    <div className="image-editor">
+      <div ref={hostRef} className="image-editor-surface" />
+      {phase.kind === 'loading' && (
+        <div className="image-editor-loading" role="status" aria-label="正在加载图片">
+          <span className="image-editor-spinner" aria-hidden="true" />
+        </div>
+      )}
+      {phase.kind === 'failed' && (
+        <div className="image-editor-failed" role="alert">
+          <p className="image-editor-failed-text">{phase.message}</p>
+          <button type="button" className="image-editor-back" onClick={onClose}>
+            返回
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import type { ScreenScope } from '../ScreenScope';
+
+const ScreenScopeContext = createContext<ScreenScope | null>(null);
+
+/** Makes a screen's objects reachable by type from everything inside it. */
+export function ScreenScopeProvider({ scope, children }: { scope: ScreenScope; children: ReactNode }) {
+  return <ScreenScopeContext.Provider value={scope}>{children}</ScreenScopeContext.Provider>;
+}
+
+/** The scope of the screen this component is shown in. */
+export function useScreenScope(): ScreenScope {
+  const scope = useContext(ScreenScopeContext);
+  if (!scope) throw new Error('useScreenScope outside a ScreenScopeProvider');
+  return scope;
+}
