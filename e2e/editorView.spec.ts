@@ -1,0 +1,298 @@
+import { deflateSync } from 'node:zlib';
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+
+declare const editorFixture: Window['editorFixture'];
+
+type TouchPoint = { x: number; y: number };
+
+/** Real touch input through the DevTools protocol: one call per touch event, all fingers given. */
+class Fingers {
+  constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Fingers> {
+    return new Fingers(await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchPoint[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+    });
+  }
+
+  /** Moves the fingers from one set of points to another in even steps, then lifts them. */
+  async gesture(from: TouchPoint[], to: TouchPoint[], steps = 12, lift = true): Promise<void> {
+    await this.send('touchStart', from);
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      await this.send(
+        'touchMove',
+        from.map((p, k) => ({ x: p.x + (to[k].x - p.x) * t, y: p.y + (to[k].y - p.y) * t })),
+      );
+    }
+    if (lift) await this.send('touchEnd', []);
+  }
+
+  drag(from: TouchPoint, to: TouchPoint) {
+    return this.gesture([from], [to]);
+  }
+
+  /** Two fingers about a midpoint, horizontal, from one spread (distance) to another. */
+  pinch(mid: TouchPoint, fromSpread: number, toSpread: number, shift: TouchPoint = { x: 0, y: 0 }) {
+    const at = (s: number, d: TouchPoint) => [
+      { x: mid.x - s / 2 + d.x, y: mid.y + d.y },
+      { x: mid.x + s / 2 + d.x, y: mid.y + d.y },
+    ];
+    return this.gesture(at(fromSpread, { x: 0, y: 0 }), at(toSpread, shift));
+  }
+}
+
+async function openFixture(page: Page): Promise<void> {
+  await page.goto('/e2e/fixtures/editorView.html');
+  await page.waitForFunction(() => window.fixtureReady);
+}
+
+const waitShown = (page: Page) =>
+  page.waitForFunction(() => editorFixture.phase() === 'shown', undefined, { timeout: 30_000 });
+
+const state = (page: Page) => page.evaluate(() => editorFixture.state());
+const pixel = (page: Page, x: number, y: number) =>
+  page.evaluate(([x, y]) => editorFixture.pixel(x, y), [x, y]);
+const toPicture = (page: Page, x: number, y: number) =>
+  page.evaluate(([x, y]) => editorFixture.toPicture(x, y), [x, y]);
+
+const rgb = (rgba: number[]) => (rgba[0] << 16) | (rgba[1] << 8) | rgba[2];
+
+/** The fitted zoom and offset for a portrait picture in the 412 × 915 viewport at factor 0.7. */
+function portraitFit(w: number, h: number) {
+  const c = (915 / h) * 0.7;
+  return { c, e: (412 - w * c) / 2, f: (915 - h * c) / 2 };
+}
+
+test.beforeEach(async ({ page }) => {
+  await openFixture(page);
+});
+
+test('a screenshot loads behind the loading layer, is fitted and centred, and painted sharp', async ({
+  page,
+}) => {
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.evaluate(() => editorFixture.openScreenshot());
+  await expect(page.getByRole('status', { name: '正在加载图片' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/editor-view-loading.png' });
+  await waitShown(page);
+  await expect(page.getByRole('status', { name: '正在加载图片' })).toHaveCount(0);
+
+  const s = await state(page);
+  const fit = portraitFit(1080, 2400);
+  expect(s.imageSize).toEqual({ width: 1080, height: 2400 });
+  expect(s.viewSize).toEqual({ width: 412, height: 915 });
+  expect(s.scale).toBeCloseTo(fit.c, 9);
+  expect(s.minScale).toBeCloseTo(fit.c / 2, 9);
+  expect(s.transform.a).toBeCloseTo(fit.c, 9);
+  expect(s.transform.d).toBeCloseTo(fit.c, 9);
+  expect(s.transform.e).toBeCloseTo(fit.e, 6);
+  expect(s.transform.f).toBeCloseTo(fit.f, 6);
+  // The backing store is the view in device pixels.
+  expect(s.canvas).toEqual({ width: Math.round(412 * 2.625), height: Math.round(915 * 2.625) });
+  expect(s.bound).toBe(true);
+
+  // First avatar: picture (40..150, 120..230); its centre on screen.
+  const avatar = { x: fit.e + 95 * fit.c, y: fit.f + 175 * fit.c };
+  expect(rgb(await pixel(page, avatar.x, avatar.y))).toBe(0x3a7bd5);
+  // Picture background between rows, and nothing above the picture.
+  expect(rgb(await pixel(page, fit.e + 540 * fit.c, fit.f + 60 * fit.c))).toBe(0xededed);
+  expect((await pixel(page, 206, fit.f / 2))[3]).toBe(0);
+  expect(logs.some((l) => l.includes('cannot'))).toBe(false);
+  await page.screenshot({ path: 'test-results/editor-view-shown.png' });
+});
+
+test('a one-finger drag draws a rectangle that stays after release and is recorded once', async ({
+  page,
+}) => {
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.evaluate(() => editorFixture.openScreenshot());
+  await waitShown(page);
+  const fingers = await Fingers.on(page);
+
+  const from = { x: 120, y: 380 };
+  const to = { x: 300, y: 560 };
+  // The recogniser starts the move at the first position that differs from the touch-down.
+  const steps = 12;
+  const firstMove = { x: from.x + (to.x - from.x) / steps, y: from.y + (to.y - from.y) / steps };
+  await fingers.drag(from, to);
+
+  const s = await state(page);
+  expect(s.rects).toHaveLength(1);
+  const a = await toPicture(page, firstMove.x, firstMove.y);
+  const b = await toPicture(page, to.x, to.y);
+  const r = s.rects[0];
+  expect(r.left).toBeCloseTo(a.x, 3);
+  expect(r.top).toBeCloseTo(a.y, 3);
+  expect(r.left + r.width).toBeCloseTo(b.x, 3);
+  expect(r.top + r.height).toBeCloseTo(b.y, 3);
+  expect(s.historyLength).toBe(2);
+  expect(s.historyEvents).toBe(1);
+  expect(logs.filter((l) => l === '_saveHistoryStatus')).toHaveLength(1);
+
+  // Painted in the rectangle colour, after release, across its middle; the picture outside.
+  const color = r.color ?? 0;
+  for (const [x, y] of [
+    [(firstMove.x + to.x) / 2, (firstMove.y + to.y) / 2],
+    [firstMove.x + 4, to.y - 4],
+  ]) {
+    expect(rgb(await pixel(page, x, y))).toBe(color & 0xffffff);
+  }
+  expect(rgb(await pixel(page, to.x + 20, to.y + 20))).not.toBe(color & 0xffffff);
+  await page.screenshot({ path: 'test-results/editor-view-drag.png' });
+});
+
+test('a pinch zooms about the fingers’ midpoint, scale follows, and nothing is drawn', async ({ page }) => {
+  await page.evaluate(() => editorFixture.openScreenshot());
+  await waitShown(page);
+  const fingers = await Fingers.on(page);
+  const fit = portraitFit(1080, 2400);
+  const mid = { x: 206, y: 460 };
+  const under = await toPicture(page, mid.x, mid.y);
+
+  await fingers.pinch(mid, 100, 200);
+  let s = await state(page);
+  expect(s.scale).toBeCloseTo(2 * fit.c, 6);
+  expect(Math.hypot(s.transform.a, s.transform.b)).toBeCloseTo(s.scale, 9);
+  const still = await toPicture(page, mid.x, mid.y);
+  expect(still.x).toBeCloseTo(under.x, 6);
+  expect(still.y).toBeCloseTo(under.y, 6);
+
+  // Moving both fingers moves the picture with them.
+  await fingers.pinch(mid, 150, 150, { x: 40, y: -30 });
+  const moved = await toPicture(page, mid.x + 40, mid.y - 30);
+  expect(moved.x).toBeCloseTo(under.x, 6);
+  expect(moved.y).toBeCloseTo(under.y, 6);
+
+  // Limits: never past 2.5, never below half the fitted zoom.
+  for (let i = 0; i < 4; i++) await fingers.pinch(mid, 60, 300);
+  expect((await state(page)).scale).toBeCloseTo(2.5, 9);
+  for (let i = 0; i < 6; i++) await fingers.pinch(mid, 300, 60);
+  s = await state(page);
+  expect(s.scale).toBeCloseTo(fit.c / 2, 9);
+  expect(s.rects).toHaveLength(0);
+  expect(s.historyLength).toBe(1);
+});
+
+test('a 1080 × 20000 screenshot opens, zooms and takes a rectangle', async ({ page }) => {
+  await page.evaluate(() => editorFixture.openScreenshot(1080, 20000));
+  await waitShown(page);
+  const fingers = await Fingers.on(page);
+  const fit = portraitFit(1080, 20000);
+  expect((await state(page)).scale).toBeCloseTo(fit.c, 9);
+
+  const mid = { x: 206, y: 200 };
+  for (let i = 0; i < 5; i++) await fingers.pinch(mid, 60, 240);
+  const s = await state(page);
+  expect(s.scale).toBeGreaterThan(1);
+  await fingers.drag({ x: 100, y: 300 }, { x: 300, y: 500 });
+  const after = await state(page);
+  expect(after.rects).toHaveLength(1);
+  expect(after.historyLength).toBe(2);
+  expect(rgb(await pixel(page, 220, 420))).toBe((after.rects[0].color ?? 0) & 0xffffff);
+  await page.screenshot({ path: 'test-results/editor-view-long.png' });
+});
+
+/** A PNG of the given size, grey + alpha, all transparent. */
+function blankPng(width: number, height: number): Buffer {
+  const table = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of buf) c = table[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 4, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.alloc((width * 2 + 1) * height))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A valid 2 × 2 grey uncompressed TIFF: a real picture format the browser does not decode. */
+function tinyTiff(): Buffer {
+  const entries: [number, number, number][] = [
+    [256, 3, 2], // width
+    [257, 3, 2], // height
+    [258, 3, 8], // bits per sample
+    [259, 3, 1], // no compression
+    [262, 3, 1], // black is zero
+    [273, 4, 8 + 2 + 8 * 12 + 4], // strip offset
+    [278, 3, 2], // rows per strip
+    [279, 4, 4], // strip byte count
+  ];
+  const ifd = Buffer.alloc(2 + entries.length * 12 + 4);
+  ifd.writeUInt16LE(entries.length, 0);
+  entries.forEach(([tag, type, value], i) => {
+    const o = 2 + i * 12;
+    ifd.writeUInt16LE(tag, o);
+    ifd.writeUInt16LE(type, o + 2);
+    ifd.writeUInt32LE(1, o + 4);
+    if (type === 3) ifd.writeUInt16LE(value, o + 8);
+    else ifd.writeUInt32LE(value, o + 8);
+  });
+  return Buffer.concat([Buffer.from([0x49, 0x49, 42, 0, 8, 0, 0, 0]), ifd, Buffer.from([0, 85, 170, 255])]);
+}
+
+const badInputs: [string, (page: Page) => Promise<void>, RegExp][] = [
+  ['zero bytes', (p) => p.evaluate(() => editorFixture.openBytes([], 'empty.png', 'image/png')), /空的/],
+  [
+    'a text file named .png',
+    (p) =>
+      p.evaluate(
+        (b) => editorFixture.openBytes(b, 'note.png', 'image/png'),
+        [...Buffer.from('这不是图片\n')],
+      ),
+    /无法识别/,
+  ],
+  ['a truncated JPEG', (p) => p.evaluate(() => editorFixture.openTruncatedJpeg()), /无法识别/],
+  [
+    'a TIFF',
+    (p) => p.evaluate((b) => editorFixture.openBytes(b, 'scan.tif', 'image/tiff'), [...tinyTiff()]),
+    /无法识别/,
+  ],
+  [
+    'a picture wider than any canvas',
+    (p) => p.evaluate((b) => editorFixture.openBytes(b, 'wide.png', 'image/png'), [...blankPng(70_000, 1)]),
+    /太大（70000 × 1）/,
+  ],
+];
+
+for (const [label, open, message] of badInputs) {
+  test(`${label} leaves the loading state with a message and a way back`, async ({ page }) => {
+    await open(page);
+    const alert = page.getByRole('alert');
+    await expect(alert).toBeVisible({ timeout: 30_000 });
+    await expect(alert).toContainText(message);
+    await expect(page.getByRole('status', { name: '正在加载图片' })).toHaveCount(0);
+    const s = await state(page);
+    expect(s.phase?.kind).toBe('failed');
+    expect(s.bound).toBe(false);
+    if (label === 'a truncated JPEG') await page.screenshot({ path: 'test-results/editor-view-failed.png' });
+    await page.getByRole('button', { name: '返回' }).click();
+    expect((await state(page)).closed).toBe(true);
+  });
+}

@@ -1,0 +1,356 @@
+import { createBrowserCanvas } from '../../platform/browserCanvas';
+import { type DecodeImage, decodeImage, ImageDecodeError } from '../../platform/decodeImage';
+import { loadFonts } from '../../platform/fonts';
+import { type LoadAssetImage, loadAssetImage } from '../../platform/loadAssetImage';
+import { bindGestureDetector } from '../../util/bindGestureDetector';
+import { Point, Size } from '../../util/geometry';
+import { XGestureDetector } from '../../util/gesture_x_detector';
+import type { ScreenScope } from '../ScreenScope';
+import { EditorHistoryUpdateEvent } from './EditorUpdateEvent';
+import { EmojiImageCache } from './emoji/EmojiImageCache';
+import { fitPicture, fitTransform } from './fitPicture';
+import { GestureDelegate } from './GestureDelegate';
+import { type EmojiPictures, ImageEditCanvas } from './ImageEditCanvas';
+import type { ImageInputBean } from './ImageInputBean';
+import { ImageOutput } from './ImageOutput';
+import { type CanvasFactory, makeMosaicImage } from './mosaic';
+import type { Picture } from './Paint';
+import { PinchZoom } from './PinchZoom';
+import { EditorStatus } from './status/EditorStatus';
+import { HistoryDelegate } from './status/HistoryDelegate';
+import type { TransformationController } from './TransformationController';
+
+/** The logo drawn into output pictures. */
+export const LOGO_ASSET = 'icons/cc.png';
+/** Largest zoom, in screen pixels per picture pixel. */
+export const MAX_SCALE = 2.5;
+/** How far the visible region may reach beyond each edge of the picture, in picture pixels. */
+export const BOUNDARY_MARGIN = 5000;
+/** Pause between making the mosaic picture and showing the picture, in milliseconds. */
+const SHOW_DELAY_MS = 200;
+
+export type ImageEditorPhase =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'shown' }
+  /** The picture cannot be edited; `message` says why, in the app's language. */
+  | { readonly kind: 'failed'; readonly message: string };
+
+export interface ImageEditorOptions {
+  decodeImage?: DecodeImage;
+  loadAssetImage?: LoadAssetImage;
+  createCanvas?: CanvasFactory;
+  loadFonts?: () => Promise<void>;
+  emojiImages?: EmojiPictures;
+  /** Milliseconds; 200 unless a host has reason to differ. */
+  showDelayMs?: number;
+}
+
+const LOADING: ImageEditorPhase = { kind: 'loading' };
+const SHOWN: ImageEditorPhase = { kind: 'shown' };
+
+/** The picture file has no bytes at all. */
+class EmptyFileError extends Error {}
+
+/** What the user is told when a picture cannot be opened. */
+export function loadFailureMessage(error: unknown): string {
+  if (error instanceof EmptyFileError) return '图片文件是空的，无法打开';
+  if (error instanceof ImageDecodeError) {
+    if (error.reason === 'tooLarge') {
+      const size = error.width && error.height ? `（${error.width} × ${error.height}）` : '';
+      return `图片尺寸太大${size}，无法在本设备上编辑`;
+    }
+    return '无法识别这张图片，文件可能已损坏或格式不受支持';
+  }
+  if (
+    error instanceof DOMException &&
+    (error.name === 'NotReadableError' || error.name === 'NotFoundError')
+  ) {
+    return '无法读取这张图片，文件可能已被移动或删除';
+  }
+  return '图片加载失败，请返回后重试';
+}
+
+/**
+ * The editable, zoomable view of one picture. It owns a canvas inside the host element: the
+ * canvas is the view's size times the pixel ratio, and each repaint applies the viewer's
+ * transformation to the context before the painter draws in picture pixels. Two fingers zoom
+ * and pan (about their midpoint); one finger goes to the gesture recogniser and the screen's
+ * gesture delegate. The screen's objects are found in its scope; the view owns none of them.
+ */
+export class ImageEditor {
+  private _transController!: TransformationController;
+  /** Smallest zoom allowed; half the fitted zoom once the picture is shown. */
+  _minScale = 1;
+  image: Picture | undefined = undefined;
+  mosaicImage: Picture | undefined = undefined;
+  logoImage: Picture | undefined = undefined;
+  private _editorStatus!: EditorStatus;
+  /** The picture's size in picture pixels; zero until it is shown. */
+  private _imageSize: Size = Size.zero;
+  private _gestureDelegate!: GestureDelegate;
+  private _historyDelegate!: HistoryDelegate;
+
+  readonly canvas: HTMLCanvasElement;
+  private readonly _ctx: CanvasRenderingContext2D;
+  private readonly _options: Required<ImageEditorOptions>;
+  private readonly _pinch: PinchZoom;
+  private _phase: ImageEditorPhase = LOADING;
+  private readonly _listeners = new Set<() => void>();
+  private _frame: number | undefined = undefined;
+  private readonly _unbind: Array<() => void> = [];
+  private _started = false;
+  private _disposed = false;
+
+  private readonly _onUpdateUI = () => this._updateUI();
+  private readonly _onSaveHistory = () => this._saveHistoryStatus();
+
+  constructor(
+    readonly input: ImageInputBean,
+    /** Share of the view that the picture's fitted side takes at first display. */
+    readonly fitFactor: number,
+    private readonly _scope: ScreenScope,
+    /** The element the view fills; it receives the pointer events. */
+    readonly host: HTMLElement,
+    options: ImageEditorOptions = {},
+  ) {
+    this._options = {
+      decodeImage,
+      loadAssetImage,
+      createCanvas: createBrowserCanvas,
+      loadFonts,
+      emojiImages: EmojiImageCache.instance,
+      showDelayMs: SHOW_DELAY_MS,
+      ...options,
+    };
+    this.canvas = host.ownerDocument.createElement('canvas');
+    Object.assign(this.canvas.style, {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      width: '100%',
+      height: '100%',
+      display: 'block',
+    });
+    const ctx = this.canvas.getContext('2d');
+    if (!ctx) throw new Error('No 2D canvas context');
+    this._ctx = ctx;
+    this._pinch = new PinchZoom(
+      () => ({ minScale: this._minScale, maxScale: MAX_SCALE, boundaryMargin: BOUNDARY_MARGIN }),
+      () => ({ picture: this._imageSize, view: this._viewSize() ?? Size.zero }),
+    );
+  }
+
+  get phase(): ImageEditorPhase {
+    return this._phase;
+  }
+
+  /** Called on every change of `phase`; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Inserts the view into its host and starts loading the picture. */
+  start(): void {
+    if (this._started || this._disposed) return;
+    this._started = true;
+    this._initListener();
+    this._statusUpStream();
+    this._build();
+    void this._loadImage();
+  }
+
+  /** Removes the view and its listeners; a load still under way is dropped. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+    this._frame = undefined;
+    for (const unbind of this._unbind.splice(0)) unbind();
+    this._listeners.clear();
+    const delegate = this._gestureDelegate;
+    if (delegate?.onUpdateUI === this._onUpdateUI) delegate.onUpdateUI = undefined;
+    if (delegate?.onSaveHistory === this._onSaveHistory) delegate.onSaveHistory = undefined;
+    this.canvas.remove();
+  }
+
+  private _initListener(): void {
+    this._gestureDelegate = this._scope.get(GestureDelegate);
+    this._transController = this._gestureDelegate.transController;
+    this._gestureDelegate.onUpdateUI = this._onUpdateUI;
+    this._gestureDelegate.onSaveHistory = this._onSaveHistory;
+    this._gestureDelegate.context ??= this._scope;
+    // Whoever changes the transformation (the viewer, a reset by the screen), the view follows.
+    this._transController.addListener(this._onUpdateUI);
+    this._unbind.push(() => this._transController.removeListener(this._onUpdateUI));
+  }
+
+  private _statusUpStream(): void {
+    this._editorStatus = this._scope.get(EditorStatus);
+    this._historyDelegate = this._scope.get(HistoryDelegate);
+  }
+
+  /** The recogniser and the viewer listen to the same pointer events of the host. */
+  private _build(): void {
+    const host = this.host;
+    host.style.touchAction = 'none';
+    host.style.userSelect = 'none';
+    if (getComputedStyle(host).position === 'static') host.style.position = 'relative';
+    host.appendChild(this.canvas);
+
+    const delegate = this._gestureDelegate;
+    const detector = new XGestureDetector({
+      onTap: (e) => delegate.onTapEvent(e),
+      onDoubleTap: (e) => {
+        delegate.onDoubleEvent(e).catch((error) => console.log(`double tap failed: ${error}`));
+      },
+      onMoveStart: (e) => delegate.onMoveStart(e),
+      onMoveUpdate: (e) => delegate.onMoveUpdate(e),
+      onMoveEnd: (e) => delegate.onMoveEnd(e),
+    });
+    this._unbind.push(bindGestureDetector(host, detector));
+    this._bindViewer();
+
+    const resize = new ResizeObserver(() => this._onResize());
+    resize.observe(host);
+    this._unbind.push(() => resize.disconnect());
+  }
+
+  /** Pinch zoom about the fingers' midpoint; one finger does nothing here. */
+  private _bindViewer(): void {
+    const host = this.host;
+    const local = (e: PointerEvent): Point => {
+      const box = host.getBoundingClientRect();
+      return new Point(e.clientX - box.left, e.clientY - box.top);
+    };
+    const onDown = (e: PointerEvent) => this._pinch.down(e.pointerId, local(e));
+    const onMove = (e: PointerEvent) => {
+      if (!this.image) return;
+      const next = this._pinch.move(e.pointerId, local(e), this._transController.value);
+      if (!next) return;
+      this._transController.value = next;
+      this._onViewerScale();
+    };
+    const onUp = (e: PointerEvent) => this._pinch.up(e.pointerId);
+    host.addEventListener('pointerdown', onDown);
+    host.addEventListener('pointermove', onMove);
+    host.addEventListener('pointerup', onUp);
+    host.addEventListener('pointercancel', onUp);
+    this._unbind.push(() => {
+      host.removeEventListener('pointerdown', onDown);
+      host.removeEventListener('pointermove', onMove);
+      host.removeEventListener('pointerup', onUp);
+      host.removeEventListener('pointercancel', onUp);
+    });
+  }
+
+  private async _loadImage(): Promise<void> {
+    const o = this._options;
+    // Text and icons must be drawable before the first paint; without them the picture still opens.
+    const fonts = o.loadFonts().catch((error) => console.log(`fonts cannot be loaded: ${error}`));
+    const logo = o.loadAssetImage(LOGO_ASSET);
+    logo.catch(() => {}); // awaited below; a picture failure must not leave it unhandled
+    let image: ImageBitmap | undefined;
+    try {
+      const bytes = await this.input.readBytes();
+      if (bytes.byteLength === 0) throw new EmptyFileError('The picture file is empty');
+      image = await o.decodeImage(bytes);
+      this.logoImage = await logo;
+      if (this._disposed) return;
+      this.mosaicImage = makeMosaicImage(image, o.createCanvas);
+      await new Promise((resolve) => setTimeout(resolve, o.showDelayMs));
+      await fonts;
+      if (this._disposed) return;
+      this._centerAndShowImage(image);
+      this._bindingDataForOutput();
+    } catch (error) {
+      if (this._disposed) return;
+      console.log(`the picture cannot be opened: ${error}`);
+      image?.close();
+      this.mosaicImage = undefined;
+      this._setPhase({ kind: 'failed', message: loadFailureMessage(error) });
+    }
+  }
+
+  private _centerAndShowImage(picture: Picture): void {
+    const status = this._editorStatus;
+    this.image = picture;
+    this._imageSize = new Size(picture.width, picture.height);
+    status.imageSize = this._imageSize;
+    const view = this._viewSize();
+    if (view) status.viewSize = view;
+    const fit = fitPicture(this._imageSize, view, this.fitFactor);
+    this._minScale = fit.minScale;
+    this._transController.value = fitTransform(this._transController.value, fit);
+    status.scale = fit.scale;
+    this._updateUI();
+    this._setPhase(SHOWN);
+  }
+
+  /** Lends the pictures and the document to the screen's output renderer, when it has one. */
+  private _bindingDataForOutput(): void {
+    const output = this._scope.find(ImageOutput);
+    const { image, mosaicImage, logoImage } = this;
+    if (!output || !image || !mosaicImage || !logoImage) return;
+    output.bindData(image, mosaicImage, logoImage, this._editorStatus);
+  }
+
+  /** Asks for a repaint; repaints are coalesced to one per animation frame. */
+  _updateUI(): void {
+    if (this._disposed || this._frame !== undefined) return;
+    this._frame = requestAnimationFrame(() => {
+      this._frame = undefined;
+      this._paint();
+    });
+  }
+
+  _saveHistoryStatus(): void {
+    console.log('_saveHistoryStatus');
+    this._historyDelegate.pushState(this._editorStatus);
+    this._scope.find(EditorHistoryUpdateEvent)?.notify();
+  }
+
+  /** Keeps the status's scale in step with the viewer's zoom, then repaints. */
+  _onViewerScale(): void {
+    const m = this._transController.value;
+    this._editorStatus.scale = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+    this._updateUI();
+  }
+
+  private _onResize(): void {
+    const view = this._viewSize();
+    if (view && this.image) this._editorStatus.viewSize = view;
+    this._updateUI();
+  }
+
+  private _paint(): void {
+    const canvas = this.canvas;
+    const ctx = this._ctx;
+    const ratio = window.devicePixelRatio || 1;
+    const view = this._viewSize() ?? Size.zero;
+    const width = Math.round(view.width * ratio);
+    const height = Math.round(view.height * ratio);
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    if (!this.image) return;
+    const m = this._transController.value;
+    ctx.setTransform(ratio * m.a, ratio * m.b, ratio * m.c, ratio * m.d, ratio * m.e, ratio * m.f);
+    const painter = new ImageEditCanvas(this.image, this.mosaicImage, this._editorStatus, {
+      emojiImages: this._options.emojiImages,
+    });
+    painter.paint(ctx, this._imageSize);
+  }
+
+  /** The host's laid-out size in screen pixels, or undefined while it has none. */
+  private _viewSize(): Size | undefined {
+    const box = this.host.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 ? new Size(box.width, box.height) : undefined;
+  }
+
+  private _setPhase(phase: ImageEditorPhase): void {
+    this._phase = phase;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
