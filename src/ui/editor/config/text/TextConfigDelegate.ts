@@ -1,0 +1,77 @@
+import type { Color } from '../../../../util/geometry';
+import { Rect } from '../../../../util/geometry';
+import type { ScreenScope } from '../../../ScreenScope';
+import { GestureDelegate, TEXT_PLACEHOLDER } from '../../GestureDelegate';
+import { EditorStatus } from '../../status/EditorStatus';
+import { TextElement } from '../../status/Element';
+import { TextConfig } from './TextConfig';
+
+/** Text boxes wrap at this many times their font size when created. */
+const NEW_TEXT_WIDTH_FACTOR = 6;
+
+/** The text panel's changes: they apply to new text boxes and restyle the selected one. */
+export class TextConfigDelegate {
+  readonly config = new TextConfig();
+  /** Rebuilds the editor screen. */
+  onChange: (() => void) | undefined;
+  /** The screen scope, bound once the screen is built. */
+  context: ScreenScope | undefined;
+
+  handleWithColorChange(color: Color): void {
+    this.config.color = color;
+    this._updateElementAttr(true);
+    this.onChange?.();
+  }
+
+  /** The panel passes save false while the slider moves and true at its release. */
+  handleWithSizeChange(size: number, save: boolean): void {
+    this.config.fontSize = size;
+    this._updateElementAttr(save);
+    this.onChange?.();
+  }
+
+  handleWithBackgroundChange(withBackground: boolean): void {
+    this.config.withBackground = withBackground;
+    this._updateElementAttr(true);
+    this.onChange?.();
+  }
+
+  /** Restyles the selected text box, if any; its wrap width and text stay. */
+  _updateElementAttr(save: boolean): void {
+    const selected = this.context?.find(EditorStatus)?.selectedElement;
+    if (!(selected instanceof TextElement)) return;
+    selected.fontSize = this.config.fontSize;
+    selected.color = this.config.color;
+    selected.withBackground = this.config.withBackground;
+    if (save) this._saveHistoryStatus();
+  }
+
+  _saveHistoryStatus(): void {
+    this.context?.find(GestureDelegate)?.onSaveHistory?.();
+  }
+
+  /** Adds a selected text box in the settings' style, centred on the gesture delegate's centre offset. */
+  handleNewTextElement(): void {
+    const status = this.context?.find(EditorStatus);
+    const gestures = this.context?.find(GestureDelegate);
+    if (!status || !gestures) return;
+    const c = gestures.findCenterOffset();
+    const { fontSize, color, withBackground } = this.config;
+    const element = new TextElement(
+      0,
+      0,
+      fontSize * NEW_TEXT_WIDTH_FACTOR,
+      fontSize,
+      color,
+      withBackground,
+      TEXT_PLACEHOLDER,
+    );
+    const box = Rect.fromCenter(c, element.computeWidth(), element.computeHeight());
+    element.left = box.left;
+    element.top = box.top;
+    status.textList.push(element);
+    status.selectElement(element);
+    gestures.onUpdateUI?.();
+    gestures.onSaveHistory?.();
+  }
+}
