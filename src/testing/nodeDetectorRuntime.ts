@@ -1,0 +1,16 @@
+import { readFile } from 'node:fs/promises';
+import type { DetectorRuntime } from '../tflite/DetectorRuntime';
+import { loadLiteRtForNode } from './liteRtNode';
+
+const PUBLIC_DIR = new URL('../../public/', import.meta.url);
+
+/** The detector's runtime in Node: LiteRT single-threaded, assets read from public/. */
+export function nodeDetectorRuntime(assets: Record<string, Uint8Array> = {}): DetectorRuntime {
+  return {
+    ready: () => loadLiteRtForNode(),
+    numThreads: () => 1,
+    async readAsset(path) {
+      return assets[path] ?? new Uint8Array(await readFile(new URL(path, PUBLIC_DIR)));
+    },
+  };
+}

@@ -1,0 +1,10 @@
+import type { IsolateData } from './IsolateData';
+import type { RecognitionData } from './Recognition';
+
+/** The thread that holds the detector's interpreter, as the user-interface thread sees it. */
+export interface DetectorHost {
+  /** Loads the model there (once); resolves with the interpreter's address. */
+  load(): Promise<number>;
+  /** Runs one detection; the picture's pixel buffer is transferred, not copied. */
+  predict(data: IsolateData): Promise<RecognitionData[]>;
+}

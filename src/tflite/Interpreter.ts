@@ -1,0 +1,68 @@
+import { type CompiledModel, loadAndCompile, Tensor } from '@litertjs/core';
+
+/** What a TFLite flat buffer carries at bytes 4…7. */
+const TFLITE_IDENTIFIER = 'TFL3';
+
+function isTfliteBuffer(bytes: Uint8Array): boolean {
+  if (bytes.length < 8) return false;
+  return String.fromCharCode(bytes[4], bytes[5], bytes[6], bytes[7]) === TFLITE_IDENTIFIER;
+}
+
+/**
+ * A compiled TFLite model on the LiteRT runtime (wasm CPU), reachable by an address so another
+ * classifier in the same thread can use it without loading the model again.
+ */
+export class Interpreter {
+  private static readonly _byAddress = new Map<number, Interpreter>();
+  private static _nextAddress = 1;
+
+  readonly address: number;
+  /** One dimension list per input tensor, in tensor order. */
+  readonly inputShapes: number[][];
+  /** One dimension list per output tensor, in tensor order. */
+  readonly outputShapes: number[][];
+
+  private constructor(private readonly _model: CompiledModel) {
+    this.address = Interpreter._nextAddress++;
+    this.inputShapes = _model.getInputDetails().map((d) => Array.from(d.shape));
+    this.outputShapes = _model.getOutputDetails().map((d) => Array.from(d.shape));
+    Interpreter._byAddress.set(this.address, this);
+  }
+
+  /** Creates the interpreter from a model held in memory; `numThreads` is the CPU thread count. */
+  static async fromBuffer(bytes: Uint8Array, numThreads: number): Promise<Interpreter> {
+    if (!isTfliteBuffer(bytes)) throw new Error('Unable to create model from buffer');
+    let model: CompiledModel;
+    try {
+      model = await loadAndCompile(bytes, { accelerator: 'wasm', cpuOptions: { numThreads } });
+    } catch (cause) {
+      throw new Error('Unable to create interpreter.', { cause });
+    }
+    return new Interpreter(model);
+  }
+
+  /** The live interpreter at `address`. */
+  static fromAddress(address: number): Interpreter {
+    const found = Interpreter._byAddress.get(address);
+    if (!found) throw new Error(`no interpreter at address ${address}`);
+    return found;
+  }
+
+  /** Copies `input` into input tensor 0, invokes the model and copies output tensor 0 out. */
+  async run(input: Float32Array): Promise<Float32Array> {
+    const tensor = new Tensor(input, this.inputShapes[0]);
+    let outputs: Tensor[] = [];
+    try {
+      outputs = await this._model.run([tensor]);
+      return outputs[0].toTypedArray() as Float32Array;
+    } finally {
+      tensor.delete();
+      for (const t of outputs) t.delete();
+    }
+  }
+
+  close(): void {
+    Interpreter._byAddress.delete(this.address);
+    this._model.delete();
+  }
+}

@@ -1,0 +1,74 @@
+import type { RawImage } from '../util/RawImage';
+import type { DetectorHost } from './DetectorHost';
+import type { DetectorRuntime } from './DetectorRuntime';
+import { Interpreter } from './Interpreter';
+import type { IsolateData } from './IsolateData';
+import { Recognition } from './Recognition';
+import { WorkerDetectorHost } from './WorkerDetectorHost';
+import { YOLOv5Classifier } from './yolo_classifier';
+
+export const NOT_LOADED_MESSAGE = '模型没有加载完成！';
+
+/**
+ * The object detector's facade. The interpreter lives in the detector worker for the whole run:
+ * `loadModel` creates it there once, `predictImage` sends each picture there and `_inference` runs
+ * it on a fresh classifier over the shared interpreter. The user-interface thread only sends.
+ */
+export class YOLOv5 {
+  /** In the detector worker: the classifier that created and owns the shared interpreter. */
+  static _classifier: YOLOv5Classifier | undefined;
+  /** On the user-interface thread: false until a load has succeeded. */
+  static _modelLoaded = false;
+  private static _interpreterAddress = 0;
+  private static _loading: Promise<void> | undefined;
+  /** Where the interpreter lives; the detector worker unless set before the first load. */
+  static host: DetectorHost | undefined;
+
+  private static _host(): DetectorHost {
+    YOLOv5.host ??= new WorkerDetectorHost(
+      () => new Worker(new URL('../workers/detector.worker.ts', import.meta.url), { type: 'module' }),
+    );
+    return YOLOv5.host;
+  }
+
+  /** Loads the model once; later calls do nothing. A failed load rejects and may be retried. */
+  static loadModel(): Promise<void> {
+    if (YOLOv5._modelLoaded) return Promise.resolve();
+    YOLOv5._loading ??= YOLOv5._host()
+      .load()
+      .then((address) => {
+        YOLOv5._interpreterAddress = address;
+        YOLOv5._modelLoaded = true;
+      })
+      .finally(() => {
+        YOLOv5._loading = undefined;
+      });
+    return YOLOv5._loading;
+  }
+
+  /**
+   * Detections in picture pixels. The picture's pixel buffer is handed to the worker (transferred),
+   * so `image` is empty afterwards. Fails at once when the model is not loaded.
+   */
+  static async predictImage(image: RawImage): Promise<Recognition[]> {
+    if (!YOLOv5._modelLoaded) throw new Error(NOT_LOADED_MESSAGE);
+    const data: IsolateData = { image, interpreterAddress: YOLOv5._interpreterAddress };
+    const found = await YOLOv5._host().predict(data);
+    return found.map(Recognition.fromData);
+  }
+
+  /** In the detector worker: creates the shared interpreter (once) and returns its address. */
+  static async _loadShared(runtime: DetectorRuntime, allowThreads: boolean): Promise<number> {
+    YOLOv5._classifier ??= new YOLOv5Classifier(runtime, allowThreads);
+    const classifier = YOLOv5._classifier;
+    if (!classifier._interpreter) await classifier.loadModel();
+    return classifier.interpreterAddress;
+  }
+
+  /** In the detector worker: one detection on a fresh classifier over the shared interpreter. */
+  static async _inference(data: IsolateData): Promise<Recognition[]> {
+    const classifier = new YOLOv5Classifier();
+    await classifier.loadModel(Interpreter.fromAddress(data.interpreterAddress));
+    return classifier.predict(data.image);
+  }
+}

@@ -1,0 +1,101 @@
+import { loadLiteRt, supportsFeature } from '@litertjs/core';
+import compatJs from '@litertjs/core/wasm/litert_wasm_compat_internal.js?url';
+import compatWasm from '@litertjs/core/wasm/litert_wasm_compat_internal.wasm?url';
+import simdJs from '@litertjs/core/wasm/litert_wasm_internal.js?url';
+import simdWasm from '@litertjs/core/wasm/litert_wasm_internal.wasm?url';
+import threadedJs from '@litertjs/core/wasm/litert_wasm_threaded_internal.js?url';
+import threadedWasm from '@litertjs/core/wasm/litert_wasm_threaded_internal.wasm?url';
+import type { DetectorRuntime } from './DetectorRuntime';
+import { MAX_THREADS } from './yolo_classifier';
+
+/** A LiteRT build: its Emscripten loader and its wasm, both bundled with the app (offline). */
+interface LiteRtBuild {
+  name: string;
+  js: string;
+  wasm: string;
+  threaded: boolean;
+}
+
+const BUILDS = {
+  threaded: { name: 'threaded', js: threadedJs, wasm: threadedWasm, threaded: true },
+  simd: { name: 'relaxed SIMD', js: simdJs, wasm: simdWasm, threaded: false },
+  compat: { name: 'compat', js: compatJs, wasm: compatWasm, threaded: false },
+} satisfies Record<string, LiteRtBuild>;
+
+export interface WorkerScope {
+  crossOriginIsolated: boolean;
+  hardwareConcurrency: number;
+  /** Where the app's assets are served from (ends with "/"). */
+  baseUrl: string;
+}
+
+/** Threads need cross-origin isolation (shared memory) and relaxed SIMD, which the threaded build uses. */
+async function chooseBuild(scope: WorkerScope, allowThreads: boolean): Promise<LiteRtBuild> {
+  const relaxedSimd = await supportsFeature('relaxedSimd');
+  if (allowThreads && scope.crossOriginIsolated && relaxedSimd && (await supportsFeature('threads')))
+    return BUILDS.threaded;
+  return relaxedSimd ? BUILDS.simd : BUILDS.compat;
+}
+
+/**
+ * LiteRT runs its Emscripten loader with `importScripts`, which module workers lack: fetch the
+ * script synchronously (allowed in workers) and run it, publishing the factory it defines.
+ */
+function ensureImportScripts(): void {
+  const g = globalThis as unknown as { importScripts?: (...urls: string[]) => void };
+  if (typeof g.importScripts === 'function') {
+    try {
+      g.importScripts();
+      return;
+    } catch {
+      // A module worker's importScripts throws even with no argument.
+    }
+  }
+  g.importScripts = (url: string) => {
+    const request = new XMLHttpRequest();
+    request.open('GET', url, false);
+    request.send();
+    if (request.status !== 200) throw new Error(`LiteRT loader not loaded: HTTP ${request.status}`);
+    // The loader is a classic script whose one global is `var ModuleFactory`; hand that to LiteRT.
+    const factory = new Function(`${request.responseText}\nreturn ModuleFactory;\n//# sourceURL=${url}`)();
+    (globalThis as Record<string, unknown>).ModuleFactory = factory;
+  };
+}
+
+/**
+ * The detector's runtime in the worker. The threaded build is used with min(6, cores) threads when
+ * the page is cross-origin isolated and the browser has the features; otherwise one thread.
+ */
+export function webDetectorRuntime(scope: WorkerScope): DetectorRuntime {
+  let threads = 1;
+  let loading: Promise<void> | undefined;
+  const load = async (allowThreads: boolean) => {
+    const build = await chooseBuild(scope, allowThreads);
+    threads = build.threaded ? Math.max(1, Math.min(MAX_THREADS, scope.hardwareConcurrency || 1)) : 1;
+    ensureImportScripts();
+    const absolute = (url: string) => new URL(url, scope.baseUrl).href;
+    // Emscripten reads these from a global `Module` before it starts: where the wasm is, and which
+    // script its thread workers run (without it the threaded build waits forever).
+    (globalThis as Record<string, unknown>).Module = {
+      locateFile: (path: string) => (path.endsWith('.wasm') ? absolute(build.wasm) : absolute(path)),
+      mainScriptUrlOrBlob: absolute(build.js),
+    };
+    await loadLiteRt(absolute(build.js));
+    console.log(`LiteRT ${build.name} build, ${threads} thread(s)`);
+  };
+  return {
+    ready(allowThreads) {
+      loading ??= load(allowThreads).catch((error) => {
+        loading = undefined;
+        throw error;
+      });
+      return loading;
+    },
+    numThreads: () => threads,
+    async readAsset(path) {
+      const response = await fetch(new URL(path, scope.baseUrl));
+      if (!response.ok) throw new Error(`asset ${path} not loaded: HTTP ${response.status}`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
+  };
+}

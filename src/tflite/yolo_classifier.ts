@@ -1,0 +1,184 @@
+import { Rect } from '../util/geometry';
+import { type RawImage, rawBytes } from '../util/RawImage';
+import type { DetectorRuntime } from './DetectorRuntime';
+import { ImageProcessor, MODEL_INPUT_SIZE } from './ImageProcessor';
+import { Interpreter } from './Interpreter';
+import { Recognition } from './Recognition';
+
+export const MODEL_ASSET = 'assets/best_n_1010-fp16.tflite';
+/** Number of classes: text, avatar, QR code. */
+export const clsNum = 3;
+/** Values per output row: box (4), objectness, one probability per class. */
+export const ROW_STRIDE = 5 + clsNum;
+/** A row is kept when its best class probability × objectness reaches this. */
+export const DETECT_THRESHOLD = 0.65;
+/** A box is dropped when its overlap ratio with a kept box of its class reaches this. */
+export const NMS_THRESHOLD = 0.6;
+/** Interpreter threads, as many as the device offers up to this. */
+export const MAX_THREADS = 6;
+
+const INPUT_BYTES = MODEL_INPUT_SIZE * MODEL_INPUT_SIZE * 3 * 4;
+
+/** Milliseconds as the logs count them: whole milliseconds of the clock, end minus start. */
+export function elapsedMs(startMs: number, endMs: number): number {
+  return Math.floor(endMs) - Math.floor(startMs);
+}
+
+/** RGB bytes of a 640 × 640 picture over 255, alpha dropped: the model's input tensor. */
+export function toInputTensor(image: RawImage): Float32Array {
+  const src = rawBytes(image);
+  const n = image.width * image.height;
+  const out = new Float32Array(n * 3);
+  for (let i = 0, o = 0; i < n * 4; i += 4, o += 3) {
+    out[o] = src[i] / 255;
+    out[o + 1] = src[i + 1] / 255;
+    out[o + 2] = src[i + 2] / 255;
+  }
+  return out;
+}
+
+/** Output rows to recognitions in picture pixels, before suppression; rows in order. */
+export function decodeOutput(values: Float32Array, processor: ImageProcessor): Recognition[] {
+  const found: Recognition[] = [];
+  const n = MODEL_INPUT_SIZE;
+  for (let r = 0; r + ROW_STRIDE <= values.length; r += ROW_STRIDE) {
+    let label = 0;
+    let score = values[r + 5];
+    for (let c = 1; c < clsNum; c++) {
+      const p = values[r + 5 + c];
+      if (p > score) {
+        score = p;
+        label = c;
+      }
+    }
+    const objScore = values[r + 4];
+    if (!(score * objScore >= DETECT_THRESHOLD)) continue;
+    const cx = values[r] * n;
+    const cy = values[r + 1] * n;
+    const w = values[r + 2] * n;
+    const h = values[r + 3] * n;
+    const box = new Rect(cx - w / 2, cy - h / 2, cx + w / 2, cy + h / 2);
+    found.push(new Recognition(label, score, objScore, processor.inverseTransform(box)));
+  }
+  return found;
+}
+
+/** Runs the detector model on one picture: preprocessing, inference, decoding, suppression. */
+export class YOLOv5Classifier {
+  _interpreter: Interpreter | undefined;
+  /** The pipeline for the first picture predicted (see `predict`). */
+  _imageProcessor: ImageProcessor | undefined;
+  /** Dimensions of every output tensor, in tensor order. */
+  _outputShapes: number[][] = [];
+
+  /** `runtime` is needed only to create an interpreter from the asset. */
+  constructor(
+    private readonly _runtime?: DetectorRuntime,
+    private readonly _allowThreads = true,
+  ) {}
+
+  get interpreterAddress(): number {
+    if (!this._interpreter) throw new Error('the classifier has no interpreter');
+    return this._interpreter.address;
+  }
+
+  /**
+   * Uses `interpreter`, or creates one from the model asset. Any failure rejects and leaves the
+   * classifier without an interpreter, so the caller never believes a failed load succeeded.
+   */
+  async loadModel(interpreter?: Interpreter): Promise<void> {
+    let it = interpreter;
+    if (!it) {
+      const runtime = this._runtime;
+      if (!runtime) throw new Error('no runtime to load the model with');
+      await runtime.ready(this._allowThreads);
+      const bytes = await runtime.readAsset(MODEL_ASSET);
+      it = await Interpreter.fromBuffer(bytes, runtime.numThreads());
+      try {
+        YOLOv5Classifier._checkContract(it);
+      } catch (error) {
+        it.close();
+        throw error;
+      }
+    }
+    this._interpreter = it;
+    this._outputShapes = it.outputShapes.map((s) => [...s]);
+  }
+
+  private static _checkContract(it: Interpreter): void {
+    const input = it.inputShapes;
+    const bytes = input.length === 1 ? input[0].reduce((p, d) => p * d, 4) : 0;
+    if (bytes !== INPUT_BYTES)
+      throw new Error(`the model's input is [${input.join('; ')}], not 1 × 640 × 640 × 3`);
+    const out = it.outputShapes[0];
+    const count = out ? out.reduce((p, d) => p * d, 1) : 0;
+    if (count === 0 || count % ROW_STRIDE !== 0)
+      throw new Error(`the model's output [${out ?? ''}] is not made of rows of ${ROW_STRIDE}`);
+  }
+
+  /** The picture padded to a centred square and resized to 640 × 640. */
+  getProcessedImage(image: RawImage): RawImage {
+    this._imageProcessor ??= new ImageProcessor(image.width, image.height);
+    return this._imageProcessor.process(image);
+  }
+
+  /** Detections in picture pixels, after suppression. */
+  async predict(image: RawImage): Promise<Recognition[]> {
+    const interpreter = this._interpreter;
+    if (!interpreter) throw new Error('the classifier has no interpreter');
+    const input = toInputTensor(this.getProcessedImage(image));
+    const start = performance.now();
+    const output = await interpreter.run(input);
+    console.log('yolo predict cost -> ' + elapsedMs(start, performance.now()) + ' ms');
+    const results = this.nms(decodeOutput(output, this._imageProcessor!));
+    console.log('yolo predict result iou-> ' + results.length);
+    return results;
+  }
+
+  /**
+   * Per class (0, 1, 2 in turn), keeps the most confident box and drops every other box of the class
+   * overlapping it by the threshold or more, then repeats on what is left.
+   */
+  nms(list: Recognition[]): Recognition[] {
+    const kept: Recognition[] = [];
+    for (let label = 0; label < clsNum; label++) {
+      // Highest score first; dropping boxes keeps the rest in order, so one sort serves every round.
+      let candidates = list.filter((r) => r._labelId === label).sort((a, b) => b.compareTo(a));
+      while (candidates.length > 0) {
+        const best = candidates[0];
+        kept.push(best);
+        candidates = candidates
+          .slice(1)
+          .filter(
+            (other) =>
+              this.boxIntersection(best._location, other._location) /
+                this.boxUnion(best._location, other._location) <
+              NMS_THRESHOLD,
+          );
+      }
+    }
+    return kept;
+  }
+
+  /** Area shared by two boxes (0 when they do not overlap). */
+  boxIntersection(a: Rect, b: Rect): number {
+    const side = (r: Rect) => {
+      const cx = (r.left + r.right) / 2;
+      const cy = (r.top + r.bottom) / 2;
+      const hw = (r.right - r.left) / 2;
+      const hh = (r.bottom - r.top) / 2;
+      return { left: cx - hw, right: cx + hw, top: cy - hh, bottom: cy + hh };
+    };
+    const p = side(a);
+    const q = side(b);
+    const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+    const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+    if (w < 0 || h < 0) return 0;
+    return w * h;
+  }
+
+  boxUnion(a: Rect, b: Rect): number {
+    const area = (r: Rect) => (r.right - r.left) * (r.bottom - r.top);
+    return area(a) + area(b) - this.boxIntersection(a, b);
+  }
+}
