@@ -127,6 +127,12 @@ test.describe('dialogs', () => {
     await page.screenshot(shot('input-dialog-empty'));
     await dialog.getByRole('button', { name: '确定' }).tap();
 
+    // A long text scrolls inside the field, which keeps its height.
+    await run(page, (s) => s.input(Array.from({ length: 30 }, (_, i) => `第${i + 1}行`).join('\n')));
+    await expect(field).toHaveCSS('height', '140px');
+    expect(await field.evaluate((f) => f.scrollHeight > f.clientHeight)).toBe(true);
+    await page.keyboard.press('Escape');
+
     await run(page, (s) => s.input('a'));
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
@@ -142,7 +148,7 @@ test.describe('dialogs', () => {
     // Back closed the dialog only, not the screen under it.
     await expect(page.getByRole('heading', { name: '甲' })).toBeVisible();
 
-    await expect.poll(() => results(page)).toEqual(['第一行\n第二行', '', null, null, null]);
+    await expect.poll(() => results(page)).toEqual(['第一行\n第二行', '', null, null, null, null]);
   });
 
   test('a dialog is modal: the screen below takes no tap and focus stays inside, then returns', async ({
@@ -301,5 +307,34 @@ test.describe('controls', () => {
     await expect(item('文字')).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => log(page)).toEqual(['bar 2', 'bar 3']);
     await page.locator('.bottom-bar').screenshot(shot('bottom-bar'));
+  });
+
+  test('a slider follows a dragging finger and reports the end once; a switch toggles on tap', async ({
+    page,
+  }) => {
+    await open(page);
+    await run(page, (s) => s.pushGallery());
+    const slider = page.getByRole('slider', { name: '大小' });
+    const box = await slider.boundingBox();
+    if (!box) throw new Error('no slider');
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+    // Thumb starts at 16 of 2..30, the middle; drag it to the far right.
+    await touch('touchStart', box.x + box.width / 2);
+    for (let i = 1; i <= 10; i++)
+      await touch('touchMove', box.x + box.width / 2 + (box.width / 2) * (i / 10) + 4);
+    await expect.poll(() => slider.inputValue()).toBe('30');
+    expect(await log(page)).toEqual([]);
+    await touch('touchEnd');
+    await expect.poll(() => log(page)).toEqual(['size end 30']);
+    await expect(slider).toHaveAttribute('style', /--fill: 100%/);
+
+    const toggle = page.getByRole('switch', { name: '开启' });
+    await expect(toggle).toBeChecked();
+    await toggle.tap();
+    await expect(toggle).not.toBeChecked();
+    await expect.poll(() => log(page)).toEqual(['size end 30', 'switch false']);
   });
 });

@@ -37,6 +37,8 @@ export function DialogFrame({ isTop, dismissible, onDismiss, children }: DialogF
     const onKeyDown = (event: KeyboardEvent) => {
       const root = layer.current;
       if (!root) return;
+      // Escape while an input method composes cancels the composition, not the dialog.
+      if (event.isComposing) return;
       if (event.key === 'Escape') {
         event.preventDefault();
         if (dismissible) dismiss.current();
