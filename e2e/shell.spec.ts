@@ -319,7 +319,7 @@ test.describe('controls', () => {
     if (!box) throw new Error('no slider');
     const y = box.y + box.height / 2;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
     // Thumb starts at 16 of 2..30, the middle; drag it to the far right.
     await touch('touchStart', box.x + box.width / 2);
