@@ -18,6 +18,7 @@ type Velmo = {
   BrowserShareSheet: typeof ShareType;
   decodeImage: typeof decodeImageType;
   openWebAddress: (url: string) => boolean;
+  closeApp: () => Promise<boolean>;
 };
 declare const velmo: Velmo;
 
@@ -362,4 +363,9 @@ test('web addresses open only for http and https', async ({ page }) => {
     'https://example.com/privacy',
     `${new URL(page.url()).origin}/privacy.html`,
   ]);
+});
+
+test('closing a tab the app did not open reports that it stayed open', async ({ page }) => {
+  expect(await page.evaluate(() => velmo.closeApp())).toBe(false);
+  expect(page.isClosed()).toBe(false);
 });

@@ -1,0 +1,42 @@
+// Export in Chromium: render at full size with the busy scene, reduce, encode PNG; beside a bare
+// PNG encode of a canvas of the output's size holding the same pixels. Prints; asserts nothing.
+import { test } from '@playwright/test';
+
+type Case = { label: string; kind: 'screenshot' | 'photo'; width: number; height: number; output: number };
+type Figures = {
+  width: number;
+  height: number;
+  pngBytes: number;
+  exportMs: number;
+  renderMs: number;
+  bareEncodeMs: number;
+};
+declare const window: Window & {
+  fixtureReady?: boolean;
+  benchExport(c: Case & { scene: 'busy' | 'empty'; runs: number }): Promise<Figures>;
+};
+
+const RUNS = 7;
+const CASES: Case[] = [
+  { label: '1080 × 2400 screenshot at 720P', kind: 'screenshot', width: 1080, height: 2400, output: 0 },
+  { label: '4032 × 3024 photo at 1080P', kind: 'photo', width: 4032, height: 3024, output: 1 },
+  { label: '4032 × 3024 photo at full size', kind: 'photo', width: 4032, height: 3024, output: 2 },
+];
+
+test('export: render + reduce + encode beside a bare PNG encode', async ({ page }) => {
+  test.setTimeout(600_000);
+  await page.goto('/bench/export.html');
+  await page.waitForFunction(() => window.fixtureReady);
+  console.log(`export (logo on), median of ${RUNS}; "render" is until output() resolves`);
+  for (const scene of ['busy', 'empty'] as const) {
+    console.log(scene === 'busy' ? ' busy scene:' : ' empty document (picture and logo only):');
+    for (const c of CASES) {
+      const r = await page.evaluate((c) => window.benchExport(c), { ...c, scene, runs: RUNS });
+      const ms = (v: number) => `${v.toFixed(0)} ms`;
+      console.log(
+        `  ${c.label} → ${r.width} × ${r.height} (${(r.pngBytes / 1024).toFixed(0)} KiB): export ${ms(r.exportMs)} ` +
+          `(render ${ms(r.renderMs)}), bare encode ${ms(r.bareEncodeMs)}, ratio ${(r.exportMs / r.bareEncodeMs).toFixed(2)}×`,
+      );
+    }
+  }
+});
