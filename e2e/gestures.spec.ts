@@ -120,3 +120,28 @@ test('a double tap is reported once, and no single tap follows', async ({ page }
   expect(records.map((r) => r.name)).toEqual(['doubleTap']);
   expect(records[0]).toMatchObject({ x: 155, y: 305 });
 });
+
+test('a mouse drag that leaves the surface still ends; a press from outside released inside is no tap', async ({
+  page,
+}) => {
+  await open(page);
+  await page.mouse.move(ORIGIN.x + 100, ORIGIN.y + 100);
+  await page.mouse.down();
+  await page.mouse.move(ORIGIN.x + 150, ORIGIN.y + 120, { steps: 3 });
+  await page.mouse.move(ORIGIN.x + 400, ORIGIN.y + 700, { steps: 3 }); // off the surface
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  const drag = await log(page);
+  expect(drag[0].name).toBe('moveStart');
+  expect(drag.at(-1)).toMatchObject({ name: 'moveEnd', x: 400, y: 700 });
+
+  // A click waits for a second tap; a press that began outside must not count as one.
+  await page.evaluate(() => (window as unknown as Fixture).gestures.reset());
+  await page.mouse.click(ORIGIN.x + 200, ORIGIN.y + 300);
+  await page.mouse.move(5, 5);
+  await page.mouse.down();
+  await page.mouse.move(ORIGIN.x + 202, ORIGIN.y + 302);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  expect(await log(page)).toMatchObject([{ name: 'tap', x: 200, y: 300 }]);
+});

@@ -4,7 +4,8 @@ import type { XGestureDetector } from './gesture_x_detector';
 /**
  * Feeds a recogniser from the Pointer Events of an element. It only listens (nothing is
  * stopped or prevented), so a viewer on the same element sees the same events. Returns a
- * function that unbinds it.
+ * function that unbinds it. The element should have `touch-action: none`, or the browser takes
+ * touch drags for scrolling and cancels them.
  */
 export function bindGestureDetector(element: HTMLElement, detector: XGestureDetector): () => void {
   // Last local position of each pointer that went down here; ups and moves of other

@@ -15,6 +15,16 @@ describe('XGestureDetector', () => {
       ['doubleTap(64,50)@150'],
     ],
     [
+      'a second tap 14.1 px away (198.81 px²) is a double tap',
+      (h) => h.tap(50, 50).wait(150).tap(50, 64.1).wait(1000),
+      ['doubleTap(50,64.1)@150'],
+    ],
+    [
+      'a second tap exactly 200 px² away is not a double tap',
+      (h) => h.tap(50, 50).wait(150).tap(60, 60).wait(1000),
+      ['tap(60,60)@350'],
+    ],
+    [
       'a second tap 14.2 px away (201.64 px²) is a new single tap; the first is dropped',
       (h) => h.tap(50, 50).wait(150).tap(50, 64.2).wait(1000),
       ['tap(50,64.2)@350'],
