@@ -1,5 +1,8 @@
+import type { CanvasFactory } from '../ui/editor/mosaic';
+import { createBrowserCanvas } from './browserCanvas';
 import { closeApp } from './closeApp';
 import { type DecodeImage, decodeImage } from './decodeImage';
+import { type EncodePng, encodePng } from './encodePng';
 import { BrowserGallerySaver, type GallerySaver } from './GallerySaver';
 import { isIOS } from './isIOS';
 import { type KeyValueStore, obtainKeyValueStore } from './KeyValueStore';
@@ -14,6 +17,9 @@ export interface Platform {
   gallerySaver: GallerySaver;
   shareSheet: ShareSheet;
   decodeImage: DecodeImage;
+  /** Offscreen canvases for the output renderer and the mosaic picture. */
+  createCanvas: CanvasFactory;
+  encodePng: EncodePng;
   openWebAddress: OpenWebAddress;
   isIOS(): boolean;
   /** Resolves false when the browser kept the window open. */
@@ -27,6 +33,8 @@ export function createBrowserPlatform(): Platform {
     gallerySaver: new BrowserGallerySaver(),
     shareSheet: new BrowserShareSheet(),
     decodeImage,
+    createCanvas: createBrowserCanvas,
+    encodePng,
     openWebAddress,
     isIOS: () => isIOS(),
     closeApp,
