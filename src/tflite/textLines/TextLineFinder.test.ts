@@ -86,6 +86,22 @@ describe('TextLineFinder with the PP-OCRv4 detection model', () => {
     expect(lines.length).toBeGreaterThan(blocks.length);
   });
 
+  it('finds every line of a scrolling screenshot once, across the tiles it is cut into', async () => {
+    // Two screenshots one above the other: 1080 × 4800, past the longest single tile.
+    const name = 'chat-group';
+    const single = await readPicture(join(FIXTURES, `${name}.png`));
+    const data = new Uint8ClampedArray(single.data.length * 2);
+    data.set(single.data);
+    data.set(single.data, single.data.length);
+    const picture = { width: single.width, height: single.height * 2, data };
+    const expected = [...labels(name), ...labels(name).map((r) => r.translate(0, single.height))];
+
+    const found = (await finder.find(picture)).flatMap((b) => b.lines.map((l) => l.boundingBox));
+    const { recall, precision } = matchBoxes(found, expected, 0.5);
+    expect(recall).toBeGreaterThanOrEqual(0.95);
+    expect(precision).toBeGreaterThanOrEqual(0.9);
+  });
+
   it('finds nothing in a picture without text', async () => {
     const canvas = createCanvas(1080, 2400);
     const ctx = canvas.getContext('2d');

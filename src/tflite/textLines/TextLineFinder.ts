@@ -5,6 +5,7 @@ import { DEFAULT_DECODE_OPTIONS, type DecodeOptions, decodeTextBoxes } from './d
 import { makeDetectionInput } from './detectionInput';
 import { groupLinesIntoBlocks } from './groupLinesIntoBlocks';
 import { joinLineFragments } from './joinLineFragments';
+import { cropPicture, planTiles } from './planTiles';
 import type { RgbaPicture, TextBlock } from './TextLine';
 
 /** Lines of text in a picture, from a text-detection model (PP-OCR's DB detector) run with ONNX Runtime. */
@@ -35,6 +36,18 @@ export class TextLineFinder {
 
   /** The probability map's text boxes, before fragments are joined; in picture pixels. */
   async findBoxes(picture: RgbaPicture): Promise<Rect[]> {
+    const boxes: Rect[] = [];
+    for (const tile of planTiles(picture.width, picture.height)) {
+      for (const box of await this.findBoxesInTile(cropPicture(picture, tile))) {
+        const pictureBox = box.translate(tile.left, tile.top);
+        const centre = tile.vertical ? pictureBox.center.y : pictureBox.center.x;
+        if (centre >= tile.ownStart && centre < tile.ownEnd) boxes.push(pictureBox);
+      }
+    }
+    return boxes;
+  }
+
+  private async findBoxesInTile(picture: RgbaPicture): Promise<Rect[]> {
     const input = makeDetectionInput(picture);
     const tensor = new ort.Tensor('float32', input.data, [1, 3, input.height, input.width]);
     const outputs = await this.session.run({ [this.session.inputNames[0]]: tensor });
