@@ -26,10 +26,10 @@ describe('planTiles', () => {
     fc.assert(
       fc.property(
         fc.integer({ min: 50, max: 2000 }),
-        fc.double({ min: 2.51, max: 12 }),
+        fc.integer({ min: 1, max: 20_000 }),
         fc.boolean(),
-        (across, aspect, vertical) => {
-          const along = Math.round(across * aspect);
+        (across, extra, vertical) => {
+          const along = Math.floor(MAX_TILE_ASPECT * across) + extra;
           const [width, height] = vertical ? [across, along] : [along, across];
           const tiles = planTiles(width, height);
           expect(tiles.length).toBeGreaterThan(1);
