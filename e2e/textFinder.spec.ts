@@ -67,8 +67,8 @@ test('takes the decoded picture as well as the file, and leaves the caller its b
     const { OCRv1 } = window as unknown as Fixture;
     const file = await (await fetch(url)).blob();
     const bitmap = await createImageBitmap(file);
-    const fromBitmap = await OCRv1.processImage(bitmap);
-    const fromFile = await OCRv1.processImage(file);
+    // Both at once: the worker answers them in turn.
+    const [fromBitmap, fromFile] = await Promise.all([OCRv1.processImage(bitmap), OCRv1.processImage(file)]);
     return {
       same: JSON.stringify(fromBitmap) === JSON.stringify(fromFile),
       count: fromFile.length,

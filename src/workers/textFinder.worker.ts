@@ -42,9 +42,7 @@ async function toPixels(picture: TextFinderPicture): Promise<RgbaPicture> {
   }
 }
 
-self.onmessage = async (event: MessageEvent<TextFinderRequest>) => {
-  const { id, picture, numThreads } = event.data;
-  let response: TextFinderResponse;
+async function answer({ id, picture, numThreads }: TextFinderRequest): Promise<TextFinderResponse> {
   try {
     finder ??= loadFinder(numThreads).catch((error) => {
       // Let the next request try again.
@@ -52,9 +50,15 @@ self.onmessage = async (event: MessageEvent<TextFinderRequest>) => {
       throw error;
     });
     const pixels = await toPixels(picture);
-    response = { id, blocks: await (await finder).find(pixels) };
+    return { id, blocks: await (await finder).find(pixels) };
   } catch (error) {
-    response = { id, error };
+    return { id, error };
   }
-  self.postMessage(response);
+}
+
+// One request at a time: a runtime session runs one inference at a time.
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<TextFinderRequest>) => {
+  queue = queue.then(async () => self.postMessage(await answer(event.data)));
 };
