@@ -1,0 +1,404 @@
+"""Trains the detector on generated screenshots.
+
+/usr/bin/python3 tools/detector/train.py --data tools/detector/data/train --out tools/detector/runs/main \
+    --minutes 80 [--resume]
+
+Pictures go through the app's preprocessing (pad to square, bilinear to 640) after augmentation;
+training runs on crops of the 640 picture (the net is convolutional, objects keep their scale).
+Checkpoints (last.pt) every few minutes; --resume continues from it with the same schedule.
+"""
+
+import argparse
+import glob
+import io
+import json
+import math
+import os
+import random
+import time
+
+import numpy as np
+import torch
+import torch.nn as nn
+import torch.nn.functional as F
+from PIL import Image
+
+from model import NC, STRIDES, Detector
+from prep import SIZE, boxes_to_640, letterbox_640
+
+MIN_VISIBLE = 0.5  # a cropped object keeps its label when this much of it stays
+
+
+def load_item(path_png):
+    meta = json.load(open(path_png[:-4] + ".json"))
+    boxes = np.array([b[1:] for b in meta["boxes"]], np.float64).reshape(-1, 4)
+    cls = np.array([b[0] for b in meta["boxes"]], np.int64)
+    return meta, boxes, cls
+
+
+def clip_boxes(boxes, cls, l, t, r, b):
+    """Clips boxes to a window; drops those mostly outside. Returns boxes relative to (l, t)."""
+    if len(boxes) == 0:
+        return boxes, cls
+    area = (boxes[:, 2] - boxes[:, 0]) * (boxes[:, 3] - boxes[:, 1])
+    c = boxes.copy()
+    c[:, [0, 2]] = c[:, [0, 2]].clip(l, r)
+    c[:, [1, 3]] = c[:, [1, 3]].clip(t, b)
+    vis = (c[:, 2] - c[:, 0]) * (c[:, 3] - c[:, 1])
+    keep = (vis >= MIN_VISIBLE * np.maximum(area, 1e-9)) & (c[:, 2] - c[:, 0] >= 2) & (c[:, 3] - c[:, 1] >= 2)
+    c = c[keep]
+    c[:, [0, 2]] -= l
+    c[:, [1, 3]] -= t
+    return c, cls[keep]
+
+
+class Screens(torch.utils.data.Dataset):
+    def __init__(self, files, crop, seed, augment=True):
+        self.files = files
+        self.crop = crop
+        self.seed = seed
+        self.augment = augment
+        self.epoch = 0
+
+    def __len__(self):
+        return len(self.files)
+
+    def __getitem__(self, i):
+        rng = random.Random(hash((self.seed, self.epoch, i)) & 0xFFFFFFFF)
+        meta, boxes, cls = load_item(self.files[i])
+        im = Image.open(self.files[i]).convert("RGB")
+        if self.augment:
+            im, boxes, cls = self.source_aug(rng, im, boxes, cls)
+        w, h = im.size
+        x = letterbox_640(np.asarray(im))
+        b640 = boxes_to_640(boxes, w, h) if len(boxes) else boxes
+        if self.augment:
+            x = self.pixel_aug(rng, x)
+            if rng.random() < 0.3:
+                x = x[:, ::-1]
+                if len(b640):
+                    b640 = b640.copy()
+                    b640[:, [0, 2]] = SIZE - b640[:, [2, 0]]
+        if self.crop < SIZE:
+            s = max(w, h)
+            cw, ch = w * SIZE / s, h * SIZE / s
+            cl, ct = (SIZE - cw) / 2, (SIZE - ch) / 2
+            x0 = self.crop_start(rng, cl, cw)
+            y0 = self.crop_start(rng, ct, ch)
+            x = x[y0 : y0 + self.crop, x0 : x0 + self.crop]
+            b640, cls = clip_boxes(b640, cls, x0, y0, x0 + self.crop, y0 + self.crop)
+        x = np.ascontiguousarray(x)
+        t = np.zeros((len(cls), 5), np.float32)
+        if len(cls):
+            t[:, 0] = cls
+            t[:, 1] = (b640[:, 0] + b640[:, 2]) / 2 / self.crop
+            t[:, 2] = (b640[:, 1] + b640[:, 3]) / 2 / self.crop
+            t[:, 3] = (b640[:, 2] - b640[:, 0]) / self.crop
+            t[:, 4] = (b640[:, 3] - b640[:, 1]) / self.crop
+        return torch.from_numpy(x).permute(2, 0, 1), torch.from_numpy(t)
+
+    def crop_start(self, rng, lo, length):
+        c = self.crop
+        if length <= c:
+            a, b = max(0, lo + length - c), min(SIZE - c, lo)
+        else:
+            a, b = lo, lo + length - c
+        a, b = int(max(0, min(a, SIZE - c))), int(max(0, min(b, SIZE - c)))
+        return rng.randint(min(a, b), max(a, b))
+
+    def source_aug(self, rng, im, boxes, cls):
+        w, h = im.size
+        if rng.random() < 0.35:  # the user cropped the screenshot
+            cw = int(w * rng.uniform(0.75, 1.0))
+            ch = int(h * rng.uniform(0.3, 1.0))
+            l, t = rng.randint(0, w - cw), rng.randint(0, h - ch)
+            im = im.crop((l, t, l + cw, t + ch))
+            boxes, cls = clip_boxes(boxes, cls, l, t, l + cw, t + ch)
+            w, h = cw, ch
+        if rng.random() < 0.3:  # a lower-resolution copy
+            f = rng.uniform(0.5, 0.95)
+            nw, nh = max(32, int(w * f)), max(32, int(h * f))
+            im = im.resize((nw, nh), Image.BILINEAR)
+            boxes = boxes * np.array([nw / w, nh / h, nw / w, nh / h])
+        if rng.random() < 0.4:
+            buf = io.BytesIO()
+            im.save(buf, "JPEG", quality=rng.randint(25, 95))
+            buf.seek(0)
+            im = Image.open(buf).convert("RGB")
+        return im, boxes, cls
+
+    def pixel_aug(self, rng, x):
+        x = x.astype(np.float32)
+        if rng.random() < 0.6:
+            gain = np.array([rng.uniform(0.75, 1.25) for _ in range(3)], np.float32) * rng.uniform(0.7, 1.2)
+            x = (x - 128) * rng.uniform(0.7, 1.3) + 128 + rng.uniform(-30, 30)
+            x = x * gain
+        if rng.random() < 0.1:
+            x = x.mean(2, keepdims=True).repeat(3, 2)
+        if rng.random() < 0.3:
+            nrng = np.random.default_rng(rng.getrandbits(32))
+            x = x + nrng.normal(0, rng.uniform(2, 10), x.shape).astype(np.float32)
+        return np.clip(x, 0, 255).astype(np.uint8)
+
+
+def collate(batch):
+    ims, ts = zip(*batch)
+    targets = []
+    for i, t in enumerate(ts):
+        if len(t):
+            targets.append(torch.cat((torch.full((len(t), 1), float(i)), t), 1))
+    targets = torch.cat(targets, 0) if targets else torch.zeros((0, 6))
+    return torch.stack(ims, 0), targets
+
+
+def bbox_ciou(b1, b2, eps=1e-7):
+    """CIoU of (n, 4) xywh boxes."""
+    b1x1, b1x2 = b1[:, 0] - b1[:, 2] / 2, b1[:, 0] + b1[:, 2] / 2
+    b1y1, b1y2 = b1[:, 1] - b1[:, 3] / 2, b1[:, 1] + b1[:, 3] / 2
+    b2x1, b2x2 = b2[:, 0] - b2[:, 2] / 2, b2[:, 0] + b2[:, 2] / 2
+    b2y1, b2y2 = b2[:, 1] - b2[:, 3] / 2, b2[:, 1] + b2[:, 3] / 2
+    inter = (torch.min(b1x2, b2x2) - torch.max(b1x1, b2x1)).clamp(0) * (torch.min(b1y2, b2y2) - torch.max(b1y1, b2y1)).clamp(0)
+    w1, h1, w2, h2 = b1[:, 2], b1[:, 3] + eps, b2[:, 2], b2[:, 3] + eps
+    union = w1 * h1 + w2 * h2 - inter + eps
+    iou = inter / union
+    cw = torch.max(b1x2, b2x2) - torch.min(b1x1, b2x1)
+    ch = torch.max(b1y2, b2y2) - torch.min(b1y1, b2y1)
+    c2 = cw**2 + ch**2 + eps
+    rho2 = ((b2[:, 0] - b1[:, 0]) ** 2 + (b2[:, 1] - b1[:, 1]) ** 2)
+    v = (4 / math.pi**2) * (torch.atan(w2 / h2) - torch.atan(w1 / h1)) ** 2
+    with torch.no_grad():
+        alpha = v / (v - iou + (1 + eps))
+    return iou - (rho2 / c2 + v * alpha)
+
+
+class YoloLoss:
+    """YOLOv5's loss: CIoU boxes, BCE objectness (IoU-weighted target), BCE classes."""
+
+    def __init__(self, anchors, img, gr=0.5, anchor_t=4.0):
+        self.anchors = anchors / torch.tensor(STRIDES, dtype=torch.float32).view(3, 1, 1)  # grid units
+        self.balance = [4.0, 1.0, 0.4]
+        self.gr = gr
+        self.anchor_t = anchor_t
+        self.hbox, self.hobj, self.hcls = 0.05, 1.0 * (img / 640) ** 2, 0.5 * NC / 80
+        self.bce = nn.BCEWithLogitsLoss()
+
+    def __call__(self, preds, targets):
+        lbox = torch.zeros(())
+        lobj = torch.zeros(())
+        lcls = torch.zeros(())
+        tcls, tbox, indices, anch = self.build_targets(preds, targets)
+        for i, pi in enumerate(preds):
+            b, a, gj, gi = indices[i]
+            tobj = torch.zeros(pi.shape[:4])
+            if b.shape[0]:
+                ps = pi[b, a, gj, gi]
+                pxy = ps[:, :2].sigmoid() * 2 - 0.5
+                pwh = (ps[:, 2:4].sigmoid() * 2) ** 2 * anch[i]
+                iou = bbox_ciou(torch.cat((pxy, pwh), 1), tbox[i])
+                lbox = lbox + (1.0 - iou).mean()
+                tobj[b, a, gj, gi] = (1.0 - self.gr) + self.gr * iou.detach().clamp(0)
+                t = torch.zeros_like(ps[:, 5:])
+                t[range(len(b)), tcls[i]] = 1.0
+                lcls = lcls + self.bce(ps[:, 5:], t)
+            lobj = lobj + self.bce(pi[..., 4], tobj) * self.balance[i]
+        bs = preds[0].shape[0]
+        loss = self.hbox * lbox + self.hobj * lobj + self.hcls * lcls
+        return loss * bs, torch.stack((lbox, lobj, lcls)).detach()
+
+    def build_targets(self, preds, targets):
+        na, nt = 3, targets.shape[0]
+        tcls, tbox, indices, anch = [], [], [], []
+        gain = torch.ones(7)
+        ai = torch.arange(na).float().view(na, 1).repeat(1, nt)
+        targets = torch.cat((targets.repeat(na, 1, 1), ai[..., None]), 2)
+        g = 0.5
+        off = torch.tensor([[0, 0], [1, 0], [0, 1], [-1, 0], [0, -1]]).float() * g
+        for i in range(3):
+            anchors = self.anchors[i]
+            ny, nx = preds[i].shape[2:4]
+            gain[2:6] = torch.tensor([nx, ny, nx, ny]).float()
+            t = targets * gain
+            if nt:
+                r = t[..., 4:6] / anchors[:, None]
+                j = torch.max(r, 1 / r).max(2)[0] < self.anchor_t
+                t = t[j]
+                gxy = t[:, 2:4]
+                gxi = gain[[2, 3]] - gxy
+                j, k = ((gxy % 1 < g) & (gxy > 1)).T
+                l, m = ((gxi % 1 < g) & (gxi > 1)).T
+                j = torch.stack((torch.ones_like(j), j, k, l, m))
+                t = t.repeat((5, 1, 1))[j]
+                offsets = (torch.zeros_like(gxy)[None] + off[:, None])[j]
+            else:
+                t = targets[0]
+                offsets = 0
+            b, c = t[:, :2].long().T
+            gxy = t[:, 2:4]
+            gwh = t[:, 4:6]
+            gij = (gxy - offsets).long()
+            gi = gij[:, 0].clamp_(0, nx - 1)
+            gj = gij[:, 1].clamp_(0, ny - 1)
+            a = t[:, 6].long()
+            indices.append((b, a, gj, gi))
+            tbox.append(torch.cat((gxy - torch.stack((gi, gj), 1), gwh), 1))
+            anch.append(anchors[a])
+            tcls.append(c)
+        return tcls, tbox, indices, anch
+
+
+def kmeans_anchors(files, n=8, iters=60, seed=0):
+    """Anchors (px, 640 space): k-means on label sizes plus one large square (big QR codes are
+    too rare to win a cluster), sorted by area."""
+    wh = []
+    for f in files[:1500]:
+        meta, boxes, _ = load_item(f)
+        if len(boxes):
+            s = max(meta["width"], meta["height"])
+            wh.append((boxes[:, 2:4] - boxes[:, 0:2]) * SIZE / s)
+    wh = np.concatenate(wh, 0)
+    wh = wh[(wh > 2).all(1)]
+    rng = np.random.default_rng(seed)
+    k = wh[rng.choice(len(wh), n, replace=False)]
+    for _ in range(iters):
+        inter = np.minimum(wh[:, None], k[None]).prod(2)
+        iou = inter / (wh.prod(1)[:, None] + k.prod(1)[None] - inter)
+        a = iou.argmax(1)
+        k = np.stack([np.median(wh[a == i], 0) if (a == i).any() else k[i] for i in range(n)])
+    k = np.concatenate((k, [[120.0, 120.0]]), 0)
+    k = k[np.argsort(k.prod(1))]
+    inter = np.minimum(wh[:, None], k[None]).prod(2)
+    iou = inter / (wh.prod(1)[:, None] + k.prod(1)[None] - inter)
+    r = wh[:, None] / k[None]
+    fit = (np.maximum(r, 1 / r).max(2) < 4).any(1).mean()
+    print(f"anchors {np.round(k, 1).tolist()} mean best IoU {iou.max(1).mean():.3f}, fit(4x) {fit:.3f}")
+    return k.reshape(3, 3, 2)
+
+
+def ema_update(ema, model, decay):
+    with torch.no_grad():
+        msd = model.state_dict()
+        for k, v in ema.state_dict().items():
+            if v.dtype.is_floating_point:
+                v.mul_(decay).add_(msd[k].detach(), alpha=1 - decay)
+            else:
+                v.copy_(msd[k])
+
+
+def main():
+    ap = argparse.ArgumentParser()
+    ap.add_argument("--data", required=True)
+    ap.add_argument("--out", required=True)
+    ap.add_argument("--minutes", type=float, default=80)
+    ap.add_argument("--crop", type=int, default=384)
+    ap.add_argument("--batch", type=int, default=32)
+    ap.add_argument("--lr", type=float, default=2e-3)
+    ap.add_argument("--threads", type=int, default=8)
+    ap.add_argument("--workers", type=int, default=5)
+    ap.add_argument("--seed", type=int, default=0)
+    ap.add_argument("--resume", action="store_true")
+    ap.add_argument("--ckpt-minutes", type=float, default=4)
+    args = ap.parse_args()
+    torch.set_num_threads(args.threads)
+    torch.manual_seed(args.seed)
+    random.seed(args.seed)
+    os.makedirs(args.out, exist_ok=True)
+    last = os.path.join(args.out, "last.pt")
+
+    state = torch.load(last) if args.resume and os.path.exists(last) else None
+    files = sorted(glob.glob(os.path.join(args.data, "*.png")), key=lambda p: int(os.path.basename(p)[:-4]))
+    if state is None:
+        anchors = kmeans_anchors(files)
+        model = Detector(anchors=anchors.tolist())
+    else:
+        model = Detector(anchors=state["anchors"])
+    model = model.to(memory_format=torch.channels_last)
+    ema = Detector(anchors=model.anchors.tolist()).to(memory_format=torch.channels_last)
+    ema.load_state_dict(model.state_dict())
+    for p in ema.parameters():
+        p.requires_grad_(False)
+    decay, no_decay = [], []
+    for n, p in model.named_parameters():
+        (no_decay if p.ndim <= 1 else decay).append(p)
+    opt = torch.optim.AdamW([{"params": decay, "weight_decay": 0.05}, {"params": no_decay, "weight_decay": 0}], lr=args.lr, betas=(0.9, 0.999))
+    step, epoch, budget_s, elapsed = 0, 0, args.minutes * 60, 0.0
+    if state is not None:
+        model.load_state_dict(state["model"])
+        ema.load_state_dict(state["ema"])
+        opt.load_state_dict(state["opt"])
+        step, epoch, elapsed = state["step"], state["epoch"], state["elapsed"]
+        budget_s = state["budget_s"]
+        print(f"resumed at step {step}, epoch {epoch}, {elapsed / 60:.1f} min done")
+    loss_fn = YoloLoss(model.anchors, args.crop)
+    warmup = 300
+
+    def lr_at(frac, step):
+        w = min(1.0, (step + 1) / warmup)
+        return args.lr * w * (0.04 + 0.96 * 0.5 * (1 + math.cos(math.pi * min(frac, 1.0))))
+
+    def save(path):
+        torch.save(
+            {"model": model.state_dict(), "ema": ema.state_dict(), "opt": opt.state_dict(), "step": step, "epoch": epoch,
+             "elapsed": elapsed, "budget_s": budget_s, "anchors": model.anchors.tolist(), "args": vars(args)},
+            path + ".tmp",
+        )
+        os.replace(path + ".tmp", path)
+
+    log = open(os.path.join(args.out, "train.log"), "a")
+    t_last_ckpt = time.time()
+    done = False
+    while not done:
+        # The directory is re-read every epoch: data generated meanwhile joins in.
+        files = sorted(glob.glob(os.path.join(args.data, "*.png")), key=lambda p: int(os.path.basename(p)[:-4]))
+        files = [f for f in files if os.path.exists(f[:-4] + ".json")]
+        ds = Screens(files, args.crop, args.seed)
+        ds.epoch = epoch
+        g = torch.Generator()
+        g.manual_seed(args.seed * 1000 + epoch)
+        dl = torch.utils.data.DataLoader(ds, batch_size=args.batch, shuffle=True, num_workers=args.workers, collate_fn=collate,
+                                         drop_last=True, generator=g, persistent_workers=False, prefetch_factor=4)
+        model.train()
+        t0 = time.time()
+        agg = torch.zeros(3)
+        n = 0
+        t_step = time.time()
+        for ims, targets in dl:
+            frac = elapsed / budget_s
+            for gp in opt.param_groups:
+                gp["lr"] = lr_at(frac, step)
+            x = (ims.float() / 255.0).contiguous(memory_format=torch.channels_last)
+            preds = model(x)
+            loss, parts = loss_fn(preds, targets)
+            opt.zero_grad(set_to_none=True)
+            loss.backward()
+            torch.nn.utils.clip_grad_norm_(model.parameters(), 10.0)
+            opt.step()
+            d = 0.999 * (1 - math.exp(-step / 400))
+            ema_update(ema, model, d)
+            step += 1
+            agg += parts
+            n += 1
+            now = time.time()
+            elapsed += now - t_step
+            t_step = now
+            if step % 20 == 0:
+                msg = f"ep {epoch} step {step} lr {opt.param_groups[0]['lr']:.5f} box {agg[0] / n:.4f} obj {agg[1] / n:.4f} cls {agg[2] / n:.4f} {elapsed / 60:.1f}/{budget_s / 60:.0f} min, {(time.time() - t0) / n:.2f} s/step"
+                print(msg, flush=True)
+                log.write(msg + "\n")
+                log.flush()
+            if time.time() - t_last_ckpt > args.ckpt_minutes * 60:
+                save(last)
+                t_last_ckpt = time.time()
+            if elapsed >= budget_s:
+                done = True
+                break
+        if not done:
+            epoch += 1
+        save(last)
+        torch.save({"ema": ema.state_dict(), "anchors": model.anchors.tolist(), "step": step, "epoch": epoch}, os.path.join(args.out, f"ema_ep{epoch}.pt"))
+        print(f"epoch {epoch} done: {len(files)} files, {(time.time() - t0) / 60:.1f} min", flush=True)
+    torch.save({"ema": ema.state_dict(), "anchors": model.anchors.tolist(), "step": step, "epoch": epoch}, os.path.join(args.out, "final.pt"))
+    print("training finished", flush=True)
+
+
+if __name__ == "__main__":
+    main()
