@@ -11,7 +11,7 @@ export interface Chw {
   data: Float32Array;
 }
 
-export function chw(c: number, h: number, w: number, data = new Float32Array(c * h * w)): Chw {
+export function chw(c: number, h: number, w: number, data: Float32Array = new Float32Array(c * h * w)): Chw {
   return { c, h, w, data };
 }
 

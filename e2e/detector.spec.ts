@@ -1,0 +1,77 @@
+import { expect, type Page, test } from '@playwright/test';
+import { InProcessDetectorHost } from '../src/testing/InProcessDetectorHost';
+import { nodeDetectorRuntime } from '../src/testing/nodeDetectorRuntime';
+import { chatScreenshot } from '../src/testing/testPictures';
+import type { RecognitionData } from '../src/tflite/Recognition';
+import { YOLOv5 } from '../src/tflite/YOLOv5';
+
+interface Fixture {
+  fixtureReady?: boolean;
+  YOLOv5: typeof YOLOv5;
+  UiImageUtil: typeof import('../src/util/UiImageUtil').UiImageUtil;
+  chatScreenshot: typeof chatScreenshot;
+}
+
+async function open(page: Page): Promise<string[]> {
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.goto('/e2e/fixtures/detector.html');
+  await page.waitForFunction(() => (window as unknown as Fixture).fixtureReady);
+  return logs;
+}
+
+test('detects in the worker what the same pipeline detects in Node', async ({ page }) => {
+  const logs = await open(page);
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+
+  const inBrowser = await page.evaluate(async () => {
+    const { YOLOv5, chatScreenshot } = window as unknown as Fixture;
+    await YOLOv5.loadModel();
+    const picture = chatScreenshot();
+    const found = await YOLOv5.predictImage(picture);
+    // The pixels went to the worker, not a copy of them.
+    return { found: found.map((r) => r.toData()), left: picture.pixels.length };
+  });
+  expect(inBrowser.left).toBe(0);
+
+  YOLOv5.host = new InProcessDetectorHost(nodeDetectorRuntime());
+  await YOLOv5.loadModel();
+  const inNode = (await YOLOv5.predictImage(chatScreenshot())).map((r) => r.toData());
+
+  expect(inNode.length).toBeGreaterThan(20);
+  expect(inBrowser.found.map((r) => r.labelId)).toEqual(inNode.map((r) => r.labelId));
+  inBrowser.found.forEach((b: RecognitionData, i) => {
+    const n = inNode[i];
+    expect(Math.abs(b.score - n.score)).toBeLessThan(1e-4);
+    expect(Math.abs(b.objScore - n.objScore)).toBeLessThan(1e-4);
+    for (const side of ['left', 'top', 'right', 'bottom'] as const)
+      expect(Math.abs(b[side] - n[side])).toBeLessThan(0.05);
+  });
+
+  // The page is cross-origin isolated, so the threaded build runs with min(6, cores) threads.
+  const cores = await page.evaluate(() => navigator.hardwareConcurrency);
+  await expect
+    .poll(() => logs.find((l) => l.startsWith('LiteRT ')))
+    .toBe(`LiteRT threaded build, ${Math.min(6, cores)} thread(s)`);
+  expect(logs.some((l) => /^yolo predict cost -> \d+ ms$/.test(l))).toBe(true);
+  expect(logs).toContain(`yolo predict result iou-> ${inBrowser.found.length}`);
+});
+
+test('fails a prediction before loading, and exports a bitmap as raw RGBA', async ({ page }) => {
+  await open(page);
+  const result = await page.evaluate(async () => {
+    const { YOLOv5, UiImageUtil, chatScreenshot } = window as unknown as Fixture;
+    const early = await YOLOv5.predictImage(chatScreenshot(8, 8)).then(
+      () => 'resolved',
+      (e: Error) => e.message,
+    );
+    const picture = chatScreenshot(108, 240);
+    const bytes = new Uint8ClampedArray(picture.pixels.buffer as ArrayBuffer);
+    const bitmap = await createImageBitmap(new ImageData(bytes, 108, 240));
+    const raw = await UiImageUtil.getRawImage(bitmap);
+    let same = raw.width === 108 && raw.height === 240;
+    for (let i = 0; i < raw.pixels.length; i++) same &&= raw.pixels[i] === picture.pixels[i];
+    return { early, same };
+  });
+  expect(result).toEqual({ early: '模型没有加载完成！', same: true });
+});

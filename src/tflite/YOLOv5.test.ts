@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ModelBuilder } from '../../tools/tflite/ModelBuilder';
+import { runTestNetReference } from '../../tools/tflite/testNet';
+import { InProcessDetectorHost } from '../testing/InProcessDetectorHost';
+import { nodeDetectorRuntime } from '../testing/nodeDetectorRuntime';
+import { chatScreenshot } from '../testing/testPictures';
+import { ImageProcessor } from './ImageProcessor';
+import { NOT_LOADED_MESSAGE, YOLOv5 } from './YOLOv5';
+import { decodeOutput, MODEL_ASSET, toInputTensor, YOLOv5Classifier } from './yolo_classifier';
+
+/** A fresh facade over an in-process host; `assets` replaces files of public/. */
+function freshDetector(assets: Record<string, Uint8Array> = {}) {
+  YOLOv5._modelLoaded = false;
+  YOLOv5._classifier = undefined;
+  YOLOv5.host = new InProcessDetectorHost(nodeDetectorRuntime(assets));
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('YOLOv5 on the LiteRT runtime in Node', () => {
+  it('fails a prediction before the model has loaded', async () => {
+    freshDetector();
+    await expect(YOLOv5.predictImage(chatScreenshot(64, 64))).rejects.toThrow(NOT_LOADED_MESSAGE);
+  });
+
+  it.each([
+    ['a buffer that is not a model', new Uint8Array(64), 'Unable to create model from buffer'],
+    ['a model of another input', tinyModel(), 'not 1 × 640 × 640 × 3'],
+  ])('does not count a load of %s as loaded', async (_, asset, message) => {
+    freshDetector({ [MODEL_ASSET]: asset });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(YOLOv5.loadModel()).rejects.toThrow(message);
+    expect(YOLOv5._modelLoaded).toBe(false);
+    await expect(YOLOv5.predictImage(chatScreenshot(64, 64))).rejects.toThrow(NOT_LOADED_MESSAGE);
+  });
+
+  it('loads once and finds what the reference network and pipeline find on a screenshot', async () => {
+    freshDetector();
+    await Promise.all([YOLOv5.loadModel(), YOLOv5.loadModel()]);
+    const address = YOLOv5._classifier?.interpreterAddress;
+    await YOLOv5.loadModel();
+    expect(YOLOv5._modelLoaded).toBe(true);
+    expect(YOLOv5._classifier?.interpreterAddress).toBe(address);
+
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const found = await YOLOv5.predictImage(chatScreenshot());
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines.some((l) => /^yolo predict cost -> \d+ ms$/.test(l))).toBe(true);
+    expect(lines).toContain(`yolo predict result iou-> ${found.length}`);
+
+    // The same picture through the plain-TypeScript network, then the same decoding and suppression.
+    const picture = chatScreenshot();
+    const classifier = new YOLOv5Classifier();
+    const input = toInputTensor(classifier.getProcessedImage(picture));
+    const expected = classifier.nms(decodeOutput(runTestNetReference(input), new ImageProcessor(1080, 2400)));
+    expect(found.length).toBeGreaterThan(20);
+    expect(new Set(found.map((r) => r._labelId))).toEqual(new Set([0, 1, 2]));
+    expect(found.map((r) => r._labelId)).toEqual(expected.map((r) => r._labelId));
+    found.forEach((r, i) => {
+      const e = expected[i];
+      expect(r._score).toBeCloseTo(e._score, 4);
+      expect(r._objScore).toBeCloseTo(e._objScore, 4);
+      for (const side of ['left', 'top', 'right', 'bottom'] as const)
+        expect(r._location[side]).toBeCloseTo(e._location[side], 1);
+    });
+  });
+});
+
+/** A valid model whose input is not the detector's. */
+function tinyModel(): Uint8Array {
+  const b = new ModelBuilder();
+  b.output(b.logistic(b.input('x', [1, 8, 8, 3])));
+  return b.finish();
+}
