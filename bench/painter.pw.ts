@@ -1,0 +1,61 @@
+// Painter in Chromium: one paint pass of the busy scene on a 1080 × 2400 picture, onto the
+// editor's screen canvas (412 × 915 at 2.625, fitted) and onto a full-size canvas, each beside a
+// bare drawImage of the picture onto the same canvas, interleaved run by run. Prints; asserts nothing.
+import { test } from '@playwright/test';
+
+declare const painterBench: Window['painterBench'];
+
+const RUNS = 21;
+const ms = (v: number) => `${v.toFixed(2)} ms`;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+test('painter: busy scene against a bare drawImage', async ({ page }) => {
+  test.setTimeout(600_000);
+  await page.goto('/bench/painter.html');
+  await page.waitForFunction(() => window.fixtureReady);
+  await page.evaluate(() => painterBench.setUp());
+  console.log(
+    'painter, busy scene (50 rectangles, half mosaic; 20 strokes of 200 points; 10 emoji; 5 texts on backgrounds; watermark), 1080 × 2400 picture, median of ' +
+      `${RUNS}:`,
+  );
+  for (const target of ['screen', 'full'] as const) {
+    const label =
+      target === 'screen' ? 'screen canvas 1082 × 2402 (412 × 915 @2.625)' : 'full-size canvas 1080 × 2400';
+    const times: Record<string, number[]> = { bare: [], paint: [], output: [] };
+    for (let i = 0; i <= RUNS; i++) {
+      const bare = await page.evaluate((t) => painterBench.bare(t), target);
+      const paint = await page.evaluate((t) => painterBench.paint(t), target);
+      const output = await page.evaluate((t) => painterBench.paint(t, { output: true }), target);
+      if (i === 0) continue; // warm-up
+      times.bare.push(bare);
+      times.paint.push(paint);
+      times.output.push(output);
+    }
+    const b = median(times.bare);
+    const p = median(times.paint);
+    const o = median(times.output);
+    console.log(
+      `  ${label}: paint ${ms(p)}, bare drawImage ${ms(b)}, ratio ${(p / b).toFixed(2)}×; ` +
+        `output mode ${ms(o)} (${(o / b).toFixed(2)}×)`,
+    );
+  }
+  // What each kind costs on screen: the pass without it, beside the whole pass.
+  const kinds = ['mosaic', 'strokes', 'emoji', 'texts', 'watermark'];
+  const whole: number[] = [];
+  const without: Record<string, number[]> = Object.fromEntries(kinds.map((k) => [k, []]));
+  for (let i = 0; i <= RUNS; i++) {
+    const all = await page.evaluate(() => painterBench.paint('screen'));
+    const parts = await page.evaluate(
+      (ks) => ks.map((k) => painterBench.paint('screen', { without: k })),
+      kinds,
+    );
+    if (i === 0) continue;
+    whole.push(all);
+    kinds.forEach((k, j) => without[k].push(parts[j]));
+  }
+  const w = median(whole);
+  console.log(
+    `  screen, share of each kind (whole pass ${ms(w)} minus the pass without it): ` +
+      kinds.map((k) => `${k} ${ms(w - median(without[k]))}`).join(', '),
+  );
+});

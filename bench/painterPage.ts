@@ -1,0 +1,134 @@
+// Bench page: one paint pass of the busy scene onto a screen-sized and a full-size canvas,
+// beside a bare drawImage of the picture onto the same canvas.
+import { createBrowserCanvas } from '../src/platform/browserCanvas';
+import { loadFonts } from '../src/platform/fonts';
+import { BUSY, busyScene } from '../src/testing/busyScene';
+import { EmojiImageCache } from '../src/ui/editor/emoji/EmojiImageCache';
+import { ImageEditCanvas } from '../src/ui/editor/ImageEditCanvas';
+import { makeMosaicImage } from '../src/ui/editor/mosaic';
+import type { Canvas2D, Picture } from '../src/ui/editor/Paint';
+import type { EditorStatus } from '../src/ui/editor/status/EditorStatus';
+import { Size } from '../src/util/geometry';
+
+const W = 1080;
+const H = 2400;
+const VIEW = { width: 412, height: 915, ratio: 2.625 };
+
+/** A chat screenshot look-alike: bubbles with text and square avatars. */
+function screenshot(): OffscreenCanvas {
+  const canvas = new OffscreenCanvas(W, H);
+  const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  ctx.fillStyle = '#ededed';
+  ctx.fillRect(0, 0, W, H);
+  ctx.font = '40px sans-serif';
+  for (let y = 120, i = 0; y < H - 200; y += 190, i++) {
+    const right = i % 2 === 1;
+    const w = 300 + ((i * 137) % 500);
+    const x = right ? W - w - 160 : 160;
+    ctx.fillStyle = right ? '#95ec69' : '#ffffff';
+    ctx.fillRect(x, y, w, 130);
+    ctx.fillStyle = '#c8c8c8';
+    ctx.fillRect(right ? W - 130 : 30, y, 100, 100);
+    ctx.fillStyle = '#111';
+    ctx.fillText('今天下午三点在老地方见，别迟到了 Velmo 12345'.slice(0, 6 + (i % 14)), x + 24, y + 80);
+  }
+  return canvas;
+}
+
+interface Target {
+  ctx: Canvas2D;
+  /** Puts the context in picture pixels: the fitted view transformation times the pixel ratio. */
+  setUp(): void;
+}
+
+let picture: Picture;
+let mosaic: Picture;
+let status: EditorStatus;
+const targets: Record<'screen' | 'full', Target> = {} as never;
+
+/** Waits until the canvas has really drawn: reading a pixel back flushes the pending work. */
+function flush(ctx: Canvas2D): void {
+  ctx.getImageData(0, 0, 1, 1);
+}
+
+const bench = {
+  async setUp(): Promise<void> {
+    await loadFonts();
+    picture = await createImageBitmap(screenshot());
+    mosaic = makeMosaicImage(picture, createBrowserCanvas);
+    status = busyScene(W, H, BUSY);
+    await Promise.all(status.emojiList.map((e) => EmojiImageCache.instance.cacheEmoji(e.emoji)));
+
+    const screen = document.getElementById('screen') as HTMLCanvasElement;
+    screen.width = Math.round(VIEW.width * VIEW.ratio);
+    screen.height = Math.round(VIEW.height * VIEW.ratio);
+    const fit = Math.min(VIEW.width / W, VIEW.height / H);
+    const dx = (VIEW.width - W * fit) / 2;
+    const dy = (VIEW.height - H * fit) / 2;
+    const screenCtx = screen.getContext('2d') as CanvasRenderingContext2D;
+    targets.screen = {
+      ctx: screenCtx,
+      setUp: () => {
+        const r = VIEW.ratio;
+        screenCtx.setTransform(r * fit, 0, 0, r * fit, r * dx, r * dy);
+        status.scale = fit;
+      },
+    };
+    const full = new OffscreenCanvas(W, H).getContext('2d') as OffscreenCanvasRenderingContext2D;
+    targets.full = {
+      ctx: full,
+      setUp: () => {
+        full.setTransform(1, 0, 0, 1, 0, 0);
+        status.scale = 1;
+      },
+    };
+  },
+
+  /** Milliseconds for a bare drawImage of the picture onto a target. */
+  bare(target: 'screen' | 'full'): number {
+    const t = targets[target];
+    t.setUp();
+    t.ctx.imageSmoothingEnabled = false;
+    const start = performance.now();
+    t.ctx.drawImage(picture, 0, 0);
+    flush(t.ctx);
+    return performance.now() - start;
+  },
+
+  /** Milliseconds for one paint pass (a new painter, as at every rebuild) onto a target. */
+  paint(
+    target: 'screen' | 'full',
+    { output = false, without = '' }: { output?: boolean; without?: string } = {},
+  ): number {
+    const t = targets[target];
+    t.setUp();
+    const doc = without ? strip(status, without) : status;
+    const start = performance.now();
+    new ImageEditCanvas(picture, mosaic, doc, { emojiImages: EmojiImageCache.instance, output }).paint(
+      t.ctx,
+      new Size(W, H),
+    );
+    flush(t.ctx);
+    return performance.now() - start;
+  },
+};
+
+/** The scene without one kind of element, to see what each costs. */
+function strip(doc: EditorStatus, kind: string): EditorStatus {
+  const copy = Object.assign(Object.create(Object.getPrototypeOf(doc)), doc) as EditorStatus;
+  if (kind === 'mosaic') copy.rectList = doc.rectList.filter((r) => r.color !== undefined);
+  if (kind === 'strokes') copy.paintList = [];
+  if (kind === 'emoji') copy.emojiList = [];
+  if (kind === 'texts') copy.textList = [];
+  if (kind === 'watermark') copy.ccElement = undefined;
+  return copy;
+}
+
+declare global {
+  interface Window {
+    painterBench: typeof bench;
+    fixtureReady?: boolean;
+  }
+}
+window.painterBench = bench;
+window.fixtureReady = true;

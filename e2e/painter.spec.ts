@@ -1,0 +1,119 @@
+import { expect, type Page, test } from '@playwright/test';
+import { codedColor } from '../src/testing/nodePainting';
+import { mosaicBlockSize, mosaicSize } from '../src/ui/editor/mosaic';
+
+type View = { left: number; top: number; width: number; height: number };
+type Scene = {
+  w: number;
+  h: number;
+  rects?: [number, number, number, number, number | null][];
+  texts?: [number, number, number, number, number, boolean, string][];
+  selectFirst?: boolean;
+  /** Screen pixels per picture pixel, for the selection decorations. */
+  scale?: number;
+  /** Device pixels per picture pixel on the canvas. */
+  zoom?: number;
+  picture?: boolean;
+  view: View;
+};
+declare const velmoPainter: { paintWindow(scene: Scene): Promise<number[]> };
+
+async function paintWindow(page: Page, scene: Scene): Promise<number[]> {
+  await page.goto('/e2e/fixtures/painter.html');
+  await page.waitForFunction(() => (window as unknown as { fixtureReady?: boolean }).fixtureReady);
+  return page.evaluate((s) => velmoPainter.paintWindow(s), scene);
+}
+
+/** The sample colours of the blocks a picture pixel touches. */
+function blockColors(w: number, h: number, x: number, y: number): string[] {
+  const b = mosaicBlockSize(w);
+  const size = mosaicSize(w, h);
+  const s = w / size.width;
+  const blocks = (p: number, last: number) => [
+    ...new Set([Math.min(Math.floor(p / s), last), Math.min(Math.floor((p + 0.999) / s), last)]),
+  ];
+  return blocks(x, size.width - 1).flatMap((bi) =>
+    blocks(y, size.rows - 1).map((bj) =>
+      codedColor(
+        Math.min(Math.floor((bi + 0.5) * b), w - 1),
+        Math.min(Math.floor((bj + 0.5) * b), h - 1),
+      ).join(),
+    ),
+  );
+}
+
+test.describe('mosaic in Chromium', () => {
+  for (const [w, h] of [
+    [1081, 1000],
+    [1091, 24000],
+    [995, 995],
+  ]) {
+    test(`at ${w} × ${h} the bottom-right corner shows opaque block colours only`, async ({ page }) => {
+      const view = { left: w - 160, top: h - 160, width: 160, height: 160 };
+      const data = await paintWindow(page, { w, h, rects: [[w - 170, h - 170, 220, 220, null]], view });
+      const wrong: string[] = [];
+      for (let y = 0; y < 160; y++) {
+        for (let x = 0; x < 160; x++) {
+          const o = (y * 160 + x) * 4;
+          const got = data.slice(o, o + 4).join();
+          if (!blockColors(w, h, view.left + x, view.top + y).includes(got))
+            wrong.push(`${view.left + x},${view.top + y}`);
+        }
+      }
+      expect(wrong.slice(0, 5)).toEqual([]);
+    });
+  }
+
+  test('under the editor’s zoom, a mosaic at the bottom-right corner never shows the picture', async ({
+    page,
+  }) => {
+    // 1091 × 24000 fitted into 915 screen pixels high at ratio 2.625, then zoomed in 8 times.
+    const [w, h] = [1091, 24000];
+    const zoom = (915 / 24000) * 2.625 * 8;
+    const view = {
+      left: Math.floor(w * zoom) - 120,
+      top: Math.floor(h * zoom) - 120,
+      width: 120,
+      height: 120,
+    };
+    const data = await paintWindow(page, { w, h, rects: [[w - 200, h - 200, 300, 300, null]], zoom, view });
+    // Any colour of the blocks near the corner is fine; the picture's own pixels or transparency are not.
+    const allowed = new Set<string>();
+    for (let y = h - 200; y < h; y += 2)
+      for (let x = w - 200; x < w; x += 2) for (const c of blockColors(w, h, x, y)) allowed.add(c);
+    const wrong: string[] = [];
+    for (let o = 0; o < data.length; o += 4) {
+      const got = data.slice(o, o + 4).join();
+      if (!allowed.has(got)) wrong.push(`pixel ${o / 4}: ${got}`);
+    }
+    expect(wrong.slice(0, 5)).toEqual([]);
+  });
+});
+
+test('selection icons and background text draw with the bundled fonts', async ({ page }) => {
+  const view = { left: 0, top: 0, width: 400, height: 300 };
+  const data = await paintWindow(page, {
+    w: 400,
+    h: 300,
+    picture: false,
+    rects: [[100, 100, 200, 100, 0x00000000]],
+    texts: [[20, 220, 360, 40, 0xffffffff, true, '白底黑字']],
+    selectFirst: true,
+    scale: 0.5,
+    view,
+  });
+  const at = (x: number, y: number) => data.slice((y * 400 + x) * 4, (y * 400 + x) * 4 + 4);
+  const count = (x0: number, y0: number, x1: number, y1: number, test: (p: number[]) => boolean) => {
+    let n = 0;
+    for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) if (test(at(x, y))) n++;
+    return n;
+  };
+  // The disc behind the delete icon, and a white glyph on it (away from the frame's lines).
+  expect(at(77, 100)).toEqual([0, 0, 0, 0xdd]);
+  const white = (p: number[]) => p[0] > 200 && p[3] === 255;
+  expect(count(88, 103, 98, 113, white)).toBeGreaterThan(5);
+  expect(count(288, 203, 298, 213, white)).toBeGreaterThan(5);
+  // Black text on its white rounded background.
+  const dark = (p: number[]) => p[0] < 60 && p[3] === 255;
+  expect(count(0, 220, 400, 300, dark)).toBeGreaterThan(100);
+});
