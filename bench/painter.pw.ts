@@ -51,7 +51,7 @@ test('painter: busy scene against a bare drawImage', async ({ page }) => {
     );
     if (i === 0) continue;
     whole.push(all);
-    kinds.forEach((k, j) => without[k].push(parts[j]));
+    for (const [j, k] of kinds.entries()) without[k].push(parts[j]);
   }
   const w = median(whole);
   console.log(
