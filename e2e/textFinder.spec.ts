@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
+import { textLineFixtures } from '../src/testing/textLineFixtures';
 import { matchBoxes } from '../src/tflite/textLines/matchBoxes';
 import { Rect } from '../src/util/geometry';
 import { createNodeTextLineFinder, readPicture } from '../tools/textLines/nodeTextLineFinder';
@@ -12,9 +12,7 @@ interface Fixture {
 type Box = [number, number, number, number];
 
 const FIXTURES = 'tests/fixtures/textlines';
-const fixtures = readdirSync(FIXTURES)
-  .filter((name) => name.endsWith('.png'))
-  .map((name) => name.replace(/\.png$/, ''));
+const fixtures = textLineFixtures();
 
 const rects = (boxes: Box[]) => boxes.map(([l, t, r, b]) => new Rect(l, t, r, b));
 
@@ -30,34 +28,32 @@ test('finds the text lines of the chat screenshots in the worker, as the Node pi
   const isolated = await page.evaluate(() => crossOriginIsolated);
   expect(isolated).toBe(true);
 
+  expect(fixtures.length).toBeGreaterThanOrEqual(3);
   const node = await createNodeTextLineFinder();
-  for (const name of fixtures) {
+  for (const { path, textLines } of fixtures) {
     const found: Box[] = await page.evaluate(async (url) => {
       const { OCRv1 } = window as unknown as Fixture;
       const file = await (await fetch(url)).blob();
       const lines = await OCRv1.processImage(file);
       return lines.map(({ boundingBox: b }) => [b.left, b.top, b.right, b.bottom] as Box);
-    }, `/${FIXTURES}/${name}.png`);
+    }, `/${path}`);
 
-    const { textLines } = JSON.parse(readFileSync(`${FIXTURES}/${name}.json`, 'utf8')) as {
-      textLines: Box[];
-    };
-    const { recall, precision } = matchBoxes(rects(found), rects(textLines), 0.5);
-    console.log(`${name}: recall ${recall.toFixed(3)}, precision ${precision.toFixed(3)}`);
-    expect(recall, name).toBeGreaterThanOrEqual(0.95);
-    expect(precision, name).toBeGreaterThanOrEqual(0.9);
+    const { recall, precision } = matchBoxes(rects(found), textLines, 0.5);
+    console.log(`${path}: recall ${recall.toFixed(3)}, precision ${precision.toFixed(3)}`);
+    expect(recall, path).toBeGreaterThanOrEqual(0.95);
+    expect(precision, path).toBeGreaterThanOrEqual(0.9);
 
     // Same pipeline, same decoder family: the browser's boxes are Node's, up to decoding noise.
-    const blocks = await node.find(await readPicture(`${FIXTURES}/${name}.png`));
+    const blocks = await node.find(await readPicture(path));
     const nodeBoxes = blocks.flatMap((b) =>
       b.lines.map(({ boundingBox: r }) => [r.left, r.top, r.right, r.bottom]),
     );
-    expect(found.length, name).toBe(nodeBoxes.length);
+    expect(found.length, path).toBe(nodeBoxes.length);
     const largestDifference = Math.max(
       0,
       ...found.flatMap((box, i) => box.map((v, k) => Math.abs(v - nodeBoxes[i][k]))),
     );
-    expect(largestDifference, name).toBeLessThan(1);
+    expect(largestDifference, path).toBeLessThan(1);
   }
   await node.release();
 });

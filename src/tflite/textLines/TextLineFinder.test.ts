@@ -1,23 +1,18 @@
-import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodeTextLineFinder, readPicture } from '../../../tools/textLines/nodeTextLineFinder';
+import { textLineFixtures } from '../../testing/textLineFixtures';
 import { Rect } from '../../util/geometry';
 import { intersectionOverUnion, matchBoxes } from './matchBoxes';
 import type { RgbaPicture } from './TextLine';
 import type { TextLineFinder } from './TextLineFinder';
 
 const FIXTURES = 'tests/fixtures/textlines';
-const fixtures = readdirSync(FIXTURES)
-  .filter((name) => name.endsWith('.png'))
-  .map((name) => name.replace(/\.png$/, ''));
+const fixtures = textLineFixtures();
 
 function labels(name: string): Rect[] {
-  const { textLines } = JSON.parse(readFileSync(join(FIXTURES, `${name}.json`), 'utf8')) as {
-    textLines: [number, number, number, number][];
-  };
-  return textLines.map(([l, t, r, b]) => new Rect(l, t, r, b));
+  return fixtures.find((f) => f.path === join(FIXTURES, `${name}.png`))!.textLines;
 }
 
 /** Bounds of the pixels inside `box` that stand out from its most common brightness: the glyphs. */
@@ -56,25 +51,27 @@ beforeAll(async () => {
 afterAll(() => finder.release());
 
 describe('TextLineFinder with the PP-OCRv4 detection model', () => {
-  it.each(fixtures)('finds the text lines of %s', async (name) => {
-    const picture = await readPicture(join(FIXTURES, `${name}.png`));
-    const expected = labels(name);
-    const found = (await finder.find(picture)).flatMap((b) => b.lines.map((l) => l.boundingBox));
+  it.each(fixtures.map((f) => [f.path, f.textLines] as const))(
+    'finds the text lines of %s',
+    async (path, expected) => {
+      const picture = await readPicture(path);
+      const found = (await finder.find(picture)).flatMap((b) => b.lines.map((l) => l.boundingBox));
 
-    const { recall, precision } = matchBoxes(found, expected, 0.5);
-    expect(recall).toBeGreaterThanOrEqual(0.95);
-    expect(precision).toBeGreaterThanOrEqual(0.9);
+      const { recall, precision } = matchBoxes(found, expected, 0.5);
+      expect(recall).toBeGreaterThanOrEqual(0.95);
+      expect(precision).toBeGreaterThanOrEqual(0.9);
 
-    // Covering a line must cover its glyphs (to a few pixels), not just most of its box.
-    const uncovered = expected.filter((label) => {
-      const ink = inkBounds(picture, label);
-      const best = found.reduce((a, b) =>
-        intersectionOverUnion(b, label) > intersectionOverUnion(a, label) ? b : a,
-      );
-      return !contains(best.inflate(label.height * 0.05), ink);
-    });
-    expect(uncovered).toEqual([]);
-  });
+      // Covering a line must cover its glyphs (to a few pixels), not just most of its box.
+      const uncovered = expected.filter((label) => {
+        const ink = inkBounds(picture, label);
+        const best = found.reduce((a, b) =>
+          intersectionOverUnion(b, label) > intersectionOverUnion(a, label) ? b : a,
+        );
+        return !contains(best.inflate(label.height * 0.05), ink);
+      });
+      expect(uncovered).toEqual([]);
+    },
+  );
 
   it('returns the lines in blocks of one bubble each, in reading order', async () => {
     const blocks = await finder.find(await readPicture(join(FIXTURES, 'chat-light.png')));
