@@ -1,0 +1,61 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { loadLiteRtForNode } from '../../src/testing/liteRtNode';
+import { ImageProcessor } from '../../src/tflite/ImageProcessor';
+import { Interpreter } from '../../src/tflite/Interpreter';
+import { toInputTensor } from '../../src/tflite/yolo_classifier';
+import { decodePng } from './evaluate';
+
+// The shipped model and its reference rows; DETECTOR_DIR points both at a candidate's export.
+const DIR = process.env.DETECTOR_DIR;
+const MODEL = DIR
+  ? `${DIR}/best_n_1010-fp16.tflite`
+  : new URL('../../public/assets/best_n_1010-fp16.tflite', import.meta.url);
+const PARITY = DIR ? `${DIR}/parity.json` : new URL('weights/parity.json', import.meta.url);
+const FIXTURES = new URL('../../tests/fixtures/detector/', import.meta.url);
+/** Both sides hold the same float16 weights; what is left is float32 summation order. */
+const TOLERANCE = 1e-3;
+
+interface Case {
+  name: string;
+  rowCount: number;
+  rows: number[];
+  values: number[][];
+}
+
+async function inputFor(name: string): Promise<Float32Array> {
+  if (name === 'pattern') {
+    const x = new Float32Array(640 * 640 * 3);
+    for (let i = 0; i < x.length; i++) x[i] = ((i * 7919) % 256) / 255;
+    return x;
+  }
+  const image = await decodePng(new URL(name, FIXTURES).pathname);
+  return toInputTensor(new ImageProcessor(image.width, image.height).process(image));
+}
+
+describe.skipIf(!existsSync(PARITY))('the exported detector on LiteRT', () => {
+  const { cases } = existsSync(PARITY)
+    ? (JSON.parse(readFileSync(PARITY, 'utf8')) as { cases: Case[] })
+    : { cases: [] };
+
+  it.each(cases.map((c) => [c.name, c] as const))(
+    'gives the trained network’s rows on %s',
+    async (_name, c) => {
+      await loadLiteRtForNode();
+      const interpreter = await Interpreter.fromBuffer(new Uint8Array(readFileSync(MODEL)), 1);
+      try {
+        const out = await interpreter.run(await inputFor(c.name));
+        expect(out.length).toBe(c.rowCount * 8);
+        let worst = 0;
+        c.rows.forEach((r, k) => {
+          for (let j = 0; j < 8; j++) worst = Math.max(worst, Math.abs(out[r * 8 + j] - c.values[k][j]));
+        });
+        expect(worst).toBeLessThan(TOLERANCE);
+        // The rows compared include the most confident ones, so the check covers real detections.
+        expect(Math.max(...c.values.map((v) => v[4]))).toBeGreaterThan(c.name === 'pattern' ? 0 : 0.5);
+      } finally {
+        interpreter.close();
+      }
+    },
+  );
+});
