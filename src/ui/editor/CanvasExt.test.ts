@@ -33,9 +33,12 @@ describe('drawDashLine', () => {
     expect(painted(ctx, (i) => [5, i], 12)).toBe('001110011100');
   });
 
-  it('draws nothing for a line of length 0', () => {
+  it.each([
+    ['a line of length 0', { x: 2, y: 2 }, 3, 2],
+    ['dashes of length 0, which would never advance', { x: 4, y: 2 }, 0, 0],
+  ])('draws nothing for %s', (_, to, dash, gap) => {
     const { ctx } = nodeCanvas(4, 4);
-    drawDashLine(ctx, { x: 2, y: 2 }, { x: 2, y: 2 }, 3, 2, white());
+    drawDashLine(ctx, { x: 2, y: 2 }, to, dash, gap, white());
     expect(ctx.getImageData(0, 0, 4, 4).data.some((v) => v !== 0)).toBe(false);
   });
 });

@@ -27,6 +27,8 @@ export function drawDashLine(
   const angle = dx !== 0 ? Math.atan2(dy, dx) : dy > 0 ? Math.PI / 2 : -Math.PI / 2;
   // Length along the rotated x axis.
   const length = dx * Math.cos(angle) + dy * Math.sin(angle);
+  // A dash of no length would never advance along the line.
+  if (!(dash > 0) || !(gap >= 0) || !Number.isFinite(length)) return;
   ctx.save();
   ctx.translate(from.x, from.y);
   ctx.rotate(angle);
