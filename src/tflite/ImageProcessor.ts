@@ -73,31 +73,42 @@ export class ImageProcessor {
       dys[i] = f - v0;
     }
 
-    const w4 = this.width * 4;
+    // Whole pixels are read as 32-bit words; where the four neighbours are one colour (flat areas
+    // and the padding, most of a screenshot) the formula gives that colour exactly, so it is skipped.
+    const src32 = image.pixels;
+    const out32 = new Uint32Array(out.buffer);
+    const W = this.width;
     let o = 0;
     for (let y = 0; y < n; y++) {
       const r0 = row0[y];
       const r1 = row1[y];
+      const rowOutside = r1 === OUTSIDE;
       const dy = dys[y];
-      const base0 = r0 * w4;
-      const base1 = r1 * w4;
-      for (let x = 0; x < n; x++, o += 4) {
+      const base0 = r0 >= 0 ? r0 * W : -1;
+      const base1 = r1 >= 0 ? r1 * W : -1;
+      for (let x = 0; x < n; x++, o++) {
         const c0 = col0[x];
         const c1 = col1[x];
-        const dx = dxs[x];
-        const has00 = r0 >= 0 && c0 >= 0;
-        const i00 = base0 + c0 * 4;
-        const i10 = base0 + c1 * 4;
-        const i01 = base1 + c0 * 4;
-        const i11 = base1 + c1 * 4;
-        for (let ch = 0; ch < 4; ch++) {
-          const p00 = has00 ? src[i00 + ch] : 0;
-          const p10 = c1 === OUTSIDE ? p00 : r0 >= 0 && c1 >= 0 ? src[i10 + ch] : 0;
-          const p01 = r1 === OUTSIDE ? p00 : r1 >= 0 && c0 >= 0 ? src[i01 + ch] : 0;
-          const p11 = c1 === OUTSIDE || r1 === OUTSIDE ? p00 : r1 >= 0 && c1 >= 0 ? src[i11 + ch] : 0;
-          const v = Math.trunc(p00 + dx * (p10 - p00 + dy * (p00 + p11 - p01 - p10)) + dy * (p01 - p00));
-          out[o + ch] = v < 0 ? 0 : Math.min(v, 255);
+        const colOutside = c1 === OUTSIDE;
+        const w00 = base0 >= 0 && c0 >= 0 ? src32[base0 + c0] : 0;
+        const w10 = colOutside ? w00 : base0 >= 0 && c1 >= 0 ? src32[base0 + c1] : 0;
+        const w01 = rowOutside ? w00 : base1 >= 0 && c0 >= 0 ? src32[base1 + c0] : 0;
+        const w11 = colOutside || rowOutside ? w00 : base1 >= 0 && c1 >= 0 ? src32[base1 + c1] : 0;
+        if (w00 === w10 && w00 === w01 && w00 === w11) {
+          out32[o] = w00;
+          continue;
         }
+        const dx = dxs[x];
+        let word = 0;
+        for (let shift = 0; shift < 32; shift += 8) {
+          const p00 = (w00 >>> shift) & 0xff;
+          const p10 = (w10 >>> shift) & 0xff;
+          const p01 = (w01 >>> shift) & 0xff;
+          const p11 = (w11 >>> shift) & 0xff;
+          const v = Math.trunc(p00 + dx * (p10 - p00 + dy * (p00 + p11 - p01 - p10)) + dy * (p01 - p00));
+          word |= (v < 0 ? 0 : Math.min(v, 255)) << shift;
+        }
+        out32[o] = word >>> 0;
       }
     }
     return rawImage(n, n, new Uint32Array(out.buffer));

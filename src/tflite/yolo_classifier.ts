@@ -1,5 +1,5 @@
 import { Rect } from '../util/geometry';
-import { type RawImage, rawBytes } from '../util/RawImage';
+import type { RawImage } from '../util/RawImage';
 import type { DetectorRuntime } from './DetectorRuntime';
 import { ImageProcessor, MODEL_INPUT_SIZE } from './ImageProcessor';
 import { Interpreter } from './Interpreter';
@@ -24,15 +24,20 @@ export function elapsedMs(startMs: number, endMs: number): number {
   return Math.floor(endMs) - Math.floor(startMs);
 }
 
+/** b / 255 for every byte b, in double precision then stored as float32. */
+const BYTE_OVER_255 = Float32Array.from({ length: 256 }, (_, b) => b / 255);
+
 /** RGB bytes of a 640 × 640 picture over 255, alpha dropped: the model's input tensor. */
 export function toInputTensor(image: RawImage): Float32Array {
-  const src = rawBytes(image);
-  const n = image.width * image.height;
-  const out = new Float32Array(n * 3);
-  for (let i = 0, o = 0; i < n * 4; i += 4, o += 3) {
-    out[o] = src[i] / 255;
-    out[o + 1] = src[i + 1] / 255;
-    out[o + 2] = src[i + 2] / 255;
+  const words = image.pixels;
+  const out = new Float32Array(words.length * 3);
+  const lut = BYTE_OVER_255;
+  for (let i = 0, o = 0; i < words.length; i++, o += 3) {
+    // Little-endian words: R is the low byte.
+    const w = words[i];
+    out[o] = lut[w & 0xff];
+    out[o + 1] = lut[(w >>> 8) & 0xff];
+    out[o + 2] = lut[(w >>> 16) & 0xff];
   }
   return out;
 }

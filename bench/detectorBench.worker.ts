@@ -1,0 +1,50 @@
+// Bench worker: the detector's stages one by one on the shared pieces, timed inside the worker.
+import { ImageProcessor } from '../src/tflite/ImageProcessor';
+import { Interpreter } from '../src/tflite/Interpreter';
+import { webDetectorRuntime } from '../src/tflite/webDetectorRuntime';
+import { decodeOutput, MODEL_ASSET, toInputTensor, YOLOv5Classifier } from '../src/tflite/yolo_classifier';
+import type { RawImage } from '../src/util/RawImage';
+
+export type BenchRequest = { kind: 'setUp'; allowThreads: boolean } | { kind: 'run'; image: RawImage };
+export interface StageTimes {
+  preprocess: number;
+  invoke: number;
+  decode: number;
+  nms: number;
+  found: number;
+}
+
+const runtime = webDetectorRuntime({
+  crossOriginIsolated: self.crossOriginIsolated,
+  hardwareConcurrency: navigator.hardwareConcurrency,
+  baseUrl: new URL(import.meta.env.BASE_URL, self.location.origin).href,
+});
+let interpreter: Interpreter | undefined;
+
+self.onmessage = async (event: MessageEvent<BenchRequest>) => {
+  const request = event.data;
+  if (request.kind === 'setUp') {
+    await runtime.ready(request.allowThreads);
+    interpreter = await Interpreter.fromBuffer(await runtime.readAsset(MODEL_ASSET), runtime.numThreads());
+    self.postMessage({ threads: runtime.numThreads() });
+    return;
+  }
+  const { image } = request;
+  const t0 = performance.now();
+  const processor = new ImageProcessor(image.width, image.height);
+  const input = toInputTensor(processor.process(image));
+  const t1 = performance.now();
+  const output = await interpreter!.run(input);
+  const t2 = performance.now();
+  const decoded = decodeOutput(output, processor);
+  const t3 = performance.now();
+  const kept = new YOLOv5Classifier().nms(decoded);
+  const t4 = performance.now();
+  self.postMessage({
+    preprocess: t1 - t0,
+    invoke: t2 - t1,
+    decode: t3 - t2,
+    nms: t4 - t3,
+    found: kept.length,
+  } satisfies StageTimes);
+};

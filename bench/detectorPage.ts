@@ -1,0 +1,66 @@
+// Bench page: the raw export on this thread, the detector's stages in a threaded and a
+// single-threaded worker, and the whole predictImage through the app's detector worker.
+import { chatScreenshot } from '../src/testing/testPictures';
+import { YOLOv5 } from '../src/tflite/YOLOv5';
+import { UiImageUtil } from '../src/util/UiImageUtil';
+import type { BenchRequest, StageTimes } from './detectorBench.worker';
+
+const W = 1080;
+const H = 2400;
+
+function call<T>(worker: Worker, request: BenchRequest, transfer: Transferable[] = []): Promise<T> {
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (e) => resolve(e.data as T);
+    worker.onerror = (e) => reject(new Error(e.message));
+    worker.postMessage(request, transfer);
+  });
+}
+
+let bitmap: ImageBitmap;
+const workers: Record<'threaded' | 'single', Worker> = {} as never;
+
+const bench = {
+  async setUp(): Promise<Record<string, number>> {
+    const picture = chatScreenshot(W, H);
+    bitmap = await createImageBitmap(
+      new ImageData(new Uint8ClampedArray(picture.pixels.buffer as ArrayBuffer), W, H),
+    );
+    const threads: Record<string, number> = {};
+    for (const kind of ['threaded', 'single'] as const) {
+      workers[kind] = new Worker(new URL('./detectorBench.worker.ts', import.meta.url), { type: 'module' });
+      const reply = await call<{ threads: number }>(workers[kind], {
+        kind: 'setUp',
+        allowThreads: kind === 'threaded',
+      });
+      threads[kind] = reply.threads;
+    }
+    await YOLOv5.loadModel();
+    return threads;
+  },
+  /** Milliseconds of one raw export of the 1080 × 2400 bitmap. */
+  async rawExport(): Promise<number> {
+    const t0 = performance.now();
+    await UiImageUtil.getRawImage(bitmap);
+    return performance.now() - t0;
+  },
+  async stages(kind: 'threaded' | 'single'): Promise<StageTimes> {
+    const image = await UiImageUtil.getRawImage(bitmap);
+    return call<StageTimes>(workers[kind], { kind: 'run', image }, [image.pixels.buffer]);
+  },
+  /** Milliseconds of one whole predictImage (messages and worker included), raw export excluded. */
+  async predict(): Promise<number> {
+    const image = await UiImageUtil.getRawImage(bitmap);
+    const t0 = performance.now();
+    await YOLOv5.predictImage(image);
+    return performance.now() - t0;
+  },
+};
+
+declare global {
+  interface Window {
+    detectorBench: typeof bench;
+    fixtureReady?: boolean;
+  }
+}
+window.detectorBench = bench;
+window.fixtureReady = true;
