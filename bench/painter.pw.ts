@@ -39,23 +39,23 @@ test('painter: busy scene against a bare drawImage', async ({ page }) => {
         `output mode ${ms(o)} (${(o / b).toFixed(2)}×)`,
     );
   }
-  // What each kind costs on screen: the pass without it, beside the whole pass.
-  const kinds = ['mosaic', 'strokes', 'emoji', 'texts', 'watermark'];
-  const whole: number[] = [];
-  const without: Record<string, number[]> = Object.fromEntries(kinds.map((k) => [k, []]));
+  // What each kind costs on screen: a pass with that kind only, minus a pass with the picture only.
+  const kinds = ['mosaic', 'colour rects', 'strokes', 'emoji', 'texts', 'watermark', 'selection'];
+  const picture: number[] = [];
+  const only: Record<string, number[]> = Object.fromEntries(kinds.map((k) => [k, []]));
   for (let i = 0; i <= RUNS; i++) {
-    const all = await page.evaluate(() => painterBench.paint('screen'));
+    const bare = await page.evaluate(() => painterBench.paint('screen', { only: '' }));
     const parts = await page.evaluate(
-      (ks) => ks.map((k) => painterBench.paint('screen', { without: k })),
+      (ks) => ks.map((k) => painterBench.paint('screen', { only: k })),
       kinds,
     );
     if (i === 0) continue;
-    whole.push(all);
-    for (const [j, k] of kinds.entries()) without[k].push(parts[j]);
+    picture.push(bare);
+    for (const [j, k] of kinds.entries()) only[k].push(parts[j]);
   }
-  const w = median(whole);
+  const p0 = median(picture);
   console.log(
-    `  screen, share of each kind (whole pass ${ms(w)} minus the pass without it): ` +
-      kinds.map((k) => `${k} ${ms(w - median(without[k]))}`).join(', '),
+    `  screen, cost of each kind alone over a pass with the picture only (${ms(p0)}): ` +
+      kinds.map((k) => `${k} ${ms(median(only[k]) - p0)}`).join(', '),
   );
 });

@@ -98,11 +98,11 @@ const bench = {
   /** Milliseconds for one paint pass (a new painter, as at every rebuild) onto a target. */
   paint(
     target: 'screen' | 'full',
-    { output = false, without = '' }: { output?: boolean; without?: string } = {},
+    { output = false, only }: { output?: boolean; only?: string } = {},
   ): number {
     const t = targets[target];
     t.setUp();
-    const doc = without ? strip(status, without) : status;
+    const doc = only === undefined ? status : keepOnly(status, only);
     const start = performance.now();
     new ImageEditCanvas(picture, mosaic, doc, { emojiImages: EmojiImageCache.instance, output }).paint(
       t.ctx,
@@ -113,14 +113,17 @@ const bench = {
   },
 };
 
-/** The scene without one kind of element, to see what each costs. */
-function strip(doc: EditorStatus, kind: string): EditorStatus {
+/** The scene with one kind of element only ('' for the picture alone), to see what each costs. */
+function keepOnly(doc: EditorStatus, kind: string): EditorStatus {
   const copy = Object.assign(Object.create(Object.getPrototypeOf(doc)), doc) as EditorStatus;
-  if (kind === 'mosaic') copy.rectList = doc.rectList.filter((r) => r.color !== undefined);
-  if (kind === 'strokes') copy.paintList = [];
-  if (kind === 'emoji') copy.emojiList = [];
-  if (kind === 'texts') copy.textList = [];
-  if (kind === 'watermark') copy.ccElement = undefined;
+  copy.rectList = doc.rectList.filter((r) =>
+    kind === 'mosaic' ? r.color === undefined : kind === 'colour rects' && r.color !== undefined,
+  );
+  if (kind !== 'strokes') copy.paintList = [];
+  if (kind !== 'emoji') copy.emojiList = [];
+  if (kind !== 'texts') copy.textList = [];
+  if (kind !== 'watermark') copy.ccElement = undefined;
+  if (kind !== 'selection') copy.selectedElement = undefined;
   return copy;
 }
 
