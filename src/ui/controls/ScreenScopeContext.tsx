@@ -14,3 +14,8 @@ export function useScreenScope(): ScreenScope {
   if (!scope) throw new Error('useScreenScope outside a ScreenScopeProvider');
   return scope;
 }
+
+/** The scope of an enclosing screen, or null when there is none. */
+export function useOptionalScreenScope(): ScreenScope | null {
+  return useContext(ScreenScopeContext);
+}

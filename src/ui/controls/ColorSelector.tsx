@@ -1,0 +1,70 @@
+import { type Color, cssColor } from '../../util/geometry';
+import { DefaultColors } from '../editor/config/DefaultColors';
+
+/** The mosaic swatch, drawn at 20 × 20. */
+export const PIXEL_ICON = 'icons/pixel.png';
+
+interface ColorSelectorProps {
+  /** The current choice; undefined is mosaic. */
+  value: Color | undefined;
+  /** Offer the mosaic entry after the ten colours. */
+  withPixel: boolean;
+  /** Called with the tapped entry (undefined for mosaic); never for the current one. */
+  onSelect: (color: Color | undefined) => void;
+}
+
+/**
+ * One horizontally scrolling row of the palette, plus mosaic where offered. The current entry
+ * shows a 5-pixel white ring, the others a 1-pixel one.
+ */
+export function ColorSelector({ value, withPixel, onSelect }: ColorSelectorProps) {
+  const entries: (Color | undefined)[] = withPixel
+    ? [...DefaultColors.palette, undefined]
+    : [...DefaultColors.palette];
+  return (
+    <div className="color-selector">
+      {entries.map((color) => _buildColorItem(color, color === value, onSelect))}
+    </div>
+  );
+}
+
+function _buildColorItem(
+  color: Color | undefined,
+  current: boolean,
+  onSelect: (color: Color | undefined) => void,
+) {
+  const hex = color === undefined ? 'pixel' : (color & 0xffffff).toString(16).padStart(6, '0');
+  const name = color === undefined ? '马赛克' : `#${hex.toUpperCase()}`;
+  return (
+    <button
+      key={name}
+      type="button"
+      className="color-item"
+      aria-label={name}
+      aria-pressed={current}
+      data-color={hex}
+      onClick={() => {
+        if (!current) onSelect(color);
+      }}
+    >
+      <span className={current ? 'color-item-ring current' : 'color-item-ring'} />
+      {_buildColor(color)}
+    </button>
+  );
+}
+
+function _buildColor(color: Color | undefined) {
+  if (color === undefined) {
+    return (
+      <img
+        className="color-item-swatch"
+        src={import.meta.env.BASE_URL + PIXEL_ICON}
+        alt=""
+        width={20}
+        height={20}
+        draggable={false}
+      />
+    );
+  }
+  return <span className="color-item-swatch" style={{ background: cssColor(color) }} />;
+}

@@ -1,0 +1,174 @@
+import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
+import { createBrowserPlatform, type Platform } from '../../platform/Platform';
+import { applySystemBar } from '../../platform/systemBar';
+import { BottomBar } from '../controls/BottomBar';
+import { showFirstEditingTipDialog } from '../controls/FirstEditingTipDialog';
+import { ImageEditorView } from '../controls/ImageEditorView';
+import { showInputDialog } from '../controls/InputDialog';
+import { useNavigator, useRoute } from '../controls/NavigatorHost';
+import { OvalInkWell } from '../controls/OvalInkWell';
+import { ScreenScopeProvider, useOptionalScreenScope } from '../controls/ScreenScopeContext';
+import { HSpace } from '../controls/space';
+import type { ImageInputBean } from '../editor/ImageInputBean';
+import { loadingOverlay } from '../LoadingOverlay';
+import { _buildFunctionForStatus } from './editorToolPanels';
+import { _PageEditorState } from './PageEditorState';
+import './PageEditor.css';
+
+/** Share of the view the picture takes at first display. */
+export const EDITOR_FIT_FACTOR = 0.7;
+
+const UNDO_GREY = '#9e9e9e';
+const UNDO_WHITE = '#ffffff';
+
+export interface PageEditorProps {
+  /** The picture to edit. */
+  input: ImageInputBean;
+  /** The browser's facilities; the real ones unless a host hands in its own. */
+  platform?: Platform;
+  overlay?: LoadingOverlayService;
+  /** Receives the screen's state once it is made, and undefined when the screen goes. */
+  stateRef?: (state: _PageEditorState | undefined) => void;
+}
+
+let browserPlatform: Platform | undefined;
+
+function defaultPlatform(): Platform {
+  browserPlatform ??= createBrowserPlatform();
+  return browserPlatform;
+}
+
+/**
+ * The screen on which one picture is edited: the editor view under a top bar (close, save),
+ * the undo area, the current tool's panel and the bottom bar. Its objects live in one scope
+ * for the screen's lifetime; a host that wants a fresh editor gives it a new key.
+ */
+export function PageEditor({ input, platform, overlay, stateRef }: PageEditorProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const parentScope = useOptionalScreenScope() ?? undefined;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () =>
+      new _PageEditorState({
+        platform: platform ?? defaultPlatform(),
+        overlay: overlay ?? loadingOverlay,
+        showTips: () => showFirstEditingTipDialog(navigator),
+        askText: (text) => showInputDialog(navigator, text),
+        applySystemBar,
+        parentScope,
+      }),
+  );
+  const ref = useRef(stateRef);
+  ref.current = stateRef;
+
+  useLayoutEffect(() => {
+    state.onRebuild = rebuild;
+    ref.current?.(state);
+    const stop = state.start();
+    return () => {
+      stop();
+      ref.current?.(undefined);
+    };
+  }, [state]);
+
+  // Every layout lets the delegates find the scope before the regions are built.
+  state._bindContextForProvider(state.scope);
+
+  return (
+    <ScreenScopeProvider scope={state.scope}>
+      <div className="page-editor">
+        <ImageEditorView input={input} fitFactor={EDITOR_FIT_FACTOR} onClose={() => route.pop()} />
+        <div className="page-editor-top-bar">
+          <OvalInkWell icon="close" size={24} label="关闭" onTap={() => route.pop()} />
+          <OvalInkWell
+            icon="save"
+            size={24}
+            label="保存"
+            onTap={() => void state._onSaveImageTap(false)}
+            onLongPress={() => void state._onSaveImageTap(true)}
+          />
+        </div>
+        <div className="page-editor-bottom">
+          <UndoArea state={state} />
+          {_buildFunctionArea(state)}
+          {_buildMenuBar(state)}
+        </div>
+      </div>
+    </ScreenScopeProvider>
+  );
+}
+
+/** Undo and redo, white when a step is possible; rebuilt on every recorded snapshot. */
+function UndoArea({ state }: { state: _PageEditorState }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const event = state.historyUpdateEvent;
+    event.addListener(rebuild);
+    return () => event.removeListener(rebuild);
+  }, [state]);
+  return _buildUndoArea(state);
+}
+
+function _buildUndoArea(state: _PageEditorState): ReactNode {
+  return (
+    <div className="undo-area">
+      <div className="undo-pill">
+        <OvalInkWell
+          icon="reply"
+          size={18}
+          label="撤销"
+          color={state.canUndo ? UNDO_WHITE : UNDO_GREY}
+          onTap={() => state._onUndoTap()}
+        />
+        <HSpace size={8} />
+        <OvalInkWell
+          icon="turnRight"
+          size={18}
+          label="重做"
+          color={state.canRedo ? UNDO_WHITE : UNDO_GREY}
+          onTap={() => state._onRedoTap()}
+        />
+      </div>
+    </div>
+  );
+}
+
+function _buildFunctionArea(state: _PageEditorState): ReactNode {
+  return (
+    <div className="function-area">
+      <AnimatedSize>{_buildFunctionForStatus(state)}</AnimatedSize>
+    </div>
+  );
+}
+
+function _buildMenuBar(state: _PageEditorState): ReactNode {
+  return (
+    <div className="menu-bar">
+      <BottomBar selectedIndex={state._selectedMenuIndex} onTap={(index) => state._tapMenuBar(index)} />
+    </div>
+  );
+}
+
+/** Slides its height to that of its content. */
+function AnimatedSize({ children }: { children: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | undefined>();
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el) return;
+    const measure = () => setHeight(el.offsetHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div className="function-area-size" style={{ height }}>
+      <div ref={inner} className="function-area-content">
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,314 @@
+import { ConfigKeys } from '../../config/config';
+import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
+import type { Platform } from '../../platform/Platform';
+import { CARD_SYSTEM_BAR, type SystemBarStyle } from '../../platform/systemBar';
+import { CCConfig, DEFAULT_CC_TEXT } from '../editor/config/cc/CCConfig';
+import { CCConfigChangeDelegate } from '../editor/config/cc/CCConfigChangeDelegate';
+import { DefaultColors } from '../editor/config/DefaultColors';
+import { EmojiConfigDelegate } from '../editor/config/emoji/EmojiConfigDelegate';
+import { PaintConfig } from '../editor/config/paint/PaintConfig';
+import { PaintConfigChangeDelegate } from '../editor/config/paint/PaintConfigChangeDelegate';
+import { RectConfig } from '../editor/config/rect/RectConfig';
+import { RectConfigChangeDelegate } from '../editor/config/rect/RectConfigChangeDelegate';
+import { _setupConfigDelegate } from '../editor/config/setupConfigDelegate';
+import { TextConfig } from '../editor/config/text/TextConfig';
+import { TextConfigDelegate } from '../editor/config/text/TextConfigDelegate';
+import { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from '../editor/EditorUpdateEvent';
+import { GestureDelegate } from '../editor/GestureDelegate';
+import { ImageOutput, type OutputImage } from '../editor/ImageOutput';
+import { ActionStatus } from '../editor/status/ActionStatus';
+import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
+import { EditorStatus } from '../editor/status/EditorStatus';
+import { HistoryDelegate } from '../editor/status/HistoryDelegate';
+import { TextInputPrompt } from '../editor/TextInputPrompt';
+import { ScreenScope } from '../ScreenScope';
+import { cacheImage, onSaveImageTap, type SaveOutcome } from './imageSaving';
+import { NextImageController } from './NextImageController';
+
+/** Wait before the first-edit tips, in milliseconds. */
+export const TIPS_DELAY_MS = 200;
+/** Wait before the system bars are styled again, in milliseconds. */
+export const STATUS_BAR_DELAY_MS = 60;
+
+/** The bottom-bar item at position i stands for the tool with index i + 1. */
+const MENU_AREAS: readonly EditorFunctionAreaType[] = [
+  EditorFunctionAreaType.rect,
+  EditorFunctionAreaType.paint,
+  EditorFunctionAreaType.emoji,
+  EditorFunctionAreaType.text,
+  EditorFunctionAreaType.cc,
+];
+
+/** What the editor screen needs from around it. */
+export interface PageEditorHost {
+  platform: Pick<
+    Platform,
+    'obtainKeyValueStore' | 'openTempDirectory' | 'gallerySaver' | 'shareSheet' | 'encodePng' | 'createCanvas'
+  >;
+  overlay: LoadingOverlayService;
+  /** Shows the editing tips as a modal dialog; resolves when it closes. */
+  showTips(): Promise<void>;
+  /** The text input dialog: the entered text (possibly empty), or undefined when dismissed. */
+  askText(text: string): Promise<string | undefined>;
+  applySystemBar(style: SystemBarStyle): void;
+  /** The scope around the screen (the image sequence's), if any. */
+  parentScope?: ScreenScope;
+}
+
+class DialogTextInputPrompt extends TextInputPrompt {
+  constructor(private readonly _ask: (text: string) => Promise<string | undefined>) {
+    super();
+  }
+
+  ask(current: string): Promise<string | undefined> {
+    return this._ask(current);
+  }
+}
+
+/**
+ * The editor screen's state: the objects of one picture's editing, made once for the screen's
+ * lifetime and offered by type through `scope`, and the screen's operations. No React here;
+ * the screen component renders from it and sets `onRebuild`.
+ */
+export class _PageEditorState {
+  /** The highlighted bottom-bar item. */
+  _selectedMenuIndex = 0;
+  /** The panel on show; `none` hides it. */
+  _functionAreaType: EditorFunctionAreaType = EditorFunctionAreaType.rect;
+  readonly actionStatus = new ActionStatus(EditorFunctionAreaType.rect);
+  readonly rectConfigDelegate = new RectConfigChangeDelegate(
+    new RectConfig({ color: DefaultColors.defaultColor }),
+  );
+  readonly paintConfigDelegate = new PaintConfigChangeDelegate();
+  readonly emojiConfigDelegate = new EmojiConfigDelegate();
+  readonly textConfigDelegate = new TextConfigDelegate();
+  readonly ccConfigDelegate = new CCConfigChangeDelegate(
+    new CCConfig({ enabled: false, text: DEFAULT_CC_TEXT, fontSize: 40, alpha: 0.3, color: 0xff999999 }),
+  );
+  readonly editorStatus = new EditorStatus();
+  readonly historyDelegate = new HistoryDelegate();
+  readonly gestureDelegate: GestureDelegate;
+  readonly historyUpdateEvent = new EditorHistoryUpdateEvent();
+  readonly selectChangeEvent = new EditorSelectChangeEvent();
+  readonly imageOutput: ImageOutput;
+  /** The screen scope: the same objects on every lookup, for the screen's lifetime. */
+  readonly scope: ScreenScope;
+
+  /** Rebuilds the screen's widgets; set by the screen while it is shown. */
+  onRebuild: (() => void) | undefined;
+
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _running = false;
+  private _disposed = false;
+
+  constructor(private readonly _host: PageEditorHost) {
+    this.imageOutput = new ImageOutput(_host.platform.createCanvas);
+    this.gestureDelegate = _setupConfigDelegate({
+      actionStatus: this.actionStatus,
+      editorStatus: this.editorStatus,
+      selectChangeEvent: this.selectChangeEvent,
+      rectConfigDelegate: this.rectConfigDelegate,
+      paintConfigDelegate: this.paintConfigDelegate,
+      textConfigDelegate: this.textConfigDelegate,
+      ccConfigDelegate: this.ccConfigDelegate,
+      updateUI: () => this._updateUI(),
+    });
+    this.scope = new ScreenScope(_host.parentScope)
+      .provide(RectConfig, this.rectConfigDelegate.config)
+      .provide(PaintConfig, this.paintConfigDelegate.config)
+      .provide(TextConfig, this.textConfigDelegate.config)
+      .provide(CCConfig, this.ccConfigDelegate.config)
+      .provide(ActionStatus, this.actionStatus)
+      .provide(EditorStatus, this.editorStatus)
+      .provide(HistoryDelegate, this.historyDelegate)
+      .provide(GestureDelegate, this.gestureDelegate)
+      .provide(EditorHistoryUpdateEvent, this.historyUpdateEvent)
+      .provide(EditorSelectChangeEvent, this.selectChangeEvent)
+      .provide(ImageOutput, this.imageOutput)
+      .provide(TextInputPrompt, new DialogTextInputPrompt((text) => _host.askText(text)));
+    this._bindContextForProvider(this.scope);
+  }
+
+  /**
+   * The delayed start steps: the tips, the stored watermark text, the system bars. Returns the
+   * stop for when the screen goes.
+   */
+  start(): () => void {
+    if (this._disposed) return () => {};
+    this._running = true;
+    this._statusBar();
+    void this._showTipsDialog();
+    void this._loadCCText();
+    this._after(STATUS_BAR_DELAY_MS).then((due) => due && this._statusBar());
+    return () => this._stop();
+  }
+
+  /** Ends the screen: pending start steps are dropped and the notifiers disposed. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._running = false;
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    this.onRebuild = undefined;
+    this.historyUpdateEvent.dispose();
+    this.selectChangeEvent.dispose();
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  private _stop(): void {
+    this._running = false;
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    // React may unmount and at once remount a screen in development; only a stop that is not
+    // followed by a new start within the same task ends the screen.
+    queueMicrotask(() => {
+      if (!this._running) this.dispose();
+    });
+  }
+
+  /** Resolves true after the wait, or false when the screen stopped meanwhile. */
+  private _after(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this._timers.delete(timer);
+        resolve(this._running);
+      }, ms);
+      this._timers.add(timer);
+    });
+  }
+
+  /** Rebuilds the whole screen, the picture included. */
+  _updateUI(): void {
+    if (this._disposed) return;
+    this.onRebuild?.();
+    this.gestureDelegate.onUpdateUI?.();
+  }
+
+  /** Lets the delegates find the screen's objects. */
+  _bindContextForProvider(scope: ScreenScope): void {
+    this.gestureDelegate.context = scope;
+    this.emojiConfigDelegate.context = scope;
+    this.textConfigDelegate.context = scope;
+    this.ccConfigDelegate.context = scope;
+  }
+
+  /** The bottom bar: another item shows its panel; the highlighted one toggles it. */
+  _tapMenuBar(index: number): void {
+    const area = MENU_AREAS[index];
+    if (area === undefined) return;
+    if (index === this._selectedMenuIndex) {
+      this._functionAreaType =
+        this._functionAreaType === EditorFunctionAreaType.none ? area : EditorFunctionAreaType.none;
+    } else {
+      this._functionAreaType = area;
+      this.editorStatus.clearAllSelected();
+    }
+    this.actionStatus.areaType = area;
+    this._selectedMenuIndex = index;
+    this._updateUI();
+  }
+
+  get canUndo(): boolean {
+    return this.historyDelegate.currentIndex >= 1;
+  }
+
+  get canRedo(): boolean {
+    return this.historyDelegate.currentIndex < this.historyDelegate.historyList.length - 1;
+  }
+
+  _onUndoTap(): void {
+    this.historyDelegate.backIndex(this.editorStatus);
+    this._updateUI();
+  }
+
+  _onRedoTap(): void {
+    this.historyDelegate.nextIndex(this.editorStatus);
+    this._updateUI();
+  }
+
+  /** Until the automatic mode arrives, the button does nothing. */
+  _onAIDetectTap(): void {}
+
+  _onNewTextElementClick(): void {
+    this.textConfigDelegate.handleNewTextElement();
+  }
+
+  /** The tips, once: "firstEdit" becomes false before they show. */
+  async _showTipsDialog(): Promise<void> {
+    if (!(await this._after(TIPS_DELAY_MS))) return;
+    try {
+      const store = await this._host.platform.obtainKeyValueStore();
+      if (store.getBool(ConfigKeys.firstEdit) === false) return;
+      await store.setBool(ConfigKeys.firstEdit, false);
+      if (this._disposed) return;
+      await this._host.showTips();
+    } catch (error) {
+      console.log(`the editing tips cannot be shown: ${error}`);
+    }
+  }
+
+  /** Starts the watermark with the text last entered, when one is stored. */
+  async _loadCCText(): Promise<void> {
+    try {
+      const store = await this._host.platform.obtainKeyValueStore();
+      const text = store.getString(ConfigKeys.ccText);
+      if (text && !this._disposed) this.ccConfigDelegate.handleTextChange(text);
+    } catch (error) {
+      console.log(`the watermark text cannot be read: ${error}`);
+    }
+  }
+
+  /** The watermark text dialog; an empty or dismissed answer changes nothing. */
+  async _ccTextChangeTap(): Promise<void> {
+    const text = await this._host.askText(this.ccConfigDelegate.config.text);
+    if (!text || this._disposed) return;
+    this.ccConfigDelegate.handleTextChange(text);
+    await this._onCCTextChange(text);
+  }
+
+  async _onCCTextChange(text: string): Promise<void> {
+    try {
+      const store = await this._host.platform.obtainKeyValueStore();
+      await store.setString(ConfigKeys.ccText, text);
+    } catch (error) {
+      console.log(`the watermark text cannot be stored: ${error}`);
+    }
+  }
+
+  /** The save button: tap saves to the album; long press saves and/or shares. */
+  _onSaveImageTap(longPress: boolean): Promise<SaveOutcome> {
+    const { platform, overlay } = this._host;
+    return onSaveImageTap(longPress, {
+      imageOutput: this.imageOutput,
+      overlay,
+      gallerySaver: platform.gallerySaver,
+      shareSheet: platform.shareSheet,
+      encodePng: platform.encodePng,
+      openTempDirectory: () => platform.openTempDirectory(),
+      backOrNextImage: () => this._backOrNextImage(),
+    });
+  }
+
+  _cacheImage(image: OutputImage): Promise<string | undefined> {
+    const { platform } = this._host;
+    return cacheImage(image, {
+      encodePng: platform.encodePng,
+      openTempDirectory: () => platform.openTempDirectory(),
+    });
+  }
+
+  /** Moves the image sequence on, when the editor is inside one. */
+  _backOrNextImage(): void {
+    this.scope.find(NextImageController)?.onNext?.();
+  }
+
+  /** Transparent status bar with light icons; the navigation bar continues the bottom bar. */
+  _statusBar(): void {
+    if (this._disposed) return;
+    this._host.applySystemBar(CARD_SYSTEM_BAR);
+  }
+}

@@ -1,0 +1,270 @@
+import type { ReactNode } from 'react';
+import { ColorSelector } from '../controls/ColorSelector';
+import { Icon } from '../controls/Icon';
+import { Slider } from '../controls/Slider';
+import { Switch } from '../controls/Switch';
+import { HSpace, VSpace } from '../controls/space';
+import { useRipple } from '../controls/useRipple';
+import { Femoji } from '../editor/emoji/Femoji';
+import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
+import type { _PageEditorState } from './PageEditorState';
+
+/** The automatic-detection button's picture, drawn at 32 × 32. */
+export const MAGIC_ICON = 'icons/magic.png';
+
+const asset = (path: string) => import.meta.env.BASE_URL + path;
+
+/** The panel of the tool on show; nothing for `none` and `ai`. */
+export function _buildFunctionForStatus(state: _PageEditorState): ReactNode {
+  switch (state._functionAreaType) {
+    case EditorFunctionAreaType.rect:
+      return _buildFuncRect(state);
+    case EditorFunctionAreaType.paint:
+      return _buildFuncPaint(state);
+    case EditorFunctionAreaType.emoji:
+      return _buildFuncEmoji(state);
+    case EditorFunctionAreaType.text:
+      return _buildFuncText(state);
+    case EditorFunctionAreaType.cc:
+      return _buildFuncCC(state);
+    default:
+      return null;
+  }
+}
+
+/** Mosaic and colour blocks: the automatic mode, then the fill colour or mosaic. */
+export function _buildFuncRect(state: _PageEditorState): ReactNode {
+  const delegate = state.rectConfigDelegate;
+  return (
+    <div className="tool-panel tool-panel-row" data-panel="rect">
+      <SplashButton className="panel-button" onTap={() => state._onAIDetectTap()}>
+        <img src={asset(MAGIC_ICON)} alt="" width={32} height={32} draggable={false} />
+        <span className="panel-button-label">自动</span>
+      </SplashButton>
+      <div className="panel-divider" style={{ height: 40 }} />
+      <HSpace size={10} />
+      <div className="panel-column">
+        <span className="panel-label">填充</span>
+        <ColorSelector
+          value={delegate.config.color}
+          withPixel
+          onSelect={(color) => delegate.handleWithColorChange(color)}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Free-hand strokes: size and opacity side by side, then the colour. */
+export function _buildFuncPaint(state: _PageEditorState): ReactNode {
+  const delegate = state.paintConfigDelegate;
+  const { size, alpha, color } = delegate.config;
+  return (
+    <div className="tool-panel" data-panel="paint">
+      <div className="panel-halves">
+        <LabelledSlider
+          label="画笔粗细"
+          value={size}
+          min={2}
+          max={30}
+          onChange={(v) => delegate.handleWithSizeChange(v)}
+        />
+        <LabelledSlider
+          label="透明度"
+          value={alpha}
+          min={0.2}
+          max={1}
+          onChange={(v) => delegate.handleWithAlphaChange(v)}
+        />
+      </div>
+      <span className="panel-label">颜色</span>
+      <ColorSelector
+        value={color}
+        withPixel={false}
+        onSelect={(c) => c !== undefined && delegate.handleWithColorChange(c)}
+      />
+    </div>
+  );
+}
+
+/** The emoji catalogue, five to a row. */
+export function _buildFuncEmoji(state: _PageEditorState): ReactNode {
+  return (
+    <div className="tool-panel" data-panel="emoji">
+      <span className="panel-title">Fluent Emoji</span>
+      <VSpace size={8} />
+      <div className="emoji-grid">{Femoji.allEmojiList.map((emoji) => _buildEmojiItem(state, emoji))}</div>
+    </div>
+  );
+}
+
+export function _buildEmojiItem(state: _PageEditorState, emoji: string): ReactNode {
+  const onTap = () => {
+    state.emojiConfigDelegate
+      .handleEmojiItemTap(emoji)
+      .catch((error) => console.log(`the emoji cannot be placed: ${error}`));
+  };
+  return (
+    <SplashButton key={emoji} className="emoji-item" label={emojiName(emoji)} onTap={onTap}>
+      <img src={asset(emoji)} alt="" draggable={false} />
+    </SplashButton>
+  );
+}
+
+/** "femoji/face_with_tears_of_joy_3d.png" → "face with tears of joy". */
+function emojiName(path: string): string {
+  const file = path.slice(path.lastIndexOf('/') + 1);
+  return file.replace(/_3d\.png$/, '').replace(/_/g, ' ');
+}
+
+/** Text boxes: a new box, the style, the size and the colour. */
+export function _buildFuncText(state: _PageEditorState): ReactNode {
+  const delegate = state.textConfigDelegate;
+  const { withBackground, fontSize, color } = delegate.config;
+  return (
+    <div className="tool-panel tool-panel-row" data-panel="text">
+      <SplashButton className="panel-button" onTap={() => state._onNewTextElementClick()}>
+        <Icon icon="textFormat" size={32} color="var(--color-body)" />
+        <span className="panel-button-label small">新建文本</span>
+      </SplashButton>
+      <div className="panel-divider" style={{ height: 100 }} />
+      <HSpace size={16} />
+      <div className="panel-column">
+        <div className="panel-text-row">
+          <div className="panel-text-style">
+            <span className="panel-label small">样式</span>
+            <div className="text-style-buttons">
+              <button
+                type="button"
+                className={withBackground ? 'text-style' : 'text-style active'}
+                aria-label="无背景"
+                aria-pressed={!withBackground}
+                onClick={() => delegate.handleWithBackgroundChange(false)}
+              >
+                A
+              </button>
+              <HSpace size={8} />
+              <button
+                type="button"
+                className={withBackground ? 'text-style active' : 'text-style'}
+                aria-label="圆角背景"
+                aria-pressed={withBackground}
+                onClick={() => delegate.handleWithBackgroundChange(true)}
+              >
+                <span className="text-style-filled">A</span>
+              </button>
+            </div>
+          </div>
+          <HSpace size={16} />
+          <LabelledSlider
+            label="字体大小"
+            small
+            value={fontSize}
+            min={40}
+            max={200}
+            onChange={(v) => delegate.handleWithSizeChange(v, false)}
+            onChangeEnd={(v) => delegate.handleWithSizeChange(v, true)}
+          />
+        </div>
+        <span className="panel-label">颜色</span>
+        <ColorSelector
+          value={color}
+          withPixel={false}
+          onSelect={(c) => c !== undefined && delegate.handleWithColorChange(c)}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The watermark: on/off, its text, size and opacity, colour. Every change shows at once. */
+export function _buildFuncCC(state: _PageEditorState): ReactNode {
+  const delegate = state.ccConfigDelegate;
+  const { enabled, text, fontSize, alpha, color } = delegate.config;
+  return (
+    <div className="tool-panel" data-panel="cc">
+      <div className="panel-cc-row">
+        <span className="panel-label inline">开启</span>
+        <Switch
+          label="开启"
+          value={enabled}
+          inactiveTrackColor="#666666"
+          onChange={(v) => delegate.handleEnableStatus(v)}
+        />
+        <HSpace size={16} />
+        <button type="button" className="panel-cc-text" onClick={() => void state._ccTextChangeTap()}>
+          {text}
+        </button>
+      </div>
+      <VSpace size={16} />
+      <div className="panel-halves">
+        <LabelledSlider
+          label="字体大小"
+          value={fontSize}
+          min={30}
+          max={100}
+          onChange={(v) => delegate.handleTextSize(v)}
+          onChangeEnd={(v) => delegate.handleTextSize(v)}
+        />
+        <LabelledSlider
+          label="透明度"
+          value={alpha}
+          min={0.1}
+          max={1}
+          onChange={(v) => delegate.handleAlphaChange(v)}
+          onChangeEnd={(v) => delegate.handleAlphaChange(v)}
+        />
+      </div>
+      <span className="panel-label">颜色</span>
+      <ColorSelector
+        value={color}
+        withPixel={false}
+        onSelect={(c) => c !== undefined && delegate.handleColorChange(c)}
+      />
+    </div>
+  );
+}
+
+interface LabelledSliderProps {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  onChange: (value: number) => void;
+  onChangeEnd?: (value: number) => void;
+  /** The text panel's labels are a size smaller. */
+  small?: boolean;
+}
+
+function LabelledSlider({ label, small, ...slider }: LabelledSliderProps) {
+  return (
+    <div className="panel-slider">
+      <span className={small ? 'panel-label small' : 'panel-label'}>{label}</span>
+      <Slider label={label} {...slider} />
+    </div>
+  );
+}
+
+interface SplashButtonProps {
+  className: string;
+  label?: string;
+  onTap: () => void;
+  children: ReactNode;
+}
+
+/** A button with a circular touch splash. */
+function SplashButton({ className, label, onTap, children }: SplashButtonProps) {
+  const { onPointerDown, ripples } = useRipple();
+  return (
+    <button
+      type="button"
+      className={`splash-button ${className}`}
+      aria-label={label}
+      onPointerDown={onPointerDown}
+      onClick={onTap}
+    >
+      {children}
+      {ripples}
+    </button>
+  );
+}
