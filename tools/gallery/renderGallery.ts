@@ -147,7 +147,11 @@ async function main(): Promise<void> {
   render('01-every-kind', picture, size, everything, { emojiImages });
 
   // The same, as output: no decorations, with the logo.
-  render('02-output-with-logo', picture, size, everything, { emojiImages, output: true, ccLogoImage: logoPicture() });
+  render('02-output-with-logo', picture, size, everything, {
+    emojiImages,
+    output: true,
+    ccLogoImage: logoPicture(),
+  });
 
   // Mosaic at the three block sizes, one rectangle over the whole picture's lower half.
   for (const w of [1080, 1600, 2400]) {
@@ -188,7 +192,9 @@ async function main(): Promise<void> {
     size,
     doc((s) => {
       shapes.forEach(([text, color], k) => {
-        s.textList.push(new TextElement(60 + (k % 2) * 500, 60 + Math.floor(k / 2) * 580, 460, 56, color, true, text));
+        s.textList.push(
+          new TextElement(60 + (k % 2) * 500, 60 + Math.floor(k / 2) * 580, 460, 56, color, true, text),
+        );
       });
     }),
   );
