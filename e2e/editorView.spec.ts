@@ -33,6 +33,10 @@ class Fingers {
     if (lift) await this.send('touchEnd', []);
   }
 
+  lift() {
+    return this.send('touchEnd', []);
+  }
+
   drag(from: TouchPoint, to: TouchPoint) {
     return this.gesture([from], [to]);
   }
@@ -296,3 +300,42 @@ for (const [label, open, message] of badInputs) {
     expect((await state(page)).closed).toBe(true);
   });
 }
+
+test.describe('a drag painted in layers looks the same as the whole document painted at once', () => {
+  const RECT = 1;
+  const PAINT = 2;
+  // EditingType: addRect 0, moveRect 2, draw 3.
+  const cases: [string, number, 'empty' | 'rect', number][] = [
+    ['drawing a new rectangle', RECT, 'empty', 0],
+    ['moving a selected rectangle', RECT, 'rect', 2],
+    ['drawing a stroke', PAINT, 'empty', 3],
+  ];
+  for (const [label, tool, where, editingType] of cases) {
+    test(label, async ({ page }) => {
+      await page.evaluate(() => editorFixture.openScreenshot());
+      await waitShown(page);
+      await page.evaluate(() => editorFixture.loadBusyScene());
+      await page.evaluate((t) => editorFixture.setTool(t), tool);
+      const start = await page.evaluate(
+        (w) => (w === 'empty' ? editorFixture.emptySpot() : editorFixture.rectCentre(0)),
+        where,
+      );
+      const fingers = await Fingers.on(page);
+      // Finger still down: the frames of the drag come from the layers.
+      await fingers.gesture([start], [{ x: start.x + 50, y: start.y + 80 }], 10, false);
+      await page.evaluate(() => editorFixture.frame());
+      expect(await page.evaluate(() => editorFixture.editingType())).toBe(editingType);
+      const during = await page.evaluate(() => editorFixture.compareWithFullPaint());
+      // Layers composited at 8 bits round antialiased and translucent pixels a little differently;
+      // a missing or misplaced element would differ fully, over many pixels.
+      expect(during.maxDiff).toBeLessThan(32);
+      expect(during.differing).toBeLessThan(during.pixels / 200);
+      if (editingType === 0) await page.screenshot({ path: 'test-results/editor-view-busy-drag.png' });
+
+      await fingers.lift();
+      await page.evaluate(() => editorFixture.frame());
+      // Once the finger is up the view paints everything at once again.
+      expect(await page.evaluate(() => editorFixture.compareWithFullPaint())).toMatchObject({ differing: 0 });
+    });
+  }
+});

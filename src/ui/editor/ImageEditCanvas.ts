@@ -21,6 +21,8 @@ export interface ImageEditCanvasOptions {
   ccLogoImage?: Picture;
   /** Painting for output: no selection decorations. */
   output?: boolean;
+  /** False for a layer laid over the picture: the picture is not drawn, but still sizes the mosaic. */
+  withPicture?: boolean;
 }
 
 /** Corner radius of every rounded rectangle, in picture pixels. */
@@ -45,14 +47,16 @@ export class ImageEditCanvas {
 
   readonly ccLogoImage: Picture | undefined;
   readonly output: boolean;
+  private readonly _withPicture: boolean;
   private readonly _emojiImages: EmojiPictures;
 
   constructor(
     readonly image: Picture | undefined,
     readonly mosaicImage: Picture | undefined,
     readonly editorStatus: EditorStatus,
-    { emojiImages = noEmoji, ccLogoImage, output = false }: ImageEditCanvasOptions = {},
+    { emojiImages = noEmoji, ccLogoImage, output = false, withPicture = true }: ImageEditCanvasOptions = {},
   ) {
+    this._withPicture = withPicture;
     this._emojiImages = emojiImages;
     this.ccLogoImage = ccLogoImage;
     this.output = output;
@@ -62,7 +66,7 @@ export class ImageEditCanvas {
   paint(ctx: Canvas2D, size: Size): void {
     ctx.save();
     ctx.imageSmoothingEnabled = false;
-    if (this.image) ctx.drawImage(this.image, 0, 0);
+    if (this.image && this._withPicture) ctx.drawImage(this.image, 0, 0);
     ctx.beginPath();
     ctx.rect(0, 0, size.width, size.height);
     ctx.clip();

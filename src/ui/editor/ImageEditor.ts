@@ -6,6 +6,7 @@ import { bindGestureDetector } from '../../util/bindGestureDetector';
 import { Point, Size } from '../../util/geometry';
 import { XGestureDetector } from '../../util/gesture_x_detector';
 import type { ScreenScope } from '../ScreenScope';
+import { type DragLayerViews, dragLayerViews } from './dragLayers';
 import { EditorHistoryUpdateEvent } from './EditorUpdateEvent';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import { fitPicture, fitTransform } from './fitPicture';
@@ -14,7 +15,7 @@ import { type EmojiPictures, ImageEditCanvas } from './ImageEditCanvas';
 import type { ImageInputBean } from './ImageInputBean';
 import { ImageOutput } from './ImageOutput';
 import { type CanvasFactory, makeMosaicImage } from './mosaic';
-import type { Picture } from './Paint';
+import type { Canvas2D, Picture } from './Paint';
 import { PinchZoom } from './PinchZoom';
 import { EditorStatus } from './status/EditorStatus';
 import { HistoryDelegate } from './status/HistoryDelegate';
@@ -100,6 +101,10 @@ export class ImageEditor {
   private readonly _unbind: Array<() => void> = [];
   private _started = false;
   private _disposed = false;
+  /** Changes at the start and end of every drag, so that each drag paints its own layers. */
+  private _dragSerial = 0;
+  /** The parts of the document a drag cannot change, painted once per drag (device pixels). */
+  private _layers: { key: string; below: Picture; above: Picture } | undefined = undefined;
 
   private readonly _onUpdateUI = () => this._updateUI();
   private readonly _onSaveHistory = () => this._saveHistoryStatus();
@@ -168,6 +173,7 @@ export class ImageEditor {
     this._frame = undefined;
     for (const unbind of this._unbind.splice(0)) unbind();
     this._listeners.clear();
+    this._releaseLayers();
     const delegate = this._gestureDelegate;
     if (delegate?.onUpdateUI === this._onUpdateUI) delegate.onUpdateUI = undefined;
     if (delegate?.onSaveHistory === this._onSaveHistory) delegate.onSaveHistory = undefined;
@@ -204,9 +210,15 @@ export class ImageEditor {
       onDoubleTap: (e) => {
         delegate.onDoubleEvent(e).catch((error) => console.log(`double tap failed: ${error}`));
       },
-      onMoveStart: (e) => delegate.onMoveStart(e),
+      onMoveStart: (e) => {
+        this._dragSerial++;
+        delegate.onMoveStart(e);
+      },
       onMoveUpdate: (e) => delegate.onMoveUpdate(e),
-      onMoveEnd: (e) => delegate.onMoveEnd(e),
+      onMoveEnd: (e) => {
+        delegate.onMoveEnd(e);
+        this._dragSerial++;
+      },
     });
     this._unbind.push(bindGestureDetector(host, detector));
     this._bindViewer();
@@ -333,14 +345,75 @@ export class ImageEditor {
     if (canvas.width !== width) canvas.width = width;
     if (canvas.height !== height) canvas.height = height;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, width, height);
-    if (!this.image) return;
     const m = this._transController.value;
-    ctx.setTransform(ratio * m.a, ratio * m.b, ratio * m.c, ratio * m.d, ratio * m.e, ratio * m.f);
-    const painter = new ImageEditCanvas(this.image, this.mosaicImage, this._editorStatus, {
+    const toDevice = (c: Canvas2D) =>
+      c.setTransform(ratio * m.a, ratio * m.b, ratio * m.c, ratio * m.d, ratio * m.e, ratio * m.f);
+
+    const views = this.image && dragLayerViews(this._editorStatus, this._gestureDelegate.editingType);
+    if (!views) {
+      ctx.clearRect(0, 0, width, height);
+      if (!this.image) return;
+      toDevice(ctx);
+      this._painter(this._editorStatus, true).paint(ctx, this._imageSize);
+      return;
+    }
+    // During a drag only the dragged kind changes: the rest comes from layers painted at its start.
+    const key = `${this._dragSerial} ${m.a} ${m.b} ${m.c} ${m.d} ${m.e} ${m.f} ${width} ${height}`;
+    const layers =
+      this._layers?.key === key ? this._layers : this._paintLayers(key, views, width, height, toDevice);
+    // The lower layer replaces every pixel, so the canvas needs no clearing first.
+    ctx.globalCompositeOperation = 'copy';
+    ctx.drawImage(layers.below, 0, 0);
+    ctx.globalCompositeOperation = 'source-over';
+    toDevice(ctx);
+    this._painter(views.moving, false).paint(ctx, this._imageSize);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(layers.above, 0, 0);
+    toDevice(ctx);
+    this._painter(views.selection, false).paint(ctx, this._imageSize);
+  }
+
+  private _paintLayers(
+    key: string,
+    views: DragLayerViews,
+    width: number,
+    height: number,
+    toDevice: (c: Canvas2D) => void,
+  ): { key: string; below: Picture; above: Picture } {
+    const reuse = this._layers;
+    const layer = (old: Picture | undefined, status: EditorStatus, withPicture: boolean): Picture => {
+      const fits = old && old.width === width && old.height === height;
+      const canvas = (fits ? old : this._options.createCanvas(width, height)) as ReturnType<CanvasFactory>;
+      const c = canvas.getContext('2d') as Canvas2D;
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.clearRect(0, 0, width, height);
+      toDevice(c);
+      this._painter(status, withPicture).paint(c, this._imageSize);
+      return canvas;
+    };
+    this._layers = {
+      key,
+      below: layer(reuse?.below, views.below, true),
+      above: layer(reuse?.above, views.above, false),
+    };
+    return this._layers;
+  }
+
+  private _painter(status: EditorStatus, withPicture: boolean): ImageEditCanvas {
+    return new ImageEditCanvas(this.image, this.mosaicImage, status, {
       emojiImages: this._options.emojiImages,
+      withPicture,
     });
-    painter.paint(ctx, this._imageSize);
+  }
+
+  private _releaseLayers(): void {
+    for (const layer of [this._layers?.below, this._layers?.above]) {
+      const c = layer as { width: number; height: number } | undefined;
+      if (!c) continue;
+      c.width = 0;
+      c.height = 0;
+    }
+    this._layers = undefined;
   }
 
   /** The host's laid-out size in screen pixels, or undefined while it has none. */

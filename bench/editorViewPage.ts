@@ -1,0 +1,232 @@
+// Bench page: opens pictures in the editor view (no React) and times what happens per frame.
+import { createBrowserCanvas } from '../src/platform/browserCanvas';
+import { decodeImage } from '../src/platform/decodeImage';
+import { busyScene } from '../src/testing/busyScene';
+import { PaintConfig } from '../src/ui/editor/config/paint/PaintConfig';
+import { RectConfig } from '../src/ui/editor/config/rect/RectConfig';
+import { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from '../src/ui/editor/EditorUpdateEvent';
+import { EmojiImageCache } from '../src/ui/editor/emoji/EmojiImageCache';
+import { GestureDelegate } from '../src/ui/editor/GestureDelegate';
+import { ImageEditor } from '../src/ui/editor/ImageEditor';
+import { ImageInputBeanPicker } from '../src/ui/editor/ImageInputBean';
+import { ImageOutput } from '../src/ui/editor/ImageOutput';
+import { makeMosaicImage } from '../src/ui/editor/mosaic';
+import { ActionStatus } from '../src/ui/editor/status/ActionStatus';
+import { EditorFunctionAreaType } from '../src/ui/editor/status/EditorFunctionAreaType';
+import { EditorStatus } from '../src/ui/editor/status/EditorStatus';
+import { HistoryDelegate } from '../src/ui/editor/status/HistoryDelegate';
+import { TransformationController } from '../src/ui/editor/TransformationController';
+import { ScreenScope } from '../src/ui/ScreenScope';
+import { Matrix2D } from '../src/util/Matrix2D';
+
+/** A chat screenshot look-alike with rows of bubbles and text. */
+function screenshot(width: number, height: number): OffscreenCanvas {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  ctx.fillStyle = '#ededed';
+  ctx.fillRect(0, 0, width, height);
+  ctx.font = '40px sans-serif';
+  for (let y = 120, i = 0; y < height - 200; y += 190, i++) {
+    const right = i % 2 === 1;
+    const w = 300 + ((i * 137) % 500);
+    const x = right ? width - w - 160 : 160;
+    ctx.fillStyle = right ? '#95ec69' : '#ffffff';
+    ctx.fillRect(x, y, w, 130);
+    ctx.fillStyle = '#c8c8c8';
+    ctx.fillRect(right ? width - 130 : 30, y, 100, 100);
+    ctx.fillStyle = '#111';
+    ctx.fillText('今天下午三点在老地方见，别迟到了 Velmo 12345'.slice(0, 6 + (i % 14)), x + 24, y + 80);
+  }
+  return canvas;
+}
+
+/** A photo look-alike: smooth gradients with sensor-like noise. */
+function photo(width: number, height: number): OffscreenCanvas {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  const data = ctx.createImageData(width, height);
+  const px = data.data;
+  let seed = 7;
+  for (let y = 0, o = 0; y < height; y++) {
+    for (let x = 0; x < width; x++, o += 4) {
+      seed = (seed * 1664525 + 1013904223) >>> 0;
+      const n = (seed >>> 28) - 8;
+      px[o] = (x * 255) / width + n;
+      px[o + 1] = (y * 255) / height + n;
+      px[o + 2] = 128 + 60 * Math.sin(x / 90) * Math.cos(y / 70) + n;
+      px[o + 3] = 255;
+    }
+  }
+  ctx.putImageData(data, 0, 0);
+  return canvas;
+}
+
+const files = new Map<string, File>();
+
+async function makeFile(kind: 'png' | 'jpeg', width: number, height: number): Promise<string> {
+  const canvas = kind === 'png' ? screenshot(width, height) : photo(width, height);
+  const blob = await canvas.convertToBlob({ type: `image/${kind}`, quality: 0.92 });
+  const key = `${kind}-${width}x${height}`;
+  files.set(key, new File([blob], `${key}.${kind === 'png' ? 'png' : 'jpg'}`, { type: blob.type }));
+  return `${key}: ${(blob.size / 1024).toFixed(0)} KiB`;
+}
+
+const host = document.getElementById('host') as HTMLElement;
+let current: { editor: ImageEditor; status: EditorStatus; trans: TransformationController } | undefined;
+
+function open(file: File, showDelayMs?: number) {
+  current?.editor.dispose();
+  const status = new EditorStatus();
+  const trans = new TransformationController();
+  const delegate = new GestureDelegate(trans, status);
+  const scope = new ScreenScope()
+    .provide(EditorStatus, status)
+    .provide(HistoryDelegate, new HistoryDelegate())
+    .provide(GestureDelegate, delegate)
+    .provide(ActionStatus, new ActionStatus(EditorFunctionAreaType.rect))
+    .provide(RectConfig, new RectConfig())
+    .provide(PaintConfig, new PaintConfig())
+    .provide(EditorSelectChangeEvent, new EditorSelectChangeEvent())
+    .provide(EditorHistoryUpdateEvent, new EditorHistoryUpdateEvent())
+    .provide(ImageOutput, new ImageOutput(createBrowserCanvas));
+  delegate.context = scope;
+  const options = showDelayMs === undefined ? {} : { showDelayMs };
+  const editor = new ImageEditor(new ImageInputBeanPicker(file), 0.7, scope, host, options);
+  current = { editor, status, trans };
+  return current;
+}
+
+/** Forces the canvas's pending drawing to be rasterised. */
+function flush(canvas: HTMLCanvasElement): void {
+  (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, 1, 1);
+}
+
+const now = () => performance.now();
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+};
+
+const bench = {
+  makeFile,
+
+  /** The picture's bytes decoded alone: createImageBitmap, and the app's decoder (with its canvas check). */
+  async bareDecode(key: string): Promise<{ bitmapMs: number; decodeImageMs: number; mosaicMs: number }> {
+    const file = files.get(key) as File;
+    const bytes = await file.arrayBuffer();
+    const t0 = now();
+    const a = await createImageBitmap(new Blob([bytes]));
+    const t1 = now();
+    const b = await decodeImage(bytes);
+    const t2 = now();
+    const mosaic = makeMosaicImage(b, createBrowserCanvas) as OffscreenCanvas;
+    (mosaic.getContext('2d') as OffscreenCanvasRenderingContext2D).getImageData(0, 0, 1, 1);
+    const t3 = now();
+    a.close();
+    b.close();
+    return { bitmapMs: t1 - t0, decodeImageMs: t2 - t1, mosaicMs: t3 - t2 };
+  },
+
+  /** From start to the first painted frame of the fitted picture, without the fixed pause. */
+  openToShown(key: string): Promise<number> {
+    const { editor } = open(files.get(key) as File, 0);
+    return new Promise((resolve) => {
+      const t0 = now();
+      editor.subscribe(() => {
+        if (editor.phase.kind !== 'shown') return;
+        // Registered after the view's own repaint of this frame.
+        requestAnimationFrame(() => {
+          flush(editor.canvas);
+          resolve(now() - t0);
+        });
+      });
+      editor.start();
+    });
+  },
+
+  /** Opens a screenshot, lays the busy scene over it and starts timing frames. */
+  async openBusy(key: string, zoom: number): Promise<void> {
+    const { editor, status, trans } = open(files.get(key) as File);
+    await new Promise<void>((resolve) => {
+      editor.subscribe(() => editor.phase.kind === 'shown' && resolve());
+      editor.start();
+    });
+    const { width, height } = status.imageSize;
+    const scene = busyScene(width, height);
+    await Promise.all(scene.emojiList.map((e) => EmojiImageCache.instance.cacheEmoji(e.emoji)));
+    Object.assign(status, {
+      rectList: scene.rectList,
+      paintList: scene.paintList,
+      emojiList: scene.emojiList,
+      textList: scene.textList,
+      ccElement: scene.ccElement,
+      selectedElement: scene.selectedElement,
+    });
+    if (zoom !== 1) {
+      // Zoom about the view's centre.
+      const m = trans.value;
+      const cx = status.viewSize.width / 2;
+      const cy = status.viewSize.height / 2;
+      trans.value = Matrix2D.translation(cx, cy)
+        .multiply(Matrix2D.scaling(zoom))
+        .multiply(Matrix2D.translation(-cx, -cy))
+        .multiply(m);
+      editor._onViewerScale();
+    }
+    frames.length = 0;
+  },
+
+  cur: () => current,
+  frames: () => [...frames],
+  summary(xs: number[]) {
+    return { median: median(xs), p95: quantile(xs, 0.95), n: xs.length };
+  },
+};
+
+/**
+ * Per frame: the input handlers' time (window capture to window bubble, which brackets the view's
+ * listeners on its host) plus the repaint (a frame callback queued before the view's and one after
+ * it, with a flush so the drawing is really done).
+ */
+interface Frame {
+  handlersMs: number;
+  paintMs: number;
+}
+const frames: Frame[] = [];
+let frame: { handlersMs: number; paintStart: number; endQueued: boolean } | undefined;
+let eventStart = 0;
+window.addEventListener(
+  'pointermove',
+  () => {
+    eventStart = now();
+    if (frame) return;
+    const f = { handlersMs: 0, paintStart: 0, endQueued: false };
+    frame = f;
+    requestAnimationFrame(() => {
+      f.paintStart = now();
+    });
+  },
+  { capture: true },
+);
+window.addEventListener('pointermove', () => {
+  const f = frame;
+  if (!f) return;
+  f.handlersMs += now() - eventStart;
+  if (f.endQueued) return;
+  f.endQueued = true;
+  requestAnimationFrame(() => {
+    if (current) flush(current.editor.canvas);
+    frames.push({ handlersMs: f.handlersMs, paintMs: now() - f.paintStart });
+    frame = undefined;
+  });
+});
+
+declare global {
+  interface Window {
+    editorBench: typeof bench;
+    fixtureReady?: boolean;
+  }
+}
+window.editorBench = bench;
+window.fixtureReady = true;
