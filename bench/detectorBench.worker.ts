@@ -1,11 +1,16 @@
-// Bench worker: the detector's stages one by one on the shared pieces, timed inside the worker.
+// Bench worker: the detector's stages one by one on the shared pieces, timed inside the worker, on
+// the shipped asset and on a network of YOLOv5n's size (what the trained detector will cost).
+
 import { ImageProcessor } from '../src/tflite/ImageProcessor';
 import { Interpreter } from '../src/tflite/Interpreter';
 import { webDetectorRuntime } from '../src/tflite/webDetectorRuntime';
 import { decodeOutput, MODEL_ASSET, toInputTensor, YOLOv5Classifier } from '../src/tflite/yolo_classifier';
 import type { RawImage } from '../src/util/RawImage';
+import { buildYolov5nModel } from '../tools/tflite/yolov5nNet';
 
-export type BenchRequest = { kind: 'setUp'; allowThreads: boolean } | { kind: 'run'; image: RawImage };
+export type BenchModel = 'asset' | 'yolov5n';
+export type BenchRequest =
+  { kind: 'setUp'; allowThreads: boolean } | { kind: 'run'; image: RawImage; model: BenchModel };
 export interface StageTimes {
   preprocess: number;
   invoke: number;
@@ -19,17 +24,20 @@ const runtime = webDetectorRuntime({
   hardwareConcurrency: navigator.hardwareConcurrency,
   baseUrl: new URL(import.meta.env.BASE_URL, self.location.origin).href,
 });
-let interpreter: Interpreter | undefined;
+const interpreters: Partial<Record<BenchModel, Interpreter>> = {};
 
 self.onmessage = async (event: MessageEvent<BenchRequest>) => {
   const request = event.data;
   if (request.kind === 'setUp') {
     await runtime.ready(request.allowThreads);
-    interpreter = await Interpreter.fromBuffer(await runtime.readAsset(MODEL_ASSET), runtime.numThreads());
+    const threads = runtime.numThreads();
+    interpreters.asset = await Interpreter.fromBuffer(await runtime.readAsset(MODEL_ASSET), threads);
+    interpreters.yolov5n = await Interpreter.fromBuffer(buildYolov5nModel(), threads);
     self.postMessage({ threads: runtime.numThreads() });
     return;
   }
   const { image } = request;
+  const interpreter = interpreters[request.model];
   const t0 = performance.now();
   const processor = new ImageProcessor(image.width, image.height);
   const input = toInputTensor(processor.process(image));

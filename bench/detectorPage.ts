@@ -3,7 +3,7 @@
 import { chatScreenshot } from '../src/testing/testPictures';
 import { YOLOv5 } from '../src/tflite/YOLOv5';
 import { UiImageUtil } from '../src/util/UiImageUtil';
-import type { BenchRequest, StageTimes } from './detectorBench.worker';
+import type { BenchModel, BenchRequest, StageTimes } from './detectorBench.worker';
 
 const W = 1080;
 const H = 2400;
@@ -43,9 +43,9 @@ const bench = {
     await UiImageUtil.getRawImage(bitmap);
     return performance.now() - t0;
   },
-  async stages(kind: 'threaded' | 'single'): Promise<StageTimes> {
+  async stages(kind: 'threaded' | 'single', model: BenchModel): Promise<StageTimes> {
     const image = await UiImageUtil.getRawImage(bitmap);
-    return call<StageTimes>(workers[kind], { kind: 'run', image }, [image.pixels.buffer]);
+    return call<StageTimes>(workers[kind], { kind: 'run', image, model }, [image.pixels.buffer]);
   },
   /** Milliseconds of one whole predictImage (messages and worker included), raw export excluded. */
   async predict(): Promise<number> {

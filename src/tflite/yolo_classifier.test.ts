@@ -209,6 +209,42 @@ describe('suppression', () => {
     expect(classifier.nms([c, b, a])).toEqual([a, c]);
   });
 
+  it('keeps what the round-by-round rule keeps, on many overlapping boxes', () => {
+    // Each round: sort the candidates (best first), keep the first, filter the rest by overlap.
+    const literal = (list: Recognition[]) =>
+      [0, 1, 2].flatMap((label) => {
+        const out: Recognition[] = [];
+        let c = list.filter((r) => r._labelId === label);
+        while (c.length > 0) {
+          c.sort((a, b) => b._score - a._score);
+          const best = c.shift()!;
+          out.push(best);
+          c = c.filter(
+            (o) =>
+              classifier.boxIntersection(best._location, o._location) /
+                classifier.boxUnion(best._location, o._location) <
+              0.6,
+          );
+        }
+        return out;
+      });
+    let s = 3;
+    const rnd = () => {
+      s = (s * 1103515245 + 12345) >>> 0;
+      return s / 2 ** 32;
+    };
+    // Clusters of jittered boxes: overlaps on both sides of the threshold.
+    const list = Array.from({ length: 300 }, (_, i) => {
+      const l = Math.floor(rnd() * 6) * 15 + rnd() * 6;
+      const t = Math.floor(rnd() * 6) * 15 + rnd() * 6;
+      return rec(i % 3, 0.5 + i / 1000, rect(l, t, l + 18 + rnd() * 6, t + 18 + rnd() * 6));
+    });
+    const kept = classifier.nms(list);
+    expect(kept.length).toBeGreaterThan(30);
+    expect(kept.length).toBeLessThan(200);
+    expect(kept).toEqual(literal(list));
+  });
+
   it.each([
     [rect(0, 0, 10, 10), rect(5, 5, 15, 15), 25, 175],
     [rect(0, 0, 10, 10), rect(10, 0, 20, 10), 0, 200],

@@ -68,6 +68,46 @@ export function decodeOutput(values: Float32Array, processor: ImageProcessor): R
   return found;
 }
 
+/**
+ * The sides and areas that `boxIntersection` and `boxUnion` compute, worked out once per box, so that
+ * suppression among hundreds of boxes does not rebuild them for every pair. Same arithmetic.
+ */
+class OverlapBoxes {
+  private readonly _sides: Float64Array;
+  private readonly _areas: Float64Array;
+
+  constructor(rects: Rect[]) {
+    this._sides = new Float64Array(rects.length * 4);
+    this._areas = new Float64Array(rects.length);
+    rects.forEach((r, i) => {
+      const s = boxSides(r);
+      this._sides.set([s.left, s.top, s.right, s.bottom], i * 4);
+      this._areas[i] = boxArea(r);
+    });
+  }
+
+  overlapRatio(i: number, j: number): number {
+    const s = this._sides;
+    const w = Math.min(s[i * 4 + 2], s[j * 4 + 2]) - Math.max(s[i * 4], s[j * 4]);
+    const h = Math.min(s[i * 4 + 3], s[j * 4 + 3]) - Math.max(s[i * 4 + 1], s[j * 4 + 1]);
+    const intersection = w < 0 || h < 0 ? 0 : w * h;
+    return intersection / (this._areas[i] + this._areas[j] - intersection);
+  }
+}
+
+/** A box's sides recomputed from its centre and half sizes, as the overlap measure takes them. */
+function boxSides(r: Rect): { left: number; top: number; right: number; bottom: number } {
+  const cx = (r.left + r.right) / 2;
+  const cy = (r.top + r.bottom) / 2;
+  const hw = (r.right - r.left) / 2;
+  const hh = (r.bottom - r.top) / 2;
+  return { left: cx - hw, top: cy - hh, right: cx + hw, bottom: cy + hh };
+}
+
+function boxArea(r: Rect): number {
+  return (r.right - r.left) * (r.bottom - r.top);
+}
+
 /** Runs the detector model on one picture: preprocessing, inference, decoding, suppression. */
 export class YOLOv5Classifier {
   _interpreter: Interpreter | undefined;
@@ -148,18 +188,14 @@ export class YOLOv5Classifier {
     const kept: Recognition[] = [];
     for (let label = 0; label < clsNum; label++) {
       // Highest score first; dropping boxes keeps the rest in order, so one sort serves every round.
-      let candidates = list.filter((r) => r._labelId === label).sort((a, b) => b.compareTo(a));
-      while (candidates.length > 0) {
-        const best = candidates[0];
-        kept.push(best);
-        candidates = candidates
-          .slice(1)
-          .filter(
-            (other) =>
-              this.boxIntersection(best._location, other._location) /
-                this.boxUnion(best._location, other._location) <
-              NMS_THRESHOLD,
-          );
+      const candidates = list.filter((r) => r._labelId === label).sort((a, b) => b.compareTo(a));
+      const boxes = new OverlapBoxes(candidates.map((r) => r._location));
+      const dropped = new Uint8Array(candidates.length);
+      for (let i = 0; i < candidates.length; i++) {
+        if (dropped[i]) continue;
+        kept.push(candidates[i]);
+        for (let j = i + 1; j < candidates.length; j++)
+          if (!dropped[j] && !(boxes.overlapRatio(i, j) < NMS_THRESHOLD)) dropped[j] = 1;
       }
     }
     return kept;
@@ -167,15 +203,8 @@ export class YOLOv5Classifier {
 
   /** Area shared by two boxes (0 when they do not overlap). */
   boxIntersection(a: Rect, b: Rect): number {
-    const side = (r: Rect) => {
-      const cx = (r.left + r.right) / 2;
-      const cy = (r.top + r.bottom) / 2;
-      const hw = (r.right - r.left) / 2;
-      const hh = (r.bottom - r.top) / 2;
-      return { left: cx - hw, right: cx + hw, top: cy - hh, bottom: cy + hh };
-    };
-    const p = side(a);
-    const q = side(b);
+    const p = boxSides(a);
+    const q = boxSides(b);
     const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
     const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
     if (w < 0 || h < 0) return 0;
@@ -183,7 +212,6 @@ export class YOLOv5Classifier {
   }
 
   boxUnion(a: Rect, b: Rect): number {
-    const area = (r: Rect) => (r.right - r.left) * (r.bottom - r.top);
-    return area(a) + area(b) - this.boxIntersection(a, b);
+    return boxArea(a) + boxArea(b) - this.boxIntersection(a, b);
   }
 }
