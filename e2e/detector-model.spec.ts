@@ -33,6 +33,7 @@ test('the shipped model finds every avatar and QR code of the chat screenshots',
   await page.waitForFunction(() => (window as unknown as Fixture).fixtureReady);
   await page.evaluate(() => (window as unknown as Fixture).YOLOv5.loadModel());
 
+  const misses: string[] = [];
   for (const name of fixtures) {
     const found: Found[] = await page.evaluate(async (url) => {
       const { YOLOv5, UiImageUtil } = window as unknown as Fixture;
@@ -51,10 +52,11 @@ test('the shipped model finds every avatar and QR code of the chat screenshots',
     expect(wanted.length, name).toBeGreaterThan(0);
     for (const [label, ...box] of wanted) {
       const best = Math.max(0, ...found.filter((f) => f.label === label).map((f) => iou(f.box, box)));
-      expect(
-        best,
-        `${name}: ${CLASS_NAMES[label]} at ${box.map(Math.round).join(', ')}`,
-      ).toBeGreaterThanOrEqual(0.5);
+      if (best < 0.5)
+        misses.push(
+          `${name}: ${CLASS_NAMES[label]} at ${box.map(Math.round).join(', ')} (best IoU ${best.toFixed(2)})`,
+        );
     }
   }
+  expect(misses).toEqual([]);
 });
