@@ -1,6 +1,7 @@
-// Text-line finder in Chromium, in its worker, on a 1080 × 2400 chat screenshot: the first call (worker
-// start, model load, run) and the median of later calls, with 4 runtime threads beside 1, and for a
-// PNG file beside an already decoded picture. Prints figures; asserts nothing.
+// Text-line finder in Chromium, in its worker, on a 1080 × 2400 chat screenshot, with 4 runtime threads
+// beside 1: the first call (worker start, model load, run), the first call after the model was loaded
+// ahead, and the median of later calls for a PNG file and for an already decoded picture.
+// Prints figures; asserts nothing.
 import { test } from '@playwright/test';
 
 interface Fixture {
@@ -23,48 +24,59 @@ test('text-line finder: threaded and single-threaded', async ({ page }) => {
       return performance.now() - t0;
     };
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
-    const threaded = new TextFinderClient(4);
-    const single = new TextFinderClient(1);
-    const first = {
-      threaded: await time(() => threaded.find(file)),
-      single: await time(() => single.find(file)),
+
+    const figures = async (threads: number) => {
+      const cold = new TextFinderClient(threads);
+      const first = await time(() => cold.find(file));
+      const ahead = new TextFinderClient(threads);
+      const prepare = await time(() => ahead.prepare());
+      const afterPrepare = await time(() => ahead.find(file));
+      ahead.terminate();
+      return { client: cold, first, prepare, afterPrepare, file: [] as number[], bitmap: [] as number[] };
     };
-    const t = {
-      threadedFile: [] as number[],
-      singleFile: [] as number[],
-      threadedBitmap: [] as number[],
-      singleBitmap: [] as number[],
-    };
+    // Fetch and compile the runtime and model once, so every first call finds them cached, as an
+    // installed app does.
+    const warm = new TextFinderClient(1);
+    await warm.prepare();
+    warm.terminate();
+    const threaded = await figures(4);
+    const single = await figures(1);
     // Interleaved, so that both see the same machine load.
     for (let i = 0; i < runs; i++) {
-      t.threadedFile.push(await time(() => threaded.find(file)));
-      t.singleFile.push(await time(() => single.find(file)));
-      t.threadedBitmap.push(await time(() => threaded.find(bitmap)));
-      t.singleBitmap.push(await time(() => single.find(bitmap)));
+      for (const f of [threaded, single]) {
+        f.file.push(await time(() => f.client.find(file)));
+        f.bitmap.push(await time(() => f.client.find(bitmap)));
+      }
     }
-    threaded.terminate();
-    single.terminate();
+    const summary = (f: typeof threaded) => {
+      f.client.terminate();
+      return {
+        first: f.first,
+        prepare: f.prepare,
+        afterPrepare: f.afterPrepare,
+        file: median(f.file),
+        bitmap: median(f.bitmap),
+      };
+    };
     return {
       isolated: crossOriginIsolated,
       cores: navigator.hardwareConcurrency,
-      first,
-      median: Object.fromEntries(Object.entries(t).map(([k, v]) => [k, median(v)])) as Record<
-        keyof typeof t,
-        number
-      >,
+      threaded: summary(threaded),
+      single: summary(single),
     };
   }, RUNS);
+
   const ms = (v: number) => `${v.toFixed(0)} ms`;
-  console.log(
-    `text finder, 1080 × 2400 (cross-origin isolated: ${r.isolated}, ${r.cores} cores), median of ${RUNS}`,
-  );
-  console.log(
-    `  first call (worker + model + run): 4 threads ${ms(r.first.threaded)}, 1 thread ${ms(r.first.single)}`,
-  );
-  console.log(
-    `  PNG file:        4 threads ${ms(r.median.threadedFile)}, 1 thread ${ms(r.median.singleFile)}, ratio ${(r.median.singleFile / r.median.threadedFile).toFixed(2)}`,
-  );
-  console.log(
-    `  decoded picture: 4 threads ${ms(r.median.threadedBitmap)}, 1 thread ${ms(r.median.singleBitmap)}, ratio ${(r.median.singleBitmap / r.median.threadedBitmap).toFixed(2)}`,
-  );
+  const { threaded: t, single: s } = r;
+  console.log(`text finder, 1080 × 2400 (cross-origin isolated: ${r.isolated}, ${r.cores} cores)`);
+  console.log(`                          4 threads  1 thread  ratio`);
+  const row = (label: string, a: number, b: number) =>
+    console.log(
+      `  ${label.padEnd(24)}${ms(a).padStart(9)}${ms(b).padStart(10)}${(b / a).toFixed(2).padStart(7)}`,
+    );
+  row('first call', t.first, s.first);
+  row('loading ahead', t.prepare, s.prepare);
+  row('first call after that', t.afterPrepare, s.afterPrepare);
+  row(`PNG file (median of ${RUNS})`, t.file, s.file);
+  row(`decoded (median of ${RUNS})`, t.bitmap, s.bitmap);
 });

@@ -78,6 +78,7 @@ test('takes the decoded picture as well as the file, and leaves the caller its b
 test('finds nothing on a picture without text and rejects a file that is not a picture', async ({ page }) => {
   const result = await page.evaluate(async () => {
     const { OCRv1 } = window as unknown as Fixture;
+    await OCRv1.prepare();
     const canvas = new OffscreenCanvas(1080, 2400);
     const ctx = canvas.getContext('2d')!;
     const gradient = ctx.createLinearGradient(0, 0, 1080, 2400);

@@ -13,8 +13,20 @@ export class OCRv1 {
    * unchanged; nothing is filtered.
    */
   static async processImage(picture: TextFinderPicture): Promise<TextLine[]> {
-    OCRv1._textRecognizer ??= new TextFinderClient();
-    const blocks = await OCRv1._textRecognizer.find(picture);
+    const blocks = await OCRv1._recognizer().find(picture);
     return blocks.flatMap((block) => block.lines);
+  }
+
+  /**
+   * Loads the model ahead of the first picture (for example while the object detector runs), so that
+   * `processImage` does not wait for it. A loading failure rejects here and is retried by the next call.
+   */
+  static prepare(): Promise<void> {
+    return OCRv1._recognizer().prepare();
+  }
+
+  private static _recognizer(): TextFinderClient {
+    OCRv1._textRecognizer ??= new TextFinderClient();
+    return OCRv1._textRecognizer;
   }
 }

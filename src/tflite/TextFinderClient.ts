@@ -24,12 +24,21 @@ export class TextFinderClient {
   async find(picture: TextFinderPicture): Promise<TextBlock[]> {
     // The caller keeps its bitmap; the worker gets a copy it may close.
     const sent = picture instanceof ImageBitmap ? await createImageBitmap(picture) : picture;
+    return this.send(sent);
+  }
+
+  /** Starts the worker and loads the model ahead of the first picture. A loading failure rejects. */
+  async prepare(): Promise<void> {
+    await this.send(undefined);
+  }
+
+  private send(picture: TextFinderPicture | undefined): Promise<TextBlock[]> {
     const worker = this.startWorker();
     const id = this.nextId++;
-    const request: TextFinderRequest = { id, picture: sent, numThreads: this.numThreads };
+    const request: TextFinderRequest = { id, picture, numThreads: this.numThreads };
     return new Promise<TextBlock[]>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage(request, sent instanceof ImageBitmap ? [sent] : []);
+      worker.postMessage(request, picture instanceof ImageBitmap ? [picture] : []);
     });
   }
 

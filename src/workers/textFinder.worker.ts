@@ -49,6 +49,10 @@ async function answer({ id, picture, numThreads }: TextFinderRequest): Promise<T
       finder = undefined;
       throw error;
     });
+    if (!picture) {
+      await finder;
+      return { id, blocks: [] };
+    }
     const pixels = await toPixels(picture);
     return { id, blocks: await (await finder).find(pixels) };
   } catch (error) {

@@ -5,7 +5,8 @@ export type TextFinderPicture = Blob | ImageBitmap | RgbaPicture;
 
 export interface TextFinderRequest {
   readonly id: number;
-  readonly picture: TextFinderPicture;
+  /** Absent: only load the model, answering with no blocks. */
+  readonly picture?: TextFinderPicture;
   /** Runtime threads; absent: as many as useful when the page is cross-origin isolated, else 1. */
   readonly numThreads?: number;
 }
