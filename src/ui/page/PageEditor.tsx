@@ -13,6 +13,7 @@ import { HSpace } from '../controls/space';
 import type { ImageInputBean } from '../editor/ImageInputBean';
 import { loadingOverlay } from '../LoadingOverlay';
 import { _buildFunctionForStatus } from './editorToolPanels';
+import { showPageAIDetect } from './PageAIDetect';
 import { _PageEditorState } from './PageEditorState';
 import './PageEditor.css';
 
@@ -58,6 +59,7 @@ export function PageEditor({ input, platform, overlay, stateRef }: PageEditorPro
         askText: (text) => showInputDialog(navigator, text),
         applySystemBar,
         parentScope,
+        openAIDetect: (image) => showPageAIDetect(navigator, input, image),
       }),
   );
   const ref = useRef(stateRef);

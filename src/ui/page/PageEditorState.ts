@@ -16,12 +16,15 @@ import { TextConfigDelegate } from '../editor/config/text/TextConfigDelegate';
 import { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from '../editor/EditorUpdateEvent';
 import { GestureDelegate } from '../editor/GestureDelegate';
 import { ImageOutput, type OutputImage } from '../editor/ImageOutput';
+import type { Picture } from '../editor/Paint';
 import { ActionStatus } from '../editor/status/ActionStatus';
 import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
 import { EditorStatus } from '../editor/status/EditorStatus';
+import type { AIElement } from '../editor/status/Element';
 import { HistoryDelegate } from '../editor/status/HistoryDelegate';
 import { TextInputPrompt } from '../editor/TextInputPrompt';
 import { ScreenScope } from '../ScreenScope';
+import { addDetectedRects } from './addDetectedRects';
 import { cacheImage, onSaveImageTap, type SaveOutcome } from './imageSaving';
 import { NextImageController } from './NextImageController';
 
@@ -53,6 +56,8 @@ export interface PageEditorHost {
   applySystemBar(style: SystemBarStyle): void;
   /** The scope around the screen (the image sequence's), if any. */
   parentScope?: ScreenScope;
+  /** Pushes the auto-detect screen over the editor: the chosen regions, or undefined for none. */
+  openAIDetect?(image: Picture): Promise<readonly AIElement[] | undefined>;
 }
 
 class DialogTextInputPrompt extends TextInputPrompt {
@@ -230,8 +235,19 @@ export class _PageEditorState {
     this._updateUI();
   }
 
-  /** Until the automatic mode arrives, the button does nothing. */
-  _onAIDetectTap(): void {}
+  /**
+   * The automatic mode: nothing while the picture loads; the regions the user keeps become
+   * rectangles in the current fill, recorded as one undo step.
+   */
+  async _onAIDetectTap(): Promise<void> {
+    const image = this.imageOutput.image;
+    if (!image || !this._host.openAIDetect) return;
+    const regions = await this._host.openAIDetect(image);
+    if (this._disposed) return;
+    if (!addDetectedRects(this.editorStatus, regions, this.rectConfigDelegate.config.color)) return;
+    this.gestureDelegate.onSaveHistory?.();
+    this._updateUI();
+  }
 
   _onNewTextElementClick(): void {
     this.textConfigDelegate.handleNewTextElement();

@@ -1,0 +1,85 @@
+import { useLayoutEffect, useReducer, useState } from 'react';
+import { CARD_SYSTEM_BAR } from '../../platform/systemBar';
+import type { DecodedPicture } from '../../util/UiImageUtil';
+import { ImageEditorView } from '../controls/ImageEditorView';
+import { type AppNavigator, useRoute } from '../controls/NavigatorHost';
+import { OvalInkWell } from '../controls/OvalInkWell';
+import { ScreenScopeProvider } from '../controls/ScreenScopeContext';
+import type { ImageInputBean } from '../editor/ImageInputBean';
+import type { AIElement } from '../editor/status/Element';
+import { _PageAIDetectState, type AutoDetector } from './PageAIDetectState';
+import './PageAIDetect.css';
+
+/** Share of the view the picture takes at first display; a little more than on the editor. */
+export const AI_DETECT_FIT_FACTOR = 0.8;
+
+export interface PageAIDetectProps {
+  input: ImageInputBean;
+  image: DecodedPicture;
+  /** The finders; the app's own unless a host hands in others. */
+  detector?: AutoDetector;
+}
+
+/** Pushes the auto-detect screen; resolves with the chosen regions, or undefined for ✕ and back. */
+export function showPageAIDetect(
+  navigator: AppNavigator,
+  input: ImageInputBean,
+  image: DecodedPicture,
+): Promise<AIElement[] | undefined> {
+  return navigator.push<AIElement[]>(<PageAIDetect input={input} image={image} />, {
+    systemBar: CARD_SYSTEM_BAR,
+  });
+}
+
+/**
+ * Proposes the regions of the picture to cover: avatars and QR codes start covered, text lines
+ * start as dashed proposals. Taps switch them, a sweep along a line marks part of it; ✓ returns
+ * the chosen regions, ✕ nothing.
+ */
+export function PageAIDetect({ input, image, detector }: PageAIDetectProps) {
+  const route = useRoute();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () => new _PageAIDetectState({ input, image }, { close: (result) => route.pop(result), detector }),
+  );
+
+  useLayoutEffect(() => {
+    state.onRebuild = rebuild;
+    return state.initState();
+  }, [state]);
+
+  state._bindContextForProvider(state.scope);
+
+  return (
+    <ScreenScopeProvider scope={state.scope}>
+      <div className="page-ai-detect">
+        <ImageEditorView input={input} fitFactor={AI_DETECT_FIT_FACTOR} onClose={() => state._onCloseTap()} />
+        {state._loading && (
+          <div className="page-ai-detect-busy" role="status" aria-label="正在识别">
+            <span className="image-editor-spinner" aria-hidden="true" />
+          </div>
+        )}
+        <div className="page-ai-detect-top-bar">
+          <OvalInkWell icon="close" size={24} label="关闭" onTap={() => state._onCloseTap()} />
+          <OvalInkWell icon="check" size={24} label="确定" onTap={() => state._onSaveTap()} />
+        </div>
+        <div className="page-ai-detect-legend">
+          {state._failure && (
+            <p className="page-ai-detect-failure" role="alert">
+              {state._failure}
+            </p>
+          )}
+          <p className="page-ai-detect-legend-title">说明：</p>
+          <div className="page-ai-detect-legend-row" style={{ marginTop: 4 }}>
+            <span className="page-ai-detect-swatch page-ai-detect-swatch-filled" />
+            <span className="page-ai-detect-legend-text">已经遮挡的区域，点击取消遮挡</span>
+          </div>
+          <div className="page-ai-detect-legend-row" style={{ marginTop: 8 }}>
+            <span className="page-ai-detect-swatch page-ai-detect-swatch-outlined" />
+            <span className="page-ai-detect-legend-text">点击打码,文字区块可滑动遮挡部分</span>
+          </div>
+        </div>
+      </div>
+    </ScreenScopeProvider>
+  );
+}

@@ -1,0 +1,198 @@
+import { OCRv1 } from '../../tflite/OCRv1';
+import type { Recognition } from '../../tflite/Recognition';
+import type { TextLine } from '../../tflite/textLines/TextLine';
+import { NOT_LOADED_MESSAGE, YOLOv5 } from '../../tflite/YOLOv5';
+import { type DecodedPicture, UiImageUtil } from '../../util/UiImageUtil';
+import { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from '../editor/EditorUpdateEvent';
+import { GestureDelegate } from '../editor/GestureDelegate';
+import type { ImageInputBean } from '../editor/ImageInputBean';
+import { ActionStatus } from '../editor/status/ActionStatus';
+import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
+import { EditorStatus } from '../editor/status/EditorStatus';
+import { AIElement, OCRElement } from '../editor/status/Element';
+import { HistoryDelegate } from '../editor/status/HistoryDelegate';
+import { TransformationController } from '../editor/TransformationController';
+import { ScreenScope } from '../ScreenScope';
+
+/** The two finders the screen runs, one after the other. Boxes come back in picture pixels. */
+export interface AutoDetector {
+  /** Avatars, QR codes and text blocks of the decoded picture. */
+  predict(image: DecodedPicture): Promise<Recognition[]>;
+  /** The text lines of the picture file, block by block. */
+  findTextLines(file: Blob): Promise<readonly TextLine[]>;
+  /** Lets the text finder load its model while the detector runs; optional. */
+  prepareTextLines?(): Promise<void>;
+}
+
+/** The app's detector in its worker and the text-line finder in its own. */
+export const appAutoDetector: AutoDetector = {
+  async predict(image) {
+    // The home screen starts the load at launch; a tap that comes first waits for it (or retries a
+    // failed one) instead of failing at once.
+    await YOLOv5.loadModel();
+    return YOLOv5.predictImage(await UiImageUtil.getRawImage(image));
+  },
+  findTextLines: (file) => OCRv1.processImage(file),
+  prepareTextLines: () => OCRv1.prepare(),
+};
+
+/** The screen's configuration: the picture the editor shows. */
+export interface PageAIDetectWidget {
+  /** The same descriptor the editor screen edits; its file goes to the text finder. */
+  readonly input: ImageInputBean;
+  /** The decoded picture the editor shows; it goes to the detector. */
+  readonly image: DecodedPicture;
+}
+
+export interface PageAIDetectHost {
+  /** Closes the screen: the chosen regions, or undefined for nothing. */
+  close(result: AIElement[] | undefined): void;
+  detector?: AutoDetector;
+}
+
+/** What the user reads when a finder failed; the proposals found before stay. */
+export const DETECT_FAILED_MESSAGE = '头像和二维码识别失败，可手动打码';
+export const TEXT_FAILED_MESSAGE = '文字识别失败，可手动打码';
+
+/**
+ * The auto-detect screen's state: a separate editor status, history and gesture delegate of its
+ * own, offered through `scope` so that the editor view and the painter work unchanged, with the
+ * proposals in the status's `aiList`, `ocrList` and `ocrMarkList`. No React here.
+ */
+export class _PageAIDetectState {
+  /** True until both finders have answered (or one has failed). */
+  _loading = true;
+  /** Set when a finder failed; shown instead of the busy layer. */
+  _failure: string | undefined = undefined;
+  readonly actionStatus = new ActionStatus(EditorFunctionAreaType.ai);
+  readonly editorStatus = new EditorStatus();
+  readonly historyDelegate = new HistoryDelegate();
+  readonly historyUpdateEvent = new EditorHistoryUpdateEvent();
+  readonly selectChangeEvent = new EditorSelectChangeEvent();
+  gestureDelegate!: GestureDelegate;
+  readonly scope: ScreenScope;
+
+  /** Rebuilds the screen's widgets; set by the screen while it is shown. */
+  onRebuild: (() => void) | undefined;
+
+  private readonly _detector: AutoDetector;
+  private _started = false;
+  private _running = false;
+  private _closed = false;
+
+  constructor(
+    readonly widget: PageAIDetectWidget,
+    private readonly _host: PageAIDetectHost,
+  ) {
+    this._detector = _host.detector ?? appAutoDetector;
+    // The view looks the delegate up as soon as it is inserted, so it exists before the first build.
+    this._init();
+    // No output renderer: the view binds nothing here. No parent either, so that nothing of the
+    // editor screen underneath is found by mistake.
+    this.scope = new ScreenScope()
+      .provide(ActionStatus, this.actionStatus)
+      .provide(EditorStatus, this.editorStatus)
+      .provide(HistoryDelegate, this.historyDelegate)
+      .provide(GestureDelegate, this.gestureDelegate)
+      .provide(EditorHistoryUpdateEvent, this.historyUpdateEvent)
+      .provide(EditorSelectChangeEvent, this.selectChangeEvent);
+    this._bindContextForProvider(this.scope);
+  }
+
+  /** Starts the detection, once per screen. Returns the stop for when the screen goes. */
+  initState(): () => void {
+    this._running = true;
+    if (!this._started) {
+      this._started = true;
+      void this._startDetect();
+    }
+    return () => this._stop();
+  }
+
+  _init(): void {
+    this.gestureDelegate = new GestureDelegate(new TransformationController(), this.editorStatus);
+  }
+
+  _bindContextForProvider(scope: ScreenScope): void {
+    this.gestureDelegate.context = scope;
+  }
+
+  /** Detector on the decoded picture, then the text finder on its file; the proposals go into the status. */
+  async _startDetect(): Promise<void> {
+    const { image, input } = this.widget;
+    this._detector.prepareTextLines?.().catch(() => {}); // a failure shows again at findTextLines
+    let step = DETECT_FAILED_MESSAGE;
+    try {
+      const found = await this._detector.predict(image);
+      this.editorStatus.aiList.push(...this._makeRectListFromDetectResult(found));
+      step = TEXT_FAILED_MESSAGE;
+      const lines = await this._detector.findTextLines(input.file);
+      this.editorStatus.ocrList.push(...this._makeRectListFromOCRResult(lines));
+    } catch (error) {
+      console.log(`auto-detect failed: ${error}`);
+      this._failure =
+        error instanceof Error && error.message === NOT_LOADED_MESSAGE ? NOT_LOADED_MESSAGE : step;
+    }
+    this._loading = false;
+    this._updateUI();
+  }
+
+  /** Avatars and QR codes, covered from the start; text blocks are left to the text finder. */
+  _makeRectListFromDetectResult(found: readonly Recognition[]): AIElement[] {
+    return found
+      .filter((r) => r._labelId !== 0)
+      .map(({ _location: b }) => new AIElement(b.left, b.top, b.right - b.left, b.bottom - b.top, true));
+  }
+
+  /** Text lines, only proposed until the user taps them. */
+  _makeRectListFromOCRResult(lines: readonly TextLine[]): OCRElement[] {
+    return lines.map(
+      ({ boundingBox: b }) => new OCRElement(b.left, b.top, b.right - b.left, b.bottom - b.top),
+    );
+  }
+
+  /** The regions to cover: chosen detections, chosen lines, then every mark. */
+  _buildResult(): AIElement[] {
+    const { aiList, ocrList, ocrMarkList } = this.editorStatus;
+    const region = (e: { left: number; top: number; width: number; height: number }) =>
+      new AIElement(e.left, e.top, e.width, e.height, true);
+    return [
+      ...aiList.filter((e) => e.chosen),
+      ...ocrList.filter((e) => e.chosen).map(region),
+      ...ocrMarkList.map(region),
+    ];
+  }
+
+  /** ✓: closes the screen with the chosen regions (possibly none). */
+  _onSaveTap(): void {
+    this._close(this._buildResult());
+  }
+
+  /** ✕: closes the screen with nothing. */
+  _onCloseTap(): void {
+    this._close(undefined);
+  }
+
+  private _close(result: AIElement[] | undefined): void {
+    if (this._closed) return;
+    this._closed = true;
+    this._host.close(result);
+  }
+
+  _updateUI(): void {
+    this.onRebuild?.();
+    this.gestureDelegate.onUpdateUI?.();
+  }
+
+  private _stop(): void {
+    this._running = false;
+    // React may unmount and at once remount a screen in development; only a stop not followed by
+    // a new start within the same task ends it.
+    queueMicrotask(() => {
+      if (this._running) return;
+      this.onRebuild = undefined;
+      this.historyUpdateEvent.dispose();
+      this.selectChangeEvent.dispose();
+    });
+  }
+}

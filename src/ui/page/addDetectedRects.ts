@@ -1,0 +1,18 @@
+import type { Color } from '../../util/geometry';
+import type { EditorStatus } from '../editor/status/EditorStatus';
+import { type AIElement, RectElement } from '../editor/status/Element';
+
+/**
+ * One new rectangle per region the auto-detect screen returned, in order, all in the rectangle
+ * tool's current fill (absent: mosaic). Returns whether anything was added.
+ */
+export function addDetectedRects(
+  editorStatus: EditorStatus,
+  regions: readonly AIElement[] | undefined,
+  color: Color | undefined,
+): boolean {
+  if (!regions?.length) return false;
+  for (const r of regions)
+    editorStatus.rectList.push(new RectElement(r.left, r.top, r.width, r.height, color));
+  return true;
+}
