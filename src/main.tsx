@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { MyApp } from './ui/MyApp';
 import './ui/theme.css';
 
@@ -10,3 +11,4 @@ createRoot(root).render(
     <MyApp />
   </StrictMode>,
 );
+registerServiceWorker();

@@ -1,13 +1,239 @@
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { Config } from '../../config/config';
+import { FileInputImagePicker, type ImagePicker } from '../../platform/ImagePicker';
+import { sniffImageType } from '../../platform/imageContent';
+import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
+import { createBrowserPlatform, type Platform } from '../../platform/Platform';
+import {
+  ServiceWorkerShareFileReceiver,
+  type SharedMediaFile,
+  type ShareFileReceiver,
+} from '../../platform/ShareFileReceiver';
+import { whenServiceWorkerControls } from '../../platform/serviceWorker';
+import { applySystemBar, CARD_SYSTEM_BAR, SCREEN_SYSTEM_BAR } from '../../platform/systemBar';
 import type { IconName } from '../../text/fonts';
+import { type AppExit, appExit } from '../AppExit';
+import { AGREEMENT_ACCEPTED, AgreementDialog } from '../controls/AgreementDialog';
 import { Icon } from '../controls/Icon';
+import { type AppNavigator, useNavigator } from '../controls/NavigatorHost';
+import { PICK_CONFIRMED, PickPromptDialog } from '../controls/PickPromptDialog';
 import { HSpace, VSpace } from '../controls/space';
 import { useRipple } from '../controls/useRipple';
+import { type ImageInputBean, ImageInputBeanFile, ImageInputBeanPicker } from '../editor/ImageInputBean';
+import { loadingOverlay } from '../LoadingOverlay';
+import { PageSetting } from './PageSetting';
+import { openPrivacyPolicy } from './privacyPolicy';
 import './PageHome.css';
 
+/** Most pictures one pick opens. */
+export const MAX_PICK = 20;
+/** Wait before the picker opens by itself ("StartAlbum"), in milliseconds. */
+export const START_ALBUM_DELAY_MS = 400;
+export const NOT_AN_IMAGE_TEXT = '无法打开：所选文件不是图片';
+export const TOO_MANY_TEXT = `最多打开${MAX_PICK}张图片`;
+/** How long the detector's warm-up waits for the service worker on a first visit. */
+const SERVICE_WORKER_WAIT_MS = 10_000;
+
+// The editors, runtimes and models load when first needed, not with the home screen.
+const PageEditorX = lazy(() => import('./PageEditorX').then((m) => ({ default: m.PageEditorX })));
+
+function EditorSequence({ inputs }: { inputs: ImageInputBean[] }) {
+  return (
+    <Suspense fallback={null}>
+      <PageEditorX inputs={inputs} />
+    </Suspense>
+  );
+}
+
+export interface PageHomeDeps {
+  navigator: AppNavigator;
+  platform: Platform;
+  picker: ImagePicker;
+  shareReceiver: ShareFileReceiver;
+  overlay: LoadingOverlayService;
+  appExit: AppExit;
+  /** Starts loading the object detector; resolves once it is loaded. */
+  loadDetector(): Promise<void>;
+}
+
+/**
+ * The home screen's start-up and its ways in: picked pictures, shared pictures, the settings.
+ * `start` begins every start-up step at once; none waits for another.
+ */
+export class _PageHomeState {
+  _intentDataStreamSubscription: (() => void) | undefined;
+  private _started = false;
+  private _disposed = false;
+  private _albumTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly _deps: PageHomeDeps) {}
+
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    this._warmupYOLO();
+    this._setupShareFileReceiver();
+    this._maybeGotoAlbum();
+    void this._showAgreement();
+    void this._cleanCacheImages();
+    this._statusBar();
+  }
+
+  dispose(): void {
+    if (!this._started) return;
+    this._disposed = true;
+    clearTimeout(this._albumTimer);
+    this._intentDataStreamSubscription?.();
+    this._intentDataStreamSubscription = undefined;
+  }
+
+  _privacyLinkTap = (): void => openPrivacyPolicy(this._deps.platform.openWebAddress);
+
+  _statusBar(): void {
+    applySystemBar(SCREEN_SYSTEM_BAR);
+  }
+
+  _warmupYOLO(): void {
+    whenServiceWorkerControls(SERVICE_WORKER_WAIT_MS)
+      .then(() => this._deps.loadDetector())
+      .then(
+        () => console.log('-YOLOv5 warmUp finish-'),
+        (error: unknown) => console.log(`YOLOv5 warmUp failed: ${error}`),
+      );
+  }
+
+  _setupShareFileReceiver(): void {
+    const receiver = this._deps.shareReceiver;
+    this._intentDataStreamSubscription = receiver.subscribe(
+      (list) => {
+        void this._whenReceiveShareFileList(list);
+        console.log(`shared while running: ${list.map((f) => f.path).join(',')}`);
+      },
+      (error) => console.log(`shared files stream error: ${error}`),
+    );
+    receiver.getInitialMedia().then(
+      (list) => {
+        console.log(`shared at launch: ${list.map((f) => f.path).join(',')}`);
+        void this._whenReceiveShareFileList(list);
+      },
+      (error: unknown) => console.log(`shared files at launch unreadable: ${error}`),
+    );
+  }
+
+  /** Opens the shared pictures, in order, in place of whatever is open above the home screen. */
+  async _whenReceiveShareFileList(list: SharedMediaFile[]): Promise<void> {
+    if (this._disposed || list.length === 0) return;
+    const images = list.filter((item) => item.type === 'image');
+    if (images.length === 0) {
+      this._deps.overlay.showError(NOT_AN_IMAGE_TEXT);
+      return;
+    }
+    const inputs = images.map((item, i) => new ImageInputBeanFile(item.file, i));
+    this._deps.navigator.pushAndRemoveAboveFirst(<EditorSequence inputs={inputs} />, {
+      systemBar: CARD_SYSTEM_BAR,
+    });
+  }
+
+  _maybeGotoAlbum(): void {
+    this._albumTimer = setTimeout(async () => {
+      if ((await Config.getStartAlbum()) && !this._disposed) await this._pick();
+    }, START_ALBUM_DELAY_MS);
+  }
+
+  async _showAgreement(): Promise<void> {
+    const { platform, navigator } = this._deps;
+    if (platform.isIOS()) return;
+    if ((await Config.getAgreement()) || this._disposed) return;
+    const answer = await navigator.showDialog(<AgreementDialog onPrivacyLinkTap={this._privacyLinkTap} />);
+    if (this._disposed) return;
+    if (answer !== AGREEMENT_ACCEPTED) {
+      navigator.pop();
+      await this._deps.appExit.exit(() => platform.closeApp());
+      return;
+    }
+    await Config.setAgreement();
+  }
+
+  /** Deletes the PNG files earlier saves left in the temporary directory; subfolders stay. */
+  async _cleanCacheImages(): Promise<void> {
+    try {
+      const dir = await this._deps.platform.openTempDirectory();
+      for (const path of await dir.list()) {
+        if (path.endsWith('png')) {
+          dir.delete(path).catch((error: unknown) => console.log(`not deleted: ${path} (${error})`));
+        }
+      }
+    } catch (error) {
+      console.log(`temporary directory not cleaned: ${error}`);
+    }
+  }
+
+  async _pick(): Promise<void> {
+    let files: File[] | undefined;
+    try {
+      files = await this._deps.picker.pick();
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotAllowedError') {
+        // Opened by the start-up timer, not by a tap: ask for the tap the browser wants.
+        const answer = await this._deps.navigator.showDialog(<PickPromptDialog />);
+        if (answer === PICK_CONFIRMED && !this._disposed) await this._pick();
+        return;
+      }
+      console.log(`picker failed: ${error}`);
+    } finally {
+      this._statusBar();
+    }
+    if (!files || files.length === 0 || this._disposed) return;
+    const images: File[] = [];
+    for (const file of files) {
+      if (await sniffImageType(file)) images.push(file);
+    }
+    if (images.length === 0) {
+      this._deps.overlay.showError(NOT_AN_IMAGE_TEXT);
+      return;
+    }
+    if (images.length > MAX_PICK) this._deps.overlay.showError(TOO_MANY_TEXT);
+    const inputs = images.slice(0, MAX_PICK).map((file) => new ImageInputBeanPicker(file));
+    this._deps.navigator.push(<EditorSequence inputs={inputs} />, { systemBar: CARD_SYSTEM_BAR });
+  }
+
+  _onSettingTap = (): void => {
+    this._deps.navigator.push(<PageSetting platform={this._deps.platform} />, {
+      systemBar: SCREEN_SYSTEM_BAR,
+    });
+  };
+}
+
+const loadDetector = () => import('../../tflite/YOLOv5').then(({ YOLOv5 }) => YOLOv5.loadModel());
+
 /** The first screen: the logo and two tiles, one to pick pictures and one for the settings. */
-export function PageHome() {
-  const _pick = () => {};
-  const _onSettingTap = () => {};
+export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigator'>> }) {
+  const navigator = useNavigator();
+  const [state] = useState(
+    () =>
+      new _PageHomeState({
+        navigator,
+        platform: deps?.platform ?? createBrowserPlatform(),
+        picker: deps?.picker ?? new FileInputImagePicker(),
+        shareReceiver: deps?.shareReceiver ?? new ServiceWorkerShareFileReceiver(),
+        overlay: deps?.overlay ?? loadingOverlay,
+        appExit: deps?.appExit ?? appExit,
+        loadDetector: deps?.loadDetector ?? loadDetector,
+      }),
+  );
+  useEffect(() => {
+    // Started after the commit, so that a mount React undoes at once (strict mode) starts nothing.
+    let mounted = true;
+    queueMicrotask(() => {
+      if (mounted) state.start();
+    });
+    // The home screen lives for the whole run: it is disposed only when the app ends.
+    return () => {
+      mounted = false;
+      state.dispose();
+    };
+  }, [state]);
+
   return (
     <main className="page-home">
       <h1 className="visually-hidden">Velmo</h1>
@@ -15,16 +241,16 @@ export function PageHome() {
         <img className="page-home-logo" src="/icons/logo.png" alt="" width={48} height={48} />
         <VSpace size={32} />
         <div className="page-home-tiles">
-          <HomeTile icon="photoLibrary" label="选择图片" onTap={_pick} />
+          <HomeTile icon="photoLibrary" label="选择图片" onTap={() => void state._pick()} />
           <HSpace size={24} />
-          <HomeTile icon="settings" label="配置项" onTap={_onSettingTap} />
+          <HomeTile icon="settings" label="配置项" onTap={state._onSettingTap} />
         </div>
       </div>
     </main>
   );
 }
 
-function HomeTile({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
+function HomeTile({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }): ReactNode {
   const { onPointerDown, ripples } = useRipple();
   return (
     <button type="button" className="home-tile" onPointerDown={onPointerDown} onClick={onTap}>

@@ -1,0 +1,194 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { expect, type Page, test } from '@playwright/test';
+
+const shot = (name: string) => ({ path: `test-results/home/${name}.png`, animations: 'disabled' as const });
+
+/** A PNG of one colour, as a picked or shared file. */
+function picture(name: string, width: number, height: number, color = '#3a7') {
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = color;
+  ctx.fillRect(0, 0, width, height);
+  return { name, mimeType: 'image/png', buffer: canvas.toBuffer('image/png') };
+}
+
+const stored = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
+
+/** Starts the app with settings already in the store (the agreement accepted unless given). */
+async function start(page: Page, settings: Record<string, unknown> = { Agreement: true }) {
+  await page.goto('/privacy.html');
+  await page.evaluate((s) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v));
+  }, settings);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
+}
+
+test.describe('first start', () => {
+  test('shows the agreement; the link opens the policy and keeps the dialog; accepting stores it for good', async ({
+    page,
+  }) => {
+    await start(page, {});
+    const dialog = page.getByRole('dialog', { name: '温馨提示' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('感谢使用《Velmo》，请认真阅读并理解《用户隐私协议》');
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot(shot('agreement'));
+
+    const popup = page.waitForEvent('popup');
+    await dialog.getByRole('link', { name: '《用户隐私协议》' }).tap();
+    const policy = await popup;
+    await expect(policy.getByRole('heading', { name: 'Velmo 用户隐私协议' })).toBeVisible();
+    await expect(policy.locator('body')).toContainText('不会上传');
+    await policy.screenshot({ path: 'test-results/home/privacy.png', fullPage: true });
+    await policy.close();
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByRole('button', { name: '阅读并同意' }).tap();
+    await expect(dialog).toBeHidden();
+    expect(await stored(page)).toEqual({ Agreement: 'true' });
+    await page.reload();
+    await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  for (const way of ['退出应用', 'a tap beside the dialog', 'the back button'] as const) {
+    test(`declining by ${way} ends the app and stores nothing`, async ({ page }) => {
+      await start(page, {});
+      const dialog = page.getByRole('dialog', { name: '温馨提示' });
+      await expect(dialog).toBeVisible();
+      if (way === '退出应用') await dialog.getByRole('button', { name: '退出应用' }).tap();
+      else if (way === 'the back button') await page.goBack();
+      else await page.touchscreen.tap(20, 20);
+      await expect(page.getByRole('heading', { name: 'Velmo 已退出' })).toBeVisible();
+      await expect(page.getByRole('button', { name: '选择图片' })).toHaveCount(0);
+      expect(await stored(page)).toEqual({});
+      if (way === '退出应用') await page.screenshot(shot('closed'));
+    });
+  }
+});
+
+test.describe('on iOS', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+  });
+  test('no agreement is asked and none is stored', async ({ page }) => {
+    await start(page, {});
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await stored(page)).toEqual({});
+  });
+});
+
+test.describe('picking', () => {
+  test('three pictures open the sequence at 1/3', async ({ page }) => {
+    await start(page);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot(shot('home'));
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '选择图片' }).tap();
+    const files = await chooser;
+    expect(files.isMultiple()).toBe(true);
+    await files.setFiles([
+      picture('a.png', 300, 200),
+      picture('b.png', 200, 300),
+      picture('c.png', 100, 100),
+    ]);
+    await expect(page.getByText('1/3', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '选择图片' })).toBeHidden();
+  });
+
+  test('a cancelled pick changes nothing', async ({ page }) => {
+    await start(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '选择图片' }).tap();
+    await (await chooser).setFiles([]);
+    await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
+    await expect(page.locator('.screen')).toHaveCount(1);
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1c1c1c');
+  });
+
+  test('files that are no pictures by their content open nothing and say so', async ({ page }) => {
+    await start(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '选择图片' }).tap();
+    await (await chooser).setFiles([
+      {
+        name: 'photo.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('these are only words, not a picture'),
+      },
+    ]);
+    await expect(page.getByText('无法打开：所选文件不是图片')).toBeVisible();
+    await expect(page.locator('.screen')).toHaveCount(1);
+  });
+
+  test('of 22 pictures the first 20 open', async ({ page }) => {
+    await start(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '选择图片' }).tap();
+    await (await chooser).setFiles(Array.from({ length: 22 }, (_, i) => picture(`p${i}.png`, 40 + i, 30)));
+    await expect(page.getByText('1/20', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('start in album', () => {
+  test('with "StartAlbum" on, the picker opens by itself after start', async ({ page }) => {
+    await page.goto('/privacy.html');
+    await page.evaluate(() => {
+      localStorage.setItem('Agreement', 'true');
+      localStorage.setItem('StartAlbum', 'true');
+    });
+    // Where the browser wants a tap first, the app asks for it ("打开相册") and then opens it.
+    const chooser = page.waitForEvent('filechooser');
+    await page.goto('/');
+    const prompt = page.getByRole('button', { name: '打开相册' });
+    const opened = await Promise.race([chooser, prompt.waitFor().then(() => undefined)]);
+    if (!opened) await prompt.tap();
+    await (await chooser).setFiles([picture('a.png', 300, 200)]);
+    await expect(page.getByRole('button', { name: '选择图片' })).toBeHidden();
+  });
+
+  test('with it off, only the tile opens the picker', async ({ page }) => {
+    let opened = 0;
+    page.on('filechooser', () => opened++);
+    await start(page);
+    await page.waitForTimeout(1200);
+    expect(opened).toBe(0);
+  });
+});
+
+test('PNG files left in the temporary directory are deleted at start; others and subfolders stay', async ({
+  page,
+}) => {
+  await page.goto('/privacy.html');
+  await page.evaluate(async () => {
+    localStorage.setItem('Agreement', 'true');
+    const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp', { create: true });
+    const write = async (dir: FileSystemDirectoryHandle, name: string) => {
+      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await w.write('x');
+      await w.close();
+    };
+    for (const name of ['1700000000000.png', 'shot.PNG', 'nodotpng', 'note.txt']) await write(tmp, name);
+    await write(await tmp.getDirectoryHandle('sub', { create: true }), 'kept.png');
+  });
+  await page.goto('/');
+  const listing = () =>
+    page.evaluate(async () => {
+      const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+      const names: string[] = [];
+      for await (const [name, handle] of tmp.entries()) {
+        if (handle.kind === 'file') names.push(name);
+        else
+          for await (const [inner] of (handle as FileSystemDirectoryHandle).entries())
+            names.push(`${name}/${inner}`);
+      }
+      return names.sort();
+    });
+  await expect.poll(listing).toEqual(['note.txt', 'shot.PNG', 'sub/kept.png']);
+});

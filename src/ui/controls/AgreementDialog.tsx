@@ -1,0 +1,36 @@
+import { AlertDialog, DialogButton } from './AlertDialog';
+import './AgreementDialog.css';
+import { useRoute } from './NavigatorHost';
+
+/** The dialog's result when the user accepts; declining, back and a tap outside give none. */
+export const AGREEMENT_ACCEPTED = 'ok';
+
+/** The first-run privacy agreement. The link opens the policy and leaves the dialog open. */
+export function AgreementDialog({ onPrivacyLinkTap }: { onPrivacyLinkTap: () => void }) {
+  const route = useRoute();
+  return (
+    <AlertDialog
+      title="温馨提示"
+      actions={
+        <>
+          <DialogButton onClick={() => route.pop()}>退出应用</DialogButton>
+          <DialogButton onClick={() => route.pop(AGREEMENT_ACCEPTED)}>阅读并同意</DialogButton>
+        </>
+      }
+    >
+      <p className="agreement-text text-body-medium">
+        感谢使用《Velmo》，请认真阅读并理解
+        <a
+          className="agreement-link"
+          href="privacy.html"
+          onClick={(event) => {
+            event.preventDefault();
+            onPrivacyLinkTap();
+          }}
+        >
+          《用户隐私协议》
+        </a>
+      </p>
+    </AlertDialog>
+  );
+}

@@ -1,0 +1,206 @@
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { Config } from '../../config/config';
+import type { OpenWebAddress } from '../../platform/openWebAddress';
+import type { IconName } from '../../text/fonts';
+import { DropDown, type DropDownItem } from '../controls/DropDown';
+import { showFirstEditingTipDialog } from '../controls/FirstEditingTipDialog';
+import { Icon } from '../controls/Icon';
+import { useNavigator, useRoute } from '../controls/NavigatorHost';
+import { OvalInkWell } from '../controls/OvalInkWell';
+import { Switch } from '../controls/Switch';
+import { HSpace, VSpace } from '../controls/space';
+import { useRipple } from '../controls/useRipple';
+import { openPrivacyPolicy } from './privacyPolicy';
+import './PageSetting.css';
+
+export const OUTPUT_ITEMS: readonly DropDownItem[] = [
+  { value: 0, label: '720P' },
+  { value: 1, label: '1080P' },
+  { value: 2, label: '原图' },
+];
+
+export const SAVE_ITEMS: readonly DropDownItem[] = [
+  { value: 0, label: '保存并分享' },
+  { value: 1, label: '仅分享' },
+];
+
+/** The app's version name and build number, as the build injected them. */
+export interface PackageInfo {
+  version: string;
+  buildNumber: string;
+}
+
+export const packageInfo: PackageInfo = { version: __APP_VERSION__, buildNumber: __BUILD_NUMBER__ };
+
+/** Copies of the stored settings; every change is written first, then shown. */
+export class _PageSettingState {
+  _output = 0;
+  _logo = true;
+  _startAlbum = false;
+  _save = 0;
+  _version = '--/--';
+
+  constructor(
+    private readonly _rebuild: () => void,
+    private readonly _packageInfo: () => Promise<PackageInfo> = async () => packageInfo,
+  ) {}
+
+  async _loadConfig(): Promise<void> {
+    this._output = await Config.getOutput();
+    this._logo = await Config.getLogo();
+    this._startAlbum = await Config.getStartAlbum();
+    this._save = await Config.getSave();
+    const info = await this._packageInfo();
+    this._version = 'v' + info.version + '+' + info.buildNumber;
+    this._rebuild();
+  }
+
+  _changeOutput = async (value: number | undefined): Promise<void> => {
+    if (value !== undefined) {
+      await Config.setOutput(value);
+      this._output = value;
+    }
+    this._rebuild();
+  };
+
+  _changeLogo = async (value: boolean): Promise<void> => {
+    await Config.setLogo(value);
+    this._logo = value;
+    this._rebuild();
+  };
+
+  _changeAlbum = async (value: boolean): Promise<void> => {
+    await Config.setStartAlbum(value);
+    this._startAlbum = value;
+    this._rebuild();
+  };
+
+  _changeSave = async (value: number | undefined): Promise<void> => {
+    if (value !== undefined) {
+      await Config.setSave(value);
+      this._save = value;
+    }
+    this._rebuild();
+  };
+}
+
+/** The settings screen: output size, app logo, picker at start, long-press save, tips, privacy. */
+export function PageSetting({ platform }: { platform: { openWebAddress: OpenWebAddress } }) {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _PageSettingState(rebuild));
+  useEffect(() => {
+    void state._loadConfig();
+  }, [state]);
+
+  const _buildOutputSetting = () => (
+    <section className="setting-section" aria-labelledby="setting-output">
+      <h2 id="setting-output" className="setting-heading">
+        输出设置
+      </h2>
+      <VSpace size={4} />
+      <div className="setting-card setting-card-output">
+        <SettingRow icon="image" label="输出分辨率" margin={[16, 2]}>
+          <DropDown
+            label="输出分辨率"
+            value={state._output}
+            items={OUTPUT_ITEMS}
+            onChange={state._changeOutput}
+          />
+        </SettingRow>
+        <SettingRow icon="info" label="APP水印" margin={[16, 2]}>
+          <Switch label="APP水印" value={state._logo} onChange={state._changeLogo} />
+        </SettingRow>
+      </div>
+    </section>
+  );
+
+  const _buildOther = () => (
+    <section className="setting-section" aria-labelledby="setting-other">
+      <h2 id="setting-other" className="setting-heading">
+        其他
+      </h2>
+      <VSpace size={4} />
+      <div className="setting-card">
+        <SettingRow icon="gridView" label="启动时进入相册" margin={[16, 2]}>
+          <Switch label="启动时进入相册" value={state._startAlbum} onChange={state._changeAlbum} />
+        </SettingRow>
+      </div>
+      <VSpace size={8} />
+      <div className="setting-card">
+        <SettingRow icon="saveAs" label="长按保存操作" margin={[16, 2]}>
+          <DropDown
+            label="长按保存操作"
+            value={state._save}
+            items={SAVE_ITEMS}
+            onChange={state._changeSave}
+            fontSize={12}
+          />
+        </SettingRow>
+      </div>
+      <VSpace size={8} />
+      <TapCard
+        icon="tipsAndUpdates"
+        label="操作说明"
+        onTap={() => void showFirstEditingTipDialog(navigator)}
+      />
+      <VSpace size={8} />
+      <TapCard icon="description" label="隐私协议" onTap={() => openPrivacyPolicy(platform.openWebAddress)} />
+    </section>
+  );
+
+  const _buildContent = () => (
+    <div className="setting-content">
+      {_buildOutputSetting()}
+      <VSpace size={24} />
+      {_buildOther()}
+      <VSpace size={32} />
+      <p className="setting-version">{'应用版本 ' + state._version}</p>
+    </div>
+  );
+
+  return (
+    <main className="page-setting">
+      <h1 className="visually-hidden">配置项</h1>
+      <div className="setting-top">
+        <OvalInkWell icon="close" size={24} label="关闭" onTap={() => route.pop()} />
+      </div>
+      <div className="setting-body">{_buildContent()}</div>
+    </main>
+  );
+}
+
+interface SettingRowProps {
+  icon: IconName;
+  label: string;
+  /** Horizontal and vertical margin, in CSS pixels. */
+  margin: [number, number];
+  children?: ReactNode;
+}
+
+function SettingRow({ icon, label, margin, children }: SettingRowProps) {
+  return (
+    <div className="setting-row" style={{ margin: `${margin[1]}px ${margin[0]}px` }}>
+      <Icon icon={icon} size={24} color="var(--color-body)" />
+      <HSpace size={8} />
+      <span className="setting-label">{label}</span>
+      {children && <span className="setting-control">{children}</span>}
+    </div>
+  );
+}
+
+function TapCard({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
+  const { onPointerDown, ripples } = useRipple();
+  return (
+    <button
+      type="button"
+      className="setting-card setting-tap-card"
+      onPointerDown={onPointerDown}
+      onClick={onTap}
+    >
+      <SettingRow icon={icon} label={label} margin={[16, 10]} />
+      {ripples}
+    </button>
+  );
+}
