@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { StorageKeyValueStore } from '../../platform/KeyValueStore';
+import { nodeCanvasFactory, solidPicture } from '../../testing/nodePainting';
+import type { Picture } from '../editor/Paint';
+import { AIElement } from '../editor/status/Element';
+import type { HistoryDelegate } from '../editor/status/HistoryDelegate';
+import { _PageEditorState, type PageEditorHost } from './PageEditorState';
+
+/** An editor screen whose auto-detect screen answers with `answer`; the view's history callback installed. */
+function editor(answer: AIElement[] | undefined) {
+  const opened: Picture[] = [];
+  const unused = () => {
+    throw new Error('not used here');
+  };
+  const memory = new Map<string, string>();
+  const host: PageEditorHost = {
+    platform: {
+      obtainKeyValueStore: async () =>
+        new StorageKeyValueStore({
+          getItem: (k) => memory.get(k) ?? null,
+          setItem: (k, v) => void memory.set(k, v),
+          removeItem: (k) => void memory.delete(k),
+        }),
+      openTempDirectory: unused,
+      gallerySaver: { saveImage: unused },
+      shareSheet: { shareFiles: unused },
+      encodePng: unused,
+      createCanvas: nodeCanvasFactory,
+    },
+    overlay: { showLoading() {}, showSuccess() {}, showError() {}, dismiss() {} },
+    showTips: async () => {},
+    askText: async () => undefined,
+    applySystemBar: () => {},
+    // The navigation boundary: the pushed screen's answer.
+    openAIDetect: async (image) => {
+      opened.push(image);
+      return answer;
+    },
+  };
+  const state = new _PageEditorState(host);
+  let rebuilds = 0;
+  state.onRebuild = () => rebuilds++;
+  // What the editor view installs once the picture is shown.
+  state.gestureDelegate.onSaveHistory = () => state.historyDelegate.pushState(state.editorStatus);
+  const showPicture = () => {
+    const picture = solidPicture(40, 30, '#808080');
+    state.imageOutput.bindData(picture, picture, picture, state.editorStatus);
+    return picture;
+  };
+  return { state, opened, showPicture, rebuilds: () => rebuilds };
+}
+
+const region = (l: number, t: number, w: number, h: number) => new AIElement(l, t, w, h, true);
+const rects = (state: _PageEditorState) =>
+  state.editorStatus.rectList.map((r) => [
+    r.left,
+    r.top,
+    r.width,
+    r.height,
+    r.color,
+    r.selected,
+    r.editPoint,
+  ]);
+
+describe('the editor screen’s automatic mode', () => {
+  it('does nothing while the picture is still loading', async () => {
+    const { state, opened } = editor([region(1, 2, 3, 4)]);
+    await state._onAIDetectTap();
+    expect(opened).toEqual([]);
+    expect(state.editorStatus.rectList).toEqual([]);
+  });
+
+  it.each([
+    ['a colour', 0xffe02020],
+    ['mosaic', undefined],
+  ])(
+    'adds the returned regions in order as rectangles in the current fill (%s), as one undo step',
+    async (_, color) => {
+      const { state, opened, showPicture, rebuilds } = editor([
+        region(-20, 5, 100, 50),
+        region(10, 20, 30, 40),
+        region(0, 0, 5, 5),
+      ]);
+      const picture = showPicture();
+      state.rectConfigDelegate.config.color = color;
+      await state._onAIDetectTap();
+      expect(opened).toEqual([picture]);
+      expect(rects(state)).toEqual([
+        [-20, 5, 100, 50, color, false, undefined],
+        [10, 20, 30, 40, color, false, undefined],
+        [0, 0, 5, 5, color, false, undefined],
+      ]);
+      expect(rebuilds()).toBeGreaterThan(0);
+      const history: HistoryDelegate = state.historyDelegate;
+      expect(history.historyList).toHaveLength(2);
+      state._onUndoTap();
+      expect(state.editorStatus.rectList).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['an empty list', []],
+    ['nothing (✕)', undefined],
+  ])('adds nothing and records no step for %s', async (_, answer) => {
+    const { state, showPicture } = editor(answer);
+    showPicture();
+    await state._onAIDetectTap();
+    expect(state.editorStatus.rectList).toEqual([]);
+    expect(state.historyDelegate.historyList).toHaveLength(1);
+  });
+
+  it('drops a late answer when the editor has gone meanwhile', async () => {
+    const { state, showPicture } = editor([region(1, 2, 3, 4)]);
+    showPicture();
+    const tap = state._onAIDetectTap();
+    state.dispose();
+    await tap;
+    expect(state.editorStatus.rectList).toEqual([]);
+  });
+});
