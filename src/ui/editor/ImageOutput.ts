@@ -1,5 +1,6 @@
 import { Config } from '../../config/config';
 import { Size } from '../../util/geometry';
+import { EmojiImageCache } from './emoji/EmojiImageCache';
 import { type EmojiPictures, ImageEditCanvas } from './ImageEditCanvas';
 import type { CanvasFactory } from './mosaic';
 import type { Canvas2D, Picture } from './Paint';
@@ -16,7 +17,7 @@ export interface OutputSettings {
 }
 
 export interface ImageOutputOptions {
-  /** Decoded emoji pictures (the app's emoji cache). */
+  /** Decoded emoji pictures; the app-wide emoji cache, which the editor view fills, by default. */
   emojiImages?: EmojiPictures;
   settings?: OutputSettings;
 }
@@ -48,12 +49,12 @@ export class ImageOutput {
   logoImage: Picture | undefined = undefined;
   editorStatus: EditorStatus | undefined = undefined;
 
-  private readonly _emojiImages: EmojiPictures | undefined;
+  private readonly _emojiImages: EmojiPictures;
   private readonly _settings: OutputSettings;
 
   constructor(
     private readonly _createCanvas: CanvasFactory,
-    { emojiImages, settings = Config }: ImageOutputOptions = {},
+    { emojiImages = EmojiImageCache.instance, settings = Config }: ImageOutputOptions = {},
   ) {
     this._emojiImages = emojiImages;
     this._settings = settings;
