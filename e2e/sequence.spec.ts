@@ -1,0 +1,351 @@
+// The save button and the image sequence, driven as a user with touch: downloads stand for the
+// album, and the system share sheet (which cannot open headless) is replaced at the Web Share API.
+import { readFile } from 'node:fs/promises';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { pngSize } from '../src/testing/pngChunks';
+import type { PictureSpec } from './fixtures/sequence';
+
+declare const sequenceFixture: Window['sequenceFixture'];
+type Shared = { name: string; type: string; size: number };
+declare const window: Window & { sharedFiles: Shared[] };
+
+const BLUE = 0x3b6ea5;
+const ORANGE = 0xd9822b;
+const PURPLE = 0x7e57c2;
+/** The rectangle tool's default colour. */
+const GREEN = 0x7ac926;
+const VIEW = { width: 412, height: 915 };
+/** A save renders, encodes and writes a full picture; a busy machine can take a while. */
+const SAVE_TIMEOUT = 20_000;
+
+const rgbOf = (rgba: ArrayLike<number>, i = 0) => (rgba[i] << 16) | (rgba[i + 1] << 8) | rgba[i + 2];
+
+/** Where a picture is shown at first: fitted to 0.7 of the view and centred (screen pixels). */
+function fittedView(width: number, height: number) {
+  const scale = Math.min((VIEW.width / width) * 0.7, (VIEW.height / height) * 0.7);
+  return { scale, left: (VIEW.width - width * scale) / 2, top: (VIEW.height - height * scale) / 2 };
+}
+
+class Downloads {
+  readonly list: { name: string; bytes: Buffer }[] = [];
+  private readonly _pending: Promise<void>[] = [];
+
+  constructor(page: Page) {
+    page.on('download', (d) => {
+      this._pending.push(
+        (async () => {
+          this.list.push({ name: d.suggestedFilename(), bytes: await readFile(await d.path()) });
+        })(),
+      );
+    });
+  }
+
+  async settled() {
+    await Promise.all(this._pending);
+    return this.list;
+  }
+}
+
+/** A decoded PNG's pixels, read on a real canvas. */
+async function decode(bytes: Buffer) {
+  const image = await loadImage(bytes);
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  return {
+    width: image.width,
+    height: image.height,
+    rgb: (x: number, y: number) => rgbOf(ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data),
+  };
+}
+
+async function touch(page: Page): Promise<CDPSession> {
+  return page.context().newCDPSession(page);
+}
+
+async function center(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger resting on the element past the long-press time. */
+async function longPress(page: Page, locator: Locator) {
+  const cdp = await touch(page);
+  const at = await center(locator);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await page.waitForTimeout(800);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** One finger dragged across the picture, in screen pixels. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await touch(page);
+  const send = (type: string, points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: points });
+  await send('touchStart', [from]);
+  for (let i = 1; i <= 12; i++) {
+    const t = i / 12;
+    await send('touchMove', [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]);
+  }
+  await send('touchEnd', []);
+}
+
+/** The colour the editor view shows under a screen point. */
+function shownColor(page: Page, x: number, y: number) {
+  return page.evaluate(
+    async ([x, y]) => {
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const canvas = document.querySelector('.image-editor-surface canvas') as HTMLCanvasElement | null;
+      if (!canvas) return -1;
+      const ratio = window.devicePixelRatio;
+      const d = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
+        Math.floor(x * ratio),
+        Math.floor(y * ratio),
+        1,
+        1,
+      ).data;
+      return (d[0] << 16) | (d[1] << 8) | d[2];
+    },
+    [x, y],
+  );
+}
+
+async function openSequence(page: Page, pictures: PictureSpec[], settings: Record<string, unknown> = {}) {
+  await page.addInitScript(() => {
+    window.sharedFiles = [];
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        for (const f of data.files ?? [])
+          window.sharedFiles.push({ name: f.name, type: f.type, size: f.size });
+      },
+    });
+  });
+  await page.goto('/e2e/fixtures/sequence.html');
+  await page.waitForFunction(() => window.fixtureReady);
+  await page.evaluate((settings) => {
+    localStorage.clear();
+    // The first-run tips would cover the editor.
+    localStorage.setItem('firstEdit', 'false');
+    for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, JSON.stringify(value));
+  }, settings);
+  await page.evaluate((pictures) => sequenceFixture.open(pictures), pictures);
+}
+
+const saveButton = (page: Page) => page.getByRole('button', { name: '保存' });
+const counter = (page: Page) => page.locator('.page-editor-x-counter');
+/** The undo button's colour: white once there is a step to undo. */
+const undoColor = (page: Page) =>
+  page
+    .getByRole('button', { name: '撤销' })
+    .locator('.icon')
+    .evaluate((e) => getComputedStyle(e).color);
+const WHITE = 'rgb(255, 255, 255)';
+const GREY = 'rgb(158, 158, 158)';
+const shared = (page: Page) => page.evaluate(() => window.sharedFiles);
+
+/** Waits until the editor shows the picture of that colour in the middle of the view. */
+async function expectShown(page: Page, color: number) {
+  await expect.poll(() => shownColor(page, VIEW.width / 2, VIEW.height / 2), { timeout: 20_000 }).toBe(color);
+}
+
+/** Waits for a toast to come and go; the overlay takes every touch meanwhile. */
+async function expectToast(page: Page, text: string) {
+  await expect(page.getByText(text)).toBeVisible({ timeout: SAVE_TIMEOUT });
+  await expect(page.getByText(text)).toBeHidden();
+}
+
+test('a tap saves a PNG of the output size as a download and says "已保存!"', async ({ page }) => {
+  const downloads = new Downloads(page);
+  // "仅分享" governs the long press only.
+  await openSequence(page, [{ width: 1080, height: 2400, color: BLUE }], { save: 1 });
+  await expectShown(page, BLUE);
+  await expect(counter(page)).toHaveCount(0);
+
+  await saveButton(page).tap();
+  await expectToast(page, '已保存!');
+  const [download, ...more] = await downloads.settled();
+  expect(more).toEqual([]);
+  expect(download.name).toMatch(/^Velmo_\d{13}\.png$/);
+  expect(pngSize(download.bytes)).toEqual({ width: 720, height: 1600 });
+  expect((await decode(download.bytes)).rgb(360, 800)).toBe(BLUE);
+  expect(await shared(page)).toEqual([]);
+  // One picture: the editor stays.
+  await expectShown(page, BLUE);
+});
+
+test.describe('a long press', () => {
+  for (const [label, setting, toGallery] of [
+    ['"保存并分享" saves, then shares', 0, true],
+    ['"仅分享" only shares', 1, false],
+  ] as const) {
+    test(`with ${label}`, async ({ page }) => {
+      const downloads = new Downloads(page);
+      const pictures = [ORANGE, PURPLE].map((color) => ({ width: 800, height: 600, color }));
+      await openSequence(page, pictures, { save: setting });
+      await expectShown(page, ORANGE);
+
+      await longPress(page, saveButton(page));
+      await expect.poll(() => shared(page), { timeout: SAVE_TIMEOUT }).toHaveLength(1);
+      const [file] = await shared(page);
+      expect(file).toEqual({
+        name: expect.stringMatching(/^\d{13}\.png$/),
+        type: 'image/png',
+        size: expect.any(Number),
+      });
+      await page.waitForTimeout(300);
+      const saved = await downloads.settled();
+      if (toGallery) {
+        await expect(page.getByText('已保存!')).toBeVisible();
+        expect(saved).toHaveLength(1);
+        expect(saved[0].name).toMatch(/^Velmo_\d{13}\.png$/);
+        // The album and the sheet get the same PNG.
+        expect(saved[0].bytes.length).toBe(file.size);
+        expect(pngSize(saved[0].bytes)).toEqual({ width: 720, height: 540 });
+      } else {
+        expect(saved).toEqual([]);
+        await expect(page.getByText('已保存!')).toHaveCount(0);
+        await expect(page.locator('.loading-overlay')).toHaveCount(0);
+      }
+      await expect(counter(page)).toHaveText('2/2');
+      await expectShown(page, PURPLE);
+    });
+  }
+});
+
+test('a save before the picture has loaded says "未知错误" and stays on the picture', async ({ page }) => {
+  const downloads = new Downloads(page);
+  // Hold the logo back: the editor view binds the output only once everything is loaded.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/icons/cc.png', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openSequence(page, [
+    { width: 1080, height: 2400, color: BLUE },
+    { width: 1080, height: 2400, color: ORANGE },
+  ]);
+  await expect(counter(page)).toHaveText('1/2');
+  await expect(page.getByRole('status', { name: '正在加载图片' })).toBeVisible();
+
+  await saveButton(page).tap();
+  await expectToast(page, '未知错误');
+  await expect(counter(page)).toHaveText('1/2');
+  expect(await downloads.settled()).toEqual([]);
+
+  release();
+  await expectShown(page, BLUE);
+  await saveButton(page).tap();
+  await expect(counter(page)).toHaveText('2/2', { timeout: SAVE_TIMEOUT });
+  await expectShown(page, ORANGE);
+  expect(await downloads.settled()).toHaveLength(1);
+});
+
+test('three pictures count 1/3, 2/3, 3/3 with a fresh editor each time, and stay on the third', async ({
+  page,
+}) => {
+  const downloads = new Downloads(page);
+  const pictures = [BLUE, ORANGE, PURPLE].map((color) => ({ width: 1080, height: 2400, color }));
+  await openSequence(page, pictures);
+
+  // A rectangle on the first picture: drawn on screen, in the first save only.
+  await expect(counter(page)).toHaveText('1/3');
+  await expectShown(page, BLUE);
+  const from = { x: 100, y: 200 };
+  const to = { x: 200, y: 300 };
+  await drag(page, from, to);
+  await expect.poll(() => shownColor(page, 150, 250)).toBe(GREEN);
+  await expect.poll(() => undoColor(page)).toBe(WHITE);
+  const f = fittedView(1080, 2400);
+  // The rectangle's middle in the 720-wide output.
+  const out = { x: ((150 - f.left) / f.scale) * (720 / 1080), y: ((250 - f.top) / f.scale) * (720 / 1080) };
+
+  // The finger travels from the picture to the button; a tap right on the heels of a drag
+  // is not a tap to Chromium's gesture detection.
+  await page.waitForTimeout(400);
+  await saveButton(page).tap();
+  await expect(counter(page)).toHaveText('2/3', { timeout: SAVE_TIMEOUT });
+  await expectShown(page, ORANGE);
+  expect(await shownColor(page, 150, 250)).toBe(ORANGE);
+  await expect.poll(() => undoColor(page)).toBe(GREY);
+  await expectToast(page, '已保存!');
+
+  await saveButton(page).tap();
+  await expect(counter(page)).toHaveText('3/3', { timeout: SAVE_TIMEOUT });
+  await expectShown(page, PURPLE);
+  await expectToast(page, '已保存!');
+
+  // On the last picture any number of saves can be made; the editor stays.
+  for (let i = 0; i < 2; i++) {
+    await saveButton(page).tap();
+    await expectToast(page, '已保存!');
+    await expect(counter(page)).toHaveText('3/3');
+    await expectShown(page, PURPLE);
+  }
+  expect(await page.evaluate(() => sequenceFixture.screens())).toBe(2);
+
+  const saved = await Promise.all((await downloads.settled()).map((d) => decode(d.bytes)));
+  expect(saved.map((s) => s.rgb(700, 1500))).toEqual([BLUE, ORANGE, PURPLE, PURPLE]);
+  expect(saved.map((s) => s.rgb(out.x, out.y))).toEqual([GREEN, ORANGE, PURPLE, PURPLE]);
+});
+
+test('settings changed in storage apply to the next save of an open editor', async ({ page }) => {
+  const downloads = new Downloads(page);
+  await openSequence(page, [{ width: 1080, height: 2400, color: BLUE }]);
+  await expectShown(page, BLUE);
+  // Inside the logo's box in the lower-left corner, at either size.
+  const logoProbe = (s: { width: number; height: number }) => {
+    const k = s.width / 1080;
+    return [
+      [40 * k, s.height - 32 * k],
+      [83 * k, s.height - 32 * k],
+      [120 * k, s.height - 20 * k],
+    ] as const;
+  };
+
+  await saveButton(page).tap();
+  await expectToast(page, '已保存!');
+  await page.evaluate(() => {
+    localStorage.setItem('output', JSON.stringify(2));
+    localStorage.setItem('logo', JSON.stringify(false));
+  });
+  await saveButton(page).tap();
+  await expectToast(page, '已保存!');
+
+  const [first, second] = await Promise.all((await downloads.settled()).map((d) => decode(d.bytes)));
+  expect([first.width, first.height]).toEqual([720, 1600]);
+  expect(logoProbe(first).some(([x, y]) => first.rgb(x, y) !== BLUE)).toBe(true);
+  expect([second.width, second.height]).toEqual([1080, 2400]);
+  expect(logoProbe(second).map(([x, y]) => second.rgb(x, y))).toEqual([BLUE, BLUE, BLUE]);
+});
+
+test('an emoji placed on the picture is in the saved PNG', async ({ page }) => {
+  const downloads = new Downloads(page);
+  await openSequence(page, [{ width: 1080, height: 2400, color: BLUE }]);
+  await expectShown(page, BLUE);
+  await page.getByText('表情', { exact: true }).tap();
+  // Let the panel finish sliding open.
+  await page.waitForTimeout(600);
+  await page
+    .locator('.emoji-item')
+    .first()
+    .tap({ position: { x: 38, y: 12 } });
+  // Recorded once its picture is decoded.
+  await expect.poll(() => undoColor(page)).toBe(WHITE);
+
+  await saveButton(page).tap();
+  await expectToast(page, '已保存!');
+  const [download] = await downloads.settled();
+  const png = await decode(download.bytes);
+  // The emoji is about 100 output pixels wide; count what differs from the picture above the logo.
+  let covered = 0;
+  for (let y = 0; y < png.height - 200; y += 4)
+    for (let x = 0; x < png.width; x += 4) if (png.rgb(x, y) !== BLUE) covered++;
+  expect(covered).toBeGreaterThan(200);
+});
