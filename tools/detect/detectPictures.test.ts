@@ -1,0 +1,99 @@
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { textLineFixtures } from '../../src/testing/textLineFixtures';
+import { matchBoxes } from '../../src/tflite/textLines/matchBoxes';
+import { YOLOv5 } from '../../src/tflite/YOLOv5';
+import { Rect } from '../../src/util/geometry';
+import {
+  type DetectionFile,
+  detectPictures,
+  type Finders,
+  listPictures,
+  loadFinders,
+  readRawPicture,
+} from './detectPictures';
+
+const FIXTURE = 'tests/fixtures/textlines/chat-light.png';
+
+let dir: string;
+let finders: Finders;
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'velmo-detect-'));
+  finders = await loadFinders();
+});
+afterAll(async () => {
+  await finders.release();
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('detectPictures', () => {
+  it('writes one JSON per readable picture and reports the broken one, going on with the rest', async () => {
+    const inDir = join(dir, 'in');
+    const outDir = join(dir, 'out', 'nested');
+    await mkdir(inDir);
+    // "a-broken" sorts first, so the good picture comes after the failure.
+    await writeFile(join(inDir, 'a-broken.jpg'), 'not a picture');
+    await copyFile(FIXTURE, join(inDir, 'chat.png'));
+    await writeFile(join(inDir, 'notes.txt'), 'ignored');
+
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const progress: string[] = [];
+    const problems: string[] = [];
+    const report = await detectPictures(
+      inDir,
+      outDir,
+      { progress: (l) => progress.push(l), problem: (l) => problems.push(l) },
+      finders,
+    );
+
+    expect(await readdir(outDir)).toEqual(['chat.json']);
+    expect(report.failed.map((f) => f.file)).toEqual(['a-broken.jpg']);
+    expect(problems).toEqual([expect.stringMatching(/^\[1\/2\] a-broken\.jpg: cannot read the picture/)]);
+    expect(progress).toEqual([expect.stringMatching(/^\[2\/2\] chat\.png 1080 × 2400: .* text lines/)]);
+
+    const written = JSON.parse(await readFile(join(outDir, 'chat.json'), 'utf8')) as DetectionFile;
+    expect(Object.keys(written)).toEqual([
+      'width',
+      'height',
+      'avatars',
+      'qrcodes',
+      'textLines',
+      'textBlocks',
+    ]);
+    expect([written.width, written.height]).toEqual([1080, 2400]);
+
+    // Detector classes land under their own keys: 0 text blocks, 1 avatars, 2 QR codes.
+    const direct = await YOLOv5.predictImage(await readRawPicture(FIXTURE));
+    const ofClass = (label: number) =>
+      direct
+        .filter((r) => r._labelId === label)
+        .map(({ _location: b }) => [b.left, b.top, b.right, b.bottom]);
+    expect([written.textBlocks, written.avatars, written.qrcodes]).toEqual([
+      ofClass(0),
+      ofClass(1),
+      ofClass(2),
+    ]);
+
+    const labels = textLineFixtures().find((f) => f.path === FIXTURE)!.textLines;
+    const lines = written.textLines.map(([l, t, r, b]) => new Rect(l, t, r, b));
+    const { recall, precision } = matchBoxes(lines, labels, 0.5);
+    expect(recall).toBeGreaterThanOrEqual(0.95);
+    expect(precision).toBeGreaterThanOrEqual(0.9);
+  });
+});
+
+describe('listPictures', () => {
+  it('takes PNG and JPEG files in name order and keeps the extension only where names would collide', async () => {
+    const folder = await mkdtemp(join(dir, 'list-'));
+    for (const name of ['b.PNG', 'a.jpg', 'a.png', 'c.jpeg', 'd.gif', 'e.txt'])
+      await writeFile(join(folder, name), '');
+    expect(await listPictures(folder)).toEqual([
+      { file: 'a.jpg', json: 'a.jpg.json' },
+      { file: 'a.png', json: 'a.png.json' },
+      { file: 'b.PNG', json: 'b.json' },
+      { file: 'c.jpeg', json: 'c.json' },
+    ]);
+  });
+});

@@ -1,0 +1,151 @@
+// Batch detection in Node: the app's detector (predictImage on LiteRT) and text-line finder (PP-OCR
+// detection on ONNX Runtime) over every PNG and JPEG of a folder, one JSON file per picture.
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { extname, join, parse } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { InProcessDetectorHost } from '../../src/testing/InProcessDetectorHost';
+import { nodeDetectorRuntime } from '../../src/testing/nodeDetectorRuntime';
+import type { Recognition } from '../../src/tflite/Recognition';
+import type { TextLineFinder } from '../../src/tflite/textLines/TextLineFinder';
+import { YOLOv5 } from '../../src/tflite/YOLOv5';
+import type { Rect } from '../../src/util/geometry';
+import { type RawImage, rawBytes } from '../../src/util/RawImage';
+import { type DecodedPicture, type ReadableCanvas, UiImageUtil } from '../../src/util/UiImageUtil';
+import { createNodeTextLineFinder } from '../textLines/nodeTextLineFinder';
+
+/** [left, top, right, bottom] in picture pixels. */
+export type Box = [number, number, number, number];
+
+/** What is written per picture. Detector boxes are not clipped to the picture. */
+export interface DetectionFile {
+  width: number;
+  height: number;
+  avatars: Box[];
+  qrcodes: Box[];
+  /** Block by block, line by line within a block. */
+  textLines: Box[];
+  /** The detector's class 0. */
+  textBlocks: Box[];
+}
+
+export interface DetectReport {
+  written: string[];
+  /** Picture files that could not be read or detected, with the reason. */
+  failed: { file: string; message: string }[];
+}
+
+export interface DetectLog {
+  /** One line per picture done. */
+  progress(line: string): void;
+  /** One line per picture that failed. */
+  problem(line: string): void;
+}
+
+const PICTURE_EXTENSIONS = new Set(['.png', '.jpg', '.jpeg']);
+const DETECTOR_KEYS = ['textBlocks', 'avatars', 'qrcodes'] as const;
+
+const box = (r: Rect): Box => [r.left, r.top, r.right, r.bottom];
+
+/** The pictures of `inDir` in name order, each with the JSON file name it gets. */
+export async function listPictures(inDir: string): Promise<{ file: string; json: string }[]> {
+  const entries = await readdir(inDir, { withFileTypes: true });
+  const files = entries
+    .filter((e) => e.isFile() && PICTURE_EXTENSIONS.has(extname(e.name).toLowerCase()))
+    .map((e) => e.name)
+    .sort();
+  const stems = new Map<string, number>();
+  for (const f of files) stems.set(parse(f).name, (stems.get(parse(f).name) ?? 0) + 1);
+  // "a.png" and "a.jpg" would both be "a.json": such pictures keep their extension instead.
+  return files.map((file) => {
+    const stem = parse(file).name;
+    return { file, json: `${stems.get(stem)! > 1 ? file : stem}.json` };
+  });
+}
+
+/** A picture file that cannot be read or decoded. */
+export class UnreadablePicture extends Error {}
+
+/** The file's picture, oriented as its EXIF says (as the browser decodes it). */
+async function decodePicture(path: string): Promise<DecodedPicture> {
+  try {
+    return (await loadImage(await readFile(path))) as unknown as DecodedPicture;
+  } catch (error) {
+    throw new UnreadablePicture(`cannot read the picture: ${error instanceof Error ? error.message : error}`);
+  }
+}
+
+const nodeCanvas = (width: number, height: number) =>
+  createCanvas(width, height) as unknown as ReadableCanvas;
+
+/** Both finders, loaded once. */
+export interface Finders {
+  textLines: TextLineFinder;
+  release(): Promise<void>;
+}
+
+export async function loadFinders(): Promise<Finders> {
+  YOLOv5.host = new InProcessDetectorHost(nodeDetectorRuntime());
+  await YOLOv5.loadModel();
+  const textLines = await createNodeTextLineFinder();
+  return { textLines, release: () => textLines.release() };
+}
+
+/** The picture file's raw pixels, exported as the app exports the picture it shows. */
+export async function readRawPicture(path: string): Promise<RawImage> {
+  return UiImageUtil.getRawImage(await decodePicture(path), nodeCanvas);
+}
+
+/** The detections of one picture file. */
+export async function detectPicture(path: string, finders: Finders): Promise<DetectionFile> {
+  const raw = await readRawPicture(path);
+  const { width, height } = raw;
+  // The text finder reads the pixels first: predictImage hands the buffer over to the detector.
+  const blocks = await finders.textLines.find({ width, height, data: rawBytes(raw) });
+  const found: Recognition[] = await YOLOv5.predictImage(raw);
+  const result: DetectionFile = { width, height, avatars: [], qrcodes: [], textLines: [], textBlocks: [] };
+  for (const r of found) result[DETECTOR_KEYS[r._labelId]].push(box(r._location));
+  result.textLines = blocks.flatMap((b) => b.lines.map((l) => box(l.boundingBox)));
+  return result;
+}
+
+/** Runs both finders over every picture of `inDir`; a picture that fails is reported and skipped. */
+export async function detectPictures(
+  inDir: string,
+  outDir: string,
+  log: DetectLog,
+  finders?: Finders,
+): Promise<DetectReport> {
+  const pictures = await listPictures(inDir);
+  await mkdir(outDir, { recursive: true });
+  const report: DetectReport = { written: [], failed: [] };
+  if (pictures.length === 0) return report;
+  const own = finders ?? (await loadFinders());
+  try {
+    for (const [i, { file, json }] of pictures.entries()) {
+      const step = `[${i + 1}/${pictures.length}] ${file}`;
+      const start = performance.now();
+      let result: DetectionFile;
+      try {
+        result = await detectPicture(join(inDir, file), own);
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        const message = error instanceof UnreadablePicture ? reason : `detection failed: ${reason}`;
+        report.failed.push({ file, message });
+        log.problem(`${step}: ${message}`);
+        continue;
+      }
+      const out = join(outDir, json);
+      await writeFile(out, `${JSON.stringify(result)}\n`);
+      report.written.push(out);
+      const ms = Math.round(performance.now() - start);
+      log.progress(
+        `${step} ${result.width} × ${result.height}: ${result.avatars.length} avatars, ` +
+          `${result.qrcodes.length} QR codes, ${result.textLines.length} text lines, ` +
+          `${result.textBlocks.length} text blocks -> ${out} (${ms} ms)`,
+      );
+    }
+  } finally {
+    if (!finders) await own.release();
+  }
+  return report;
+}
