@@ -60,6 +60,15 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
   });
 }
 
+const RECT = 1;
+const PAINT = 2;
+const DRAGS: [label: string, tool: number, start: 'empty' | 'rect', zoom: number][] = [
+  ['new rectangle, fitted', RECT, 'empty', 1],
+  ['moving a rectangle, fitted', RECT, 'rect', 1],
+  ['drawing a stroke, fitted', PAINT, 'empty', 1],
+  ['new rectangle, 4× the fitted zoom', RECT, 'empty', 4],
+];
+
 test('editor view: per-frame cost of a one-finger drag on the busy scene', async ({ page }) => {
   test.setTimeout(600_000);
   await openPage(page);
@@ -67,36 +76,33 @@ test('editor view: per-frame cost of a one-finger drag on the busy scene', async
   const cdp = await page.context().newCDPSession(page);
   const nextFrame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
   console.log(
-    'editor view, one-finger drag (rectangle tool) on the busy scene, 1080 × 2400 picture, 412 × 915 view @2.625:',
+    'editor view, one-finger drags with real touch input on the busy scene, 1080 × 2400 picture, 412 × 915 view @2.625',
   );
-  for (const zoom of [1, 4]) {
+  console.log('  (per frame = input handlers + repaint; 5 drags of 60 moves, a frame apart):');
+  for (const [label, tool, where, zoom] of DRAGS) {
     await page.evaluate((z) => editorBench.openBusy('png-1080x2400', z), zoom);
-    // Several drags, each drawing a new rectangle from empty-ish picture space, 60 moves a frame apart.
-    for (let d = 0; d < 5; d++) {
-      const x0 = 60 + d * 50;
-      const y0 = 150 + d * 120;
-      await touch(cdp, 'touchStart', x0, y0);
+    await page.evaluate((t) => editorBench.setTool(t), tool);
+    const starts = await page.evaluate(
+      (w) => (w === 'empty' ? editorBench.emptySpots(5) : editorBench.rectCentres(5)),
+      where,
+    );
+    for (const start of starts) {
+      await touch(cdp, 'touchStart', start.x, start.y);
       for (let i = 1; i <= 60; i++) {
-        await touch(cdp, 'touchMove', x0 + i * 2, y0 + i * 3);
+        await touch(cdp, 'touchMove', start.x + i, start.y + i * 1.5);
         await nextFrame();
       }
       await touch(cdp, 'touchEnd');
       await nextFrame();
     }
     const frames = await page.evaluate(() => editorBench.frames());
-    const total = frames.map((f) => f.handlersMs + f.paintMs);
-    const s = await page.evaluate((xs) => editorBench.summary(xs), total);
-    const paint = await page.evaluate(
-      (xs) => editorBench.summary(xs),
-      frames.map((f) => f.paintMs),
-    );
-    const handlers = await page.evaluate(
-      (xs) => editorBench.summary(xs),
-      frames.map((f) => f.handlersMs),
-    );
+    const summary = (xs: number[]) => page.evaluate((xs) => editorBench.summary(xs), xs);
+    const total = await summary(frames.map((f) => f.handlersMs + f.paintMs));
+    const paint = await summary(frames.map((f) => f.paintMs));
+    const handlers = await summary(frames.map((f) => f.handlersMs));
     console.log(
-      `  zoom ${zoom === 1 ? 'fitted' : `${zoom}× fitted`}: per frame median ${ms(s.median)}, p95 ${ms(s.p95)} over ${s.n} frames ` +
-        `(repaint median ${ms(paint.median)} p95 ${ms(paint.p95)}; input handlers median ${ms(handlers.median)} p95 ${ms(handlers.p95)})`,
+      `  ${label} (${starts.length} drags): median ${ms(total.median)}, p95 ${ms(total.p95)} over ${total.n} frames ` +
+        `(repaint ${ms(paint.median)} / ${ms(paint.p95)}; handlers ${ms(handlers.median)} / ${ms(handlers.p95)})`,
     );
   }
 });

@@ -17,6 +17,7 @@ import { EditorStatus } from '../src/ui/editor/status/EditorStatus';
 import { HistoryDelegate } from '../src/ui/editor/status/HistoryDelegate';
 import { TransformationController } from '../src/ui/editor/TransformationController';
 import { ScreenScope } from '../src/ui/ScreenScope';
+import { Point } from '../src/util/geometry';
 import { Matrix2D } from '../src/util/Matrix2D';
 
 /** A chat screenshot look-alike with rows of bubbles and text. */
@@ -72,7 +73,9 @@ async function makeFile(kind: 'png' | 'jpeg', width: number, height: number): Pr
 }
 
 const host = document.getElementById('host') as HTMLElement;
-let current: { editor: ImageEditor; status: EditorStatus; trans: TransformationController } | undefined;
+let current:
+  | { editor: ImageEditor; status: EditorStatus; trans: TransformationController; scope: ScreenScope }
+  | undefined;
 
 function open(file: File, showDelayMs?: number) {
   current?.editor.dispose();
@@ -92,7 +95,7 @@ function open(file: File, showDelayMs?: number) {
   delegate.context = scope;
   const options = showDelayMs === undefined ? {} : { showDelayMs };
   const editor = new ImageEditor(new ImageInputBeanPicker(file), 0.7, scope, host, options);
-  current = { editor, status, trans };
+  current = { editor, status, trans, scope };
   return current;
 }
 
@@ -177,7 +180,31 @@ const bench = {
     frames.length = 0;
   },
 
-  cur: () => current,
+  setTool(tool: EditorFunctionAreaType): void {
+    if (current) current.scope.get(ActionStatus).areaType = tool;
+  },
+  /** Screen points over the picture, away from every rectangle and its handles. */
+  emptySpots(count: number): { x: number; y: number }[] {
+    const { status, trans } = current as NonNullable<typeof current>;
+    const spots: { x: number; y: number }[] = [];
+    for (let y = 150; y < 700 && spots.length < count; y += 9)
+      for (let x = 70; x < 260 && spots.length < count; x += 9) {
+        const p = trans.toPicture(new Point(x, y));
+        const margin = 40 / status.scale;
+        const clear = status.rectList.every((e) => !e.getOuterBound().inflate(margin).contains(p));
+        if (clear && spots.every((s) => Math.hypot(s.x - x, s.y - y) > 60)) spots.push({ x, y });
+      }
+    return spots;
+  },
+  /** Screen centres of rectangles that lie wholly in the view. */
+  rectCentres(count: number): { x: number; y: number }[] {
+    const { status, trans } = current as NonNullable<typeof current>;
+    return status.rectList
+      .map((r) => trans.value.transformPoint(r.getOuterBound().center))
+      .filter((c) => c.x > 80 && c.x < 250 && c.y > 100 && c.y < 700)
+      .slice(0, count)
+      .map((c) => ({ x: c.x, y: c.y }));
+  },
   frames: () => [...frames],
   summary(xs: number[]) {
     return { median: median(xs), p95: quantile(xs, 0.95), n: xs.length };

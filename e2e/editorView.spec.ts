@@ -21,8 +21,8 @@ class Fingers {
   }
 
   /** Moves the fingers from one set of points to another in even steps, then lifts them. */
-  async gesture(from: TouchPoint[], to: TouchPoint[], steps = 12, lift = true): Promise<void> {
-    await this.send('touchStart', from);
+  async gesture(from: TouchPoint[], to: TouchPoint[], steps = 12, lift = true, down = true): Promise<void> {
+    if (down) await this.send('touchStart', from);
     for (let i = 1; i <= steps; i++) {
       const t = i / steps;
       await this.send(
@@ -304,30 +304,34 @@ for (const [label, open, message] of badInputs) {
 test.describe('a drag painted in layers looks the same as the whole document painted at once', () => {
   const RECT = 1;
   const PAINT = 2;
-  // EditingType: addRect 0, moveRect 2, draw 3.
-  const cases: [string, number, 'empty' | 'rect', number][] = [
-    ['drawing a new rectangle', RECT, 'empty', 0],
-    ['moving a selected rectangle', RECT, 'rect', 2],
-    ['drawing a stroke', PAINT, 'empty', 3],
+  // EditingType: addRect 0, moveRect 2, draw 3. Each drag goes out and comes partly back, so a
+  // new rectangle also shrinks and a moved one leaves where it was.
+  const cases: [string, number, 'empty' | 'rect', number, { loneRect?: boolean }][] = [
+    ['drawing a new rectangle', RECT, 'empty', 0, {}],
+    ['moving a selected rectangle', RECT, 'rect', 2, {}],
+    ['moving the only rectangle', RECT, 'rect', 2, { loneRect: true }],
+    ['drawing a stroke', PAINT, 'empty', 3, {}],
   ];
-  for (const [label, tool, where, editingType] of cases) {
+  for (const [label, tool, where, editingType, { loneRect }] of cases) {
     test(label, async ({ page }) => {
       await page.evaluate(() => editorFixture.openScreenshot());
       await waitShown(page);
-      await page.evaluate(() => editorFixture.loadBusyScene());
+      await page.evaluate((lone) => editorFixture.loadBusyScene(lone ? 1 : undefined), loneRect);
       await page.evaluate((t) => editorFixture.setTool(t), tool);
       const start = await page.evaluate(
         (w) => (w === 'empty' ? editorFixture.emptySpot() : editorFixture.rectCentre(0)),
         where,
       );
       const fingers = await Fingers.on(page);
+      const far = { x: start.x + 60, y: start.y + 90 };
       // Finger still down: the frames of the drag come from the layers.
-      await fingers.gesture([start], [{ x: start.x + 50, y: start.y + 80 }], 10, false);
+      await fingers.gesture([start], [far], 10, false);
+      await fingers.gesture([far], [{ x: start.x + 25, y: start.y + 35 }], 6, false, false);
       await page.evaluate(() => editorFixture.frame());
       expect(await page.evaluate(() => editorFixture.editingType())).toBe(editingType);
       const during = await page.evaluate(() => editorFixture.compareWithFullPaint());
       // Layers composited at 8 bits round antialiased and translucent pixels a little differently;
-      // a missing or misplaced element would differ fully, over many pixels.
+      // a missing, misplaced or left-behind element would differ fully, over many pixels.
       expect(during.maxDiff).toBeLessThan(32);
       expect(during.differing).toBeLessThan(during.pixels / 200);
       if (editingType === 0) await page.screenshot({ path: 'test-results/editor-view-busy-drag.png' });

@@ -5,8 +5,9 @@ import { type LoadAssetImage, loadAssetImage } from '../../platform/loadAssetIma
 import { bindGestureDetector } from '../../util/bindGestureDetector';
 import { Point, Size } from '../../util/geometry';
 import { XGestureDetector } from '../../util/gesture_x_detector';
+import type { Matrix2D } from '../../util/Matrix2D';
 import type { ScreenScope } from '../ScreenScope';
-import { type DragLayerViews, dragLayerViews } from './dragLayers';
+import { type Box, type DragLayerViews, dragLayerViews, type MovingBox, movingBoxes } from './dragLayers';
 import { EditorHistoryUpdateEvent } from './EditorUpdateEvent';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import { fitPicture, fitTransform } from './fitPicture';
@@ -105,6 +106,8 @@ export class ImageEditor {
   private _dragSerial = 0;
   /** The parts of the document a drag cannot change, painted once per drag (device pixels). */
   private _layers: { key: string; below: Picture; above: Picture } | undefined = undefined;
+  /** Where the last layered frame painted each moving element, in device pixels. */
+  private _lastMoving = new Map<unknown, MovingBox>();
 
   private readonly _onUpdateUI = () => this._updateUI();
   private readonly _onSaveHistory = () => this._saveHistoryStatus();
@@ -357,20 +360,57 @@ export class ImageEditor {
       this._painter(this._editorStatus, true).paint(ctx, this._imageSize);
       return;
     }
-    // During a drag only the dragged kind changes: the rest comes from layers painted at its start.
+    // During a drag only the dragged part changes: the rest comes from layers painted at its start,
+    // and only the region where the moving part was or is now is painted again.
     const key = `${this._dragSerial} ${m.a} ${m.b} ${m.c} ${m.d} ${m.e} ${m.f} ${width} ${height}`;
-    const layers =
-      this._layers?.key === key ? this._layers : this._paintLayers(key, views, width, height, toDevice);
-    // The lower layer replaces every pixel, so the canvas needs no clearing first.
-    ctx.globalCompositeOperation = 'copy';
-    ctx.drawImage(layers.below, 0, 0);
-    ctx.globalCompositeOperation = 'source-over';
+    const fresh = this._layers?.key !== key;
+    const layers = fresh ? this._paintLayers(key, views, width, height, toDevice) : this._layers;
+    if (!layers) return;
+    const moving = new Map<unknown, MovingBox>();
+    for (const [element, { box, stamp }] of movingBoxes(views, this._editorStatus.scale, 3)) {
+      moving.set(element, { box: this._deviceBox(box, ratio, m), stamp });
+    }
+    const last = this._lastMoving;
+    this._lastMoving = moving;
+    let region: Box | undefined = fresh ? [0, 0, width, height] : undefined;
+    if (!fresh) {
+      for (const [element, now] of moving) {
+        const before = last.get(element);
+        if (before && before.stamp === now.stamp && sameBox(before.box, now.box)) continue;
+        region = unionBox(now.box, before?.box ?? now.box, region);
+      }
+      for (const [element, before] of last)
+        if (!moving.has(element)) region = unionBox(before.box, before.box, region);
+    }
+    if (!region) return;
+    region = clampBox(region, width, height);
+    const [l, t, r, b] = region;
+    if (r <= l || b <= t) return;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(l, t, r - l, b - t);
+    ctx.clip();
+    ctx.clearRect(l, t, r - l, b - t);
+    ctx.drawImage(layers.below, l, t, r - l, b - t, l, t, r - l, b - t);
     toDevice(ctx);
     this._painter(views.moving, false).paint(ctx, this._imageSize);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(layers.above, 0, 0);
+    ctx.drawImage(layers.above, l, t, r - l, b - t, l, t, r - l, b - t);
     toDevice(ctx);
     this._painter(views.selection, false).paint(ctx, this._imageSize);
+    ctx.restore();
+  }
+
+  /** A box in picture pixels to whole device pixels. */
+  private _deviceBox(box: Box, ratio: number, m: Matrix2D): Box {
+    const a = m.transformPoint(new Point(box[0], box[1]));
+    const b = m.transformPoint(new Point(box[2], box[3]));
+    return [
+      Math.floor(Math.min(a.x, b.x) * ratio),
+      Math.floor(Math.min(a.y, b.y) * ratio),
+      Math.ceil(Math.max(a.x, b.x) * ratio),
+      Math.ceil(Math.max(a.y, b.y) * ratio),
+    ];
   }
 
   private _paintLayers(
@@ -426,4 +466,23 @@ export class ImageEditor {
     this._phase = phase;
     for (const listener of [...this._listeners]) listener();
   }
+}
+
+/** The smallest box holding a, b and, when given, c. */
+function unionBox(a: Box, b: Box, c?: Box): Box {
+  const boxes = c ? [a, b, c] : [a, b];
+  return [
+    Math.min(...boxes.map((x) => x[0])),
+    Math.min(...boxes.map((x) => x[1])),
+    Math.max(...boxes.map((x) => x[2])),
+    Math.max(...boxes.map((x) => x[3])),
+  ];
+}
+
+function sameBox(a: Box, b: Box): boolean {
+  return a[0] === b[0] && a[1] === b[1] && a[2] === b[2] && a[3] === b[3];
+}
+
+function clampBox(box: Box, width: number, height: number): Box {
+  return [Math.max(0, box[0]), Math.max(0, box[1]), Math.min(width, box[2]), Math.min(height, box[3])];
 }

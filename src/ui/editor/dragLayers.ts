@@ -1,5 +1,6 @@
 import { EditingType } from './GestureDelegate';
 import type { EditorStatus } from './status/EditorStatus';
+import type { BoundedElement } from './status/Element';
 
 /** The element lists in the painter's order of kinds (after the picture and the watermark). */
 const LISTS = ['rectList', 'paintList', 'emojiList', 'textList', 'aiList', 'ocrList', 'ocrMarkList'] as const;
@@ -79,4 +80,68 @@ function view(status: EditorStatus, lists: Lists, extra: Partial<EditorStatus> =
   v.ccElement = undefined;
   v.selectedElement = undefined;
   return Object.assign(v, extra);
+}
+
+/** A box: left, top, right, bottom. */
+export type Box = readonly [number, number, number, number];
+
+/** Where a moving element is painted, and a count that changes when it changes inside its box. */
+export interface MovingBox {
+  box: Box;
+  stamp: number;
+}
+
+/** Stands for the selection decorations among the moving boxes. */
+export const SELECTION = Symbol('selection');
+
+/**
+ * Where each moving element (and the selection decorations, when they follow one) is painted
+ * now, in picture pixels: a frame of the drag changes pixels only in the boxes that changed
+ * since the last frame (in place or in stamp), old and new. `scale` is screen pixels per picture pixel; `slack`
+ * (screen pixels) covers antialiasing.
+ */
+export function movingBoxes(views: DragLayerViews, scale: number, slack: number): Map<unknown, MovingBox> {
+  const pad = slack / scale;
+  const boxes = new Map<unknown, MovingBox>();
+  const m = views.moving;
+  for (const list of [m.rectList, m.emojiList, m.textList, m.aiList, m.ocrList, m.ocrMarkList]) {
+    for (const e of list as readonly BoundedElement[]) {
+      const r = e.getOuterBound();
+      boxes.set(e, { box: [r.left - pad, r.top - pad, r.right + pad, r.bottom + pad], stamp: 0 });
+    }
+  }
+  for (const stroke of m.paintList) {
+    const path = stroke.path;
+    if (path.length === 0) continue;
+    let [l, t, r, b] = [path.x(0), path.y(0), path.x(0), path.y(0)];
+    for (let i = 1; i < path.length; i++) {
+      const x = path.x(i);
+      const y = path.y(i);
+      if (x < l) l = x;
+      else if (x > r) r = x;
+      if (y < t) t = y;
+      else if (y > b) b = y;
+    }
+    const d = stroke.strokeWidth / 2 + pad;
+    // A stroke that doubles back grows inside its box.
+    boxes.set(stroke, { box: [l - d, t - d, r + d, b + d], stamp: path.length });
+  }
+  // Decorations that stay put are painted again, clipped, wherever a changed box meets them.
+  const selected = views.selection.selectedElement;
+  const lists: readonly (readonly unknown[])[] = [m.rectList, m.emojiList, m.textList];
+  if (selected && lists.some((list) => list.includes(selected))) {
+    const parts = [
+      selected.getOuterBound(),
+      selected.getDeleteIconBound(scale),
+      selected.getEditIconBound(scale),
+    ];
+    const box: Box = [
+      Math.min(...parts.map((r) => r.left)) - pad,
+      Math.min(...parts.map((r) => r.top)) - pad,
+      Math.max(...parts.map((r) => r.right)) + pad,
+      Math.max(...parts.map((r) => r.bottom)) + pad,
+    ];
+    boxes.set(SELECTION, { box, stamp: 0 });
+  }
+  return boxes;
 }
