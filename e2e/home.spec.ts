@@ -1,30 +1,10 @@
-import { createCanvas } from '@napi-rs/canvas';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { pick, picture, start, startPicker, stored } from './support/app';
 
-const shot = (name: string) => ({ path: `test-results/home/${name}.png`, animations: 'disabled' as const });
-
-/** A PNG of one colour, as a picked or shared file. */
-function picture(name: string, width: number, height: number, color = '#3a7') {
-  const canvas = createCanvas(width, height);
-  const ctx = canvas.getContext('2d');
-  ctx.fillStyle = color;
-  ctx.fillRect(0, 0, width, height);
-  return { name, mimeType: 'image/png', buffer: canvas.toBuffer('image/png') };
-}
-
-const stored = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
-
-/** Starts the app with settings already in the store (the agreement accepted unless given). */
-async function start(page: Page, settings: Record<string, unknown> = { Agreement: true }) {
-  await page.goto('/privacy.html');
-  await page.evaluate((s) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v));
-  }, settings);
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
-}
+const shot = (name: string) => ({
+  path: test.info().outputPath(`${name}.png`),
+  animations: 'disabled' as const,
+});
 
 test.describe('first start', () => {
   test('shows the agreement; the link opens the policy and keeps the dialog; accepting stores it for good', async ({
@@ -42,7 +22,7 @@ test.describe('first start', () => {
     const policy = await popup;
     await expect(policy.getByRole('heading', { name: 'Velmo 用户隐私协议' })).toBeVisible();
     await expect(policy.locator('body')).toContainText('不会上传');
-    await policy.screenshot({ path: 'test-results/home/privacy.png', fullPage: true });
+    await policy.screenshot({ path: test.info().outputPath('privacy.png'), fullPage: true });
     await policy.close();
     await expect(dialog).toBeVisible();
 
@@ -104,9 +84,7 @@ test.describe('picking', () => {
 
   test('a cancelled pick changes nothing', async ({ page }) => {
     await start(page);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '选择图片' }).tap();
-    await (await chooser).setFiles([]);
+    await pick(page, []);
     await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
     await expect(page.locator('.screen')).toHaveCount(1);
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1c1c1c');
@@ -129,9 +107,10 @@ test.describe('picking', () => {
 
   test('of 22 pictures the first 20 open', async ({ page }) => {
     await start(page);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '选择图片' }).tap();
-    await (await chooser).setFiles(Array.from({ length: 22 }, (_, i) => picture(`p${i}.png`, 40 + i, 30)));
+    await pick(
+      page,
+      Array.from({ length: 22 }, (_, i) => picture(`p${i}.png`, 40 + i, 30)),
+    );
     await expect(page.getByText('1/20', { exact: true })).toBeVisible();
   });
 });
@@ -144,12 +123,7 @@ test.describe('start in album', () => {
       localStorage.setItem('StartAlbum', 'true');
     });
     // Where the browser wants a tap first, the app asks for it ("打开相册") and then opens it.
-    const chooser = page.waitForEvent('filechooser');
-    await page.goto('/');
-    const prompt = page.getByRole('button', { name: '打开相册' });
-    const opened = await Promise.race([chooser, prompt.waitFor().then(() => undefined)]);
-    if (!opened) await prompt.tap();
-    await (await chooser).setFiles([picture('a.png', 300, 200)]);
+    await startPicker(page, () => page.goto('/'), [picture('a.png', 300, 200)]);
     await expect(page.getByRole('button', { name: '选择图片' })).toBeHidden();
   });
 

@@ -1,0 +1,107 @@
+import { expect, type Page, test } from '@playwright/test';
+import { pngSize } from '../src/testing/pngChunks';
+import { Downloads, decode, pick, picture, saveByTap, start, startPicker, stored } from './support/app';
+
+const shot = (name: string) => ({
+  path: test.info().outputPath(`${name}.png`),
+  animations: 'disabled' as const,
+});
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: '配置项' }).tap();
+  await expect(page.getByText('输出设置')).toBeVisible();
+}
+
+const controls = (page: Page) => ({
+  output: page.getByRole('combobox', { name: '输出分辨率' }),
+  logo: page.getByRole('switch', { name: 'APP水印' }),
+  album: page.getByRole('switch', { name: '启动时进入相册' }),
+  save: page.getByRole('combobox', { name: '长按保存操作' }),
+});
+
+test('a fresh profile shows the defaults and the version', async ({ page }) => {
+  await start(page);
+  await openSettings(page);
+  const c = controls(page);
+  await expect(c.output.locator('option:checked')).toHaveText('720P');
+  await expect(c.logo).toBeChecked();
+  await expect(c.album).not.toBeChecked();
+  await expect(c.save.locator('option:checked')).toHaveText('保存并分享');
+  await expect(page.getByText(/^应用版本 v\d+\.\d+\.\d+\+\d+$/)).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot(shot('defaults'));
+  // Reading the settings writes none of them.
+  expect(await stored(page)).toEqual({ Agreement: 'true', firstEdit: 'false' });
+});
+
+test('every change is stored at once and shown again after a reload', async ({ page }) => {
+  await start(page);
+  await openSettings(page);
+  const c = controls(page);
+  await c.output.selectOption({ label: '原图' });
+  await c.logo.tap();
+  await c.album.tap();
+  await c.save.selectOption({ label: '仅分享' });
+  await expect
+    .poll(() => stored(page))
+    .toMatchObject({ output: '2', logo: 'false', StartAlbum: 'true', save: '1' });
+
+  // "启动时进入相册" is on now: the picker is due after the reload; cancel it.
+  await startPicker(page, () => page.reload());
+  await openSettings(page);
+  await expect(c.output.locator('option:checked')).toHaveText('原图');
+  await expect(c.logo).not.toBeChecked();
+  await expect(c.album).toBeChecked();
+  await expect(c.save.locator('option:checked')).toHaveText('仅分享');
+});
+
+test('the tips come on demand and leave the screen open; the privacy page opens; close goes home', async ({
+  page,
+}) => {
+  await start(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: '操作说明' }).tap();
+  const tips = page.getByRole('dialog', { name: '操作指引' });
+  await expect(tips).toBeVisible();
+  await tips.getByRole('button', { name: '好的' }).tap();
+  await expect(tips).toBeHidden();
+  await expect(page.getByText('输出设置')).toBeVisible();
+  expect((await stored(page)).firstEdit).toBe('false');
+
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: '隐私协议' }).tap();
+  await expect((await popup).getByRole('heading', { name: 'Velmo 用户隐私协议' })).toBeVisible();
+
+  await page.getByRole('button', { name: '关闭' }).tap();
+  await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
+  await expect(page.getByText('输出设置')).toHaveCount(0);
+});
+
+test('the output size and the logo chosen here apply to the next save', async ({ page }) => {
+  const downloads = new Downloads(page);
+  const color = 0x3a77aa;
+  await start(page);
+  await pick(page, [picture('wide.png', 1000, 600, '#3a77aa')]);
+  const first = await decode((await saveByTap(page, downloads, color)).bytes);
+  // Defaults: 720 wide, and the logo in the lower-left corner.
+  expect(first.width).toBe(720);
+  const logoCorner = (p: Awaited<ReturnType<typeof decode>>) => {
+    let differing = 0;
+    for (let y = p.height * 0.8; y < p.height; y += 4)
+      for (let x = 0; x < p.width * 0.3; x += 4) if (p.rgb(x, y) !== color) differing++;
+    return differing;
+  };
+  expect(logoCorner(first)).toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: '关闭' }).tap();
+  await openSettings(page);
+  await controls(page).output.selectOption({ label: '原图' });
+  await controls(page).logo.tap();
+  await expect.poll(() => stored(page)).toMatchObject({ output: '2', logo: 'false' });
+  await page.getByRole('button', { name: '关闭' }).tap();
+
+  await pick(page, [picture('wide.png', 1000, 600, '#3a77aa')]);
+  const second = (await saveByTap(page, downloads, color)).bytes;
+  expect(pngSize(second)).toEqual({ width: 1000, height: 600 });
+  expect(logoCorner(await decode(second))).toBe(0);
+});

@@ -1,0 +1,123 @@
+// Helpers of the app-level browser tests: pictures to pick or share, the store, downloads.
+import { readFile } from 'node:fs/promises';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { expect, type Page } from '@playwright/test';
+
+/** A PNG file of one colour, as a picked or shared file. */
+export function picture(name: string, width: number, height: number, color = '#3a77aa') {
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = color;
+  ctx.fillRect(0, 0, width, height);
+  return { name, mimeType: 'image/png', buffer: canvas.toBuffer('image/png') };
+}
+
+/** Every key of the settings store, as stored. */
+export const stored = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
+
+/**
+ * Starts the app with these settings in the store (by default only the agreement accepted and the
+ * editing tips seen). The store is filled from the app's privacy page, which runs nothing of the app.
+ */
+export async function start(
+  page: Page,
+  settings: Record<string, unknown> = { Agreement: true, firstEdit: false },
+) {
+  await page.goto('/privacy.html');
+  await page.evaluate((s) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v));
+  }, settings);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
+}
+
+/** Picks files with the home screen's tile. */
+export async function pick(page: Page, files: ReturnType<typeof picture>[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '选择图片' }).tap();
+  await (await chooser).setFiles(files);
+}
+
+export class Downloads {
+  readonly list: { name: string; bytes: Buffer }[] = [];
+  private readonly _pending: Promise<void>[] = [];
+
+  constructor(page: Page) {
+    page.on('download', (d) => {
+      this._pending.push(
+        (async () => {
+          this.list.push({ name: d.suggestedFilename(), bytes: await readFile(await d.path()) });
+        })(),
+      );
+    });
+  }
+
+  async settled() {
+    await Promise.all(this._pending);
+    return this.list;
+  }
+}
+
+/** A PNG's pixels, decoded on a real canvas; colours as 0xRRGGBB. */
+export async function decode(bytes: Buffer) {
+  const image = await loadImage(bytes);
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  return {
+    width: image.width,
+    height: image.height,
+    rgb(x: number, y: number) {
+      const d = ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
+      return (d[0] << 16) | (d[1] << 8) | d[2];
+    },
+  };
+}
+
+/** The colour the editor view shows in its middle, 0xRRGGBB, or -1 before it shows anything. */
+export function shownColorInMiddle(page: Page) {
+  return page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const canvas = document.querySelector('.image-editor-surface canvas') as HTMLCanvasElement | null;
+    if (!canvas || canvas.width === 0) return -1;
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const d = ctx.getImageData(Math.floor(canvas.width / 2), Math.floor(canvas.height / 2), 1, 1).data;
+    return (d[0] << 16) | (d[1] << 8) | d[2];
+  });
+}
+
+/** Waits for the editor to show the picture, saves it with a tap and returns the PNG that arrived. */
+export async function saveByTap(page: Page, downloads: Downloads, pictureColor: number) {
+  await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(pictureColor);
+  const before = (await downloads.settled()).length;
+  await page.getByRole('button', { name: '保存' }).tap();
+  await expect(page.getByText('已保存!')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(async () => (await downloads.settled()).length, { timeout: 20_000 }).toBe(before + 1);
+  await expect(page.getByText('已保存!')).toBeHidden();
+  return (await downloads.settled())[before];
+}
+
+/**
+ * The picker due at start ("启动时进入相册"): opened by itself where the browser allows it, else
+ * behind the app's "打开相册" prompt. Gives the chooser, or cancels it when no files are given.
+ */
+export async function startPicker(
+  page: Page,
+  navigate: () => Promise<unknown>,
+  files: ReturnType<typeof picture>[] = [],
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await navigate();
+  const prompt = page.getByRole('dialog', { name: '选择图片' });
+  const opened = await Promise.race([chooser, prompt.waitFor().then(() => undefined)]);
+  if (!opened) {
+    if (files.length === 0) {
+      await prompt.getByRole('button', { name: '取消' }).tap();
+      return;
+    }
+    await prompt.getByRole('button', { name: '打开相册' }).tap();
+  }
+  await (await chooser).setFiles(files);
+}
