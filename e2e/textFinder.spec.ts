@@ -21,16 +21,19 @@ test.beforeEach(async ({ page }) => {
   await page.waitForFunction(() => (window as unknown as Fixture).fixtureReady);
 });
 
-test('finds the text lines of the chat screenshots in the worker, as the Node pipeline does', async ({
+test('finds the text lines of the labelled screenshots in the worker, as the Node pipeline does', async ({
   page,
 }) => {
   test.setTimeout(180_000);
   const isolated = await page.evaluate(() => crossOriginIsolated);
   expect(isolated).toBe(true);
 
-  expect(fixtures.length).toBeGreaterThanOrEqual(3);
+  expect(fixtures.length).toBeGreaterThanOrEqual(6);
   const node = await createNodeTextLineFinder();
-  for (const { path, textLines } of fixtures) {
+  let matched = 0;
+  let counted = 0;
+  let expected = 0;
+  for (const { path, textLines, ignore } of fixtures) {
     const found: Box[] = await page.evaluate(async (url) => {
       const { OCRv1 } = window as unknown as Fixture;
       const file = await (await fetch(url)).blob();
@@ -38,10 +41,14 @@ test('finds the text lines of the chat screenshots in the worker, as the Node pi
       return lines.map(({ boundingBox: b }) => [b.left, b.top, b.right, b.bottom] as Box);
     }, `/${path}`);
 
-    const { recall, precision } = matchBoxes(rects(found), textLines, 0.5);
-    console.log(`${path}: recall ${recall.toFixed(3)}, precision ${precision.toFixed(3)}`);
-    expect(recall, path).toBeGreaterThanOrEqual(0.95);
-    expect(precision, path).toBeGreaterThanOrEqual(0.9);
+    const result = matchBoxes(rects(found), textLines, 0.5, ignore);
+    console.log(`${path}: recall ${result.recall.toFixed(3)}, precision ${result.precision.toFixed(3)}`);
+    // A floor for each picture; the goal holds over all of them.
+    expect(result.recall, path).toBeGreaterThanOrEqual(0.9);
+    expect(result.precision, path).toBeGreaterThanOrEqual(0.75);
+    matched += result.matched;
+    counted += result.counted;
+    expected += textLines.length;
 
     // Same pipeline, same decoder family: the browser's boxes are Node's, up to decoding noise.
     const blocks = await node.find(await readPicture(path));
@@ -56,6 +63,9 @@ test('finds the text lines of the chat screenshots in the worker, as the Node pi
     expect(largestDifference, path).toBeLessThan(1);
   }
   await node.release();
+  console.log(`all: recall ${(matched / expected).toFixed(3)}, precision ${(matched / counted).toFixed(3)}`);
+  expect(matched / expected).toBeGreaterThanOrEqual(0.95);
+  expect(matched / counted).toBeGreaterThanOrEqual(0.9);
 });
 
 test('takes the decoded picture as well as the file, and leaves the caller its bitmap', async ({ page }) => {

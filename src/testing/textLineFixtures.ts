@@ -1,7 +1,8 @@
-// Labelled screenshots for the text-line finder: every PNG under tests/fixtures/ whose JSON beside it
-// lists "textLines" as [left, top, right, bottom] in picture pixels.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Labelled screenshots for the text-line finder: every JSON under tests/fixtures/ that lists "textLines"
+// as [left, top, right, bottom] in picture pixels (and may list "ignore" regions the same way), for the PNG
+// of the same name or the one its "picture" names (relative to the JSON).
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { Rect } from '../util/geometry';
 
 export const FIXTURE_ROOT = 'tests/fixtures';
@@ -10,7 +11,11 @@ export interface TextLineFixture {
   /** Path of the PNG relative to the repository root. */
   readonly path: string;
   readonly textLines: Rect[];
+  /** Regions where unmatched finds do not count (avatars and QR codes, whose letters are no chat lines). */
+  readonly ignore: Rect[];
 }
+
+const rect = ([l, t, r, b]: number[]) => new Rect(l, t, r, b);
 
 export function textLineFixtures(root = FIXTURE_ROOT): TextLineFixture[] {
   const out: TextLineFixture[] = [];
@@ -20,12 +25,18 @@ export function textLineFixtures(root = FIXTURE_ROOT): TextLineFixture[] {
     )) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (entry.name.endsWith('.png')) {
-        const labels = path.replace(/\.png$/, '.json');
-        if (!existsSync(labels)) continue;
-        const { textLines } = JSON.parse(readFileSync(labels, 'utf8')) as { textLines?: number[][] };
+      else if (entry.name.endsWith('.json')) {
+        const { textLines, picture, ignore } = JSON.parse(readFileSync(path, 'utf8')) as {
+          textLines?: number[][];
+          picture?: string;
+          ignore?: number[][];
+        };
         if (!Array.isArray(textLines)) continue;
-        out.push({ path, textLines: textLines.map(([l, t, r, b]) => new Rect(l, t, r, b)) });
+        out.push({
+          path: picture ? join(dirname(path), picture) : path.replace(/\.json$/, '.png'),
+          textLines: textLines.map(rect),
+          ignore: (ignore ?? []).map(rect),
+        });
       }
     }
   };

@@ -38,6 +38,17 @@ describe('joinLineFragments', () => {
       ],
     ],
     ['a small piece inside a tall one', box(0, 0, 100, 40), box(40, 10, 60, 30), [[0, 0, 100, 40]]],
+    // An icon beside a line, less than half as tall.
+    [
+      'a small box touching a line',
+      box(0, 0, 100, 40),
+      box(98, 15, 112, 34),
+      [
+        [0, 0, 100, 40],
+        [98, 15, 112, 34],
+      ],
+    ],
+    ['a piece half as tall', box(0, 0, 100, 40), box(105, 10, 150, 30), [[0, 0, 150, 40]]],
   ])('%s', (_, a, b, expected) => {
     expect(joinLineFragments([a, b]).map(ltrb)).toEqual(expected);
     expect(joinLineFragments([b, a]).map(ltrb)).toEqual(expected);

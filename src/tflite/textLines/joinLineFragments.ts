@@ -4,9 +4,21 @@ import { Rect } from '../../util/geometry';
 const MIN_VERTICAL_OVERLAP = 0.6;
 /** The horizontal gap between fragments is below this share of the lower fragment's height. */
 const MAX_GAP = 0.6;
+/** Pieces of one line are about as tall as each other: the lower one at least this share of the other. */
+const MIN_HEIGHT_RATIO = 0.5;
+
+const contains = (outer: Rect, inner: Rect) =>
+  outer.left <= inner.left &&
+  outer.top <= inner.top &&
+  outer.right >= inner.right &&
+  outer.bottom >= inner.bottom;
 
 function belongTogether(a: Rect, b: Rect): boolean {
+  // A box inside another adds nothing to it.
+  if (contains(a, b) || contains(b, a)) return true;
   const height = Math.min(a.height, b.height);
+  // A much smaller box beside a line is something else (an icon, a mark), not a piece of it.
+  if (height < MIN_HEIGHT_RATIO * Math.max(a.height, b.height)) return false;
   const overlap = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
   const gap = Math.max(a.left, b.left) - Math.min(a.right, b.right);
   return overlap > MIN_VERTICAL_OVERLAP * height && gap < MAX_GAP * height;
@@ -22,8 +34,9 @@ function union(a: Rect, b: Rect): Rect {
 }
 
 /**
- * Joins boxes that are pieces of one line (side by side, at the same height, a small gap apart) until no
- * two remaining boxes belong together. The result is ordered by top, then left.
+ * Joins boxes that are pieces of one line (side by side, at the same height, about as tall, a small gap
+ * apart) or lie inside one another, until no two remaining boxes belong together. The result is ordered by
+ * top, then left.
  */
 export function joinLineFragments(boxes: readonly Rect[]): Rect[] {
   const lines = [...boxes];

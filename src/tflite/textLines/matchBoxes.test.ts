@@ -23,4 +23,14 @@ describe('matchBoxes', () => {
     expect(result.missed).toEqual([expected[1]]);
     expect(result.extra).toEqual([found[0], found[2]]);
   });
+
+  it('leaves unmatched boxes in an ignored region out of the count', () => {
+    const expected = [box(0, 0, 100, 20)];
+    const avatar = box(200, 0, 240, 40);
+    // Letters on the avatar, a box half on it, and one off it.
+    const found = [box(0, 0, 100, 20), box(205, 10, 235, 30), box(190, 0, 210, 20), box(300, 0, 340, 20)];
+    const result = matchBoxes(found, expected, 0.5, [avatar]);
+    expect(result.extra).toEqual([found[3]]);
+    expect([result.matched, result.counted, result.precision]).toEqual([1, 2, 0.5]);
+  });
 });

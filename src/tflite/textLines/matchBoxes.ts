@@ -12,19 +12,35 @@ export function intersectionOverUnion(a: Rect, b: Rect): number {
 export interface MatchResult {
   /** Share of the expected boxes matched by a found box. */
   readonly recall: number;
-  /** Share of the found boxes that match an expected box. */
+  /** Share of the found boxes, apart from ignored ones, that match an expected box. */
   readonly precision: number;
+  /** Pairs of a found and an expected box. */
+  readonly matched: number;
+  /** Found boxes counted: all of them but the unmatched ones in an ignored region. */
+  readonly counted: number;
   /** Expected boxes no found box matched. */
   readonly missed: Rect[];
-  /** Found boxes that matched nothing. */
+  /** Found boxes that matched nothing and are counted. */
   readonly extra: Rect[];
+}
+
+function areaInside(box: Rect, region: Rect): number {
+  const w = Math.min(box.right, region.right) - Math.max(box.left, region.left);
+  const h = Math.min(box.bottom, region.bottom) - Math.max(box.top, region.top);
+  return w > 0 && h > 0 ? w * h : 0;
 }
 
 /**
  * Matches found boxes to expected ones one to one, best overlap first, counting a pair when its IoU is at
- * least `minIoU`.
+ * least `minIoU`. An unmatched found box lying mostly inside one of the `ignore` regions (say, letters on an
+ * avatar, which are not lines of the chat) counts neither way.
  */
-export function matchBoxes(found: readonly Rect[], expected: readonly Rect[], minIoU = 0.5): MatchResult {
+export function matchBoxes(
+  found: readonly Rect[],
+  expected: readonly Rect[],
+  minIoU = 0.5,
+  ignore: readonly Rect[] = [],
+): MatchResult {
   const pairs: { f: number; e: number; iou: number }[] = [];
   for (let f = 0; f < found.length; f++) {
     for (let e = 0; e < expected.length; e++) {
@@ -40,10 +56,16 @@ export function matchBoxes(found: readonly Rect[], expected: readonly Rect[], mi
     usedF.add(f);
     usedE.add(e);
   }
+  const ignored = (box: Rect) =>
+    ignore.some((region) => areaInside(box, region) >= 0.5 * box.width * box.height);
+  const extra = found.filter((box, f) => !usedF.has(f) && !ignored(box));
+  const counted = usedF.size + extra.length;
   return {
     recall: expected.length === 0 ? 1 : usedE.size / expected.length,
-    precision: found.length === 0 ? 1 : usedF.size / found.length,
+    precision: counted === 0 ? 1 : usedF.size / counted,
+    matched: usedF.size,
+    counted,
     missed: expected.filter((_, e) => !usedE.has(e)),
-    extra: found.filter((_, f) => !usedF.has(f)),
+    extra,
   };
 }
