@@ -349,3 +349,17 @@ test('an emoji placed on the picture is in the saved PNG', async ({ page }) => {
     for (let x = 0; x < png.width; x += 4) if (png.rgb(x, y) !== BLUE) covered++;
   expect(covered).toBeGreaterThan(200);
 });
+
+test('the close button leaves the whole sequence, also on its second picture', async ({ page }) => {
+  const pictures = [BLUE, ORANGE, PURPLE].map((color) => ({ width: 800, height: 600, color }));
+  await openSequence(page, pictures);
+  await expectShown(page, BLUE);
+  await saveButton(page).tap();
+  await expect(counter(page)).toHaveText('2/3', { timeout: SAVE_TIMEOUT });
+  await expectToast(page, '已保存!');
+
+  await page.getByRole('button', { name: '关闭' }).tap();
+  await expect(page.getByText('home', { exact: true })).toBeVisible();
+  await expect(counter(page)).toHaveCount(0);
+  expect(await page.evaluate(() => sequenceFixture.screens())).toBe(1);
+});
