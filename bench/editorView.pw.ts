@@ -78,7 +78,7 @@ test('editor view: per-frame cost of a one-finger drag on the busy scene', async
   console.log(
     'editor view, one-finger drags with real touch input on the busy scene, 1080 × 2400 picture, 412 × 915 view @2.625',
   );
-  console.log('  (per frame = input handlers + repaint; 5 drags of 60 moves, a frame apart):');
+  console.log('  (per frame = input handlers + repaint; 5 drags of 60 moves, a frame apart; median / p95):');
   for (const [label, tool, where, zoom] of DRAGS) {
     await page.evaluate((z) => editorBench.openBusy('png-1080x2400', z), zoom);
     await page.evaluate((t) => editorBench.setTool(t), tool);
@@ -86,7 +86,9 @@ test('editor view: per-frame cost of a one-finger drag on the busy scene', async
       (w) => (w === 'empty' ? editorBench.emptySpots(5) : editorBench.rectCentres(5)),
       where,
     );
+    const firsts: number[] = [];
     for (const start of starts) {
+      const before = await page.evaluate(() => editorBench.frames().length);
       await touch(cdp, 'touchStart', start.x, start.y);
       for (let i = 1; i <= 60; i++) {
         await touch(cdp, 'touchMove', start.x + i, start.y + i * 1.5);
@@ -94,6 +96,8 @@ test('editor view: per-frame cost of a one-finger drag on the busy scene', async
       }
       await touch(cdp, 'touchEnd');
       await nextFrame();
+      const first = await page.evaluate((i) => editorBench.frames()[i], before);
+      firsts.push(first.handlersMs + first.paintMs);
     }
     const frames = await page.evaluate(() => editorBench.frames());
     const summary = (xs: number[]) => page.evaluate((xs) => editorBench.summary(xs), xs);
@@ -102,7 +106,8 @@ test('editor view: per-frame cost of a one-finger drag on the busy scene', async
     const handlers = await summary(frames.map((f) => f.handlersMs));
     console.log(
       `  ${label} (${starts.length} drags): median ${ms(total.median)}, p95 ${ms(total.p95)} over ${total.n} frames ` +
-        `(repaint ${ms(paint.median)} / ${ms(paint.p95)}; handlers ${ms(handlers.median)} / ${ms(handlers.p95)})`,
+        `(repaint ${ms(paint.median)} / ${ms(paint.p95)}; handlers ${ms(handlers.median)} / ${ms(handlers.p95)}); ` +
+        `first frame of a drag, which paints the layers: median ${ms(median(firsts))}`,
     );
   }
 });

@@ -138,11 +138,9 @@ const bench = {
       const t0 = now();
       editor.subscribe(() => {
         if (editor.phase.kind !== 'shown') return;
-        // Registered after the view's own repaint of this frame.
-        requestAnimationFrame(() => {
-          flush(editor.canvas);
-          resolve(now() - t0);
-        });
+        // The view paints before it tells; the flush makes sure the drawing is really done.
+        flush(editor.canvas);
+        resolve(now() - t0);
       });
       editor.start();
     });

@@ -298,7 +298,10 @@ export class ImageEditor {
     this._minScale = fit.minScale;
     this._transController.value = fitTransform(this._transController.value, fit);
     status.scale = fit.scale;
-    this._updateUI();
+    // Painted at once rather than a frame later: the picture is on the canvas when `shown` is told.
+    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+    this._frame = undefined;
+    this._paint();
     this._setPhase(SHOWN);
   }
 
