@@ -312,6 +312,32 @@ test.describe('a drag painted in layers looks the same as the whole document pai
     ['moving the only rectangle', RECT, 'rect', 2, { loneRect: true }],
     ['drawing a stroke', PAINT, 'empty', 3, {}],
   ];
+  test('a second finger ends the layered drag: the pinch after it paints everything at once', async ({
+    page,
+  }) => {
+    await page.evaluate(() => editorFixture.openScreenshot());
+    await waitShown(page);
+    await page.evaluate(() => editorFixture.loadBusyScene());
+    const start = await page.evaluate(() => editorFixture.emptySpot());
+    const fingers = await Fingers.on(page);
+    const at = { x: start.x + 30, y: start.y + 40 };
+    await fingers.gesture([start], [at], 6, false);
+    const second = { x: at.x + 120, y: at.y };
+    await fingers.gesture(
+      [at, second],
+      [
+        { x: at.x - 20, y: at.y },
+        { x: second.x + 20, y: second.y },
+      ],
+      6,
+      false,
+    );
+    await page.evaluate(() => editorFixture.frame());
+    expect((await state(page)).scale).toBeCloseTo((portraitFit(1080, 2400).c * 160) / 120, 6);
+    expect(await page.evaluate(() => editorFixture.compareWithFullPaint())).toMatchObject({ differing: 0 });
+    await fingers.lift();
+  });
+
   for (const [label, tool, where, editingType, { loneRect }] of cases) {
     test(label, async ({ page }) => {
       await page.evaluate(() => editorFixture.openScreenshot());

@@ -104,6 +104,8 @@ export class ImageEditor {
   private _disposed = false;
   /** Changes at the start and end of every drag, so that each drag paints its own layers. */
   private _dragSerial = 0;
+  /** A one-finger drag is under way (a second finger cuts it short). */
+  private _dragging = false;
   /** The parts of the document a drag cannot change, painted once per drag (device pixels). */
   private _layers: { key: string; below: Picture; above: Picture } | undefined = undefined;
   /** Where the last layered frame painted each moving element, in device pixels. */
@@ -214,13 +216,13 @@ export class ImageEditor {
         delegate.onDoubleEvent(e).catch((error) => console.log(`double tap failed: ${error}`));
       },
       onMoveStart: (e) => {
-        this._dragSerial++;
+        this._setDragging(true);
         delegate.onMoveStart(e);
       },
       onMoveUpdate: (e) => delegate.onMoveUpdate(e),
       onMoveEnd: (e) => {
+        this._setDragging(false);
         delegate.onMoveEnd(e);
-        this._dragSerial++;
       },
     });
     this._unbind.push(bindGestureDetector(host, detector));
@@ -238,7 +240,13 @@ export class ImageEditor {
       const box = host.getBoundingClientRect();
       return new Point(e.clientX - box.left, e.clientY - box.top);
     };
-    const onDown = (e: PointerEvent) => this._pinch.down(e.pointerId, local(e));
+    const down = new Set<number>();
+    const onDown = (e: PointerEvent) => {
+      down.add(e.pointerId);
+      // The recogniser drops a drag when a second finger lands; so does the painting.
+      if (down.size > 1) this._setDragging(false);
+      this._pinch.down(e.pointerId, local(e));
+    };
     const onMove = (e: PointerEvent) => {
       if (!this.image) return;
       const next = this._pinch.move(e.pointerId, local(e), this._transController.value);
@@ -246,7 +254,10 @@ export class ImageEditor {
       this._transController.value = next;
       this._onViewerScale();
     };
-    const onUp = (e: PointerEvent) => this._pinch.up(e.pointerId);
+    const onUp = (e: PointerEvent) => {
+      down.delete(e.pointerId);
+      this._pinch.up(e.pointerId);
+    };
     host.addEventListener('pointerdown', onDown);
     host.addEventListener('pointermove', onMove);
     host.addEventListener('pointerup', onUp);
@@ -355,7 +366,10 @@ export class ImageEditor {
     const toDevice = (c: Canvas2D) =>
       c.setTransform(ratio * m.a, ratio * m.b, ratio * m.c, ratio * m.d, ratio * m.e, ratio * m.f);
 
-    const views = this.image && dragLayerViews(this._editorStatus, this._gestureDelegate.editingType);
+    const views =
+      this.image && this._dragging
+        ? dragLayerViews(this._editorStatus, this._gestureDelegate.editingType)
+        : undefined;
     if (!views) {
       ctx.clearRect(0, 0, width, height);
       if (!this.image) return;
@@ -402,6 +416,13 @@ export class ImageEditor {
     toDevice(ctx);
     this._painter(views.selection, false).paint(ctx, this._imageSize);
     ctx.restore();
+  }
+
+  private _setDragging(dragging: boolean): void {
+    if (this._dragging === dragging) return;
+    this._dragging = dragging;
+    this._dragSerial++;
+    if (!dragging) this._updateUI();
   }
 
   /** A box in picture pixels to whole device pixels. */
