@@ -3,22 +3,30 @@
 // text element as tests/fixtures/textlines/detector-SEED.json = { "picture", "width", "height", "textLines",
 // "ignore" } (ignore: the avatars and QR codes of the detector's labels).
 // Usage: npx tsx tools/textLines/labelDetectorFixtures.ts [SEED…]   (default: the three detector fixtures)
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+//   --pictures DIR --out DIR --families train   label other generated screenshots (e.g. the training set)
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { FAMILIES, makeScene } from '../detector/scene';
+import { FAMILIES, makeScene, TRAIN_FAMILIES } from '../detector/scene';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
 const emojiDir = resolve(root, 'node_modules/@lobehub/fluent-emoji-3d/assets');
 const EMOJI_HOST = 'http://gen.local/e/';
-const DETECTOR_FIXTURES = join(root, 'tests/fixtures/detector');
-const OUT = join(root, 'tests/fixtures/textlines');
+function option(name: string, fallback: string): string {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv.splice(i, 2)[1] : fallback;
+}
+const DETECTOR_FIXTURES = resolve(option('pictures', join(root, 'tests/fixtures/detector')));
+const OUT = resolve(option('out', join(root, 'tests/fixtures/textlines')));
+const families = option('families', 'all') === 'train' ? TRAIN_FAMILIES : FAMILIES;
 /** A line is labelled when at least this share of it is visible, as the detector's labels do for text. */
 const MIN_VISIBLE = 0.6;
+/** Texts on one row closer than this share of their height are one line (a word space is about 0.2). */
+const MAX_WORD_GAP = 0.5;
 
 /** Visible line boxes of every text element, in CSS pixels. */
 function lineBoxesInPage(minVisible: number): number[][] {
@@ -57,6 +65,24 @@ function lineBoxesInPage(minVisible: number): number[][] {
   return out;
 }
 
+/** Texts side by side on one row a word space apart (a name and a time) read as one line. */
+function joinRowNeighbours(boxes: number[][]): number[][] {
+  const lines = boxes.map((b) => [...b]);
+  for (let i = 0; i < lines.length; i++) {
+    for (let j = i + 1; j < lines.length; j++) {
+      const [a, b] = [lines[i], lines[j]];
+      const height = Math.min(a[3] - a[1], b[3] - b[1]);
+      const overlap = Math.min(a[3], b[3]) - Math.max(a[1], b[1]);
+      const gap = Math.max(a[0], b[0]) - Math.min(a[2], b[2]);
+      if (overlap < 0.8 * height || gap > MAX_WORD_GAP * height) continue;
+      lines[i] = [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])];
+      lines.splice(j, 1);
+      j = i;
+    }
+  }
+  return lines;
+}
+
 async function pixelsOf(png: Buffer): Promise<Uint8ClampedArray> {
   const image = await loadImage(png);
   const ctx = createCanvas(image.width, image.height).getContext('2d');
@@ -71,13 +97,14 @@ async function main(): Promise<void> {
     .filter((f) => f.endsWith('.webp'))
     .filter((_f, i) => i % 7 === 0)
     .map((f) => EMOJI_HOST + encodeURIComponent(f));
+  mkdirSync(OUT, { recursive: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--font-render-hinting=none'],
   });
   try {
     for (const seed of seeds) {
-      const scene = await makeScene(seed, emoji, FAMILIES);
+      const scene = await makeScene(seed, emoji, families);
       const cssHeight = Math.round(scene.height / scene.dpr);
       const context = await browser.newContext({
         viewport: { width: scene.cssWidth, height: cssHeight },
@@ -108,7 +135,7 @@ async function main(): Promise<void> {
         );
       }
       const s = scene.dpr;
-      const textLines = cssBoxes.map((b) => b.map((v) => +(v * s).toFixed(1)));
+      const textLines = joinRowNeighbours(cssBoxes).map((b) => b.map((v) => +(v * s).toFixed(1)));
       const width = Math.round(scene.cssWidth * s);
       // Avatars and QR codes: letters on them are found as text but are no lines of the chat.
       const detectorLabels = JSON.parse(readFileSync(join(DETECTOR_FIXTURES, `${seed}.json`), 'utf8')) as {
