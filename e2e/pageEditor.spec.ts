@@ -1,0 +1,411 @@
+import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+
+declare const pageEditor: Window['pageEditor'];
+declare global {
+  interface Window {
+    /** Clicks seen on the page, counted before any handler runs. */
+    clicks?: number;
+  }
+}
+
+type TouchPoint = { x: number; y: number };
+
+/** Real touch input through the DevTools protocol. */
+class Finger {
+  constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchPoint[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+    });
+  }
+
+  async drag(from: TouchPoint, to: TouchPoint, steps = 12): Promise<void> {
+    await this.send('touchStart', [from]);
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      await this.send('touchMove', [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]);
+    }
+    // Rest before lifting, as a finger placing something does: a lift at speed starts a fling,
+    // and the browser swallows the next tap as the one that stops it.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await this.send('touchMove', [to]);
+    await this.send('touchEnd', []);
+  }
+
+  async tap(p: TouchPoint): Promise<void> {
+    await this.send('touchStart', [p]);
+    await this.send('touchEnd', []);
+  }
+
+  async doubleTap(p: TouchPoint): Promise<void> {
+    await this.tap(p);
+    await this.tap(p);
+  }
+
+  /** Taps the middle of an element and waits for the click the tap turns into. */
+  async tapOn(target: Locator): Promise<void> {
+    const page = target.page();
+    const before = await page.evaluate(() => window.clicks ?? 0);
+    await target.scrollIntoViewIfNeeded();
+    const box = await target.boundingBox();
+    if (!box) throw new Error('not on screen');
+    await this.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await page.waitForFunction((n) => (window.clicks ?? 0) > n, before);
+  }
+
+  /** Drags a slider's thumb from where it is to the given fraction of its track. */
+  async slide(slider: Locator, fraction: number): Promise<void> {
+    const box = await slider.boundingBox();
+    if (!box) throw new Error('slider not on screen');
+    const { value, min, max } = await slider.evaluate((el: HTMLInputElement) => ({
+      value: Number(el.value),
+      min: Number(el.min),
+      max: Number(el.max),
+    }));
+    // The thumb's centre runs from one radius in to one radius short of the end.
+    const r = 10;
+    const x = (f: number) => box.x + r + (box.width - 2 * r) * f;
+    const y = box.y + box.height / 2;
+    await this.drag({ x: x((value - min) / (max - min)), y }, { x: x(fraction), y }, 16);
+  }
+}
+
+const state = (page: Page) => page.evaluate(() => pageEditor.state());
+
+async function openEditor(page: Page, { tipsSeen = true } = {}): Promise<void> {
+  if (tipsSeen) await page.addInitScript(() => localStorage.setItem('firstEdit', 'false'));
+  await page.addInitScript(() => {
+    window.clicks = 0;
+    addEventListener('click', () => window.clicks!++, true);
+  });
+  await page.goto('/e2e/fixtures/pageEditor.html');
+  await page.waitForFunction(() => window.fixtureReady);
+  await page.evaluate(() => pageEditor.open());
+  await page.waitForFunction(() => pageEditor.isOpen() && pageEditor.shown(), undefined, { timeout: 30_000 });
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/h8b/${name}.png` });
+
+const GREY = 'rgb(158, 158, 158)';
+const WHITE = 'rgb(255, 255, 255)';
+
+const item = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+const panel = (page: Page) => page.locator('[data-panel]');
+const swatches = (page: Page) => page.locator('[data-panel] .color-item');
+const swatch = (page: Page, hex: string) => page.locator(`[data-panel] .color-item[data-color="${hex}"]`);
+const iconColor = (page: Page, label: string) =>
+  item(page, label)
+    .locator('.icon')
+    .evaluate((el) => getComputedStyle(el).color);
+const slider = (page: Page, label: string) => page.locator(`[data-panel] input[aria-label="${label}"]`);
+const rgb = (rgba: number[]) => (rgba[0] << 16) | (rgba[1] << 8) | rgba[2];
+
+/** Waits until the panel area has finished sliding to its content's height. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const box = document.querySelector<HTMLElement>('.function-area-size');
+    const content = document.querySelector<HTMLElement>('.function-area-content');
+    return !!box && !!content && Math.abs(box.getBoundingClientRect().height - content.offsetHeight) < 0.5;
+  });
+}
+
+test.describe('editor screen', () => {
+  test('a new editor: mosaic panel, grey undo and redo; rectangles, undo, redo and the hidden panel', async ({
+    page,
+  }) => {
+    await openEditor(page);
+    const finger = await Finger.on(page);
+    await expect(item(page, '打码')).toHaveAttribute('aria-pressed', 'true');
+    for (const label of ['涂鸦', '表情', '文字', '水印']) {
+      await expect(item(page, label)).toHaveAttribute('aria-pressed', 'false');
+    }
+    await expect(panel(page)).toHaveAttribute('data-panel', 'rect');
+    await expect(page.getByText('自动', { exact: true })).toBeVisible();
+    await expect(page.getByText('填充', { exact: true })).toBeVisible();
+    await expect(swatches(page)).toHaveCount(11);
+    await expect(swatches(page).nth(10)).toHaveAttribute('data-color', 'pixel');
+    await expect(swatch(page, '7ac926')).toHaveAttribute('aria-pressed', 'true');
+    expect([await iconColor(page, '撤销'), await iconColor(page, '重做')]).toEqual([GREY, GREY]);
+    await settled(page);
+    await shot(page, 'panel-rect');
+
+    await finger.drag({ x: 100, y: 200 }, { x: 250, y: 320 });
+    let s = await state(page);
+    expect(s.rects).toHaveLength(1);
+    expect(s.rects[0].color).toBe('ff7ac926');
+    expect(await iconColor(page, '撤销')).toBe(WHITE);
+    expect(await iconColor(page, '重做')).toBe(GREY);
+    await expect.poll(async () => rgb(await page.evaluate(() => pageEditor.pixel(175, 260)))).toBe(0x7ac926);
+
+    await finger.tapOn(item(page, '撤销'));
+    expect((await state(page)).rects).toHaveLength(0);
+    expect([await iconColor(page, '撤销'), await iconColor(page, '重做')]).toEqual([GREY, WHITE]);
+    await finger.tapOn(item(page, '撤销')); // grey: nothing to undo
+    expect((await state(page)).currentIndex).toBe(0);
+    await finger.tapOn(item(page, '重做'));
+    s = await state(page);
+    expect(s.rects).toHaveLength(1);
+    expect([await iconColor(page, '撤销'), await iconColor(page, '重做')]).toEqual([WHITE, GREY]);
+
+    // The mosaic entry: current once chosen, and the next rectangle is a mosaic.
+    await finger.tapOn(swatch(page, 'pixel'));
+    await expect(swatch(page, 'pixel')).toHaveAttribute('aria-pressed', 'true');
+    await expect(swatch(page, '7ac926')).toHaveAttribute('aria-pressed', 'false');
+    expect((await state(page)).rectConfig.color).toBeUndefined();
+    await page.waitForTimeout(150);
+    await shot(page, 'panel-rect-mosaic');
+
+    // Tapping the highlighted item hides the panel; the rectangle tool stays.
+    await finger.tapOn(item(page, '打码'));
+    await expect(panel(page)).toHaveCount(0);
+    await expect(item(page, '打码')).toHaveAttribute('aria-pressed', 'true');
+    await settled(page);
+    expect(
+      await page.locator('.function-area-size').evaluate((el) => el.getBoundingClientRect().height),
+    ).toBe(8);
+    await finger.drag({ x: 100, y: 420 }, { x: 250, y: 560 });
+    s = await state(page);
+    expect(s.rects).toHaveLength(2);
+    expect(s.rects[1].color).toBeUndefined();
+    expect(s.historyLength).toBe(3);
+    await finger.tapOn(item(page, '打码'));
+    await expect(panel(page)).toHaveAttribute('data-panel', 'rect');
+  });
+
+  test('doodle: the stroke takes the chosen size, opacity and colour', async ({ page }) => {
+    await openEditor(page);
+    const finger = await Finger.on(page);
+    await finger.tapOn(item(page, '涂鸦'));
+    await expect(panel(page)).toHaveAttribute('data-panel', 'paint');
+    await expect(item(page, '涂鸦')).toHaveAttribute('aria-pressed', 'true');
+    await expect(item(page, '打码')).toHaveAttribute('aria-pressed', 'false');
+    await expect(swatches(page)).toHaveCount(10);
+    for (const label of ['画笔粗细', '透明度', '颜色']) {
+      await expect(page.getByText(label, { exact: true })).toBeVisible();
+    }
+    await settled(page);
+    await shot(page, 'panel-paint');
+
+    await finger.slide(slider(page, '画笔粗细'), 1);
+    await finger.slide(slider(page, '透明度'), 0.5);
+    await finger.tapOn(swatch(page, 'e02020'));
+    const config = (await state(page)).paintConfig;
+    expect(config.size).toBeGreaterThan(28);
+    expect(config.alpha).toBeGreaterThan(0.5);
+    expect(config.alpha).toBeLessThan(0.7);
+    expect(config.color).toBe('ffe02020');
+    await expect(swatch(page, 'e02020')).toHaveAttribute('aria-pressed', 'true');
+
+    await finger.drag({ x: 100, y: 226 }, { x: 300, y: 226 });
+    const s = await state(page);
+    expect(s.paints).toHaveLength(1);
+    expect(s.paints[0].color).toBe('ffe02020');
+    expect(s.paints[0].alpha).toBe(config.alpha);
+    expect(s.paints[0].strokeWidth).toBeCloseTo(config.size / s.scale, 6);
+    // Red at that opacity over the light grey between two rows of bubbles.
+    const expected = (c: number, bg: number) => Math.round(c * config.alpha + bg * (1 - config.alpha));
+    const want = [expected(0xe0, 0xed), expected(0x20, 0xed), expected(0x20, 0xed)];
+    await expect
+      .poll(async () => {
+        const got = await page.evaluate(() => pageEditor.pixel(200, 226));
+        return got.slice(0, 3).every((c, k) => Math.abs(c - want[k]) <= 3);
+      })
+      .toBe(true);
+  });
+
+  test('emoji: a tapped emoji is placed 40 pixels wide above the middle and selected', async ({ page }) => {
+    await openEditor(page);
+    const finger = await Finger.on(page);
+    await finger.tapOn(item(page, '表情'));
+    await expect(panel(page)).toHaveAttribute('data-panel', 'emoji');
+    await expect(page.getByText('Fluent Emoji', { exact: true })).toBeVisible();
+    const cells = page.locator('.emoji-item');
+    await expect(cells).toHaveCount(30);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.emoji-item img')]
+        .slice(0, 15)
+        .every((i) => i.complete),
+    );
+    await settled(page);
+    await shot(page, 'panel-emoji');
+
+    await finger.tapOn(cells.nth(7));
+    await page.waitForFunction(() => pageEditor.state().historyLength === 2);
+    const s = await state(page);
+    expect(s.emoji).toHaveLength(1);
+    expect(s.emoji[0].emoji).toBe('femoji/slightly_smiling_face_3d.png');
+    expect(s.emoji[0].selected).toBe(true);
+    expect(s.emoji[0].size * s.scale).toBeCloseTo(40, 6);
+    const e = s.emoji[0];
+    const centre = await page.evaluate(
+      ([x, y]) => pageEditor.toScreen(x, y),
+      [e.left + e.size / 2, e.top + e.size / 2],
+    );
+    expect(centre.x).toBeCloseTo(412 / 2, 6);
+    expect(centre.y).toBeCloseTo(915 / 2 - 100, 6);
+  });
+
+  test('text: a new box, its text from the dialog, and one snapshot per style change', async ({ page }) => {
+    await openEditor(page);
+    const finger = await Finger.on(page);
+    await finger.tapOn(item(page, '文字'));
+    await expect(panel(page)).toHaveAttribute('data-panel', 'text');
+    for (const label of ['新建文本', '样式', '字体大小', '颜色']) {
+      await expect(page.getByText(label, { exact: true })).toBeVisible();
+    }
+    await expect(swatches(page)).toHaveCount(10);
+    await expect(page.getByRole('button', { name: '无背景' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(slider(page, '字体大小')).toHaveValue('80');
+    await settled(page);
+    await shot(page, 'panel-text');
+
+    await finger.tapOn(page.getByRole('button', { name: /新建文本/ }));
+    let s = await state(page);
+    expect(s.texts).toHaveLength(1);
+    expect(s.texts[0]).toMatchObject({ text: '双击修改文案', selected: true, fontSize: 80, width: 480 });
+    expect(s.historyLength).toBe(2);
+    await shot(page, 'text-new');
+
+    const t = s.texts[0];
+    const mid = await page.evaluate(
+      ([x, y]) => pageEditor.toScreen(x, y),
+      [t.left + t.width / 2, t.top + t.height / 2],
+    );
+    await finger.doubleTap(mid);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('输入', { exact: true })).toBeVisible();
+    const field = dialog.locator('textarea');
+    await expect(field).toHaveValue('');
+    await expect(field).toHaveAttribute('placeholder', '输入文字内容');
+    await expect(dialog.getByRole('button', { name: '确定' })).toBeVisible();
+    await shot(page, 'dialog-input');
+    await field.focus();
+    await page.keyboard.insertText('周五下午三点开会');
+    await finger.tapOn(dialog.getByRole('button', { name: '确定' }));
+    await expect(dialog).toHaveCount(0);
+    s = await state(page);
+    expect(s.texts[0].text).toBe('周五下午三点开会');
+    expect(s.historyLength).toBe(3);
+
+    // Each style change restyles the selected box and records one snapshot.
+    await finger.tapOn(page.getByRole('button', { name: '圆角背景' }));
+    s = await state(page);
+    expect(s.texts[0]).toMatchObject({ withBackground: true, selected: true });
+    expect(s.historyLength).toBe(4);
+    await expect(page.getByRole('button', { name: '圆角背景' })).toHaveAttribute('aria-pressed', 'true');
+
+    await finger.slide(slider(page, '字体大小'), 0.75);
+    s = await state(page);
+    expect(s.texts[0].fontSize).toBeGreaterThan(140);
+    expect(s.texts[0].fontSize).toBe(s.textConfig.fontSize);
+    expect(s.historyLength).toBe(5);
+
+    await finger.tapOn(swatch(page, '0191ff'));
+    s = await state(page);
+    expect(s.texts[0].color).toBe('ff0191ff');
+    expect(s.historyLength).toBe(6);
+    await shot(page, 'text-styled');
+
+    // Another tool deselects the box.
+    await finger.tapOn(item(page, '涂鸦'));
+    expect((await state(page)).selected).toBeUndefined();
+  });
+
+  test('watermark: switch, text, size, opacity and colour change the picture at once; the text is kept', async ({
+    page,
+  }) => {
+    await openEditor(page);
+    const finger = await Finger.on(page);
+    await finger.tapOn(item(page, '水印'));
+    await expect(panel(page)).toHaveAttribute('data-panel', 'cc');
+    const toggle = page.getByRole('switch', { name: '开启' });
+    await expect(toggle).not.toBeChecked();
+    await expect(page.getByText('点击编辑水印内容', { exact: true })).toBeVisible();
+    await expect(slider(page, '字体大小')).toHaveValue('40');
+    await expect(slider(page, '透明度')).toHaveValue('0.3');
+    await expect(swatches(page)).toHaveCount(10);
+    await expect(swatch(page, '999999')).toHaveAttribute('aria-pressed', 'true');
+    await settled(page);
+    await shot(page, 'panel-cc');
+
+    const picture = () => page.evaluate(() => pageEditor.checksum());
+    let before = await picture();
+    await finger.tapOn(toggle);
+    await expect(toggle).toBeChecked();
+    expect((await state(page)).cc?.enabled).toBe(true);
+    let after = await picture();
+    expect(after).not.toBe(before);
+
+    await finger.tapOn(page.getByRole('button', { name: '点击编辑水印内容' }));
+    const dialog = page.getByRole('dialog');
+    const field = dialog.locator('textarea');
+    await expect(field).toHaveValue('点击编辑水印内容');
+    await field.fill('');
+    await page.keyboard.insertText('内部资料 请勿外传');
+    await finger.tapOn(dialog.getByRole('button', { name: '确定' }));
+    await expect(page.getByText('内部资料 请勿外传', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('cc_text'))).toBe('"内部资料 请勿外传"');
+    before = after;
+    after = await picture();
+    expect(after).not.toBe(before);
+
+    for (const [label, fraction] of [
+      ['字体大小', 0.8],
+      ['透明度', 0.9],
+    ] as const) {
+      await finger.slide(slider(page, label), fraction);
+      before = after;
+      after = await picture();
+      expect(after).not.toBe(before);
+    }
+    await finger.tapOn(swatch(page, 'e02020'));
+    before = after;
+    after = await picture();
+    expect(after).not.toBe(before);
+    const s = await state(page);
+    expect(s.cc).toMatchObject({ enabled: true, text: '内部资料 请勿外传', color: 'ffe02020' });
+    expect(s.cc?.fontSize).toBeGreaterThan(80);
+    expect(s.cc?.alpha).toBeGreaterThan(0.85);
+    expect(s.historyLength).toBe(1);
+    await shot(page, 'panel-cc-on');
+
+    // Closing the editor and opening another: the text stays, the watermark is off again.
+    await finger.tapOn(item(page, '关闭'));
+    await expect(page.getByText('home')).toBeVisible();
+    await page.evaluate(() => pageEditor.open());
+    await page.waitForFunction(() => pageEditor.isOpen() && pageEditor.shown());
+    await finger.tapOn(item(page, '水印'));
+    await expect(page.getByText('内部资料 请勿外传', { exact: true })).toBeVisible();
+    await expect(page.getByRole('switch', { name: '开启' })).not.toBeChecked();
+    expect((await state(page)).cc).toMatchObject({ enabled: false, text: '内部资料 请勿外传' });
+  });
+
+  test('the tips appear once, shortly after the first editor opens, and never after a reload', async ({
+    page,
+  }) => {
+    await openEditor(page, { tipsSeen: false });
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('操作指引', { exact: true })).toBeVisible();
+    for (const heading of ['双指：', '单指：', '保存:', '自动打码:', '输出图片:']) {
+      await expect(dialog.getByText(heading, { exact: true })).toBeVisible();
+    }
+    expect(await page.evaluate(() => localStorage.getItem('firstEdit'))).toBe('false');
+    await shot(page, 'dialog-tips');
+    const finger = await Finger.on(page);
+    await finger.tapOn(dialog.getByRole('button', { name: '好的' }));
+    await expect(dialog).toHaveCount(0);
+
+    await page.reload();
+    await page.waitForFunction(() => window.fixtureReady);
+    await page.evaluate(() => pageEditor.open());
+    await page.waitForFunction(() => pageEditor.isOpen() && pageEditor.shown());
+    await page.waitForTimeout(1000);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,311 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { KeyValueStore } from '../../platform/KeyValueStore';
+import { StorageKeyValueStore } from '../../platform/KeyValueStore';
+import type { SystemBarStyle } from '../../platform/systemBar';
+import { CARD_SYSTEM_BAR } from '../../platform/systemBar';
+import { nodeCanvasFactory } from '../../testing/nodePainting';
+import { Size } from '../../util/geometry';
+import { CCConfig, DEFAULT_CC_TEXT } from '../editor/config/cc/CCConfig';
+import { PaintConfig } from '../editor/config/paint/PaintConfig';
+import { RectConfig } from '../editor/config/rect/RectConfig';
+import { TextConfig } from '../editor/config/text/TextConfig';
+import { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from '../editor/EditorUpdateEvent';
+import { GestureDelegate } from '../editor/GestureDelegate';
+import { ImageOutput } from '../editor/ImageOutput';
+import { ActionStatus } from '../editor/status/ActionStatus';
+import { EditorFunctionAreaType as Area } from '../editor/status/EditorFunctionAreaType';
+import { EditorStatus } from '../editor/status/EditorStatus';
+import { RectElement, TextElement } from '../editor/status/Element';
+import { HistoryDelegate } from '../editor/status/HistoryDelegate';
+import { TextInputPrompt } from '../editor/TextInputPrompt';
+import { ScreenScope } from '../ScreenScope';
+import { NextImageController } from './NextImageController';
+import { _PageEditorState, type PageEditorHost, TIPS_DELAY_MS } from './PageEditorState';
+
+/** A store over an in-memory Web Storage, shared by the editors of one "installation". */
+function memoryStore(): KeyValueStore & { raw: Map<string, string> } {
+  const raw = new Map<string, string>();
+  const store = new StorageKeyValueStore({
+    getItem: (k) => raw.get(k) ?? null,
+    setItem: (k, v) => void raw.set(k, v),
+    removeItem: (k) => void raw.delete(k),
+  });
+  return Object.assign(store, { raw });
+}
+
+interface Harness {
+  state: _PageEditorState;
+  store: ReturnType<typeof memoryStore>;
+  tipsShown: number;
+  bars: SystemBarStyle[];
+  rebuilds: number;
+  /** What the text dialog answers next. */
+  answer: string | undefined;
+  asked: string[];
+}
+
+function editor({
+  store = memoryStore(),
+  parentScope,
+}: {
+  store?: ReturnType<typeof memoryStore>;
+  parentScope?: ScreenScope;
+} = {}): Harness {
+  const h = {
+    store,
+    tipsShown: 0,
+    bars: [],
+    rebuilds: 0,
+    answer: undefined,
+    asked: [],
+  } as unknown as Harness;
+  const unused = () => {
+    throw new Error('not used here');
+  };
+  const host: PageEditorHost = {
+    platform: {
+      obtainKeyValueStore: async () => store,
+      openTempDirectory: unused,
+      gallerySaver: { saveImage: unused },
+      shareSheet: { shareFiles: unused },
+      encodePng: unused,
+      createCanvas: nodeCanvasFactory,
+    },
+    overlay: { showLoading() {}, showSuccess() {}, showError() {}, dismiss() {} },
+    showTips: async () => {
+      h.tipsShown++;
+    },
+    askText: async (text) => {
+      h.asked.push(text);
+      return h.answer;
+    },
+    applySystemBar: (style) => h.bars.push(style),
+    parentScope,
+  };
+  h.state = new _PageEditorState(host);
+  h.state.onRebuild = () => h.rebuilds++;
+  return h;
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a new editor screen', () => {
+  it('starts on the mosaic panel with the default settings and an empty history', () => {
+    const { state } = editor();
+    expect(state._selectedMenuIndex).toBe(0);
+    expect(state._functionAreaType).toBe(Area.rect);
+    expect(state.actionStatus.areaType).toBe(Area.rect);
+    expect(state.rectConfigDelegate.config.color).toBe(0xff7ac926);
+    expect({ ...state.ccConfigDelegate.config }).toEqual({
+      enabled: false,
+      text: DEFAULT_CC_TEXT,
+      fontSize: 40,
+      alpha: 0.3,
+      color: 0xff999999,
+    });
+    expect(state.historyDelegate.historyList).toHaveLength(1);
+    expect([state.canUndo, state.canRedo]).toEqual([false, false]);
+  });
+
+  it('offers its own objects by type, the same on every lookup, and falls back to the enclosing scope', () => {
+    const next = new NextImageController();
+    const { state } = editor({ parentScope: new ScreenScope().provide(NextImageController, next) });
+    const other = editor().state;
+    const expected: [abstract new (...args: never[]) => unknown, unknown][] = [
+      [RectConfig, state.rectConfigDelegate.config],
+      [PaintConfig, state.paintConfigDelegate.config],
+      [TextConfig, state.textConfigDelegate.config],
+      [CCConfig, state.ccConfigDelegate.config],
+      [ActionStatus, state.actionStatus],
+      [EditorStatus, state.editorStatus],
+      [HistoryDelegate, state.historyDelegate],
+      [GestureDelegate, state.gestureDelegate],
+      [EditorHistoryUpdateEvent, state.historyUpdateEvent],
+      [EditorSelectChangeEvent, state.selectChangeEvent],
+      [ImageOutput, state.imageOutput],
+    ];
+    for (const [key, object] of expected) {
+      expect(state.scope.get(key)).toBe(object);
+      expect(state.scope.get(key)).toBe(state.scope.get(key));
+      expect(other.scope.get(key)).not.toBe(object);
+    }
+    expect(state.scope.get(TextInputPrompt)).toBeInstanceOf(TextInputPrompt);
+    expect(state.scope.get(NextImageController)).toBe(next);
+    for (const delegate of [state.gestureDelegate, state.textConfigDelegate, state.ccConfigDelegate]) {
+      expect(delegate.context).toBe(state.scope);
+    }
+    expect(state.emojiConfigDelegate.context).toBe(state.scope);
+  });
+});
+
+describe('_tapMenuBar', () => {
+  it.each([
+    { taps: [0], panel: Area.none, tool: Area.rect, index: 0 },
+    { taps: [0, 0], panel: Area.rect, tool: Area.rect, index: 0 },
+    { taps: [1], panel: Area.paint, tool: Area.paint, index: 1 },
+    { taps: [1, 1], panel: Area.none, tool: Area.paint, index: 1 },
+    { taps: [0, 2], panel: Area.emoji, tool: Area.emoji, index: 2 },
+    { taps: [3, 3, 4], panel: Area.cc, tool: Area.cc, index: 4 },
+    { taps: [4, 3], panel: Area.text, tool: Area.text, index: 3 },
+  ])('after taps $taps the panel is $panel and the tool $tool', ({ taps, panel, tool, index }) => {
+    const h = editor();
+    for (const i of taps) h.state._tapMenuBar(i);
+    expect(h.state._functionAreaType).toBe(panel);
+    expect(h.state.actionStatus.areaType).toBe(tool);
+    expect(h.state._selectedMenuIndex).toBe(index);
+    expect(h.rebuilds).toBe(taps.length);
+  });
+
+  it('another item clears the selection; the highlighted item toggles its panel and keeps it', () => {
+    const { state } = editor();
+    state._tapMenuBar(3);
+    const box = new TextElement(0, 0, 480, 80, 0xff7ac926, false, 'hi');
+    state.editorStatus.textList.push(box);
+    state.editorStatus.selectElement(box);
+    state._tapMenuBar(3);
+    expect(state.editorStatus.selectedElement).toBe(box);
+    state._tapMenuBar(1);
+    expect(state.editorStatus.selectedElement).toBeUndefined();
+    expect(box.selected).toBe(false);
+  });
+});
+
+describe('undo and redo', () => {
+  it('step through the history and tell by their state whether a step is possible', () => {
+    const { state } = editor();
+    const status = state.editorStatus;
+    state._onUndoTap(); // grey: nothing happens
+    expect(state.historyDelegate.currentIndex).toBe(0);
+    status.rectList.push(new RectElement(10, 10, 50, 50, undefined));
+    state.historyDelegate.pushState(status);
+    expect([state.canUndo, state.canRedo]).toEqual([true, false]);
+    state._onUndoTap();
+    expect(status.rectList).toHaveLength(0);
+    expect([state.canUndo, state.canRedo]).toEqual([false, true]);
+    state._onRedoTap();
+    expect(status.rectList.map((r) => r.width)).toEqual([50]);
+    state._onRedoTap(); // past the end: nothing
+    expect(state.historyDelegate.currentIndex).toBe(1);
+  });
+});
+
+describe('the first-edit tips', () => {
+  it('show once per installation, 200 ms after the first editor starts, with "firstEdit" false before', async () => {
+    const store = memoryStore();
+    const first = editor({ store });
+    first.state.start();
+    await vi.advanceTimersByTimeAsync(TIPS_DELAY_MS - 1);
+    expect(first.tipsShown).toBe(0);
+    expect(store.getBool('firstEdit')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(first.tipsShown).toBe(1);
+    expect(store.getBool('firstEdit')).toBe(false);
+
+    const second = editor({ store });
+    second.state.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(second.tipsShown).toBe(0);
+  });
+
+  it('still show when "firstEdit" is stored true, and not when the editor closes within the wait', async () => {
+    const store = memoryStore();
+    await store.setBool('firstEdit', true);
+    const closed = editor({ store });
+    const stop = closed.state.start();
+    await vi.advanceTimersByTimeAsync(100);
+    stop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(closed.tipsShown).toBe(0);
+    expect(store.getBool('firstEdit')).toBe(true);
+
+    const next = editor({ store });
+    next.state.start();
+    await vi.advanceTimersByTimeAsync(TIPS_DELAY_MS);
+    expect(next.tipsShown).toBe(1);
+  });
+});
+
+describe('the watermark text', () => {
+  it('starts from the stored text, which creates the still disabled watermark', async () => {
+    const store = memoryStore();
+    await store.setString('cc_text', '仅供查看');
+    const { state } = editor({ store });
+    state.start();
+    await flush();
+    expect(state.ccConfigDelegate.config.text).toBe('仅供查看');
+    expect(state.editorStatus.ccElement).toMatchObject({ enabled: false, text: '仅供查看' });
+  });
+
+  it('keeps the placeholder and no watermark element when nothing is stored', async () => {
+    const { state } = editor();
+    state.start();
+    await flush();
+    expect(state.ccConfigDelegate.config.text).toBe(DEFAULT_CC_TEXT);
+    expect(state.editorStatus.ccElement).toBeUndefined();
+  });
+
+  it.each([
+    { answer: '机密文件', text: '机密文件', stored: '机密文件' },
+    { answer: '', text: DEFAULT_CC_TEXT, stored: undefined },
+    { answer: undefined, text: DEFAULT_CC_TEXT, stored: undefined },
+  ])('a dialog answering $answer leaves the text $text', async ({ answer, text, stored }) => {
+    const h = editor();
+    h.answer = answer;
+    await h.state._ccTextChangeTap();
+    expect(h.asked).toEqual([DEFAULT_CC_TEXT]);
+    expect(h.state.ccConfigDelegate.config.text).toBe(text);
+    expect(h.store.getString('cc_text')).toBe(stored);
+    // The next editor of this installation starts with what was stored.
+    const next = editor({ store: h.store });
+    next.state.start();
+    await flush();
+    expect(next.state.ccConfigDelegate.config.text).toBe(stored ?? DEFAULT_CC_TEXT);
+  });
+});
+
+describe('lifetime', () => {
+  it('styles the system bars at once and again after 60 ms', async () => {
+    const h = editor();
+    h.state.start();
+    expect(h.bars).toEqual([CARD_SYSTEM_BAR]);
+    await vi.advanceTimersByTimeAsync(60);
+    expect(h.bars).toEqual([CARD_SYSTEM_BAR, CARD_SYSTEM_BAR]);
+  });
+
+  it('survives a stop followed at once by a start; a lone stop disposes the notifiers', async () => {
+    const { state } = editor();
+    state._tapMenuBar(3);
+    state.editorStatus.viewSize = new Size(400, 800);
+    let heard = 0;
+    state.historyUpdateEvent.addListener(() => heard++);
+    state.start()();
+    state.start();
+    await flush();
+    expect(state.disposed).toBe(false);
+    state.historyUpdateEvent.notify();
+    expect(heard).toBe(1);
+
+    const stop = state.start();
+    stop();
+    await flush();
+    expect(state.disposed).toBe(true);
+    state.historyUpdateEvent.notify();
+    expect(heard).toBe(1);
+  });
+
+  it('moves the image sequence on through the enclosing controller, and does nothing alone', () => {
+    const next = new NextImageController();
+    let moved = 0;
+    next.onNext = () => moved++;
+    editor({ parentScope: new ScreenScope().provide(NextImageController, next) }).state._backOrNextImage();
+    expect(moved).toBe(1);
+    expect(() => editor().state._backOrNextImage()).not.toThrow();
+  });
+});
