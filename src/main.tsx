@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerServiceWorker } from './platform/serviceWorker';
 import { MyApp } from './ui/MyApp';
 import './ui/theme.css';
 
@@ -11,4 +10,3 @@ createRoot(root).render(
     <MyApp />
   </StrictMode>,
 );
-registerServiceWorker();

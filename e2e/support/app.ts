@@ -121,3 +121,16 @@ export async function startPicker(
   }
   await (await chooser).setFiles(files);
 }
+
+/** One finger dragged across the screen (CSS pixels), as real touch input. */
+export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await send('touchStart', [from]);
+  for (let i = 1; i <= 12; i++) {
+    const t = i / 12;
+    await send('touchMove', [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]);
+  }
+  await send('touchEnd', []);
+}

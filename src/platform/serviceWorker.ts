@@ -1,13 +1,22 @@
 /**
- * Registers the service worker that keeps the app for offline use and receives shared files.
- * Builds only: the dev server serves modules that change on every edit.
+ * Registers the service worker that keeps the app for offline use, receives shared files and
+ * isolates the app. Builds only: the dev server serves modules that change on every edit.
+ * `onFirstControl` runs when the worker takes over a page it did not load (the first visit).
+ * Returns the cancel of that callback.
  */
-export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+export function registerServiceWorker(onFirstControl?: () => void): () => void {
+  const container = navigator.serviceWorker;
+  if (!import.meta.env.PROD || !container) return () => {};
   const base = import.meta.env.BASE_URL;
-  navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => {
+  const loadedUncontrolled = !container.controller;
+  const onChange = () => {
+    if (loadedUncontrolled) onFirstControl?.();
+  };
+  container.addEventListener('controllerchange', onChange, { once: true });
+  container.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => {
     console.log(`service worker not registered: ${error}`);
   });
+  return () => container.removeEventListener('controllerchange', onChange);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { SCREEN_SYSTEM_BAR } from '../platform/systemBar';
 import { appExit } from './AppExit';
 import { AppClosed } from './controls/AppClosed';
@@ -21,6 +22,16 @@ export function MyApp() {
     document.title = 'Velmo';
     document.documentElement.lang = 'zh';
   }, []);
+  useEffect(
+    () =>
+      registerServiceWorker(() => {
+        // Cross-origin isolation (threads for the detector) takes effect from the next load. On the
+        // first visit the worker takes over within seconds: reload then, unless pictures are open.
+        const onlyHome = navigator.routes.every((route, i) => i === 0 || route.kind === 'dialog');
+        if (!window.crossOriginIsolated && onlyHome) location.reload();
+      }),
+    [navigator],
+  );
   // Ending the app drops every screen, so their timers and subscriptions end with them.
   if (closed) return <AppClosed />;
   return <AppRoot navigator={navigator} overlay={loadingOverlay} />;

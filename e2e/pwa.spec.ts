@@ -1,0 +1,189 @@
+// The installed app, built and served by a plain static host without isolation headers: the
+// service worker, the share target, offline use, and that nothing leaves the app's own origin.
+import { expect, type Page, test } from '@playwright/test';
+import { pngSize } from '../src/testing/pngChunks';
+import { Downloads, drag, pick, picture, saveByTap, shownColorInMiddle } from './support/app';
+import { buildApp, type StaticServer, serve } from './support/builtApp';
+
+test.describe.configure({ mode: 'serial' });
+
+const BLUE = 0x3a77aa;
+const WARMED_UP = '-YOLOv5 warmUp finish-';
+let dist: string;
+let server: StaticServer;
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  dist = await buildApp('pwa');
+});
+
+test.beforeEach(async () => {
+  // A server (an origin) per test, so each starts without a service worker or caches.
+  server = await serve(dist);
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+const logged = (page: Page, line: string) =>
+  new Promise<void>((resolve) => {
+    page.on('console', (message) => {
+      if (message.text() === line) resolve();
+    });
+  });
+
+/** The first visit: settings stored, the service worker in control and the page isolated. */
+async function firstVisit(page: Page) {
+  await page.goto(`${server.url}/privacy.html`);
+  await page.evaluate(() => {
+    localStorage.setItem('Agreement', 'true');
+    localStorage.setItem('firstEdit', 'false');
+  });
+  const warmedUp = logged(page, WARMED_UP);
+  await page.goto(`${server.url}/`);
+  // The worker takes over and the app reloads itself once to become cross-origin isolated.
+  await expect
+    .poll(
+      () =>
+        page
+          .evaluate(() => !!navigator.serviceWorker.controller && window.crossOriginIsolated)
+          .catch(() => false),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
+  return warmedUp;
+}
+
+function sharedFiles() {
+  return [
+    picture('one.png', 300, 200, '#3a77aa'),
+    { name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('a few words, not a picture') },
+    picture('two.png', 200, 300, '#aa773a'),
+  ];
+}
+
+test('installable: the manifest names the app, its icons and its share target', async ({ page }) => {
+  await firstVisit(page);
+  const manifest = await page.evaluate(async () => {
+    const href = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? '';
+    return (await fetch(href)).json();
+  });
+  expect(manifest).toMatchObject({
+    name: 'Velmo',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#1c1c1c',
+    background_color: '#1c1c1c',
+    share_target: { action: 'share-target', method: 'POST', enctype: 'multipart/form-data' },
+  });
+  expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(
+    expect.arrayContaining(['192x192', '512x512']),
+  );
+  // The host sends no isolation headers; the service worker adds them.
+  const headers = await page.evaluate(async () => {
+    const r = await fetch('./');
+    return [r.headers.get('Cross-Origin-Opener-Policy'), r.headers.get('Cross-Origin-Embedder-Policy')];
+  });
+  expect(headers).toEqual(['same-origin', 'require-corp']);
+});
+
+test('files shared at launch: two pictures and a text file open a sequence of the two', async ({ page }) => {
+  await firstVisit(page);
+  // What the system does on a share: a multipart POST navigation to the share target.
+  await page.goto(`${server.url}/privacy.html`);
+  await page.evaluate(() => {
+    const form = Object.assign(document.createElement('form'), {
+      method: 'post',
+      enctype: 'multipart/form-data',
+      action: 'share-target',
+    });
+    form.append(
+      Object.assign(document.createElement('input'), { type: 'file', name: 'files', multiple: true }),
+    );
+    document.body.append(form);
+  });
+  await page.setInputFiles('input[name="files"]', sharedFiles());
+  await page.evaluate(() => document.forms[0].submit());
+  await expect(page.getByText('1/2', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(BLUE);
+  // Taken once: a reload opens nothing again.
+  await page.reload();
+  await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('1/2', { exact: true })).toHaveCount(0);
+});
+
+test('files shared while an editor is open replace it with a new sequence', async ({ page, context }) => {
+  await firstVisit(page);
+  await pick(page, [picture('open.png', 400, 400, '#777777')]);
+  await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(0x777777);
+
+  const other = await context.newPage();
+  await other.goto(`${server.url}/privacy.html`);
+  const files = sharedFiles().map((f) => ({ ...f, buffer: [...f.buffer] }));
+  const status = await other.evaluate(async (files) => {
+    const form = new FormData();
+    for (const f of files)
+      form.append('files', new File([new Uint8Array(f.buffer)], f.name, { type: f.mimeType }));
+    return (await fetch('share-target', { method: 'POST', body: form })).status;
+  }, files);
+  expect(status).toBe(204);
+  await expect(page.getByText('1/2', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(BLUE);
+  // The home screen stays below the one sequence.
+  await expect(page.locator('.screen')).toHaveCount(2);
+});
+
+test('after one visit the app starts, opens, edits and saves a picture offline', async ({
+  page,
+  context,
+}) => {
+  const warmedUp = await firstVisit(page);
+  await warmedUp;
+  await server.close();
+  await context.setOffline(true);
+
+  const warmedUpOffline = logged(page, WARMED_UP);
+  await page.reload();
+  await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
+  // The detector's runtime and model were kept on first use.
+  await warmedUpOffline;
+
+  const downloads = new Downloads(page);
+  await pick(page, [picture('offline.png', 1000, 1000, '#3a77aa')]);
+  await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(BLUE);
+  await drag(page, { x: 80, y: 330 }, { x: 150, y: 400 });
+  const saved = await saveByTap(page, downloads, BLUE);
+  expect(pngSize(saved.bytes)).toEqual({ width: 720, height: 720 });
+});
+
+test('a whole run asks nothing of any other origin, the workers included', async ({ page, context }) => {
+  const requests: string[] = [];
+  context.on('request', (request) => requests.push(request.url()));
+  const warmedUp = await firstVisit(page);
+  await warmedUp;
+
+  const downloads = new Downloads(page);
+  await pick(page, [picture('chat.png', 720, 1280, '#3a77aa')]);
+  await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(BLUE);
+  // The automatic mode: detector and text finder on the picture.
+  const auto = page.getByRole('button', { name: '自动' });
+  if (!(await auto.isVisible())) await page.getByRole('button', { name: '打码' }).tap();
+  await auto.tap();
+  const confirm = page.getByRole('button', { name: '确定' });
+  await expect(confirm).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('status', { name: '正在识别' })).toHaveCount(0, { timeout: 60_000 });
+  await confirm.tap();
+  await expect(confirm).toHaveCount(0);
+  await drag(page, { x: 80, y: 230 }, { x: 150, y: 300 });
+  await saveByTap(page, downloads, BLUE);
+
+  const origin = new URL(server.url).origin;
+  const elsewhere = requests.filter((url) => !/^(blob|data):/.test(url) && new URL(url).origin !== origin);
+  expect(elsewhere).toEqual([]);
+  // The recording saw the workers' own fetches: the runtimes and the models.
+  expect(requests.some((url) => url.endsWith('.tflite'))).toBe(true);
+  expect(requests.some((url) => url.endsWith('.onnx'))).toBe(true);
+});
