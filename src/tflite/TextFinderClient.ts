@@ -55,6 +55,7 @@ export class TextFinderClient {
       type: 'module',
     });
     worker.onmessage = (event: MessageEvent<TextFinderResponse>) => this.answer(event.data);
+    worker.onmessageerror = () => this.failAll(new Error('text finder answer could not be read'));
     worker.onerror = (event) => {
       event.preventDefault();
       worker.terminate();

@@ -63,6 +63,16 @@ async function answer({ id, picture, numThreads }: TextFinderRequest): Promise<T
 // One request at a time: a runtime session runs one inference at a time.
 let queue: Promise<void> = Promise.resolve();
 
+function post(response: TextFinderResponse): void {
+  try {
+    self.postMessage(response);
+  } catch {
+    // An error that cannot be cloned still has to reach the caller.
+    const error = 'error' in response ? response.error : undefined;
+    self.postMessage({ id: response.id, error: new Error(String(error)) });
+  }
+}
+
 self.onmessage = (event: MessageEvent<TextFinderRequest>) => {
-  queue = queue.then(async () => self.postMessage(await answer(event.data)));
+  queue = queue.then(async () => post(await answer(event.data)));
 };
