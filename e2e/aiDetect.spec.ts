@@ -1,0 +1,179 @@
+import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+
+declare const aiDetect: Window['aiDetect'];
+
+type TouchPoint = { x: number; y: number };
+
+/** Real touch input through the DevTools protocol. */
+class Finger {
+  constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchPoint[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+    });
+  }
+
+  async tap(p: TouchPoint): Promise<void> {
+    await this.send('touchStart', [p]);
+    await this.send('touchEnd', []);
+  }
+
+  async tapOn(target: Locator): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('not on screen');
+    await this.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+
+  async drag(from: TouchPoint, to: TouchPoint, steps = 12): Promise<void> {
+    await this.send('touchStart', [from]);
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      await this.send('touchMove', [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]);
+    }
+    await this.send('touchEnd', []);
+  }
+}
+
+/** The painter's default colour, 0xFF7AC926: what a covered proposal is filled with. */
+const GREEN = [122, 201, 38, 255];
+/** Within the colour noise of the canvas: the fill is opaque, so only rounding differs. */
+const isGreen = (rgba: number[]) => rgba.every((v, i) => Math.abs(v - GREEN[i]) <= 3);
+/** After a single tap the recogniser waits this long for a second one. */
+const TAP_WAIT_MS = 300;
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/h2b/aiDetect-${name}.png` });
+const busy = (page: Page) => page.getByRole('status', { name: '正在识别' });
+const editor = (page: Page) => page.evaluate(() => aiDetect.editor());
+
+async function openEditor(page: Page, picture: 'chat' | 'blank'): Promise<Finger> {
+  await page.addInitScript(() => localStorage.setItem('firstEdit', 'false'));
+  await page.goto('/e2e/fixtures/aiDetect.html');
+  await page.waitForFunction(() => window.fixtureReady);
+  await page.evaluate((p) => aiDetect.open(p), picture);
+  await page.waitForFunction(() => aiDetect.editorShown(), undefined, { timeout: 30_000 });
+  return Finger.on(page);
+}
+
+/** "自动" in the mosaic panel: the auto-detect screen comes up busy, then shows its proposals. */
+async function openAutoDetect(page: Page, finger: Finger): Promise<void> {
+  await finger.tapOn(page.getByText('自动', { exact: true }));
+  await expect(busy(page)).toBeVisible();
+  await page.waitForFunction(() => aiDetect.aiDone(), undefined, { timeout: 90_000 });
+}
+
+test.describe('the auto-detect screen', () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  test('proposes avatars and QR codes covered and text lines dashed; taps, a sweep and ✓ become rectangles in one undo step', async ({
+    page,
+  }) => {
+    const finger = await openEditor(page, 'chat');
+    // Mosaic as the fill: the regions come back as mosaic rectangles.
+    const mosaic = page.locator('[data-panel] .color-item[data-color="pixel"]');
+    // The colour row scrolls; the mosaic entry is its last.
+    await mosaic.scrollIntoViewIfNeeded();
+    await finger.tapOn(mosaic);
+    await expect(mosaic).toHaveAttribute('aria-pressed', 'true');
+    await finger.tapOn(page.getByText('自动', { exact: true }));
+    await expect(busy(page)).toBeVisible();
+    // The busy layer takes the picture's touches; the legend and both buttons stay above it.
+    await expect(page.getByText('已经遮挡的区域，点击取消遮挡')).toBeVisible();
+    await expect(page.getByText('点击打码,文字区块可滑动遮挡部分')).toBeVisible();
+    await expect(page.getByRole('button', { name: '确定' })).toBeVisible();
+    await shot(page, 'busy');
+    await page.waitForFunction(() => aiDetect.aiDone(), undefined, { timeout: 90_000 });
+    await shot(page, 'proposals');
+
+    const { objects, textLines, scale } = await page.evaluate(() => aiDetect.proposals());
+    expect(objects.length).toBeGreaterThan(0);
+    expect(textLines.length).toBeGreaterThan(0);
+    // Every avatar and QR code the detector returns is drawn filled.
+    for (const o of objects.filter((o) => o.big)) {
+      const { shown } = await page.evaluate(({ x, y }) => aiDetect.pixel(x, y), o.centre);
+      expect(isGreen(shown), `detection ${o.box.join(', ')}: ${shown}`).toBe(true);
+    }
+    // Text lines are only outlined, with dashes: along a free stretch of the top edge the picture
+    // shows through between the dashes, and the inside shows the bare picture.
+    const touchable = textLines.filter((l) => l.free && l.height >= 12 && l.edge.length >= 60);
+    expect(touchable.length).toBeGreaterThanOrEqual(2);
+    for (const l of touchable) {
+      const pattern = await page.evaluate((edge) => aiDetect.overlayPattern(edge), l.edge);
+      expect(pattern.over, `line ${l.box.join(', ')}`).toBeGreaterThan(0);
+      expect(pattern.bare, `line ${l.box.join(', ')}`).toBeGreaterThan(0);
+      const free = l.free!.screen;
+      const { shown, picture } = await page.evaluate(({ x, y }) => aiDetect.pixel(x, y), free);
+      expect(shown).toEqual(picture);
+    }
+
+    // A tap on a line covers it.
+    const [line, swept] = touchable;
+    await finger.tap(line.free!.screen);
+    await page.waitForTimeout(TAP_WAIT_MS);
+    expect(isGreen((await page.evaluate(({ x, y }) => aiDetect.pixel(x, y), line.free!.screen)).shown)).toBe(
+      true,
+    );
+
+    // A tap on a covered avatar or QR code uncovers it.
+    const object = objects.find((o) => o.big && o.alone);
+    expect(object).toBeDefined();
+    await finger.tap(object!.centre);
+    await page.waitForTimeout(TAP_WAIT_MS);
+    expect((await page.evaluate(({ x, y }) => aiDetect.pixel(x, y), object!.centre)).shown).not.toEqual(
+      GREEN,
+    );
+
+    // A sweep along another line marks the part swept, at the line's top and height.
+    const from = swept.free!.screen;
+    await finger.drag(from, { x: from.x + 40, y: from.y + 3 });
+    await shot(page, 'chosen');
+
+    await finger.tapOn(page.getByRole('button', { name: '确定' }));
+    await expect(page.locator('.page-ai-detect')).toHaveCount(0);
+    const { rects, history } = await editor(page);
+    const covered = objects.filter((o) => o !== object).map((o) => o.box);
+    expect(rects.length).toBe(covered.length + 2);
+    expect(rects.every((r) => r.color === 'mosaic')).toBe(true);
+    rects.slice(0, covered.length).forEach((r, i) => {
+      for (const [k, v] of r.box.entries()) expect(v).toBeCloseTo(covered[i][k], 3);
+    });
+    expect(rects[covered.length].box).toEqual(line.box);
+    const mark = rects[covered.length + 1].box;
+    // The drag starts with the finger's first movement, a step past where it touched down.
+    expect(Math.abs(mark[0] - swept.free!.picture.x)).toBeLessThan(8 / scale);
+    expect([mark[1], mark[3]]).toEqual([swept.box[1], swept.box[3]]);
+    expect(mark[2]).toBeGreaterThan(0);
+    // One undo step for all of them.
+    expect(history).toBe(2);
+    await shot(page, 'applied');
+    await finger.tapOn(page.getByRole('button', { name: '撤销' }));
+    expect((await editor(page)).rects).toEqual([]);
+  });
+
+  test('✕ adds nothing, even while the finders still run', async ({ page }) => {
+    const finger = await openEditor(page, 'chat');
+    await finger.tapOn(page.getByText('自动', { exact: true }));
+    await expect(busy(page)).toBeVisible();
+    await finger.tapOn(page.getByRole('button', { name: '关闭' }).last());
+    await expect(page.locator('.page-ai-detect')).toHaveCount(0);
+    await openAutoDetect(page, finger);
+    await finger.tapOn(page.getByRole('button', { name: '关闭' }).last());
+    await expect(page.locator('.page-ai-detect')).toHaveCount(0);
+    expect(await editor(page)).toEqual({ rects: [], history: 1 });
+  });
+
+  test('a picture with nothing to find gets no proposals, and ✓ records no history', async ({ page }) => {
+    const finger = await openEditor(page, 'blank');
+    await openAutoDetect(page, finger);
+    const { objects, textLines } = await page.evaluate(() => aiDetect.proposals());
+    expect([objects, textLines]).toEqual([[], []]);
+    await finger.tapOn(page.getByRole('button', { name: '确定' }));
+    await expect(page.locator('.page-ai-detect')).toHaveCount(0);
+    expect(await editor(page)).toEqual({ rects: [], history: 1 });
+  });
+});
