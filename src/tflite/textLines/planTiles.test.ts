@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { cropPicture, MAX_TILE_ASPECT, planTiles } from './planTiles';
+import { cropPicture, MAX_TILE_ASPECT, MAX_TILES, MIN_TILE_ACROSS, planTiles } from './planTiles';
 
 describe('planTiles', () => {
   it.each([
@@ -8,6 +8,9 @@ describe('planTiles', () => {
     [2400, 1080],
     [1080, 2700],
     [300, 300],
+    // Too narrow to gain from cutting.
+    [300, 3000],
+    [8000, 40],
   ])('keeps a %i × %i picture whole', (width, height) => {
     expect(planTiles(width, height)).toEqual([
       {
@@ -25,14 +28,17 @@ describe('planTiles', () => {
   it('cuts a long picture into overlapping tiles whose own spans share out its length', () => {
     fc.assert(
       fc.property(
-        fc.integer({ min: 50, max: 2000 }),
-        fc.integer({ min: 1, max: 20_000 }),
+        fc.integer({ min: MIN_TILE_ACROSS, max: 2000 }),
+        fc.integer({ min: 1, max: 40_000 }),
         fc.boolean(),
         (across, extra, vertical) => {
           const along = Math.floor(MAX_TILE_ASPECT * across) + extra;
           const [width, height] = vertical ? [across, along] : [along, across];
           const tiles = planTiles(width, height);
           expect(tiles.length).toBeGreaterThan(1);
+          expect(tiles.length).toBeLessThanOrEqual(MAX_TILES);
+          // As long as the aspect allows, or as needed to stay within the number of tiles.
+          const longest = Math.max(Math.floor(MAX_TILE_ASPECT * across), Math.ceil(along / MAX_TILES) * 1.25);
           let covered = 0;
           for (const t of tiles) {
             const [start, length, acrossSize] = t.vertical
@@ -40,12 +46,12 @@ describe('planTiles', () => {
               : [t.left, t.width, t.height];
             expect(t.vertical).toBe(vertical);
             expect(acrossSize).toBe(across);
-            expect(length).toBeLessThanOrEqual(Math.floor(MAX_TILE_ASPECT * across) + 1);
+            expect(length).toBeLessThanOrEqual(longest);
             // Spans follow each other without gaps...
             expect(t.ownStart).toBe(covered);
             covered = t.ownEnd;
             // ...and each lies inside its tile with room for a tall line on either side.
-            const margin = 0.07 * MAX_TILE_ASPECT * across;
+            const margin = 0.07 * length;
             if (t.ownStart > 0) expect(t.ownStart - start).toBeGreaterThanOrEqual(margin);
             if (t.ownEnd < along) expect(start + length - t.ownEnd).toBeGreaterThanOrEqual(margin);
             expect(start + length).toBeLessThanOrEqual(along);

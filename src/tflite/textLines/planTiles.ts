@@ -4,6 +4,10 @@ import type { RgbaPicture } from './TextLine';
 export const MAX_TILE_ASPECT = 2.5;
 /** Neighbouring tiles overlap by this share of a tile's length, more than any line is tall. */
 const OVERLAP = 0.15;
+/** Narrower pictures are not cut: their tiles would be blown up to the detector's input, not shrunk. */
+export const MIN_TILE_ACROSS = 384;
+/** At most this many tiles (each one a run of the model); longer pictures get longer tiles. */
+export const MAX_TILES = 8;
 
 /**
  * A piece of the picture, in picture pixels. The finder keeps a box from this tile when the box's centre
@@ -23,16 +27,20 @@ export interface Tile {
 
 /**
  * Tiles for a picture of `width` × `height` pixels: one for an ordinary picture; for a long one (a scrolling
- * screenshot) overlapping tiles along its long side, each at most `MAX_TILE_ASPECT` times as long as wide,
- * so text is not shrunk out of sight when a tile is scaled to the detector's input.
+ * screenshot) overlapping tiles along its long side, each at most `MAX_TILE_ASPECT` times as long as wide
+ * (unless that takes more than `MAX_TILES`), so text is not shrunk out of sight when a tile is scaled to the
+ * detector's input.
  */
 export function planTiles(width: number, height: number): Tile[] {
   const vertical = height >= width;
   const [across, along] = vertical ? [width, height] : [height, width];
-  if (along <= MAX_TILE_ASPECT * across) {
+  if (along <= MAX_TILE_ASPECT * across || across < MIN_TILE_ACROSS) {
     return [{ left: 0, top: 0, width, height, ownStart: 0, ownEnd: along, vertical }];
   }
-  const length = Math.floor(MAX_TILE_ASPECT * across);
+  const length = Math.max(
+    Math.floor(MAX_TILE_ASPECT * across),
+    Math.ceil(along / ((1 - OVERLAP) * MAX_TILES)) + 1,
+  );
   const overlap = Math.ceil(OVERLAP * length);
   const count = Math.ceil((along - overlap) / (length - overlap));
   // Spread the tiles evenly, so the last one is not a sliver.
