@@ -110,4 +110,30 @@ test('editor view: per-frame cost of a one-finger drag on the busy scene', async
         `first frame of a drag, which paints the layers: median ${ms(median(firsts))}`,
     );
   }
+
+  // For comparison: a pinch changes the zoom every frame, so every frame paints the whole document.
+  await page.evaluate(() => editorBench.openBusy('png-1080x2400', 1));
+  const point = (x: number, id: number) => ({ x, y: 460, id });
+  const pinch = (type: 'touchStart' | 'touchMove', spread: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: [point(206 - spread / 2, 0), point(206 + spread / 2, 1)],
+    });
+  for (let round = 0; round < 3; round++) {
+    await pinch('touchStart', 100);
+    for (let i = 1; i <= 40; i++) {
+      await pinch('touchMove', 100 + (round % 2 === 0 ? i : 40 - i) * 2);
+      await nextFrame();
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await nextFrame();
+  }
+  const frames = await page.evaluate(() => editorBench.frames());
+  const whole = await page.evaluate(
+    (xs) => editorBench.summary(xs),
+    frames.map((f) => f.handlersMs + f.paintMs),
+  );
+  console.log(
+    `  two-finger pinch, whole repaint each frame: median ${ms(whole.median)}, p95 ${ms(whole.p95)} over ${whole.n} frames`,
+  );
 });

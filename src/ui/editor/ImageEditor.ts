@@ -282,11 +282,12 @@ export class ImageEditor {
       if (bytes.byteLength === 0) throw new EmptyFileError('The picture file is empty');
       image = await o.decodeImage(bytes);
       this.logoImage = await logo;
-      if (this._disposed) return;
+      if (this._disposed) return image.close();
       this.mosaicImage = makeMosaicImage(image, o.createCanvas);
       await new Promise((resolve) => setTimeout(resolve, o.showDelayMs));
       await fonts;
-      if (this._disposed) return;
+      // Nobody else holds the picture before it is shown and bound.
+      if (this._disposed) return image.close();
       this._centerAndShowImage(image);
       this._bindingDataForOutput();
     } catch (error) {
