@@ -10,7 +10,7 @@ export class OCRv1 {
   /**
    * The picture's text lines, block by block and line by line within a block, boxes in picture pixels.
    * Takes the picture's file or the decoded picture. A failure (an unreadable file, the model) rejects
-   * unchanged; nothing is filtered.
+   * unchanged; every line the finder delivers is returned.
    */
   static async processImage(picture: TextFinderPicture): Promise<TextLine[]> {
     const blocks = await OCRv1._recognizer().find(picture);

@@ -1,10 +1,10 @@
 import { Rect } from '../../util/geometry';
 
-/** Fragments overlap vertically by more than this share of the lower fragment's height. */
+/** Fragments overlap vertically by more than this share of the shorter fragment's height. */
 const MIN_VERTICAL_OVERLAP = 0.6;
-/** The horizontal gap between fragments is below this share of the lower fragment's height. */
+/** The horizontal gap between fragments is below this share of the shorter fragment's height. */
 const MAX_GAP = 0.6;
-/** Pieces of one line are about as tall as each other: the lower one at least this share of the other. */
+/** Pieces of one line are about as tall as each other: the shorter one at least this share of the other. */
 const MIN_HEIGHT_RATIO = 0.5;
 
 const contains = (outer: Rect, inner: Rect) =>
