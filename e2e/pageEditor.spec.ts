@@ -132,6 +132,8 @@ test.describe('editor screen', () => {
     await expect(swatches(page).nth(10)).toHaveAttribute('data-color', 'pixel');
     await expect(swatch(page, '7ac926')).toHaveAttribute('aria-pressed', 'true');
     expect([await iconColor(page, '撤销'), await iconColor(page, '重做')]).toEqual([GREY, GREY]);
+    // The system bars continue the bottom bar.
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#0a0a0a');
     await settled(page);
     await shot(page, 'panel-rect');
 
@@ -145,6 +147,9 @@ test.describe('editor screen', () => {
 
     await finger.tapOn(item(page, '撤销'));
     expect((await state(page)).rects).toHaveLength(0);
+    await expect
+      .poll(async () => rgb(await page.evaluate(() => pageEditor.pixel(175, 260))))
+      .not.toBe(0x7ac926);
     expect([await iconColor(page, '撤销'), await iconColor(page, '重做')]).toEqual([GREY, WHITE]);
     await finger.tapOn(item(page, '撤销')); // grey: nothing to undo
     expect((await state(page)).currentIndex).toBe(0);
@@ -158,6 +163,13 @@ test.describe('editor screen', () => {
     await expect(swatch(page, 'pixel')).toHaveAttribute('aria-pressed', 'true');
     await expect(swatch(page, '7ac926')).toHaveAttribute('aria-pressed', 'false');
     expect((await state(page)).rectConfig.color).toBeUndefined();
+    // After the 100 ms animation: a 30-pixel white disc under the current swatch, 22 under the others.
+    const ringWidth = (hex: string) =>
+      swatch(page, hex)
+        .locator('.color-item-ring')
+        .evaluate((el) => el.getBoundingClientRect().width);
+    await expect.poll(() => ringWidth('pixel')).toBe(30);
+    await expect.poll(() => ringWidth('7ac926')).toBe(22);
     await page.waitForTimeout(150);
     await shot(page, 'panel-rect-mosaic');
 
