@@ -9,7 +9,7 @@ declare const detectorBench: Window['detectorBench'];
 const RUNS = 11;
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
-const STAGES = ['preprocess', 'invoke', 'decode', 'nms'] as const;
+const STAGES = ['preprocess', 'preprocessTwoStep', 'invoke', 'decode', 'nms'] as const;
 const SETUPS = [
   ['threaded', 'asset'],
   ['single', 'asset'],
@@ -17,32 +17,48 @@ const SETUPS = [
   ['single', 'yolov5n'],
 ] as const;
 
+const EXPORTS = [
+  ['synthetic', false],
+  ['synthetic', true],
+  ['decoded', false],
+  ['decoded', true],
+] as const;
+
 test('detector stages, threaded and single-threaded', async ({ page }) => {
   test.setTimeout(900_000);
   await page.goto('/bench/detector.html');
   await page.waitForFunction(() => window.fixtureReady);
   const threads = await page.evaluate(() => detectorBench.setUp());
-  const raw: number[] = [];
+  const raw = EXPORTS.map(() => [] as number[]);
   const predict: number[] = [];
   const times = SETUPS.map(() => Object.fromEntries(STAGES.map((s) => [s, [] as number[]])));
   const found = SETUPS.map(() => 0);
   for (let i = 0; i <= RUNS; i++) {
-    const r = await page.evaluate(() => detectorBench.rawExport());
+    const r = [];
+    for (const [which, byCanvas] of EXPORTS)
+      r.push(await page.evaluate(([w, c]) => detectorBench.rawExport(w, c), [which, byCanvas] as const));
     const runs = [];
     for (const [kind, model] of SETUPS)
       runs.push(await page.evaluate(([k, m]) => detectorBench.stages(k, m), [kind, model] as const));
     const p = await page.evaluate(() => detectorBench.predict());
     if (i === 0) continue; // warm-up
-    raw.push(r);
+    for (const [j, v] of r.entries()) raw[j].push(v);
     predict.push(p);
     runs.forEach((t, j) => {
       for (const k of STAGES) times[j][k].push(t[k]);
       found[j] = t.found;
     });
   }
-  const rawMs = median(raw);
+  const [rawMs, rawCanvasMs, decodedMs, decodedCanvasMs] = raw.map(median);
   console.log(`detector, 1080 × 2400 screenshot, median of ${RUNS}:`);
-  console.log(`  raw export (getRawImage, page thread): ${ms(rawMs)}`);
+  console.log(
+    `  raw export (getRawImage, page thread): ${ms(rawMs)}; by canvas only ${ms(rawCanvasMs)} ` +
+      `(${(rawCanvasMs / rawMs).toFixed(2)}×)`,
+  );
+  console.log(
+    `  raw export of a decoded PNG screenshot: ${ms(decodedMs)}; by canvas only ${ms(decodedCanvasMs)} ` +
+      `(${(decodedCanvasMs / decodedMs).toFixed(2)}×)`,
+  );
   const invoke: Record<string, number> = {};
   SETUPS.forEach(([kind, model], j) => {
     const m = Object.fromEntries(STAGES.map((k) => [k, median(times[j][k])])) as Record<
@@ -52,9 +68,9 @@ test('detector stages, threaded and single-threaded', async ({ page }) => {
     invoke[`${kind} ${model}`] = m.invoke;
     const rest = rawMs + m.preprocess + m.decode + m.nms;
     console.log(
-      `  ${model}, ${kind} (${threads[kind]} thread(s), ${found[j]} detections): preprocess ${ms(m.preprocess)}, ` +
-        `invoke ${ms(m.invoke)}, decode ${ms(m.decode)}, nms ${ms(m.nms)}; all but invoke ${ms(rest)} = ` +
-        `${((100 * rest) / m.invoke).toFixed(1)} % of invoke`,
+      `  ${model}, ${kind} (${threads[kind]} thread(s), ${found[j]} detections): preprocess ${ms(m.preprocess)} ` +
+        `(two steps ${ms(m.preprocessTwoStep)}), invoke ${ms(m.invoke)}, decode ${ms(m.decode)}, ` +
+        `nms ${ms(m.nms)}; all but invoke ${ms(rest)} = ${((100 * rest) / m.invoke).toFixed(1)} % of invoke`,
     );
   });
   for (const model of ['asset', 'yolov5n'])

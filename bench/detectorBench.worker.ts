@@ -13,6 +13,8 @@ export type BenchRequest =
   { kind: 'setUp'; allowThreads: boolean } | { kind: 'run'; image: RawImage; model: BenchModel };
 export interface StageTimes {
   preprocess: number;
+  /** The same input made in two steps: the 640 × 640 picture, then the tensor from it. */
+  preprocessTwoStep: number;
   invoke: number;
   decode: number;
   nms: number;
@@ -38,9 +40,12 @@ self.onmessage = async (event: MessageEvent<BenchRequest>) => {
   }
   const { image } = request;
   const interpreter = interpreters[request.model];
+  const s0 = performance.now();
+  toInputTensor(new ImageProcessor(image.width, image.height).process(image));
+  const twoStep = performance.now() - s0;
   const t0 = performance.now();
   const processor = new ImageProcessor(image.width, image.height);
-  const input = toInputTensor(processor.process(image));
+  const input = processor.processToInput(image);
   const t1 = performance.now();
   const output = await interpreter!.run(input);
   const t2 = performance.now();
@@ -50,6 +55,7 @@ self.onmessage = async (event: MessageEvent<BenchRequest>) => {
   const t4 = performance.now();
   self.postMessage({
     preprocess: t1 - t0,
+    preprocessTwoStep: twoStep,
     invoke: t2 - t1,
     decode: t3 - t2,
     nms: t4 - t3,

@@ -2,7 +2,7 @@
 // single-threaded worker, and the whole predictImage through the app's detector worker.
 import { chatScreenshot } from '../src/testing/testPictures';
 import { YOLOv5 } from '../src/tflite/YOLOv5';
-import { UiImageUtil } from '../src/util/UiImageUtil';
+import { offscreenCanvas, UiImageUtil } from '../src/util/UiImageUtil';
 import type { BenchModel, BenchRequest, StageTimes } from './detectorBench.worker';
 
 const W = 1080;
@@ -17,6 +17,8 @@ function call<T>(worker: Worker, request: BenchRequest, transfer: Transferable[]
 }
 
 let bitmap: ImageBitmap;
+/** A real screenshot decoded as the app decodes files. */
+let decoded: ImageBitmap;
 const workers: Record<'threaded' | 'single', Worker> = {} as never;
 
 const bench = {
@@ -25,6 +27,7 @@ const bench = {
     bitmap = await createImageBitmap(
       new ImageData(new Uint8ClampedArray(picture.pixels.buffer as ArrayBuffer), W, H),
     );
+    decoded = await createImageBitmap(await (await fetch('/tests/fixtures/textlines/chat-light.png')).blob());
     const threads: Record<string, number> = {};
     for (const kind of ['threaded', 'single'] as const) {
       workers[kind] = new Worker(new URL('./detectorBench.worker.ts', import.meta.url), { type: 'module' });
@@ -37,10 +40,11 @@ const bench = {
     await YOLOv5.loadModel();
     return threads;
   },
-  /** Milliseconds of one raw export of the 1080 × 2400 bitmap. */
-  async rawExport(): Promise<number> {
+  /** Milliseconds of one raw export of a 1080 × 2400 bitmap: as the app exports, and by canvas only. */
+  async rawExport(which: 'synthetic' | 'decoded', byCanvas: boolean): Promise<number> {
+    const picture = which === 'synthetic' ? bitmap : decoded;
     const t0 = performance.now();
-    await UiImageUtil.getRawImage(bitmap);
+    await UiImageUtil.getRawImage(picture, byCanvas ? offscreenCanvas : undefined);
     return performance.now() - t0;
   },
   async stages(kind: 'threaded' | 'single', model: BenchModel): Promise<StageTimes> {

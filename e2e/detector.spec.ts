@@ -9,6 +9,8 @@ interface Fixture {
   fixtureReady?: boolean;
   YOLOv5: typeof YOLOv5;
   UiImageUtil: typeof import('../src/util/UiImageUtil').UiImageUtil;
+  offscreenCanvas: typeof import('../src/util/UiImageUtil').offscreenCanvas;
+  videoFramePixels: typeof import('../src/util/videoFramePixels').videoFramePixels;
   chatScreenshot: typeof chatScreenshot;
 }
 
@@ -74,4 +76,60 @@ test('fails a prediction before loading, and exports a bitmap as raw RGBA', asyn
     return { early, same };
   });
   expect(result).toEqual({ early: '模型没有加载完成！', same: true });
+});
+
+test('exports every kind of picture with the same bytes as a canvas read-back', async ({ page }) => {
+  await open(page);
+  const results = await page.evaluate(async () => {
+    const { UiImageUtil, offscreenCanvas, videoFramePixels } = window as unknown as Fixture;
+    const W = 300;
+    const H = 200;
+    const draw = (colorSpace: PredefinedColorSpace, alpha: (x: number, y: number) => number) => {
+      const canvas = new OffscreenCanvas(W, H);
+      const ctx = canvas.getContext('2d', { colorSpace })!;
+      const data = ctx.createImageData(W, H);
+      for (let y = 0; y < H; y++)
+        for (let x = 0; x < W; x++) {
+          const i = (y * W + x) * 4;
+          data.data.set([x & 255, (x * 3 + y) & 255, (255 - y) & 255, alpha(x, y)], i);
+        }
+      ctx.putImageData(data, 0, 0);
+      return canvas;
+    };
+    const opaque = () => 255;
+    const seeThrough = (x: number, y: number) => (y < 100 ? 255 : (x + y) & 255);
+    const decode = async (canvas: OffscreenCanvas, type: string) =>
+      createImageBitmap(await canvas.convertToBlob({ type, quality: 0.8 }));
+    const pictures: Record<string, ImageBitmap> = {
+      'screenshot PNG': await createImageBitmap(
+        await (await fetch('/tests/fixtures/textlines/chat-light.png')).blob(),
+      ),
+      'opaque PNG': await decode(draw('srgb', opaque), 'image/png'),
+      JPEG: await decode(draw('srgb', opaque), 'image/jpeg'),
+      'Display P3 PNG': await decode(draw('display-p3', opaque), 'image/png'),
+      'half transparent PNG': await decode(draw('srgb', seeThrough), 'image/png'),
+      'bitmap of pixels': await createImageBitmap(draw('srgb', opaque)),
+    };
+    const out: Record<string, { same: boolean; direct: boolean }> = {};
+    for (const [name, picture] of Object.entries(pictures)) {
+      const fast = await UiImageUtil.getRawImage(picture);
+      const slow = await UiImageUtil.getRawImage(picture, offscreenCanvas);
+      const same =
+        fast.width === slow.width &&
+        fast.height === slow.height &&
+        fast.pixels.every((p, i) => p === slow.pixels[i]);
+      out[name] = { same, direct: (await videoFramePixels(picture)) !== undefined };
+    }
+    return out;
+  });
+  expect(results).toEqual({
+    'screenshot PNG': { same: true, direct: true },
+    'opaque PNG': { same: true, direct: true },
+    JPEG: { same: true, direct: true },
+    // Kept in its own colour space, which the frame's copy would convert with other rounding.
+    'Display P3 PNG': { same: true, direct: false },
+    // Premultiplied frame pixels differ from a canvas's: this one is read back from the canvas.
+    'half transparent PNG': { same: true, direct: false },
+    'bitmap of pixels': { same: true, direct: true },
+  });
 });

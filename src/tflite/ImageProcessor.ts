@@ -1,8 +1,11 @@
 import { Rect } from '../util/geometry';
-import { type RawImage, rawBytes, rawImage } from '../util/RawImage';
+import { type RawImage, rawImage } from '../util/RawImage';
 
 /** Side of the square model input, in 640-space pixels. */
 export const MODEL_INPUT_SIZE = 640;
+
+/** b / 255 for every byte b, in double precision then stored as float32. */
+export const BYTE_OVER_255 = Float32Array.from({ length: 256 }, (_, b) => b / 255);
 
 /** Marks a neighbour that falls outside the square: the sample uses p00 instead. */
 const OUTSIDE = -2;
@@ -10,8 +13,82 @@ const OUTSIDE = -2;
 const PADDING = -1;
 
 /**
+ * Where the resize samples along one axis, per output column (or row): the picture column (row) of
+ * the first and second neighbour, or PADDING / OUTSIDE, and the fraction.
+ */
+interface Taps {
+  first: Int32Array;
+  second: Int32Array;
+  fraction: Float64Array;
+  /** Output positions [start, end) whose two neighbours are both in the picture. */
+  innerStart: number;
+  innerEnd: number;
+  /** Output positions [start, end) with at least one neighbour in the picture; the rest read 0. */
+  touchStart: number;
+  touchEnd: number;
+}
+
+function taps(size: number, pad: number, extent: number): Taps {
+  const n = MODEL_INPUT_SIZE;
+  const ratio = size / n;
+  const first = new Int32Array(n);
+  const second = new Int32Array(n);
+  const fraction = new Float64Array(n);
+  const inPicture = (v: number) => (v - pad >= 0 && v - pad < extent ? v - pad : PADDING);
+  for (let i = 0; i < n; i++) {
+    const f = i * ratio;
+    const v0 = Math.floor(f);
+    first[i] = inPicture(v0);
+    second[i] = v0 + 1 < size ? inPicture(v0 + 1) : OUTSIDE;
+    fraction[i] = f - v0;
+  }
+  // Both ranges are runs: the picture is one interval of the square.
+  let innerStart = n;
+  let innerEnd = 0;
+  let touchStart = n;
+  let touchEnd = 0;
+  for (let i = 0; i < n; i++) {
+    if (first[i] >= 0 && second[i] >= 0) {
+      innerStart = Math.min(innerStart, i);
+      innerEnd = i + 1;
+    }
+    if (first[i] >= 0 || second[i] >= 0) {
+      touchStart = Math.min(touchStart, i);
+      touchEnd = i + 1;
+    }
+  }
+  if (innerStart > innerEnd) innerStart = innerEnd = touchStart;
+  return { first, second, fraction, innerStart, innerEnd, touchStart, touchEnd };
+}
+
+/** One channel of the bilinear sample, in the formula's own order, truncated toward zero and clamped. */
+function blend(p00: number, p10: number, p01: number, p11: number, dx: number, dy: number): number {
+  const v = Math.trunc(p00 + dx * (p10 - p00 + dy * (p00 + p11 - p01 - p10)) + dy * (p01 - p00));
+  return v < 0 ? 0 : Math.min(v, 255);
+}
+
+/** Blends the four neighbours' words channel by channel (R, G, B, A in memory order). */
+function blendWords(w00: number, w10: number, w01: number, w11: number, dx: number, dy: number): number {
+  let word = 0;
+  for (let shift = 0; shift < 32; shift += 8)
+    word |=
+      blend(
+        (w00 >>> shift) & 0xff,
+        (w10 >>> shift) & 0xff,
+        (w01 >>> shift) & 0xff,
+        (w11 >>> shift) & 0xff,
+        dx,
+        dy,
+      ) << shift;
+  return word >>> 0;
+}
+
+/**
  * The detector's preprocessing for pictures of one size: pad to a centred black square, then resize
  * bilinearly to 640 × 640. The same object maps boxes from 640-space back to picture pixels.
+ *
+ * The square is never built: a sample in the padding reads 0, which is what the padded square holds
+ * there, and a 2400² RGBA copy would cost 23 MB for nothing.
  */
 export class ImageProcessor {
   /** Side of the padded square, in picture pixels. */
@@ -19,6 +96,8 @@ export class ImageProcessor {
   /** Integer offsets of the picture in the square, in picture pixels. */
   readonly padLeft: number;
   readonly padTop: number;
+  private _cols: Taps | undefined;
+  private _rows: Taps | undefined;
 
   constructor(
     readonly width: number,
@@ -29,89 +108,159 @@ export class ImageProcessor {
     this.padTop = Math.floor((this.size - height) / 2);
   }
 
-  /**
-   * The 640 × 640 picture. The square is never built: a sample in the padding reads 0, which is
-   * what the padded square holds there, and a 2400² RGBA copy would cost 23 MB for nothing.
-   */
-  process(image: RawImage): RawImage {
+  private _check(image: RawImage): void {
     if (image.width !== this.width || image.height !== this.height)
       throw new Error(
         `the pipeline is for ${this.width} × ${this.height}, not ${image.width} × ${image.height}`,
       );
-    const n = MODEL_INPUT_SIZE;
-    const src = rawBytes(image);
-    const out = new Uint8Array(n * n * 4);
-    const S = this.size;
-    if (S === n) {
-      for (let y = 0; y < this.height; y++)
-        out.set(
-          src.subarray(y * this.width * 4, (y + 1) * this.width * 4),
-          ((y + this.padTop) * n + this.padLeft) * 4,
-        );
-      return rawImage(n, n, new Uint32Array(out.buffer));
-    }
+  }
 
-    // Per output column and row: the first neighbour's picture column (row), the second's, and the
-    // fraction. A picture index of PADDING reads 0; OUTSIDE falls back to p00.
-    const ratio = S / n;
-    const col0 = new Int32Array(n);
-    const col1 = new Int32Array(n);
-    const dxs = new Float64Array(n);
-    const row0 = new Int32Array(n);
-    const row1 = new Int32Array(n);
-    const dys = new Float64Array(n);
-    const inPicture = (v: number, pad: number, extent: number) =>
-      v - pad >= 0 && v - pad < extent ? v - pad : PADDING;
-    for (let i = 0; i < n; i++) {
-      const f = i * ratio;
-      const v0 = Math.floor(f);
-      col0[i] = inPicture(v0, this.padLeft, this.width);
-      col1[i] = v0 + 1 < S ? inPicture(v0 + 1, this.padLeft, this.width) : OUTSIDE;
-      dxs[i] = f - v0;
-      row0[i] = inPicture(v0, this.padTop, this.height);
-      row1[i] = v0 + 1 < S ? inPicture(v0 + 1, this.padTop, this.height) : OUTSIDE;
-      dys[i] = f - v0;
-    }
+  private _taps(): { cols: Taps; rows: Taps } {
+    this._cols ??= taps(this.size, this.padLeft, this.width);
+    this._rows ??= taps(this.size, this.padTop, this.height);
+    return { cols: this._cols, rows: this._rows };
+  }
 
-    // Whole pixels are read as 32-bit words; where the four neighbours are one colour (flat areas
-    // and the padding, most of a screenshot) the formula gives that colour exactly, so it is skipped.
-    const src32 = image.pixels;
-    const out32 = new Uint32Array(out.buffer);
+  /** The four neighbours of output pixel (x, y) as words; padding reads 0, OUTSIDE falls back to p00. */
+  private _neighbours(src32: Uint32Array, x: number, y: number, into: Uint32Array): void {
+    const { cols, rows } = this._taps();
     const W = this.width;
-    let o = 0;
-    for (let y = 0; y < n; y++) {
-      const r0 = row0[y];
-      const r1 = row1[y];
-      const rowOutside = r1 === OUTSIDE;
-      const dy = dys[y];
-      const base0 = r0 >= 0 ? r0 * W : -1;
-      const base1 = r1 >= 0 ? r1 * W : -1;
-      for (let x = 0; x < n; x++, o++) {
-        const c0 = col0[x];
-        const c1 = col1[x];
-        const colOutside = c1 === OUTSIDE;
-        const w00 = base0 >= 0 && c0 >= 0 ? src32[base0 + c0] : 0;
-        const w10 = colOutside ? w00 : base0 >= 0 && c1 >= 0 ? src32[base0 + c1] : 0;
-        const w01 = rowOutside ? w00 : base1 >= 0 && c0 >= 0 ? src32[base1 + c0] : 0;
-        const w11 = colOutside || rowOutside ? w00 : base1 >= 0 && c1 >= 0 ? src32[base1 + c1] : 0;
-        if (w00 === w10 && w00 === w01 && w00 === w11) {
-          out32[o] = w00;
-          continue;
-        }
-        const dx = dxs[x];
-        let word = 0;
-        for (let shift = 0; shift < 32; shift += 8) {
-          const p00 = (w00 >>> shift) & 0xff;
-          const p10 = (w10 >>> shift) & 0xff;
-          const p01 = (w01 >>> shift) & 0xff;
-          const p11 = (w11 >>> shift) & 0xff;
-          const v = Math.trunc(p00 + dx * (p10 - p00 + dy * (p00 + p11 - p01 - p10)) + dy * (p01 - p00));
-          word |= (v < 0 ? 0 : Math.min(v, 255)) << shift;
-        }
-        out32[o] = word >>> 0;
-      }
+    const c0 = cols.first[x];
+    const c1 = cols.second[x];
+    const r0 = rows.first[y];
+    const r1 = rows.second[y];
+    const at = (r: number, c: number) => (r >= 0 && c >= 0 ? src32[r * W + c] : 0);
+    const w00 = at(r0, c0);
+    into[0] = w00;
+    into[1] = c1 === OUTSIDE ? w00 : at(r0, c1);
+    into[2] = r1 === OUTSIDE ? w00 : at(r1, c0);
+    into[3] = c1 === OUTSIDE || r1 === OUTSIDE ? w00 : at(r1, c1);
+  }
+
+  /** The 640 × 640 picture, alpha included. */
+  process(image: RawImage): RawImage {
+    this._check(image);
+    const n = MODEL_INPUT_SIZE;
+    const out = new Uint32Array(n * n);
+    const src32 = image.pixels;
+    const W = this.width;
+    if (this.size === n) {
+      for (let y = 0; y < this.height; y++)
+        out.set(src32.subarray(y * W, (y + 1) * W), (y + this.padTop) * n + this.padLeft);
+      return rawImage(n, n, out);
     }
-    return rawImage(n, n, new Uint32Array(out.buffer));
+    const w = new Uint32Array(4);
+    this._resample(
+      (x, y, dx, dy) => {
+        this._neighbours(src32, x, y, w);
+        out[y * n + x] = blendWords(w[0], w[1], w[2], w[3], dx, dy);
+      },
+      (y, base0, base1, dy, xStart, xEnd) => {
+        const { first: col0, second: col1, fraction: dxs } = this._taps().cols;
+        for (let x = xStart, o = y * n + x; x < xEnd; x++, o++) {
+          const w00 = src32[base0 + col0[x]];
+          const w10 = src32[base0 + col1[x]];
+          const w01 = src32[base1 + col0[x]];
+          const w11 = src32[base1 + col1[x]];
+          // Four equal neighbours (flat areas, most of a screenshot): the formula gives that colour.
+          out[o] =
+            w00 === w10 && w00 === w01 && w00 === w11 ? w00 : blendWords(w00, w10, w01, w11, dxs[x], dy);
+        }
+      },
+    );
+    return rawImage(n, n, out);
+  }
+
+  /**
+   * The model's input straight from the picture: the R, G, B bytes of `process(image)` over 255,
+   * row by row (alpha dropped), without building the 640 × 640 picture between.
+   */
+  processToInput(image: RawImage): Float32Array {
+    this._check(image);
+    const n = MODEL_INPUT_SIZE;
+    const out = new Float32Array(n * n * 3);
+    const lut = BYTE_OVER_255;
+    const src32 = image.pixels;
+    const W = this.width;
+    const put = (o: number, word: number) => {
+      out[o] = lut[word & 0xff];
+      out[o + 1] = lut[(word >>> 8) & 0xff];
+      out[o + 2] = lut[(word >>> 16) & 0xff];
+    };
+    if (this.size === n) {
+      for (let y = 0; y < this.height; y++) {
+        let o = ((y + this.padTop) * n + this.padLeft) * 3;
+        for (let i = y * W, end = i + W; i < end; i++, o += 3) put(o, src32[i]);
+      }
+      return out;
+    }
+    const w = new Uint32Array(4);
+    const blendAt = (
+      o: number,
+      w00: number,
+      w10: number,
+      w01: number,
+      w11: number,
+      dx: number,
+      dy: number,
+    ) => {
+      for (let c = 0, shift = 0; c < 3; c++, shift += 8)
+        out[o + c] =
+          lut[
+            blend(
+              (w00 >>> shift) & 0xff,
+              (w10 >>> shift) & 0xff,
+              (w01 >>> shift) & 0xff,
+              (w11 >>> shift) & 0xff,
+              dx,
+              dy,
+            )
+          ];
+    };
+    this._resample(
+      (x, y, dx, dy) => {
+        this._neighbours(src32, x, y, w);
+        blendAt((y * n + x) * 3, w[0], w[1], w[2], w[3], dx, dy);
+      },
+      (y, base0, base1, dy, xStart, xEnd) => {
+        const { first: col0, second: col1, fraction: dxs } = this._taps().cols;
+        for (let x = xStart, o = (y * n + x) * 3; x < xEnd; x++, o += 3) {
+          const w00 = src32[base0 + col0[x]];
+          const w10 = src32[base0 + col1[x]];
+          const w01 = src32[base1 + col0[x]];
+          const w11 = src32[base1 + col1[x]];
+          if (w00 === w10 && w00 === w01 && w00 === w11) put(o, w00);
+          else blendAt(o, w00, w10, w01, w11, dxs[x], dy);
+        }
+      },
+    );
+    return out;
+  }
+
+  /**
+   * Walks the output pixels that can differ from 0: outside the touched rows and columns every
+   * neighbour is padding. `edge` takes a pixel on the border of the touched area, where a neighbour
+   * may be padding or outside the square; `inner` a run of one row whose four neighbours are all
+   * picture pixels, in rows `base0` and `base1` (word offsets) of the picture.
+   */
+  private _resample(
+    edge: (x: number, y: number, dx: number, dy: number) => void,
+    inner: (y: number, base0: number, base1: number, dy: number, xStart: number, xEnd: number) => void,
+  ): void {
+    const { cols, rows } = this._taps();
+    const W = this.width;
+    const edges = (y: number, from: number, to: number) => {
+      for (let x = from; x < to; x++) edge(x, y, cols.fraction[x], rows.fraction[y]);
+    };
+    for (let y = rows.touchStart; y < rows.touchEnd; y++) {
+      if (y < rows.innerStart || y >= rows.innerEnd) {
+        edges(y, cols.touchStart, cols.touchEnd);
+        continue;
+      }
+      edges(y, cols.touchStart, cols.innerStart);
+      inner(y, rows.first[y] * W, rows.second[y] * W, rows.fraction[y], cols.innerStart, cols.innerEnd);
+      edges(y, cols.innerEnd, cols.touchEnd);
+    }
   }
 
   /**

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { chatScreenshot } from '../testing/testPictures';
 import { Rect } from '../util/geometry';
 import { type RawImage, rawBytes, rawImage } from '../util/RawImage';
 import { ImageProcessor } from './ImageProcessor';
@@ -56,6 +57,8 @@ function firstDifference(a: Uint8Array, b: Uint8Array): number {
   return -1;
 }
 
+const tensorBytes = (t: Float32Array) => new Uint8Array(t.buffer, t.byteOffset, t.byteLength);
+
 const rect = (l: number, t: number, r: number, b: number) => new Rect(l, t, r, b);
 const rec = (label: number, score: number, location: Rect, obj = 1) =>
   new Recognition(label, score, obj, location);
@@ -80,21 +83,39 @@ describe('preprocessing', () => {
     const picture = noisePicture(640, 640);
     const out = new YOLOv5Classifier().getProcessedImage(picture);
     expect(firstDifference(rawBytes(out), rawBytes(picture))).toBe(-1);
+    expect(
+      firstDifference(
+        tensorBytes(new ImageProcessor(640, 640).processToInput(picture)),
+        tensorBytes(toInputTensor(picture)),
+      ),
+    ).toBe(-1);
   });
 
   it.each([
-    [1080, 2400],
-    [301, 157],
-    [640, 400],
-    [157, 640],
-    [1001, 999],
-    [2, 3],
-  ])('pads and resizes a %i × %i picture as the literal square-then-bilinear rule does', (w, h) => {
-    const picture = noisePicture(w, h);
-    const out = new YOLOv5Classifier().getProcessedImage(picture);
-    expect([out.width, out.height]).toEqual([640, 640]);
-    expect(firstDifference(rawBytes(out), literalPipeline(picture))).toBe(-1);
-  });
+    ['noise', 1080, 2400],
+    ['noise', 301, 157],
+    ['noise', 640, 400],
+    ['noise', 157, 640],
+    ['noise', 1001, 999],
+    ['noise', 2, 3],
+    ['noise', 1, 2400],
+    ['a screenshot', 1080, 2400],
+    ['a screenshot', 2400, 1080],
+    ['a screenshot', 500, 700],
+  ] as const)(
+    'pads and resizes %s of %i × %i as the literal square-then-bilinear rule does',
+    (kind, w, h) => {
+      const picture = kind === 'noise' ? noisePicture(w, h) : chatScreenshot(w, h);
+      const literal = literalPipeline(picture);
+      const out = new YOLOv5Classifier().getProcessedImage(picture);
+      expect([out.width, out.height]).toEqual([640, 640]);
+      expect(firstDifference(rawBytes(out), literal)).toBe(-1);
+      // The input tensor made without the picture between holds the same values.
+      const input = new ImageProcessor(w, h).processToInput(picture);
+      const expected = toInputTensor(rawImage(640, 640, new Uint32Array(literal.buffer)));
+      expect(firstDifference(tensorBytes(input), tensorBytes(expected))).toBe(-1);
+    },
+  );
 
   it('leaves 660 black columns each side of a 1080 × 2400 screenshot, scaled to 640-space', () => {
     const white = rawImage(1080, 2400, new Uint32Array(1080 * 2400).fill(0xffffffff));

@@ -1,7 +1,7 @@
 import { Rect } from '../util/geometry';
 import type { RawImage } from '../util/RawImage';
 import type { DetectorRuntime } from './DetectorRuntime';
-import { ImageProcessor, MODEL_INPUT_SIZE } from './ImageProcessor';
+import { BYTE_OVER_255, ImageProcessor, MODEL_INPUT_SIZE } from './ImageProcessor';
 import { Interpreter } from './Interpreter';
 import { Recognition } from './Recognition';
 
@@ -23,9 +23,6 @@ const INPUT_BYTES = MODEL_INPUT_SIZE * MODEL_INPUT_SIZE * 3 * 4;
 export function elapsedMs(startMs: number, endMs: number): number {
   return Math.floor(endMs) - Math.floor(startMs);
 }
-
-/** b / 255 for every byte b, in double precision then stored as float32. */
-const BYTE_OVER_255 = Float32Array.from({ length: 256 }, (_, b) => b / 255);
 
 /** RGB bytes of a 640 × 640 picture over 255, alpha dropped: the model's input tensor. */
 export function toInputTensor(image: RawImage): Float32Array {
@@ -69,29 +66,43 @@ export function decodeOutput(values: Float32Array, processor: ImageProcessor): R
 }
 
 /**
- * The sides and areas that `boxIntersection` and `boxUnion` compute, worked out once per box, so that
- * suppression among hundreds of boxes does not rebuild them for every pair. Same arithmetic.
+ * One class's suppression over boxes sorted best first; appends what it keeps to `kept`. The sides
+ * and areas that `boxIntersection` and `boxUnion` compute are worked out once per box, and each round
+ * walks only the boxes still standing, so hundreds of boxes stay cheap. Same arithmetic, same order.
  */
-class OverlapBoxes {
-  private readonly _sides: Float64Array;
-  private readonly _areas: Float64Array;
-
-  constructor(rects: Rect[]) {
-    this._sides = new Float64Array(rects.length * 4);
-    this._areas = new Float64Array(rects.length);
-    rects.forEach((r, i) => {
-      const s = boxSides(r);
-      this._sides.set([s.left, s.top, s.right, s.bottom], i * 4);
-      this._areas[i] = boxArea(r);
-    });
-  }
-
-  overlapRatio(i: number, j: number): number {
-    const s = this._sides;
-    const w = Math.min(s[i * 4 + 2], s[j * 4 + 2]) - Math.max(s[i * 4], s[j * 4]);
-    const h = Math.min(s[i * 4 + 3], s[j * 4 + 3]) - Math.max(s[i * 4 + 1], s[j * 4 + 1]);
-    const intersection = w < 0 || h < 0 ? 0 : w * h;
-    return intersection / (this._areas[i] + this._areas[j] - intersection);
+function suppressSorted(candidates: Recognition[], kept: Recognition[]): void {
+  const n = candidates.length;
+  const sides = new Float64Array(n * 4);
+  const areas = new Float64Array(n);
+  candidates.forEach((r, i) => {
+    const s = boxSides(r._location);
+    sides[i * 4] = s.left;
+    sides[i * 4 + 1] = s.top;
+    sides[i * 4 + 2] = s.right;
+    sides[i * 4 + 3] = s.bottom;
+    areas[i] = boxArea(r._location);
+  });
+  // The boxes still standing, in score order; the first of them is kept in each round.
+  const standing = Int32Array.from({ length: n }, (_, i) => i);
+  let count = n;
+  while (count > 0) {
+    const i = standing[0];
+    kept.push(candidates[i]);
+    const left = sides[i * 4];
+    const top = sides[i * 4 + 1];
+    const right = sides[i * 4 + 2];
+    const bottom = sides[i * 4 + 3];
+    const area = areas[i];
+    let next = 0;
+    for (let k = 1; k < count; k++) {
+      const j = standing[k];
+      const w = Math.min(right, sides[j * 4 + 2]) - Math.max(left, sides[j * 4]);
+      const h = Math.min(bottom, sides[j * 4 + 3]) - Math.max(top, sides[j * 4 + 1]);
+      const intersection = w < 0 || h < 0 ? 0 : w * h;
+      // A ratio that is not a number is not below the threshold either: that box goes too.
+      if (intersection / (area + areas[j] - intersection) < NMS_THRESHOLD) standing[next++] = j;
+    }
+    count = next;
   }
 }
 
@@ -171,7 +182,9 @@ export class YOLOv5Classifier {
   async predict(image: RawImage): Promise<Recognition[]> {
     const interpreter = this._interpreter;
     if (!interpreter) throw new Error('the classifier has no interpreter');
-    const input = toInputTensor(this.getProcessedImage(image));
+    this._imageProcessor ??= new ImageProcessor(image.width, image.height);
+    // The same bytes as toInputTensor(getProcessedImage(image)), without the picture between.
+    const input = this._imageProcessor.processToInput(image);
     const start = performance.now();
     const output = await interpreter.run(input);
     console.log('yolo predict cost -> ' + elapsedMs(start, performance.now()) + ' ms');
@@ -188,15 +201,10 @@ export class YOLOv5Classifier {
     const kept: Recognition[] = [];
     for (let label = 0; label < clsNum; label++) {
       // Highest score first; dropping boxes keeps the rest in order, so one sort serves every round.
-      const candidates = list.filter((r) => r._labelId === label).sort((a, b) => b.compareTo(a));
-      const boxes = new OverlapBoxes(candidates.map((r) => r._location));
-      const dropped = new Uint8Array(candidates.length);
-      for (let i = 0; i < candidates.length; i++) {
-        if (dropped[i]) continue;
-        kept.push(candidates[i]);
-        for (let j = i + 1; j < candidates.length; j++)
-          if (!dropped[j] && !(boxes.overlapRatio(i, j) < NMS_THRESHOLD)) dropped[j] = 1;
-      }
+      suppressSorted(
+        list.filter((r) => r._labelId === label).sort((a, b) => b.compareTo(a)),
+        kept,
+      );
     }
     return kept;
   }

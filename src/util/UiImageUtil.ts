@@ -1,5 +1,6 @@
 import { elapsedMs } from '../tflite/yolo_classifier';
 import { type RawImage, rawImage } from './RawImage';
+import { videoFramePixels } from './videoFramePixels';
 
 /** A decoded picture the editor shows: anything a 2D canvas can draw that knows its size. */
 export type DecodedPicture = CanvasImageSource & { readonly width: number; readonly height: number };
@@ -15,28 +16,37 @@ export interface ReadableCanvas {
   } | null;
 }
 
-const offscreen = (width: number, height: number): ReadableCanvas =>
+/** A canvas for the export where no faster way vouches for the pixels. */
+export const offscreenCanvas = (width: number, height: number): ReadableCanvas =>
   new OffscreenCanvas(width, height) as unknown as ReadableCanvas;
 
 export class UiImageUtil {
   /**
-   * The picture's pixels as raw RGBA words, read back from a canvas of its own size.
-   * `createCanvas` makes that canvas (an OffscreenCanvas by default).
+   * The picture's pixels as raw RGBA words, as a canvas of its own size reads them back. Without
+   * `createCanvas`, an opaque picture is copied straight from the decoded image where the browser
+   * allows (the same bytes, sooner), and otherwise read back from an OffscreenCanvas;
+   * with it, always from the canvas it makes.
    */
-  static async getRawImage(
-    image: DecodedPicture,
-    createCanvas: (width: number, height: number) => ReadableCanvas = offscreen,
-  ): Promise<RawImage> {
+  static async getRawImage(image: DecodedPicture, createCanvas?: CanvasFactory): Promise<RawImage> {
     const start = performance.now();
     const { width, height } = image;
     if (!(width > 0 && height > 0)) throw new Error('the picture has no pixels to export');
-    const ctx = createCanvas(width, height).getContext('2d', { willReadFrequently: true });
-    if (!ctx) throw new Error('no 2D context to export the picture with');
-    ctx.drawImage(image, 0, 0);
-    const data = ctx.getImageData(0, 0, width, height).data;
-    if (data.length !== width * height * 4) throw new Error('the picture export gave no pixels');
-    const pixels = new Uint32Array(data.buffer, data.byteOffset, width * height);
+    const pixels =
+      (createCanvas ? undefined : await videoFramePixels(image)) ??
+      readBack(image, (createCanvas ?? offscreenCanvas)(width, height));
     console.log('yolo image decode cost -> ' + elapsedMs(start, performance.now()) + ' ms');
     return rawImage(width, height, pixels);
   }
+}
+
+type CanvasFactory = (width: number, height: number) => ReadableCanvas;
+
+function readBack(image: DecodedPicture, canvas: ReadableCanvas): Uint32Array {
+  const { width, height } = image;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('no 2D context to export the picture with');
+  ctx.drawImage(image, 0, 0);
+  const data = ctx.getImageData(0, 0, width, height).data;
+  if (data.length !== width * height * 4) throw new Error('the picture export gave no pixels');
+  return new Uint32Array(data.buffer, data.byteOffset, width * height);
 }
