@@ -37,7 +37,14 @@ export function _buildFuncRect(state: _PageEditorState): ReactNode {
   const delegate = state.rectConfigDelegate;
   return (
     <div className="tool-panel tool-panel-row" data-panel="rect">
-      <SplashButton className="panel-button" onTap={() => state._onAIDetectTap()}>
+      <SplashButton
+        className="panel-button"
+        onTap={() => {
+          Promise.resolve(state._onAIDetectTap()).catch((error) =>
+            console.log(`automatic detection failed: ${error}`),
+          );
+        }}
+      >
         <img src={asset(MAGIC_ICON)} alt="" width={32} height={32} draggable={false} />
         <span className="panel-button-label">自动</span>
       </SplashButton>
