@@ -1,0 +1,89 @@
+// Auto-detect screen in Chromium on a 1080 × 2400 chat screenshot: from the tap on "自动" to the
+// first frame painted with the proposals, split into the raw export, the detector and the text
+// finder, with both runtimes threaded beside both single-threaded (two pages, run by run in turn).
+// The first run of each page loads the text finder's model; the detector's is loaded at start, as
+// the home screen does. Prints; asserts nothing.
+import { type Page, test } from '@playwright/test';
+
+declare const autoDetectBench: Window['autoDetectBench'];
+
+const RUNS = 9;
+const KEYS = ['total', 'raw', 'detector', 'textFinder', 'startToRaw', 'afterLines'] as const;
+const LABELS: Record<(typeof KEYS)[number], string> = {
+  total: '自动 → proposals shown',
+  raw: '  raw export',
+  detector: '  detector (predictImage)',
+  textFinder: '  text finder',
+  startToRaw: '  tap → raw export starts',
+  afterLines: '  lines → frame painted',
+};
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+
+async function tapAuto(page: Page): Promise<void> {
+  const box = await page.getByText('自动', { exact: true }).boundingBox();
+  if (!box) throw new Error('no 自动 button');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function oneRun(page: Page): Promise<Record<string, number>> {
+  await tapAuto(page);
+  const times = await page.evaluate(() => autoDetectBench.finish());
+  await page.evaluate(() => autoDetectBench.close());
+  return times;
+}
+
+test('auto-detect: tap to proposals, threaded and single-threaded', async ({ browser }) => {
+  test.setTimeout(900_000);
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(() => localStorage.setItem('firstEdit', 'false'));
+  const pages: Record<'threaded' | 'single', Page> = {
+    threaded: await context.newPage(),
+    single: await context.newPage(),
+  };
+  let env = { isolated: false, cores: 0 };
+  for (const [kind, page] of Object.entries(pages)) {
+    await page.goto(`/bench/autoDetect.html${kind === 'single' ? '?threads=1' : ''}`);
+    await page.waitForFunction(() => window.fixtureReady);
+    env = await page.evaluate(() => autoDetectBench.open());
+  }
+  const first: Record<string, Record<string, number>> = {};
+  const runs = Object.fromEntries(
+    ['threaded', 'single'].map((kind) => [kind, Object.fromEntries(KEYS.map((k) => [k, [] as number[]]))]),
+  );
+  for (let i = 0; i <= RUNS; i++) {
+    for (const [kind, page] of Object.entries(pages)) {
+      await page.bringToFront();
+      const t = await oneRun(page);
+      if (i === 0) {
+        first[kind] = t;
+        continue;
+      }
+      for (const k of KEYS) runs[kind][k].push(t[k]);
+    }
+  }
+  await context.close();
+
+  console.log(
+    `auto-detect, 1080 × 2400 screenshot (cross-origin isolated: ${env.isolated}, ${env.cores} cores), median of ${RUNS}:`,
+  );
+  console.log(`${''.padEnd(30)}threaded   single   ratio`);
+  for (const k of KEYS) {
+    const a = median(runs.threaded[k]);
+    const b = median(runs.single[k]);
+    console.log(
+      `${LABELS[k].padEnd(30)}${ms(a).padStart(8)}${ms(b).padStart(9)}${(b / a).toFixed(2).padStart(8)}`,
+    );
+  }
+  console.log('first run (text finder model loaded on first use):');
+  for (const k of ['total', 'detector', 'textFinder'] as const) {
+    console.log(
+      `${LABELS[k].padEnd(30)}${ms(first.threaded[k]).padStart(8)}${ms(first.single[k]).padStart(9)}`,
+    );
+  }
+});

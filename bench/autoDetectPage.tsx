@@ -1,0 +1,128 @@
+// Bench page: the app shell with the editor screen on a 1080 × 2400 chat screenshot. "自动" is
+// tapped by the bench; this page notes the time of the tap, of each finder's call, and of the first
+// frame painted once the proposals are shown. `?threads=1` keeps both runtimes single-threaded.
+import { createRoot } from 'react-dom/client';
+import { CARD_SYSTEM_BAR, SCREEN_SYSTEM_BAR } from '../src/platform/systemBar';
+import { OCRv1 } from '../src/tflite/OCRv1';
+import { TextFinderClient } from '../src/tflite/TextFinderClient';
+import { WorkerDetectorHost } from '../src/tflite/WorkerDetectorHost';
+import { YOLOv5 } from '../src/tflite/YOLOv5';
+import { AppRoot } from '../src/ui/controls/AppRoot';
+import type { AppNavigator } from '../src/ui/controls/NavigatorHost';
+import { ImageInputBeanPicker } from '../src/ui/editor/ImageInputBean';
+import { loadingOverlay } from '../src/ui/LoadingOverlay';
+import { Navigator } from '../src/ui/Navigator';
+import { PageEditor } from '../src/ui/page/PageEditor';
+import { UiImageUtil } from '../src/util/UiImageUtil';
+import '../src/ui/theme.css';
+
+const single = new URLSearchParams(location.search).get('threads') === '1';
+if (single) {
+  YOLOv5.host = new WorkerDetectorHost(
+    () => new Worker(new URL('../src/workers/detector.worker.ts', import.meta.url), { type: 'module' }),
+    false,
+  );
+  OCRv1._textRecognizer = new TextFinderClient(1);
+}
+
+/** Milliseconds (performance.now) of one auto-detect run. */
+interface Run {
+  tap?: number;
+  rawStart?: number;
+  rawEnd?: number;
+  predictEnd?: number;
+  linesStart?: number;
+  linesEnd?: number;
+  shown?: number;
+}
+let run: Run = {};
+
+// Timing wrappers around the facades the screen calls; the calls themselves are unchanged.
+const getRawImage = UiImageUtil.getRawImage;
+UiImageUtil.getRawImage = async (...args) => {
+  run.rawStart = performance.now();
+  const raw = await getRawImage.apply(UiImageUtil, args);
+  run.rawEnd = performance.now();
+  return raw;
+};
+const predictImage = YOLOv5.predictImage;
+YOLOv5.predictImage = async (image) => {
+  const found = await predictImage.call(YOLOv5, image);
+  run.predictEnd = performance.now();
+  return found;
+};
+const processImage = OCRv1.processImage;
+OCRv1.processImage = async (picture) => {
+  run.linesStart = performance.now();
+  const lines = await processImage.call(OCRv1, picture);
+  run.linesEnd = performance.now();
+  return lines;
+};
+
+document.addEventListener(
+  'click',
+  (e) => {
+    if ((e.target as Element).closest('.splash-button')?.textContent === '自动')
+      run = { tap: performance.now() };
+  },
+  true,
+);
+
+function Home() {
+  return <main style={{ padding: 24 }}>home</main>;
+}
+const screens: AppNavigator = new Navigator(<Home />, { systemBar: SCREEN_SYSTEM_BAR });
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <AppRoot navigator={screens} overlay={loadingOverlay} />,
+);
+
+const frame = () => new Promise((r) => requestAnimationFrame(r));
+const proposalsShown = () =>
+  !!document.querySelector('.page-ai-detect .image-editor canvas') &&
+  !document.querySelector('.page-ai-detect-busy') &&
+  !document.querySelector('.page-ai-detect .image-editor-loading');
+
+const bench = {
+  /** Loads the detector as the home screen does at start, then opens the editor on the screenshot. */
+  async open(): Promise<{ isolated: boolean; cores: number }> {
+    await YOLOv5.loadModel();
+    const blob = await (await fetch('/tests/fixtures/textlines/chat-light.png')).blob();
+    const input = new ImageInputBeanPicker(new File([blob], 'chat.png', { type: 'image/png' }));
+    void screens.push(<PageEditor input={input} />, { systemBar: CARD_SYSTEM_BAR });
+    while (
+      !document.querySelector('.page-editor .image-editor canvas') ||
+      document.querySelector('.image-editor-loading')
+    )
+      await frame();
+    return { isolated: crossOriginIsolated, cores: navigator.hardwareConcurrency };
+  },
+  /** Waits for the proposals and the first frame painted with them; returns the run's times from the tap. */
+  async finish(): Promise<Record<string, number>> {
+    while (!proposalsShown()) await frame();
+    await frame();
+    run.shown = performance.now();
+    const r = run as Required<Run>;
+    return {
+      total: r.shown - r.tap,
+      raw: r.rawEnd - r.rawStart,
+      detector: r.predictEnd - r.rawEnd,
+      textFinder: r.linesEnd - r.linesStart,
+      startToRaw: r.rawStart - r.tap,
+      afterLines: r.shown - r.linesEnd,
+    };
+  },
+  /** ✕, and back on the editor. */
+  async close(): Promise<void> {
+    screens.pop();
+    while (document.querySelector('.page-ai-detect')) await frame();
+  },
+};
+
+declare global {
+  interface Window {
+    autoDetectBench: typeof bench;
+    fixtureReady?: boolean;
+  }
+}
+window.autoDetectBench = bench;
+window.fixtureReady = true;
