@@ -2,7 +2,7 @@ import textFontUrl from '@fontsource/noto-sans-sc/files/noto-sans-sc-chinese-sim
 import { ICON_FONT_FAMILY, TEXT_FONT_FAMILY } from '../text/fonts';
 
 /** The icons of `Icons` only (tools/icons/subsetIconFont.ts), not the 4 MB full font. */
-const iconFontUrl = '/fonts/material-symbols-outlined-subset.woff2';
+const iconFontUrl = `${import.meta.env.BASE_URL}fonts/material-symbols-outlined-subset.woff2`;
 
 let loading: Promise<void> | undefined;
 
@@ -14,6 +14,12 @@ export function loadFonts(): Promise<void> {
       new FontFace(ICON_FONT_FAMILY, `url(${iconFontUrl})`),
     ];
     for (const face of faces) document.fonts.add(await face.load());
+    // The stylesheet declares the icon family too; a face declared there but not yet loaded would
+    // otherwise win the match on offscreen canvases and draw fallback glyphs.
+    await Promise.all([
+      document.fonts.load(`16px "${ICON_FONT_FAMILY}"`),
+      document.fonts.load(`16px "${TEXT_FONT_FAMILY}"`),
+    ]);
   })();
   return loading;
 }
