@@ -51,9 +51,9 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/h2b/aiD
 const busy = (page: Page) => page.getByRole('status', { name: '正在识别' });
 const editor = (page: Page) => page.evaluate(() => aiDetect.editor());
 
-async function openEditor(page: Page, picture: 'chat' | 'blank'): Promise<Finger> {
+async function openEditor(page: Page, picture: 'chat' | 'blank', query = ''): Promise<Finger> {
   await page.addInitScript(() => localStorage.setItem('firstEdit', 'false'));
-  await page.goto('/e2e/fixtures/aiDetect.html');
+  await page.goto(`/e2e/fixtures/aiDetect.html${query}`);
   await page.waitForFunction(() => window.fixtureReady);
   await page.evaluate((p) => aiDetect.open(p), picture);
   await page.waitForFunction(() => aiDetect.editorShown(), undefined, { timeout: 30_000 });
@@ -86,6 +86,10 @@ test.describe('the auto-detect screen', () => {
     await expect(page.getByText('已经遮挡的区域，点击取消遮挡')).toBeVisible();
     await expect(page.getByText('点击打码,文字区块可滑动遮挡部分')).toBeVisible();
     await expect(page.getByRole('button', { name: '确定' })).toBeVisible();
+    const taken = await page.evaluate(() =>
+      [450, 300, 600].every((y) => document.elementFromPoint(206, y)?.closest('.page-ai-detect-busy')),
+    );
+    expect(taken).toBe(true);
     await shot(page, 'busy');
     await page.waitForFunction(() => aiDetect.aiDone(), undefined, { timeout: 90_000 });
     await shot(page, 'proposals');
@@ -172,6 +176,18 @@ test.describe('the auto-detect screen', () => {
     await openAutoDetect(page, finger);
     const { objects, textLines } = await page.evaluate(() => aiDetect.proposals());
     expect([objects, textLines]).toEqual([[], []]);
+    await finger.tapOn(page.getByRole('button', { name: '确定' }));
+    await expect(page.locator('.page-ai-detect')).toHaveCount(0);
+    expect(await editor(page)).toEqual({ rects: [], history: 1 });
+  });
+
+  test('a detector that cannot run: the busy layer goes, the user is told, and ✓ still works', async ({
+    page,
+  }) => {
+    const finger = await openEditor(page, 'chat', '?broken=detector');
+    await openAutoDetect(page, finger);
+    await expect(page.getByRole('alert')).toHaveText('头像和二维码识别失败，可手动打码');
+    await shot(page, 'failed');
     await finger.tapOn(page.getByRole('button', { name: '确定' }));
     await expect(page.locator('.page-ai-detect')).toHaveCount(0);
     expect(await editor(page)).toEqual({ rects: [], history: 1 });
