@@ -43,6 +43,13 @@ class Finger {
     await this.send('touchEnd', []);
   }
 
+  /** A finger resting on one spot for a while, then lifted. */
+  async hold(p: TouchPoint, ms: number): Promise<void> {
+    await this.send('touchStart', [p]);
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await this.send('touchEnd', []);
+  }
+
   async doubleTap(p: TouchPoint): Promise<void> {
     await this.tap(p);
     await this.tap(p);
@@ -396,6 +403,26 @@ test.describe('editor screen', () => {
     await expect(page.getByText('内部资料 请勿外传', { exact: true })).toBeVisible();
     await expect(page.getByRole('switch', { name: '开启' })).not.toBeChecked();
     expect((await state(page)).cc).toMatchObject({ enabled: false, text: '内部资料 请勿外传' });
+  });
+
+  test('save: a tap saves the picture, a long press saves and shares it', async ({ page }) => {
+    await openEditor(page);
+    const finger = await Finger.on(page);
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    await finger.tapOn(item(page, '保存'));
+    await expect(page.getByText('已保存!')).toBeVisible();
+    await expect.poll(() => downloads.length).toBe(1);
+    await expect(page.getByText('已保存!')).toBeHidden();
+    expect((await state(page)).shared).toEqual([]);
+
+    const box = await item(page, '保存').boundingBox();
+    if (!box) throw new Error('no save button');
+    await finger.hold({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, 700);
+    await expect(page.getByText('已保存!')).toBeVisible();
+    await expect.poll(() => downloads.length).toBe(2);
+    await expect.poll(async () => (await state(page)).shared).toHaveLength(1);
+    expect((await state(page)).shared[0]).toMatch(/^\d+\.png$/);
   });
 
   test('the tips appear once, shortly after the first editor opens, and never after a reload', async ({
