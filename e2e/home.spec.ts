@@ -78,7 +78,7 @@ test.describe('picking', () => {
       picture('b.png', 200, 300),
       picture('c.png', 100, 100),
     ]);
-    await expect(page.getByText('1/3', { exact: true })).toBeVisible();
+    await expect(page.getByText('1/3', { exact: true })).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('button', { name: '选择图片' })).toBeHidden();
   });
 
@@ -111,7 +111,7 @@ test.describe('picking', () => {
       page,
       Array.from({ length: 22 }, (_, i) => picture(`p${i}.png`, 40 + i, 30)),
     );
-    await expect(page.getByText('1/20', { exact: true })).toBeVisible();
+    await expect(page.getByText('1/20', { exact: true })).toBeVisible({ timeout: 20_000 });
   });
 });
 

@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { obtainKeyValueStore } from '../../platform/KeyValueStore';
+import { _PageSettingState } from './PageSetting';
+
+const KEYS = ['output', 'logo', 'save', 'StartAlbum'];
+
+function screen() {
+  let rebuilds = 0;
+  const state = new _PageSettingState(
+    () => rebuilds++,
+    async () => ({ version: '1.2.3', buildNumber: '45' }),
+  );
+  return { state, rebuilds: () => rebuilds };
+}
+
+describe('_PageSettingState', () => {
+  beforeEach(async () => {
+    const store = await obtainKeyValueStore();
+    for (const key of KEYS) await store.remove(key);
+  });
+
+  it('shows placeholders until loaded, then the defaults of a fresh store and the version', async () => {
+    const { state, rebuilds } = screen();
+    expect(state._version).toBe('--/--');
+    await state._loadConfig();
+    expect([state._output, state._logo, state._startAlbum, state._save]).toEqual([0, true, false, 0]);
+    expect(state._version).toBe('v1.2.3+45');
+    expect(rebuilds()).toBe(1);
+    // Reading writes nothing.
+    const store = await obtainKeyValueStore();
+    expect(KEYS.map((k) => store.getInt(k) ?? store.getBool(k))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it.each`
+    handler            | value    | field            | key             | read
+    ${'_changeOutput'} | ${2}     | ${'_output'}     | ${'output'}     | ${'getInt'}
+    ${'_changeLogo'}   | ${false} | ${'_logo'}       | ${'logo'}       | ${'getBool'}
+    ${'_changeAlbum'}  | ${true}  | ${'_startAlbum'} | ${'StartAlbum'} | ${'getBool'}
+    ${'_changeSave'}   | ${1}     | ${'_save'}       | ${'save'}       | ${'getInt'}
+  `('$handler stores $value under "$key", then shows it', async ({ handler, value, field, key, read }) => {
+    const { state, rebuilds } = screen();
+    await state[handler as '_changeSave'](value);
+    expect(state[field as '_save']).toBe(value);
+    expect((await obtainKeyValueStore())[read as 'getInt'](key)).toBe(value);
+    expect(rebuilds()).toBe(1);
+    // A new screen reads the stored value back.
+    const next = screen().state;
+    await next._loadConfig();
+    expect(next[field as '_save']).toBe(value);
+  });
+
+  it.each(['_changeOutput', '_changeSave'] as const)(
+    '%s with no chosen value stores nothing and still rebuilds',
+    async (handler) => {
+      const { state, rebuilds } = screen();
+      await state[handler](undefined);
+      expect([state._output, state._save]).toEqual([0, 0]);
+      const store = await obtainKeyValueStore();
+      expect([store.getInt('output'), store.getInt('save')]).toEqual([undefined, undefined]);
+      expect(rebuilds()).toBe(1);
+    },
+  );
+});
