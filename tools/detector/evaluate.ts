@@ -1,7 +1,7 @@
 // Runs the app's detector pipeline (YOLOv5Classifier on LiteRT, Node, one thread) over labelled
 // screenshots and prints recall and precision per class at IoU >= 0.5.
-// npx tsx tools/detector/evaluate.ts [--data tools/detector/data/val] [--model public/assets/best_n_1010-fp16.tflite] [--limit N]
-import { readdirSync, readFileSync } from 'node:fs';
+// npx tsx tools/detector/evaluate.ts [--data tools/detector/data/val] [--model public/assets/best_n_1010-fp16.tflite] [--limit N] [--misses] [--dump dir]
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
@@ -86,6 +86,9 @@ async function main() {
   const dataDir = resolve(arg('data', join(here, 'data/val')));
   const modelPath = resolve(arg('model', join(here, '../../public/assets/best_n_1010-fp16.tflite')));
   const limit = Number(arg('limit', '100000'));
+  // --dump <dir>: the detections of every picture as JSON, for looking at them.
+  const dump = arg('dump', '');
+  if (dump) mkdirSync(dump, { recursive: true });
   const files = readdirSync(dataDir)
     .filter((f) => f.endsWith('.png'))
     .sort((a, b) => Number.parseInt(a, 10) - Number.parseInt(b, 10))
@@ -121,6 +124,20 @@ async function main() {
       console.log = log;
     }
     times.push(performance.now() - t0);
+    if (dump)
+      writeFileSync(
+        join(dump, f.replace('.png', '.pred.json')),
+        JSON.stringify(
+          results.map((r) => [
+            r._labelId,
+            r._location.left,
+            r._location.top,
+            r._location.right,
+            r._location.bottom,
+            r._score * r._objScore,
+          ]),
+        ),
+      );
     const group = FAMILIES_HELD_OUT.includes(labels.family as never)
       ? `held-out (${labels.family})`
       : 'training families';

@@ -1,6 +1,6 @@
 // Renders synthetic chat screenshots in Chromium and writes PNG + labels.
-// npx tsx tools/detector/generate.ts --out tools/detector/data/train --from 1 --count 3000 [--families wechat,qq] [--jobs 6]
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+// npx tsx tools/detector/generate.ts --out tools/detector/data/train --from 1 --count 3000 [--families wechat,qq] [--jobs 6] [--relabel]
+import { mkdirSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from '@playwright/test';
@@ -33,6 +33,7 @@ export async function renderScene(
   seed: number,
   families: readonly Family[],
   emoji: string[],
+  screenshot = true,
 ) {
   const scene = await makeScene(seed, emoji, families);
   const cssHeight = Math.round(scene.height / scene.dpr);
@@ -60,19 +61,26 @@ export async function renderScene(
         const c = Number(el.dataset.l);
         const b = el.getBoundingClientRect();
         if (b.width < 1 || b.height < 1) continue;
-        const list = el.closest('.list');
-        const clip = list ? list.getBoundingClientRect() : { left: 0, top: 0, right: vw, bottom: vh };
-        const l = Math.max(b.left, clip.left, 0);
-        const t = Math.max(b.top, clip.top, 0);
-        const r = Math.min(b.right, clip.right, vw);
-        const btm = Math.min(b.bottom, clip.bottom, vh);
+        // Visible part: inside the viewport and every ancestor that clips its content.
+        let l = Math.max(b.left, 0);
+        let t = Math.max(b.top, 0);
+        let r = Math.min(b.right, vw);
+        let btm = Math.min(b.bottom, vh);
+        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+          if (getComputedStyle(a).overflow === 'visible') continue;
+          const c = a.getBoundingClientRect();
+          l = Math.max(l, c.left);
+          t = Math.max(t, c.top);
+          r = Math.min(r, c.right);
+          btm = Math.min(btm, c.bottom);
+        }
         if (r <= l || btm <= t) continue;
         const frac = ((r - l) * (btm - t)) / (b.width * b.height);
         out.push([c, l, t, r, btm, frac]);
       }
       return out;
     });
-    const png = await page.screenshot({ type: 'png' });
+    const png = screenshot ? await page.screenshot({ type: 'png' }) : undefined;
     const width = Math.round(scene.cssWidth * scene.dpr);
     const height = Math.round(cssHeight * scene.dpr);
     const boxes: Labels['boxes'] = [];
@@ -105,17 +113,28 @@ async function main() {
     executablePath: findChromium(),
     args: ['--disable-gpu', '--font-render-hinting=none'],
   });
-  let next = from;
+  // --relabel: lays the seeds already in --out out again and rewrites their labels only.
+  const relabel = process.argv.includes('--relabel');
+  const seeds = relabel
+    ? readdirSync(out)
+        .filter((f) => f.endsWith('.json'))
+        .map((f) => Number.parseInt(f, 10))
+        .sort((a, b) => a - b)
+    : Array.from({ length: count }, (_, i) => from + i);
+  let next = 0;
   let done = 0;
   const t0 = Date.now();
   const worker = async () => {
-    while (next < from + count) {
-      const seed = next++;
-      const { png, labels } = await renderScene(browser, seed, fam, emoji);
-      writeFileSync(join(out, `${seed}.png`), png);
-      writeFileSync(join(out, `${seed}.json`), JSON.stringify(labels));
+    while (next < seeds.length) {
+      const seed = seeds[next++];
+      const { png, labels } = await renderScene(browser, seed, fam, emoji, !relabel);
+      if (png) writeFileSync(join(out, `${seed}.png`), png);
+      // Written whole, then renamed: a training run may be reading these files meanwhile.
+      writeFileSync(join(out, `${seed}.json.tmp`), JSON.stringify(labels));
+      renameSync(join(out, `${seed}.json.tmp`), join(out, `${seed}.json`));
       done++;
-      if (done % 50 === 0) console.log(`${done}/${count} (${((Date.now() - t0) / done).toFixed(0)} ms each)`);
+      if (done % 50 === 0)
+        console.log(`${done}/${seeds.length} (${((Date.now() - t0) / done).toFixed(0)} ms each)`);
     }
   };
   await Promise.all(Array.from({ length: jobs }, worker));
