@@ -189,8 +189,8 @@ test.describe('editor screen', () => {
       await page.locator('.function-area-size').evaluate((el) => el.getBoundingClientRect().height),
     ).toBe(8);
     await finger.drag({ x: 100, y: 420 }, { x: 250, y: 560 });
+    await expect.poll(async () => (await state(page)).rects.length).toBe(2);
     s = await state(page);
-    expect(s.rects).toHaveLength(2);
     expect(s.rects[1].color).toBeUndefined();
     expect(s.historyLength).toBe(3);
     await finger.tapOn(item(page, '打码'));
