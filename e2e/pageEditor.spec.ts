@@ -331,6 +331,27 @@ test.describe('editor screen', () => {
     expect(s.historyLength).toBe(6);
     await shot(page, 'text-styled');
 
+    // With nothing selected a style change is only a setting; selecting the box brings its style back.
+    await finger.tap({ x: 120, y: 160 });
+    await expect.poll(async () => (await state(page)).selected).toBeUndefined();
+    await finger.tapOn(page.getByRole('button', { name: '无背景' }));
+    await finger.tapOn(swatch(page, 'f7b501'));
+    s = await state(page);
+    expect(s.textConfig).toMatchObject({ withBackground: false, color: 'fff7b501' });
+    expect(s.texts[0]).toMatchObject({ withBackground: true, color: 'ff0191ff' });
+    expect(s.historyLength).toBe(6);
+    const box = s.texts[0];
+    await finger.tap(
+      await page.evaluate(
+        ([x, y]) => pageEditor.toScreen(x, y),
+        [box.left + box.width / 2, box.top + box.height / 2],
+      ),
+    );
+    await expect.poll(async () => (await state(page)).selected).toBe('text');
+    await expect(page.getByRole('button', { name: '圆角背景' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(swatch(page, '0191ff')).toHaveAttribute('aria-pressed', 'true');
+    await expect(slider(page, '字体大小')).toHaveValue(String(box.fontSize));
+
     // Another tool deselects the box.
     await finger.tapOn(item(page, '涂鸦'));
     expect((await state(page)).selected).toBeUndefined();
