@@ -45,7 +45,7 @@ self.onmessage = async (event: MessageEvent<BenchRequest>) => {
   const twoStep = performance.now() - s0;
   const t0 = performance.now();
   const processor = new ImageProcessor(image.width, image.height);
-  const input = processor.processToInput(image);
+  const input = processor.processToInput(image, interpreter!.inputBuffer);
   const t1 = performance.now();
   const output = await interpreter!.run(input);
   const t2 = performance.now();

@@ -173,12 +173,15 @@ export class ImageProcessor {
 
   /**
    * The model's input straight from the picture: the R, G, B bytes of `process(image)` over 255,
-   * row by row (alpha dropped), without building the 640 × 640 picture between.
+   * row by row (alpha dropped), without building the 640 × 640 picture between. Written into `into`
+   * when given (a buffer reused run after run costs no fresh memory to fault in), else a new array.
    */
-  processToInput(image: RawImage): Float32Array {
+  processToInput(image: RawImage, into?: Float32Array): Float32Array {
     this._check(image);
     const n = MODEL_INPUT_SIZE;
-    const out = new Float32Array(n * n * 3);
+    if (into && into.length !== n * n * 3) throw new Error(`the input buffer holds ${into.length} values`);
+    // Only what the picture touches is written below; the rest must read 0.
+    const out = into ? into.fill(0) : new Float32Array(n * n * 3);
     const lut = BYTE_OVER_255;
     const src32 = image.pixels;
     const W = this.width;

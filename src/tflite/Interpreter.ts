@@ -21,6 +21,7 @@ export class Interpreter {
   readonly inputShapes: number[][];
   /** One dimension list per output tensor, in tensor order. */
   readonly outputShapes: number[][];
+  private _inputBuffer: Float32Array | undefined;
 
   private constructor(private readonly _model: CompiledModel) {
     this.address = Interpreter._nextAddress++;
@@ -46,6 +47,15 @@ export class Interpreter {
     const found = Interpreter._byAddress.get(address);
     if (!found) throw new Error(`no interpreter at address ${address}`);
     return found;
+  }
+
+  /**
+   * A buffer the size of input tensor 0 for callers to fill before `run`, the same one every time:
+   * `run` copies it into the tensor before it awaits anything, so it is free again at once.
+   */
+  get inputBuffer(): Float32Array {
+    this._inputBuffer ??= new Float32Array(this.inputShapes[0].reduce((p, d) => p * d, 1));
+    return this._inputBuffer;
   }
 
   /** Copies `input` into input tensor 0, invokes the model and copies output tensor 0 out. */

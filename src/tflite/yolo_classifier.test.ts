@@ -117,6 +117,18 @@ describe('preprocessing', () => {
     },
   );
 
+  it.each([
+    [1080, 2400],
+    [640, 400],
+  ])('writes a %i × %i input into a used buffer as into a fresh one', (w, h) => {
+    const processor = new ImageProcessor(w, h);
+    const picture = noisePicture(w, h);
+    const used = new Float32Array(640 * 640 * 3).fill(0.5);
+    const input = processor.processToInput(picture, used);
+    expect(input).toBe(used);
+    expect(firstDifference(tensorBytes(input), tensorBytes(processor.processToInput(picture)))).toBe(-1);
+  });
+
   it('leaves 660 black columns each side of a 1080 × 2400 screenshot, scaled to 640-space', () => {
     const white = rawImage(1080, 2400, new Uint32Array(1080 * 2400).fill(0xffffffff));
     const out = rawBytes(new YOLOv5Classifier().getProcessedImage(white));

@@ -184,7 +184,7 @@ export class YOLOv5Classifier {
     if (!interpreter) throw new Error('the classifier has no interpreter');
     this._imageProcessor ??= new ImageProcessor(image.width, image.height);
     // The same bytes as toInputTensor(getProcessedImage(image)), without the picture between.
-    const input = this._imageProcessor.processToInput(image);
+    const input = this._imageProcessor.processToInput(image, interpreter.inputBuffer);
     const start = performance.now();
     const output = await interpreter.run(input);
     console.log('yolo predict cost -> ' + elapsedMs(start, performance.now()) + ' ms');

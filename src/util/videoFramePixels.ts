@@ -1,7 +1,7 @@
 /**
- * Raw RGBA export through WebCodecs' `VideoFrame.copyTo`, which reads a decoded picture into a buffer
- * without a canvas to allocate and fill and without the canvas's unpremultiplying pass, so faster
- * than drawImage + getImageData (see bench/detector.pw.ts).
+ * Raw RGBA export through WebCodecs' `VideoFrame.copyTo`: the decoded picture's bytes copied as they
+ * are stored, then put in R, G, B, A order here. No canvas to allocate and fill and no unpremultiplying
+ * pass, so several times faster than drawImage + getImageData (see bench/detector.pw.ts).
  *
  * A frame's pixels are premultiplied, a canvas's export is not; they agree only where alpha is 255.
  * So the frame's copy is used only for fully opaque sRGB pictures (most screenshots and photos), and
@@ -11,7 +11,7 @@
 
 type Picture = CanvasImageSource & { readonly width: number; readonly height: number };
 
-/** Formats `copyTo` converts to RGBA by reordering bytes only. */
+/** 8-bit formats of one plane, four bytes a pixel; X marks an ignored (opaque) alpha byte. */
 const RGB_FORMATS = new Set<string>(['RGBA', 'RGBX', 'BGRA', 'BGRX']);
 
 let trusted: Promise<boolean> | undefined;
@@ -21,12 +21,7 @@ export async function videoFramePixels(picture: Picture): Promise<Uint32Array | 
   if (typeof VideoFrame === 'undefined') return undefined;
   trusted ??= copiesExactly().catch(() => false);
   if (!(await trusted)) return undefined;
-  const pixels = await copyFrame(picture);
-  if (!pixels) return undefined;
-  // All alphas are 255 exactly when their AND is.
-  let all = 0xffffffff;
-  for (let i = 0; i < pixels.length; i++) all &= pixels[i];
-  return all >>> 24 === 0xff ? pixels : undefined;
+  return copyFrame(picture);
 }
 
 async function copyFrame(picture: Picture): Promise<Uint32Array | undefined> {
@@ -38,16 +33,16 @@ async function copyFrame(picture: Picture): Promise<Uint32Array | undefined> {
   }
   try {
     const { width, height } = picture;
-    const rect = frame.visibleRect;
-    if (!frame.format || !RGB_FORMATS.has(frame.format) || rect?.width !== width || rect.height !== height)
+    const { format, visibleRect: rect } = frame;
+    if (!format || !RGB_FORMATS.has(format) || rect?.width !== width || rect.height !== height)
       return undefined;
-    // A picture kept in another colour space (a Display P3 screenshot) would be converted here with
-    // other rounding than the canvas's; only sRGB or untagged pixels are copied as they are.
+    // A picture kept in another colour space (a Display P3 screenshot) is converted to sRGB by the
+    // canvas; only sRGB or untagged pixels are already what the canvas gives.
     const { primaries, transfer } = frame.colorSpace;
     if ((primaries && primaries !== 'bt709') || (transfer && transfer !== 'iec61966-2-1')) return undefined;
     const pixels = new Uint32Array(width * height);
-    await frame.copyTo(pixels, { format: 'RGBA', layout: [{ offset: 0, stride: width * 4 }] });
-    return pixels;
+    await frame.copyTo(pixels, { layout: [{ offset: 0, stride: width * 4 }] });
+    return toOpaqueRgba(pixels, format) ? pixels : undefined;
   } catch {
     return undefined;
   } finally {
@@ -56,8 +51,35 @@ async function copyFrame(picture: Picture): Promise<Uint32Array | undefined> {
 }
 
 /**
- * Whether this browser's copy gives the canvas's bytes: a browser that ignores the `format` option
- * would hand over BGRA, one that converts colours other values. Checked once on known colours.
+ * Reorders little-endian words of `format` to R, G, B, A in memory, in place; false when a pixel is
+ * not fully opaque (then the words are of no use).
+ */
+function toOpaqueRgba(px: Uint32Array, format: string): boolean {
+  const bgr = format.startsWith('BGR');
+  if (format.endsWith('X')) {
+    if (bgr)
+      for (let i = 0; i < px.length; i++) {
+        const w = px[i];
+        px[i] = 0xff000000 | (w & 0xff00) | ((w >>> 16) & 0xff) | ((w & 0xff) << 16);
+      }
+    else for (let i = 0; i < px.length; i++) px[i] |= 0xff000000;
+    return true;
+  }
+  // All alphas are 255 exactly when their AND is.
+  let all = 0xffffffff;
+  if (bgr)
+    for (let i = 0; i < px.length; i++) {
+      const w = px[i];
+      all &= w;
+      px[i] = (w & 0xff00ff00) | ((w >>> 16) & 0xff) | ((w & 0xff) << 16);
+    }
+  else for (let i = 0; i < px.length; i++) all &= px[i];
+  return all >>> 24 === 0xff;
+}
+
+/**
+ * Whether this browser's copy gives the canvas's bytes in the order its format names: checked once on
+ * known colours.
  */
 async function copiesExactly(): Promise<boolean> {
   const bytes = new Uint8ClampedArray([255, 0, 0, 255, 0, 128, 255, 255, 17, 34, 51, 255, 250, 5, 90, 255]);
