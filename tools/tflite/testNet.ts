@@ -87,7 +87,8 @@ export function testNetWeights(seed = 1010): TestNetWeights {
   return { conv, head };
 }
 
-export const TEST_NET_LEVELS: DetectLevelSpec[] = [
+/** YOLOv5's default anchors for its three output levels (strides 8, 16 and 32). */
+export const YOLOV5_LEVELS: DetectLevelSpec[] = [
   {
     stride: 8,
     anchors: [
@@ -102,6 +103,14 @@ export const TEST_NET_LEVELS: DetectLevelSpec[] = [
       [30, 61],
       [62, 45],
       [59, 119],
+    ],
+  },
+  {
+    stride: 32,
+    anchors: [
+      [116, 90],
+      [156, 198],
+      [373, 326],
     ],
   },
 ];
@@ -124,8 +133,8 @@ export function testNet<T>(ops: NetOps<T>, w: TestNetWeights = testNetWeights())
   const n1 = conv(ops.concat([ops.upsample2(sp), c3]), w.conv('neck', 32, 64, 1)); // 80
   const na = 3;
   return ops.detect([
-    { p: ops.conv(n1, w.head('head8', 32, na)), level: TEST_NET_LEVELS[0] },
-    { p: ops.conv(sp, w.head('head16', 32, na)), level: TEST_NET_LEVELS[1] },
+    { p: ops.conv(n1, w.head('head8', 32, na)), level: YOLOV5_LEVELS[0] },
+    { p: ops.conv(sp, w.head('head16', 32, na)), level: YOLOV5_LEVELS[1] },
   ]);
 }
 

@@ -4,34 +4,7 @@
  * what its invoke costs before the trained weights exist. Its detections mean nothing.
  */
 import { ModelBuilder } from './ModelBuilder';
-import { builderOps, type ConvSpec, type DetectLevelSpec, type NetOps, testNetWeights } from './testNet';
-
-export const YOLOV5N_LEVELS: DetectLevelSpec[] = [
-  {
-    stride: 8,
-    anchors: [
-      [10, 13],
-      [16, 30],
-      [33, 23],
-    ],
-  },
-  {
-    stride: 16,
-    anchors: [
-      [30, 61],
-      [62, 45],
-      [59, 119],
-    ],
-  },
-  {
-    stride: 32,
-    anchors: [
-      [116, 90],
-      [156, 198],
-      [373, 326],
-    ],
-  },
-];
+import { builderOps, type ConvSpec, type NetOps, testNetWeights, YOLOV5_LEVELS } from './testNet';
 
 export function yolov5nNet<T>(ops: NetOps<T>, seed = 5): T {
   const w = testNetWeights(seed);
@@ -68,9 +41,9 @@ export function yolov5nNet<T>(ops: NetOps<T>, seed = 5): T {
   const out5 = c3(ops.concat([conv(out4, 128, 128, 3, 2), h10]), 256, 256, 1, false);
   const head = (t: T, cin: number): T => ops.conv(t, w.head('head', cin, 3) satisfies ConvSpec);
   return ops.detect([
-    { p: head(out3, 64), level: YOLOV5N_LEVELS[0] },
-    { p: head(out4, 128), level: YOLOV5N_LEVELS[1] },
-    { p: head(out5, 256), level: YOLOV5N_LEVELS[2] },
+    { p: head(out3, 64), level: YOLOV5_LEVELS[0] },
+    { p: head(out4, 128), level: YOLOV5_LEVELS[1] },
+    { p: head(out5, 256), level: YOLOV5_LEVELS[2] },
   ]);
 }
 
