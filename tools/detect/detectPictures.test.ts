@@ -1,4 +1,4 @@
-import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -85,15 +85,18 @@ describe('detectPictures', () => {
 });
 
 describe('listPictures', () => {
-  it('takes PNG and JPEG files in name order and keeps the extension only where names would collide', async () => {
+  it('takes PNG and JPEG files and links in name order, keeping the extension only where names would collide', async () => {
     const folder = await mkdtemp(join(dir, 'list-'));
     for (const name of ['b.PNG', 'a.jpg', 'a.png', 'c.jpeg', 'd.gif', 'e.txt'])
       await writeFile(join(folder, name), '');
+    await mkdir(join(folder, 'f.png'));
+    await symlink(join(folder, 'a.png'), join(folder, 'g.jpg'));
     expect(await listPictures(folder)).toEqual([
       { file: 'a.jpg', json: 'a.jpg.json' },
       { file: 'a.png', json: 'a.png.json' },
       { file: 'b.PNG', json: 'b.json' },
       { file: 'c.jpeg', json: 'c.json' },
+      { file: 'g.jpg', json: 'g.json' },
     ]);
   });
 });

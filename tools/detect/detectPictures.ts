@@ -50,7 +50,10 @@ const box = (r: Rect): Box => [r.left, r.top, r.right, r.bottom];
 export async function listPictures(inDir: string): Promise<{ file: string; json: string }[]> {
   const entries = await readdir(inDir, { withFileTypes: true });
   const files = entries
-    .filter((e) => e.isFile() && PICTURE_EXTENSIONS.has(extname(e.name).toLowerCase()))
+    // Links are taken too; one that leads nowhere is reported when it is read.
+    .filter(
+      (e) => (e.isFile() || e.isSymbolicLink()) && PICTURE_EXTENSIONS.has(extname(e.name).toLowerCase()),
+    )
     .map((e) => e.name)
     .sort();
   const stems = new Map<string, number>();
