@@ -116,13 +116,13 @@ test.describe('picking', () => {
 });
 
 test.describe('start in album', () => {
-  test('with "StartAlbum" on, the picker opens by itself after start', async ({ page }) => {
+  test('with "StartAlbum" on, the picker is due by itself after start', async ({ page }) => {
     await page.goto('/privacy.html');
     await page.evaluate(() => {
       localStorage.setItem('Agreement', 'true');
       localStorage.setItem('StartAlbum', 'true');
     });
-    // Where the browser wants a tap first, the app asks for it ("打开相册") and then opens it.
+    // Opened at once where the browser allows it; otherwise the app asks for the tap it wants.
     await startPicker(page, () => page.goto('/'), [picture('a.png', 300, 200)]);
     await expect(page.getByRole('button', { name: '选择图片' })).toBeHidden();
   });
