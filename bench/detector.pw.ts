@@ -1,7 +1,8 @@
-// Detector in Chromium on a 1080 × 2400 screenshot: raw export on the page's thread; preprocessing,
-// invoke, decoding and suppression timed inside a threaded and a single-threaded worker, run by run
-// side by side, on the shipped asset and on a YOLOv5n-sized network; and the whole predictImage
-// through the app's worker. Prints; asserts nothing.
+// Detector in Chromium on a 1080 × 2400 screenshot: raw export on the page's thread (as the app
+// exports, beside the canvas read-back alone; of a synthetic bitmap and of a decoded PNG); preprocessing
+// (beside the two-step way through the 640 × 640 picture), invoke, decoding and suppression timed inside
+// a threaded and a single-threaded worker, run by run side by side, on the shipped asset and on a
+// YOLOv5n-sized network; and the whole predictImage through the app's worker. Prints; asserts nothing.
 import { test } from '@playwright/test';
 
 declare const detectorBench: Window['detectorBench'];
