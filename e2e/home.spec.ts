@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { pick, picture, start, startPicker, stored } from './support/app';
+import { pick, picture, shownColorInMiddle, start, startPicker, stored } from './support/app';
 
 const shot = (name: string) => ({
   path: test.info().outputPath(`${name}.png`),
@@ -105,13 +105,18 @@ test.describe('picking', () => {
     await expect(page.locator('.screen')).toHaveCount(1);
   });
 
-  test('of 22 pictures the first 20 open', async ({ page }) => {
+  test('of 22 pictures the first 20 open, in the order given, and the app says so', async ({ page }) => {
     await start(page);
+    // Each picture its own shade of grey, the first one lightest.
+    const grey = (i: number) => 0xf0 - i * 8;
+    const hex = (v: number) => v.toString(16).padStart(2, '0');
     await pick(
       page,
-      Array.from({ length: 22 }, (_, i) => picture(`p${i}.png`, 40 + i, 30)),
+      Array.from({ length: 22 }, (_, i) => picture(`p${i}.png`, 60, 40, `#${hex(grey(i)).repeat(3)}`)),
     );
+    await expect(page.getByText('最多打开20张图片')).toBeVisible();
     await expect(page.getByText('1/20', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(grey(0) * 0x010101);
   });
 });
 
