@@ -9,31 +9,11 @@ import { makeMosaicImage } from '../src/ui/editor/mosaic';
 import type { Canvas2D, Picture } from '../src/ui/editor/Paint';
 import type { EditorStatus } from '../src/ui/editor/status/EditorStatus';
 import { Size } from '../src/util/geometry';
+import { chatScreenshot } from './benchPictures';
 
 const W = 1080;
 const H = 2400;
 const VIEW = { width: 412, height: 915, ratio: 2.625 };
-
-/** A chat screenshot look-alike: bubbles with text and square avatars. */
-function screenshot(): OffscreenCanvas {
-  const canvas = new OffscreenCanvas(W, H);
-  const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-  ctx.fillStyle = '#ededed';
-  ctx.fillRect(0, 0, W, H);
-  ctx.font = '40px sans-serif';
-  for (let y = 120, i = 0; y < H - 200; y += 190, i++) {
-    const right = i % 2 === 1;
-    const w = 300 + ((i * 137) % 500);
-    const x = right ? W - w - 160 : 160;
-    ctx.fillStyle = right ? '#95ec69' : '#ffffff';
-    ctx.fillRect(x, y, w, 130);
-    ctx.fillStyle = '#c8c8c8';
-    ctx.fillRect(right ? W - 130 : 30, y, 100, 100);
-    ctx.fillStyle = '#111';
-    ctx.fillText('今天下午三点在老地方见，别迟到了 Velmo 12345'.slice(0, 6 + (i % 14)), x + 24, y + 80);
-  }
-  return canvas;
-}
 
 interface Target {
   ctx: Canvas2D;
@@ -54,7 +34,7 @@ function flush(ctx: Canvas2D): void {
 const bench = {
   async setUp(): Promise<void> {
     await loadFonts();
-    picture = await createImageBitmap(screenshot());
+    picture = await createImageBitmap(chatScreenshot(W, H));
     mosaic = makeMosaicImage(picture, createBrowserCanvas);
     status = busyScene(W, H, BUSY);
     await Promise.all(status.emojiList.map((e) => EmojiImageCache.instance.cacheEmoji(e.emoji)));
