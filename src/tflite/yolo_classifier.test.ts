@@ -229,9 +229,11 @@ describe('suppression', () => {
     ]);
   });
 
-  it('drops a box whose overlap ratio is not a number (two boxes of zero area)', () => {
-    const point = rect(5, 5, 5, 5);
-    expect(classifier.nms([rec(0, 0.9, point), rec(0, 0.8, point)])).toHaveLength(1);
+  it.each([
+    ['two boxes of zero area, far apart', rect(5, 5, 5, 5), rect(50, 0, 50, 9)],
+    ['a box reaching infinity and a line', rect(0, 0, Number.POSITIVE_INFINITY, 5), rect(0, 0, 0, 9)],
+  ])('drops a box whose overlap ratio is not a number: %s', (_, best, other) => {
+    expect(classifier.nms([rec(0, 0.9, best), rec(0, 0.8, other)])).toHaveLength(1);
   });
 
   it('suppresses again among what is left, in score order', () => {
@@ -242,7 +244,37 @@ describe('suppression', () => {
     expect(classifier.nms([c, b, a])).toEqual([a, c]);
   });
 
-  it('keeps what the round-by-round rule keeps, on many overlapping boxes', () => {
+  // Clusters of jittered boxes, overlapping on both sides of the threshold; `odd` of each 7 boxes
+  // without extent (no width, no height, a point) or with sides that are not ordinary numbers.
+  const boxCluster = (odd: number) => {
+    let s = 3;
+    const rnd = () => {
+      s = (s * 1103515245 + 12345) >>> 0;
+      return s / 2 ** 32;
+    };
+    return Array.from({ length: 300 }, (_, i) => {
+      const l = Math.floor(rnd() * 6) * 15 + rnd() * 6;
+      const t = Math.floor(rnd() * 6) * 15 + rnd() * 6;
+      const w = 18 + rnd() * 6;
+      const h = 18 + rnd() * 6;
+      const kinds = [
+        rect(l, t, l, t + h),
+        rect(l, t, l + w, t),
+        rect(l, t, l, t),
+        rect(Number.NaN, t, l + w, t + h),
+        rect(l, t, Number.POSITIVE_INFINITY, t + h),
+        rect(l + w, t, l, t + h),
+      ];
+      const box = i % 7 < odd ? kinds[(i * 5) % kinds.length] : rect(l, t, l + w, t + h);
+      return rec(i % 3, 0.5 + i / 1000, box);
+    });
+  };
+
+  it.each([
+    ['ordinary boxes', 0],
+    ['a third of them odd', 2],
+    ['most of them odd', 6],
+  ])('keeps what the round-by-round rule keeps, on many overlapping %s', (_, odd) => {
     // Each round: sort the candidates (best first), keep the first, filter the rest by overlap.
     const literal = (list: Recognition[]) =>
       [0, 1, 2].flatMap((label) => {
@@ -261,20 +293,10 @@ describe('suppression', () => {
         }
         return out;
       });
-    let s = 3;
-    const rnd = () => {
-      s = (s * 1103515245 + 12345) >>> 0;
-      return s / 2 ** 32;
-    };
-    // Clusters of jittered boxes: overlaps on both sides of the threshold.
-    const list = Array.from({ length: 300 }, (_, i) => {
-      const l = Math.floor(rnd() * 6) * 15 + rnd() * 6;
-      const t = Math.floor(rnd() * 6) * 15 + rnd() * 6;
-      return rec(i % 3, 0.5 + i / 1000, rect(l, t, l + 18 + rnd() * 6, t + 18 + rnd() * 6));
-    });
+    const list = boxCluster(odd);
     const kept = classifier.nms(list);
-    expect(kept.length).toBeGreaterThan(30);
-    expect(kept.length).toBeLessThan(200);
+    expect(kept.length).toBeGreaterThan(10);
+    expect(kept.length).toBeLessThan(list.length - 50);
     expect(kept).toEqual(literal(list));
   });
 
