@@ -1,10 +1,9 @@
 // The save button and the image sequence, driven as a user with touch: downloads stand for the
 // album, and the system share sheet (which cannot open headless) is replaced at the Web Share API.
-import { readFile } from 'node:fs/promises';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { pngSize } from '../src/testing/pngChunks';
 import type { PictureSpec } from './fixtures/sequence';
+import { Downloads, decode, drag } from './support/app';
 
 declare const sequenceFixture: Window['sequenceFixture'];
 type Shared = { name: string; type: string; size: number };
@@ -19,49 +18,10 @@ const VIEW = { width: 412, height: 915 };
 /** A save renders, encodes and writes a full picture; a busy machine can take a while. */
 const SAVE_TIMEOUT = 20_000;
 
-const rgbOf = (rgba: ArrayLike<number>, i = 0) => (rgba[i] << 16) | (rgba[i + 1] << 8) | rgba[i + 2];
-
 /** Where a picture is shown at first: fitted to 0.7 of the view and centred (screen pixels). */
 function fittedView(width: number, height: number) {
   const scale = Math.min((VIEW.width / width) * 0.7, (VIEW.height / height) * 0.7);
   return { scale, left: (VIEW.width - width * scale) / 2, top: (VIEW.height - height * scale) / 2 };
-}
-
-class Downloads {
-  readonly list: { name: string; bytes: Buffer }[] = [];
-  private readonly _pending: Promise<void>[] = [];
-
-  constructor(page: Page) {
-    page.on('download', (d) => {
-      this._pending.push(
-        (async () => {
-          this.list.push({ name: d.suggestedFilename(), bytes: await readFile(await d.path()) });
-        })(),
-      );
-    });
-  }
-
-  async settled() {
-    await Promise.all(this._pending);
-    return this.list;
-  }
-}
-
-/** A decoded PNG's pixels, read on a real canvas. */
-async function decode(bytes: Buffer) {
-  const image = await loadImage(bytes);
-  const canvas = createCanvas(image.width, image.height);
-  const ctx = canvas.getContext('2d');
-  ctx.drawImage(image, 0, 0);
-  return {
-    width: image.width,
-    height: image.height,
-    rgb: (x: number, y: number) => rgbOf(ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data),
-  };
-}
-
-async function touch(page: Page): Promise<CDPSession> {
-  return page.context().newCDPSession(page);
 }
 
 async function center(locator: Locator) {
@@ -72,24 +32,11 @@ async function center(locator: Locator) {
 
 /** A finger resting on the element past the long-press time. */
 async function longPress(page: Page, locator: Locator) {
-  const cdp = await touch(page);
+  const cdp = await page.context().newCDPSession(page);
   const at = await center(locator);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
   await page.waitForTimeout(800);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** One finger dragged across the picture, in screen pixels. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await touch(page);
-  const send = (type: string, points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: points });
-  await send('touchStart', [from]);
-  for (let i = 1; i <= 12; i++) {
-    const t = i / 12;
-    await send('touchMove', [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]);
-  }
-  await send('touchEnd', []);
 }
 
 /** The colour the editor view shows under a screen point. */
