@@ -1,6 +1,7 @@
 import { AlertDialog, DialogButton } from './AlertDialog';
 import './AgreementDialog.css';
 import { useRoute } from './NavigatorHost';
+import { useTap } from './useTap';
 
 /** The dialog's result when the user accepts; declining, back and a tap outside give none. */
 export const AGREEMENT_ACCEPTED = 'ok';
@@ -8,6 +9,7 @@ export const AGREEMENT_ACCEPTED = 'ok';
 /** The first-run privacy agreement. The link opens the policy and leaves the dialog open. */
 export function AgreementDialog({ onPrivacyLinkTap }: { onPrivacyLinkTap: () => void }) {
   const route = useRoute();
+  const link = useTap<HTMLAnchorElement>(onPrivacyLinkTap);
   return (
     <AlertDialog
       title="温馨提示"
@@ -23,9 +25,10 @@ export function AgreementDialog({ onPrivacyLinkTap }: { onPrivacyLinkTap: () => 
         <a
           className="agreement-link"
           href="privacy.html"
+          {...link}
           onClick={(event) => {
             event.preventDefault();
-            onPrivacyLinkTap();
+            link.onClick(event);
           }}
         >
           《用户隐私协议》

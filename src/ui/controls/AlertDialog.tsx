@@ -1,4 +1,5 @@
 import { type ReactNode, useId } from 'react';
+import { TapButton } from './TapButton';
 
 interface AlertDialogProps {
   title: string;
@@ -23,8 +24,8 @@ export function AlertDialog({ title, children, actions }: AlertDialogProps) {
 
 export function DialogButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
   return (
-    <button type="button" className="dialog-button" onClick={onClick}>
+    <TapButton className="dialog-button" onTap={onClick}>
       {children}
-    </button>
+    </TapButton>
   );
 }

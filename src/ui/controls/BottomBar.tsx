@@ -1,4 +1,4 @@
-import { useRipple } from './useRipple';
+import { TapButton } from './TapButton';
 
 /** The editor's tools, in bar order. */
 export const BOTTOM_BAR_LABELS = ['打码', '涂鸦', '表情', '文字', '水印'] as const;
@@ -23,20 +23,17 @@ export function BottomBar({ selectedIndex, onTap }: BottomBarProps) {
 }
 
 function MenuItem({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  const { onPointerDown, ripples } = useRipple();
   return (
-    <button
-      type="button"
+    <TapButton
       className={selected ? 'bottom-bar-item selected' : 'bottom-bar-item'}
       aria-pressed={selected}
-      onPointerDown={onPointerDown}
-      onClick={onTap}
+      ripple
+      onTap={onTap}
     >
       <span className="bottom-bar-label">{label}</span>
       <span className="bottom-bar-slot" aria-hidden="true">
         {selected && <span className="bottom-bar-dot" />}
       </span>
-      {ripples}
-    </button>
+    </TapButton>
   );
 }

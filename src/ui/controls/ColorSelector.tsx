@@ -1,5 +1,6 @@
 import { type Color, cssColor } from '../../util/geometry';
 import { DefaultColors } from '../editor/config/DefaultColors';
+import { TapButton } from './TapButton';
 
 /** The mosaic swatch, drawn at 20 × 20. */
 export const PIXEL_ICON = 'icons/pixel.png';
@@ -36,20 +37,19 @@ function _buildColorItem(
   const hex = color === undefined ? 'pixel' : (color & 0xffffff).toString(16).padStart(6, '0');
   const name = color === undefined ? '马赛克' : `#${hex.toUpperCase()}`;
   return (
-    <button
+    <TapButton
       key={name}
-      type="button"
       className="color-item"
       aria-label={name}
       aria-pressed={current}
       data-color={hex}
-      onClick={() => {
+      onTap={() => {
         if (!current) onSelect(color);
       }}
     >
       <span className={current ? 'color-item-ring current' : 'color-item-ring'} />
       {_buildColor(color)}
-    </button>
+    </TapButton>
   );
 }
 

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { useTap } from './useTap';
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -18,6 +19,11 @@ export function DialogFrame({ isTop, dismissible, onDismiss, children }: DialogF
   const layer = useRef<HTMLDivElement>(null);
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
+  // A tap on the barrier itself, not inside the dialog. On the lift, not on the touch, so the rest
+  // of the tap cannot land on what lies below once the dialog is gone.
+  const barrier = useTap<HTMLDivElement>(() => {
+    if (dismissible) dismiss.current();
+  });
 
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -70,10 +76,16 @@ export function DialogFrame({ isTop, dismissible, onDismiss, children }: DialogF
       className="dialog-layer"
       inert={!isTop}
       tabIndex={-1}
+      onPointerDown={(event) => {
+        if (event.target === event.currentTarget) barrier.onPointerDown(event);
+      }}
+      onPointerMove={barrier.onPointerMove}
+      onPointerUp={(event) => {
+        if (event.target === event.currentTarget) barrier.onPointerUp(event);
+      }}
+      onPointerCancel={barrier.onPointerCancel}
       onClick={(event) => {
-        // A tap on the barrier itself, not inside the dialog. On click, not on pointer down, so
-        // the rest of the tap cannot land on what lies below once the dialog is gone.
-        if (event.target === event.currentTarget && dismissible) dismiss.current();
+        if (event.target === event.currentTarget) barrier.onClick(event);
       }}
     >
       {children}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ImageEditor, type ImageEditorOptions, type ImageEditorPhase } from '../editor/ImageEditor';
 import type { ImageInputBean } from '../editor/ImageInputBean';
 import { useScreenScope } from './ScreenScopeContext';
+import { TapButton } from './TapButton';
 import './ImageEditorView.css';
 
 interface ImageEditorViewProps {
@@ -61,9 +62,9 @@ export function ImageEditorView({ input, fitFactor, onClose, options, editorRef 
       {phase.kind === 'failed' && (
         <div className="image-editor-failed" role="alert">
           <p className="image-editor-failed-text">{phase.message}</p>
-          <button type="button" className="image-editor-back" onClick={onClose}>
+          <TapButton className="image-editor-back" onTap={onClose}>
             返回
-          </button>
+          </TapButton>
         </div>
       )}
     </div>

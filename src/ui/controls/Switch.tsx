@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { useTap } from './useTap';
 
 interface SwitchProps {
   value: boolean;
@@ -10,6 +11,8 @@ interface SwitchProps {
 
 /** An on/off switch in the theme's look (white thumb, translucent white track). */
 export function Switch({ value, onChange, label, inactiveTrackColor }: SwitchProps) {
+  // A tap flips the switch on its lift (the click it brings is dropped); keys flip it by click.
+  const { onClick: _keys, ...tap } = useTap<HTMLInputElement>(() => onChange(!value));
   const style =
     !value && inactiveTrackColor ? ({ '--track': inactiveTrackColor } as CSSProperties) : undefined;
   return (
@@ -21,6 +24,7 @@ export function Switch({ value, onChange, label, inactiveTrackColor }: SwitchPro
       aria-checked={value}
       checked={value}
       style={style}
+      {...tap}
       onChange={(event) => onChange(event.currentTarget.checked)}
     />
   );

@@ -1,39 +1,43 @@
 import { type PointerEvent, useEffect, useRef } from 'react';
 import { longPressFeedback } from '../../platform/haptics';
+import { TapRecognizer } from './TapRecognizer';
+import { swallowClickOfThisPress } from './useTap';
 
 /** How long a finger must rest before a press counts as long, in milliseconds. */
 export const LONG_PRESS_MS = 500;
-/** How far the finger may wander, in CSS pixels, before the press no longer counts. */
-const SLOP = 18;
 
 /**
- * Tells a tap from a long press on one element. `onClick` taps (also from the keyboard) unless
- * the press that ended in it was a long one. A long press always swallows its tap, even when
- * there is no long-press action.
+ * Tells a tap from a long press on one element. A tap acts on its pointer-up (see `useTap`); a
+ * click no press of ours handled (the keyboard's) also taps. A long press always swallows its
+ * tap, even when there is no long-press action.
  */
 export function useLongPress(onTap?: () => void, onLongPress?: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef<{ x: number; y: number; id: number } | undefined>(undefined);
-  const wasLong = useRef(false);
+  const recognizer = useRef<TapRecognizer>(null);
+  recognizer.current ??= new TapRecognizer();
+  const r = recognizer.current;
+  const held = useRef(false);
   const actions = useRef({ onTap, onLongPress });
   actions.current = { onTap, onLongPress };
 
-  const cancel = () => {
+  const stopTimer = () => {
     clearTimeout(timer.current);
     timer.current = undefined;
-    start.current = undefined;
   };
   useEffect(() => () => clearTimeout(timer.current), []);
 
   return {
     onPointerDown(event: PointerEvent<HTMLElement>) {
       if (!event.isPrimary) return;
-      cancel();
-      wasLong.current = false;
-      start.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
+      stopTimer();
+      held.current = false;
+      r.down(event);
+      if (!r.pressing) return;
       timer.current = setTimeout(() => {
         timer.current = undefined;
-        wasLong.current = true;
+        // No tap can come of this press any more; its lift and any click are the long press's.
+        r.cancel();
+        held.current = true;
         const { onLongPress: action } = actions.current;
         if (action) {
           longPressFeedback();
@@ -42,20 +46,26 @@ export function useLongPress(onTap?: () => void, onLongPress?: () => void) {
       }, LONG_PRESS_MS);
     },
     onPointerMove(event: PointerEvent<HTMLElement>) {
-      const s = start.current;
-      if (!s || s.id !== event.pointerId) return;
-      if (Math.hypot(event.clientX - s.x, event.clientY - s.y) > SLOP) cancel();
+      r.move(event);
+      if (!r.pressing) stopTimer();
     },
-    onPointerUp: cancel,
-    onPointerCancel() {
-      cancel();
-      wasLong.current = false;
-    },
-    onClick() {
-      if (wasLong.current) {
-        wasLong.current = false;
+    onPointerUp(event: PointerEvent<HTMLElement>) {
+      if (held.current) {
+        held.current = false;
+        swallowClickOfThisPress();
         return;
       }
+      if (!r.up(event)) return;
+      stopTimer();
+      swallowClickOfThisPress();
+      actions.current.onTap?.();
+    },
+    onPointerCancel() {
+      r.cancel();
+      held.current = false;
+      stopTimer();
+    },
+    onClick() {
       actions.current.onTap?.();
     },
     onContextMenu(event: { preventDefault(): void }) {

@@ -4,7 +4,7 @@ import { Icon } from '../controls/Icon';
 import { Slider } from '../controls/Slider';
 import { Switch } from '../controls/Switch';
 import { HSpace, VSpace } from '../controls/space';
-import { useRipple } from '../controls/useRipple';
+import { TapButton } from '../controls/TapButton';
 import { Femoji } from '../editor/emoji/Femoji';
 import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
 import type { _PageEditorState } from './PageEditorState';
@@ -141,25 +141,23 @@ export function _buildFuncText(state: _PageEditorState): ReactNode {
           <div className="panel-text-style">
             <span className="panel-label small">样式</span>
             <div className="text-style-buttons">
-              <button
-                type="button"
+              <TapButton
                 className={withBackground ? 'text-style' : 'text-style active'}
                 aria-label="无背景"
                 aria-pressed={!withBackground}
-                onClick={() => delegate.handleWithBackgroundChange(false)}
+                onTap={() => delegate.handleWithBackgroundChange(false)}
               >
                 A
-              </button>
+              </TapButton>
               <HSpace size={8} />
-              <button
-                type="button"
+              <TapButton
                 className={withBackground ? 'text-style active' : 'text-style'}
                 aria-label="圆角背景"
                 aria-pressed={withBackground}
-                onClick={() => delegate.handleWithBackgroundChange(true)}
+                onTap={() => delegate.handleWithBackgroundChange(true)}
               >
                 <span className="text-style-filled">A</span>
-              </button>
+              </TapButton>
             </div>
           </div>
           <HSpace size={16} />
@@ -199,9 +197,9 @@ export function _buildFuncCC(state: _PageEditorState): ReactNode {
           onChange={(v) => delegate.handleEnableStatus(v)}
         />
         <HSpace size={16} />
-        <button type="button" className="panel-cc-text" onClick={() => void state._ccTextChangeTap()}>
+        <TapButton className="panel-cc-text" onTap={() => void state._ccTextChangeTap()}>
           {text}
-        </button>
+        </TapButton>
       </div>
       <VSpace size={16} />
       <div className="panel-halves">
@@ -261,17 +259,9 @@ interface SplashButtonProps {
 
 /** A button with a circular touch splash. */
 function SplashButton({ className, label, onTap, children }: SplashButtonProps) {
-  const { onPointerDown, ripples } = useRipple();
   return (
-    <button
-      type="button"
-      className={`splash-button ${className}`}
-      aria-label={label}
-      onPointerDown={onPointerDown}
-      onClick={onTap}
-    >
+    <TapButton className={`splash-button ${className}`} aria-label={label} ripple onTap={onTap}>
       {children}
-      {ripples}
-    </button>
+    </TapButton>
   );
 }

@@ -1,0 +1,168 @@
+import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+
+// Taps made right after a quick drag: the browser takes a drag lifted while still moving for a
+// fling and sends no click for the touch that follows, so the controls must act on the lift.
+
+declare const pageEditor: Window['pageEditor'];
+declare global {
+  interface Window {
+    /** Clicks seen on the page, counted before any handler runs. */
+    clicks?: number;
+  }
+}
+
+type TouchPoint = { x: number; y: number };
+
+/** Real touch input through the DevTools protocol. */
+class Finger {
+  constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchPoint[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  }
+
+  /** A quick drag lifted while the finger still moves. */
+  async flick(from: TouchPoint, to: TouchPoint, steps = 8): Promise<void> {
+    await this.send('touchStart', [from]);
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      await this.send('touchMove', [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]);
+    }
+    await this.send('touchEnd', []);
+  }
+
+  async tap(p: TouchPoint): Promise<void> {
+    await this.send('touchStart', [p]);
+    await this.send('touchEnd', []);
+  }
+
+  async tapOn(target: Locator): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('not on screen');
+    await this.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+}
+
+async function openEditor(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('firstEdit', 'false');
+    window.clicks = 0;
+    addEventListener('click', () => window.clicks!++, true);
+  });
+  await page.goto('/e2e/fixtures/pageEditor.html');
+  await page.waitForFunction(() => window.fixtureReady);
+  await page.evaluate(() => pageEditor.open());
+  await page.waitForFunction(() => pageEditor.isOpen() && pageEditor.shown(), undefined, { timeout: 30_000 });
+}
+
+const state = (page: Page) => page.evaluate(() => pageEditor.state());
+const clicks = (page: Page) => page.evaluate(() => window.clicks ?? 0);
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Lets the click of a plain tap arrive, if one comes. */
+const pause = (page: Page) => page.waitForTimeout(300);
+
+test.describe('a tap right after a quick drag', () => {
+  test('undo acts on it, once; a plain tap and the keyboard still undo one step each', async ({ page }) => {
+    await openEditor(page);
+    const finger = await Finger.on(page);
+    for (const y of [150, 300, 450]) {
+      await finger.flick({ x: 80, y }, { x: 260, y: y + 100 });
+      await expect.poll(async () => (await state(page)).currentIndex).toBe((y - 150) / 150 + 1);
+    }
+    const before = await clicks(page);
+    await finger.tapOn(button(page, '撤销'));
+    await expect.poll(async () => (await state(page)).currentIndex).toBe(2);
+    await pause(page);
+    // The case at hand: the browser sent no click for that tap.
+    expect(await clicks(page)).toBe(before);
+    expect((await state(page)).rects).toHaveLength(2);
+
+    // A plain tap brings its click as well, and still undoes one step only.
+    await finger.tapOn(button(page, '撤销'));
+    await expect.poll(() => clicks(page)).toBe(before + 1);
+    await pause(page);
+    expect((await state(page)).currentIndex).toBe(1);
+
+    await button(page, '撤销').press('Enter');
+    expect((await state(page)).currentIndex).toBe(0);
+    await button(page, '重做').press('Space');
+    expect((await state(page)).currentIndex).toBe(1);
+  });
+
+  test('the bottom bar, a colour and the watermark switch act on it', async ({ page }) => {
+    await openEditor(page);
+    const finger = await Finger.on(page);
+    const flick = () => finger.flick({ x: 80, y: 200 }, { x: 300, y: 420 });
+
+    await flick();
+    await finger.tapOn(button(page, '涂鸦'));
+    await expect.poll(async () => (await state(page)).menuIndex).toBe(1);
+
+    await flick();
+    const red = page.locator('[data-panel] .color-item').nth(1);
+    const hex = await red.getAttribute('data-color');
+    await finger.tapOn(red);
+    await expect(red).toHaveAttribute('aria-pressed', 'true');
+    expect((await state(page)).paintConfig.color).toBe(`ff${hex}`);
+
+    await finger.tapOn(button(page, '水印'));
+    await expect(page.locator('[data-panel]')).toHaveAttribute('data-panel', 'cc');
+    const toggle = page.getByRole('switch', { name: '开启' });
+    await flick();
+    await finger.tapOn(toggle);
+    await expect(toggle).toBeChecked();
+    await pause(page);
+    expect((await state(page)).cc?.enabled).toBe(true);
+    // A plain tap flips it back, once, though its click comes too.
+    await finger.tapOn(toggle);
+    await pause(page);
+    await expect(toggle).not.toBeChecked();
+    // And the keyboard flips it as a checkbox.
+    await toggle.press('Space');
+    await expect(toggle).toBeChecked();
+    expect((await state(page)).cc?.enabled).toBe(true);
+  });
+
+  test('a dialog button acts on it, and so does the barrier', async ({ page }) => {
+    await openEditor(page);
+    const finger = await Finger.on(page);
+    await finger.tapOn(button(page, '水印'));
+    await expect(page.locator('[data-panel]')).toHaveAttribute('data-panel', 'cc');
+    const dialog = page.getByRole('dialog');
+    const flick = () => finger.flick({ x: 80, y: 150 }, { x: 300, y: 350 });
+    // Opened and filled by script, as a dialog that comes up by itself: key presses or taps
+    // would end the fling.
+    const openDialog = (text?: string) =>
+      page.evaluate(async (text) => {
+        document.querySelector<HTMLElement>('.panel-cc-text')?.click();
+        while (!document.querySelector('textarea')) await new Promise(requestAnimationFrame);
+        if (text === undefined) return;
+        const field = document.querySelector('textarea') as HTMLTextAreaElement;
+        Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set?.call(field, text);
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+      }, text);
+
+    await flick();
+    await openDialog('仅供内部');
+    await expect(dialog.locator('textarea')).toHaveValue('仅供内部');
+    const before = await clicks(page);
+    await finger.tapOn(dialog.getByRole('button', { name: '确定' }));
+    await expect(dialog).toHaveCount(0);
+    await expect(button(page, '仅供内部')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('cc_text'))).toBe('"仅供内部"');
+    await pause(page);
+    expect(await clicks(page)).toBe(before);
+
+    await flick();
+    await openDialog();
+    await expect(dialog).toBeVisible();
+    await finger.tap({ x: 200, y: 40 });
+    await expect(dialog).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('cc_text'))).toBe('"仅供内部"');
+  });
+});
