@@ -16,7 +16,13 @@ type Scene = {
   picture?: boolean;
   view: View;
 };
-declare const velmoPainter: { paintWindow(scene: Scene): Promise<number[]> };
+declare const velmoPainter: {
+  paintWindow(scene: Scene): Promise<number[]>;
+  mosaicPixels(
+    w: number,
+    h: number,
+  ): Promise<{ width: number; height: number; data: number[]; scaled: boolean }>;
+};
 
 async function paintWindow(page: Page, scene: Scene): Promise<number[]> {
   await page.goto('/e2e/fixtures/painter.html');
@@ -43,6 +49,35 @@ function blockColors(w: number, h: number, x: number, y: number): string[] {
 }
 
 test.describe('mosaic in Chromium', () => {
+  for (const [w, h] of [
+    [1080, 2400],
+    [1081, 1000],
+    [1920, 240],
+    [4032, 300],
+  ]) {
+    test(`the mosaic of a ${w} × ${h} picture is its pixel nearest each block centre, drawn in one reduction`, async ({
+      page,
+    }) => {
+      await page.goto('/e2e/fixtures/painter.html');
+      await page.waitForFunction(() => (window as unknown as { fixtureReady?: boolean }).fixtureReady);
+      const m = await page.evaluate(([w, h]) => velmoPainter.mosaicPixels(w, h), [w, h]);
+      const b = mosaicBlockSize(w);
+      const size = mosaicSize(w, h);
+      expect([m.width, m.height]).toEqual([size.width, size.height]);
+      const wrong: string[] = [];
+      for (let j = 0; j < m.height; j++) {
+        const sy = Math.min(Math.floor((Math.min(j, size.rows - 1) + 0.5) * b), h - 1);
+        for (let i = 0; i < m.width; i++) {
+          const sx = Math.min(Math.floor((i + 0.5) * b), w - 1);
+          const o = (j * m.width + i) * 4;
+          if (m.data.slice(o, o + 4).join() !== codedColor(sx, sy).join()) wrong.push(`${i},${j}`);
+        }
+      }
+      expect(wrong.slice(0, 5)).toEqual([]);
+      expect(m.scaled).toBe(true);
+    });
+  }
+
   for (const [w, h] of [
     [1081, 1000],
     [1091, 24000],

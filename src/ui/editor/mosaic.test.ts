@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { codedPicture, nodeCanvasFactory } from '../../testing/nodePainting';
-import { makeMosaicImage, mosaicBlockSize, mosaicSize } from './mosaic';
+import {
+  makeMosaicImage,
+  makeMosaicImageByStrips,
+  mosaicBlockSize,
+  mosaicSize,
+  scaledSamplingIsExact,
+} from './mosaic';
 import type { Canvas2D } from './Paint';
 
 describe('mosaic picture size', () => {
@@ -23,15 +29,23 @@ describe('mosaic picture size', () => {
   });
 });
 
-describe('makeMosaicImage', () => {
+describe.each([
+  ['makeMosaicImage', makeMosaicImage],
+  ['makeMosaicImageByStrips', makeMosaicImageByStrips],
+])('%s', (_, make) => {
   it.each([
+    // Exact multiples of an even block (sampled past the one big draw), partial last blocks,
+    // added rows, an odd block, a picture narrower than one block.
+    [1080, 400],
     [995, 995],
     [1081, 1000],
+    [1920, 240],
     [1921, 300],
+    [3, 25],
   ])('point-samples the pixel nearest each block centre of a %i × %i picture', (w, h) => {
     const picture = codedPicture(w, h);
     const source = picture.getContext('2d').getImageData(0, 0, w, h).data;
-    const mosaic = makeMosaicImage(picture, nodeCanvasFactory);
+    const mosaic = make(picture, nodeCanvasFactory);
     const size = mosaicSize(w, h);
     expect([mosaic.width, mosaic.height]).toEqual([size.width, size.height]);
     const data = (mosaic as unknown as { getContext(t: '2d'): Canvas2D })
@@ -52,4 +66,9 @@ describe('makeMosaicImage', () => {
       }
     }
   });
+});
+
+it.each([10, 12, 15])('Skia draws a reduction by %i exactly at the sample points', (b) => {
+  // Otherwise the tests above would check the strips twice.
+  expect(scaledSamplingIsExact(b, nodeCanvasFactory)).toBe(true);
 });
