@@ -1,3 +1,4 @@
+import { unlinkSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
@@ -298,6 +299,26 @@ for (const [label, open, message] of badInputs) {
     if (label === 'a truncated JPEG') await page.screenshot({ path: 'test-results/editor-view-failed.png' });
     await page.getByRole('button', { name: '返回' }).click();
     expect((await state(page)).closed).toBe(true);
+  });
+}
+
+const goneAfterPicking: [string, (path: string) => void][] = [
+  ['deleted', (path) => unlinkSync(path)],
+  ['replaced', (path) => writeFileSync(path, blankPng(500, 400))],
+];
+for (const [label, change] of goneAfterPicking) {
+  test(`a picked file ${label} before it is opened is reported as unreadable, not as a bad picture`, async ({
+    page,
+  }, testInfo) => {
+    const path = testInfo.outputPath('picked.png');
+    writeFileSync(path, blankPng(300, 200));
+    await page.evaluate(() => editorFixture.addPicker());
+    await page.locator('#picker').setInputFiles(path);
+    // A later modification time: the browser refuses to read the file it handed out.
+    await new Promise((r) => setTimeout(r, 1100));
+    change(path);
+    await page.evaluate(() => editorFixture.openPicked());
+    await expect(page.getByRole('alert')).toContainText(/无法读取/, { timeout: 30_000 });
   });
 }
 

@@ -327,9 +327,15 @@ test.describe('image decoding', () => {
       }
     }, bytes);
 
-  test('decodes a picture at full size', async ({ page }) => {
-    expect(await decode(page, [...blankPng(300, 200)])).toEqual({ width: 300, height: 200 });
-  });
+  // The second is past the size every browser holds, so the canvas probe decides.
+  for (const [width, height] of [
+    [300, 200],
+    [4100, 2],
+  ]) {
+    test(`decodes a ${width} × ${height} picture at full size`, async ({ page }) => {
+      expect(await decode(page, [...blankPng(width, height)])).toEqual({ width, height });
+    });
+  }
 
   const failures: [string, () => Buffer, string][] = [
     ['bytes that are no picture', () => Buffer.from('not a picture at all'), 'undecodable'],

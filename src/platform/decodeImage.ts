@@ -28,15 +28,30 @@ export const decodeImage: DecodeImage = async (bytes) => {
   try {
     bitmap = await createImageBitmap(blob);
   } catch (e) {
+    // A file that can no longer be read fails here just like bad bytes; reading a byte tells them
+    // apart and rethrows the read error.
+    await blob.slice(0, 1).arrayBuffer();
     throw new ImageDecodeError('undecodable', `Cannot decode the picture: ${e}`);
   }
   const { width, height } = bitmap;
-  if (width === 0 || height === 0 || !canvasCanHold(width, height)) {
+  if (width === 0 || height === 0 || (!fitsEveryCanvas(width, height) && !canvasCanHold(width, height))) {
     bitmap.close();
     throw new ImageDecodeError('tooLarge', `No canvas can hold ${width} × ${height} pixels`, width, height);
   }
   return bitmap;
 };
+
+/** Largest canvas area every current browser keeps: iOS Safari's limit, the smallest, is 4096². */
+const SAFE_CANVAS_AREA = 4096 * 4096;
+const SAFE_CANVAS_SIDE = 4096;
+
+/**
+ * Whether every browser is known to hold a canvas of that size, so the probe below (a canvas of
+ * the picture's size and a read-back, tens of milliseconds for a camera photo) can be skipped.
+ */
+export function fitsEveryCanvas(width: number, height: number): boolean {
+  return width <= SAFE_CANVAS_SIDE && height <= SAFE_CANVAS_SIDE && width * height <= SAFE_CANVAS_AREA;
+}
 
 /**
  * Whether a canvas of that size really keeps pixels. Browsers differ in their limits (side and

@@ -50,6 +50,20 @@ export interface ImageEditorOptions {
 const LOADING: ImageEditorPhase = { kind: 'loading' };
 const SHOWN: ImageEditorPhase = { kind: 'shown' };
 
+/** The logo is the same for every view: decoded once per loader and kept for the run. */
+const logos = new WeakMap<LoadAssetImage, Promise<ImageBitmap>>();
+
+function loadLogo(load: LoadAssetImage): Promise<ImageBitmap> {
+  let logo = logos.get(load);
+  if (!logo) {
+    logo = load(LOGO_ASSET);
+    logos.set(load, logo);
+    // The next view tries again after a failure.
+    logo.catch(() => logos.delete(load));
+  }
+  return logo;
+}
+
 /** The picture file has no bytes at all. */
 class EmptyFileError extends Error {}
 
@@ -85,6 +99,7 @@ export class ImageEditor {
   _minScale = 1;
   image: Picture | undefined = undefined;
   mosaicImage: Picture | undefined = undefined;
+  /** Shared by every view for the whole run: never closed. */
   logoImage: Picture | undefined = undefined;
   private _editorStatus!: EditorStatus;
   /** The picture's size in picture pixels; zero until it is shown. */
@@ -140,6 +155,9 @@ export class ImageEditor {
       width: '100%',
       height: '100%',
       display: 'block',
+      // Hidden until the picture is on it: compositing the empty view-sized canvas competes with
+      // the decode (tens of milliseconds on a software compositor).
+      visibility: 'hidden',
     });
     const ctx = this.canvas.getContext('2d');
     if (!ctx) throw new Error('No 2D canvas context');
@@ -166,8 +184,9 @@ export class ImageEditor {
     this._started = true;
     this._initListener();
     this._statusUpStream();
-    this._build();
+    // Decoding starts first: the build below waits for style and layout.
     void this._loadImage();
+    this._build();
   }
 
   /** Removes the view and its listeners; a load still under way is dropped. */
@@ -274,18 +293,24 @@ export class ImageEditor {
     const o = this._options;
     // Text and icons must be drawable before the first paint; without them the picture still opens.
     const fonts = o.loadFonts().catch((error) => console.log(`fonts cannot be loaded: ${error}`));
-    const logo = o.loadAssetImage(LOGO_ASSET);
+    const logo = loadLogo(o.loadAssetImage);
     logo.catch(() => {}); // awaited below; a picture failure must not leave it unhandled
     let image: ImageBitmap | undefined;
     try {
-      const bytes = await this.input.readBytes();
-      if (bytes.byteLength === 0) throw new EmptyFileError('The picture file is empty');
-      image = await o.decodeImage(bytes);
-      this.logoImage = await logo;
+      // The file itself goes to the decoder, which reads it; copying its bytes into memory and
+      // then into a new blob first costs a good part of the decode again.
+      const file = this.input.file;
+      // A picked file deleted since reports size 0 too; reading it tells that apart (and throws).
+      if (file.size === 0 && (await file.arrayBuffer()).byteLength === 0) {
+        throw new EmptyFileError('The picture file is empty');
+      }
+      image = await o.decodeImage(file);
       if (this._disposed) return image.close();
       this.mosaicImage = makeMosaicImage(image, o.createCanvas);
       await new Promise((resolve) => setTimeout(resolve, o.showDelayMs));
       await fonts;
+      // Only the output needs the logo; its load had the decode and the pause to finish.
+      this.logoImage = await logo;
       // Nobody else holds the picture before it is shown and bound.
       if (this._disposed) return image.close();
       this._centerAndShowImage(image);
@@ -314,6 +339,7 @@ export class ImageEditor {
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
     this._frame = undefined;
     this._paint();
+    this.canvas.style.visibility = '';
     this._setPhase(SHOWN);
   }
 
