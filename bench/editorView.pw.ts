@@ -1,5 +1,5 @@
 // Editor view in Chromium. Open-to-shown (read, decode, mosaic, fit, first painted frame; the
-// fixed 200 ms pause left out) beside the bare decode of the same bytes, interleaved run by run;
+// fixed 200 ms pause left out) beside the bare decode of the same picture, interleaved run by run;
 // and the cost per frame of a one-finger drag with real touch input on the busy scene.
 // Prints; asserts nothing.
 import { type CDPSession, type Page, test } from '@playwright/test';
@@ -32,6 +32,7 @@ test('editor view: open-to-shown against the bare decode', async ({ page }) => {
     const key = label.split(':')[0];
     const open: number[] = [];
     const bitmap: number[] = [];
+    const fileBitmap: number[] = [];
     const decode: number[] = [];
     const mosaic: number[] = [];
     for (let i = 0; i <= RUNS; i++) {
@@ -39,15 +40,18 @@ test('editor view: open-to-shown against the bare decode', async ({ page }) => {
       const shown = await page.evaluate((k) => editorBench.openToShown(k), key);
       if (i === 0) continue; // warm-up
       bitmap.push(bare.bitmapMs);
+      fileBitmap.push(bare.fileBitmapMs);
       decode.push(bare.decodeImageMs);
       mosaic.push(bare.mosaicMs);
       open.push(shown);
     }
     const o = median(open);
     const b = median(bitmap);
+    const f = median(fileBitmap);
     console.log(
-      `  ${label}: open-to-shown ${ms(o)}; bare createImageBitmap ${ms(b)} (ratio ${(o / b).toFixed(2)}×); ` +
-        `decodeImage with its canvas check ${ms(median(decode))} (ratio ${(o / median(decode)).toFixed(2)}×); ` +
+      `  ${label}: open-to-shown ${ms(o)}; bare createImageBitmap of the bytes ${ms(b)} (ratio ${(o / b).toFixed(2)}×), ` +
+        `of the file ${ms(f)} (ratio ${(o / f).toFixed(2)}×); ` +
+        `decodeImage of the file ${ms(median(decode))} (ratio ${(o / median(decode)).toFixed(2)}×); ` +
         `mosaic ${ms(median(mosaic))}`,
     );
   }

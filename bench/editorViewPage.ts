@@ -114,21 +114,29 @@ const quantile = (xs: number[], q: number) => {
 const bench = {
   makeFile,
 
-  /** The picture's bytes decoded alone: createImageBitmap, and the app's decoder (with its canvas check). */
-  async bareDecode(key: string): Promise<{ bitmapMs: number; decodeImageMs: number; mosaicMs: number }> {
+  /**
+   * The picture decoded alone: createImageBitmap on its bytes in memory and on the file itself,
+   * then the app's decoder on the file, and the mosaic of the result.
+   */
+  async bareDecode(
+    key: string,
+  ): Promise<{ bitmapMs: number; fileBitmapMs: number; decodeImageMs: number; mosaicMs: number }> {
     const file = files.get(key) as File;
     const bytes = await file.arrayBuffer();
     const t0 = now();
     const a = await createImageBitmap(new Blob([bytes]));
     const t1 = now();
-    const b = await decodeImage(bytes);
+    const f = await createImageBitmap(file);
     const t2 = now();
+    const b = await decodeImage(file);
+    const t3 = now();
     const mosaic = makeMosaicImage(b, createBrowserCanvas) as OffscreenCanvas;
     (mosaic.getContext('2d') as OffscreenCanvasRenderingContext2D).getImageData(0, 0, 1, 1);
-    const t3 = now();
+    const t4 = now();
     a.close();
+    f.close();
     b.close();
-    return { bitmapMs: t1 - t0, decodeImageMs: t2 - t1, mosaicMs: t3 - t2 };
+    return { bitmapMs: t1 - t0, fileBitmapMs: t2 - t1, decodeImageMs: t3 - t2, mosaicMs: t4 - t3 };
   },
 
   /** From start to the first painted frame of the fitted picture, without the fixed pause. */
