@@ -1,44 +1,7 @@
-import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { Finger } from './support/finger';
 
 declare const aiDetect: Window['aiDetect'];
-
-type TouchPoint = { x: number; y: number };
-
-/** Real touch input through the DevTools protocol. */
-class Finger {
-  constructor(private readonly cdp: CDPSession) {}
-
-  static async on(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page));
-  }
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchPoint[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
-    });
-  }
-
-  async tap(p: TouchPoint): Promise<void> {
-    await this.send('touchStart', [p]);
-    await this.send('touchEnd', []);
-  }
-
-  async tapOn(target: Locator): Promise<void> {
-    const box = await target.boundingBox();
-    if (!box) throw new Error('not on screen');
-    await this.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  }
-
-  async drag(from: TouchPoint, to: TouchPoint, steps = 12): Promise<void> {
-    await this.send('touchStart', [from]);
-    for (let i = 1; i <= steps; i++) {
-      const t = i / steps;
-      await this.send('touchMove', [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]);
-    }
-    await this.send('touchEnd', []);
-  }
-}
 
 /** The painter's default colour, 0xFF7AC926: what a covered proposal is filled with. */
 const GREEN = [122, 201, 38, 255];
@@ -62,7 +25,7 @@ async function openEditor(page: Page, picture: 'chat' | 'blank', query = ''): Pr
 
 /** "自动" in the mosaic panel: the auto-detect screen comes up busy, then shows its proposals. */
 async function openAutoDetect(page: Page, finger: Finger): Promise<void> {
-  await finger.tapOn(page.getByText('自动', { exact: true }));
+  await finger.tapOn(page.getByText('自动', { exact: true }), { waitForClick: false });
   await expect(busy(page)).toBeVisible();
   await page.waitForFunction(() => aiDetect.aiDone(), undefined, { timeout: 90_000 });
 }
@@ -80,7 +43,7 @@ test.describe('the auto-detect screen', () => {
     await mosaic.scrollIntoViewIfNeeded();
     await finger.tapOn(mosaic);
     await expect(mosaic).toHaveAttribute('aria-pressed', 'true');
-    await finger.tapOn(page.getByText('自动', { exact: true }));
+    await finger.tapOn(page.getByText('自动', { exact: true }), { waitForClick: false });
     await expect(busy(page)).toBeVisible();
     // The busy layer takes the picture's touches; the legend and both buttons stay above it.
     await expect(page.getByText('已经遮挡的区域，点击取消遮挡')).toBeVisible();
@@ -161,7 +124,7 @@ test.describe('the auto-detect screen', () => {
 
   test('✕ adds nothing, even while the finders still run', async ({ page }) => {
     const finger = await openEditor(page, 'chat');
-    await finger.tapOn(page.getByText('自动', { exact: true }));
+    await finger.tapOn(page.getByText('自动', { exact: true }), { waitForClick: false });
     await expect(busy(page)).toBeVisible();
     await finger.tapOn(page.getByRole('button', { name: '关闭' }).last());
     await expect(page.locator('.page-ai-detect')).toHaveCount(0);

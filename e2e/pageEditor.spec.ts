@@ -1,96 +1,12 @@
-import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { Finger } from './support/finger';
 
 declare const pageEditor: Window['pageEditor'];
-declare global {
-  interface Window {
-    /** Clicks seen on the page, counted before any handler runs. */
-    clicks?: number;
-  }
-}
-
-type TouchPoint = { x: number; y: number };
-
-/** Real touch input through the DevTools protocol. */
-class Finger {
-  constructor(private readonly cdp: CDPSession) {}
-
-  static async on(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page));
-  }
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchPoint[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
-    });
-  }
-
-  async drag(from: TouchPoint, to: TouchPoint, steps = 12): Promise<void> {
-    await this.send('touchStart', [from]);
-    for (let i = 1; i <= steps; i++) {
-      const t = i / steps;
-      await this.send('touchMove', [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]);
-    }
-    // Rest before lifting, as a finger placing something does: a lift at speed starts a fling,
-    // and the browser swallows the next tap as the one that stops it.
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    await this.send('touchMove', [to]);
-    await this.send('touchEnd', []);
-  }
-
-  async tap(p: TouchPoint): Promise<void> {
-    await this.send('touchStart', [p]);
-    await this.send('touchEnd', []);
-  }
-
-  /** A finger resting on one spot for a while, then lifted. */
-  async hold(p: TouchPoint, ms: number): Promise<void> {
-    await this.send('touchStart', [p]);
-    await new Promise((resolve) => setTimeout(resolve, ms));
-    await this.send('touchEnd', []);
-  }
-
-  async doubleTap(p: TouchPoint): Promise<void> {
-    await this.tap(p);
-    await this.tap(p);
-  }
-
-  /** Taps the middle of an element and waits for the click the tap turns into. */
-  async tapOn(target: Locator): Promise<void> {
-    const page = target.page();
-    const before = await page.evaluate(() => window.clicks ?? 0);
-    await target.scrollIntoViewIfNeeded();
-    const box = await target.boundingBox();
-    if (!box) throw new Error('not on screen');
-    await this.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-    await page.waitForFunction((n) => (window.clicks ?? 0) > n, before);
-  }
-
-  /** Drags a slider's thumb from where it is to the given fraction of its track. */
-  async slide(slider: Locator, fraction: number): Promise<void> {
-    const box = await slider.boundingBox();
-    if (!box) throw new Error('slider not on screen');
-    const { value, min, max } = await slider.evaluate((el: HTMLInputElement) => ({
-      value: Number(el.value),
-      min: Number(el.min),
-      max: Number(el.max),
-    }));
-    // The thumb's centre runs from one radius in to one radius short of the end.
-    const r = 10;
-    const x = (f: number) => box.x + r + (box.width - 2 * r) * f;
-    const y = box.y + box.height / 2;
-    await this.drag({ x: x((value - min) / (max - min)), y }, { x: x(fraction), y }, 16);
-  }
-}
 
 const state = (page: Page) => page.evaluate(() => pageEditor.state());
 
 async function openEditor(page: Page, { tipsSeen = true } = {}): Promise<void> {
   if (tipsSeen) await page.addInitScript(() => localStorage.setItem('firstEdit', 'false'));
-  await page.addInitScript(() => {
-    window.clicks = 0;
-    addEventListener('click', () => window.clicks!++, true);
-  });
   await page.goto('/e2e/fixtures/pageEditor.html');
   await page.waitForFunction(() => window.fixtureReady);
   await page.evaluate(() => pageEditor.open());
