@@ -165,4 +165,22 @@ test.describe('a tap right after a quick drag', () => {
     await expect(dialog).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('cc_text'))).toBe('"仅供内部"');
   });
+
+  test('a word still being composed by the input method is kept when "确定" is tapped', async ({ page }) => {
+    await openEditor(page);
+    const finger = await Finger.on(page);
+    await finger.tapOn(button(page, '水印'));
+    await expect(page.locator('[data-panel]')).toHaveAttribute('data-panel', 'cc');
+    await finger.tapOn(button(page, '点击编辑水印内容'));
+    const dialog = page.getByRole('dialog');
+    const field = dialog.locator('textarea');
+    await expect(field).toBeVisible();
+    await field.fill('机密');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: '文件', selectionStart: 2, selectionEnd: 2 });
+    await finger.tapOn(dialog.getByRole('button', { name: '确定' }));
+    await expect(dialog).toHaveCount(0);
+    await expect(button(page, '机密文件')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('cc_text'))).toBe('"机密文件"');
+  });
 });

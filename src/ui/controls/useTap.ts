@@ -8,8 +8,8 @@ let clickSwallowedUntil = Number.NEGATIVE_INFINITY;
 let guardInstalled = false;
 
 /**
- * The press that just ended was handled from its pointer events: the click the browser may still
- * send for it is dropped, wherever it lands. Otherwise a control acting on pointer-up would act a
+ * The press that just ended was handled from its pointer events: the click (and, for a touch, the
+ * mouse-down) the browser may still send for it is dropped, wherever it lands. Otherwise a control acting on pointer-up would act a
  * second time, and a tap that closed a dialog would click whatever lay beneath it.
  */
 export function swallowClickOfThisPress(): void {
@@ -24,13 +24,24 @@ export function swallowClickOfThisPress(): void {
       true,
     );
     window.addEventListener(
+      'mousedown',
+      (event) => {
+        // The mouse events a browser makes up for a touch come after its lift; the press was
+        // ours, and the one made up would move the focus to whatever now lies under the finger.
+        if (event.detail === 0 || performance.now() > clickSwallowedUntil) return;
+        event.preventDefault();
+        event.stopPropagation();
+      },
+      true,
+    );
+    window.addEventListener(
       'click',
       (event) => {
         // Keyboard and assistive clicks (detail 0) come from no press and always pass.
         if (event.detail === 0 || performance.now() > clickSwallowedUntil) return;
         clickSwallowedUntil = Number.NEGATIVE_INFINITY;
         event.preventDefault();
-        event.stopImmediatePropagation();
+        event.stopPropagation();
       },
       true,
     );
