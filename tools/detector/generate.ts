@@ -115,12 +115,20 @@ async function main() {
   });
   // --relabel: lays the seeds already in --out out again and rewrites their labels only.
   const relabel = process.argv.includes('--relabel');
-  const seeds = relabel
+  let seeds = relabel
     ? readdirSync(out)
         .filter((f) => f.endsWith('.json'))
         .map((f) => Number.parseInt(f, 10))
         .sort((a, b) => a - b)
     : Array.from({ length: count }, (_, i) => from + i);
+  if (relabel) {
+    // Only scenes with a QR code inside a photo have labels that clipping changes.
+    const clipped = await Promise.all(
+      seeds.map(async (s) => (await makeScene(s, emoji, fam)).html.includes('class="qr qrot"')),
+    );
+    seeds = seeds.filter((_s, i) => clipped[i]);
+    console.log(`relabelling ${seeds.length} scenes`);
+  }
   let next = 0;
   let done = 0;
   const t0 = Date.now();

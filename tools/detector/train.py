@@ -85,6 +85,13 @@ class Screens(torch.utils.data.Dataset):
             cl, ct = (SIZE - cw) / 2, (SIZE - ch) / 2
             x0 = self.crop_start(rng, cl, cw)
             y0 = self.crop_start(rng, ct, ch)
+            # The bars at the top and bottom of a screenshot (input bar icons, the title's
+            # avatar) would be rare in uniform crops of a long picture.
+            edge = rng.random()
+            if edge < 0.15:
+                y0 = int(max(0, min(SIZE - self.crop, ct + ch - self.crop)))
+            elif edge < 0.25:
+                y0 = int(max(0, min(SIZE - self.crop, ct)))
             x = x[y0 : y0 + self.crop, x0 : x0 + self.crop]
             b640, cls = clip_boxes(b640, cls, x0, y0, x0 + self.crop, y0 + self.crop)
         x = np.ascontiguousarray(x)
