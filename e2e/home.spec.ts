@@ -132,6 +132,74 @@ test.describe('start in album', () => {
     await expect(page.getByRole('button', { name: '选择图片' })).toBeHidden();
   });
 
+  test.describe('where the browser opens no chooser without a tap', () => {
+    test.beforeEach(async ({ page }) => {
+      // The browser's rule, enforced here whatever the headless browser allows: a file chooser
+      // opens only shortly after a real tap (transient activation, 5 s in Chromium). The browser's
+      // own flag cannot serve: the test driver's page scripts count as gestures.
+      await page.addInitScript(() => {
+        let tappedAt = Number.NEGATIVE_INFINITY;
+        for (const type of ['pointerup', 'touchend', 'click']) {
+          addEventListener(
+            type,
+            (event) => {
+              if (event.isTrusted) tappedAt = performance.now();
+            },
+            true,
+          );
+        }
+        const proto = HTMLInputElement.prototype;
+        for (const name of ['showPicker', 'click'] as const) {
+          const original = proto[name];
+          proto[name] = function (this: HTMLInputElement) {
+            if (this.type === 'file' && performance.now() - tappedAt > 5000)
+              throw new DOMException(
+                'File chooser dialog can only be shown with a user activation.',
+                'NotAllowedError',
+              );
+            return original.call(this);
+          };
+        }
+      });
+      await page.goto('/privacy.html');
+      await page.evaluate(() => {
+        localStorage.setItem('Agreement', 'true');
+        localStorage.setItem('firstEdit', 'false');
+        localStorage.setItem('StartAlbum', 'true');
+      });
+    });
+
+    test('the app asks for the tap; "打开相册" opens the picker and the picture', async ({ page }) => {
+      let opened = 0;
+      page.on('filechooser', () => opened++);
+      await page.goto('/');
+      const prompt = page.getByRole('dialog', { name: '选择图片' });
+      await expect(prompt).toContainText('浏览器需要您点按一次才能打开相册。');
+      expect(opened).toBe(0);
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot(shot('pick-prompt'));
+
+      const chooser = page.waitForEvent('filechooser');
+      await prompt.getByRole('button', { name: '打开相册' }).tap();
+      const files = await chooser;
+      expect(files.isMultiple()).toBe(true);
+      await expect(prompt).toBeHidden();
+      await files.setFiles([picture('a.png', 300, 200, '#777777')]);
+      await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(0x777777);
+      await expect(page.getByRole('button', { name: '选择图片' })).toBeHidden();
+    });
+
+    test('"取消" leaves the home screen, whose tile still opens the picker', async ({ page }) => {
+      await page.goto('/');
+      const prompt = page.getByRole('dialog', { name: '选择图片' });
+      await prompt.getByRole('button', { name: '取消' }).tap();
+      await expect(prompt).toBeHidden();
+      await expect(page.locator('.screen')).toHaveCount(1);
+      await pick(page, [picture('b.png', 200, 300, '#777777')]);
+      await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(0x777777);
+    });
+  });
+
   test('with it off, only the tile opens the picker', async ({ page }) => {
     let opened = 0;
     page.on('filechooser', () => opened++);
@@ -170,4 +238,38 @@ test('PNG files left in the temporary directory are deleted at start; others and
       return names.sort();
     });
   await expect.poll(listing).toEqual(['note.txt', 'shot.PNG', 'sub/kept.png']);
+});
+
+test.describe('warm-up at start', () => {
+  const cases = [
+    { failing: 'nothing', route: undefined, lines: ['-YOLOv5 warmUp finish-', '-OCRv1 warmUp finish-'] },
+    {
+      failing: 'the detector model',
+      route: '**/*.tflite',
+      lines: [/^YOLOv5 warmUp failed: /, '-OCRv1 warmUp finish-'],
+    },
+    {
+      failing: 'the text model',
+      route: '**/*.onnx',
+      lines: ['-YOLOv5 warmUp finish-', /^OCRv1 warmUp failed: /],
+    },
+  ];
+  for (const { failing, route, lines } of cases) {
+    test(`the text finder loads after the detector, failing: ${failing}; nothing is shown`, async ({
+      page,
+    }) => {
+      if (route) await page.context().route(route, (r) => r.fulfill({ status: 404 }));
+      const warmUp: string[] = [];
+      page.on('console', (message) => {
+        if (/warmUp/.test(message.text())) warmUp.push(message.text());
+      });
+      await start(page);
+      await expect.poll(() => warmUp.length, { timeout: 60_000 }).toBe(2);
+      for (const [i, line] of lines.entries()) expect(warmUp[i]).toMatch(line);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await pick(page, [picture('a.png', 300, 200, '#777777')]);
+      await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(0x777777);
+    });
+  }
 });

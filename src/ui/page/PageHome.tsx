@@ -54,6 +54,8 @@ export interface PageHomeDeps {
   appExit: AppExit;
   /** Starts loading the object detector; resolves once it is loaded. */
   loadDetector(): Promise<void>;
+  /** Starts the text-line finder's worker and model; resolves once they are ready. */
+  prepareTextFinder(): Promise<void>;
 }
 
 /**
@@ -99,7 +101,21 @@ export class _PageHomeState {
       .then(
         () => console.log('-YOLOv5 warmUp finish-'),
         (error: unknown) => console.log(`YOLOv5 warmUp failed: ${error}`),
-      );
+      )
+      .then(() => this._warmupTextFinder());
+  }
+
+  /**
+   * Loads the text-line finder once the detector is done, one large download after the other, so
+   * that the first automatic detection does not wait for it. Nothing is shown either way; a failure
+   * is retried by the auto-detect screen.
+   */
+  _warmupTextFinder(): void {
+    if (this._disposed) return;
+    this._deps.prepareTextFinder().then(
+      () => console.log('-OCRv1 warmUp finish-'),
+      (error: unknown) => console.log(`OCRv1 warmUp failed: ${error}`),
+    );
   }
 
   _setupShareFileReceiver(): void {
@@ -205,6 +221,7 @@ export class _PageHomeState {
 }
 
 const loadDetector = () => import('../../tflite/YOLOv5').then(({ YOLOv5 }) => YOLOv5.loadModel());
+const prepareTextFinder = () => import('../../tflite/OCRv1').then(({ OCRv1 }) => OCRv1.prepare());
 
 /** The first screen: the logo and two tiles, one to pick pictures and one for the settings. */
 export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigator'>> }) {
@@ -219,6 +236,7 @@ export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigato
         overlay: deps?.overlay ?? loadingOverlay,
         appExit: deps?.appExit ?? appExit,
         loadDetector: deps?.loadDetector ?? loadDetector,
+        prepareTextFinder: deps?.prepareTextFinder ?? prepareTextFinder,
       }),
   );
   useEffect(() => {
