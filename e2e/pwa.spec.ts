@@ -9,6 +9,7 @@ test.describe.configure({ mode: 'serial' });
 
 const BLUE = 0x3a77aa;
 const WARMED_UP = '-YOLOv5 warmUp finish-';
+const TEXT_FINDER_WARMED_UP = '-OCRv1 warmUp finish-';
 let dist: string;
 let server: StaticServer;
 
@@ -33,6 +34,9 @@ const logged = (page: Page, line: string) =>
     });
   });
 
+/** Both models loaded at start: the detector, then the text finder. */
+const warmUps = (page: Page) => Promise.all([logged(page, WARMED_UP), logged(page, TEXT_FINDER_WARMED_UP)]);
+
 /** The first visit: settings stored, the service worker in control and the page isolated. */
 async function firstVisit(page: Page) {
   await page.goto(`${server.url}/privacy.html`);
@@ -40,7 +44,7 @@ async function firstVisit(page: Page) {
     localStorage.setItem('Agreement', 'true');
     localStorage.setItem('firstEdit', 'false');
   });
-  const warmedUp = logged(page, WARMED_UP);
+  const warmedUp = warmUps(page);
   await page.goto(`${server.url}/`);
   // The worker takes over and the app reloads itself once to become cross-origin isolated.
   await expect
@@ -145,10 +149,10 @@ test('after one visit the app starts, opens, edits and saves a picture offline',
   await server.close();
   await context.setOffline(true);
 
-  const warmedUpOffline = logged(page, WARMED_UP);
+  const warmedUpOffline = warmUps(page);
   await page.reload();
   await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
-  // The detector's runtime and model were kept on first use.
+  // The runtimes and models of the detector and the text finder were kept on first use.
   await warmedUpOffline;
 
   const downloads = new Downloads(page);
