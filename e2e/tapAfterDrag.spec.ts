@@ -63,6 +63,16 @@ const state = (page: Page) => page.evaluate(() => pageEditor.state());
 const clicks = (page: Page) => page.evaluate(() => window.clicks ?? 0);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** Waits for a tool's panel and for the panel area to slide to its height. */
+async function panelShown(page: Page, panel: string): Promise<void> {
+  await expect(page.locator('[data-panel]')).toHaveAttribute('data-panel', panel);
+  await page.waitForFunction(() => {
+    const box = document.querySelector<HTMLElement>('.function-area-size');
+    const content = document.querySelector<HTMLElement>('.function-area-content');
+    return !!box && !!content && Math.abs(box.getBoundingClientRect().height - content.offsetHeight) < 0.5;
+  });
+}
+
 /** Lets the click of a plain tap arrive, if one comes. */
 const pause = (page: Page) => page.waitForTimeout(300);
 
@@ -92,6 +102,14 @@ test.describe('a tap right after a quick drag', () => {
     expect((await state(page)).currentIndex).toBe(0);
     await button(page, '重做').press('Space');
     expect((await state(page)).currentIndex).toBe(1);
+    // A mouse: the main button redoes one step, the others nothing.
+    await button(page, '重做').click();
+    await pause(page);
+    expect((await state(page)).currentIndex).toBe(2);
+    await button(page, '重做').click({ button: 'right' });
+    await button(page, '重做').click({ button: 'middle' });
+    await pause(page);
+    expect((await state(page)).currentIndex).toBe(2);
   });
 
   test('the bottom bar, a colour and the watermark switch act on it', async ({ page }) => {
@@ -102,6 +120,7 @@ test.describe('a tap right after a quick drag', () => {
     await flick();
     await finger.tapOn(button(page, '涂鸦'));
     await expect.poll(async () => (await state(page)).menuIndex).toBe(1);
+    await panelShown(page, 'paint');
 
     await flick();
     const red = page.locator('[data-panel] .color-item').nth(1);
@@ -111,7 +130,7 @@ test.describe('a tap right after a quick drag', () => {
     expect((await state(page)).paintConfig.color).toBe(`ff${hex}`);
 
     await finger.tapOn(button(page, '水印'));
-    await expect(page.locator('[data-panel]')).toHaveAttribute('data-panel', 'cc');
+    await panelShown(page, 'cc');
     const toggle = page.getByRole('switch', { name: '开启' });
     await flick();
     await finger.tapOn(toggle);
@@ -126,32 +145,37 @@ test.describe('a tap right after a quick drag', () => {
     await toggle.press('Space');
     await expect(toggle).toBeChecked();
     expect((await state(page)).cc?.enabled).toBe(true);
+    await page.screenshot({ path: '/tmp/h8c/after-taps.png' });
   });
 
   test('a dialog button acts on it, and so does the barrier', async ({ page }) => {
     await openEditor(page);
     const finger = await Finger.on(page);
     await finger.tapOn(button(page, '水印'));
-    await expect(page.locator('[data-panel]')).toHaveAttribute('data-panel', 'cc');
+    await panelShown(page, 'cc');
     const dialog = page.getByRole('dialog');
-    const flick = () => finger.flick({ x: 80, y: 150 }, { x: 300, y: 350 });
+    // Fast, so that the fling outlasts the dialog's coming up.
+    const flick = () => finger.flick({ x: 40, y: 100 }, { x: 380, y: 440 }, 4);
     // Opened and filled by script, as a dialog that comes up by itself: key presses or taps
-    // would end the fling.
+    // would end the fling. Gives the middle of "确定" and the clicks seen so far.
     const openDialog = (text?: string) =>
       page.evaluate(async (text) => {
         document.querySelector<HTMLElement>('.panel-cc-text')?.click();
         while (!document.querySelector('textarea')) await new Promise(requestAnimationFrame);
-        if (text === undefined) return;
-        const field = document.querySelector('textarea') as HTMLTextAreaElement;
-        Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set?.call(field, text);
-        field.dispatchEvent(new Event('input', { bubbles: true }));
+        if (text !== undefined) {
+          const field = document.querySelector('textarea') as HTMLTextAreaElement;
+          Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set?.call(field, text);
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+        }
+        const box = (
+          document.querySelector('[role="dialog"] .dialog-button') as HTMLElement
+        ).getBoundingClientRect();
+        return { ok: { x: box.x + box.width / 2, y: box.y + box.height / 2 }, clicks: window.clicks ?? 0 };
       }, text);
 
     await flick();
-    await openDialog('仅供内部');
-    await expect(dialog.locator('textarea')).toHaveValue('仅供内部');
-    const before = await clicks(page);
-    await finger.tapOn(dialog.getByRole('button', { name: '确定' }));
+    const { ok, clicks: before } = await openDialog('仅供内部');
+    await finger.tap(ok);
     await expect(dialog).toHaveCount(0);
     await expect(button(page, '仅供内部')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('cc_text'))).toBe('"仅供内部"');
@@ -170,7 +194,7 @@ test.describe('a tap right after a quick drag', () => {
     await openEditor(page);
     const finger = await Finger.on(page);
     await finger.tapOn(button(page, '水印'));
-    await expect(page.locator('[data-panel]')).toHaveAttribute('data-panel', 'cc');
+    await panelShown(page, 'cc');
     await finger.tapOn(button(page, '点击编辑水印内容'));
     const dialog = page.getByRole('dialog');
     const field = dialog.locator('textarea');
