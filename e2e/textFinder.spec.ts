@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { textLineFixtures } from '../src/testing/textLineFixtures';
+import { DETECTOR_SCREENSHOT_FLOORS, textLineFixtures } from '../src/testing/textLineFixtures';
 import { matchBoxes } from '../src/tflite/textLines/matchBoxes';
 import { Rect } from '../src/util/geometry';
 import { createNodeTextLineFinder, readPicture } from '../tools/textLines/nodeTextLineFinder';
@@ -33,6 +33,7 @@ test('finds the text lines of the labelled screenshots in the worker, as the Nod
   let matched = 0;
   let counted = 0;
   let expected = 0;
+  const detector = { matched: 0, counted: 0, expected: 0 };
   for (const { path, textLines, ignore } of fixtures) {
     const found: Box[] = await page.evaluate(async (url) => {
       const { OCRv1 } = window as unknown as Fixture;
@@ -49,6 +50,14 @@ test('finds the text lines of the labelled screenshots in the worker, as the Nod
     matched += result.matched;
     counted += result.counted;
     expected += textLines.length;
+    const floor = DETECTOR_SCREENSHOT_FLOORS.pictures.find((f) => f.path === path);
+    if (floor) {
+      expect(result.recall, path).toBeGreaterThanOrEqual(floor.recall);
+      expect(result.precision, path).toBeGreaterThanOrEqual(floor.precision);
+      detector.matched += result.matched;
+      detector.counted += result.counted;
+      detector.expected += textLines.length;
+    }
 
     // Same pipeline, same decoder family: the browser's boxes are Node's, up to decoding noise.
     const blocks = await node.find(await readPicture(path));
@@ -66,6 +75,11 @@ test('finds the text lines of the labelled screenshots in the worker, as the Nod
   console.log(`all: recall ${(matched / expected).toFixed(3)}, precision ${(matched / counted).toFixed(3)}`);
   expect(matched / expected).toBeGreaterThanOrEqual(0.95);
   expect(matched / counted).toBeGreaterThanOrEqual(0.9);
+  expect(detector.expected).toBeGreaterThan(0);
+  expect(detector.matched / detector.expected).toBeGreaterThanOrEqual(DETECTOR_SCREENSHOT_FLOORS.all.recall);
+  expect(detector.matched / detector.counted).toBeGreaterThanOrEqual(
+    DETECTOR_SCREENSHOT_FLOORS.all.precision,
+  );
 });
 
 test('takes the decoded picture as well as the file, and leaves the caller its bitmap', async ({ page }) => {

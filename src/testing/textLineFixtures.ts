@@ -43,3 +43,17 @@ export function textLineFixtures(root = FIXTURE_ROOT): TextLineFixture[] {
   walk(root);
   return out;
 }
+
+/**
+ * Recall and precision (IoU >= 0.5) the finder reaches on the detector's fixture screenshots, as floors for
+ * each picture and over the three. On 900003 and 900008 the model takes the header's back arrow into the
+ * title's line, so the title counts as missed; on 900008 a QR code cut off by the header is found as text.
+ */
+export const DETECTOR_SCREENSHOT_FLOORS = {
+  pictures: [
+    { path: 'tests/fixtures/detector/900003.png', recall: 0.95, precision: 0.95 },
+    { path: 'tests/fixtures/detector/900008.png', recall: 0.9, precision: 0.84 },
+    { path: 'tests/fixtures/detector/900014.png', recall: 1, precision: 1 },
+  ],
+  all: { recall: 0.94, precision: 0.92 },
+} as const;

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodeTextLineFinder, readPicture } from '../../../tools/textLines/nodeTextLineFinder';
-import { textLineFixtures } from '../../testing/textLineFixtures';
+import { DETECTOR_SCREENSHOT_FLOORS, textLineFixtures } from '../../testing/textLineFixtures';
 import { Rect } from '../../util/geometry';
 import { intersectionOverUnion, matchBoxes } from './matchBoxes';
 import type { RgbaPicture } from './TextLine';
@@ -105,6 +105,23 @@ describe('TextLineFinder with the PP-OCRv4 detection model', () => {
       expect(uncovered).toEqual([]);
     },
   );
+
+  it("keeps to its figures on the detector's screenshots, each and over the three", async () => {
+    let matched = 0;
+    let counted = 0;
+    let expected = 0;
+    for (const floor of DETECTOR_SCREENSHOT_FLOORS.pictures) {
+      const fixture = fixtures.find((f) => f.path === floor.path)!;
+      const result = matchBoxes((await findOn(floor.path)).lines, fixture.textLines, 0.5, fixture.ignore);
+      expect(result.recall, floor.path).toBeGreaterThanOrEqual(floor.recall);
+      expect(result.precision, floor.path).toBeGreaterThanOrEqual(floor.precision);
+      matched += result.matched;
+      counted += result.counted;
+      expected += fixture.textLines.length;
+    }
+    expect(matched / expected).toBeGreaterThanOrEqual(DETECTOR_SCREENSHOT_FLOORS.all.recall);
+    expect(matched / counted).toBeGreaterThanOrEqual(DETECTOR_SCREENSHOT_FLOORS.all.precision);
+  });
 
   it('returns the lines in blocks of one bubble each, in reading order', async () => {
     const blocks = await finder.find(await readPicture(join(FIXTURES, 'chat-light.png')));

@@ -38,14 +38,25 @@ describe('joinLineFragments', () => {
       ],
     ],
     ['a small piece inside a tall one', box(0, 0, 100, 40), box(40, 10, 60, 30), [[0, 0, 100, 40]]],
-    // An icon beside a line, less than half as tall.
+    // Less than half as tall: not a piece of the line. Reaching into the line's box within its rows, it is a
+    // mark beside the text (a piece of an icon) and goes; apart from it, or sticking out, it stays.
+    ['a small box reaching into a line', box(0, 0, 100, 40), box(98, 15, 112, 34), [[0, 0, 100, 40]]],
     [
-      'a small box touching a line',
+      'a small box beside a line',
       box(0, 0, 100, 40),
-      box(98, 15, 112, 34),
+      box(102, 15, 116, 34),
       [
         [0, 0, 100, 40],
-        [98, 15, 112, 34],
+        [102, 15, 116, 34],
+      ],
+    ],
+    [
+      'a small line overlapping the bottom of a tall one',
+      box(0, 0, 100, 40),
+      box(60, 35, 120, 50),
+      [
+        [0, 0, 100, 40],
+        [60, 35, 120, 50],
       ],
     ],
     ['a piece half as tall', box(0, 0, 100, 40), box(105, 10, 150, 30), [[0, 0, 150, 40]]],

@@ -24,6 +24,23 @@ function belongTogether(a: Rect, b: Rect): boolean {
   return overlap > MIN_VERTICAL_OVERLAP * height && gap < MAX_GAP * height;
 }
 
+const overlaps = (a: Rect, b: Rect) =>
+  Math.min(a.right, b.right) > Math.max(a.left, b.left) &&
+  Math.min(a.bottom, b.bottom) > Math.max(a.top, b.top);
+
+/**
+ * A box less than half as tall as a line that it overlaps, within the line's rows: a mark beside the text
+ * (part of an icon such as a battery's outline), which the line's box already reaches into.
+ */
+function isMarkBeside(box: Rect, line: Rect): boolean {
+  return (
+    box.height < MIN_HEIGHT_RATIO * line.height &&
+    box.top >= line.top &&
+    box.bottom <= line.bottom &&
+    overlaps(box, line)
+  );
+}
+
 function union(a: Rect, b: Rect): Rect {
   return new Rect(
     Math.min(a.left, b.left),
@@ -35,8 +52,8 @@ function union(a: Rect, b: Rect): Rect {
 
 /**
  * Joins boxes that are pieces of one line (side by side, at the same height, about as tall, a small gap
- * apart) or lie inside one another, until no two remaining boxes belong together. The result is ordered by
- * top, then left.
+ * apart) or lie inside one another, until no two remaining boxes belong together; then drops the marks
+ * beside a line that reach into its box. The result is ordered by top, then left.
  */
 export function joinLineFragments(boxes: readonly Rect[]): Rect[] {
   const lines = [...boxes];
@@ -54,5 +71,7 @@ export function joinLineFragments(boxes: readonly Rect[]): Rect[] {
       }
     }
   }
-  return lines.sort((a, b) => a.top - b.top || a.left - b.left);
+  return lines
+    .filter((box) => !lines.some((line) => line !== box && isMarkBeside(box, line)))
+    .sort((a, b) => a.top - b.top || a.left - b.left);
 }
