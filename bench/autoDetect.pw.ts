@@ -4,6 +4,7 @@
 // The first run of each page loads the text finder's model; the detector's is loaded at start, as
 // the home screen does. Prints; asserts nothing.
 import { type Page, test } from '@playwright/test';
+import { median } from './stats';
 
 declare const autoDetectBench: Window['autoDetectBench'];
 
@@ -17,7 +18,6 @@ const LABELS: Record<(typeof KEYS)[number], string> = {
   startToRaw: '  tap → raw export starts',
   afterLines: '  lines → frame painted',
 };
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 async function tapAuto(page: Page): Promise<void> {

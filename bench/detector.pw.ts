@@ -4,12 +4,12 @@
 // a threaded and a single-threaded worker, run by run side by side, on the shipped asset and on a
 // YOLOv5n-sized network; and the whole predictImage through the app's worker. Prints; asserts nothing.
 import { test } from '@playwright/test';
+import { median } from './stats';
 
 declare const detectorBench: Window['detectorBench'];
 
 const RUNS = 11;
 const ms = (v: number) => `${v.toFixed(2)} ms`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const STAGES = ['preprocess', 'preprocessTwoStep', 'invoke', 'decode', 'nms'] as const;
 const SETUPS = [
   ['threaded', 'asset'],

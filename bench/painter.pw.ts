@@ -2,12 +2,12 @@
 // editor's screen canvas (412 × 915 at 2.625, fitted) and onto a full-size canvas, each beside a
 // bare drawImage of the picture onto the same canvas, interleaved run by run. Prints; asserts nothing.
 import { test } from '@playwright/test';
+import { median } from './stats';
 
 declare const painterBench: Window['painterBench'];
 
 const RUNS = 21;
 const ms = (v: number) => `${v.toFixed(2)} ms`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 test('painter: busy scene against a bare drawImage', async ({ page }) => {
   test.setTimeout(600_000);

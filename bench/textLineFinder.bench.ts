@@ -10,9 +10,9 @@ import { makeDetectionInput } from '../src/tflite/textLines/detectionInput';
 import { groupLinesIntoBlocks } from '../src/tflite/textLines/groupLinesIntoBlocks';
 import { joinLineFragments } from '../src/tflite/textLines/joinLineFragments';
 import { createNodeTextLineFinder, readPicture } from '../tools/textLines/nodeTextLineFinder';
+import { median } from './stats';
 
 const RUNS = 9;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 it('text-line finder stages', async () => {
   const picture = await readPicture('tests/fixtures/textlines/chat-light.png');
