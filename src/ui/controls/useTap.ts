@@ -8,9 +8,10 @@ let clickSwallowedUntil = Number.NEGATIVE_INFINITY;
 let guardInstalled = false;
 
 /**
- * The press that just ended was handled from its pointer events: the click (and, for a touch, the
- * mouse-down) the browser may still send for it is dropped, wherever it lands. Otherwise a control acting on pointer-up would act a
- * second time, and a tap that closed a dialog would click whatever lay beneath it.
+ * The press that just ended was handled from its pointer events: the click (and, for a touch,
+ * the mouse-down) the browser may still send for it is dropped, wherever it lands. Otherwise a
+ * control acting on pointer-up would act a second time, and a tap that closed a dialog would
+ * click whatever lay beneath it.
  */
 export function swallowClickOfThisPress(): void {
   if (!guardInstalled) {
