@@ -34,6 +34,30 @@ test('a fresh profile shows the defaults and the version', async ({ page }) => {
   expect(await stored(page)).toEqual({ Agreement: 'true', firstEdit: 'false' });
 });
 
+test("the drop-downs' values are drawn in the face of the screen's Chinese text", async ({ page }) => {
+  await start(page);
+  await openSettings(page);
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  /** The faces the browser really drew the elements' text with. */
+  const faces = async (selector: string) => {
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
+    const names = new Set<string>();
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      for (const font of fonts) names.add(font.familyName);
+    }
+    return [...names].sort();
+  };
+  // The headings are Chinese only; "720P" is drawn in their face too, not in another one.
+  const headings = await faces('.setting-heading');
+  expect(headings).toHaveLength(1);
+  expect(await faces('.drop-down select')).toEqual(headings);
+});
+
 test('every change is stored at once and shown again after a reload', async ({ page }) => {
   await start(page);
   await openSettings(page);
