@@ -3,6 +3,7 @@
 // and the cost per frame of a one-finger drag with real touch input on the busy scene.
 // Prints; asserts nothing.
 import { type CDPSession, type Page, test } from '@playwright/test';
+import { median } from './stats';
 
 declare const editorBench: Window['editorBench'];
 
@@ -12,7 +13,6 @@ const PICTURES: [kind: 'png' | 'jpeg', width: number, height: number][] = [
   ['jpeg', 4032, 3024],
 ];
 const ms = (v: number) => `${v.toFixed(1)} ms`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 async function openPage(page: Page): Promise<void> {
   await page.goto('/bench/editorView.html');

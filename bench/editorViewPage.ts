@@ -2,70 +2,25 @@
 import { createBrowserCanvas } from '../src/platform/browserCanvas';
 import { decodeImage } from '../src/platform/decodeImage';
 import { busyScene } from '../src/testing/busyScene';
-import { PaintConfig } from '../src/ui/editor/config/paint/PaintConfig';
-import { RectConfig } from '../src/ui/editor/config/rect/RectConfig';
-import { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from '../src/ui/editor/EditorUpdateEvent';
+import { editorViewScope } from '../src/testing/editorViewScope';
 import { EmojiImageCache } from '../src/ui/editor/emoji/EmojiImageCache';
-import { GestureDelegate } from '../src/ui/editor/GestureDelegate';
 import { ImageEditor } from '../src/ui/editor/ImageEditor';
 import { ImageInputBeanPicker } from '../src/ui/editor/ImageInputBean';
-import { ImageOutput } from '../src/ui/editor/ImageOutput';
 import { makeMosaicImage } from '../src/ui/editor/mosaic';
 import { ActionStatus } from '../src/ui/editor/status/ActionStatus';
-import { EditorFunctionAreaType } from '../src/ui/editor/status/EditorFunctionAreaType';
-import { EditorStatus } from '../src/ui/editor/status/EditorStatus';
-import { HistoryDelegate } from '../src/ui/editor/status/HistoryDelegate';
-import { TransformationController } from '../src/ui/editor/TransformationController';
-import { ScreenScope } from '../src/ui/ScreenScope';
+import type { EditorFunctionAreaType } from '../src/ui/editor/status/EditorFunctionAreaType';
+import type { EditorStatus } from '../src/ui/editor/status/EditorStatus';
+import type { TransformationController } from '../src/ui/editor/TransformationController';
+import type { ScreenScope } from '../src/ui/ScreenScope';
 import { Point } from '../src/util/geometry';
 import { Matrix2D } from '../src/util/Matrix2D';
-
-/** A chat screenshot look-alike with rows of bubbles and text. */
-function screenshot(width: number, height: number): OffscreenCanvas {
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-  ctx.fillStyle = '#ededed';
-  ctx.fillRect(0, 0, width, height);
-  ctx.font = '40px sans-serif';
-  for (let y = 120, i = 0; y < height - 200; y += 190, i++) {
-    const right = i % 2 === 1;
-    const w = 300 + ((i * 137) % 500);
-    const x = right ? width - w - 160 : 160;
-    ctx.fillStyle = right ? '#95ec69' : '#ffffff';
-    ctx.fillRect(x, y, w, 130);
-    ctx.fillStyle = '#c8c8c8';
-    ctx.fillRect(right ? width - 130 : 30, y, 100, 100);
-    ctx.fillStyle = '#111';
-    ctx.fillText('今天下午三点在老地方见，别迟到了 Velmo 12345'.slice(0, 6 + (i % 14)), x + 24, y + 80);
-  }
-  return canvas;
-}
-
-/** A photo look-alike: smooth gradients with sensor-like noise. */
-function photo(width: number, height: number): OffscreenCanvas {
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-  const data = ctx.createImageData(width, height);
-  const px = data.data;
-  let seed = 7;
-  for (let y = 0, o = 0; y < height; y++) {
-    for (let x = 0; x < width; x++, o += 4) {
-      seed = (seed * 1664525 + 1013904223) >>> 0;
-      const n = (seed >>> 28) - 8;
-      px[o] = (x * 255) / width + n;
-      px[o + 1] = (y * 255) / height + n;
-      px[o + 2] = 128 + 60 * Math.sin(x / 90) * Math.cos(y / 70) + n;
-      px[o + 3] = 255;
-    }
-  }
-  ctx.putImageData(data, 0, 0);
-  return canvas;
-}
+import { chatScreenshot, noisyPhoto } from './benchPictures';
+import { median, quantile } from './stats';
 
 const files = new Map<string, File>();
 
 async function makeFile(kind: 'png' | 'jpeg', width: number, height: number): Promise<string> {
-  const canvas = kind === 'png' ? screenshot(width, height) : photo(width, height);
+  const canvas = kind === 'png' ? chatScreenshot(width, height) : noisyPhoto(width, height);
   const blob = await canvas.convertToBlob({ type: `image/${kind}`, quality: 0.92 });
   const key = `${kind}-${width}x${height}`;
   files.set(key, new File([blob], `${key}.${kind === 'png' ? 'png' : 'jpg'}`, { type: blob.type }));
@@ -79,20 +34,7 @@ let current:
 
 function open(file: File, showDelayMs?: number) {
   current?.editor.dispose();
-  const status = new EditorStatus();
-  const trans = new TransformationController();
-  const delegate = new GestureDelegate(trans, status);
-  const scope = new ScreenScope()
-    .provide(EditorStatus, status)
-    .provide(HistoryDelegate, new HistoryDelegate())
-    .provide(GestureDelegate, delegate)
-    .provide(ActionStatus, new ActionStatus(EditorFunctionAreaType.rect))
-    .provide(RectConfig, new RectConfig())
-    .provide(PaintConfig, new PaintConfig())
-    .provide(EditorSelectChangeEvent, new EditorSelectChangeEvent())
-    .provide(EditorHistoryUpdateEvent, new EditorHistoryUpdateEvent())
-    .provide(ImageOutput, new ImageOutput(createBrowserCanvas));
-  delegate.context = scope;
+  const { scope, status, trans } = editorViewScope(createBrowserCanvas);
   const options = showDelayMs === undefined ? {} : { showDelayMs };
   const editor = new ImageEditor(new ImageInputBeanPicker(file), 0.7, scope, host, options);
   current = { editor, status, trans, scope };
@@ -105,11 +47,6 @@ function flush(canvas: HTMLCanvasElement): void {
 }
 
 const now = () => performance.now();
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
-};
 
 const bench = {
   makeFile,
