@@ -3,7 +3,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { pngSize } from '../src/testing/pngChunks';
 import type { PictureSpec } from './fixtures/sequence';
-import { Downloads, decode, drag } from './support/app';
+import { Downloads, decode, drag, shownColor } from './support/app';
 
 declare const sequenceFixture: Window['sequenceFixture'];
 type Shared = { name: string; type: string; size: number };
@@ -37,26 +37,6 @@ async function longPress(page: Page, locator: Locator) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
   await page.waitForTimeout(800);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** The colour the editor view shows under a screen point. */
-function shownColor(page: Page, x: number, y: number) {
-  return page.evaluate(
-    async ([x, y]) => {
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      const canvas = document.querySelector('.image-editor-surface canvas') as HTMLCanvasElement | null;
-      if (!canvas) return -1;
-      const ratio = window.devicePixelRatio;
-      const d = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
-        Math.floor(x * ratio),
-        Math.floor(y * ratio),
-        1,
-        1,
-      ).data;
-      return (d[0] << 16) | (d[1] << 8) | d[2];
-    },
-    [x, y],
-  );
 }
 
 async function openSequence(page: Page, pictures: PictureSpec[], settings: Record<string, unknown> = {}) {
@@ -96,7 +76,9 @@ const shared = (page: Page) => page.evaluate(() => window.sharedFiles);
 
 /** Waits until the editor shows the picture of that colour in the middle of the view. */
 async function expectShown(page: Page, color: number) {
-  await expect.poll(() => shownColor(page, VIEW.width / 2, VIEW.height / 2), { timeout: 20_000 }).toBe(color);
+  await expect
+    .poll(() => shownColor(page, { x: VIEW.width / 2, y: VIEW.height / 2 }), { timeout: 20_000 })
+    .toBe(color);
 }
 
 /** Waits for a toast to come and go; the overlay takes every touch meanwhile. */
@@ -207,7 +189,7 @@ test('three pictures count 1/3, 2/3, 3/3 with a fresh editor each time, and stay
   const from = { x: 100, y: 200 };
   const to = { x: 200, y: 300 };
   await drag(page, from, to);
-  await expect.poll(() => shownColor(page, 150, 250)).toBe(GREEN);
+  await expect.poll(() => shownColor(page, { x: 150, y: 250 })).toBe(GREEN);
   await expect.poll(() => undoColor(page)).toBe(WHITE);
   const f = fittedView(1080, 2400);
   // The rectangle's middle in the 720-wide output.
@@ -219,7 +201,7 @@ test('three pictures count 1/3, 2/3, 3/3 with a fresh editor each time, and stay
   await saveButton(page).tap();
   await expect(counter(page)).toHaveText('2/3', { timeout: SAVE_TIMEOUT });
   await expectShown(page, ORANGE);
-  expect(await shownColor(page, 150, 250)).toBe(ORANGE);
+  expect(await shownColor(page, { x: 150, y: 250 })).toBe(ORANGE);
   await expect.poll(() => undoColor(page)).toBe(GREY);
   await expectToast(page, '已保存!');
 

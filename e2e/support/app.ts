@@ -76,17 +76,25 @@ export async function decode(bytes: Buffer) {
   };
 }
 
-/** The colour the editor view shows in its middle, 0xRRGGBB, or -1 before it shows anything. */
-export function shownColorInMiddle(page: Page) {
-  return page.evaluate(async () => {
+/**
+ * The colour the editor view shows under a screen point (CSS pixels), by default in its middle,
+ * as 0xRRGGBB; -1 before it shows anything.
+ */
+export function shownColor(page: Page, at?: { x: number; y: number }) {
+  return page.evaluate(async (at) => {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const canvas = document.querySelector('.image-editor-surface canvas') as HTMLCanvasElement | null;
     if (!canvas || canvas.width === 0) return -1;
+    const ratio = window.devicePixelRatio;
+    const [x, y] = at ? [at.x * ratio, at.y * ratio] : [canvas.width / 2, canvas.height / 2];
     const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-    const d = ctx.getImageData(Math.floor(canvas.width / 2), Math.floor(canvas.height / 2), 1, 1).data;
+    const d = ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
     return (d[0] << 16) | (d[1] << 8) | d[2];
-  });
+  }, at);
 }
+
+/** The colour the editor view shows in its middle, 0xRRGGBB, or -1 before it shows anything. */
+export const shownColorInMiddle = (page: Page) => shownColor(page);
 
 /** Waits for the editor to show the picture, saves it with a tap and returns the PNG that arrived. */
 export async function saveByTap(page: Page, downloads: Downloads, pictureColor: number) {
