@@ -18,7 +18,7 @@ import { Icon } from '../controls/Icon';
 import { type AppNavigator, useNavigator } from '../controls/NavigatorHost';
 import { PICK_CONFIRMED, PickPromptDialog } from '../controls/PickPromptDialog';
 import { HSpace, VSpace } from '../controls/space';
-import { useRipple } from '../controls/useRipple';
+import { TapButton } from '../controls/TapButton';
 import { type ImageInputBean, ImageInputBeanFile, ImageInputBeanPicker } from '../editor/ImageInputBean';
 import { loadingOverlay } from '../LoadingOverlay';
 import { PageSetting } from './PageSetting';
@@ -269,12 +269,10 @@ export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigato
 }
 
 function HomeTile({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }): ReactNode {
-  const { onPointerDown, ripples } = useRipple();
   return (
-    <button type="button" className="home-tile" onPointerDown={onPointerDown} onClick={onTap}>
+    <TapButton className="home-tile" ripple onTap={onTap}>
       <Icon icon={icon} size={32} color="var(--color-body)" className="home-tile-icon" />
       <span className="home-tile-label">{label}</span>
-      {ripples}
-    </button>
+    </TapButton>
   );
 }

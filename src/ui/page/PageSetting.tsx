@@ -9,7 +9,7 @@ import { useNavigator, useRoute } from '../controls/NavigatorHost';
 import { OvalInkWell } from '../controls/OvalInkWell';
 import { Switch } from '../controls/Switch';
 import { HSpace, VSpace } from '../controls/space';
-import { useRipple } from '../controls/useRipple';
+import { TapButton } from '../controls/TapButton';
 import { openPrivacyPolicy } from './privacyPolicy';
 import './PageSetting.css';
 
@@ -191,16 +191,9 @@ function SettingRow({ icon, label, margin, children }: SettingRowProps) {
 }
 
 function TapCard({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
-  const { onPointerDown, ripples } = useRipple();
   return (
-    <button
-      type="button"
-      className="setting-card setting-tap-card"
-      onPointerDown={onPointerDown}
-      onClick={onTap}
-    >
+    <TapButton className="setting-card setting-tap-card" ripple onTap={onTap}>
       <SettingRow icon={icon} label={label} margin={[16, 10]} />
-      {ripples}
-    </button>
+    </TapButton>
   );
 }
