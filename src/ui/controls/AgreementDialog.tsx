@@ -15,8 +15,8 @@ export function AgreementDialog({ onPrivacyLinkTap }: { onPrivacyLinkTap: () => 
       title="温馨提示"
       actions={
         <>
-          <DialogButton onClick={() => route.pop()}>退出应用</DialogButton>
-          <DialogButton onClick={() => route.pop(AGREEMENT_ACCEPTED)}>阅读并同意</DialogButton>
+          <DialogButton onTap={() => route.pop()}>退出应用</DialogButton>
+          <DialogButton onTap={() => route.pop(AGREEMENT_ACCEPTED)}>阅读并同意</DialogButton>
         </>
       }
     >

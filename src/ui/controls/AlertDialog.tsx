@@ -22,9 +22,9 @@ export function AlertDialog({ title, children, actions }: AlertDialogProps) {
   );
 }
 
-export function DialogButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
+export function DialogButton({ children, onTap }: { children: ReactNode; onTap: () => void }) {
   return (
-    <TapButton className="dialog-button" onTap={onClick}>
+    <TapButton className="dialog-button" onTap={onTap}>
       {children}
     </TapButton>
   );

@@ -20,7 +20,7 @@ const TIPS: readonly { heading: string; text: string }[] = [
 export function FirstEditingTipDialog() {
   const route = useRoute();
   return (
-    <AlertDialog title="操作指引" actions={<DialogButton onClick={() => route.pop()}>好的</DialogButton>}>
+    <AlertDialog title="操作指引" actions={<DialogButton onTap={() => route.pop()}>好的</DialogButton>}>
       <div className="tips">
         {TIPS.map(({ heading, text }, i) => (
           <section key={heading} className="tip" style={{ marginTop: i === 0 ? 0 : i === 4 ? 16 : 8 }}>

@@ -18,7 +18,7 @@ export function InputDialog({ text }: InputDialogProps) {
   return (
     <AlertDialog
       title="输入"
-      actions={<DialogButton onClick={() => route.pop(_controller)}>确定</DialogButton>}
+      actions={<DialogButton onTap={() => route.pop(_controller)}>确定</DialogButton>}
     >
       <textarea
         className="input-dialog-field"

@@ -14,8 +14,8 @@ export function PickPromptDialog() {
       title="选择图片"
       actions={
         <>
-          <DialogButton onClick={() => route.pop()}>取消</DialogButton>
-          <DialogButton onClick={() => route.pop(PICK_CONFIRMED)}>打开相册</DialogButton>
+          <DialogButton onTap={() => route.pop()}>取消</DialogButton>
+          <DialogButton onTap={() => route.pop(PICK_CONFIRMED)}>打开相册</DialogButton>
         </>
       }
     >
