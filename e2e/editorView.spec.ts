@@ -302,6 +302,44 @@ for (const [label, open, message] of badInputs) {
   });
 }
 
+test('touches on the picture make up no mouse events: a field a double tap opens keeps its focus', async ({
+  page,
+}) => {
+  await page.evaluate(() => editorFixture.openScreenshot());
+  await waitShown(page);
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    for (const type of ['mousedown', 'click', 'dblclick', 'contextmenu'])
+      addEventListener(type, () => seen.push(type), true);
+    // As the editor does: the second tap's lift opens a dialog with a text field under the finger.
+    let lastUp = 0;
+    addEventListener('pointerup', () => {
+      const now = performance.now();
+      if (now - lastUp < 300 && !document.querySelector('#field')) {
+        const field = Object.assign(document.createElement('textarea'), {
+          id: 'field',
+          placeholder: '输入文字内容',
+        });
+        field.style.cssText =
+          'position: fixed; left: 40px; top: 300px; width: 330px; height: 140px; z-index: 9';
+        document.body.appendChild(field);
+        field.focus();
+      }
+      lastUp = now;
+    });
+  });
+  const fingers = await Fingers.on(page);
+  for (let i = 0; i < 2; i++) await fingers.gesture([{ x: 90, y: 330 }], [{ x: 90, y: 330 }], 0);
+  await page.waitForTimeout(500);
+  const after = await page.evaluate(() => ({
+    seen: (window as unknown as { seen: string[] }).seen,
+    focused: document.activeElement?.id,
+    selection: String(getSelection()),
+  }));
+  expect(after).toEqual({ seen: [], focused: 'field', selection: '' });
+});
+
 const goneAfterPicking: [string, (path: string) => void][] = [
   ['deleted', (path) => unlinkSync(path)],
   ['replaced', (path) => writeFileSync(path, blankPng(500, 400))],

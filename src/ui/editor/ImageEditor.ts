@@ -247,6 +247,15 @@ export class ImageEditor {
     this._unbind.push(bindGestureDetector(host, detector));
     this._bindViewer();
 
+    // The view acts on pointer events alone. Without this, the mouse events the browser makes up
+    // after a touch's lift (mousedown, click, dblclick) land on whatever a double tap has just
+    // opened over the view: the text dialog then loses its field's focus to a word selection.
+    const consumeLift = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    host.addEventListener('touchend', consumeLift, { passive: false });
+    this._unbind.push(() => host.removeEventListener('touchend', consumeLift));
+
     const resize = new ResizeObserver(() => this._onResize());
     resize.observe(host);
     this._unbind.push(() => resize.disconnect());
