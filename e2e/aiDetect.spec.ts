@@ -23,10 +23,14 @@ async function openEditor(page: Page, picture: 'chat' | 'blank', query = ''): Pr
   return Finger.on(page);
 }
 
-/** "自动" in the mosaic panel: the auto-detect screen comes up busy, then shows its proposals. */
-async function openAutoDetect(page: Page, finger: Finger): Promise<void> {
+/**
+ * "自动" in the mosaic panel: the auto-detect screen comes up busy, then shows its proposals.
+ * `whileBusy` runs once the busy layer has been seen.
+ */
+async function openAutoDetect(page: Page, finger: Finger, whileBusy?: () => Promise<void>): Promise<void> {
   await finger.tapOn(page.getByText('自动', { exact: true }), { waitForClick: false });
   await expect(busy(page)).toBeVisible();
+  await whileBusy?.();
   await page.waitForFunction(() => aiDetect.aiDone(), undefined, { timeout: 90_000 });
 }
 
@@ -148,7 +152,9 @@ test.describe('the auto-detect screen', () => {
     page,
   }) => {
     const finger = await openEditor(page, 'chat', '?broken=detector');
-    await openAutoDetect(page, finger);
+    // The page holds the detector's load until the busy layer has been seen: a failure that
+    // arrives at once would otherwise take the layer away before it is looked for.
+    await openAutoDetect(page, finger, () => page.evaluate(() => aiDetect.letDetectorFail()));
     await expect(page.getByRole('alert')).toHaveText('头像和二维码识别失败，可手动打码');
     await shot(page, 'failed');
     await finger.tapOn(page.getByRole('button', { name: '确定' }));
