@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { pngSize } from '../src/testing/pngChunks';
 import { Downloads, decode, pick, picture, saveByTap, start, startPicker, stored } from './support/app';
 
@@ -34,7 +34,9 @@ test('a fresh profile shows the defaults and the version', async ({ page }) => {
   expect(await stored(page)).toEqual({ Agreement: 'true', firstEdit: 'false' });
 });
 
-test("the drop-downs' values are drawn in the face of the screen's Chinese text", async ({ page }) => {
+test("the drop-downs' values are drawn in the face of the screen's Chinese text, at the rows' size", async ({
+  page,
+}) => {
   await start(page);
   await openSettings(page);
   await page.evaluate(() => document.fonts.ready);
@@ -56,6 +58,11 @@ test("the drop-downs' values are drawn in the face of the screen's Chinese text"
   const headings = await faces('.setting-heading');
   expect(headings).toHaveLength(1);
   expect(await faces('.drop-down select')).toEqual(headings);
+  // "保存并分享" as large as "720P", and both as the labels beside them.
+  const c = controls(page);
+  const size = (l: Locator) => l.evaluate((e) => getComputedStyle(e).fontSize);
+  const label = await size(page.getByText('长按保存操作', { exact: true }));
+  expect([await size(c.output), await size(c.save)]).toEqual([label, label]);
 });
 
 test('every change is stored at once and shown again after a reload', async ({ page }) => {

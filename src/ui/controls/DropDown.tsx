@@ -13,25 +13,31 @@ interface DropDownProps {
   onChange: (value: number | undefined) => void;
   /** Accessible name. */
   label: string;
-  /** Font size of the shown item, in CSS pixels. */
-  fontSize?: number;
+  /**
+   * Font size of the item texts in the open list, in CSS pixels. The chosen item shown in the row
+   * keeps the control's own size, so that drop-downs of one screen match.
+   */
+  itemFontSize?: number;
 }
 
 /** A drop-down without underline: the chosen item's text and a drop-down arrow; the system's menu. */
-export function DropDown({ value, items, onChange, label, fontSize }: DropDownProps) {
+export function DropDown({ value, items, onChange, label, itemFontSize }: DropDownProps) {
   return (
     <span className="drop-down">
       <select
         aria-label={label}
         value={value}
-        style={fontSize ? { fontSize } : undefined}
         onChange={(event) => {
           const chosen = Number(event.currentTarget.value);
           onChange(items.some((item) => item.value === chosen) ? chosen : undefined);
         }}
       >
         {items.map((item) => (
-          <option key={item.value} value={item.value}>
+          <option
+            key={item.value}
+            value={item.value}
+            style={itemFontSize ? { fontSize: itemFontSize } : undefined}
+          >
             {item.label}
           </option>
         ))}

@@ -135,7 +135,7 @@ export function PageSetting({ platform }: { platform: { openWebAddress: OpenWebA
             value={state._save}
             items={SAVE_ITEMS}
             onChange={state._changeSave}
-            fontSize={12}
+            itemFontSize={12}
           />
         </SettingRow>
       </div>
