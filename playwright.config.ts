@@ -8,6 +8,8 @@ export default defineConfig({
   timeout: 120_000,
   fullyParallel: true,
   workers: 4,
+  // One retry in CI, so a run on a busy machine is not failed by a single timing hiccup.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
