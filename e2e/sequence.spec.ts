@@ -30,12 +30,16 @@ async function center(locator: Locator) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A finger resting on the element past the long-press time. */
-async function longPress(page: Page, locator: Locator) {
+/**
+ * A finger resting on the element until the long press has done its work (the share sheet got
+ * the picture and the sequence moved on), then lifted: held by what the page shows, not by the
+ * clock, and lifted over the next picture's editor, which must not take the lift as a tap.
+ */
+async function longPressUntilShared(page: Page, locator: Locator) {
   const cdp = await page.context().newCDPSession(page);
   const at = await center(locator);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  await page.waitForTimeout(800);
+  await expect.poll(() => shared(page), { timeout: SAVE_TIMEOUT }).toHaveLength(1);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -117,14 +121,14 @@ test.describe('a long press', () => {
       await openSequence(page, pictures, { save: setting });
       await expectShown(page, ORANGE);
 
-      await longPress(page, saveButton(page));
-      await expect.poll(() => shared(page), { timeout: SAVE_TIMEOUT }).toHaveLength(1);
+      await longPressUntilShared(page, saveButton(page));
       const [file] = await shared(page);
       expect(file).toEqual({
         name: expect.stringMatching(/^\d{13}\.png$/),
         type: 'image/png',
         size: expect.any(Number),
       });
+      // Time for a save the lift might start by mistake to show.
       await page.waitForTimeout(300);
       const saved = await downloads.settled();
       if (toGallery) {

@@ -1,7 +1,7 @@
 import { type PointerEvent, useEffect, useRef } from 'react';
 import { longPressFeedback } from '../../platform/haptics';
 import { TapRecognizer } from './TapRecognizer';
-import { swallowClickOfThisPress } from './useTap';
+import { swallowClickOfHeldPress, swallowClickOfThisPress } from './useTap';
 
 /** How long a finger must rest before a press counts as long, in milliseconds. */
 export const LONG_PRESS_MS = 500;
@@ -38,6 +38,7 @@ export function useLongPress(onTap?: () => void, onLongPress?: () => void) {
         // No tap can come of this press any more; its lift and any click are the long press's.
         r.cancel();
         held.current = true;
+        swallowClickOfHeldPress();
         const { onLongPress: action } = actions.current;
         if (action) {
           longPressFeedback();

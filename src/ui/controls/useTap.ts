@@ -7,6 +7,48 @@ const CLICK_AFTER_TAP_MS = 1000;
 let clickSwallowedUntil = Number.NEGATIVE_INFINITY;
 let guardInstalled = false;
 
+function installGuard(): void {
+  if (guardInstalled) return;
+  guardInstalled = true;
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      // A new press has its own click.
+      if (event.isPrimary) clickSwallowedUntil = Number.NEGATIVE_INFINITY;
+    },
+    true,
+  );
+  const lifted = (event: globalThis.PointerEvent) => {
+    // A press handled while held: its click follows the lift, wherever that lands.
+    if (event.isPrimary && clickSwallowedUntil === Number.POSITIVE_INFINITY)
+      clickSwallowedUntil = performance.now() + CLICK_AFTER_TAP_MS;
+  };
+  window.addEventListener('pointerup', lifted, true);
+  window.addEventListener('pointercancel', lifted, true);
+  window.addEventListener(
+    'mousedown',
+    (event) => {
+      // The mouse events a browser makes up for a touch come after its lift; the press was
+      // ours, and the one made up would move the focus to whatever now lies under the finger.
+      if (event.detail === 0 || performance.now() > clickSwallowedUntil) return;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+    true,
+  );
+  window.addEventListener(
+    'click',
+    (event) => {
+      // Keyboard and assistive clicks (detail 0) come from no press and always pass.
+      if (event.detail === 0 || performance.now() > clickSwallowedUntil) return;
+      clickSwallowedUntil = Number.NEGATIVE_INFINITY;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+    true,
+  );
+}
+
 /**
  * The press that just ended was handled from its pointer events: the click (and, for a touch,
  * the mouse-down) the browser may still send for it is dropped, wherever it lands. Otherwise a
@@ -14,40 +56,18 @@ let guardInstalled = false;
  * click whatever lay beneath it.
  */
 export function swallowClickOfThisPress(): void {
-  if (!guardInstalled) {
-    guardInstalled = true;
-    window.addEventListener(
-      'pointerdown',
-      (event) => {
-        // A new press has its own click.
-        if (event.isPrimary) clickSwallowedUntil = Number.NEGATIVE_INFINITY;
-      },
-      true,
-    );
-    window.addEventListener(
-      'mousedown',
-      (event) => {
-        // The mouse events a browser makes up for a touch come after its lift; the press was
-        // ours, and the one made up would move the focus to whatever now lies under the finger.
-        if (event.detail === 0 || performance.now() > clickSwallowedUntil) return;
-        event.preventDefault();
-        event.stopPropagation();
-      },
-      true,
-    );
-    window.addEventListener(
-      'click',
-      (event) => {
-        // Keyboard and assistive clicks (detail 0) come from no press and always pass.
-        if (event.detail === 0 || performance.now() > clickSwallowedUntil) return;
-        clickSwallowedUntil = Number.NEGATIVE_INFINITY;
-        event.preventDefault();
-        event.stopPropagation();
-      },
-      true,
-    );
-  }
+  installGuard();
   clickSwallowedUntil = performance.now() + CLICK_AFTER_TAP_MS;
+}
+
+/**
+ * The press still under way was handled (a long press fired): the click of its lift is dropped
+ * too, however long the finger stays. The control it started on may be gone by then, replaced
+ * by one that would take that click as a tap.
+ */
+export function swallowClickOfHeldPress(): void {
+  installGuard();
+  clickSwallowedUntil = Number.POSITIVE_INFINITY;
 }
 
 export interface TapHandlers<T extends Element> {
