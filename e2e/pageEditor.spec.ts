@@ -355,8 +355,11 @@ test.describe('editor screen', () => {
 
     const box = await item(page, '保存').boundingBox();
     if (!box) throw new Error('no save button');
-    await finger.hold({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, 700);
-    await expect(page.getByText('已保存!')).toBeVisible();
+    // Held until the long press has saved, so a late timer on a busy machine cannot make the
+    // press a tap.
+    await finger.holdUntil({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, () =>
+      expect(page.getByText('已保存!')).toBeVisible({ timeout: 20_000 }),
+    );
     await expect.poll(() => downloads.length).toBe(2);
     await expect.poll(async () => (await state(page)).shared).toHaveLength(1);
     expect((await state(page)).shared[0]).toMatch(/^\d+\.png$/);

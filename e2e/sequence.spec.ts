@@ -39,7 +39,8 @@ async function longPressUntilShared(page: Page, locator: Locator) {
   const cdp = await page.context().newCDPSession(page);
   const at = await center(locator);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  await expect.poll(() => shared(page), { timeout: SAVE_TIMEOUT }).toHaveLength(1);
+  // Looked at often: the toast of a save before the share is checked next.
+  await expect.poll(() => shared(page), { timeout: SAVE_TIMEOUT, intervals: [50] }).toHaveLength(1);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 

@@ -49,6 +49,19 @@ export class Finger {
     await this.send('touchEnd', []);
   }
 
+  /**
+   * A finger resting on one spot until `held` resolves (what the page shows once the press has
+   * taken effect), then lifted: unlike a held time, it does not depend on how busy the machine is.
+   */
+  async holdUntil(p: TouchPoint, held: () => Promise<unknown>): Promise<void> {
+    await this.send('touchStart', [p]);
+    try {
+      await held();
+    } finally {
+      await this.send('touchEnd', []);
+    }
+  }
+
   async doubleTap(p: TouchPoint): Promise<void> {
     await this.tap(p);
     await this.tap(p);
