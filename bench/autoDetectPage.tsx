@@ -36,6 +36,7 @@ interface Run {
   shown?: number;
 }
 let run: Run = {};
+const MARKS = ['tap', 'rawStart', 'rawEnd', 'predictEnd', 'linesStart', 'linesEnd', 'shown'] as const;
 
 // Timing wrappers around the facades the screen calls; the calls themselves are unchanged.
 const getRawImage = UiImageUtil.getRawImage;
@@ -59,8 +60,10 @@ OCRv1.processImage = async (picture) => {
   return lines;
 };
 
-document.addEventListener(
-  'click',
+// The button acts on the lift of the tap, and the click after it is dropped: the run starts at
+// the lift, before the button's own handler.
+window.addEventListener(
+  'pointerup',
   (e) => {
     if ((e.target as Element).closest('.splash-button')?.textContent === '自动')
       run = { tap: performance.now() };
@@ -101,6 +104,8 @@ const bench = {
     while (!proposalsShown()) await frame();
     await frame();
     run.shown = performance.now();
+    const missing = MARKS.filter((k) => run[k] === undefined);
+    if (missing.length) throw new Error(`auto-detect run without the times of ${missing.join(', ')}`);
     const r = run as Required<Run>;
     return {
       total: r.shown - r.tap,
