@@ -185,7 +185,10 @@ async function main() {
   if (process.argv.includes('--misses')) console.log(`\n${misses.join('\n')}`);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+// Run only as a command: tests import the helpers above.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
