@@ -14,7 +14,7 @@ const MODEL = DIR
 const PARITY = DIR ? `${DIR}/parity.json` : new URL('weights/parity.json', import.meta.url);
 const FIXTURES = new URL('../../tests/fixtures/detector/', import.meta.url);
 /** Both sides hold the same float16 weights; what is left is float32 summation order. */
-const TOLERANCE = 1e-3;
+const TOLERANCE = 1e-4;
 
 interface Case {
   name: string;
