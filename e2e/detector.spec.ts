@@ -40,7 +40,7 @@ test('detects in the worker what the same pipeline detects in Node', async ({ pa
   await YOLOv5.loadModel();
   const inNode = (await YOLOv5.predictImage(chatScreenshot())).map((r) => r.toData());
 
-  expect(inNode.length).toBeGreaterThan(20);
+  expect(inNode.length).toBeGreaterThan(5);
   expect(inBrowser.found.map((r) => r.labelId)).toEqual(inNode.map((r) => r.labelId));
   inBrowser.found.forEach((b: RecognitionData, i) => {
     const n = inNode[i];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModelBuilder } from '../../tools/tflite/ModelBuilder';
-import { runTestNetReference } from '../../tools/tflite/testNet';
+import { buildTestNetModel, runTestNetReference } from '../../tools/tflite/testNet';
 import { InProcessDetectorHost } from '../testing/InProcessDetectorHost';
 import { nodeDetectorRuntime } from '../testing/nodeDetectorRuntime';
 import { chatScreenshot } from '../testing/testPictures';
@@ -35,7 +35,8 @@ describe('YOLOv5 on the LiteRT runtime in Node', () => {
   });
 
   it('loads once and finds what the reference network and pipeline find on a screenshot', async () => {
-    freshDetector();
+    // The test network's own model: the shipped asset is the trained detector.
+    freshDetector({ [MODEL_ASSET]: buildTestNetModel() });
     await Promise.all([YOLOv5.loadModel(), YOLOv5.loadModel()]);
     const address = YOLOv5._classifier?.interpreterAddress;
     await YOLOv5.loadModel();

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { loadAndCompile, Tensor } from '@litertjs/core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadLiteRtForNode } from '../../src/testing/liteRtNode';
@@ -211,11 +210,6 @@ describe('model builder on the LiteRT runtime', () => {
 
 describe('test detector', () => {
   const bytes = buildTestNetModel();
-
-  it('is the asset the app ships', () => {
-    const asset = readFileSync(new URL('../../public/assets/best_n_1010-fp16.tflite', import.meta.url));
-    expect(Buffer.compare(asset, Buffer.from(bytes))).toBe(0);
-  });
 
   it('meets the tensor contract and computes what the reference network computes', async () => {
     const compiled = await loadAndCompile(bytes, { accelerator: 'wasm' });
