@@ -1,11 +1,12 @@
-// Writes the small test detector to public/assets/best_n_1010-fp16.tflite.
-// Usage: npx tsx tools/tflite/makeTestDetector.ts
+// Writes the small untrained test detector, which meets the app's tensor contract, to a file.
+// The app's own asset is the trained model (tools/detector/), so this never writes there by default.
+// Usage: npx tsx tools/tflite/makeTestDetector.ts [OUT]   (default: test-detector.tflite)
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { dirname, resolve } from 'node:path';
 import { buildTestNetModel } from './testNet';
 
-const out = fileURLToPath(new URL('../../public/assets/best_n_1010-fp16.tflite', import.meta.url));
-mkdirSync(fileURLToPath(new URL('../../public/assets/', import.meta.url)), { recursive: true });
+const out = resolve(process.argv[2] ?? 'test-detector.tflite');
+mkdirSync(dirname(out), { recursive: true });
 const bytes = buildTestNetModel();
 writeFileSync(out, bytes);
 console.log(`wrote ${out} (${bytes.length} bytes)`);
