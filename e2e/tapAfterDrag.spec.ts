@@ -21,18 +21,27 @@ class Finger {
     return new Finger(await page.context().newCDPSession(page));
   }
 
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchPoint[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  /** `timestamp` in seconds since the epoch; the time of arrival when left out. */
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchPoint[], timestamp?: number) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp });
   }
 
-  /** A quick drag lifted while the finger still moves. */
+  /**
+   * A quick drag lifted while the finger still moves, one event a frame. The events carry their
+   * own times: stamped on arrival, they would be spaced by how busy the machine is, and the
+   * browser, reading the speed of the lift from them, would make the fling short or none at all.
+   * The times lie just behind the present, so none is in the future when it arrives.
+   */
   async flick(from: TouchPoint, to: TouchPoint, steps = 8): Promise<void> {
-    await this.send('touchStart', [from]);
+    const frame = 0.016;
+    const start = Date.now() / 1000 - (steps + 1) * frame;
+    await this.send('touchStart', [from], start);
     for (let i = 1; i <= steps; i++) {
       const t = i / steps;
-      await this.send('touchMove', [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]);
+      const at = { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t };
+      await this.send('touchMove', [at], start + i * frame);
     }
-    await this.send('touchEnd', []);
+    await this.send('touchEnd', [], start + (steps + 1) * frame);
   }
 
   async tap(p: TouchPoint): Promise<void> {
@@ -89,7 +98,7 @@ test.describe('a tap right after a quick drag', () => {
     await expect.poll(async () => (await state(page)).currentIndex).toBe(2);
     await pause(page);
     // The case at hand: the browser sent no click for that tap.
-    expect(await clicks(page)).toBe(before);
+    expect(await clicks(page), 'the browser sent a click: the fling was over before the tap').toBe(before);
     expect((await state(page)).rects).toHaveLength(2);
 
     // A plain tap brings its click as well, and still undoes one step only.
@@ -180,7 +189,7 @@ test.describe('a tap right after a quick drag', () => {
     await expect(button(page, '仅供内部')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('cc_text'))).toBe('"仅供内部"');
     await pause(page);
-    expect(await clicks(page)).toBe(before);
+    expect(await clicks(page), 'the browser sent a click: the fling was over before the tap').toBe(before);
 
     await flick();
     await openDialog();
