@@ -2,11 +2,14 @@ import type { Rect } from '../../util/geometry';
 
 /** Intersection over union of two boxes; 0 when either is empty. */
 export function intersectionOverUnion(a: Rect, b: Rect): number {
+  const inter = intersectionArea(a, b);
+  return inter === 0 ? 0 : inter / (a.width * a.height + b.width * b.height - inter);
+}
+
+function intersectionArea(a: Rect, b: Rect): number {
   const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
   const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-  if (w <= 0 || h <= 0) return 0;
-  const inter = w * h;
-  return inter / (a.width * a.height + b.width * b.height - inter);
+  return w > 0 && h > 0 ? w * h : 0;
 }
 
 export interface MatchResult {
@@ -22,12 +25,6 @@ export interface MatchResult {
   readonly missed: Rect[];
   /** Found boxes that matched nothing and are counted. */
   readonly extra: Rect[];
-}
-
-function areaInside(box: Rect, region: Rect): number {
-  const w = Math.min(box.right, region.right) - Math.max(box.left, region.left);
-  const h = Math.min(box.bottom, region.bottom) - Math.max(box.top, region.top);
-  return w > 0 && h > 0 ? w * h : 0;
 }
 
 /**
@@ -57,7 +54,7 @@ export function matchBoxes(
     usedE.add(e);
   }
   const ignored = (box: Rect) =>
-    ignore.some((region) => areaInside(box, region) >= 0.5 * box.width * box.height);
+    ignore.some((region) => intersectionArea(box, region) >= 0.5 * box.width * box.height);
   const extra = found.filter((box, f) => !usedF.has(f) && !ignored(box));
   const counted = usedF.size + extra.length;
   return {
