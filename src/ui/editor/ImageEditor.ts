@@ -14,7 +14,7 @@ import { fitPicture, fitTransform } from './fitPicture';
 import { GestureDelegate } from './GestureDelegate';
 import { type EmojiPictures, ImageEditCanvas } from './ImageEditCanvas';
 import type { ImageInputBean } from './ImageInputBean';
-import { ImageOutput } from './ImageOutput';
+import { ImageOutput, type OutputImage, releaseCanvas } from './ImageOutput';
 import { type CanvasFactory, makeMosaicImage } from './mosaic';
 import type { Canvas2D, Picture } from './Paint';
 import { PinchZoom } from './PinchZoom';
@@ -508,10 +508,7 @@ export class ImageEditor {
 
   private _releaseLayers(): void {
     for (const layer of [this._layers?.below, this._layers?.above]) {
-      const c = layer as { width: number; height: number } | undefined;
-      if (!c) continue;
-      c.width = 0;
-      c.height = 0;
+      if (layer) releaseCanvas(layer as OutputImage);
     }
     this._layers = undefined;
   }
