@@ -11,10 +11,6 @@ export abstract class ImageInputBean {
   abstract readonly idCode: number;
   /** The picture file itself: the full bytes, never a thumbnail. */
   abstract readonly file: Blob;
-
-  readBytes(): Promise<ArrayBuffer> {
-    return this.file.arrayBuffer();
-  }
 }
 
 let pickSerial = 0;
