@@ -67,10 +67,21 @@ function blend(p00: number, p10: number, p01: number, p11: number, dx: number, d
   return v < 0 ? 0 : Math.min(v, 255);
 }
 
-/** Blends the four neighbours' words channel by channel (R, G, B, A in memory order). */
-function blendWords(w00: number, w10: number, w01: number, w11: number, dx: number, dy: number): number {
+/**
+ * Blends the four neighbours' words channel by channel (R, G, B, A in memory order); the first
+ * `channels` only, the rest of the word 0.
+ */
+function blendWords(
+  w00: number,
+  w10: number,
+  w01: number,
+  w11: number,
+  dx: number,
+  dy: number,
+  channels = 4,
+): number {
   let word = 0;
-  for (let shift = 0; shift < 32; shift += 8)
+  for (let shift = 0; shift < channels * 8; shift += 8)
     word |=
       blend(
         (w00 >>> shift) & 0xff,
@@ -198,32 +209,10 @@ export class ImageProcessor {
       return out;
     }
     const w = new Uint32Array(4);
-    const blendAt = (
-      o: number,
-      w00: number,
-      w10: number,
-      w01: number,
-      w11: number,
-      dx: number,
-      dy: number,
-    ) => {
-      for (let c = 0, shift = 0; c < 3; c++, shift += 8)
-        out[o + c] =
-          lut[
-            blend(
-              (w00 >>> shift) & 0xff,
-              (w10 >>> shift) & 0xff,
-              (w01 >>> shift) & 0xff,
-              (w11 >>> shift) & 0xff,
-              dx,
-              dy,
-            )
-          ];
-    };
     this._resample(
       (x, y, dx, dy) => {
         this._neighbours(src32, x, y, w);
-        blendAt((y * n + x) * 3, w[0], w[1], w[2], w[3], dx, dy);
+        put((y * n + x) * 3, blendWords(w[0], w[1], w[2], w[3], dx, dy, 3));
       },
       (y, base0, base1, dy, xStart, xEnd) => {
         const { first: col0, second: col1, fraction: dxs } = this._taps().cols;
@@ -233,7 +222,7 @@ export class ImageProcessor {
           const w01 = src32[base1 + col0[x]];
           const w11 = src32[base1 + col1[x]];
           if (w00 === w10 && w00 === w01 && w00 === w11) put(o, w00);
-          else blendAt(o, w00, w10, w01, w11, dxs[x], dy);
+          else put(o, blendWords(w00, w10, w01, w11, dxs[x], dy, 3));
         }
       },
     );
