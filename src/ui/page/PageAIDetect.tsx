@@ -59,7 +59,8 @@ export function PageAIDetect({ input, image, detector }: PageAIDetectProps) {
             <span className="image-editor-spinner" aria-hidden="true" />
           </div>
         )}
-        <div className="page-ai-detect-top-bar">
+        {/* After the busy layer, so ✕ and ✓ work at all times. */}
+        <div className="screen-top-bar">
           <OvalInkWell icon="close" size={24} label="关闭" onTap={() => state._onCloseTap()} />
           <OvalInkWell icon="check" size={24} label="确定" onTap={() => state._onSaveTap()} />
         </div>

@@ -82,7 +82,7 @@ export function PageEditor({ input, platform, overlay, stateRef }: PageEditorPro
     <ScreenScopeProvider scope={state.scope}>
       <div className="page-editor">
         <ImageEditorView input={input} fitFactor={EDITOR_FIT_FACTOR} onClose={() => route.pop()} />
-        <div className="page-editor-top-bar">
+        <div className="screen-top-bar">
           <OvalInkWell icon="close" size={24} label="关闭" onTap={() => route.pop()} />
           <OvalInkWell
             icon="save"
