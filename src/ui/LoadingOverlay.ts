@@ -35,17 +35,20 @@ export class LoadingOverlay {
   }
 
   showSuccess(text: string, durationMs = TOAST_DURATION_MS): void {
-    this._set({ kind: 'success', text });
-    this._timer = setTimeout(() => this.dismiss(), durationMs);
+    this._toast('success', text, durationMs);
   }
 
   showError(text: string, durationMs = TOAST_DURATION_MS): void {
-    this._set({ kind: 'error', text });
-    this._timer = setTimeout(() => this.dismiss(), durationMs);
+    this._toast('error', text, durationMs);
   }
 
   dismiss(): void {
     this._set(HIDDEN);
+  }
+
+  private _toast(kind: 'success' | 'error', text: string, durationMs: number): void {
+    this._set({ kind, text });
+    this._timer = setTimeout(() => this.dismiss(), durationMs);
   }
 
   private _set(state: OverlayState): void {
