@@ -4,6 +4,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { pngSize } from '../src/testing/pngChunks';
 import type { PictureSpec } from './fixtures/sequence';
 import { Downloads, decode, drag, shownColor } from './support/app';
+import { Finger } from './support/finger';
 
 declare const sequenceFixture: Window['sequenceFixture'];
 type Shared = { name: string; type: string; size: number };
@@ -36,12 +37,11 @@ async function center(locator: Locator) {
  * clock, and lifted over the next picture's editor, which must not take the lift as a tap.
  */
 async function longPressUntilShared(page: Page, locator: Locator) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = await center(locator);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  // Looked at often: the toast of a save before the share is checked next.
-  await expect.poll(() => shared(page), { timeout: SAVE_TIMEOUT, intervals: [50] }).toHaveLength(1);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const finger = await Finger.on(page);
+  await finger.holdUntil(await center(locator), () =>
+    // Looked at often: the toast of a save before the share is checked next.
+    expect.poll(() => shared(page), { timeout: SAVE_TIMEOUT, intervals: [50] }).toHaveLength(1),
+  );
 }
 
 async function openSequence(page: Page, pictures: PictureSpec[], settings: Record<string, unknown> = {}) {
