@@ -3,9 +3,9 @@
 import { mkdirSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { FAMILIES, type Family, makeScene, TRAIN_FAMILIES } from './scene.ts';
+import { FAMILIES, type Family, makeScene, type Scene, TRAIN_FAMILIES } from './scene.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const emojiDir = resolve(here, '../../node_modules/@lobehub/fluent-emoji-3d/assets');
@@ -28,13 +28,21 @@ function arg(name: string, fallback?: string): string {
 
 const EMOJI_HOST = 'http://gen.local/e/';
 
-export async function renderScene(
+/** The emoji the scenes pick from: every seventh picture of the set, as page addresses. */
+export function sceneEmoji(): string[] {
+  return readdirSync(emojiDir)
+    .filter((f) => f.endsWith('.webp'))
+    .filter((_f, i) => i % 7 === 0)
+    .map((f) => EMOJI_HOST + encodeURIComponent(f));
+}
+
+/** Lays the scene of a seed out in a page of its own size, its fonts loaded; the caller closes the context. */
+export async function openScene(
   browser: Browser,
   seed: number,
-  families: readonly Family[],
   emoji: string[],
-  screenshot = true,
-) {
+  families: readonly Family[],
+): Promise<{ scene: Scene; cssHeight: number; context: BrowserContext; page: Page }> {
   const scene = await makeScene(seed, emoji, families);
   const cssHeight = Math.round(scene.height / scene.dpr);
   const context = await browser.newContext({
@@ -53,6 +61,22 @@ export async function renderScene(
     });
     await page.goto('http://gen.local/page.html', { waitUntil: 'load' });
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    return { scene, cssHeight, context, page };
+  } catch (e) {
+    await context.close();
+    throw e;
+  }
+}
+
+export async function renderScene(
+  browser: Browser,
+  seed: number,
+  families: readonly Family[],
+  emoji: string[],
+  screenshot = true,
+) {
+  const { scene, cssHeight, context, page } = await openScene(browser, seed, emoji, families);
+  try {
     const raw = await page.evaluate(() => {
       const out: [number, number, number, number, number, number][] = [];
       const vw = window.innerWidth;
@@ -105,10 +129,7 @@ async function main() {
   const fam = arg('families', TRAIN_FAMILIES.join(',')).split(',') as Family[];
   for (const f of fam) if (!FAMILIES.includes(f)) throw new Error(`unknown family ${f}`);
   mkdirSync(out, { recursive: true });
-  const emoji = readdirSync(emojiDir)
-    .filter((f) => f.endsWith('.webp'))
-    .filter((_f, i) => i % 7 === 0)
-    .map((f) => EMOJI_HOST + encodeURIComponent(f));
+  const emoji = sceneEmoji();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--font-render-hinting=none'],

@@ -4,18 +4,17 @@
 // "ignore" } (ignore: the avatars and QR codes of the detector's labels).
 // Usage: npx tsx tools/textLines/labelDetectorFixtures.ts [SEED…]   (default: the three detector fixtures)
 //   --pictures DIR --out DIR --families train   label other generated screenshots (e.g. the training set)
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { FAMILIES, makeScene, TRAIN_FAMILIES } from '../detector/scene';
+import { openScene, sceneEmoji } from '../detector/generate';
+import { FAMILIES, TRAIN_FAMILIES } from '../detector/scene';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
-const emojiDir = resolve(root, 'node_modules/@lobehub/fluent-emoji-3d/assets');
-const EMOJI_HOST = 'http://gen.local/e/';
 function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? process.argv.splice(i, 2)[1] : fallback;
@@ -92,11 +91,7 @@ async function pixelsOf(png: Buffer): Promise<Uint8ClampedArray> {
 
 async function main(): Promise<void> {
   const seeds = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [900003, 900008, 900014];
-  // The emoji set the detector's generator uses.
-  const emoji = readdirSync(emojiDir)
-    .filter((f) => f.endsWith('.webp'))
-    .filter((_f, i) => i % 7 === 0)
-    .map((f) => EMOJI_HOST + encodeURIComponent(f));
+  const emoji = sceneEmoji();
   mkdirSync(OUT, { recursive: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -104,23 +99,7 @@ async function main(): Promise<void> {
   });
   try {
     for (const seed of seeds) {
-      const scene = await makeScene(seed, emoji, families);
-      const cssHeight = Math.round(scene.height / scene.dpr);
-      const context = await browser.newContext({
-        viewport: { width: scene.cssWidth, height: cssHeight },
-        deviceScaleFactor: scene.dpr,
-      });
-      const page = await context.newPage();
-      await page.route('http://gen.local/**', async (route) => {
-        const url = route.request().url();
-        if (url.startsWith(EMOJI_HOST)) {
-          await route.fulfill({ path: join(emojiDir, decodeURIComponent(url.slice(EMOJI_HOST.length))) });
-        } else {
-          await route.fulfill({ body: scene.html, contentType: 'text/html; charset=utf-8' });
-        }
-      });
-      await page.goto('http://gen.local/page.html', { waitUntil: 'load' });
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const { scene, cssHeight, context, page } = await openScene(browser, seed, emoji, families);
       const cssBoxes = await page.evaluate(lineBoxesInPage, MIN_VISIBLE);
       const shot = await page.screenshot({ type: 'png' });
       await context.close();
