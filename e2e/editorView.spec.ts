@@ -1,6 +1,6 @@
 import { unlinkSync, writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { blankPng } from './support/blankPng';
 
 declare const editorFixture: Window['editorFixture'];
 
@@ -204,38 +204,6 @@ test('a 1080 × 20000 screenshot opens, zooms and takes a rectangle', async ({ p
   expect(rgb(await pixel(page, 220, 420))).toBe((after.rects[0].color ?? 0) & 0xffffff);
   await page.screenshot({ path: 'test-results/editor-view-long.png' });
 });
-
-/** A PNG of the given size, grey + alpha, all transparent. */
-function blankPng(width: number, height: number): Buffer {
-  const table = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of buf) c = table[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 4, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.alloc((width * 2 + 1) * height))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** A valid 2 × 2 grey uncompressed TIFF: a real picture format the browser does not decode. */
 function tinyTiff(): Buffer {
