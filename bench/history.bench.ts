@@ -9,6 +9,7 @@ import { EditorStatus } from '../src/ui/editor/status/EditorStatus';
 import { PaintElement, RectElement, XElement } from '../src/ui/editor/status/Element';
 import { HistoryDelegate } from '../src/ui/editor/status/HistoryDelegate';
 import { StrokePath } from '../src/ui/editor/status/StrokePath';
+import { median } from './stats';
 
 const EDITS = 500;
 const STROKE_POINTS = 300;
@@ -81,11 +82,6 @@ function runEdits(recorder: Recorder) {
   const heap = before - heapUsed();
   return { status, heap, times };
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 const ID_SOURCES = {
   'node ids': XElement.uuid,
