@@ -1,3 +1,5 @@
+import { createBrowserCanvas } from './browserCanvas';
+
 /** Why a picture cannot be edited. */
 export type ImageDecodeFailure =
   /** The bytes are not a picture the browser can decode. */
@@ -59,10 +61,7 @@ export function fitsEveryCanvas(width: number, height: number): boolean {
  */
 export function canvasCanHold(width: number, height: number): boolean {
   try {
-    const canvas =
-      typeof OffscreenCanvas !== 'undefined'
-        ? new OffscreenCanvas(width, height)
-        : Object.assign(document.createElement('canvas'), { width, height });
+    const canvas = createBrowserCanvas(width, height) as OffscreenCanvas | HTMLCanvasElement;
     const ctx = canvas.getContext('2d') as
       | OffscreenCanvasRenderingContext2D
       | CanvasRenderingContext2D
