@@ -3,11 +3,11 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { decodeLevel } from '../tflite/decodeLevel.ts';
 import { ModelBuilder, type TensorRef } from '../tflite/ModelBuilder.ts';
 
 export const INPUT_SIZE = 640;
 const NO = 8;
-const NA = 3;
 
 interface ConvEntry {
   weightShape: [number, number, number, number];
@@ -81,30 +81,16 @@ export function buildDetector({ manifest, data }: Weights): Uint8Array {
   const o4 = c3(b.concat([conv(o3, 'h18'), h14], 3), 'h20');
   const o5 = c3(b.concat([conv(o4, 'h21'), h10], 3), 'h23');
 
-  const levels = [o3, o4, o5].map((feat, i) => {
-    const p = b.conv2d(feat, entry(`det.${i}`));
-    const [, ny, nx] = p.shape;
-    const s = manifest.strides[i] / INPUT_SIZE;
-    // Rows ordered anchor, then y, then x; out = y · (A + B · y) + C on the sigmoids.
-    const y = b.logistic(b.transpose(b.reshape(p, [1, ny * nx, NA, NO]), [0, 2, 1, 3]));
-    const A = new Float32Array(NO).fill(1);
-    A.fill(2 * s, 0, 2).fill(0, 2, 4);
-    const B = new Float32Array(NA * NO);
-    manifest.anchors[i].forEach(([aw, ah], a) => {
-      B[a * NO + 2] = (4 * aw) / INPUT_SIZE;
-      B[a * NO + 3] = (4 * ah) / INPUT_SIZE;
-    });
-    const C = new Float32Array(ny * nx * NO);
-    for (let gy = 0; gy < ny; gy++)
-      for (let gx = 0; gx < nx; gx++) {
-        C[(gy * nx + gx) * NO] = (gx - 0.5) * s;
-        C[(gy * nx + gx) * NO + 1] = (gy - 0.5) * s;
-      }
-    const Bc = b.constant(B, [1, NA, 1, NO], { type: 'float32' });
-    const Cc = b.constant(C, [1, 1, ny * nx, NO], { type: 'float32' });
-    const out = b.add(b.mul(y, b.add(b.mul(y, Bc), A)), Cc);
-    return b.reshape(out, [1, NA * ny * nx, NO]);
-  });
+  const levels = [o3, o4, o5].map((feat, i) =>
+    decodeLevel(
+      b,
+      b.conv2d(feat, entry(`det.${i}`)),
+      NO,
+      manifest.strides[i],
+      manifest.anchors[i],
+      INPUT_SIZE,
+    ),
+  );
   b.output(b.concat(levels, 1, 'output'));
   return b.finish();
 }

@@ -3,6 +3,7 @@
  * float32 rows of 8 out), with deterministic weights. Its layers are described once, against
  * `NetOps`, and run by two backends: the TFLite model builder and the NCHW reference.
  */
+import { decodeLevel } from './decodeLevel';
 import { roundToFloat16 } from './float16';
 import { ModelBuilder, type TensorRef } from './ModelBuilder';
 import * as ref from './reference';
@@ -149,31 +150,9 @@ export function builderOps(b: ModelBuilder): NetOps<TensorRef> {
     maxPool5: (x) => b.maxPool2d(x, { kernel: 5, stride: 1, padding: 'same' }),
     upsample2: (x) => b.upsample(x, 2),
     detect: (heads) => {
-      const no = NUM_OUTPUTS;
-      const levels = heads.map(({ p, level }) => {
-        const [, ny, nx] = p.shape;
-        const na = level.anchors.length;
-        const s = level.stride / INPUT_SIZE;
-        const rows = b.transpose(b.reshape(p, [1, ny * nx, na, no]), [0, 2, 1, 3]);
-        const y = b.logistic(rows);
-        const A = new Float32Array(no).fill(1);
-        A.fill(2 * s, 0, 2).fill(0, 2, 4);
-        const B = new Float32Array(na * no);
-        level.anchors.forEach(([aw, ah], a) => {
-          B[a * no + 2] = (4 * aw) / INPUT_SIZE;
-          B[a * no + 3] = (4 * ah) / INPUT_SIZE;
-        });
-        const C = new Float32Array(ny * nx * no);
-        for (let gy = 0; gy < ny; gy++)
-          for (let gx = 0; gx < nx; gx++) {
-            C[(gy * nx + gx) * no] = (gx - 0.5) * s;
-            C[(gy * nx + gx) * no + 1] = (gy - 0.5) * s;
-          }
-        const Bc = b.constant(B, [1, na, 1, no], { type: 'float32' });
-        const Cc = b.constant(C, [1, 1, ny * nx, no], { type: 'float32' });
-        const out = b.add(b.mul(y, b.add(b.mul(y, Bc), A)), Cc);
-        return b.reshape(out, [1, na * ny * nx, no]);
-      });
+      const levels = heads.map(({ p, level }) =>
+        decodeLevel(b, p, NUM_OUTPUTS, level.stride, level.anchors, INPUT_SIZE),
+      );
       return b.concat(levels, 1, 'output');
     },
   };
