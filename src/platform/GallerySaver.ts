@@ -6,10 +6,10 @@ export interface GallerySaver {
   saveImage(file: File): Promise<void>;
 }
 
-export const ALBUM_NAME = 'Velmo';
+const ALBUM_NAME = 'Velmo';
 
 /** "Velmo_" + the time in milliseconds + the file's extension. */
-export function albumFileName(file: File, nowMs: number): string {
+function albumFileName(file: File, nowMs: number): string {
   const dot = file.name.lastIndexOf('.');
   const ext = dot >= 0 ? file.name.slice(dot) : '.png';
   return `${ALBUM_NAME}_${nowMs}${ext}`;

@@ -14,7 +14,7 @@ export interface TempDirectory {
 const TMP = 'tmp';
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
 
-export function mimeTypeOf(name: string): string {
+function mimeTypeOf(name: string): string {
   const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
   return TYPES[ext] ?? 'application/octet-stream';
 }
@@ -67,7 +67,7 @@ export class OpfsTempDirectory implements TempDirectory {
 }
 
 /** A temporary directory in memory, where the browser offers no writable private file system. */
-export class MemoryTempDirectory implements TempDirectory {
+class MemoryTempDirectory implements TempDirectory {
   readonly path = `/${TMP}`;
   private readonly _files = new Map<string, File>();
 

@@ -51,7 +51,7 @@ const SAFE_CANVAS_SIDE = 4096;
  * Whether every browser is known to hold a canvas of that size, so the probe below (a canvas of
  * the picture's size and a read-back, tens of milliseconds for a camera photo) can be skipped.
  */
-export function fitsEveryCanvas(width: number, height: number): boolean {
+function fitsEveryCanvas(width: number, height: number): boolean {
   return width <= SAFE_CANVAS_SIDE && height <= SAFE_CANVAS_SIDE && width * height <= SAFE_CANVAS_AREA;
 }
 

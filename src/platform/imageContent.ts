@@ -1,5 +1,5 @@
 /** How many leading bytes `imageTypeOf` looks at. */
-export const SNIFF_LENGTH = 32;
+const SNIFF_LENGTH = 32;
 
 const ISO_BRANDS: Record<string, string> = {
   avif: 'image/avif',
