@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { panelAreaSettled as settled } from './support/app';
 import { Finger } from './support/finger';
 
 declare const pageEditor: Window['pageEditor'];
@@ -28,15 +29,6 @@ const iconColor = (page: Page, label: string) =>
     .evaluate((el) => getComputedStyle(el).color);
 const slider = (page: Page, label: string) => page.locator(`[data-panel] input[aria-label="${label}"]`);
 const rgb = (rgba: number[]) => (rgba[0] << 16) | (rgba[1] << 8) | rgba[2];
-
-/** Waits until the panel area has finished sliding to its content's height. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const box = document.querySelector<HTMLElement>('.function-area-size');
-    const content = document.querySelector<HTMLElement>('.function-area-content');
-    return !!box && !!content && Math.abs(box.getBoundingClientRect().height - content.offsetHeight) < 0.5;
-  });
-}
 
 test.describe('editor screen', () => {
   test('a new editor: mosaic panel, grey undo and redo; rectangles, undo, redo and the hidden panel', async ({

@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { panelAreaSettled } from './support/app';
 
 // Taps made right after a quick drag: the browser takes a drag lifted while still moving for a
 // fling and sends no click for the touch that follows, so the controls must act on the lift.
@@ -75,11 +76,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 /** Waits for a tool's panel and for the panel area to slide to its height. */
 async function panelShown(page: Page, panel: string): Promise<void> {
   await expect(page.locator('[data-panel]')).toHaveAttribute('data-panel', panel);
-  await page.waitForFunction(() => {
-    const box = document.querySelector<HTMLElement>('.function-area-size');
-    const content = document.querySelector<HTMLElement>('.function-area-content');
-    return !!box && !!content && Math.abs(box.getBoundingClientRect().height - content.offsetHeight) < 0.5;
-  });
+  await panelAreaSettled(page);
 }
 
 /** Lets the click of a plain tap arrive, if one comes. */

@@ -142,3 +142,15 @@ export async function drag(page: Page, from: { x: number; y: number }, to: { x: 
   }
   await send('touchEnd', []);
 }
+
+/** Waits until the editor's panel area has finished sliding to its content's height. */
+export async function panelAreaSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const box = document.querySelector<HTMLElement>('.function-area-size');
+    const content = document.querySelector<HTMLElement>('.function-area-content');
+    if (!box || !content) return false;
+    // The eased slide ends within half a pixel some frames before it ends exactly.
+    if (box.getAnimations().some((a) => a.playState === 'running')) return false;
+    return Math.abs(box.getBoundingClientRect().height - content.offsetHeight) < 0.01;
+  });
+}
