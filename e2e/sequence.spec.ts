@@ -3,7 +3,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { pngSize } from '../src/testing/pngChunks';
 import type { PictureSpec } from './fixtures/sequence';
-import { Downloads, decode, drag, shownColor } from './support/app';
+import { Downloads, decode, drag, panelAreaSettled, shownColor } from './support/app';
 import { Finger } from './support/finger';
 
 declare const sequenceFixture: Window['sequenceFixture'];
@@ -264,8 +264,8 @@ test('an emoji placed on the picture is in the saved PNG', async ({ page }) => {
   await openSequence(page, [{ width: 1080, height: 2400, color: BLUE }]);
   await expectShown(page, BLUE);
   await page.getByText('表情', { exact: true }).tap();
-  // Let the panel finish sliding open.
-  await page.waitForTimeout(600);
+  await expect(page.locator('.emoji-item').first()).toBeVisible();
+  await panelAreaSettled(page);
   await page
     .locator('.emoji-item')
     .first()
