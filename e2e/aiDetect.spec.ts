@@ -10,7 +10,8 @@ const isGreen = (rgba: number[]) => rgba.every((v, i) => Math.abs(v - GREEN[i]) 
 /** After a single tap the recogniser waits this long for a second one. */
 const TAP_WAIT_MS = 300;
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/h2b/aiDetect-${name}.png` });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: test.info().outputPath(`aiDetect-${name}.png`) });
 const busy = (page: Page) => page.getByRole('status', { name: '正在识别' });
 const editor = (page: Page) => page.evaluate(() => aiDetect.editor());
 

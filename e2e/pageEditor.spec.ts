@@ -14,7 +14,7 @@ async function openEditor(page: Page, { tipsSeen = true } = {}): Promise<void> {
   await page.waitForFunction(() => pageEditor.isOpen() && pageEditor.shown(), undefined, { timeout: 30_000 });
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/h8b/${name}.png` });
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 const GREY = 'rgb(158, 158, 158)';
 const WHITE = 'rgb(255, 255, 255)';

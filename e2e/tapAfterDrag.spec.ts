@@ -151,7 +151,7 @@ test.describe('a tap right after a quick drag', () => {
     await toggle.press('Space');
     await expect(toggle).toBeChecked();
     expect((await state(page)).cc?.enabled).toBe(true);
-    await page.screenshot({ path: '/tmp/h8c/after-taps.png' });
+    await page.screenshot({ path: test.info().outputPath('after-taps.png') });
   });
 
   test('a dialog button acts on it, and so does the barrier', async ({ page }) => {
