@@ -1,20 +1,7 @@
 // Synthetic chat-screenshot scenes: deterministic HTML from a seed.
 // Every labelled element carries data-l="<class id>": 0 text, 1 avatar, 2 QR code.
 import QRCode from 'qrcode';
-
-export type Rng = () => number;
-
-/** mulberry32: small, fast, good enough for scene variety. */
-export function makeRng(seed: number): Rng {
-  let a = seed >>> 0 || 0x9e3779b9;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { makeRng, type Rng } from '../seededRandom';
 
 const int = (r: Rng, lo: number, hi: number) => lo + Math.floor(r() * (hi - lo + 1));
 const pick = <T>(r: Rng, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];

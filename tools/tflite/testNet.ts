@@ -3,6 +3,8 @@
  * float32 rows of 8 out), with deterministic weights. Its layers are described once, against
  * `NetOps`, and run by two backends: the TFLite model builder and the NCHW reference.
  */
+
+import { makeRng } from '../seededRandom';
 import { decodeLevel } from './decodeLevel';
 import { roundToFloat16 } from './float16';
 import { ModelBuilder, type TensorRef } from './ModelBuilder';
@@ -40,18 +42,6 @@ export interface NetOps<T> {
   detect(heads: { p: T; level: DetectLevelSpec }[]): T;
 }
 
-/** mulberry32: a tiny seeded generator, so the asset is the same on every run. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export interface TestNetWeights {
   conv(name: string, o: number, i: number, k: number, opts?: Partial<ConvSpec> & { gain?: number }): ConvSpec;
   head(name: string, cin: number, na: number): ConvSpec;
@@ -59,7 +49,7 @@ export interface TestNetWeights {
 
 /** Deterministic weights, already rounded to float16 so a float16 file holds exactly these values. */
 export function testNetWeights(seed = 1010): TestNetWeights {
-  const rnd = random(seed);
+  const rnd = makeRng(seed);
   const uniform = (n: number, scale: number) =>
     roundToFloat16(new Float32Array(n).map(() => (rnd() * 2 - 1) * scale));
   const conv: TestNetWeights['conv'] = (_name, o, i, k, opts = {}) => {
