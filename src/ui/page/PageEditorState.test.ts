@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { KeyValueStore } from '../../platform/KeyValueStore';
-import { StorageKeyValueStore } from '../../platform/KeyValueStore';
 import type { SystemBarStyle } from '../../platform/systemBar';
 import { CARD_SYSTEM_BAR } from '../../platform/systemBar';
-import { nodeCanvasFactory } from '../../testing/nodePainting';
+import { memoryStore, testEditorHost } from '../../testing/editorHost';
 import { Size } from '../../util/geometry';
 import { CCConfig, DEFAULT_CC_TEXT } from '../editor/config/cc/CCConfig';
 import { PaintConfig } from '../editor/config/paint/PaintConfig';
@@ -20,18 +18,7 @@ import { HistoryDelegate } from '../editor/status/HistoryDelegate';
 import { TextInputPrompt } from '../editor/TextInputPrompt';
 import { ScreenScope } from '../ScreenScope';
 import { NextImageController } from './NextImageController';
-import { _PageEditorState, type PageEditorHost, TIPS_DELAY_MS } from './PageEditorState';
-
-/** A store over an in-memory Web Storage, shared by the editors of one "installation". */
-function memoryStore(): KeyValueStore & { raw: Map<string, string> } {
-  const raw = new Map<string, string>();
-  const store = new StorageKeyValueStore({
-    getItem: (k) => raw.get(k) ?? null,
-    setItem: (k, v) => void raw.set(k, v),
-    removeItem: (k) => void raw.delete(k),
-  });
-  return Object.assign(store, { raw });
-}
+import { _PageEditorState, TIPS_DELAY_MS } from './PageEditorState';
 
 interface Harness {
   state: _PageEditorState;
@@ -59,19 +46,7 @@ function editor({
     answer: undefined,
     asked: [],
   } as unknown as Harness;
-  const unused = () => {
-    throw new Error('not used here');
-  };
-  const host: PageEditorHost = {
-    platform: {
-      obtainKeyValueStore: async () => store,
-      openTempDirectory: unused,
-      gallerySaver: { saveImage: unused },
-      shareSheet: { shareFiles: unused },
-      encodePng: unused,
-      createCanvas: nodeCanvasFactory,
-    },
-    overlay: { showLoading() {}, showSuccess() {}, showError() {}, dismiss() {} },
+  const host = testEditorHost(store, {
     showTips: async () => {
       h.tipsShown++;
     },
@@ -81,7 +56,7 @@ function editor({
     },
     applySystemBar: (style) => h.bars.push(style),
     parentScope,
-  };
+  });
   h.state = new _PageEditorState(host);
   h.state.onRebuild = () => h.rebuilds++;
   return h;

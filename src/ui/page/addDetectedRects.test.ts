@@ -1,42 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { StorageKeyValueStore } from '../../platform/KeyValueStore';
-import { nodeCanvasFactory, solidPicture } from '../../testing/nodePainting';
+import { memoryStore, testEditorHost } from '../../testing/editorHost';
+import { solidPicture } from '../../testing/nodePainting';
 import type { Picture } from '../editor/Paint';
 import { AIElement } from '../editor/status/Element';
 import type { HistoryDelegate } from '../editor/status/HistoryDelegate';
-import { _PageEditorState, type PageEditorHost } from './PageEditorState';
+import { _PageEditorState } from './PageEditorState';
 
 /** An editor screen whose auto-detect screen answers with `answer`; the view's history callback installed. */
 function editor(answer: AIElement[] | undefined) {
   const opened: Picture[] = [];
-  const unused = () => {
-    throw new Error('not used here');
-  };
-  const memory = new Map<string, string>();
-  const host: PageEditorHost = {
-    platform: {
-      obtainKeyValueStore: async () =>
-        new StorageKeyValueStore({
-          getItem: (k) => memory.get(k) ?? null,
-          setItem: (k, v) => void memory.set(k, v),
-          removeItem: (k) => void memory.delete(k),
-        }),
-      openTempDirectory: unused,
-      gallerySaver: { saveImage: unused },
-      shareSheet: { shareFiles: unused },
-      encodePng: unused,
-      createCanvas: nodeCanvasFactory,
-    },
-    overlay: { showLoading() {}, showSuccess() {}, showError() {}, dismiss() {} },
-    showTips: async () => {},
-    askText: async () => undefined,
-    applySystemBar: () => {},
+  const host = testEditorHost(memoryStore(), {
     // The navigation boundary: the pushed screen's answer.
     openAIDetect: async (image) => {
       opened.push(image);
       return answer;
     },
-  };
+  });
   const state = new _PageEditorState(host);
   let rebuilds = 0;
   state.onRebuild = () => rebuilds++;
