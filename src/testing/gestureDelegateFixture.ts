@@ -90,13 +90,10 @@ export function editorFixture({
     resetCounts() {
       counts.repaint = counts.snapshot = counts.select = 0;
     },
-    /**
-     * A one-finger drag whose move starts exactly at the first point (screen pixels): the
-     * finger goes down just beside it, because a move starts at the first movement.
-     */
+    /** A one-finger drag (screen pixels): down at the first point, moved through the others. */
     drag(...points: Array<[number, number]>) {
       const [[x0, y0], ...rest] = points;
-      fingers.down(x0 + 0.5, y0).move(x0, y0);
+      fingers.down(x0, y0);
       for (const [x, y] of rest) fingers.move(x, y);
       fingers.up();
     },

@@ -40,10 +40,11 @@ describe('XGestureDetector', () => {
       ['doubleTap(50,50)@50', 'tap(50,50)@300'],
     ],
     [
-      'a drag starts at the first movement, reports deltas, and ends at the up position',
+      'a drag starts where the finger went down, reports deltas from there, and ends at the up position',
       (h) => h.down(10, 10).move(13, 14).move(15, 20).move(15, 25).up(1, new Point(16, 26)),
       [
-        'moveStart(13,14 d0,0)@0',
+        'moveStart(10,10 d0,0)@0',
+        'moveUpdate(13,14 d3,4)@0',
         'moveUpdate(15,20 d2,6)@0',
         'moveUpdate(15,25 d0,5)@0',
         'moveEnd(16,26 d0,0)@0',
@@ -51,13 +52,13 @@ describe('XGestureDetector', () => {
     ],
     [
       'there is no threshold: the smallest movement turns a press into a move',
-      (h) => h.down(10, 10).move(10.001, 10).up(),
-      ['moveStart(10.001,10 d0,0)@0', 'moveEnd(10.001,10 d0,0)@0'],
+      (h) => h.down(10, 10).move(10.5, 10).up(),
+      ['moveStart(10,10 d0,0)@0', 'moveUpdate(10.5,10 d0.5,0)@0', 'moveEnd(10.5,10 d0,0)@0'],
     ],
     [
       'a tap waiting for a second tap is lost to a move',
       (h) => h.tap(50, 50).wait(100).down(80, 80).move(90, 90).up().wait(1000),
-      ['moveStart(90,90 d0,0)@100', 'moveEnd(90,90 d0,0)@100'],
+      ['moveStart(80,80 d0,0)@100', 'moveUpdate(90,90 d10,10)@100', 'moveEnd(90,90 d0,0)@100'],
     ],
     [
       'zero-delta moves neither start a move nor cancel a waiting tap',
@@ -67,12 +68,12 @@ describe('XGestureDetector', () => {
     [
       'zero-delta moves during a drag are not reported',
       (h) => h.down(0, 0).move(1, 1).move(1, 1).move(2, 3).move(2, 3).up(),
-      ['moveStart(1,1 d0,0)@0', 'moveUpdate(2,3 d1,2)@0', 'moveEnd(2,3 d0,0)@0'],
+      ['moveStart(0,0 d0,0)@0', 'moveUpdate(1,1 d1,1)@0', 'moveUpdate(2,3 d1,2)@0', 'moveEnd(2,3 d0,0)@0'],
     ],
     [
       'a cancel after a move ends it like an up',
       (h) => h.down(0, 0).move(5, 5).cancel(1, new Point(6, 7)),
-      ['moveStart(5,5 d0,0)@0', 'moveEnd(6,7 d0,0)@0'],
+      ['moveStart(0,0 d0,0)@0', 'moveUpdate(5,5 d5,5)@0', 'moveEnd(6,7 d0,0)@0'],
     ],
     [
       'two fingers stay silent',
@@ -97,7 +98,7 @@ describe('XGestureDetector', () => {
           .move(40, 40, 1)
           .up(1)
           .wait(1000),
-      ['moveStart(20,20 d0,0)@0'],
+      ['moveStart(10,10 d0,0)@0', 'moveUpdate(20,20 d10,10)@0'],
     ],
     [
       'after a pinch the remaining finger is silent',
@@ -174,7 +175,7 @@ describe('XGestureDetector', () => {
     h.detector.config = { onMoveEnd: (e) => ends.push(e.localPos) };
     h.move(2, 2).up();
     expect(ends).toEqual([new Point(2, 2)]);
-    expect(h.log()).toEqual(['moveStart(1,1 d0,0)@0']);
+    expect(h.log()).toEqual(['moveStart(0,0 d0,0)@0', 'moveUpdate(1,1 d1,1)@0']);
   });
 
   it.each<[string, Script, _GestureState]>([

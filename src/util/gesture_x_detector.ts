@@ -13,7 +13,10 @@ export class TapEvent {
   }
 }
 
-/** A move: like a tap, plus the movement since that pointer's previous event (zero at start and end). */
+/**
+ * A move: like a tap, plus the movement since that pointer's previous event (zero at start and
+ * end). It starts at the pointer-down position.
+ */
 export class MoveEvent extends TapEvent {
   constructor(
     pointer: number,
@@ -66,6 +69,8 @@ export enum _GestureState {
 
 interface _Touch {
   pointer: number;
+  /** Where the pointer went down, screen pixels. */
+  downOffset: Point;
   currentOffset: Point;
 }
 
@@ -94,7 +99,7 @@ export class XGestureDetector {
   }
 
   onPointerDown(event: XPointerEvent): void {
-    this.touches.push({ pointer: event.pointer, currentOffset: event.localPos });
+    this.touches.push({ pointer: event.pointer, downOffset: event.localPos, currentOffset: event.localPos });
     const n = this.touches.length;
     this.state =
       n === 1 ? _GestureState.PointerDown : n === 2 ? _GestureState.ScaleStart : _GestureState.Unknown;
@@ -176,9 +181,18 @@ export class XGestureDetector {
     this.config.onTap?.(tapEvent);
   }
 
+  /**
+   * A move starts where the finger went down, not where the first movement was seen: a shape or a
+   * stroke then begins under the finger, and a press on a handle works that handle. The first
+   * movement follows as an update.
+   */
   switch2MoveStartState(touch: _Touch, event: XPointerEvent): void {
     this.state = _GestureState.MoveStart;
-    this.config.onMoveStart?.(new MoveEvent(touch.pointer, event.localPos, Point.zero));
+    const down = touch.downOffset;
+    this.config.onMoveStart?.(new MoveEvent(touch.pointer, down, Point.zero));
+    if (this.state !== _GestureState.MoveStart) return;
+    const delta = new Point(event.localPos.x - down.x, event.localPos.y - down.y);
+    this.config.onMoveUpdate?.(new MoveEvent(event.pointer, event.localPos, delta));
   }
 
   private _handleTap(event: XPointerEvent): void {

@@ -57,6 +57,44 @@ describe('GestureDelegate drags', () => {
     expect(f.counts.snapshot).toBe(1);
   });
 
+  it.each([
+    ['rectangle', Tool.rect],
+    ['stroke', Tool.paint],
+  ])('a new %s starts where the finger went down, not at the first 10-pixel step', (_name, tool) => {
+    const f = editorFixture({ tool });
+    f.fingers.down(10, 10).move(20, 20).move(30, 30).up();
+    if (tool === Tool.rect) expect(f.status.rectList.map(ltwh)).toEqual([[10, 10, 20, 20]]);
+    else expect([f.status.paintList[0].path.x(0), f.status.paintList[0].path.y(0)]).toEqual([10, 10]);
+  });
+
+  it.each([
+    ['at scale 1', 1, [104, 90]],
+    ['zoomed in 2 times', 2, [194, 180]],
+    ['zoomed out to 0.5', 0.5, [35, 54]],
+  ])('a drag starting 14 screen pixels from the resize icon works the icon, %s', (_name, scale, down) => {
+    const f = editorFixture({ transform: Matrix2D.scaling(scale) });
+    const r = rect(50, 50);
+    f.status.rectList.push(r);
+    f.status.selectElement(r);
+    const [x, y] = down as [number, number];
+    f.fingers
+      .down(x, y)
+      .move(x + 10 * scale, y + 10 * scale)
+      .move(120 * scale, 110 * scale)
+      .up();
+    expect(f.status.rectList).toEqual([r]);
+    expect(ltwh(r)).toEqual([50, 50, 70, 60]);
+  });
+
+  it('a tap 20 screen pixels beside the delete icon deletes, zoomed in 3 times', () => {
+    const f = editorFixture({ transform: Matrix2D.scaling(3) });
+    const r = rect(50, 50);
+    f.status.rectList.push(r);
+    f.status.selectElement(r);
+    f.tap(150 - 20, 150 + 20);
+    expect(f.status.rectList).toEqual([]);
+  });
+
   it('moves an unselected rectangle without selecting it', () => {
     const f = editorFixture();
     const r = rect(50, 50);
@@ -192,7 +230,7 @@ describe('GestureDelegate drags', () => {
     f.fingers.down(10, 10).move(20, 20).move(30, 30).down(200, 200, 2).move(40, 40).move(210, 210, 2);
     f.fingers.up(2).up(1);
     expect(f.status.paintList).toHaveLength(1);
-    expect(f.status.paintList[0].path.length).toBe(2);
+    expect(f.status.paintList[0].path.length).toBe(3);
     expect(f.counts.snapshot).toBe(0);
     expect(f.delegate.editingType).toBe(EditingType.draw);
   });
@@ -202,11 +240,11 @@ describe('GestureDelegate drags', () => {
     const r = rect(50, 50);
     f.status.rectList.push(r);
     f.fingers.down(60, 60).move(61, 61).move(70, 70).down(200, 200, 2).up(2).up(1);
-    expect(ltwh(r)).toEqual([59, 59, 40, 40]);
+    expect(ltwh(r)).toEqual([60, 60, 40, 40]);
     f.actionStatus.areaType = Tool.emoji;
     f.drag([10, 10], [100, 100]);
     f.drag([-5, 10], [150, 150]);
-    expect(ltwh(r)).toEqual([59, 59, 40, 40]);
+    expect(ltwh(r)).toEqual([60, 60, 40, 40]);
     expect(f.counts.snapshot).toBe(0);
   });
 });
@@ -339,14 +377,14 @@ describe('GestureDelegate notifications', () => {
     ]
   >([
     [
-      'drag start inside the picture',
+      'drag start inside the picture, with its first movement',
       (f) => f.fingers.down(10, 10).move(11, 11),
-      { repaint: 1, snapshot: 0, select: 0 },
+      { repaint: 2, snapshot: 0, select: 0 },
     ],
     [
       'each drag update',
       (f) => f.fingers.down(10, 10).move(11, 11).move(20, 20).move(30, 30),
-      { repaint: 3, snapshot: 0, select: 0 },
+      { repaint: 4, snapshot: 0, select: 0 },
     ],
     ['a drag end that records', (f) => f.drag([10, 10], [30, 30]), { repaint: 3, snapshot: 1, select: 0 }],
     ['a drag end that discards', (f) => f.drag([10, 10], [11, 30]), { repaint: 3, snapshot: 0, select: 0 }],
@@ -354,9 +392,9 @@ describe('GestureDelegate notifications', () => {
       'a move of an element, also without real movement',
       (f) => {
         f.status.rectList.push(rect(0, 0, 100, 100));
-        f.drag([10, 10]);
+        f.drag([10, 10], [11, 10], [10, 10]);
       },
-      { repaint: 2, snapshot: 1, select: 0 },
+      { repaint: 4, snapshot: 1, select: 0 },
     ],
     ['a tap', (f) => f.tap(10, 10), { repaint: 1, snapshot: 0, select: 1 }],
   ])('%s', (_name, gesture, counts) => {

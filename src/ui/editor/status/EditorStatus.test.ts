@@ -53,15 +53,21 @@ describe('EditorStatus hit tests', () => {
     expect(status.findElementByTouchPoint(new Point(20, 10), Tool.ai)).toBe(line);
   });
 
-  it('finds icons only on flagged elements, whatever the tool', () => {
+  it('finds icons only on flagged elements, whatever the tool, within 44 screen pixels square', () => {
     const { status, earlier } = twoRects();
     expect(status.findElementDeleteByTouchPoint(new Point(0, 0))).toBeUndefined();
     status.selectElement(earlier);
-    expect(status.findElementDeleteByTouchPoint(new Point(11, -11))).toBe(earlier);
-    expect(status.findElementDeleteByTouchPoint(new Point(12, 0))).toBeUndefined();
+    expect(status.findElementDeleteByTouchPoint(new Point(21, -21))).toBe(earlier);
+    expect(status.findElementDeleteByTouchPoint(new Point(22.5, 0))).toBeUndefined();
     expect(status.findElementEditByTouchPoint(new Point(100, 100))).toBe(earlier);
+    expect(status.findElementEditByTouchPoint(new Point(114, 86))).toBe(earlier);
     status.scale = 0.5;
-    expect(status.findElementEditByTouchPoint(new Point(123, 123))).toBe(earlier);
+    expect(status.findElementEditByTouchPoint(new Point(143, 143))).toBe(earlier);
+    expect(status.findElementEditByTouchPoint(new Point(145, 100))).toBeUndefined();
+    // Zoomed in 4 times, the area is 11 picture pixels a side.
+    status.scale = 4;
+    expect(status.findElementEditByTouchPoint(new Point(105.4, 105.4))).toBe(earlier);
+    expect(status.findElementEditByTouchPoint(new Point(105.6, 100))).toBeUndefined();
   });
 });
 

@@ -85,11 +85,11 @@ export class EditorStatus {
   }
 
   findElementDeleteByTouchPoint(pictureP: Point): SelectableElement | undefined {
-    return this._findFlagged((e) => e.getDeleteIconBound(this.scale).contains(pictureP));
+    return this._findFlagged((e) => e.getDeleteTouchBound(this.scale).contains(pictureP));
   }
 
   findElementEditByTouchPoint(pictureP: Point): SelectableElement | undefined {
-    return this._findFlagged((e) => e.getEditIconBound(this.scale).contains(pictureP));
+    return this._findFlagged((e) => e.getEditTouchBound(this.scale).contains(pictureP));
   }
 
   private _findOfKind<T extends SelectableElement>(

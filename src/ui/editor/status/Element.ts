@@ -4,6 +4,8 @@ import { StrokePath } from './StrokePath';
 
 /** Half the side of the delete and resize icon squares, in screen pixels. */
 const ICON_HALF_SIDE = 12;
+/** Half the side of the squares that take touches for those icons, in screen pixels: 44 a side. */
+const ICON_TOUCH_HALF_SIDE = 22;
 /** Margin around a text box that makes it easier to hit, in picture pixels. */
 const TEXT_HIT_MARGIN = 30;
 
@@ -39,6 +41,18 @@ export abstract class BoundedElement extends XElement {
   /** The resize handle: the same square on the bottom-right corner. */
   getEditIconBound(scale: number): Rect {
     const half = ICON_HALF_SIDE / scale;
+    return Rect.fromCenter(this.getOuterBound().bottomRight, 2 * half, 2 * half);
+  }
+
+  /** Where the delete icon takes touches: 44 screen pixels square about its centre. */
+  getDeleteTouchBound(scale: number): Rect {
+    const half = ICON_TOUCH_HALF_SIDE / scale;
+    return Rect.fromCenter(this.getOuterBound().topLeft, 2 * half, 2 * half);
+  }
+
+  /** Where the resize handle takes touches: 44 screen pixels square about its centre. */
+  getEditTouchBound(scale: number): Rect {
+    const half = ICON_TOUCH_HALF_SIDE / scale;
     return Rect.fromCenter(this.getOuterBound().bottomRight, 2 * half, 2 * half);
   }
 }
