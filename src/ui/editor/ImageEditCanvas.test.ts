@@ -414,14 +414,32 @@ describe('selection decorations', () => {
 
   it('keep 2 screen pixels of line, dash and gap, and 24-pixel discs, at scale 0.5', () => {
     const ctx = paint(selectedRect(), scene(false));
-    // The top side: 4 picture pixels wide (y 98…102), dashes of 4 from x = 100 every 8.
-    expect([97, 98, 101, 102].map((y) => pixel(ctx, 133, y)[3] > 127)).toEqual([false, true, true, false]);
-    expect([131, 132, 135, 136].map((x) => pixel(ctx, x, 100)[3] > 127)).toEqual([false, true, true, false]);
+    // The top side: white 4 picture pixels wide (y 98…102), dashes of 4 from x = 100 every 8.
+    const white = (p: number[]) => p[0] > 200 && p[3] > 127;
+    expect([97, 98, 101, 102].map((y) => white(pixel(ctx, 133, y)))).toEqual([false, true, true, false]);
+    expect([131, 132, 135, 136].map((x) => white(pixel(ctx, x, 100)))).toEqual([false, true, true, false]);
     // The delete disc: radius 24 about the top-left corner, 87 % black.
     expect(pixel(ctx, 77, 100)).toEqual([0, 0, 0, 0xdd]);
     expect(pixel(ctx, 75, 100)[3]).toBe(0);
     expect(pixel(ctx, 300, 222)).toEqual([0, 0, 0, 0xdd]);
     expect(pixel(ctx, 300, 225)[3]).toBe(0);
+  });
+
+  it.each([
+    ['white', '#ffffff'],
+    ['black', '#000000'],
+    ['mid grey', '#808080'],
+  ])('show on a %s picture: dark beside and between the white dashes', (_name, background) => {
+    const scene: Scene = { width: 400, height: 300, image: solidPicture(400, 300, background) };
+    const ctx = paint(selectedRect(), scene);
+    const luma = (p: number[]) => 0.3 * p[0] + 0.59 * p[1] + 0.11 * p[2];
+    // Along the top side at scale 0.5: a dash (x 132…135), a gap (136…139), and one screen pixel
+    // (two picture pixels) above the dash.
+    expect(luma(pixel(ctx, 133, 100))).toBeGreaterThan(240);
+    expect(luma(pixel(ctx, 137, 100))).toBeLessThan(110);
+    expect(luma(pixel(ctx, 133, 96.5))).toBeLessThan(110);
+    // Four screen pixels away the picture shows untouched.
+    expect(pixel(ctx, 133, 91)).toEqual(pixel(ctx, 10, 10));
   });
 
   it('put a white glyph on each disc', () => {

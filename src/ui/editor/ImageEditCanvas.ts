@@ -19,6 +19,8 @@ export interface ImageEditCanvasOptions {
   emojiImages?: EmojiPictures;
   /** The logo for the lower-left corner (output only, when the logo setting is on). */
   ccLogoImage?: Picture;
+  /** Picture pixels per logo pixel: above 1 where the output is reduced below the logo's legible size. */
+  logoScale?: number;
   /** Painting for output: no selection decorations. */
   output?: boolean;
   /** False for a layer laid over the picture: the picture is not drawn, but still sizes the mosaic. */
@@ -31,6 +33,8 @@ const CORNER_RADIUS = 2;
 const LOGO_MIN_WIDTH = 800;
 /** Width of the selection line and of its dashes and gaps, in screen pixels. */
 const SELECTION_LINE = 2;
+/** Width of the dark line under the dashes, in screen pixels: one pixel shows either side. */
+const SELECTION_OUTLINE = 4;
 
 const noEmoji: EmojiPictures = { get: () => undefined };
 
@@ -43,9 +47,12 @@ export class ImageEditCanvas {
   private readonly _elementPaint = new Paint();
   private readonly _mosaicPaint = new Paint();
   private readonly _selectedPaint = new Paint({ color: 0xffffffff, style: 'stroke', strokeWidth: 2 });
+  /** Under the white dashes, so the frame shows on white as on black. */
+  private readonly _selectedOutlinePaint = new Paint({ color: 0x99000000, style: 'stroke', strokeWidth: 4 });
   private readonly _iconBgPaint = new Paint({ color: 0xdd000000, style: 'fill' });
 
   readonly ccLogoImage: Picture | undefined;
+  readonly logoScale: number;
   readonly output: boolean;
   private readonly _withPicture: boolean;
   private readonly _emojiImages: EmojiPictures;
@@ -54,11 +61,18 @@ export class ImageEditCanvas {
     readonly image: Picture | undefined,
     readonly mosaicImage: Picture | undefined,
     readonly editorStatus: EditorStatus,
-    { emojiImages = noEmoji, ccLogoImage, output = false, withPicture = true }: ImageEditCanvasOptions = {},
+    {
+      emojiImages = noEmoji,
+      ccLogoImage,
+      logoScale = 1,
+      output = false,
+      withPicture = true,
+    }: ImageEditCanvasOptions = {},
   ) {
     this._withPicture = withPicture;
     this._emojiImages = emojiImages;
     this.ccLogoImage = ccLogoImage;
+    this.logoScale = logoScale;
     this.output = output;
   }
 
@@ -204,7 +218,9 @@ export class ImageEditCanvas {
   private _drawLogo(ctx: Canvas2D, size: Size): void {
     const logo = this.ccLogoImage;
     if (!logo || size.width < LOGO_MIN_WIDTH) return;
-    ctx.drawImage(logo, 0, size.height - logo.height, logo.width, logo.height);
+    const w = logo.width * this.logoScale;
+    const h = logo.height * this.logoScale;
+    ctx.drawImage(logo, 0, 0, logo.width, logo.height, 0, size.height - h, w, h);
   }
 
   private _mayDrawSelected(ctx: Canvas2D, element: SelectableElement): void {
@@ -213,7 +229,12 @@ export class ImageEditCanvas {
     // Held as a 32-bit float, as a paint's stroke width is.
     const d = Math.fround(SELECTION_LINE / scale);
     this._selectedPaint.strokeWidth = d;
-    drawDashRect(ctx, element.getOuterBound(), d, d, this._selectedPaint);
+    const bound = element.getOuterBound();
+    this._selectedOutlinePaint.strokeWidth = SELECTION_OUTLINE / scale;
+    ctx.beginPath();
+    ctx.rect(bound.left, bound.top, bound.width, bound.height);
+    this._selectedOutlinePaint.drawPath(ctx);
+    drawDashRect(ctx, bound, d, d, this._selectedPaint);
     this._drawIconDisc(ctx, element.getDeleteIconBound(scale), Icons.close);
     this._drawIconDisc(ctx, element.getEditIconBound(scale), Icons.fullscreen);
   }

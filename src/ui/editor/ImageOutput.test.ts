@@ -43,9 +43,10 @@ function boundOutput(
   config: OutputSettings,
   status = new EditorStatus(),
   emojiImages?: EmojiImageCache,
+  logoImage: Picture = logo(),
 ): ImageOutput {
   const out = new ImageOutput(nodeCanvasFactory, { settings: config, emojiImages });
-  out.bindData(image, makeMosaicImage(image, nodeCanvasFactory), logo(), status);
+  out.bindData(image, makeMosaicImage(image, nodeCanvasFactory), logoImage, status);
   return out;
 }
 
@@ -112,23 +113,50 @@ describe('output size', () => {
   });
 });
 
+/** Width and height of the magenta block in the lower-left corner, in output pixels. */
+function logoBlock(image: OutputImage): [number, number] {
+  const ctx = ctxOf(image);
+  let across = 0;
+  while (across < image.width && isMagenta(pixel(ctx, across, image.height - 1))) across++;
+  let up = 0;
+  while (up < image.height && isMagenta(pixel(ctx, 0, image.height - 1 - up))) up++;
+  return [across, up];
+}
+
 describe('logo', () => {
   it.each`
-    label                                | width   | logoOn   | setting | side
-    ${'off: none, even on a wide photo'} | ${4000} | ${false} | ${2}    | ${0}
-    ${'on, 799 wide: none'}              | ${799}  | ${true}  | ${2}    | ${0}
-    ${'on, 800 wide: at its own size'}   | ${800}  | ${true}  | ${2}    | ${LOGO_SIDE}
-    ${'on, shrinks with the picture'}    | ${1600} | ${true}  | ${0}    | ${45}
+    label                                  | width   | logoOn   | setting | side
+    ${'off: none, even on a wide photo'}   | ${4000} | ${false} | ${2}    | ${0}
+    ${'on, 799 wide: none'}                | ${799}  | ${true}  | ${2}    | ${0}
+    ${'on, 800 wide: at its own size'}     | ${800}  | ${true}  | ${2}    | ${LOGO_SIDE}
+    ${'on, reduced: kept at its own size'} | ${1600} | ${true}  | ${0}    | ${LOGO_SIDE}
   `('$label', async ({ width, logoOn, setting, side }) => {
     const image = await boundOutput(solidPicture(width, 1200, '#202020'), settings(setting, logoOn)).output();
     if (!image) throw new Error('no output');
-    const ctx = ctxOf(image);
-    // Measure the magenta block along the bottom row and the left column.
-    let across = 0;
-    while (across < image.width && isMagenta(pixel(ctx, across, image.height - 1))) across++;
-    let up = 0;
-    while (up < image.height && isMagenta(pixel(ctx, 0, image.height - 1 - up))) up++;
-    expect([across, up]).toEqual([side, side]);
+    expect(logoBlock(image)).toEqual([side, side]);
+  });
+
+  // A 240 × 80 logo on a 12 MP photo: reduced with the picture, it would be 43 × 14 at 720P.
+  it.each`
+    label                                         | width   | height  | setting | across
+    ${'720P of a 12 MP photo: 120 wide'}          | ${4032} | ${3024} | ${0}    | ${120}
+    ${'1080P of a 12 MP photo: 120 wide'}         | ${4032} | ${3024} | ${1}    | ${120}
+    ${'full size: its own 240'}                   | ${4032} | ${3024} | ${2}    | ${240}
+    ${'1080P of 2000: shrinks to 130, above 120'} | ${2000} | ${1000} | ${1}    | ${130}
+  `('keeps a legible size: $label', async ({ width, height, setting, across }) => {
+    const wideLogo = solidPicture(240, 80, '#ff00ff');
+    const out = boundOutput(
+      solidPicture(width, height, '#202020'),
+      settings(setting, true),
+      undefined,
+      undefined,
+      wideLogo,
+    );
+    const image = await out.output();
+    if (!image) throw new Error('no output');
+    const [w, h] = logoBlock(image);
+    expect(Math.abs(w - across)).toBeLessThanOrEqual(1);
+    expect(Math.abs(h - across / 3)).toBeLessThanOrEqual(1);
   });
 
   it('follows the setting as it is at each output', async () => {
