@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { editorFixture } from '../../testing/gestureDelegateFixture';
 import { Point, Size } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
+import { textBoxWidth } from './config/text/textBoxWidth';
 import { EditingType, TEXT_PLACEHOLDER } from './GestureDelegate';
 import { EditorFunctionAreaType as Tool } from './status/EditorFunctionAreaType';
 import { AIElement, EmojiElement, OCRElement, RectElement, TextElement } from './status/Element';
@@ -351,9 +352,30 @@ describe('GestureDelegate double taps', () => {
     await f.doubleTap(100, 60);
     expect(f.prompt.asked).toEqual([initial === TEXT_PLACEHOLDER ? '' : initial]);
     expect(t.text).toBe(result);
-    expect(t.width).toBe(300);
+    // A new text takes the width it needs; a kept one keeps the box's.
+    expect(t.width).toBe(counts.snapshot ? textBoxWidth(result, 40, 400) : 300);
     expect(f.status.selectedElement).toBe(t);
     expect(f.counts).toEqual({ ...counts, select: 1 });
+  });
+
+  it.each([
+    ['a short one shrinks the box to its width', '你好', [80, 80]],
+    [
+      'a long one wraps at the picture width less 30 on each side',
+      '这是一段很长很长的文字，放不进一行',
+      [30, 340],
+    ],
+    ['a wider one moves left to stay inside the right margin', '八个字八个字八个', [50, 320]],
+  ])('tool text: an edited text box takes the width its text needs: %s', async (_name, answer, leftWidth) => {
+    // Picture 400 wide; the box starts at 80, 300 wide, font size 40.
+    const f = editorFixture({ tool: Tool.text });
+    const t = text(80, 50, 300, 'old');
+    f.status.textList.push(t);
+    f.prompt.answer = () => answer;
+    await f.doubleTap(130, 60);
+    expect([t.left, t.width]).toEqual(leftWidth);
+    expect(t.computeWidth()).toBeLessThanOrEqual(t.width);
+    if (answer.length * 40 <= 340) expect(t.computeHeight()).toBeLessThanOrEqual(60);
   });
 
   it('tool text: a double tap on empty picture clears the selection and asks nothing', async () => {

@@ -3,6 +3,7 @@ import type { MoveEvent, TapEvent } from '../../util/gesture_x_detector';
 import type { ScreenScope } from '../ScreenScope';
 import { PaintConfig } from './config/paint/PaintConfig';
 import { RectConfig } from './config/rect/RectConfig';
+import { fitTextBoxToText } from './config/text/textBoxWidth';
 import { EditorSelectChangeEvent } from './EditorUpdateEvent';
 import { ActionStatus } from './status/ActionStatus';
 import { EditorFunctionAreaType } from './status/EditorFunctionAreaType';
@@ -103,6 +104,7 @@ export class GestureDelegate {
     const text = await prompt.ask(e.text === TEXT_PLACEHOLDER ? '' : e.text);
     if (!text) return;
     e.text = text;
+    fitTextBoxToText(e, status.imageSize.width);
     this._saveHistory();
     this._updateUI();
   }

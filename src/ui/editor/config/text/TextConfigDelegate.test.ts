@@ -32,6 +32,15 @@ describe('TextConfigDelegate', () => {
     expect(f.historyDelegate.historyList.at(-1)?.textList).toHaveLength(1);
   });
 
+  it('a new text box on a picture narrower than its placeholder wraps at the width less 30 a side', () => {
+    const f = editorScreenFixture();
+    f.editorStatus.imageSize = new Size(300, 2000);
+    f.textConfigDelegate.handleNewTextElement();
+    const [t] = f.editorStatus.textList;
+    expect(t.width).toBe(240);
+    expect(t.computeWidth()).toBeLessThanOrEqual(240);
+  });
+
   it('with no text box selected, the size slider changes only the setting, which the next box uses', () => {
     const f = editorScreenFixture();
     f.editorStatus.rectList.push(new RectElement(0, 0, 10, 10, undefined));

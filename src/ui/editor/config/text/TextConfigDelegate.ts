@@ -5,9 +5,7 @@ import { GestureDelegate, TEXT_PLACEHOLDER } from '../../GestureDelegate';
 import { EditorStatus } from '../../status/EditorStatus';
 import { TextElement } from '../../status/Element';
 import { TextConfig } from './TextConfig';
-
-/** Text boxes wrap at this many times their font size when created. */
-const NEW_TEXT_WIDTH_FACTOR = 6;
+import { textBoxWidth } from './textBoxWidth';
 
 /** The text panel's changes: they apply to new text boxes and restyle the selected one. */
 export class TextConfigDelegate {
@@ -60,7 +58,7 @@ export class TextConfigDelegate {
     const element = new TextElement(
       0,
       0,
-      fontSize * NEW_TEXT_WIDTH_FACTOR,
+      textBoxWidth(TEXT_PLACEHOLDER, fontSize, status.imageSize.width),
       fontSize,
       color,
       withBackground,
