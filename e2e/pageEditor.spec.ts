@@ -151,7 +151,7 @@ test.describe('editor screen', () => {
     const finger = await Finger.on(page);
     await finger.tapOn(item(page, '表情'));
     await expect(panel(page)).toHaveAttribute('data-panel', 'emoji');
-    await expect(page.getByText('Fluent Emoji', { exact: true })).toBeVisible();
+    await expect(panel(page).locator('.panel-title')).toHaveText('表情');
     const cells = page.locator('.emoji-item');
     await expect(cells).toHaveCount(30);
     await page.waitForFunction(() =>

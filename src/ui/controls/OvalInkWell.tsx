@@ -15,7 +15,10 @@ interface OvalInkWellProps {
   label: string;
 }
 
-/** A round icon button with an 8-pixel inner margin and a ripple clipped to its circle. */
+/**
+ * A round icon button with an 8-pixel inner margin and a ripple clipped to its circle. The
+ * button itself is square, so that all of its 44 × 44 takes touches, corners included.
+ */
 export function OvalInkWell({ icon, onTap, onLongPress, size, color, label }: OvalInkWellProps) {
   const press = useLongPress(onTap, onLongPress);
   const { onPointerDown: ripple, ripples } = useRipple();
@@ -31,7 +34,9 @@ export function OvalInkWell({ icon, onTap, onLongPress, size, color, label }: Ov
       }}
     >
       <Icon icon={icon} size={size} color={color} />
-      {ripples}
+      <span className="oval-ink-well-ink" aria-hidden="true">
+        {ripples}
+      </span>
     </button>
   );
 }

@@ -98,7 +98,7 @@ export function _buildFuncPaint(state: _PageEditorState): ReactNode {
 export function _buildFuncEmoji(state: _PageEditorState): ReactNode {
   return (
     <div className="tool-panel" data-panel="emoji">
-      <span className="panel-title">Fluent Emoji</span>
+      <span className="panel-title">表情</span>
       <VSpace size={8} />
       <div className="emoji-grid">{Femoji.allEmojiList.map((emoji) => _buildEmojiItem(state, emoji))}</div>
     </div>
@@ -142,21 +142,22 @@ export function _buildFuncText(state: _PageEditorState): ReactNode {
             <span className="panel-label small">样式</span>
             <div className="text-style-buttons">
               <TapButton
-                className={withBackground ? 'text-style' : 'text-style active'}
+                className="text-style-touch"
                 aria-label="无背景"
                 aria-pressed={!withBackground}
                 onTap={() => delegate.handleWithBackgroundChange(false)}
               >
-                A
+                <span className={withBackground ? 'text-style' : 'text-style active'}>A</span>
               </TapButton>
-              <HSpace size={8} />
               <TapButton
-                className={withBackground ? 'text-style active' : 'text-style'}
+                className="text-style-touch"
                 aria-label="圆角背景"
                 aria-pressed={withBackground}
                 onTap={() => delegate.handleWithBackgroundChange(true)}
               >
-                <span className="text-style-filled">A</span>
+                <span className={withBackground ? 'text-style active' : 'text-style'}>
+                  <span className="text-style-filled">A</span>
+                </span>
               </TapButton>
             </div>
           </div>
