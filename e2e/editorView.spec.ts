@@ -124,9 +124,8 @@ test('a one-finger drag draws a rectangle that stays after release and is record
 
   const from = { x: 120, y: 380 };
   const to = { x: 300, y: 560 };
-  // The recogniser starts the move at the first position that differs from the touch-down.
-  const steps = 12;
-  const firstMove = { x: from.x + (to.x - from.x) / steps, y: from.y + (to.y - from.y) / steps };
+  // The recogniser starts the move where the finger went down.
+  const firstMove = from;
   await fingers.drag(from, to);
 
   const s = await state(page);

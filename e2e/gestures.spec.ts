@@ -74,9 +74,11 @@ test('a one-finger drag reports move start, updates and end in the surface’s o
     'moveUpdate',
     'moveUpdate',
     'moveUpdate',
+    'moveUpdate',
     'moveEnd',
   ]);
-  expect(records[0]).toMatchObject({ x: 60, y: 65, dx: 0, dy: 0 });
+  // The move starts where the finger went down; the first movement is an update.
+  expect(records[0]).toMatchObject({ x: 50, y: 60, dx: 0, dy: 0 });
   for (const r of records.slice(1, -1)) expect([r.dx, r.dy]).toEqual([10, 5]);
   expect(records.at(-1)).toMatchObject({ x: 100, y: 85, dx: 0, dy: 0 });
 });

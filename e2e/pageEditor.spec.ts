@@ -44,7 +44,7 @@ test.describe('editor screen', () => {
     await expect(page.getByText('自动', { exact: true })).toBeVisible();
     await expect(page.getByText('填充', { exact: true })).toBeVisible();
     await expect(swatches(page)).toHaveCount(11);
-    await expect(swatches(page).nth(10)).toHaveAttribute('data-color', 'pixel');
+    await expect(swatches(page).nth(0)).toHaveAttribute('data-color', 'pixel');
     await expect(swatch(page, '7ac926')).toHaveAttribute('aria-pressed', 'true');
     expect([await iconColor(page, '撤销'), await iconColor(page, '重做')]).toEqual([GREY, GREY]);
     // The system bars continue the bottom bar.
