@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ImageEditor, type ImageEditorOptions, type ImageEditorPhase } from '../editor/ImageEditor';
 import type { ImageInputBean } from '../editor/ImageInputBean';
+import type { Picture } from '../editor/Paint';
 import { useScreenScope } from './ScreenScopeContext';
 import { TapButton } from './TapButton';
 import './ImageEditorView.css';
@@ -14,6 +15,10 @@ interface ImageEditorViewProps {
   options?: ImageEditorOptions;
   /** Receives the view once it is made, and undefined when it goes. */
   editorRef?: (editor: ImageEditor | undefined) => void;
+  /** The picture, when the screen has it decoded already: shown in the first frame. */
+  picture?: Picture;
+  /** What covers the lower part of the view (the tool panel); the picture is fitted above it. */
+  cover?: RefObject<HTMLElement | null>;
 }
 
 const LOADING: ImageEditorPhase = { kind: 'loading' };
@@ -24,19 +29,30 @@ const noEditor = { subscribe: () => () => {}, phase: LOADING };
  * the canvas; this component adds the loading layer and the message for a picture that
  * cannot be opened. A new input makes a new view.
  */
-export function ImageEditorView({ input, fitFactor, onClose, options, editorRef }: ImageEditorViewProps) {
+export function ImageEditorView({
+  input,
+  fitFactor,
+  onClose,
+  options,
+  editorRef,
+  picture,
+  cover,
+}: ImageEditorViewProps) {
   const scope = useScreenScope();
   const hostRef = useRef<HTMLDivElement>(null);
   const [editor, setEditor] = useState<ImageEditor | undefined>();
   // Options and the ref callback are read once per view, like the input.
-  const setup = useRef({ options, editorRef });
-  setup.current = { options, editorRef };
+  const setup = useRef({ options, editorRef, picture, cover });
+  setup.current = { options, editorRef, picture, cover };
 
-  useEffect(() => {
+  // Before the first paint, so that a picture already decoded is in the screen's first frame.
+  useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host) return;
-    const view = new ImageEditor(input, fitFactor, scope, host, setup.current.options);
+    const given = setup.current;
+    const view = new ImageEditor(input, fitFactor, scope, host, { ...given.options, picture: given.picture });
     view.start();
+    view.setCover(given.cover?.current ?? undefined);
     setEditor(view);
     setup.current.editorRef?.(view);
     return () => {

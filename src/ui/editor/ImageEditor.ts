@@ -5,12 +5,12 @@ import { type LoadAssetImage, loadAssetImage } from '../../platform/loadAssetIma
 import { bindGestureDetector } from '../../util/bindGestureDetector';
 import { Point, Size } from '../../util/geometry';
 import { XGestureDetector } from '../../util/gesture_x_detector';
-import type { Matrix2D } from '../../util/Matrix2D';
+import { Matrix2D } from '../../util/Matrix2D';
 import type { ScreenScope } from '../ScreenScope';
 import { type Box, type DragLayerViews, dragLayerViews, type MovingBox, movingBoxes } from './dragLayers';
 import { EditorHistoryUpdateEvent } from './EditorUpdateEvent';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
-import { fitPicture, fitTransform } from './fitPicture';
+import { type Fit, type FreeBand, fitPicture, fitTransform } from './fitPicture';
 import { GestureDelegate } from './GestureDelegate';
 import { type EmojiPictures, ImageEditCanvas } from './ImageEditCanvas';
 import type { ImageInputBean } from './ImageInputBean';
@@ -18,6 +18,7 @@ import { ImageOutput, type OutputImage, releaseCanvas } from './ImageOutput';
 import { type CanvasFactory, makeMosaicImage } from './mosaic';
 import type { Canvas2D, Picture } from './Paint';
 import { PinchZoom } from './PinchZoom';
+import { ScrollIndicator } from './ScrollIndicator';
 import { EditorStatus } from './status/EditorStatus';
 import { HistoryDelegate } from './status/HistoryDelegate';
 import type { TransformationController } from './TransformationController';
@@ -45,6 +46,11 @@ export interface ImageEditorOptions {
   emojiImages?: EmojiPictures;
   /** Milliseconds; 200 unless a host has reason to differ. */
   showDelayMs?: number;
+}
+
+/** A picture decoded before the view opens: shown at once, without the load or the pause. */
+export interface ImageEditorStart {
+  picture?: Picture;
 }
 
 const LOADING: ImageEditorPhase = { kind: 'loading' };
@@ -125,6 +131,15 @@ export class ImageEditor {
   private _layers: { key: string; below: Picture; above: Picture } | undefined = undefined;
   /** Where the last layered frame painted each moving element, in device pixels. */
   private _lastMoving = new Map<unknown, MovingBox>();
+  /** The fit in force while the user has not zoomed or scrolled the picture. */
+  private _fit: Fit | undefined = undefined;
+  /** The user has zoomed or scrolled: the picture stays where they put it. */
+  private _userView = false;
+  /** The element over the lower part of the view (a tool panel), whose top bounds the free band. */
+  private _cover: HTMLElement | undefined = undefined;
+  private _coverObserver: ResizeObserver | undefined = undefined;
+  private _indicator: ScrollIndicator | undefined = undefined;
+  private readonly _given: Picture | undefined;
 
   private readonly _onUpdateUI = () => this._updateUI();
   private readonly _onSaveHistory = () => this._saveHistoryStatus();
@@ -136,8 +151,11 @@ export class ImageEditor {
     private readonly _scope: ScreenScope,
     /** The element the view fills; it receives the pointer events. */
     readonly host: HTMLElement,
-    options: ImageEditorOptions = {},
+    options: ImageEditorOptions & ImageEditorStart = {},
   ) {
+    const { picture, ...rest } = options;
+    this._given = picture;
+    options = rest;
     this._options = {
       decodeImage,
       loadAssetImage,
@@ -163,7 +181,11 @@ export class ImageEditor {
     if (!ctx) throw new Error('No 2D canvas context');
     this._ctx = ctx;
     this._pinch = new PinchZoom(
-      () => ({ minScale: this._minScale, maxScale: MAX_SCALE, boundaryMargin: BOUNDARY_MARGIN }),
+      () => ({
+        minScale: this._minScale,
+        maxScale: this._fit?.maxScale ?? MAX_SCALE,
+        boundaryMargin: BOUNDARY_MARGIN,
+      }),
       () => ({ picture: this._imageSize, view: this._viewSize() ?? Size.zero }),
     );
   }
@@ -184,9 +206,32 @@ export class ImageEditor {
     this._started = true;
     this._initListener();
     this._statusUpStream();
+    if (this._given) {
+      this._build();
+      this._showGiven(this._given);
+      return;
+    }
     // Decoding starts first: the build below waits for style and layout.
     void this._loadImage();
     this._build();
+  }
+
+  /**
+   * The element that covers the lower part of the view (the open tool panel). While the user has
+   * not zoomed or scrolled, the picture is fitted into the band above it and follows it as it
+   * slides.
+   */
+  setCover(cover: HTMLElement | undefined): void {
+    if (cover === this._cover) return;
+    this._coverObserver?.disconnect();
+    this._coverObserver = undefined;
+    this._cover = cover;
+    if (cover && !this._disposed) {
+      // Called on every frame of a panel's slide, after layout and before the frame is painted.
+      this._coverObserver = new ResizeObserver(() => this._onFreeBandChange());
+      this._coverObserver.observe(cover);
+    }
+    this._onFreeBandChange();
   }
 
   /** Removes the view and its listeners; a load still under way is dropped. */
@@ -196,6 +241,8 @@ export class ImageEditor {
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
     this._frame = undefined;
     for (const unbind of this._unbind.splice(0)) unbind();
+    this._coverObserver?.disconnect();
+    this._indicator?.dispose();
     this._listeners.clear();
     this._releaseLayers();
     const delegate = this._gestureDelegate;
@@ -212,7 +259,11 @@ export class ImageEditor {
     this._gestureDelegate.context ??= this._scope;
     // Whoever changes the transformation (the viewer, a reset by the screen), the view follows.
     this._transController.addListener(this._onUpdateUI);
-    this._unbind.push(() => this._transController.removeListener(this._onUpdateUI));
+    this._transController.addListener(this._onTransform);
+    this._unbind.push(() => {
+      this._transController.removeListener(this._onUpdateUI);
+      this._transController.removeListener(this._onTransform);
+    });
   }
 
   private _statusUpStream(): void {
@@ -246,6 +297,7 @@ export class ImageEditor {
     });
     this._unbind.push(bindGestureDetector(host, detector));
     this._bindViewer();
+    this._indicator = new ScrollIndicator(host, (pictureTop) => this._scrollTo(pictureTop));
 
     // The view acts on pointer events alone. Without this, the mouse events the browser makes up
     // after a touch's lift (mousedown, click, dblclick) land on whatever a double tap has just
@@ -279,6 +331,7 @@ export class ImageEditor {
       if (!this.image) return;
       const next = this._pinch.move(e.pointerId, local(e), this._transController.value);
       if (!next) return;
+      this._userView = true;
       this._transController.value = next;
       this._onViewerScale();
     };
@@ -333,6 +386,21 @@ export class ImageEditor {
     }
   }
 
+  /** A picture decoded by the screen before: no load, no pause, shown in the view's first frame. */
+  private _showGiven(picture: Picture): void {
+    this.mosaicImage = makeMosaicImage(picture, this._options.createCanvas);
+    this._centerAndShowImage(picture);
+    const logo = loadLogo(this._options.loadAssetImage);
+    logo.then(
+      (image) => {
+        if (this._disposed) return;
+        this.logoImage = image;
+        this._bindingDataForOutput();
+      },
+      (error) => console.log(`the logo cannot be loaded: ${error}`),
+    );
+  }
+
   private _centerAndShowImage(picture: Picture): void {
     const status = this._editorStatus;
     this.image = picture;
@@ -340,7 +408,8 @@ export class ImageEditor {
     status.imageSize = this._imageSize;
     const view = this._viewSize();
     if (view) status.viewSize = view;
-    const fit = fitPicture(this._imageSize, view, this.fitFactor);
+    const fit = this._fitNow(view);
+    this._fit = fit;
     this._minScale = fit.minScale;
     this._transController.value = fitTransform(this._transController.value, fit);
     status.scale = fit.scale;
@@ -385,7 +454,68 @@ export class ImageEditor {
   private _onResize(): void {
     const view = this._viewSize();
     if (view && this.image) this._editorStatus.viewSize = view;
-    this._updateUI();
+    if (!this._refit()) this._updateUI();
+    this._onTransform();
+  }
+
+  /** The band of the view above the cover, in screen pixels (the whole view without one). */
+  private _freeBand(view: Size): FreeBand {
+    const cover = this._cover;
+    if (!cover?.isConnected) return { top: 0, height: view.height };
+    const coverTop = cover.getBoundingClientRect().top - this.host.getBoundingClientRect().top;
+    return { top: 0, height: Math.max(1, Math.min(view.height, coverTop)) };
+  }
+
+  private _fitNow(view: Size | undefined): Fit {
+    const free = view ? this._freeBand(view) : undefined;
+    return fitPicture(this._imageSize, view, this.fitFactor, { free, maxScale: MAX_SCALE });
+  }
+
+  /**
+   * Fits the shown picture again to the view's free band, unless the user has zoomed or scrolled.
+   * Paints at once, so that the picture moves in the same frame as the panel. True when it did.
+   */
+  private _refit(): boolean {
+    if (!this.image || this._userView || this._disposed) return false;
+    const view = this._viewSize();
+    if (!view) return false;
+    const fit = this._fitNow(view);
+    this._fit = fit;
+    this._minScale = fit.minScale;
+    this._editorStatus.scale = fit.scale;
+    this._transController.value = fitTransform(Matrix2D.identity, fit);
+    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+    this._frame = undefined;
+    this._paint();
+    return true;
+  }
+
+  private _onFreeBandChange(): void {
+    this._refit();
+    this._onTransform();
+  }
+
+  /** Keeps the position indicator in step with the transformation and the free band. */
+  private readonly _onTransform = () => {
+    const view = this._viewSize();
+    if (!this._indicator || !view || !this.image) return;
+    const band = this._freeBand(view);
+    const m = this._transController.value;
+    this._indicator.update({
+      top: band.top,
+      height: band.height,
+      pictureTop: m.f,
+      pictureHeight: this._imageSize.height * m.scale,
+    });
+  };
+
+  /** Scrolls the picture so that its top edge is at this screen position (the indicator's drag). */
+  private _scrollTo(pictureTop: number): void {
+    const m = this._transController.value;
+    if (!this.image || Math.abs(m.f - pictureTop) < 1e-9) return;
+    this._userView = true;
+    this._transController.value = this._pinch.clamp(new Matrix2D(m.a, m.b, m.c, m.d, m.e, pictureTop));
+    this._onViewerScale();
   }
 
   private _paint(): void {

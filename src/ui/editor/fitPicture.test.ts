@@ -10,7 +10,10 @@ describe('fitPicture', () => {
     [[400, 700], [1080, 1920], 0.7, (700 / 1920) * 0.7, [null, 490], [null, 105]],
     [[400, 700], [1920, 1080], 0.7, (400 / 1920) * 0.7, [280, null], [60, null]],
     [[400, 700], [1000, 1000], 0.7, 0.28, [280, 280], [60, 210]],
-    [[300, 700], [1000, 1050], 0.7, (700 / 1050) * 0.7, [466.67, 490], [-83.33, 105]],
+    // Close to the view's shape: the tighter side decides, so nothing overflows.
+    [[300, 700], [1000, 1050], 0.7, 0.21, [210, 220.5], [45, 239.75]],
+    // An upright camera photo (3024 × 4032 after its EXIF rotation) on the phone's view.
+    [[412, 915], [3024, 4032], 0.7, (412 / 3024) * 0.7, [288.4, 384.53], [61.8, 265.23]],
   ] as const)('view %j, picture %j, factor %d', (view, picture, factor, scale, shown, offset) => {
     const fit = fitPicture(new Size(picture[0], picture[1]), new Size(view[0], view[1]), factor);
     expect(fit.scale).toBeCloseTo(scale, 10);
@@ -41,7 +44,41 @@ describe('fitPicture', () => {
       scale: 1,
       offset: Point.zero,
       minScale: 0.5,
+      maxScale: 2.5,
+      long: false,
     });
+  });
+
+  const phone = new Size(412, 915);
+  it.each([
+    // picture, long, scale, offset; a picture narrower than half the view when fitted by height
+    // is fitted to the view's width at its top; its shorter side is never thinner than 44.
+    [[1080, 8000], true, 412 / 1080, [0, 0]],
+    [[1080, 20000], true, 412 / 1080, [0, 0]],
+    [[100, 8000], true, 2.5, [81, 0]],
+    [[1, 20000], true, 44, [184, 0]],
+    [[20000, 1], false, 44, [0, 435.5]],
+    [[1080, 2400], false, (915 / 2400) * 0.7, [null, null]],
+  ] as const)('picture %j on the phone: long %s, scale %d', (picture, long, scale, offset) => {
+    const fit = fitPicture(new Size(picture[0], picture[1]), phone, 0.7);
+    expect(fit.long).toBe(long);
+    expect(fit.scale).toBeCloseTo(scale, 10);
+    if (offset[0] !== null) expect(fit.offset.x).toBeCloseTo(offset[0], 6);
+    if (offset[1] !== null) expect(fit.offset.y).toBeCloseTo(offset[1], 6);
+    // The viewer can zoom in from the fit and out to the whole picture.
+    expect(fit.maxScale).toBeGreaterThanOrEqual(fit.scale);
+    expect(fit.minScale).toBeLessThanOrEqual(fit.scale / 2);
+    expect(Math.min(picture[0], picture[1]) * fit.scale).toBeGreaterThanOrEqual(44 - 1e-9);
+  });
+
+  it('fits into the band a panel leaves free, and keeps a long picture long when one opens', () => {
+    const free = { top: 0, height: 520 };
+    const fit = fitPicture(new Size(1080, 2400), phone, 0.7, { free });
+    expect(fit.scale).toBeCloseTo((520 / 2400) * 0.7, 10);
+    expect(fit.offset.y + (2400 * fit.scale) / 2).toBeCloseTo(260, 6);
+    expect(fit.offset.y).toBeGreaterThan(0);
+    const long = fitPicture(new Size(1080, 3900), phone, 0.7, { free });
+    expect(long.long).toBe(fitPicture(new Size(1080, 3900), phone, 0.7).long);
   });
 });
 

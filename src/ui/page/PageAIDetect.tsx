@@ -53,7 +53,12 @@ export function PageAIDetect({ input, image, detector }: PageAIDetectProps) {
   return (
     <ScreenScopeProvider scope={state.scope}>
       <div className="page-ai-detect">
-        <ImageEditorView input={input} fitFactor={AI_DETECT_FIT_FACTOR} onClose={() => state._onCloseTap()} />
+        <ImageEditorView
+          input={input}
+          fitFactor={AI_DETECT_FIT_FACTOR}
+          onClose={() => state._onCloseTap()}
+          picture={image}
+        />
         {state._loading && (
           <div className="page-ai-detect-busy" role="status" aria-label="正在识别">
             <span className="image-editor-spinner" aria-hidden="true" />

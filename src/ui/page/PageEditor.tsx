@@ -1,4 +1,12 @@
-import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
 import { createBrowserPlatform, type Platform } from '../../platform/Platform';
 import { applySystemBar } from '../../platform/systemBar';
@@ -64,6 +72,7 @@ export function PageEditor({ input, platform, overlay, stateRef }: PageEditorPro
   );
   const ref = useRef(stateRef);
   ref.current = stateRef;
+  const panelRef = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     state.onRebuild = rebuild;
@@ -81,7 +90,12 @@ export function PageEditor({ input, platform, overlay, stateRef }: PageEditorPro
   return (
     <ScreenScopeProvider scope={state.scope}>
       <div className="page-editor">
-        <ImageEditorView input={input} fitFactor={EDITOR_FIT_FACTOR} onClose={() => route.pop()} />
+        <ImageEditorView
+          input={input}
+          fitFactor={EDITOR_FIT_FACTOR}
+          onClose={() => route.pop()}
+          cover={panelRef}
+        />
         <div className="screen-top-bar">
           <OvalInkWell icon="close" size={24} label="关闭" onTap={() => route.pop()} />
           <OvalInkWell
@@ -94,7 +108,7 @@ export function PageEditor({ input, platform, overlay, stateRef }: PageEditorPro
         </div>
         <div className="page-editor-bottom">
           <UndoArea state={state} />
-          {_buildFunctionArea(state)}
+          {_buildFunctionArea(state, panelRef)}
           {_buildMenuBar(state)}
         </div>
       </div>
@@ -137,9 +151,9 @@ function _buildUndoArea(state: _PageEditorState): ReactNode {
   );
 }
 
-function _buildFunctionArea(state: _PageEditorState): ReactNode {
+function _buildFunctionArea(state: _PageEditorState, panelRef: RefObject<HTMLDivElement | null>): ReactNode {
   return (
-    <div className="function-area">
+    <div className="function-area" ref={panelRef}>
       <AnimatedSize>{_buildFunctionForStatus(state)}</AnimatedSize>
     </div>
   );
