@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ImageEditor, type ImageEditorOptions, type ImageEditorPhase } from '../editor/ImageEditor';
 import type { ImageInputBean } from '../editor/ImageInputBean';
 import type { Picture } from '../editor/Paint';
@@ -52,7 +52,6 @@ export function ImageEditorView({
     const given = setup.current;
     const view = new ImageEditor(input, fitFactor, scope, host, { ...given.options, picture: given.picture });
     view.start();
-    view.setCover(given.cover?.current ?? undefined);
     setEditor(view);
     setup.current.editorRef?.(view);
     return () => {
@@ -60,6 +59,11 @@ export function ImageEditorView({
       setup.current.editorRef?.(undefined);
     };
   }, [input, fitFactor, scope]);
+
+  // After every layout effect of the screen: by then the cover's element is attached.
+  useEffect(() => {
+    editor?.setCover(cover?.current ?? undefined);
+  }, [editor, cover]);
 
   const source = editor ?? noEditor;
   const phase = useSyncExternalStore(
