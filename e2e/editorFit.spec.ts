@@ -221,18 +221,16 @@ test.describe('around the picture', () => {
 
   test('✕ and save stay readable over a white picture zoomed under them', async ({ page }) => {
     const { cdp } = await openEditor(page, { kind: 'flat', width: 1080, height: 2400, color: 0xffffff });
-    for (let i = 0; i < 3; i++) await pinchOut(cdp, { x: 206, y: 120 });
+    // Zoomed about a point near the picture's top, the picture reaches up under the top bar.
+    const fitted = await view(page);
+    for (let i = 0; i < 2; i++) await pinchOut(cdp, { x: 206, y: fitted.f + 30 });
     await shot(page, 'top-bar-white');
     for (const label of ['关闭', '保存']) {
       const button = page.getByRole('button', { name: label, exact: true });
       const box = (await button.boundingBox())!;
-      // Beside the icon, inside the button's round surface.
+      // Beside the icon, inside the button's round surface, over white picture.
       const at = { x: box.x + 5, y: box.y + box.height / 2 };
-      const picture = await page.evaluate(
-        (p) => editorFit.pictureBox().then(() => document.elementFromPoint(p.x, p.y) !== null),
-        at,
-      );
-      expect(picture).toBe(true);
+      expect(await page.evaluate((p) => editorFit.pixel(p.x, p.y), at)).toEqual([255, 255, 255, 255]);
       const png = decode(await page.screenshot({ clip: { x: at.x - 1, y: at.y - 1, width: 2, height: 2 } }));
       const behind = (await png).rgb(2, 2);
       expect(contrast(0xffffff, behind), label).toBeGreaterThanOrEqual(4.5);
