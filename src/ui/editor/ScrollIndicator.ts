@@ -1,5 +1,8 @@
 /** The thumb is never shorter than this, in screen pixels. */
 const MIN_THUMB = 36;
+/** The track leaves the top bar's buttons free above it and a little room below (screen pixels). */
+const TRACK_TOP = 56;
+const TRACK_BOTTOM = 4;
 
 /** Where the picture lies along the view's height, in screen pixels. */
 export interface ScrollSpan {
@@ -54,9 +57,9 @@ export class ScrollIndicator {
     const overflow = span.pictureHeight - span.height;
     this.element.hidden = !(overflow > 0.5);
     if (this.element.hidden) return;
-    const { length, travel } = this._thumbLength(span);
+    const { length, travel, track } = this._thumbLength(span);
     const fraction = clamp01((span.top - span.pictureTop) / overflow);
-    Object.assign(this.element.style, { top: `${span.top}px`, height: `${span.height}px` });
+    Object.assign(this.element.style, { top: `${track.top}px`, height: `${track.height}px` });
     Object.assign(this._thumb.style, { top: `${fraction * travel}px`, height: `${length}px` });
     this._thumb.setAttribute('aria-valuenow', String(Math.round(fraction * 100)));
   }
@@ -65,12 +68,12 @@ export class ScrollIndicator {
     this.element.remove();
   }
 
-  private _thumbLength(span: ScrollSpan): { length: number; travel: number } {
-    const length = Math.min(
-      span.height,
-      Math.max(MIN_THUMB, (span.height * span.height) / span.pictureHeight),
-    );
-    return { length, travel: span.height - length };
+  private _thumbLength(span: ScrollSpan) {
+    const inset = span.height > 3 * (TRACK_TOP + TRACK_BOTTOM) ? TRACK_TOP : 0;
+    const track = { top: span.top + inset, height: span.height - inset - (inset ? TRACK_BOTTOM : 0) };
+    const share = span.height / span.pictureHeight;
+    const length = Math.min(track.height, Math.max(MIN_THUMB, track.height * share));
+    return { length, travel: track.height - length, track };
   }
 
   private readonly _onPointer = (e: PointerEvent) => {
