@@ -189,8 +189,11 @@ test('a 1080 × 20000 screenshot opens, zooms and takes a rectangle', async ({ p
   await page.evaluate(() => editorFixture.openScreenshot(1080, 20000));
   await waitShown(page);
   const fingers = await Fingers.on(page);
-  const fit = portraitFit(1080, 20000);
-  expect((await state(page)).scale).toBeCloseTo(fit.c, 9);
+  // A long screenshot: fitted to the view's width, from its top.
+  const fitted = await state(page);
+  expect(fitted.scale).toBeCloseTo(412 / 1080, 9);
+  expect(fitted.transform.e).toBeCloseTo(0, 6);
+  expect(fitted.transform.f).toBeCloseTo(0, 6);
 
   const mid = { x: 206, y: 200 };
   for (let i = 0; i < 5; i++) await fingers.pinch(mid, 60, 240);

@@ -19,10 +19,21 @@ const VIEW = { width: 412, height: 915 };
 /** A save renders, encodes and writes a full picture; a busy machine can take a while. */
 const SAVE_TIMEOUT = 20_000;
 
-/** Where a picture is shown at first: fitted to 0.7 of the view and centred (screen pixels). */
-function fittedView(width: number, height: number) {
-  const scale = Math.min((VIEW.width / width) * 0.7, (VIEW.height / height) * 0.7);
-  return { scale, left: (VIEW.width - width * scale) / 2, top: (VIEW.height - height * scale) / 2 };
+/**
+ * Where a picture is shown at first: fitted to 0.7 of the room above the open panel (`room` high)
+ * and centred in it (screen pixels).
+ */
+function fittedView(width: number, height: number, room: number) {
+  const scale = Math.min((VIEW.width / width) * 0.7, (room / height) * 0.7);
+  return { scale, left: (VIEW.width - width * scale) / 2, top: (room - height * scale) / 2 };
+}
+
+/** The top of the editor's tool panel, once it has finished sliding (screen pixels). */
+async function panelTop(page: Page): Promise<number> {
+  await panelAreaSettled(page);
+  return page.evaluate(
+    () => (document.querySelector('.function-area') as HTMLElement).getBoundingClientRect().top,
+  );
 }
 
 async function center(locator: Locator) {
@@ -191,12 +202,12 @@ test('three pictures count 1/3, 2/3, 3/3 with a fresh editor each time, and stay
   // A rectangle on the first picture: drawn on screen, in the first save only.
   await expect(counter(page)).toHaveText('1/3');
   await expectShown(page, BLUE);
+  const f = fittedView(1080, 2400, await panelTop(page));
   const from = { x: 100, y: 200 };
   const to = { x: 200, y: 300 };
   await drag(page, from, to);
   await expect.poll(() => shownColor(page, { x: 150, y: 250 })).toBe(GREEN);
   await expect.poll(() => undoColor(page)).toBe(WHITE);
-  const f = fittedView(1080, 2400);
   // The rectangle's middle in the 720-wide output.
   const out = { x: ((150 - f.left) / f.scale) * (720 / 1080), y: ((250 - f.top) / f.scale) * (720 / 1080) };
 
