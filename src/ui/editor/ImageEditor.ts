@@ -139,6 +139,8 @@ export class ImageEditor {
   private _cover: HTMLElement | undefined = undefined;
   private _coverObserver: ResizeObserver | undefined = undefined;
   private _indicator: ScrollIndicator | undefined = undefined;
+  /** The free band as last measured, in screen pixels. */
+  private _band: FreeBand | undefined = undefined;
   private readonly _given: Picture | undefined;
 
   private readonly _onUpdateUI = () => this._updateUI();
@@ -454,6 +456,7 @@ export class ImageEditor {
   private _onResize(): void {
     const view = this._viewSize();
     if (view && this.image) this._editorStatus.viewSize = view;
+    this._band = undefined;
     if (!this._refit()) this._updateUI();
     this._onTransform();
   }
@@ -461,9 +464,13 @@ export class ImageEditor {
   /** The band of the view above the cover, in screen pixels (the whole view without one). */
   private _freeBand(view: Size): FreeBand {
     const cover = this._cover;
-    if (!cover?.isConnected) return { top: 0, height: view.height };
-    const coverTop = cover.getBoundingClientRect().top - this.host.getBoundingClientRect().top;
-    return { top: 0, height: Math.max(1, Math.min(view.height, coverTop)) };
+    let band: FreeBand = { top: 0, height: view.height };
+    if (cover?.isConnected) {
+      const coverTop = cover.getBoundingClientRect().top - this.host.getBoundingClientRect().top;
+      band = { top: 0, height: Math.max(1, Math.min(view.height, coverTop)) };
+    }
+    this._band = band;
+    return band;
   }
 
   private _fitNow(view: Size | undefined): Fit {
@@ -491,15 +498,21 @@ export class ImageEditor {
   }
 
   private _onFreeBandChange(): void {
+    this._band = undefined;
     this._refit();
     this._onTransform();
   }
 
   /** Keeps the position indicator in step with the transformation and the free band. */
   private readonly _onTransform = () => {
-    const view = this._viewSize();
-    if (!this._indicator || !view || !this.image) return;
-    const band = this._freeBand(view);
+    if (!this._indicator || !this.image) return;
+    // Measured when the view or the cover changes size: zooming and scrolling read no layout.
+    let band = this._band;
+    if (!band) {
+      const view = this._viewSize();
+      if (!view) return;
+      band = this._freeBand(view);
+    }
     const m = this._transController.value;
     this._indicator.update({
       top: band.top,
