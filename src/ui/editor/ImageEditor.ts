@@ -391,7 +391,9 @@ export class ImageEditor {
   /** A picture decoded by the screen before: no load, no pause, shown in the view's first frame. */
   private _showGiven(picture: Picture): void {
     this.mosaicImage = makeMosaicImage(picture, this._options.createCanvas);
-    this._centerAndShowImage(picture);
+    // Painted in the coming frame's animation callbacks, so that whatever the screen starts in
+    // the same task (the detection) starts first; no frame is shown in between.
+    this._centerAndShowImage(picture, false);
     const logo = loadLogo(this._options.loadAssetImage);
     logo.then(
       (image) => {
@@ -403,7 +405,7 @@ export class ImageEditor {
     );
   }
 
-  private _centerAndShowImage(picture: Picture): void {
+  private _centerAndShowImage(picture: Picture, paintNow = true): void {
     const status = this._editorStatus;
     this.image = picture;
     this._imageSize = new Size(picture.width, picture.height);
@@ -415,10 +417,14 @@ export class ImageEditor {
     this._minScale = fit.minScale;
     this._transController.value = fitTransform(this._transController.value, fit);
     status.scale = fit.scale;
-    // Painted at once rather than a frame later: the picture is on the canvas when `shown` is told.
-    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
-    this._frame = undefined;
-    this._paint();
+    if (paintNow) {
+      // Painted at once rather than a frame later: the picture is on the canvas when `shown` is told.
+      if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+      this._frame = undefined;
+      this._paint();
+    } else {
+      this._updateUI();
+    }
     this.canvas.style.visibility = '';
     this._setPhase(SHOWN);
   }
