@@ -210,7 +210,8 @@ test.describe('around the picture', () => {
     const top = await panelTop(page);
     const band = await page.evaluate((y) => {
       const at = (x: number) => document.elementFromPoint(x, y)?.closest('.image-editor-surface') !== null;
-      return [20, 100, 200, 300].map(at);
+      // Left of the pill (its right edge 16 pixels from the screen's).
+      return [20, 100, 200, 260].map(at);
     }, top - 33);
     expect(band).toEqual([true, true, true, true]);
     await finger.drag({ x: 40, y: top - 58 }, { x: 240, y: top - 10 });

@@ -86,8 +86,9 @@ test.describe('a tap right after a quick drag', () => {
   test('undo acts on it, once; a plain tap and the keyboard still undo one step each', async ({ page }) => {
     await openEditor(page);
     const finger = await Finger.on(page);
+    // Each drag starts on the picture, which is fitted into the room above the panel.
     for (const y of [150, 300, 450]) {
-      await finger.flick({ x: 80, y }, { x: 260, y: y + 100 });
+      await finger.flick({ x: 110, y }, { x: 260, y: y + 100 });
       await expect.poll(async () => (await state(page)).currentIndex).toBe((y - 150) / 150 + 1);
     }
     const before = await clicks(page);
