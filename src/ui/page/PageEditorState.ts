@@ -103,6 +103,9 @@ export class _PageEditorState {
   onRebuild: (() => void) | undefined;
 
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  /** What the last successful save wrote (at first the untouched picture). */
+  private _savedSnapshot = this.historyDelegate.historyList[0];
+  private _savedWatermark = this._watermarkShown();
   private _running = false;
   private _disposed = false;
 
@@ -295,8 +298,37 @@ export class _PageEditorState {
     }
   }
 
+  /**
+   * Whether closing now would drop edits: the document or the watermark differ from what the last
+   * successful save wrote. Undoing back to that state counts as no edits.
+   */
+  get hasUnsavedEdits(): boolean {
+    const { historyList, currentIndex } = this.historyDelegate;
+    return (
+      historyList[currentIndex] !== this._savedSnapshot || this._watermarkShown() !== this._savedWatermark
+    );
+  }
+
+  /** The watermark as the output shows it: nothing while it is off. */
+  private _watermarkShown(): string {
+    const cc = this.ccConfigDelegate.config;
+    return cc.enabled ? JSON.stringify([cc.text, cc.fontSize, cc.alpha, cc.color]) : '';
+  }
+
   /** The save button: tap saves to the album; long press saves and/or shares. */
-  _onSaveImageTap(longPress: boolean): Promise<SaveOutcome> {
+  async _onSaveImageTap(longPress: boolean): Promise<SaveOutcome> {
+    const { historyList, currentIndex } = this.historyDelegate;
+    const snapshot = historyList[currentIndex];
+    const watermark = this._watermarkShown();
+    const outcome = await this._save(longPress);
+    if (outcome === 'saved' || outcome === 'shared') {
+      this._savedSnapshot = snapshot;
+      this._savedWatermark = watermark;
+    }
+    return outcome;
+  }
+
+  private _save(longPress: boolean): Promise<SaveOutcome> {
     const { platform, overlay } = this._host;
     return onSaveImageTap(longPress, {
       imageOutput: this.imageOutput,
