@@ -37,7 +37,7 @@ export default defineConfig({
       injectRegister: false,
       manifest: appManifest,
       injectManifest: {
-        globPatterns: ['**/*.{js,mjs,css,html,png,woff2,webmanifest,wasm,tflite,onnx}'],
+        globPatterns: ['**/*.{js,mjs,css,html,ico,png,woff2,webmanifest,wasm,tflite,onnx}'],
         // The runtimes and models are listed too (kept on first use, not at install).
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         rollupFormat: 'iife',
