@@ -1,4 +1,4 @@
-import { ConfigKeys } from '../../config/config';
+import { ConfigKeys, NOT_KEPT_TEXT } from '../../config/config';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
 import type { Platform } from '../../platform/Platform';
 import { CARD_SYSTEM_BAR, type SystemBarStyle } from '../../platform/systemBar';
@@ -292,7 +292,9 @@ export class _PageEditorState {
   async _onCCTextChange(text: string): Promise<void> {
     try {
       const store = await this._host.platform.obtainKeyValueStore();
-      await store.setString(ConfigKeys.ccText, text);
+      // Not kept, the text still starts the next editors of this session.
+      if (!(await store.setString(ConfigKeys.ccText, text)) && store.persistent)
+        this._host.overlay.showError(NOT_KEPT_TEXT);
     } catch (error) {
       console.log(`the watermark text cannot be stored: ${error}`);
     }

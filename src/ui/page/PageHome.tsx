@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { Config } from '../../config/config';
+import { Config, NOT_KEPT_TEXT, NOT_PERSISTENT_TEXT } from '../../config/config';
 import { FileInputImagePicker, type ImagePicker } from '../../platform/ImagePicker';
 import { sniffImageType } from '../../platform/imageContent';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
@@ -156,18 +156,31 @@ export class _PageHomeState {
     }, START_ALBUM_DELAY_MS);
   }
 
+  /**
+   * The first-run agreement. Where the browser keeps nothing of the app it comes at every start,
+   * and says why; without the dialog (iOS) a toast says so, once per start.
+   */
   async _showAgreement(): Promise<void> {
-    const { platform, navigator } = this._deps;
-    if (platform.isIOS()) return;
-    if ((await Config.getAgreement()) || this._disposed) return;
-    const answer = await navigator.showDialog(<AgreementDialog onPrivacyLinkTap={this._privacyLinkTap} />);
+    const { platform, navigator, overlay } = this._deps;
+    const persistent = await Config.isPersistent();
+    if (platform.isIOS() || (await Config.getAgreement())) {
+      if (!persistent && !this._disposed) overlay.showError(NOT_PERSISTENT_TEXT);
+      return;
+    }
+    if (this._disposed) return;
+    const answer = await navigator.showDialog(
+      <AgreementDialog
+        onPrivacyLinkTap={this._privacyLinkTap}
+        notice={persistent ? undefined : NOT_PERSISTENT_TEXT}
+      />,
+    );
     if (this._disposed) return;
     if (answer !== AGREEMENT_ACCEPTED) {
       navigator.pop();
       await this._deps.appExit.exit(() => platform.closeApp());
       return;
     }
-    await Config.setAgreement();
+    if (!(await Config.setAgreement()) && persistent) overlay.showError(NOT_KEPT_TEXT);
   }
 
   /** Deletes the PNG files earlier saves left in the temporary directory; subfolders stay. */
