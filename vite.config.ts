@@ -41,6 +41,13 @@ export default defineConfig({
         // The runtimes and models are listed too (kept on first use, not at install).
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         rollupFormat: 'iife',
+        // Each file's size, so that the progress of keeping the app offline is told in bytes.
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.map(({ url, revision, size }) => ({ url, revision, size, bytes: size })),
+            warnings: [],
+          }),
+        ],
       },
     }),
   ],

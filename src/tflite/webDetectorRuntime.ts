@@ -37,6 +37,12 @@ async function chooseBuild(scope: WorkerScope, allowThreads: boolean): Promise<L
   return relaxedSimd ? BUILDS.simd : BUILDS.compat;
 }
 
+/** The two files of the build this browser runs the detector with (threads allowed). */
+export async function detectorBuildFiles(scope: WorkerScope): Promise<string[]> {
+  const build = await chooseBuild(scope, true);
+  return [build.js, build.wasm].map((url) => new URL(url, scope.baseUrl).href);
+}
+
 /**
  * LiteRT runs its Emscripten loader with `importScripts`, which module workers lack: fetch the
  * script synchronously (allowed in workers) and run it, publishing the factory it defines.

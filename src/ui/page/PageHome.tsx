@@ -3,6 +3,7 @@ import { Config, NOT_KEPT_TEXT, NOT_PERSISTENT_TEXT } from '../../config/config'
 import { FileInputImagePicker, type ImagePicker } from '../../platform/ImagePicker';
 import { sniffImageType } from '../../platform/imageContent';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
+import { type OfflineReadiness, offlineReadiness } from '../../platform/offlineReadiness';
 import { createBrowserPlatform, type Platform } from '../../platform/Platform';
 import {
   ServiceWorkerShareFileReceiver,
@@ -16,6 +17,7 @@ import { type AppExit, appExit } from '../AppExit';
 import { AGREEMENT_ACCEPTED, AgreementDialog } from '../controls/AgreementDialog';
 import { Icon } from '../controls/Icon';
 import { type AppNavigator, useNavigator } from '../controls/NavigatorHost';
+import { OfflineIndicator } from '../controls/OfflineStatus';
 import { PICK_CONFIRMED, PickPromptDialog } from '../controls/PickPromptDialog';
 import { HSpace, VSpace } from '../controls/space';
 import { TapButton } from '../controls/TapButton';
@@ -56,6 +58,8 @@ export interface PageHomeDeps {
   loadDetector(): Promise<void>;
   /** Starts the text-line finder's worker and model; resolves once they are ready. */
   prepareTextFinder(): Promise<void>;
+  /** Keeps the app for offline use once the home screen is up. */
+  offlineReadiness?: OfflineReadiness;
 }
 
 /**
@@ -78,6 +82,7 @@ export class _PageHomeState {
     this._maybeGotoAlbum();
     void this._showAgreement();
     void this._cleanCacheImages();
+    this._deps.offlineReadiness?.start();
     this._statusBar();
   }
 
@@ -227,9 +232,12 @@ export class _PageHomeState {
   }
 
   _onSettingTap = (): void => {
-    this._deps.navigator.push(<PageSetting platform={this._deps.platform} />, {
-      systemBar: SCREEN_SYSTEM_BAR,
-    });
+    this._deps.navigator.push(
+      <PageSetting platform={this._deps.platform} offlineReadiness={this._deps.offlineReadiness} />,
+      {
+        systemBar: SCREEN_SYSTEM_BAR,
+      },
+    );
   };
 }
 
@@ -250,6 +258,7 @@ export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigato
         appExit: deps?.appExit ?? appExit,
         loadDetector: deps?.loadDetector ?? loadDetector,
         prepareTextFinder: deps?.prepareTextFinder ?? prepareTextFinder,
+        offlineReadiness: deps?.offlineReadiness ?? offlineReadiness,
       }),
   );
   useEffect(() => {
@@ -277,6 +286,7 @@ export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigato
           <HomeTile icon="settings" label="配置项" onTap={state._onSettingTap} />
         </div>
       </div>
+      <OfflineIndicator readiness={deps?.offlineReadiness ?? offlineReadiness} />
     </main>
   );
 }

@@ -1,11 +1,16 @@
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { Config, NOT_KEPT_TEXT, NOT_PERSISTENT_TEXT } from '../../config/config';
+import {
+  offlineReadiness as appOfflineReadiness,
+  type OfflineReadiness,
+} from '../../platform/offlineReadiness';
 import type { OpenWebAddress } from '../../platform/openWebAddress';
 import type { IconName } from '../../text/fonts';
 import { DropDown, type DropDownItem } from '../controls/DropDown';
 import { showFirstEditingTipDialog } from '../controls/FirstEditingTipDialog';
 import { Icon } from '../controls/Icon';
 import { useNavigator, useRoute } from '../controls/NavigatorHost';
+import { OfflineSettingDetail } from '../controls/OfflineStatus';
 import { OvalInkWell } from '../controls/OvalInkWell';
 import { Switch } from '../controls/Switch';
 import { HSpace, VSpace } from '../controls/space';
@@ -102,7 +107,13 @@ export class _PageSettingState {
 }
 
 /** The settings screen: output size, app logo, picker at start, long-press save, tips, privacy. */
-export function PageSetting({ platform }: { platform: { openWebAddress: OpenWebAddress } }) {
+export function PageSetting({
+  platform,
+  offlineReadiness = appOfflineReadiness,
+}: {
+  platform: { openWebAddress: OpenWebAddress };
+  offlineReadiness?: OfflineReadiness;
+}) {
   const route = useRoute();
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -180,6 +191,17 @@ export function PageSetting({ platform }: { platform: { openWebAddress: OpenWebA
       {_buildOutputSetting()}
       <VSpace size={24} />
       {_buildOther()}
+      <VSpace size={24} />
+      <section className="setting-section" aria-labelledby="setting-offline">
+        <h2 id="setting-offline" className="setting-heading">
+          离线使用
+        </h2>
+        <VSpace size={4} />
+        <div className="setting-card">
+          <SettingRow icon="save" label="离线文件" margin={[16, 2]} />
+          <OfflineSettingDetail readiness={offlineReadiness} />
+        </div>
+      </section>
       <VSpace size={32} />
       <p className="setting-version">{'应用版本 ' + state._version}</p>
     </div>
