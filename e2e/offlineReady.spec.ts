@@ -9,6 +9,8 @@ test.describe.configure({ mode: 'serial' });
 let dist: string;
 let server: StaticServer;
 let release: () => void = () => {};
+/** What the server does with the text finder's model: hold it back, refuse it, or serve it. */
+let onnx: 'hold' | 'refuse' | 'serve' = 'hold';
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
@@ -16,11 +18,15 @@ test.beforeAll(async () => {
 });
 
 test.beforeEach(async () => {
+  onnx = 'hold';
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
   // The text finder's model waits until the test lets it go.
-  server = await serve(dist, (path) => (path.endsWith('.onnx') ? held : undefined));
+  server = await serve(dist, (path) => {
+    if (!path.endsWith('.onnx') || onnx === 'serve') return undefined;
+    return onnx === 'hold' ? held : Promise.reject(new Error('refused'));
+  });
 });
 
 test.afterEach(async () => {
@@ -92,4 +98,25 @@ test('the first visit shows its progress on home and in the settings, then the a
   expect(await page.evaluate(async () => (await fetch('/favicon.ico')).status)).toBe(200);
   await page.getByRole('button', { name: '配置项' }).tap();
   await expect(settingStatus(page)).toContainText('已就绪', { timeout: 30_000 });
+});
+
+test('a download that fails says so in the settings and resumes with "重试"', async ({ page }) => {
+  onnx = 'refuse';
+  await page.goto(`${server.url}/privacy.html`);
+  await page.evaluate(() => {
+    localStorage.setItem('Agreement', 'true');
+    localStorage.setItem('firstEdit', 'false');
+  });
+  await page.goto(`${server.url}/`);
+  await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
+  await page.getByRole('button', { name: '配置项' }).tap();
+  await expect(settingStatus(page)).toContainText('未完成', { timeout: 60_000 });
+  await expect(settingStatus(page)).toContainText('下载中断');
+  await settingStatus(page).scrollIntoViewIfNeeded();
+  await shot(page, 'settings-failed');
+
+  onnx = 'serve';
+  await settingStatus(page).getByRole('button', { name: '重试' }).tap();
+  await expect(settingStatus(page)).toContainText('已就绪', { timeout: 60_000 });
+  expect((await keptFiles(page)).some((p) => p.endsWith('.onnx'))).toBe(true);
 });

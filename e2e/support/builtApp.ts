@@ -32,7 +32,7 @@ export interface StaticServer {
 
 /**
  * Serves the folder on a free port: files only, no headers beyond the type. `hold` may keep a
- * file's answer back until the promise it gives settles.
+ * file's answer back until the promise it gives resolves, or refuse it (503) by rejecting.
  */
 export async function serve(
   dir: string,
@@ -40,7 +40,12 @@ export async function serve(
 ): Promise<StaticServer> {
   const server: Server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    await hold?.(path);
+    try {
+      await hold?.(path);
+    } catch {
+      response.writeHead(503).end();
+      return;
+    }
     const file = normalize(join(dir, path.endsWith('/') ? `${path}index.html` : path));
     if (!file.startsWith(dir) || request.method !== 'GET') {
       response.writeHead(request.method === 'GET' ? 404 : 405).end();

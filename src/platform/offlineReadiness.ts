@@ -5,6 +5,7 @@ import {
   type OfflineProgressMessage,
   type OfflineState,
 } from './offlineProtocol';
+import { whenServiceWorkerControls } from './serviceWorker';
 
 /**
  * How far the app is from working offline. `unavailable`: this browser or build keeps nothing
@@ -16,6 +17,9 @@ export interface OfflineReadinessStatus {
   done: number;
   total: number;
 }
+
+/** How long the preparation waits for the worker to take over a first visit. */
+const CONTROL_WAIT_MS = 10_000;
 
 /** Tells when the page is idle; the big downloads wait for it. */
 function whenIdle(): Promise<void> {
@@ -38,6 +42,8 @@ export class OfflineReadiness {
     private readonly _container: ServiceWorkerContainer | undefined,
     /** The runtime files this browser will use (the detector's build). */
     private readonly _runtimeFiles: () => Promise<string[]>,
+    /** Resolves once the worker controls the page; never in a page about to reload. */
+    private readonly _whenControlled: () => Promise<void> = () => whenServiceWorkerControls(CONTROL_WAIT_MS),
   ) {
     if (!_container) this._status = { state: 'unavailable', done: 0, total: 0 };
   }
@@ -53,7 +59,8 @@ export class OfflineReadiness {
 
   /**
    * Starts once: after the page is idle and controlled by the service worker (on a first visit
-   * the page reloads itself then), so the files match what the page will run with.
+   * the page reloads itself then and the reloaded page asks), so that the files match the build
+   * the page will run with.
    */
   start(): void {
     const container = this._container;
@@ -70,11 +77,7 @@ export class OfflineReadiness {
     });
     void (async () => {
       await whenIdle();
-      if (!container.controller) {
-        await new Promise<void>((resolve) =>
-          container.addEventListener('controllerchange', () => resolve(), { once: true }),
-        );
-      }
+      await this._whenControlled();
       await this._prepare();
     })();
   }

@@ -59,7 +59,7 @@ export function OfflineSettingDetail({ readiness }: { readiness: OfflineReadines
       detail = `已保存到本机（${formatMegabytes(status.total)}），无需网络即可使用全部功能`;
       break;
     case 'failed':
-      detail = `已下载 ${formatMegabytes(status.done)} / ${formatMegabytes(status.total)}，网络恢复后自动继续`;
+      detail = `已下载 ${formatMegabytes(status.done)} / ${formatMegabytes(status.total)}，下载中断，可点按重试`;
       break;
     case 'unavailable':
       detail = '此浏览器不支持离线使用';
