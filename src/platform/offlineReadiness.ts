@@ -21,6 +21,25 @@ export interface OfflineReadinessStatus {
 /** How long the preparation waits for the worker to take over a first visit. */
 const CONTROL_WAIT_MS = 10_000;
 
+/** How long a service worker may take to become active before the preparation counts as failed. */
+const READY_WAIT_MS = 60_000;
+
+function withTimeout<T>(promise: Promise<T>, ms: number, reason: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(reason)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /** Tells when the page is idle; the big downloads wait for it. */
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
@@ -91,7 +110,10 @@ export class OfflineReadiness {
     const container = this._container;
     if (!container) return;
     try {
-      const [registration, urls] = await Promise.all([container.ready, this._runtimeFiles()]);
+      const [registration, urls] = await Promise.all([
+        withTimeout(container.ready, READY_WAIT_MS, 'no active service worker'),
+        this._runtimeFiles(),
+      ]);
       const message: OfflinePrepareMessage = { type: OFFLINE_PREPARE, urls };
       if (this._status.state === 'failed') this._set({ ...this._status, state: 'running' });
       registration.active?.postMessage(message);

@@ -59,7 +59,10 @@ export function OfflineSettingDetail({ readiness }: { readiness: OfflineReadines
       detail = `已保存到本机（${formatMegabytes(status.total)}），无需网络即可使用全部功能`;
       break;
     case 'failed':
-      detail = `已下载 ${formatMegabytes(status.done)} / ${formatMegabytes(status.total)}，下载中断，可点按重试`;
+      detail =
+        status.total === 0
+          ? '未能开始下载，可点按重试'
+          : `已下载 ${formatMegabytes(status.done)} / ${formatMegabytes(status.total)}，下载中断，可点按重试`;
       break;
     case 'unavailable':
       detail = '此浏览器不支持离线使用';
