@@ -76,6 +76,6 @@ export class Config {
  * Writes and tells whether the value will outlive the session. Either way it is in force now:
  * later reads in this session return it.
  */
-export async function kept(store: KeyValueStore, write: (store: KeyValueStore) => Promise<boolean>) {
+async function kept(store: KeyValueStore, write: (store: KeyValueStore) => Promise<boolean>) {
   return (await write(store)) && store.persistent;
 }
