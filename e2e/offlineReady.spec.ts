@@ -1,6 +1,6 @@
 // Making the app ready for offline use on the first visit, as a user sees it: a small line on the
 // home screen while it runs, the progress in the settings, then the app starting offline. The
-// built app is served by a plain static host; one model file is held back so the progress shows.
+// built app is served by a plain static host that can hold the big files back.
 import { expect, type Page, test } from '@playwright/test';
 import { buildApp, type StaticServer, serve } from './support/builtApp';
 
@@ -9,8 +9,11 @@ test.describe.configure({ mode: 'serial' });
 let dist: string;
 let server: StaticServer;
 let release: () => void = () => {};
+let releaseBig: () => void = () => {};
 /** What the server does with the text finder's model: hold it back, refuse it, or serve it. */
 let onnx: 'hold' | 'refuse' | 'serve' = 'hold';
+/** The other runtimes, models and the text font. */
+const BIG = /\.(wasm|tflite)$|\/(litert_wasm|ort-wasm)[^/]*\.m?js$|noto-sans-sc[^/]*\.woff2$/;
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
@@ -22,8 +25,13 @@ test.beforeEach(async () => {
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  // The text finder's model waits until the test lets it go.
+  const bigHeld = new Promise<void>((resolve) => {
+    releaseBig = resolve;
+  });
+  // The text finder's model waits until the test lets it go; the other big files, too, where a
+  // test holds them.
   server = await serve(dist, (path) => {
+    if (BIG.test(path)) return bigHeld;
     if (!path.endsWith('.onnx') || onnx === 'serve') return undefined;
     return onnx === 'hold' ? held : Promise.reject(new Error('refused'));
   });
@@ -31,6 +39,7 @@ test.beforeEach(async () => {
 
 test.afterEach(async () => {
   release();
+  releaseBig();
   await server.close();
 });
 
@@ -62,8 +71,24 @@ test('the first visit shows its progress on home and in the settings, then the a
   await page.goto(`${server.url}/`);
   await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
 
-  // Everything but the held model arrives; the line on home shows how far it got.
+  // The big files wait for the app, not the app for them: with all of them held back the service
+  // worker installs and takes over, the page becomes isolated, and home works.
+  await expect
+    .poll(
+      () =>
+        page
+          .evaluate(() => !!navigator.serviceWorker.controller && window.crossOriginIsolated)
+          .catch(() => false),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
   await expect(indicator(page)).toBeVisible({ timeout: 60_000 });
+  await page.getByRole('button', { name: '配置项' }).tap();
+  await expect(settingStatus(page)).toContainText(/下载中 \d+%/);
+  await page.getByRole('button', { name: '关闭' }).tap();
+
+  // Everything but the held model arrives; the line on home shows how far it got.
+  releaseBig();
   await expect.poll(() => indicator(page).textContent(), { timeout: 60_000 }).toMatch(/[1-9]\d%$/);
   await page.evaluate(() => document.fonts.ready);
   await shot(page, 'home-preparing');
@@ -102,6 +127,7 @@ test('the first visit shows its progress on home and in the settings, then the a
 
 test('a download that fails says so in the settings and resumes with "重试"', async ({ page }) => {
   onnx = 'refuse';
+  releaseBig();
   await page.goto(`${server.url}/privacy.html`);
   await page.evaluate(() => {
     localStorage.setItem('Agreement', 'true');
