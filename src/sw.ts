@@ -4,7 +4,6 @@
 import {
   OFFLINE_PREPARE,
   OFFLINE_PROGRESS,
-  OFFLINE_STATUS,
   type OfflinePrepareMessage,
   type OfflineProgressMessage,
 } from './platform/offlineProtocol';
@@ -176,7 +175,11 @@ function wantedKeys(urls: readonly string[]): string[] {
 /** Keeps every wanted file that is not kept yet, one download after the other. */
 function prepare(urls: readonly string[]): Promise<void> {
   const keys = wantedKeys(urls);
-  if (preparing && keys.join() === wanted.join()) return preparing;
+  if (preparing && keys.join() === wanted.join()) {
+    // Another window (or the same one reloaded) joins: tell it at once how far it got.
+    void report();
+    return preparing;
+  }
   wanted = keys;
   failed = false;
   const run = (async () => {
@@ -212,7 +215,7 @@ async function progress(): Promise<OfflineProgressMessage> {
       done += Math.min(size, downloads.get(key)?.received ?? 0);
     }
   }
-  const state = !missing ? 'done' : preparing ? 'running' : failed ? 'failed' : 'running';
+  const state = !missing ? 'done' : failed && !preparing ? 'failed' : 'running';
   return { type: OFFLINE_PROGRESS, state, done, total };
 }
 
@@ -227,13 +230,9 @@ function reportSoon(): void {
   }, 200);
 }
 
-async function report(target?: Client | ServiceWorker | MessagePort | null): Promise<void> {
+async function report(): Promise<void> {
   if (wanted.length === 0) return;
   const message = await progress();
-  if (target) {
-    target.postMessage(message);
-    return;
-  }
   for (const client of await self.clients.matchAll({ type: 'window', includeUncontrolled: true })) {
     client.postMessage(message);
   }
@@ -243,8 +242,6 @@ self.addEventListener('message', (event) => {
   const data = event.data as { type?: string } | null;
   if (data?.type === OFFLINE_PREPARE) {
     event.waitUntil(prepare((data as OfflinePrepareMessage).urls ?? []));
-  } else if (data?.type === OFFLINE_STATUS) {
-    event.waitUntil(report(event.source));
   }
 });
 

@@ -2,8 +2,6 @@
 
 /** Page → worker: keep every file this device needs; `urls` are the runtime files it chose. */
 export const OFFLINE_PREPARE = 'velmo-offline-prepare';
-/** Page → worker: report where the preparation stands. */
-export const OFFLINE_STATUS = 'velmo-offline-status';
 /** Worker → pages: where the preparation stands. */
 export const OFFLINE_PROGRESS = 'velmo-offline-progress';
 
