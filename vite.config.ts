@@ -37,10 +37,17 @@ export default defineConfig({
       injectRegister: false,
       manifest: appManifest,
       injectManifest: {
-        globPatterns: ['**/*.{js,mjs,css,html,png,woff2,webmanifest,wasm,tflite,onnx}'],
+        globPatterns: ['**/*.{js,mjs,css,html,ico,png,woff2,webmanifest,wasm,tflite,onnx}'],
         // The runtimes and models are listed too (kept on first use, not at install).
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         rollupFormat: 'iife',
+        // Each file's size, so that the progress of keeping the app offline is told in bytes.
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.map(({ url, revision, size }) => ({ url, revision, size, bytes: size })),
+            warnings: [],
+          }),
+        ],
       },
     }),
   ],

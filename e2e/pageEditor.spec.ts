@@ -323,8 +323,12 @@ test.describe('editor screen', () => {
     expect(s.historyLength).toBe(1);
     await shot(page, 'panel-cc-on');
 
-    // Closing the editor and opening another: the text stays, the watermark is off again.
+    // Closing the editor (its watermark is an unsaved edit, so it asks) and opening another: the
+    // text stays, the watermark is off again.
     await finger.tapOn(item(page, '关闭'));
+    await finger.tapOn(
+      page.getByRole('dialog', { name: '放弃编辑？' }).getByRole('button', { name: '放弃' }),
+    );
     await expect(page.getByText('home')).toBeVisible();
     await page.evaluate(() => pageEditor.open());
     await page.waitForFunction(() => pageEditor.isOpen() && pageEditor.shown());

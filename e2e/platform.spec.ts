@@ -116,16 +116,28 @@ test.describe('settings store on localStorage', () => {
     expect(await readAll(page)).toEqual(defaults);
   });
 
-  test('a write refused for lack of space keeps the previous value and says so', async ({ page }) => {
+  test('a write refused for lack of space says so, keeps the stored value and holds the new one for the session', async ({
+    page,
+  }) => {
     const result = await page.evaluate(async () => {
       const { ConfigKeys, obtainKeyValueStore } = velmo;
       const store = await obtainKeyValueStore();
       await store.setString(ConfigKeys.ccText, 'kept');
       // Far beyond the per-origin localStorage quota.
       const ok = await store.setString(ConfigKeys.ccText, 'x'.repeat(12_000_000));
-      return { ok, text: store.getString(ConfigKeys.ccText) };
+      return {
+        ok,
+        inForce: store.getString(ConfigKeys.ccText)?.length,
+        stored: localStorage.getItem(ConfigKeys.ccText),
+      };
     });
-    expect(result).toEqual({ ok: false, text: 'kept' });
+    expect(result).toEqual({ ok: false, inForce: 12_000_000, stored: '"kept"' });
+    // The next start reads what was stored.
+    await openFixture(page);
+    const next = await page.evaluate(async () =>
+      (await velmo.obtainKeyValueStore()).getString(velmo.ConfigKeys.ccText),
+    );
+    expect(next).toBe('kept');
   });
 });
 

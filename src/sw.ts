@@ -2,6 +2,12 @@
 // The service worker: keeps the app for offline use, receives shared files, and makes the app
 // cross-origin isolated (threads for the ML runtimes) where the host sends no such headers.
 import {
+  OFFLINE_PREPARE,
+  OFFLINE_PROGRESS,
+  type OfflinePrepareMessage,
+  type OfflineProgressMessage,
+} from './platform/offlineProtocol';
+import {
   SHARE_CACHE,
   SHARE_FILES_FIELD,
   SHARE_MESSAGE,
@@ -13,25 +19,38 @@ import {
 interface ManifestEntry {
   url: string;
   revision: string | null;
+  /** The file's size (added at build). */
+  bytes?: number;
 }
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: ManifestEntry[] };
 
 const APP_CACHE = 'velmo-app';
-/** Runtimes and models: large, and only some are used on a device, so kept on first use. */
-const ON_FIRST_USE = /\.(wasm|tflite|onnx)$|\/(litert_wasm|ort-wasm)[^/]*\.m?js$/;
+/**
+ * Runtimes, models and the text font: large, so not fetched at install, where they would compete
+ * with the first start. The page asks for them once its home screen is up (OFFLINE_PREPARE), and
+ * a file asked for before that is kept on first use.
+ */
+const DEFERRED = /\.(wasm|tflite|onnx)$|\/(litert_wasm|ort-wasm)[^/]*\.m?js$|\/noto-sans-sc[^/]*\.woff2$/;
+/** The detector's runtime builds: a device uses one of them, the page says which. */
+const ONE_OF = /\/litert_wasm/;
 
 const base = self.registration.scope;
 
 /** Address without query → the cache key of its current version. */
 const cacheKeys = new Map<string, string>();
 const lazyKeys = new Set<string>();
+/** Cache key → address without query. */
+const plainOf = new Map<string, string>();
+const sizes = new Map<string, number>();
 for (const entry of self.__WB_MANIFEST) {
   const url = new URL(entry.url, base);
   const plain = url.href;
   if (entry.revision) url.searchParams.set('__rev', entry.revision);
   cacheKeys.set(plain, url.href);
-  if (ON_FIRST_USE.test(url.pathname)) lazyKeys.add(url.href);
+  plainOf.set(url.href, plain);
+  sizes.set(url.href, entry.bytes ?? 0);
+  if (DEFERRED.test(url.pathname)) lazyKeys.add(url.href);
 }
 const shellKey = cacheKeys.get(new URL('index.html', base).href);
 
@@ -89,10 +108,142 @@ async function respond(request: Request): Promise<Response> {
   const cache = await caches.open(APP_CACHE);
   const cached = await cache.match(key);
   if (cached) return cached;
+  if (lazyKeys.has(key)) {
+    // One download for this request and a preparation that wants the same file.
+    try {
+      await keep(key);
+      const kept = await cache.match(key);
+      if (kept) return kept;
+    } catch {}
+    return fetch(request);
+  }
   const response = await fetch(request.mode === 'navigate' ? url.href : request);
   if (response.ok && response.status === 200) await cache.put(key, response.clone());
   return response;
 }
+
+/** Downloads under way, by cache key; `received` counts their bytes so far. */
+const downloads = new Map<string, { done: Promise<void>; received: number }>();
+
+/** Fetches one file of the app into the cache, once however many ask at the same time. */
+function keep(key: string): Promise<void> {
+  const running = downloads.get(key);
+  if (running) return running.done;
+  const download = { received: 0, done: Promise.resolve() };
+  download.done = (async () => {
+    const plain = plainOf.get(key) ?? key;
+    // Content-hashed names: what the browser's own cache holds is this very version.
+    const response = await fetch(plain);
+    if (!response.ok || !response.body) throw new Error(`${plain}: HTTP ${response.status}`);
+    const [toCache, toCount] = response.body.tee();
+    const counting = (async () => {
+      const reader = toCount.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        download.received += value.byteLength;
+        reportSoon();
+      }
+    })();
+    const init = { status: response.status, statusText: response.statusText, headers: response.headers };
+    await Promise.all([
+      caches.open(APP_CACHE).then((c) => c.put(key, new Response(toCache, init))),
+      counting,
+    ]);
+  })().finally(() => {
+    downloads.delete(key);
+    reportSoon();
+  });
+  downloads.set(key, download);
+  return download.done;
+}
+
+/** The files the last preparation wanted, and how it stands. */
+let wanted: string[] = [];
+let preparing: Promise<void> | undefined;
+let failed = false;
+
+function wantedKeys(urls: readonly string[]): string[] {
+  const chosen = new Set(
+    urls.map((u) => cacheKeys.get(new URL(u, base).href.split('?')[0])).filter((k) => k !== undefined),
+  );
+  return [...cacheKeys.values()].filter(
+    (key) => !lazyKeys.has(key) || chosen.has(key) || !ONE_OF.test(new URL(key).pathname),
+  );
+}
+
+/** Keeps every wanted file that is not kept yet, one download after the other. */
+function prepare(urls: readonly string[]): Promise<void> {
+  const keys = wantedKeys(urls);
+  if (preparing && keys.join() === wanted.join()) {
+    // Another window (or the same one reloaded) joins: tell it at once how far it got.
+    void report();
+    return preparing;
+  }
+  wanted = keys;
+  failed = false;
+  const run = (async () => {
+    const cache = await caches.open(APP_CACHE);
+    try {
+      for (const key of keys) {
+        if (!(await cache.match(key))) await keep(key);
+      }
+    } catch (error) {
+      failed = true;
+      console.log(`offline preparation stopped: ${error}`);
+    }
+  })().finally(() => {
+    if (preparing === run) preparing = undefined;
+    void report();
+  });
+  preparing = run;
+  void report();
+  return run;
+}
+
+async function progress(): Promise<OfflineProgressMessage> {
+  const cache = await caches.open(APP_CACHE);
+  let done = 0;
+  let total = 0;
+  let missing = false;
+  for (const key of wanted) {
+    const size = sizes.get(key) ?? 0;
+    total += size;
+    if (await cache.match(key)) done += size;
+    else {
+      missing = true;
+      done += Math.min(size, downloads.get(key)?.received ?? 0);
+    }
+  }
+  const state = !missing ? 'done' : failed && !preparing ? 'failed' : 'running';
+  return { type: OFFLINE_PROGRESS, state, done, total };
+}
+
+let reportTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Tells the windows how the preparation stands, at most a few times a second. */
+function reportSoon(): void {
+  if (reportTimer !== undefined || wanted.length === 0) return;
+  reportTimer = setTimeout(() => {
+    reportTimer = undefined;
+    void report();
+  }, 200);
+}
+
+async function report(): Promise<void> {
+  if (wanted.length === 0) return;
+  const message = await progress();
+  for (const client of await self.clients.matchAll({ type: 'window', includeUncontrolled: true })) {
+    client.postMessage(message);
+  }
+}
+
+self.addEventListener('message', (event) => {
+  const data = event.data as { type?: string } | null;
+  if (data?.type === OFFLINE_PREPARE) {
+    event.waitUntil(prepare((data as OfflinePrepareMessage).urls ?? []));
+  }
+});
 
 /** Adds the isolation headers the host did not send; cross-origin and opaque answers stay. */
 function withIsolation(response: Response): Response {

@@ -30,10 +30,22 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves the folder on a free port: files only, no headers beyond the type. */
-export async function serve(dir: string): Promise<StaticServer> {
+/**
+ * Serves the folder on a free port: files only, no headers beyond the type. `hold` may keep a
+ * file's answer back until the promise it gives resolves, or refuse it (503) by rejecting.
+ */
+export async function serve(
+  dir: string,
+  hold?: (path: string) => Promise<void> | undefined,
+): Promise<StaticServer> {
   const server: Server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    try {
+      await hold?.(path);
+    } catch {
+      response.writeHead(503).end();
+      return;
+    }
     const file = normalize(join(dir, path.endsWith('/') ? `${path}index.html` : path));
     if (!file.startsWith(dir) || request.method !== 'GET') {
       response.writeHead(request.method === 'GET' ? 404 : 405).end();

@@ -1,12 +1,15 @@
 /**
  * The persistent key-value store: typed reads and writes under plain keys. Reads are immediate
- * once the store is obtained; a value stored with another type reads as absent.
+ * once the store is obtained; a value stored with another type reads as absent. A value that
+ * cannot be persisted is still in force for the session: reads return the value last written.
  */
 export interface KeyValueStore {
+  /** False where the browser keeps nothing of this app (storage blocked): values last one session. */
+  readonly persistent: boolean;
   getBool(key: string): boolean | undefined;
   getInt(key: string): number | undefined;
   getString(key: string): string | undefined;
-  /** Resolves true once persisted, false when the write failed (the old value stays). */
+  /** Resolves true once persisted, false when it could not be (it holds for this session only). */
   setBool(key: string, value: boolean): Promise<boolean>;
   setInt(key: string, value: number): Promise<boolean>;
   setString(key: string, value: string): Promise<boolean>;
@@ -18,7 +21,13 @@ type StringStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 /** A store over Web Storage: each key holds its value as JSON text, so the type survives. */
 export class StorageKeyValueStore implements KeyValueStore {
-  constructor(private readonly _storage: StringStorage) {}
+  /** Values the storage refused, in force until the page goes; undefined marks a refused removal. */
+  private readonly _session = new Map<string, boolean | number | string | undefined>();
+
+  constructor(
+    private readonly _storage: StringStorage,
+    readonly persistent = true,
+  ) {}
 
   getBool(key: string): boolean | undefined {
     const value = this._read(key);
@@ -51,13 +60,16 @@ export class StorageKeyValueStore implements KeyValueStore {
   remove(key: string): Promise<boolean> {
     try {
       this._storage.removeItem(key);
+      this._session.delete(key);
       return Promise.resolve(true);
     } catch {
+      this._session.set(key, undefined);
       return Promise.resolve(false);
     }
   }
 
   private _read(key: string): unknown {
+    if (this._session.has(key)) return this._session.get(key);
     let text: string | null;
     try {
       text = this._storage.getItem(key);
@@ -76,9 +88,11 @@ export class StorageKeyValueStore implements KeyValueStore {
   private _write(key: string, value: boolean | number | string): Promise<boolean> {
     try {
       this._storage.setItem(key, JSON.stringify(value));
+      this._session.delete(key);
       return Promise.resolve(true);
     } catch {
-      // Quota exceeded or storage refused: the previous value stays.
+      // Quota exceeded or storage refused: the value holds for this session, the stored one stays.
+      this._session.set(key, value);
       return Promise.resolve(false);
     }
   }
@@ -102,16 +116,22 @@ let store: Promise<KeyValueStore> | undefined;
 
 /** The app's store over localStorage; every call returns the same store. */
 export function obtainKeyValueStore(): Promise<KeyValueStore> {
-  store ??= Promise.resolve(new StorageKeyValueStore(localStorageOrMemory()));
+  store ??= Promise.resolve(
+    (() => {
+      const storage = localStorageOrUndefined();
+      if (storage) return new StorageKeyValueStore(storage);
+      console.log('localStorage unavailable, settings last for this session only');
+      return new StorageKeyValueStore(new MemoryStorage(), false);
+    })(),
+  );
   return store;
 }
 
-function localStorageOrMemory(): StringStorage {
+function localStorageOrUndefined(): StringStorage | undefined {
   try {
     // Reading the property itself throws where storage is blocked.
-    const storage = globalThis.localStorage;
-    if (storage) return storage;
-  } catch {}
-  console.log('localStorage unavailable, settings last for this session only');
-  return new MemoryStorage();
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
 }

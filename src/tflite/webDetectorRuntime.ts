@@ -37,6 +37,12 @@ async function chooseBuild(scope: WorkerScope, allowThreads: boolean): Promise<L
   return relaxedSimd ? BUILDS.simd : BUILDS.compat;
 }
 
+/** The two files of the build this browser runs the detector with (threads allowed). */
+export async function detectorBuildFiles(scope: WorkerScope): Promise<string[]> {
+  const build = await chooseBuild(scope, true);
+  return [build.js, build.wasm].map((url) => new URL(url, scope.baseUrl).href);
+}
+
 /**
  * LiteRT runs its Emscripten loader with `importScripts`, which module workers lack: fetch the
  * script synchronously (allowed in workers) and run it, publishing the factory it defines.
@@ -63,6 +69,16 @@ function ensureImportScripts(): void {
 }
 
 /**
+ * The runtime writes all of its log to stderr; only its errors are ours to report as errors. Its
+ * progress lines ("INFO: ...") go to the debug console, its warnings stay warnings.
+ */
+export function runtimeLog(line: string): void {
+  if (/^(INFO|VERBOSE|DEBUG)\b/.test(line)) console.debug(line);
+  else if (/^WARNING\b/.test(line)) console.warn(line);
+  else console.error(line);
+}
+
+/**
  * The detector's runtime in the worker. The threaded build is used with min(6, cores) threads when
  * the page is cross-origin isolated and the browser has the features; otherwise one thread.
  */
@@ -79,6 +95,8 @@ export function webDetectorRuntime(scope: WorkerScope): DetectorRuntime {
     (globalThis as Record<string, unknown>).Module = {
       locateFile: (path: string) => (path.endsWith('.wasm') ? absolute(build.wasm) : absolute(path)),
       mainScriptUrlOrBlob: absolute(build.js),
+      print: runtimeLog,
+      printErr: runtimeLog,
     };
     await loadLiteRt(absolute(build.js));
     console.log(`LiteRT ${build.name} build, ${threads} thread(s)`);

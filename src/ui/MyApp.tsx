@@ -28,7 +28,9 @@ export function MyApp() {
         // Cross-origin isolation (threads for the detector) takes effect from the next load. On the
         // first visit the worker takes over within seconds: reload then, unless pictures are open.
         const onlyHome = navigator.routes.every((route, i) => i === 0 || route.kind === 'dialog');
-        if (!window.crossOriginIsolated && onlyHome) location.reload();
+        if (window.crossOriginIsolated || !onlyHome) return false;
+        location.reload();
+        return true;
       }),
     [navigator],
   );

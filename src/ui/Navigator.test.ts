@@ -76,4 +76,30 @@ describe('Navigator', () => {
     nav.pop();
     expect(nav.systemBar).toBe(home);
   });
+
+  it("asks the top screen's back handler first; a dialog above it and a removed screen are not asked", () => {
+    const nav = new Navigator('home');
+    nav.push('editor');
+    const editor = nav.top;
+    let asked = 0;
+    let take = true;
+    const off = nav.setBackHandler(editor, () => {
+      asked++;
+      return take;
+    });
+    expect(nav.back()).toBe(true);
+    expect([asked, names(nav)]).toEqual([1, ['home', 'editor']]);
+    nav.showDialog('prompt');
+    expect(nav.back()).toBe(true);
+    expect([asked, names(nav)]).toEqual([1, ['home', 'editor']]);
+    take = false;
+    expect(nav.back()).toBe(true);
+    expect([asked, names(nav)]).toEqual([2, ['home']]);
+    off();
+    nav.push('again');
+    nav.setBackHandler(nav.top, () => true);
+    nav.pushAndRemoveAboveFirst('shared');
+    expect(nav.back()).toBe(true);
+    expect(names(nav)).toEqual(['home']);
+  });
 });

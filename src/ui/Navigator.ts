@@ -31,6 +31,7 @@ export class Navigator<T> {
   private _nextId = 1;
   private readonly _listeners = new Set<() => void>();
   private _snapshot: readonly Route<T>[];
+  private readonly _backHandlers = new Map<Route<T>, () => boolean>();
 
   constructor(first: T, options: RouteOptions = {}) {
     this._entries = [{ route: this._route('screen', first, options), settle: () => {} }];
@@ -67,6 +68,7 @@ export class Navigator<T> {
   /** Removes every route above the first screen (each resolving with undefined), then pushes. */
   pushAndRemoveAboveFirst<R>(content: T, options: RouteOptions = {}): Promise<R | undefined> {
     const removed = this._entries.splice(1);
+    for (const entry of removed) this._backHandlers.delete(entry.route);
     const pushed = this._add<R>('screen', content, options);
     for (const entry of removed.reverse()) entry.settle(undefined);
     return pushed;
@@ -83,19 +85,33 @@ export class Navigator<T> {
     const index = this._entries.findIndex((e) => e.route === route);
     if (index < 1) return false;
     const [entry] = this._entries.splice(index, 1);
+    this._backHandlers.delete(route);
     this._changed();
     entry.settle(result);
     return true;
   }
 
   /**
-   * The back button: closes the top dialog (when dismissible) or pops the top screen.
-   * False when nothing was closed.
+   * The back button: closes the top dialog (when dismissible) or pops the top screen. A screen
+   * with a back handler is asked first; the handler returns true when it took the press.
+   * False when nothing was closed or taken.
    */
   back(): boolean {
     const top = this.top;
     if (top.kind === 'dialog' && top.options.dismissible === false) return false;
+    if (top.kind === 'screen' && this._backHandlers.get(top)?.()) return true;
     return this.pop(undefined);
+  }
+
+  /**
+   * Lets a screen decide about the back button while it is on top (an editor that asks before
+   * dropping its edits). Returns the removal of this handler.
+   */
+  setBackHandler(route: Route<T>, handler: () => boolean): () => void {
+    this._backHandlers.set(route, handler);
+    return () => {
+      if (this._backHandlers.get(route) === handler) this._backHandlers.delete(route);
+    };
   }
 
   /** The system-bar style of the topmost screen that gives one. */

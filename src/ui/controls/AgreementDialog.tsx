@@ -7,7 +7,14 @@ import { useTap } from './useTap';
 export const AGREEMENT_ACCEPTED = 'ok';
 
 /** The first-run privacy agreement. The link opens the policy and leaves the dialog open. */
-export function AgreementDialog({ onPrivacyLinkTap }: { onPrivacyLinkTap: () => void }) {
+export function AgreementDialog({
+  onPrivacyLinkTap,
+  notice,
+}: {
+  onPrivacyLinkTap: () => void;
+  /** A line under the text, such as that the browser will not keep the answer. */
+  notice?: string;
+}) {
   const route = useRoute();
   const link = useTap<HTMLAnchorElement>(onPrivacyLinkTap);
   return (
@@ -34,6 +41,7 @@ export function AgreementDialog({ onPrivacyLinkTap }: { onPrivacyLinkTap: () => 
           《用户隐私协议》
         </a>
       </p>
+      {notice && <p className="agreement-notice text-body-medium">{notice}</p>}
     </AlertDialog>
   );
 }

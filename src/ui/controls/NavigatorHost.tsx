@@ -12,6 +12,8 @@ export interface RouteHandle {
   readonly route: Route<ReactNode>;
   /** Closes this route (wherever it is in the stack) with a result. */
   pop(result?: unknown): void;
+  /** While this route is the top screen, the back button asks the handler first (see Navigator). */
+  setBackHandler(handler: () => boolean): () => void;
 }
 
 const RouteContext = createContext<RouteHandle | null>(null);
@@ -39,7 +41,11 @@ function RouteScope({
   children: ReactNode;
 }) {
   const handle = useMemo<RouteHandle>(
-    () => ({ route, pop: (result) => navigator.remove(route, result) }),
+    () => ({
+      route,
+      pop: (result) => navigator.remove(route, result),
+      setBackHandler: (handler) => navigator.setBackHandler(route, handler),
+    }),
     [navigator, route],
   );
   return <RouteContext.Provider value={handle}>{children}</RouteContext.Provider>;

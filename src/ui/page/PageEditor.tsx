@@ -11,6 +11,7 @@ import type { LoadingOverlayService } from '../../platform/LoadingOverlayService
 import { createBrowserPlatform, type Platform } from '../../platform/Platform';
 import { applySystemBar } from '../../platform/systemBar';
 import { BottomBar } from '../controls/BottomBar';
+import { DISCARD_EDITS, DiscardEditsDialog } from '../controls/DiscardEditsDialog';
 import { showFirstEditingTipDialog } from '../controls/FirstEditingTipDialog';
 import { ImageEditorView } from '../controls/ImageEditorView';
 import { showInputDialog } from '../controls/InputDialog';
@@ -73,6 +74,31 @@ export function PageEditor({ input, platform, overlay, stateRef }: PageEditorPro
   const ref = useRef(stateRef);
   ref.current = stateRef;
   const panelRef = useRef<HTMLDivElement>(null);
+  const asking = useRef(false);
+
+  // Close and the back button leave the whole sequence; unsaved edits are asked about first.
+  const close = async () => {
+    if (asking.current) return;
+    if (state.hasUnsavedEdits) {
+      asking.current = true;
+      const answer = await navigator.showDialog(<DiscardEditsDialog />).finally(() => {
+        asking.current = false;
+      });
+      if (answer !== DISCARD_EDITS || state.disposed) return;
+    }
+    route.pop();
+  };
+  const closeRef = useRef(close);
+  closeRef.current = close;
+
+  useEffect(
+    () =>
+      route.setBackHandler(() => {
+        void closeRef.current();
+        return true;
+      }),
+    [route],
+  );
 
   useLayoutEffect(() => {
     state.onRebuild = rebuild;
@@ -93,11 +119,11 @@ export function PageEditor({ input, platform, overlay, stateRef }: PageEditorPro
         <ImageEditorView
           input={input}
           fitFactor={EDITOR_FIT_FACTOR}
-          onClose={() => route.pop()}
+          onClose={() => void close()}
           cover={panelRef}
         />
         <div className="screen-top-bar">
-          <OvalInkWell icon="close" size={24} label="关闭" onTap={() => route.pop()} />
+          <OvalInkWell icon="close" size={24} label="关闭" onTap={() => void close()} />
           <OvalInkWell
             icon="save"
             size={24}

@@ -171,6 +171,36 @@ describe('undo and redo', () => {
   });
 });
 
+describe('unsaved edits', () => {
+  it('follow the document and the shown watermark; undoing to the start or turning the watermark off again clears them', async () => {
+    const { state } = editor();
+    const status = state.editorStatus;
+    const cc = state.ccConfigDelegate;
+    expect(state.hasUnsavedEdits).toBe(false);
+    status.rectList.push(new RectElement(10, 10, 50, 50, undefined));
+    state.historyDelegate.pushState(status);
+    expect(state.hasUnsavedEdits).toBe(true);
+    state._onUndoTap();
+    expect(state.hasUnsavedEdits).toBe(false);
+    state._onRedoTap();
+    expect(state.hasUnsavedEdits).toBe(true);
+    state._onUndoTap();
+
+    // The watermark text alone changes nothing shown while the watermark is off.
+    cc.handleTextChange('甲');
+    expect(state.hasUnsavedEdits).toBe(false);
+    cc.handleEnableStatus(true);
+    expect(state.hasUnsavedEdits).toBe(true);
+    cc.handleEnableStatus(false);
+    expect(state.hasUnsavedEdits).toBe(false);
+
+    // A save that writes nothing (the picture has not loaded) leaves the edits unsaved.
+    cc.handleEnableStatus(true);
+    expect(await state._onSaveImageTap(false)).toBe('failed');
+    expect(state.hasUnsavedEdits).toBe(true);
+  });
+});
+
 describe('the first-edit tips', () => {
   it('show once per installation, 200 ms after the first editor starts, with "firstEdit" false before', async () => {
     const store = memoryStore();

@@ -1,4 +1,4 @@
-import { ConfigKeys } from '../../config/config';
+import { ConfigKeys, NOT_KEPT_TEXT } from '../../config/config';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
 import type { Platform } from '../../platform/Platform';
 import { CARD_SYSTEM_BAR, type SystemBarStyle } from '../../platform/systemBar';
@@ -103,6 +103,9 @@ export class _PageEditorState {
   onRebuild: (() => void) | undefined;
 
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  /** What the last successful save wrote (at first the untouched picture). */
+  private _savedSnapshot = this.historyDelegate.historyList[0];
+  private _savedWatermark = this._watermarkShown();
   private _running = false;
   private _disposed = false;
 
@@ -289,14 +292,45 @@ export class _PageEditorState {
   async _onCCTextChange(text: string): Promise<void> {
     try {
       const store = await this._host.platform.obtainKeyValueStore();
-      await store.setString(ConfigKeys.ccText, text);
+      // Not kept, the text still starts the next editors of this session.
+      if (!(await store.setString(ConfigKeys.ccText, text)) && store.persistent)
+        this._host.overlay.showError(NOT_KEPT_TEXT);
     } catch (error) {
       console.log(`the watermark text cannot be stored: ${error}`);
     }
   }
 
+  /**
+   * Whether closing now would drop edits: the document or the watermark differ from what the last
+   * successful save wrote. Undoing back to that state counts as no edits.
+   */
+  get hasUnsavedEdits(): boolean {
+    const { historyList, currentIndex } = this.historyDelegate;
+    return (
+      historyList[currentIndex] !== this._savedSnapshot || this._watermarkShown() !== this._savedWatermark
+    );
+  }
+
+  /** The watermark as the output shows it: nothing while it is off. */
+  private _watermarkShown(): string {
+    const cc = this.ccConfigDelegate.config;
+    return cc.enabled ? JSON.stringify([cc.text, cc.fontSize, cc.alpha, cc.color]) : '';
+  }
+
   /** The save button: tap saves to the album; long press saves and/or shares. */
-  _onSaveImageTap(longPress: boolean): Promise<SaveOutcome> {
+  async _onSaveImageTap(longPress: boolean): Promise<SaveOutcome> {
+    const { historyList, currentIndex } = this.historyDelegate;
+    const snapshot = historyList[currentIndex];
+    const watermark = this._watermarkShown();
+    const outcome = await this._save(longPress);
+    if (outcome === 'saved' || outcome === 'shared') {
+      this._savedSnapshot = snapshot;
+      this._savedWatermark = watermark;
+    }
+    return outcome;
+  }
+
+  private _save(longPress: boolean): Promise<SaveOutcome> {
     const { platform, overlay } = this._host;
     return onSaveImageTap(longPress, {
       imageOutput: this.imageOutput,

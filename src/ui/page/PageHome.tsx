@@ -1,8 +1,9 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { Config } from '../../config/config';
+import { Config, NOT_KEPT_TEXT, NOT_PERSISTENT_TEXT } from '../../config/config';
 import { FileInputImagePicker, type ImagePicker } from '../../platform/ImagePicker';
 import { sniffImageType } from '../../platform/imageContent';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
+import { type OfflineReadiness, offlineReadiness } from '../../platform/offlineReadiness';
 import { createBrowserPlatform, type Platform } from '../../platform/Platform';
 import {
   ServiceWorkerShareFileReceiver,
@@ -16,6 +17,7 @@ import { type AppExit, appExit } from '../AppExit';
 import { AGREEMENT_ACCEPTED, AgreementDialog } from '../controls/AgreementDialog';
 import { Icon } from '../controls/Icon';
 import { type AppNavigator, useNavigator } from '../controls/NavigatorHost';
+import { OfflineIndicator } from '../controls/OfflineStatus';
 import { PICK_CONFIRMED, PickPromptDialog } from '../controls/PickPromptDialog';
 import { HSpace, VSpace } from '../controls/space';
 import { TapButton } from '../controls/TapButton';
@@ -56,6 +58,8 @@ export interface PageHomeDeps {
   loadDetector(): Promise<void>;
   /** Starts the text-line finder's worker and model; resolves once they are ready. */
   prepareTextFinder(): Promise<void>;
+  /** Keeps the app for offline use once the home screen is up. */
+  offlineReadiness?: OfflineReadiness;
 }
 
 /**
@@ -78,6 +82,7 @@ export class _PageHomeState {
     this._maybeGotoAlbum();
     void this._showAgreement();
     void this._cleanCacheImages();
+    this._deps.offlineReadiness?.start();
     this._statusBar();
   }
 
@@ -156,18 +161,31 @@ export class _PageHomeState {
     }, START_ALBUM_DELAY_MS);
   }
 
+  /**
+   * The first-run agreement. Where the browser keeps nothing of the app it comes at every start,
+   * and says why; without the dialog (iOS) a toast says so, once per start.
+   */
   async _showAgreement(): Promise<void> {
-    const { platform, navigator } = this._deps;
-    if (platform.isIOS()) return;
-    if ((await Config.getAgreement()) || this._disposed) return;
-    const answer = await navigator.showDialog(<AgreementDialog onPrivacyLinkTap={this._privacyLinkTap} />);
+    const { platform, navigator, overlay } = this._deps;
+    const persistent = await Config.isPersistent();
+    if (platform.isIOS() || (await Config.getAgreement())) {
+      if (!persistent && !this._disposed) overlay.showError(NOT_PERSISTENT_TEXT);
+      return;
+    }
+    if (this._disposed) return;
+    const answer = await navigator.showDialog(
+      <AgreementDialog
+        onPrivacyLinkTap={this._privacyLinkTap}
+        notice={persistent ? undefined : NOT_PERSISTENT_TEXT}
+      />,
+    );
     if (this._disposed) return;
     if (answer !== AGREEMENT_ACCEPTED) {
       navigator.pop();
       await this._deps.appExit.exit(() => platform.closeApp());
       return;
     }
-    await Config.setAgreement();
+    if (!(await Config.setAgreement()) && persistent) overlay.showError(NOT_KEPT_TEXT);
   }
 
   /** Deletes the PNG files earlier saves left in the temporary directory; subfolders stay. */
@@ -214,9 +232,12 @@ export class _PageHomeState {
   }
 
   _onSettingTap = (): void => {
-    this._deps.navigator.push(<PageSetting platform={this._deps.platform} />, {
-      systemBar: SCREEN_SYSTEM_BAR,
-    });
+    this._deps.navigator.push(
+      <PageSetting platform={this._deps.platform} offlineReadiness={this._deps.offlineReadiness} />,
+      {
+        systemBar: SCREEN_SYSTEM_BAR,
+      },
+    );
   };
 }
 
@@ -237,6 +258,7 @@ export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigato
         appExit: deps?.appExit ?? appExit,
         loadDetector: deps?.loadDetector ?? loadDetector,
         prepareTextFinder: deps?.prepareTextFinder ?? prepareTextFinder,
+        offlineReadiness: deps?.offlineReadiness ?? offlineReadiness,
       }),
   );
   useEffect(() => {
@@ -264,6 +286,7 @@ export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigato
           <HomeTile icon="settings" label="配置项" onTap={state._onSettingTap} />
         </div>
       </div>
+      <OfflineIndicator readiness={deps?.offlineReadiness ?? offlineReadiness} />
     </main>
   );
 }

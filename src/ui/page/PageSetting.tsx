@@ -1,15 +1,21 @@
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
-import { Config } from '../../config/config';
+import { Config, NOT_KEPT_TEXT, NOT_PERSISTENT_TEXT } from '../../config/config';
+import {
+  offlineReadiness as appOfflineReadiness,
+  type OfflineReadiness,
+} from '../../platform/offlineReadiness';
 import type { OpenWebAddress } from '../../platform/openWebAddress';
 import type { IconName } from '../../text/fonts';
 import { DropDown, type DropDownItem } from '../controls/DropDown';
 import { showFirstEditingTipDialog } from '../controls/FirstEditingTipDialog';
 import { Icon } from '../controls/Icon';
 import { useNavigator, useRoute } from '../controls/NavigatorHost';
+import { OfflineSettingDetail } from '../controls/OfflineStatus';
 import { OvalInkWell } from '../controls/OvalInkWell';
 import { Switch } from '../controls/Switch';
 import { HSpace, VSpace } from '../controls/space';
 import { TapButton } from '../controls/TapButton';
+import { loadingOverlay } from '../LoadingOverlay';
 import { openPrivacyPolicy } from './privacyPolicy';
 import './PageSetting.css';
 
@@ -32,20 +38,32 @@ export interface PackageInfo {
 
 export const packageInfo: PackageInfo = { version: __APP_VERSION__, buildNumber: __BUILD_NUMBER__ };
 
-/** Copies of the stored settings; every change is written first, then shown. */
+/**
+ * Copies of the settings in force; every change is written first, then shown. A value the store
+ * cannot keep still holds for the session, and the user is told so.
+ */
 export class _PageSettingState {
   _output = 0;
   _logo = true;
   _startAlbum = false;
   _save = 0;
   _version = '--/--';
+  /** False where the browser keeps nothing: the screen says so once, not at every change. */
+  _persistent = true;
 
   constructor(
     private readonly _rebuild: () => void,
     private readonly _packageInfo: () => Promise<PackageInfo> = async () => packageInfo,
+    /** Tells the user that a change holds for this session only. */
+    private readonly _onNotKept: () => void = () => loadingOverlay.showError(NOT_KEPT_TEXT),
   ) {}
 
+  private _kept(kept: boolean): void {
+    if (!kept && this._persistent) this._onNotKept();
+  }
+
   async _loadConfig(): Promise<void> {
+    this._persistent = await Config.isPersistent();
     this._output = await Config.getOutput();
     this._logo = await Config.getLogo();
     this._startAlbum = await Config.getStartAlbum();
@@ -57,35 +75,45 @@ export class _PageSettingState {
 
   _changeOutput = async (value: number | undefined): Promise<void> => {
     if (value !== undefined) {
-      await Config.setOutput(value);
+      const kept = await Config.setOutput(value);
       this._output = value;
+      this._kept(kept);
     }
     this._rebuild();
   };
 
   _changeLogo = async (value: boolean): Promise<void> => {
-    await Config.setLogo(value);
+    const kept = await Config.setLogo(value);
     this._logo = value;
+    this._kept(kept);
     this._rebuild();
   };
 
   _changeAlbum = async (value: boolean): Promise<void> => {
-    await Config.setStartAlbum(value);
+    const kept = await Config.setStartAlbum(value);
     this._startAlbum = value;
+    this._kept(kept);
     this._rebuild();
   };
 
   _changeSave = async (value: number | undefined): Promise<void> => {
     if (value !== undefined) {
-      await Config.setSave(value);
+      const kept = await Config.setSave(value);
       this._save = value;
+      this._kept(kept);
     }
     this._rebuild();
   };
 }
 
 /** The settings screen: output size, app logo, picker at start, long-press save, tips, privacy. */
-export function PageSetting({ platform }: { platform: { openWebAddress: OpenWebAddress } }) {
+export function PageSetting({
+  platform,
+  offlineReadiness = appOfflineReadiness,
+}: {
+  platform: { openWebAddress: OpenWebAddress };
+  offlineReadiness?: OfflineReadiness;
+}) {
   const route = useRoute();
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -152,9 +180,28 @@ export function PageSetting({ platform }: { platform: { openWebAddress: OpenWebA
 
   const _buildContent = () => (
     <div className="setting-content">
+      {!state._persistent && (
+        <>
+          <p className="setting-notice" role="note">
+            {NOT_PERSISTENT_TEXT}
+          </p>
+          <VSpace size={16} />
+        </>
+      )}
       {_buildOutputSetting()}
       <VSpace size={24} />
       {_buildOther()}
+      <VSpace size={24} />
+      <section className="setting-section" aria-labelledby="setting-offline">
+        <h2 id="setting-offline" className="setting-heading">
+          离线使用
+        </h2>
+        <VSpace size={4} />
+        <div className="setting-card">
+          <SettingRow icon="save" label="离线文件" margin={[16, 2]} />
+          <OfflineSettingDetail readiness={offlineReadiness} />
+        </div>
+      </section>
       <VSpace size={32} />
       <p className="setting-version">{'应用版本 ' + state._version}</p>
     </div>

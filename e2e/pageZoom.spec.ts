@@ -1,0 +1,61 @@
+// The page itself never zooms: a two-finger spread anywhere leaves the page at scale 1, while the
+// editor's own picture still takes the pinch. Real touch on the app as served.
+import { expect, type Page, test } from '@playwright/test';
+import { pick, picture, shownColor, start } from './support/app';
+
+type Point = { x: number; y: number };
+
+/** Two fingers moving apart from `at`, as a spread, in small steps. */
+async function spread(page: Page, at: Point, from = 20, to = 150) {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (d: number) => [
+    { x: at.x - d, y: at.y, id: 0 },
+    { x: at.x + d, y: at.y, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let i = 1; i <= 20; i++) {
+    const d = from + ((to - from) * i) / 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const pageScale = (page: Page) =>
+  page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return window.visualViewport?.scale ?? 1;
+  });
+
+const BLUE = 0x3a77aa;
+
+test('a spread on home, the tool panel, the bottom bar or the top bar leaves the page unzoomed', async ({
+  page,
+}) => {
+  await start(page);
+  const tiles = await page.getByRole('button', { name: '选择图片' }).boundingBox();
+  if (!tiles) throw new Error('no tile');
+  await spread(page, { x: 206, y: tiles.y + tiles.height / 2 });
+  expect(await pageScale(page)).toBe(1);
+
+  await pick(page, [picture('a.png', 800, 600)]);
+  await expect.poll(() => shownColor(page), { timeout: 20_000 }).toBe(BLUE);
+  for (const selector of ['.function-area', '.menu-bar', '.screen-top-bar']) {
+    const box = await page.locator(selector).first().boundingBox();
+    if (!box) throw new Error(`${selector} not on screen`);
+    await spread(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 20, 120);
+    expect(await pageScale(page), selector).toBe(1);
+  }
+});
+
+test('a spread on the picture zooms the picture, not the page', async ({ page }) => {
+  await start(page);
+  await pick(page, [picture('a.png', 800, 600)]);
+  await expect.poll(() => shownColor(page), { timeout: 20_000 }).toBe(BLUE);
+  // Above the fitted picture (0.7 of the width: 288 × 216 in the middle) the view is empty.
+  const above = { x: 206, y: 457 - 130 };
+  expect(await shownColor(page, above)).not.toBe(BLUE);
+  await spread(page, { x: 206, y: 457 });
+  expect(await pageScale(page)).toBe(1);
+  await expect.poll(() => shownColor(page, above)).toBe(BLUE);
+});

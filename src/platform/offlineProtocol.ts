@@ -1,0 +1,21 @@
+// What the service worker and the page agree on for keeping the app ready for offline use.
+
+/** Page → worker: keep every file this device needs; `urls` are the runtime files it chose. */
+export const OFFLINE_PREPARE = 'velmo-offline-prepare';
+/** Worker → pages: where the preparation stands. */
+export const OFFLINE_PROGRESS = 'velmo-offline-progress';
+
+export type OfflineState = 'running' | 'done' | 'failed';
+
+export interface OfflineProgressMessage {
+  type: typeof OFFLINE_PROGRESS;
+  state: OfflineState;
+  /** Bytes kept of `total`. */
+  done: number;
+  total: number;
+}
+
+export interface OfflinePrepareMessage {
+  type: typeof OFFLINE_PREPARE;
+  urls: string[];
+}

@@ -1,0 +1,151 @@
+import {
+  OFFLINE_PREPARE,
+  OFFLINE_PROGRESS,
+  type OfflinePrepareMessage,
+  type OfflineProgressMessage,
+  type OfflineState,
+} from './offlineProtocol';
+import { whenServiceWorkerControls } from './serviceWorker';
+
+/**
+ * How far the app is from working offline. `unavailable`: this browser or build keeps nothing
+ * (no service worker); `checking`: not known yet.
+ */
+export interface OfflineReadinessStatus {
+  state: OfflineState | 'unavailable' | 'checking';
+  /** Bytes kept of `total` (both 0 until known). */
+  done: number;
+  total: number;
+}
+
+/** How long the preparation waits for the worker to take over a first visit. */
+const CONTROL_WAIT_MS = 10_000;
+
+/** How long a service worker may take to become active before the preparation counts as failed. */
+const READY_WAIT_MS = 60_000;
+
+function withTimeout<T>(promise: Promise<T>, ms: number, reason: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(reason)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Tells when the page is idle; the big downloads wait for it. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 1000);
+  });
+}
+
+/**
+ * The page's side of keeping the app for offline use: once the home screen is up it asks the
+ * service worker to fetch the runtimes and models this device needs, and follows its progress.
+ */
+export class OfflineReadiness {
+  private _status: OfflineReadinessStatus = { state: 'checking', done: 0, total: 0 };
+  private readonly _listeners = new Set<() => void>();
+  private _started = false;
+
+  constructor(
+    private readonly _container: ServiceWorkerContainer | undefined,
+    /** The runtime files this browser will use (the detector's build). */
+    private readonly _runtimeFiles: () => Promise<string[]>,
+    /** Resolves once the worker controls the page; never in a page about to reload. */
+    private readonly _whenControlled: () => Promise<void> = () => whenServiceWorkerControls(CONTROL_WAIT_MS),
+  ) {
+    if (!_container) this._status = { state: 'unavailable', done: 0, total: 0 };
+  }
+
+  get status(): OfflineReadinessStatus {
+    return this._status;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /**
+   * Starts once: after the page is idle and controlled by the service worker (on a first visit
+   * the page reloads itself then and the reloaded page asks), so that the files match the build
+   * the page will run with.
+   */
+  start(): void {
+    const container = this._container;
+    if (this._started || !container) return;
+    this._started = true;
+    container.addEventListener('message', (event: MessageEvent) => {
+      const data = event.data as OfflineProgressMessage | null;
+      if (data?.type !== OFFLINE_PROGRESS) return;
+      this._set({ state: data.state, done: data.done, total: data.total });
+    });
+    // A download cut by the network resumes when the network is back.
+    window.addEventListener('online', () => {
+      if (this._status.state === 'failed') void this._prepare();
+    });
+    void (async () => {
+      await whenIdle();
+      await this._whenControlled();
+      await this._prepare();
+    })();
+  }
+
+  /** Tries again after a failure. */
+  retry(): void {
+    if (this._started) void this._prepare();
+  }
+
+  private async _prepare(): Promise<void> {
+    const container = this._container;
+    if (!container) return;
+    try {
+      const [registration, urls] = await Promise.all([
+        withTimeout(container.ready, READY_WAIT_MS, 'no active service worker'),
+        this._runtimeFiles(),
+      ]);
+      const message: OfflinePrepareMessage = { type: OFFLINE_PREPARE, urls };
+      if (this._status.state === 'failed') this._set({ ...this._status, state: 'running' });
+      registration.active?.postMessage(message);
+    } catch (error) {
+      console.log(`offline preparation not started: ${error}`);
+      this._set({ ...this._status, state: 'failed' });
+    }
+  }
+
+  private _set(status: OfflineReadinessStatus): void {
+    this._status = status;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+const detectorFiles = async () => {
+  const { detectorBuildFiles } = await import('../tflite/webDetectorRuntime');
+  return detectorBuildFiles({
+    crossOriginIsolated: window.crossOriginIsolated,
+    hardwareConcurrency: navigator.hardwareConcurrency,
+    baseUrl: new URL(import.meta.env.BASE_URL, location.origin).href,
+  });
+};
+
+/** The app's one readiness; only builds have a service worker. */
+export const offlineReadiness = new OfflineReadiness(
+  import.meta.env.PROD && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+  detectorFiles,
+);
+
+/** "3.4 MB": one decimal below 10 MB. */
+export function formatMegabytes(bytes: number): string {
+  const mb = bytes / 1_000_000;
+  return `${mb < 10 ? mb.toFixed(1) : Math.round(mb)} MB`;
+}
