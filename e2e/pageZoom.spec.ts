@@ -52,10 +52,21 @@ test('a spread on the picture zooms the picture, not the page', async ({ page })
   await start(page);
   await pick(page, [picture('a.png', 800, 600)]);
   await expect.poll(() => shownColor(page), { timeout: 20_000 }).toBe(BLUE);
-  // Above the fitted picture (0.7 of the width: 288 × 216 in the middle) the view is empty.
-  const above = { x: 206, y: 457 - 130 };
+  // The picture's rows down the middle column, in CSS pixels: above its top edge the view is empty.
+  const rows = await page.evaluate((blue) => {
+    const canvas = document.querySelector('.image-editor-surface canvas') as HTMLCanvasElement;
+    const ratio = window.devicePixelRatio;
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const d = ctx.getImageData(Math.floor(canvas.width / 2), 0, 1, canvas.height).data;
+    const shown: number[] = [];
+    for (let y = 0; y < canvas.height; y++) {
+      if (((d[y * 4] << 16) | (d[y * 4 + 1] << 8) | d[y * 4 + 2]) === blue) shown.push(y / ratio);
+    }
+    return { top: shown[0], bottom: shown[shown.length - 1] };
+  }, BLUE);
+  const above = { x: 206, y: rows.top - 30 };
   expect(await shownColor(page, above)).not.toBe(BLUE);
-  await spread(page, { x: 206, y: 457 });
+  await spread(page, { x: 206, y: (rows.top + rows.bottom) / 2 });
   expect(await pageScale(page)).toBe(1);
   await expect.poll(() => shownColor(page, above)).toBe(BLUE);
 });
