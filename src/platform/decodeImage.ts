@@ -1,4 +1,6 @@
+import { declaredPictureSize, type PictureSize, pixelBudget, SIZED_FORMATS } from '../util/pictureSize';
 import { createBrowserCanvas } from './browserCanvas';
+import { imageTypeOf } from './imageContent';
 
 /** Why a picture cannot be edited. */
 export type ImageDecodeFailure =
@@ -26,6 +28,22 @@ export type DecodeImage = (bytes: Blob | BufferSource) => Promise<ImageBitmap>;
 
 export const decodeImage: DecodeImage = async (bytes) => {
   const blob = bytes instanceof Blob ? bytes : new Blob([bytes]);
+  // Refused before decoding: a few kilobytes can declare a picture that takes gigabytes decoded.
+  const declared = await readDeclaredSize(blob);
+  if (declared) {
+    const { width, height } = declared;
+    if (width === 0 || height === 0) {
+      throw new ImageDecodeError('undecodable', `The picture declares ${width} × ${height} pixels`);
+    }
+    if (width * height > pixelBudget(deviceMemory())) {
+      throw new ImageDecodeError(
+        'tooLarge',
+        `${width} × ${height} pixels exceed this device's budget`,
+        width,
+        height,
+      );
+    }
+  }
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(blob);
@@ -42,6 +60,31 @@ export const decodeImage: DecodeImage = async (bytes) => {
   }
   return bitmap;
 };
+
+/** How much of a file the header is looked for in first; a JPEG's metadata may take more. */
+const HEADER_LENGTH = 64 * 1024;
+
+/**
+ * The size the file's header declares; undefined for formats without a readable one here (the
+ * decoder judges those). A picture format whose header lacks its size is a broken file.
+ */
+async function readDeclaredSize(blob: Blob): Promise<PictureSize | undefined> {
+  let head = new Uint8Array(await blob.slice(0, HEADER_LENGTH).arrayBuffer());
+  const type = imageTypeOf(head);
+  if (!type || !SIZED_FORMATS.has(type)) return undefined;
+  let size = declaredPictureSize(type, head);
+  if (!size && blob.size > head.length) {
+    head = new Uint8Array(await blob.arrayBuffer());
+    size = declaredPictureSize(type, head);
+  }
+  if (!size) throw new ImageDecodeError('undecodable', `The ${type} header holds no picture size`);
+  return size;
+}
+
+/** The device's memory in GiB where the browser tells it (Chromium), rounded as it reports. */
+function deviceMemory(): number | undefined {
+  return (navigator as { deviceMemory?: number }).deviceMemory;
+}
 
 /** Largest canvas area every current browser keeps: iOS Safari's limit, the smallest, is 4096². */
 const SAFE_CANVAS_AREA = 4096 * 4096;

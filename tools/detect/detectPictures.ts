@@ -12,6 +12,7 @@ import type { Rect } from '../../src/util/geometry';
 import { type RawImage, rawBytes } from '../../src/util/RawImage';
 import { type DecodedPicture, type ReadableCanvas, UiImageUtil } from '../../src/util/UiImageUtil';
 import { createNodeTextLineFinder } from '../textLines/nodeTextLineFinder';
+import { pictureFileProblem } from './checkPictureFile';
 
 /** [left, top, right, bottom] in picture pixels. */
 export type Box = [number, number, number, number];
@@ -71,8 +72,12 @@ export class UnreadablePicture extends Error {}
 /** The file's picture, oriented as its EXIF says (as the browser decodes it). */
 async function decodePicture(path: string): Promise<DecodedPicture> {
   try {
-    return (await loadImage(await readFile(path))) as unknown as DecodedPicture;
+    const bytes = await readFile(path);
+    const problem = pictureFileProblem(bytes);
+    if (problem) throw new UnreadablePicture(`cannot read the picture: ${problem}`);
+    return (await loadImage(bytes)) as unknown as DecodedPicture;
   } catch (error) {
+    if (error instanceof UnreadablePicture) throw error;
     throw new UnreadablePicture(`cannot read the picture: ${error instanceof Error ? error.message : error}`);
   }
 }

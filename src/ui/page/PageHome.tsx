@@ -32,6 +32,8 @@ export const MAX_PICK = 20;
 /** Wait before the picker opens by itself ("StartAlbum"), in milliseconds. */
 export const START_ALBUM_DELAY_MS = 400;
 export const NOT_AN_IMAGE_TEXT = '无法打开：所选文件不是图片';
+/** The editor's words for a picture file without bytes. */
+export const EMPTY_FILE_TEXT = '图片文件是空的，无法打开';
 export const TOO_MANY_TEXT = `最多打开${MAX_PICK}张图片`;
 /** How long the detector's warm-up waits for the service worker on a first visit. */
 const SERVICE_WORKER_WAIT_MS = 10_000;
@@ -146,7 +148,9 @@ export class _PageHomeState {
     if (this._disposed || list.length === 0) return;
     const images = list.filter((item) => item.type === 'image');
     if (images.length === 0) {
-      this._deps.overlay.showError(NOT_AN_IMAGE_TEXT);
+      // A file without bytes has no content to sniff; calling it "not a picture" would mislead.
+      const allEmpty = files.every((file) => file.size === 0);
+      this._deps.overlay.showError(allEmpty ? EMPTY_FILE_TEXT : NOT_AN_IMAGE_TEXT);
       return;
     }
     const inputs = images.map((item, i) => new ImageInputBeanFile(item.file, i));
@@ -223,7 +227,9 @@ export class _PageHomeState {
       if (await sniffImageType(file)) images.push(file);
     }
     if (images.length === 0) {
-      this._deps.overlay.showError(NOT_AN_IMAGE_TEXT);
+      // A file without bytes has no content to sniff; calling it "not a picture" would mislead.
+      const allEmpty = files.every((file) => file.size === 0);
+      this._deps.overlay.showError(allEmpty ? EMPTY_FILE_TEXT : NOT_AN_IMAGE_TEXT);
       return;
     }
     if (images.length > MAX_PICK) this._deps.overlay.showError(TOO_MANY_TEXT);
