@@ -149,7 +149,7 @@ export class _PageHomeState {
     const images = list.filter((item) => item.type === 'image');
     if (images.length === 0) {
       // A file without bytes has no content to sniff; calling it "not a picture" would mislead.
-      const allEmpty = files.every((file) => file.size === 0);
+      const allEmpty = list.every((item) => item.file.size === 0);
       this._deps.overlay.showError(allEmpty ? EMPTY_FILE_TEXT : NOT_AN_IMAGE_TEXT);
       return;
     }
