@@ -172,8 +172,9 @@ describe('colours and alpha', () => {
 
   it.each([
     ['opaque green', 0xff00ff00, [0, 255, 0, 255]],
-    ['half-transparent red, mixed with the picture', 0x80ff0000, [128, 0, 127, 255]],
-    ['fully transparent, not mosaic', 0x00000000, [0, 0, 255, 255]],
+    // A covering never lets the picture through: the colour's alpha is not used.
+    ['half-transparent red, drawn opaque', 0x80ff0000, [255, 0, 0, 255]],
+    ['fully transparent black, drawn opaque', 0x00000000, [0, 0, 0, 255]],
   ])('a colour rectangle in %s', (_, color, expected) => {
     const ctx = paint(
       status((s) => s.rectList.push(new RectElement(10, 10, 40, 40, color))),
@@ -395,7 +396,8 @@ describe('logo', () => {
 describe('selection decorations', () => {
   const selectedRect = (flag = true) =>
     status((s) => {
-      const rect = new RectElement(100, 100, 200, 100, 0x00000000);
+      // Blue, so the white frame shows on it as well as on the bare canvas.
+      const rect = new RectElement(100, 100, 200, 100, 0xff0000ff);
       s.rectList.push(rect);
       s.selectElement(rect);
       rect.selected = flag;

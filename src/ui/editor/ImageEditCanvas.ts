@@ -127,7 +127,8 @@ export class ImageEditCanvas {
       const paint = this._elementPaint;
       paint.style = 'fill';
       paint.strokeWidth = 0;
-      paint.color = rect.color;
+      // Opaque whatever the colour's alpha: a covering must not let the picture through.
+      paint.color = withAlpha(rect.color, 0xff);
       paint.drawPath(ctx);
     }
   }

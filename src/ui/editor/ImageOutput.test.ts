@@ -19,6 +19,7 @@ import { ImageOutput, type OutputImage, type OutputSettings } from './ImageOutpu
 import { makeMosaicImage } from './mosaic';
 import type { Canvas2D, Picture } from './Paint';
 import { EditorStatus } from './status/EditorStatus';
+import { RectElement } from './status/Element';
 
 /** Settings that tests change between outputs, as the settings screen would. */
 function settings(output: number, logo: boolean): OutputSettings & { output: number; logo: boolean } {
@@ -169,6 +170,57 @@ describe('logo', () => {
     const reduced = (await out.output())!;
     expect(reduced.width).toBe(720);
     expect(isMagenta(pixel(ctxOf(reduced), 0, reduced.height - 1))).toBe(false);
+  });
+});
+
+/** Black text on transparency: the text is in the alpha channel only, every pixel's colour is black. */
+function alphaTextPicture(width: number, height: number): NodeCanvas {
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#000';
+  ctx.font = 'bold 90px sans-serif';
+  ctx.fillText('PIN 4711', 20, 130);
+  return canvas as unknown as NodeCanvas;
+}
+
+describe('a transparent picture', () => {
+  const [width, height] = [600, 200];
+
+  it('comes out opaque, on white', async () => {
+    const image = (await boundOutput(alphaTextPicture(width, height), settings(2, false)).output())!;
+    const data = ctxOf(image).getImageData(0, 0, width, height).data;
+    expect(data.filter((_, i) => i % 4 === 3).every((a) => a === 255)).toBe(true);
+    expect(pixel(ctxOf(image), 2, 2)).toEqual([255, 255, 255, 255]);
+  });
+
+  it.each([
+    ['mosaic', undefined],
+    ['a colour whose alpha is 0', 0x00ff0000],
+  ])('covered by %s keeps no pixel of its text: every block is one opaque colour', async (_, color) => {
+    const picture = alphaTextPicture(width, height);
+    const textPixels = picture
+      .getContext('2d')
+      .getImageData(0, 0, width, height)
+      .data.filter((v, i) => i % 4 === 3 && v > 0);
+    expect(textPixels.length).toBeGreaterThan(5000);
+    const status = new EditorStatus();
+    status.rectList.push(new RectElement(-10, -10, width + 20, height + 20, color));
+    const out = boundOutput(picture, settings(2, false), status);
+    const image = (await out.output())!;
+    const data = ctxOf(image).getImageData(0, 0, width, height).data;
+    // One block is s picture pixels wide; the one pixel where two blocks meet may be either.
+    const s = width / out.mosaicImage!.width;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const o = (y * width + x) * 4;
+        const first =
+          (Math.floor(Math.floor(y / s) * s + 1) * width + Math.floor(Math.floor(x / s) * s + 1)) * 4;
+        const inside = x % s > 1 && x % s < s - 1 && y % s > 1 && y % s < s - 1;
+        if (data[o + 3] !== 255) expect.fail(`(${x}, ${y}) is not opaque`);
+        if (inside && data.subarray(o, o + 4).join() !== data.subarray(first, first + 4).join())
+          expect.fail(`(${x}, ${y}) differs from its block`);
+      }
+    }
   });
 });
 

@@ -3,6 +3,12 @@ import type { Canvas2D, Picture } from './Paint';
 /** Makes a canvas of a size; the host passes its own (DOM, OffscreenCanvas, or Skia in Node). */
 export type CanvasFactory = (width: number, height: number) => Picture & { getContext(type: '2d'): unknown };
 
+/**
+ * What the transparent parts of a picture stand on, in the mosaic and in the output: white, as
+ * viewers show them. A block sampled from a transparent pixel would otherwise let the picture show.
+ */
+export const PICTURE_BACKDROP = '#ffffff';
+
 /** Side of a mosaic block in picture pixels, by the picture's width. */
 export function mosaicBlockSize(width: number): number {
   if (width <= 1080) return 10;
@@ -33,12 +39,18 @@ export function mosaicSize(width: number, height: number): MosaicSize {
   return { width: mw, height: Math.max(rows, needed), rows };
 }
 
+/** Samples are drawn over an opaque backdrop, so every block is opaque. */
+function fillBackdrop(ctx: Canvas2D, size: MosaicSize): void {
+  ctx.fillStyle = PICTURE_BACKDROP;
+  ctx.fillRect(0, 0, size.width, size.height);
+}
+
 /** The picture pixel a block samples on one axis: the one nearest the block's centre. */
 const sample = (i: number, b: number, limit: number) => Math.min(Math.floor((i + 0.5) * b), limit - 1);
 
 /**
  * The mosaic picture: each pixel is the picture's pixel nearest the centre of its b × b block
- * (a point sample, not an average), the same on every rasteriser.
+ * (a point sample, not an average) over the opaque backdrop, the same on every rasteriser.
  */
 export function makeMosaicImage(image: Picture, createCanvas: CanvasFactory): Picture {
   const b = mosaicBlockSize(image.width);
@@ -47,6 +59,7 @@ export function makeMosaicImage(image: Picture, createCanvas: CanvasFactory): Pi
   const mosaic = createCanvas(size.width, size.height);
   const ctx = mosaic.getContext('2d') as Canvas2D;
   ctx.imageSmoothingEnabled = false;
+  fillBackdrop(ctx, size);
   sampleScaled(ctx, image, b, size);
   return mosaic;
 }
@@ -96,6 +109,7 @@ export function makeMosaicImageByStrips(image: Picture, createCanvas: CanvasFact
   const mosaic = createCanvas(size.width, size.height);
   const ctx = mosaic.getContext('2d') as Canvas2D;
   ctx.imageSmoothingEnabled = false;
+  fillBackdrop(ctx, size);
   for (let j = 0; j < size.height; j++) {
     // Rows past the block grid repeat its last row.
     const sy = sample(Math.min(j, size.rows - 1), b, h);
