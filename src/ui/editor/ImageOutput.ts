@@ -52,8 +52,8 @@ export function releaseCanvas(canvas: OutputImage): void {
 }
 
 /**
- * Renders the finished picture for saving: the picture flattened on white, every element painted over it at full
- * resolution, then reduced to the chosen output width. The pictures and the document are lent
+ * Renders the finished picture for saving: the picture flattened on white, every element painted
+ * over it at full resolution, then reduced to the chosen output width. The pictures and the document are lent
  * by the editor view; this object never releases them.
  */
 export class ImageOutput {
