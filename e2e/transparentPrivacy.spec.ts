@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, test } from '@playwright/test';
 import { Downloads, pick, start } from './support/app';
@@ -56,13 +57,16 @@ test('a mosaic over text that lives only in alpha leaves none of it in the saved
   const side = surface.width * EDITOR_FIT_FACTOR;
   const left = surface.x + (surface.width - side) / 2;
   const top = surface.y + (surface.height - side) / 2;
-  await finger.drag({ x: left + 2, y: top + 2 }, { x: left + side - 2, y: top + side - 2 });
+  // Small steps: the rectangle starts where the drag is recognised, a step past the touch.
+  await finger.drag({ x: left + 1, y: top + 1 }, { x: left + side - 1, y: top + side - 1 }, 100);
   await page.waitForTimeout(500);
   await page.screenshot({ path: test.info().outputPath('covered.png'), animations: 'disabled' });
 
   await page.getByRole('button', { name: '保存' }).tap();
   await expect.poll(async () => (await downloads.settled()).length, { timeout: 30_000 }).toBe(1);
-  const saved = await loadImage((await downloads.settled())[0].bytes);
+  const bytes = (await downloads.settled())[0].bytes;
+  writeFileSync(test.info().outputPath('saved.png'), bytes);
+  const saved = await loadImage(bytes);
   expect([saved.width, saved.height]).toEqual([SIDE, SIDE]);
   const canvas = createCanvas(SIDE, SIDE);
   const ctx = canvas.getContext('2d');
