@@ -65,7 +65,7 @@ export function PageEditor({ input, platform, overlay, stateRef }: PageEditorPro
         platform: platform ?? defaultPlatform(),
         overlay: overlay ?? loadingOverlay,
         showTips: () => showFirstEditingTipDialog(navigator),
-        askText: (text) => showInputDialog(navigator, text),
+        askText: (text, maxLength) => showInputDialog(navigator, text, maxLength),
         applySystemBar,
         parentScope,
         openAIDetect: (image) => showPageAIDetect(navigator, input, image),

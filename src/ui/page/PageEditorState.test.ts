@@ -3,7 +3,7 @@ import type { SystemBarStyle } from '../../platform/systemBar';
 import { CARD_SYSTEM_BAR } from '../../platform/systemBar';
 import { memoryStore, testEditorHost } from '../../testing/editorHost';
 import { Size } from '../../util/geometry';
-import { CCConfig, DEFAULT_CC_TEXT } from '../editor/config/cc/CCConfig';
+import { CC_TEXT_MAX_LENGTH, CCConfig, DEFAULT_CC_TEXT } from '../editor/config/cc/CCConfig';
 import { PaintConfig } from '../editor/config/paint/PaintConfig';
 import { RectConfig } from '../editor/config/rect/RectConfig';
 import { TextConfig } from '../editor/config/text/TextConfig';
@@ -29,6 +29,8 @@ interface Harness {
   /** What the text dialog answers next. */
   answer: string | undefined;
   asked: string[];
+  /** The longest text each dialog was opened for. */
+  limits: number[];
 }
 
 function editor({
@@ -45,13 +47,15 @@ function editor({
     rebuilds: 0,
     answer: undefined,
     asked: [],
+    limits: [],
   } as unknown as Harness;
   const host = testEditorHost(store, {
     showTips: async () => {
       h.tipsShown++;
     },
-    askText: async (text) => {
+    askText: async (text, maxLength) => {
       h.asked.push(text);
+      h.limits.push(maxLength);
       return h.answer;
     },
     applySystemBar: (style) => h.bars.push(style),
@@ -246,6 +250,17 @@ describe('the watermark text', () => {
     await flush();
     expect(state.ccConfigDelegate.config.text).toBe('仅供查看');
     expect(state.editorStatus.ccElement).toMatchObject({ enabled: false, text: '仅供查看' });
+  });
+
+  it('cuts a stored text longer than a watermark takes, and asks for one no longer', async () => {
+    const store = memoryStore();
+    await store.setString('cc_text', '机密'.repeat(50_000));
+    const h = editor({ store });
+    h.state.start();
+    await flush();
+    expect(h.state.ccConfigDelegate.config.text).toBe('机密'.repeat(CC_TEXT_MAX_LENGTH / 2));
+    await h.state._ccTextChangeTap();
+    expect(h.limits).toEqual([CC_TEXT_MAX_LENGTH]);
   });
 
   it('keeps the placeholder and no watermark element when nothing is stored', async () => {

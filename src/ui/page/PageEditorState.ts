@@ -2,7 +2,8 @@ import { ConfigKeys, NOT_KEPT_TEXT } from '../../config/config';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
 import type { Platform } from '../../platform/Platform';
 import { CARD_SYSTEM_BAR, type SystemBarStyle } from '../../platform/systemBar';
-import { CCConfig, DEFAULT_CC_TEXT } from '../editor/config/cc/CCConfig';
+import { cutText } from '../../util/cutText';
+import { CC_TEXT_MAX_LENGTH, CCConfig, DEFAULT_CC_TEXT } from '../editor/config/cc/CCConfig';
 import { CCConfigChangeDelegate } from '../editor/config/cc/CCConfigChangeDelegate';
 import { DefaultColors } from '../editor/config/DefaultColors';
 import { EmojiConfigDelegate } from '../editor/config/emoji/EmojiConfigDelegate';
@@ -11,7 +12,7 @@ import { PaintConfigChangeDelegate } from '../editor/config/paint/PaintConfigCha
 import { RectConfig } from '../editor/config/rect/RectConfig';
 import { RectConfigChangeDelegate } from '../editor/config/rect/RectConfigChangeDelegate';
 import { _setupConfigDelegate } from '../editor/config/setupConfigDelegate';
-import { TextConfig } from '../editor/config/text/TextConfig';
+import { TEXT_MAX_LENGTH, TextConfig } from '../editor/config/text/TextConfig';
 import { TextConfigDelegate } from '../editor/config/text/TextConfigDelegate';
 import { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from '../editor/EditorUpdateEvent';
 import { GestureDelegate } from '../editor/GestureDelegate';
@@ -52,7 +53,8 @@ export interface PageEditorHost {
   /** Shows the editing tips as a modal dialog; resolves when it closes. */
   showTips(): Promise<void>;
   /** The text input dialog: the entered text (possibly empty), or undefined when dismissed. */
-  askText(text: string): Promise<string | undefined>;
+  /** The text input dialog, holding at most maxLength UTF-16 units. */
+  askText(text: string, maxLength: number): Promise<string | undefined>;
   applySystemBar(style: SystemBarStyle): void;
   /** The scope around the screen (the image sequence's), if any. */
   parentScope?: ScreenScope;
@@ -133,7 +135,7 @@ export class _PageEditorState {
       .provide(EditorHistoryUpdateEvent, this.historyUpdateEvent)
       .provide(EditorSelectChangeEvent, this.selectChangeEvent)
       .provide(ImageOutput, this.imageOutput)
-      .provide(TextInputPrompt, new DialogTextInputPrompt((text) => _host.askText(text)));
+      .provide(TextInputPrompt, new DialogTextInputPrompt((text) => _host.askText(text, TEXT_MAX_LENGTH)));
     this._bindContextForProvider(this.scope);
   }
 
@@ -274,7 +276,8 @@ export class _PageEditorState {
   async _loadCCText(): Promise<void> {
     try {
       const store = await this._host.platform.obtainKeyValueStore();
-      const text = store.getString(ConfigKeys.ccText);
+      // A text stored by an older version may be of any length.
+      const text = cutText(store.getString(ConfigKeys.ccText) ?? '', CC_TEXT_MAX_LENGTH);
       if (text && !this._disposed) this.ccConfigDelegate.handleTextChange(text);
     } catch (error) {
       console.log(`the watermark text cannot be read: ${error}`);
@@ -283,7 +286,7 @@ export class _PageEditorState {
 
   /** The watermark text dialog; an empty or dismissed answer changes nothing. */
   async _ccTextChangeTap(): Promise<void> {
-    const text = await this._host.askText(this.ccConfigDelegate.config.text);
+    const text = await this._host.askText(this.ccConfigDelegate.config.text, CC_TEXT_MAX_LENGTH);
     if (!text || this._disposed) return;
     this.ccConfigDelegate.handleTextChange(text);
     await this._onCCTextChange(text);

@@ -1,6 +1,8 @@
 import type { Color } from '../../../../util/geometry';
 
 export const DEFAULT_CC_TEXT = '点击编辑水印内容';
+/** Most UTF-16 units a watermark takes: a few lines, repeated all over the picture. */
+export const CC_TEXT_MAX_LENGTH = 200;
 
 export class CCConfig {
   enabled: boolean;
