@@ -50,7 +50,42 @@ export function getTextMeasurer(): TextMeasurer {
   return installed;
 }
 
-/** The layout of a text box's text: one style, centred, wrapping at the box's width. */
+interface CachedLayout {
+  text: string;
+  fontSize: number;
+  maxWidth: number;
+  measurer: TextMeasurer;
+  layout: ParagraphLayout;
+}
+
+/**
+ * Layouts last made, newest first. Every repaint and hit test asks again for the layouts of the
+ * same few texts (during a drag, on every frame), and a long text takes long to lay out.
+ */
+const recentLayouts: CachedLayout[] = [];
+const RECENT_LAYOUTS = 32;
+
+/**
+ * The layout of a text box's text: one style, centred, wrapping at the box's width. Laid out
+ * once per text, size and width; the result is shared and must not be changed.
+ */
 export function layoutText(text: string, fontSize: number, maxWidth: number): ParagraphLayout {
-  return layoutParagraph(text, { fontSize, maxWidth }, getTextMeasurer());
+  const measurer = getTextMeasurer();
+  const i = recentLayouts.findIndex(
+    (c) => c.fontSize === fontSize && c.maxWidth === maxWidth && c.measurer === measurer && c.text === text,
+  );
+  if (i >= 0) {
+    const [hit] = recentLayouts.splice(i, 1);
+    recentLayouts.unshift(hit);
+    return hit.layout;
+  }
+  const layout = layoutParagraph(text, { fontSize, maxWidth }, measurer);
+  recentLayouts.unshift({ text, fontSize, maxWidth, measurer, layout });
+  if (recentLayouts.length > RECENT_LAYOUTS) recentLayouts.pop();
+  return layout;
+}
+
+/** Drops the kept layouts: measured before a font was loaded, they would keep its fallback's widths. */
+export function forgetTextLayouts(): void {
+  recentLayouts.length = 0;
 }
