@@ -5,6 +5,7 @@ import { HighlightPainter } from '../controls/rounded_background_text/HighlightP
 import { TextPainter } from '../controls/rounded_background_text/TextPainter';
 import { drawDashRect, drawIcon } from './CanvasExt';
 import { DefaultColors } from './config/DefaultColors';
+import { PICTURE_BACKDROP } from './mosaic';
 import { type Canvas2D, Paint, type Picture } from './Paint';
 import type { EditorStatus } from './status/EditorStatus';
 import type { CCElement, SelectableElement } from './status/Element';
@@ -80,7 +81,12 @@ export class ImageEditCanvas {
   paint(ctx: Canvas2D, size: Size): void {
     ctx.save();
     ctx.imageSmoothingEnabled = false;
-    if (this.image && this._withPicture) ctx.drawImage(this.image, 0, 0);
+    if (this.image && this._withPicture) {
+      // Transparent parts stand on the mosaic's backdrop: what is shown and saved is opaque.
+      ctx.fillStyle = PICTURE_BACKDROP;
+      ctx.fillRect(0, 0, this.image.width, this.image.height);
+      ctx.drawImage(this.image, 0, 0);
+    }
     ctx.beginPath();
     ctx.rect(0, 0, size.width, size.height);
     ctx.clip();

@@ -2,7 +2,7 @@ import { Config } from '../../config/config';
 import { Size } from '../../util/geometry';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import { type EmojiPictures, ImageEditCanvas } from './ImageEditCanvas';
-import { type CanvasFactory, PICTURE_BACKDROP } from './mosaic';
+import type { CanvasFactory } from './mosaic';
 import type { Canvas2D, Picture } from './Paint';
 import type { EditorStatus } from './status/EditorStatus';
 
@@ -52,8 +52,8 @@ export function releaseCanvas(canvas: OutputImage): void {
 }
 
 /**
- * Renders the finished picture for saving: the picture flattened on white, every element painted
- * over it at full resolution, then reduced to the chosen output width. The pictures and the document are lent
+ * Renders the finished picture for saving: every element painted over the picture at full
+ * resolution, then reduced to the chosen output width. The pictures and the document are lent
  * by the editor view; this object never releases them.
  */
 export class ImageOutput {
@@ -90,17 +90,13 @@ export class ImageOutput {
     const size = new Size(image.width, image.height);
     // One canvas unit is one picture pixel; sizes are whole already.
     const rendered = this._createCanvas(Math.round(size.width), Math.round(size.height));
-    const ctx = rendered.getContext('2d') as Canvas2D;
-    // Flattened: a transparent part could otherwise hold content that only its alpha shows.
-    ctx.fillStyle = PICTURE_BACKDROP;
-    ctx.fillRect(0, 0, rendered.width, rendered.height);
     const painter = new ImageEditCanvas(image, mosaicImage, editorStatus, {
       emojiImages: this._emojiImages,
       ccLogoImage: withLogo ? logoImage : undefined,
       logoScale: logoScaleFor(logoImage.width, outputScale(Math.round(size.width), setting)),
       output: true,
     });
-    painter.paint(ctx, size);
+    painter.paint(rendered.getContext('2d') as Canvas2D, size);
 
     const result = await this._resizeForOutput(rendered, setting);
     if (result !== rendered) releaseCanvas(rendered);
