@@ -16,11 +16,19 @@ import { median } from './stats';
 const RUNS = 5;
 const MOVES = 20;
 
-function dragMs(forgetEachFrame: boolean): number {
+function dragMs(forgetEachFrame: boolean, withBackground: boolean): number {
   const size = new Size(1080, 1920);
   const f = editorFixture({ tool: Tool.text, imageSize: size, viewSize: size });
   f.status.textList.push(
-    new TextElement(100, 100, 600, 40, 0xff7ac926, false, '很长的文字，'.repeat(TEXT_MAX_LENGTH / 6)),
+    new TextElement(
+      100,
+      100,
+      600,
+      40,
+      0xff7ac926,
+      withBackground,
+      '很长的文字，'.repeat(TEXT_MAX_LENGTH / 6),
+    ),
   );
   f.status.ccElement = new CCElement(true, '仅供查看'.repeat(CC_TEXT_MAX_LENGTH / 4), 40, 0.3, 0xff999999);
   const { ctx } = nodeCanvas(size.width, size.height);
@@ -38,16 +46,17 @@ function dragMs(forgetEachFrame: boolean): number {
   return performance.now() - start;
 }
 
-it('drag over a text box at the length limit', () => {
+it.each([false, true])('drag over a text box at the length limit, background %s', (withBackground) => {
   const kept: number[] = [];
   const every: number[] = [];
   for (let r = 0; r < RUNS; r++) {
-    kept.push(dragMs(false));
-    every.push(dragMs(true));
+    kept.push(dragMs(false, withBackground));
+    every.push(dragMs(true, withBackground));
   }
   const [a, b] = [median(kept), median(every)];
   console.log(
-    `${MOVES}-move drag, ${TEXT_MAX_LENGTH}-character text box + ${CC_TEXT_MAX_LENGTH}-character watermark: ` +
+    `${MOVES}-move drag, ${TEXT_MAX_LENGTH}-character text box ${withBackground ? 'on its background' : 'without background'} ` +
+      `+ ${CC_TEXT_MAX_LENGTH}-character watermark: ` +
       `layouts kept ${a.toFixed(1)} ms, laid out every frame ${b.toFixed(1)} ms (× ${(b / a).toFixed(1)})`,
   );
 });
