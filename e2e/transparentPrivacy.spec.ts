@@ -57,8 +57,7 @@ test('a mosaic over text that lives only in alpha leaves none of it in the saved
   const side = surface.width * EDITOR_FIT_FACTOR;
   const left = surface.x + (surface.width - side) / 2;
   const top = surface.y + (surface.height - side) / 2;
-  // Small steps: the rectangle starts where the drag is recognised, a step past the touch.
-  await finger.drag({ x: left + 1, y: top + 1 }, { x: left + side - 1, y: top + side - 1 }, 100);
+  await finger.drag({ x: left + 1, y: top + 1 }, { x: left + side - 1, y: top + side - 1 });
   await page.waitForTimeout(500);
   await page.screenshot({ path: test.info().outputPath('covered.png'), animations: 'disabled' });
 
