@@ -5,8 +5,6 @@ import { Downloads, pick, start } from './support/app';
 import { Finger } from './support/finger';
 
 const SIDE = 400;
-/** Share of the view's width a square picture takes on the editor screen. */
-const EDITOR_FIT_FACTOR = 0.7;
 
 /** Black text on transparency: every pixel is black, only the alpha channel draws the text. */
 function alphaTextPicture() {
@@ -51,13 +49,44 @@ test('a mosaic over text that lives only in alpha leaves none of it in the saved
   await mosaic.scrollIntoViewIfNeeded();
   await finger.tapOn(mosaic);
   await expect(mosaic).toHaveAttribute('aria-pressed', 'true');
-  // From just inside one corner of the picture to just inside the other: a square picture is
-  // fitted to the view's width times the fit factor, centred.
-  const surface = (await page.locator('.image-editor-surface').boundingBox())!;
-  const side = surface.width * EDITOR_FIT_FACTOR;
-  const left = surface.x + (surface.width - side) / 2;
-  const top = surface.y + (surface.height - side) / 2;
-  await finger.drag({ x: left + 1, y: top + 1 }, { x: left + side - 1, y: top + side - 1 });
+  // From just inside one corner of the picture to just inside the other. The picture is found on
+  // screen by its white backdrop (its transparent parts), in CSS pixels.
+  const shown = () =>
+    page.evaluate(() => {
+      const canvas = document.querySelector('.image-editor-surface canvas') as HTMLCanvasElement;
+      const { width, height } = canvas;
+      const data = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
+        0,
+        0,
+        width,
+        height,
+      ).data;
+      let [minX, minY, maxX, maxY] = [width, height, -1, -1];
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const o = (y * width + x) * 4;
+          if (data[o] !== 255 || data[o + 1] !== 255 || data[o + 2] !== 255) continue;
+          minX = Math.min(minX, x);
+          maxX = Math.max(maxX, x);
+          minY = Math.min(minY, y);
+          maxY = Math.max(maxY, y);
+        }
+      }
+      if (maxX < 0) return undefined;
+      const box = canvas.getBoundingClientRect();
+      const r = width / box.width;
+      return {
+        left: box.x + minX / r,
+        top: box.y + minY / r,
+        right: box.x + (maxX + 1) / r,
+        bottom: box.y + (maxY + 1) / r,
+      };
+    });
+  await expect.poll(shown, { timeout: 30_000 }).toBeDefined();
+  const { left, top, right, bottom } = (await shown())!;
+  // The square picture, not some other white.
+  expect(Math.abs(right - left - (bottom - top))).toBeLessThan(2);
+  await finger.drag({ x: left + 1, y: top + 1 }, { x: right - 1, y: bottom - 1 });
   await page.waitForTimeout(500);
   await page.screenshot({ path: test.info().outputPath('covered.png'), animations: 'disabled' });
 
