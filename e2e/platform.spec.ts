@@ -243,48 +243,47 @@ test.describe('gallery saver', () => {
 
 test.describe('share sheet', () => {
   // The system sheet cannot appear in a headless browser: the Web Share API is stubbed.
+  // Where it takes no files the sheet reports so and leaves the saving to its caller.
   const cases: [string, string, string][] = [
     ['shared by the sheet', 'resolve', 'shared'],
     ['closed by the user', 'AbortError', 'cancelled'],
-    ['refused after the gesture expired', 'NotAllowedError', 'downloaded'],
-    ['no sheet for files', 'cannot', 'downloaded'],
+    ['refused after the gesture expired', 'NotAllowedError', 'unavailable'],
+    ['no sheet for files', 'cannot', 'unavailable'],
   ];
   for (const [label, behaviour, expected] of cases) {
     test(`a share ${label} ends as ${expected}`, async ({ page }) => {
+      let downloads = 0;
+      page.on('download', () => downloads++);
       const outcome = await page.evaluate(async (behaviour) => {
         const shared: string[] = [];
-        const downloads: string[] = [];
-        const sheet = new velmo.BrowserShareSheet(
-          {
-            canShare: () => behaviour !== 'cannot',
-            share: async (data?: ShareData) => {
-              for (const f of data?.files ?? []) shared.push(`${f.name}:${f.type}`);
-              if (behaviour !== 'resolve') throw new DOMException('stub', behaviour);
-            },
+        const sheet = new velmo.BrowserShareSheet({
+          canShare: () => behaviour !== 'cannot',
+          share: async (data?: ShareData) => {
+            for (const f of data?.files ?? []) shared.push(`${f.name}:${f.type}`);
+            if (behaviour !== 'resolve') throw new DOMException('stub', behaviour);
           },
-          (file, name) => downloads.push(`${name}:${file.type}`),
-        );
+        });
         const file = new File([new Uint8Array([1])], '1700000000000.png', { type: 'image/png' });
-        return { result: await sheet.shareFiles([file]), shared, downloads };
+        const can = sheet.canShareFiles([file]);
+        return { can, result: await sheet.shareFiles([file]), shared };
       }, behaviour);
       expect(outcome.result).toBe(expected);
+      expect(outcome.can).toBe(behaviour !== 'cannot');
       const entry = '1700000000000.png:image/png';
-      expect(outcome.downloads).toEqual(expected === 'downloaded' ? [entry] : []);
       expect(outcome.shared).toEqual(behaviour === 'cannot' ? [] : [entry]);
+      await page.waitForTimeout(200);
+      expect(downloads).toBe(0);
     });
   }
 
   test('another failure of the sheet is reported, not swallowed', async ({ page }) => {
     const name = await page.evaluate(async () => {
-      const sheet = new velmo.BrowserShareSheet(
-        {
-          canShare: () => true,
-          share: async () => {
-            throw new DOMException('stub', 'DataError');
-          },
+      const sheet = new velmo.BrowserShareSheet({
+        canShare: () => true,
+        share: async () => {
+          throw new DOMException('stub', 'DataError');
         },
-        () => {},
-      );
+      });
       return sheet.shareFiles([new File(['x'], 'a.png')]).then(
         () => 'resolved',
         (e: Error) => e.name,

@@ -4,9 +4,12 @@ import { pngChunkTypes, pngSize } from '../src/testing/pngChunks';
 type Run = {
   longPress: boolean;
   picture: [number, number] | null;
-  share?: 'share' | 'abort';
-  album?: 'download' | 'gone';
+  share?: 'share' | 'abort' | 'none' | 'refuse';
+  album?: 'download' | 'gone' | 'opfs';
   encoder?: 'empty';
+  copy?: 'slow';
+  /** Storage quota of the page's origin in bytes, set through the browser's own override. */
+  quota?: number;
   /** The stored "save" setting; absent = default 0. */
   saveSetting?: number;
 };
@@ -14,8 +17,12 @@ type Result = {
   outcome: string;
   states: string[];
   advanced: number;
+  /** Per advance: whether the picture certainly reached a file. */
+  confirmed: boolean[];
   shared: { name: string; type: string; size: number }[];
   files: { path: string; size: number }[];
+  inFolder: { name: string; size: number }[];
+  order: string[];
 };
 declare const window: Window & { runSave(run: Run): Promise<Result> };
 
@@ -26,6 +33,13 @@ async function save(page: Page, run: Run) {
     localStorage.clear();
     if (setting !== undefined) localStorage.setItem('save', JSON.stringify(setting));
   }, run.saveSetting);
+  if (run.quota !== undefined) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(page.url()).origin,
+      quotaSize: run.quota,
+    });
+  }
   const downloads: { name: string; bytes: Buffer }[] = [];
   const pending: Promise<void>[] = [];
   page.on('download', (d) => {
@@ -46,12 +60,14 @@ async function save(page: Page, run: Run) {
 
 const LOADING = 'loading:正在输出...';
 
-test('a tap saves a PNG of the output size to the album, says "已保存!" and moves on', async ({ page }) => {
+test('a tap downloads a PNG of the output size, says "已开始下载" and moves on', async ({ page }) => {
   // "仅分享" governs the long press only.
   const r = await save(page, { longPress: false, picture: [1080, 2400], saveSetting: 1 });
-  expect(r.outcome).toBe('saved');
-  expect(r.states).toEqual([LOADING, 'success:已保存!']);
+  expect(r.outcome).toBe('downloaded');
+  expect(r.states).toEqual([LOADING, 'success:已开始下载']);
   expect(r.advanced).toBe(1);
+  // A download may still be refused: the sequence is told to keep the editor.
+  expect(r.confirmed).toEqual([false]);
   expect(r.shared).toEqual([]);
   expect(r.downloads).toHaveLength(1);
   const [download] = r.downloads;
@@ -66,8 +82,10 @@ test('a tap saves a PNG of the output size to the album, says "已保存!" and m
 
 test('a long press with "保存并分享" saves, then hands the PNG to the share sheet', async ({ page }) => {
   const r = await save(page, { longPress: true, picture: [800, 600], share: 'share' });
-  expect(r.outcome).toBe('saved');
-  expect(r.states).toEqual([LOADING, 'success:已保存!']);
+  expect(r.outcome).toBe('downloaded');
+  expect(r.states).toEqual([LOADING, 'success:已开始下载']);
+  // The system took the file.
+  expect(r.confirmed).toEqual([true]);
   expect(r.downloads).toHaveLength(1);
   expect(r.shared).toEqual([
     { name: expect.stringMatching(/^\d{13}\.png$/), type: 'image/png', size: r.downloads[0].bytes.length },
@@ -94,9 +112,72 @@ test('closing the sheet after "仅分享" is no error and stays on the picture',
 
 test('closing the sheet after the picture was saved still moves on', async ({ page }) => {
   const r = await save(page, { longPress: true, picture: [800, 600], share: 'abort' });
-  expect(r.outcome).toBe('saved');
+  expect(r.outcome).toBe('downloaded');
   expect(r.downloads).toHaveLength(1);
   expect(r.advanced).toBe(1);
+  expect(r.confirmed).toEqual([false]);
+});
+
+test('a tap with a remembered folder writes the PNG there and says "已保存!"', async ({ page }) => {
+  const r = await save(page, { longPress: false, picture: [800, 600], album: 'opfs' });
+  expect(r.outcome).toBe('saved');
+  expect(r.states).toEqual([LOADING, 'success:已保存!']);
+  expect(r.downloads).toEqual([]);
+  expect(r.inFolder).toEqual([{ name: expect.stringMatching(/^Velmo_\d{13}\.png$/), size: r.files[0].size }]);
+  // Written and closed by the file system: nothing to keep the editor for.
+  expect(r.confirmed).toEqual([true]);
+});
+
+// Where no sheet takes files, the picture is saved once and the toast says sharing is not here.
+const noShare: [string, Run][] = [
+  ['"保存并分享", no file sharing', { longPress: true, picture: [800, 600], share: 'none' }],
+  ['"仅分享", no file sharing', { longPress: true, picture: [800, 600], share: 'none', saveSetting: 1 }],
+  ['"保存并分享", sheet refused', { longPress: true, picture: [800, 600], share: 'refuse' }],
+  ['"仅分享", sheet refused', { longPress: true, picture: [800, 600], share: 'refuse', saveSetting: 1 }],
+];
+for (const [label, run] of noShare) {
+  test(`a long press with ${label}: one download and a word on sharing`, async ({ page }) => {
+    const r = await save(page, run);
+    expect(r.outcome).toBe('downloaded');
+    expect(r.downloads).toHaveLength(1);
+    expect(r.downloads[0].name).toMatch(/^Velmo_\d{13}\.png$/);
+    expect(r.states.at(-1)).toBe('success:已开始下载，此浏览器无法分享图片');
+    // Without any sheet there is one toast; a refused sheet corrects the one shown before it.
+    if (run.share === 'none') expect(r.states).toEqual([LOADING, 'success:已开始下载，此浏览器无法分享图片']);
+    expect(r.advanced).toBe(1);
+    expect(r.confirmed).toEqual([false]);
+  });
+}
+
+test('the temporary copy is written beside the save, never before the download', async ({ page }) => {
+  const r = await save(page, { longPress: false, picture: [800, 600], copy: 'slow' });
+  expect(r.outcome).toBe('downloaded');
+  expect(r.order).toEqual(['album', 'copy']);
+  // Still kept, and the same PNG.
+  expect(r.files).toEqual([
+    { path: expect.stringMatching(/^\/tmp\/\d{13}\.png$/), size: r.downloads[0].bytes.length },
+  ]);
+});
+
+test('a full private file system costs the save nothing: the download happens, no copy is kept', async ({
+  page,
+}) => {
+  const r = await save(page, { longPress: false, picture: [800, 600], quota: 1000 });
+  expect(r.outcome).toBe('downloaded');
+  expect(r.states).toEqual([LOADING, 'success:已开始下载']);
+  expect(r.downloads).toHaveLength(1);
+  expect(r.files).toEqual([]);
+  expect(r.advanced).toBe(1);
+});
+
+test('a full remembered folder says the storage is full, and the sequence stays', async ({ page }) => {
+  const r = await save(page, { longPress: false, picture: [800, 600], album: 'opfs', quota: 1000 });
+  expect(r.outcome).toBe('failed');
+  expect(r.states).toEqual([LOADING, 'error:存储空间已满，图片未保存']);
+  expect(r.advanced).toBe(0);
+  expect(r.downloads).toEqual([]);
+  // No empty or half-written picture is left in the folder.
+  expect(r.inFolder).toEqual([]);
 });
 
 const failures: [string, Run][] = [

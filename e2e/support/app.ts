@@ -83,7 +83,10 @@ export async function decode(bytes: Buffer) {
 export function shownColor(page: Page, at?: { x: number; y: number }) {
   return page.evaluate(async (at) => {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const canvas = document.querySelector('.image-editor-surface canvas') as HTMLCanvasElement | null;
+    // Editors a sequence keeps for the way back are inert and hidden: the shown one is meant.
+    const canvas = [...document.querySelectorAll<HTMLCanvasElement>('.image-editor-surface canvas')].find(
+      (c) => !c.closest('[inert]'),
+    );
     if (!canvas || canvas.width === 0) return -1;
     const ratio = window.devicePixelRatio;
     const [x, y] = at ? [at.x * ratio, at.y * ratio] : [canvas.width / 2, canvas.height / 2];

@@ -1,9 +1,15 @@
 import { downloadFile } from './download';
 
+/**
+ * Where a saved picture went: 'written' into a folder, confirmed by the file system; 'downloaded'
+ * when only a download was started, which the browser may still refuse without telling.
+ */
+export type SavedKind = 'written' | 'downloaded';
+
 /** Saves finished pictures where the user keeps them: the album "Velmo". */
 export interface GallerySaver {
   /** Saves the file into the album; rejects when it could not be saved. */
-  saveImage(file: File): Promise<void>;
+  saveImage(file: File): Promise<SavedKind>;
 }
 
 const ALBUM_NAME = 'Velmo';
@@ -61,16 +67,24 @@ export class BrowserGallerySaver implements GallerySaver {
     return true;
   }
 
-  async saveImage(file: File): Promise<void> {
+  async saveImage(file: File): Promise<SavedKind> {
     const name = albumFileName(file, this._now());
     const album = await this._grantedAlbum();
     if (album) {
       const writable = await (await album.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(file);
-      await writable.close();
-      return;
+      try {
+        await writable.write(file);
+        await writable.close();
+      } catch (e) {
+        // No half-written picture is left in the album.
+        await writable.abort().catch(() => {});
+        await album.removeEntry(name).catch(() => {});
+        throw e;
+      }
+      return 'written';
     }
     downloadFile(file, name);
+    return 'downloaded';
   }
 
   private async _grantedAlbum(): Promise<FileSystemDirectoryHandle | undefined> {

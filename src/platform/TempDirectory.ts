@@ -42,6 +42,8 @@ export class OpfsTempDirectory implements TempDirectory {
       await writable.close();
     } catch (e) {
       await writable.abort().catch(() => {});
+      // An empty or partial file would pass for a picture.
+      await this._dir.removeEntry(name).catch(() => {});
       throw e;
     }
     return path;

@@ -30,7 +30,7 @@ export function testEditorHost(
       obtainKeyValueStore: async () => store,
       openTempDirectory: unused,
       gallerySaver: { saveImage: unused },
-      shareSheet: { shareFiles: unused },
+      shareSheet: { canShareFiles: () => false, shareFiles: unused },
       encodePng: unused,
       createCanvas: nodeCanvasFactory,
     },

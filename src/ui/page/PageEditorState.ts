@@ -342,7 +342,7 @@ export class _PageEditorState {
       shareSheet: platform.shareSheet,
       encodePng: platform.encodePng,
       openTempDirectory: () => platform.openTempDirectory(),
-      backOrNextImage: () => this._backOrNextImage(),
+      backOrNextImage: (confirmed) => this._backOrNextImage(confirmed),
     });
   }
 
@@ -354,9 +354,12 @@ export class _PageEditorState {
     });
   }
 
-  /** Moves the image sequence on, when the editor is inside one. */
-  _backOrNextImage(): void {
-    this.scope.find(NextImageController)?.onNext?.();
+  /**
+   * Moves the image sequence on, when the editor is inside one; unless the picture certainly
+   * reached a file, the sequence keeps this editor to come back to.
+   */
+  _backOrNextImage(confirmed = true): void {
+    this.scope.find(NextImageController)?.onNext?.(!confirmed);
   }
 
   /** Transparent status bar with light icons; the navigation bar continues the bottom bar. */

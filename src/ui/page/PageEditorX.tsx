@@ -11,9 +11,17 @@ export interface PageEditorXProps {
   inputs: readonly ImageInputBean[];
 }
 
-/** Where the sequence stands. `_index` only grows, and stops at the last picture. */
+/**
+ * Where the sequence stands. A save moves on to the next picture; on the last the editor stays.
+ * An editor whose picture may not have reached a file (a download the browser can refuse without
+ * a word) is kept alive, with its edits, until the sequence closes, and the user can go back to it.
+ */
 export class _PageEditorXState {
   _index = 0;
+  /** The furthest picture reached. */
+  _reached = 0;
+  /** Pictures left behind whose editors stay alive. */
+  readonly _kept = new Set<number>();
   readonly _nextImageController = new NextImageController();
 
   constructor(
@@ -24,25 +32,61 @@ export class _PageEditorXState {
 
   /** Arms the controller with the advance step while the screen is shown. */
   initState(): void {
-    this._nextImageController.onNext = () => this._next();
+    this._nextImageController.onNext = (keep) => this._next(keep ?? false);
   }
 
   dispose(): void {
     this._nextImageController.onNext = undefined;
   }
 
-  private _next(): void {
+  /** The pictures whose editors are alive, in order: those kept and the current one. */
+  get alive(): number[] {
+    return [...new Set([...this._kept, this._index])].sort((a, b) => a - b);
+  }
+
+  /** The nearest earlier picture to go back to. */
+  get previous(): number | undefined {
+    return this.alive.filter((i) => i < this._index).pop();
+  }
+
+  /** The nearest later picture already opened, after going back. */
+  get following(): number | undefined {
+    return this.alive.find((i) => i > this._index);
+  }
+
+  goBack(): void {
+    const to = this.previous;
+    if (to !== undefined) this._moveTo(to, true);
+  }
+
+  goForward(): void {
+    const to = this.following;
+    if (to !== undefined) this._moveTo(to, true);
+  }
+
+  private _next(keep: boolean): void {
+    // The next picture not yet saved for certain: one kept, or one never opened.
+    let to = this._index + 1;
+    while (to < this._count && to <= this._reached && !this._kept.has(to)) to++;
     // On the last picture the editor stays, showing what was saved.
-    if (this._index >= this._count - 1) return;
-    this._index++;
+    if (to >= this._count) return;
+    this._moveTo(to, keep);
+  }
+
+  private _moveTo(to: number, keep: boolean): void {
+    if (keep) this._kept.add(this._index);
+    else this._kept.delete(this._index);
+    this._kept.delete(to);
+    this._index = to;
+    this._reached = Math.max(this._reached, to);
     this._rebuild();
   }
 }
 
 /**
- * The image sequence: one editor screen at a time, a fresh one for each picture (keyed by its
- * `idCode`, so nothing of the previous edit survives), and an "i/n" counter when there are more
- * pictures than one. The editor moves on through the `NextImageController` in the scope.
+ * The image sequence: one editor screen shown at a time, a fresh one for each new picture (keyed by
+ * its `idCode`), and an "i/n" counter when there are more pictures than one, with arrows to the
+ * pictures kept alive before and after. The editor moves on through the `NextImageController`.
  */
 export function PageEditorX({ inputs }: PageEditorXProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -54,18 +98,60 @@ export function PageEditorX({ inputs }: PageEditorXProps) {
     return () => state.dispose();
   }, [state]);
 
-  const input = inputs[state._index];
-  if (!input) return null;
+  if (!inputs[state._index]) return null;
   return (
     <ScreenScopeProvider scope={scope}>
       <div className="page-editor-x">
-        <PageEditor key={input.idCode} input={input} />
+        {state.alive.map((i) => {
+          const input = inputs[i];
+          if (!input) return null;
+          const shown = i === state._index;
+          return (
+            <div
+              key={input.idCode}
+              className={shown ? 'page-editor-x-slot' : 'page-editor-x-slot page-editor-x-slot-kept'}
+              inert={!shown}
+            >
+              <PageEditor input={input} />
+            </div>
+          );
+        })}
         {inputs.length > 1 && (
-          <p className="page-editor-x-counter" aria-live="polite">
-            {`${state._index + 1}/${inputs.length}`}
-          </p>
+          <div className="page-editor-x-counter">
+            {state.previous !== undefined && (
+              <StepButton direction="back" label="上一张" onTap={() => state.goBack()} />
+            )}
+            <p className="page-editor-x-count" aria-live="polite">
+              {`${state._index + 1}/${inputs.length}`}
+            </p>
+            {state.following !== undefined && (
+              <StepButton direction="forward" label="下一张" onTap={() => state.goForward()} />
+            )}
+          </div>
         )}
       </div>
     </ScreenScopeProvider>
+  );
+}
+
+/** An arrow beside the counter, drawn by CSS; its touch area is 44 × 44. */
+function StepButton({
+  direction,
+  label,
+  onTap,
+}: {
+  direction: 'back' | 'forward';
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`page-editor-x-step page-editor-x-${direction}`}
+      aria-label={label}
+      onClick={onTap}
+    >
+      <span className="page-editor-x-chevron" />
+    </button>
   );
 }

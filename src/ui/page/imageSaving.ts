@@ -1,14 +1,20 @@
 import { Config } from '../../config/config';
 import type { EncodePng } from '../../platform/encodePng';
-import type { GallerySaver } from '../../platform/GallerySaver';
+import type { GallerySaver, SavedKind } from '../../platform/GallerySaver';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
 import type { ShareSheet } from '../../platform/ShareSheet';
 import type { TempDirectory } from '../../platform/TempDirectory';
 import { type ImageOutput, type OutputImage, releaseCanvas } from '../editor/ImageOutput';
 
 export const SAVING_TEXT = '正在输出...';
+/** The picture is in a folder of the user's, confirmed by the file system. */
 export const SAVED_TEXT = '已保存!';
+/** Only a download was started: whether it lands is the browser's to say. */
+export const DOWNLOAD_STARTED_TEXT = '已开始下载';
+/** Added to the toast of a long press where no share sheet takes files. */
+export const NO_SHARE_NOTE = '此浏览器无法分享图片';
 export const ERROR_TEXT = '未知错误';
+export const STORAGE_FULL_TEXT = '存储空间已满，图片未保存';
 
 /** Long press with this "save" setting only shares ("仅分享"); 0 saves, then shares. */
 const SAVE_SHARE_ONLY = 1;
@@ -20,17 +26,27 @@ export interface CacheImageDeps {
   now?: () => number;
 }
 
+/** The PNG of the image as a file named by the time in milliseconds; undefined when the encoder gives no bytes. */
+async function encodeFile(image: OutputImage, deps: CacheImageDeps): Promise<File | undefined> {
+  const bytes = await deps.encodePng(image);
+  const size = bytes instanceof Blob ? bytes.size : (bytes?.byteLength ?? 0);
+  if (!bytes || size === 0) return undefined;
+  const ms = Math.floor((deps.now ?? Date.now)());
+  return new File([bytes as Blob | Uint8Array<ArrayBuffer>], `${ms}.png`, { type: 'image/png' });
+}
+
+async function writeCache(file: File, deps: CacheImageDeps): Promise<string> {
+  const dir = await deps.openTempDirectory();
+  return dir.write(file.name, file);
+}
+
 /**
  * Writes the image as a PNG into the temporary directory, named by the time in milliseconds,
  * and returns its path; undefined when the encoder gives no bytes.
  */
 export async function cacheImage(image: OutputImage, deps: CacheImageDeps): Promise<string | undefined> {
-  const bytes = await deps.encodePng(image);
-  const size = bytes instanceof Blob ? bytes.size : (bytes?.byteLength ?? 0);
-  if (!bytes || size === 0) return undefined;
-  const dir = await deps.openTempDirectory();
-  const ms = Math.floor((deps.now ?? Date.now)());
-  return dir.write(`${ms}.png`, bytes as Blob | Uint8Array<ArrayBuffer>);
+  const file = await encodeFile(image, deps);
+  return file && writeCache(file, deps);
 }
 
 export interface SaveImageDeps extends CacheImageDeps {
@@ -40,57 +56,95 @@ export interface SaveImageDeps extends CacheImageDeps {
   shareSheet: ShareSheet;
   /** The "save" setting, read at every save. */
   getSave?: () => Promise<number>;
-  /** Moves the image sequence on (the screen's `_backOrNextImage`). */
-  backOrNextImage(): void;
+  /**
+   * Moves the image sequence on (the screen's `_backOrNextImage`); `confirmed` is false when
+   * nothing tells that the picture reached a file, so the sequence keeps this editor reachable.
+   */
+  backOrNextImage(confirmed: boolean): void;
 }
 
-/** How a save ended; only 'saved' and 'shared' move the sequence on. */
-export type SaveOutcome = 'saved' | 'shared' | 'cancelled' | 'failed';
+/**
+ * How a save ended: 'saved' into a folder, 'downloaded' (a download was started), 'shared' by the
+ * sheet only. Those three move the sequence on; 'cancelled' and 'failed' stay.
+ */
+export type SaveOutcome = 'saved' | 'downloaded' | 'shared' | 'cancelled' | 'failed';
+
+function toastText(kind: SavedKind, noShare: boolean): string {
+  const text = kind === 'written' ? SAVED_TEXT : DOWNLOAD_STARTED_TEXT;
+  return noShare ? `${text.replace(/!$/, '')}，${NO_SHARE_NOTE}` : text;
+}
 
 /**
  * The save button: a tap saves to the album; a long press saves and shares, or only shares,
- * by the "save" setting. The sequence moves on only once the picture has reached the album or
- * the share sheet: a failure shows "未知错误" and stays, so the edit is not lost, and closing
- * the sheet without sharing an unsaved picture stays silently.
+ * by the "save" setting; where the browser shares no files, a long press saves once and says so.
+ * The sequence moves on only once the picture has reached the album or the share sheet: a
+ * failure shows an error and stays, so the edit is not lost, and closing the sheet without
+ * sharing an unsaved picture stays silently. The copy in the temporary directory is written
+ * beside the save, never before it, and its failure costs nothing of the saved result.
  */
 export async function onSaveImageTap(longPress: boolean, deps: SaveImageDeps): Promise<SaveOutcome> {
-  const { overlay } = deps;
+  let copy: Promise<unknown> | undefined;
+  try {
+    return await save(longPress, deps, (file) => {
+      copy = writeCache(file, deps).catch((error) => console.log(`temporary copy not written: ${error}`));
+    });
+  } finally {
+    await copy;
+  }
+}
+
+async function save(
+  longPress: boolean,
+  deps: SaveImageDeps,
+  startCopy: (file: File) => void,
+): Promise<SaveOutcome> {
+  const { overlay, gallerySaver, shareSheet } = deps;
   overlay.showLoading(SAVING_TEXT);
-  let saved = false;
+  let kept: SavedKind | undefined;
+  let shared = false;
   try {
     const image = await deps.imageOutput.output();
     if (!image) return fail(overlay, 'no output image: the picture has not loaded');
-    let path: string | undefined;
+    let file: File | undefined;
     try {
-      path = await cacheImage(image, deps);
+      file = await encodeFile(image, deps);
     } finally {
       releaseCanvas(image);
     }
-    if (!path) return fail(overlay, 'the PNG encoder gave no bytes');
-    const file = await (await deps.openTempDirectory()).read(path);
+    if (!file) return fail(overlay, 'the PNG encoder gave no bytes');
+    startCopy(file);
 
-    const save = await (deps.getSave ?? Config.getSave)();
-    if (!longPress || save !== SAVE_SHARE_ONLY) {
-      await deps.gallerySaver.saveImage(file);
-      saved = true;
-      overlay.showSuccess(SAVED_TEXT);
+    const setting = await (deps.getSave ?? Config.getSave)();
+    const canShare = longPress && shareSheet.canShareFiles([file]);
+    if (!longPress || setting !== SAVE_SHARE_ONLY || !canShare) {
+      kept = await gallerySaver.saveImage(file);
+      overlay.showSuccess(toastText(kept, longPress && !canShare));
     } else {
       overlay.dismiss();
     }
 
-    if (longPress) {
-      const shared = await deps.shareSheet.shareFiles([file]);
-      if (shared === 'cancelled' && !saved) return 'cancelled';
+    if (canShare) {
+      const result = await shareSheet.shareFiles([file]);
+      shared = result === 'shared';
+      if (result === 'unavailable') {
+        kept ??= await gallerySaver.saveImage(file);
+        overlay.showSuccess(toastText(kept, true));
+      }
+      if (result === 'cancelled' && !kept) return 'cancelled';
     }
   } catch (error) {
-    return fail(overlay, `${error}`);
+    return fail(overlay, error);
   }
-  deps.backOrNextImage();
-  return saved ? 'saved' : 'shared';
+  deps.backOrNextImage(kept === 'written' || shared);
+  return kept === 'written' ? 'saved' : kept === 'downloaded' ? 'downloaded' : 'shared';
 }
 
-function fail(overlay: LoadingOverlayService, reason: string): SaveOutcome {
+function isStorageFull(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'QuotaExceededError';
+}
+
+function fail(overlay: LoadingOverlayService, reason: unknown): SaveOutcome {
   console.log(`save failed: ${reason}`);
-  overlay.showError(ERROR_TEXT);
+  overlay.showError(isStorageFull(reason) ? STORAGE_FULL_TEXT : ERROR_TEXT);
   return 'failed';
 }
