@@ -55,10 +55,16 @@ async function longPressUntilShared(page: Page, locator: Locator) {
   );
 }
 
-async function openSequence(page: Page, pictures: PictureSpec[], settings: Record<string, unknown> = {}) {
-  await page.addInitScript(() => {
+async function openSequence(
+  page: Page,
+  pictures: PictureSpec[],
+  settings: Record<string, unknown> = {},
+  /** false: a browser whose Web Share API takes no files. */
+  shareFiles = true,
+) {
+  await page.addInitScript((shareFiles) => {
     window.sharedFiles = [];
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => shareFiles });
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async (data: ShareData) => {
@@ -66,7 +72,7 @@ async function openSequence(page: Page, pictures: PictureSpec[], settings: Recor
           window.sharedFiles.push({ name: f.name, type: f.type, size: f.size });
       },
     });
-  });
+  }, shareFiles);
   await page.goto('/e2e/fixtures/sequence.html');
   await page.waitForFunction(() => window.fixtureReady);
   await page.evaluate((settings) => {
@@ -103,7 +109,7 @@ async function expectToast(page: Page, text: string) {
   await expect(page.getByText(text)).toBeHidden();
 }
 
-test('a tap saves a PNG of the output size as a download and says "已保存!"', async ({ page }) => {
+test('a tap saves a PNG of the output size as a download and says "已开始下载"', async ({ page }) => {
   const downloads = new Downloads(page);
   // "仅分享" governs the long press only.
   await openSequence(page, [{ width: 1080, height: 2400, color: BLUE }], { save: 1 });
@@ -111,7 +117,7 @@ test('a tap saves a PNG of the output size as a download and says "已保存!"',
   await expect(counter(page)).toHaveCount(0);
 
   await saveButton(page).tap();
-  await expectToast(page, '已保存!');
+  await expectToast(page, '已开始下载');
   const [download, ...more] = await downloads.settled();
   expect(more).toEqual([]);
   expect(download.name).toMatch(/^Velmo_\d{13}\.png$/);
@@ -144,7 +150,7 @@ test.describe('a long press', () => {
       await page.waitForTimeout(300);
       const saved = await downloads.settled();
       if (toGallery) {
-        await expect(page.getByText('已保存!')).toBeVisible();
+        await expect(page.getByText('已开始下载')).toBeVisible();
         expect(saved).toHaveLength(1);
         expect(saved[0].name).toMatch(/^Velmo_\d{13}\.png$/);
         // The album and the sheet get the same PNG.
@@ -152,7 +158,7 @@ test.describe('a long press', () => {
         expect(pngSize(saved[0].bytes)).toEqual({ width: 720, height: 540 });
       } else {
         expect(saved).toEqual([]);
-        await expect(page.getByText('已保存!')).toHaveCount(0);
+        await expect(page.getByText('已开始下载')).toHaveCount(0);
         await expect(page.locator('.loading-overlay')).toHaveCount(0);
       }
       await expect(counter(page)).toHaveText('2/2');
@@ -216,20 +222,21 @@ test('three pictures count 1/3, 2/3, 3/3 with a fresh editor each time, and stay
   await page.waitForTimeout(400);
   await saveButton(page).tap();
   await expect(counter(page)).toHaveText('2/3', { timeout: SAVE_TIMEOUT });
+  // The toast goes after 2 s; the next picture may take as long to show on a busy machine.
+  await expectToast(page, '已开始下载');
   await expectShown(page, ORANGE);
   expect(await shownColor(page, { x: 150, y: 250 })).toBe(ORANGE);
   await expect.poll(() => undoColor(page)).toBe(GREY);
-  await expectToast(page, '已保存!');
 
   await saveButton(page).tap();
   await expect(counter(page)).toHaveText('3/3', { timeout: SAVE_TIMEOUT });
+  await expectToast(page, '已开始下载');
   await expectShown(page, PURPLE);
-  await expectToast(page, '已保存!');
 
   // On the last picture any number of saves can be made; the editor stays.
   for (let i = 0; i < 2; i++) {
     await saveButton(page).tap();
-    await expectToast(page, '已保存!');
+    await expectToast(page, '已开始下载');
     await expect(counter(page)).toHaveText('3/3');
     await expectShown(page, PURPLE);
   }
@@ -255,13 +262,13 @@ test('settings changed in storage apply to the next save of an open editor', asy
   };
 
   await saveButton(page).tap();
-  await expectToast(page, '已保存!');
+  await expectToast(page, '已开始下载');
   await page.evaluate(() => {
     localStorage.setItem('output', JSON.stringify(2));
     localStorage.setItem('logo', JSON.stringify(false));
   });
   await saveButton(page).tap();
-  await expectToast(page, '已保存!');
+  await expectToast(page, '已开始下载');
 
   const [first, second] = await Promise.all((await downloads.settled()).map((d) => decode(d.bytes)));
   expect([first.width, first.height]).toEqual([720, 1600]);
@@ -285,7 +292,7 @@ test('an emoji placed on the picture is in the saved PNG', async ({ page }) => {
   await expect.poll(() => undoColor(page)).toBe(WHITE);
 
   await saveButton(page).tap();
-  await expectToast(page, '已保存!');
+  await expectToast(page, '已开始下载');
   const [download] = await downloads.settled();
   const png = await decode(download.bytes);
   // The emoji is about 100 output pixels wide; count what differs from the picture above the logo.
@@ -301,10 +308,87 @@ test('the close button leaves the whole sequence, also on its second picture', a
   await expectShown(page, BLUE);
   await saveButton(page).tap();
   await expect(counter(page)).toHaveText('2/3', { timeout: SAVE_TIMEOUT });
-  await expectToast(page, '已保存!');
+  await expectToast(page, '已开始下载');
 
   await page.getByRole('button', { name: '关闭' }).tap();
   await expect(page.getByText('home', { exact: true })).toBeVisible();
   await expect(counter(page)).toHaveCount(0);
   expect(await page.evaluate(() => sequenceFixture.screens())).toBe(1);
+});
+
+test.describe('with downloads refused by the browser', () => {
+  test.use({ acceptDownloads: false });
+
+  test('a save says only "已开始下载", and the way back finds every picture with its edits', async ({
+    page,
+  }) => {
+    const arrived: string[] = [];
+    page.on('download', async (d) => {
+      if ((await d.failure()) === null) arrived.push(d.suggestedFilename());
+    });
+    const pictures = [BLUE, ORANGE, PURPLE].map((color) => ({ width: 1080, height: 2400, color }));
+    await openSequence(page, pictures);
+    await expectShown(page, BLUE);
+    await expect(page.getByRole('button', { name: '上一张' })).toHaveCount(0);
+    const finger = await Finger.on(page);
+
+    // A rectangle on the first picture, saved: the browser drops the download without a word.
+    await drag(page, { x: 100, y: 200 }, { x: 200, y: 300 });
+    await expect.poll(() => shownColor(page, { x: 150, y: 250 })).toBe(GREEN);
+    await page.waitForTimeout(400);
+    await finger.tapOn(saveButton(page));
+    await expect(counter(page)).toHaveText('2/3', { timeout: SAVE_TIMEOUT });
+    await expectToast(page, '已开始下载');
+    await expect(page.getByText('已保存!')).toHaveCount(0);
+
+    // One on the second picture, not saved; then back to the first.
+    await expectShown(page, ORANGE);
+    await page.screenshot({ path: test.info().outputPath('way-back.png') });
+    await drag(page, { x: 250, y: 600 }, { x: 350, y: 700 });
+    await expect.poll(() => shownColor(page, { x: 300, y: 650 })).toBe(GREEN);
+    await page.waitForTimeout(400);
+    await finger.tapOn(page.getByRole('button', { name: '上一张' }));
+    await expect(counter(page)).toHaveText('1/3');
+    await expectShown(page, BLUE);
+    expect(await shownColor(page, { x: 150, y: 250 })).toBe(GREEN);
+    await expect.poll(() => undoColor(page)).toBe(WHITE);
+    await expect(page.getByRole('button', { name: '上一张' })).toHaveCount(0);
+
+    // Forward again: the second picture's edit is there too.
+    await finger.tapOn(page.getByRole('button', { name: '下一张' }));
+    await expect(counter(page)).toHaveText('2/3');
+    await expectShown(page, ORANGE);
+    expect(await shownColor(page, { x: 300, y: 650 })).toBe(GREEN);
+    await expect(page.getByRole('button', { name: '下一张' })).toHaveCount(0);
+
+    // Saving the first again moves on to the second, still as it was left.
+    await finger.tapOn(page.getByRole('button', { name: '上一张' }));
+    await expectShown(page, BLUE);
+    await finger.tapOn(saveButton(page));
+    await expect(counter(page)).toHaveText('2/3', { timeout: SAVE_TIMEOUT });
+    await expectToast(page, '已开始下载');
+    await expectShown(page, ORANGE);
+    expect(await shownColor(page, { x: 300, y: 650 })).toBe(GREEN);
+    expect(arrived).toEqual([]);
+  });
+});
+
+test('a long press where the browser shares no files downloads once and says sharing is absent', async ({
+  page,
+}) => {
+  const downloads = new Downloads(page);
+  for (const setting of [0, 1]) {
+    await openSequence(page, [{ width: 800, height: 600, color: ORANGE }], { save: setting }, false);
+    await expectShown(page, ORANGE);
+    const finger = await Finger.on(page);
+    await finger.holdUntil(await center(saveButton(page)), () =>
+      expect(page.getByText('已开始下载，此浏览器无法分享图片')).toBeVisible({ timeout: SAVE_TIMEOUT }),
+    );
+    await page.screenshot({ path: test.info().outputPath(`no-share-${setting}.png`) });
+    await expect(page.getByText('已开始下载，此浏览器无法分享图片')).toBeHidden();
+    // Time for a second download to show, if one were started.
+    await page.waitForTimeout(300);
+    expect((await downloads.settled()).length).toBe(setting + 1);
+    expect(await shared(page)).toEqual([]);
+  }
 });

@@ -323,9 +323,17 @@ describe('lifetime', () => {
   it('moves the image sequence on through the enclosing controller, and does nothing alone', () => {
     const next = new NextImageController();
     let moved = 0;
-    next.onNext = () => moved++;
-    editor({ parentScope: new ScreenScope().provide(NextImageController, next) }).state._backOrNextImage();
+    const keeps: (boolean | undefined)[] = [];
+    next.onNext = (keep) => {
+      moved++;
+      keeps.push(keep);
+    };
+    const { state } = editor({ parentScope: new ScreenScope().provide(NextImageController, next) });
+    state._backOrNextImage();
     expect(moved).toBe(1);
+    // A picture that may not have reached a file asks the sequence to keep its editor.
+    state._backOrNextImage(false);
+    expect(keeps).toEqual([false, true]);
     expect(() => editor().state._backOrNextImage()).not.toThrow();
   });
 });

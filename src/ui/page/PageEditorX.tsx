@@ -118,14 +118,18 @@ export function PageEditorX({ inputs }: PageEditorXProps) {
         })}
         {inputs.length > 1 && (
           <div className="page-editor-x-counter">
-            {state.previous !== undefined && (
+            {state.previous !== undefined ? (
               <StepButton direction="back" label="上一张" onTap={() => state.goBack()} />
+            ) : (
+              <span className="page-editor-x-step-space" />
             )}
             <p className="page-editor-x-count" aria-live="polite">
               {`${state._index + 1}/${inputs.length}`}
             </p>
-            {state.following !== undefined && (
+            {state.following !== undefined ? (
               <StepButton direction="forward" label="下一张" onTap={() => state.goForward()} />
+            ) : (
+              <span className="page-editor-x-step-space" />
             )}
           </div>
         )}
