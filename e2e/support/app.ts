@@ -99,14 +99,14 @@ export function shownColor(page: Page, at?: { x: number; y: number }) {
 /** The colour the editor view shows in its middle, 0xRRGGBB, or -1 before it shows anything. */
 export const shownColorInMiddle = (page: Page) => shownColor(page);
 
-/** Waits for the editor to show the picture, saves it with a tap and returns the PNG that arrived. */
+/** Waits for the editor to show the picture, saves it with a tap (a download) and returns the PNG that arrived. */
 export async function saveByTap(page: Page, downloads: Downloads, pictureColor: number) {
   await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(pictureColor);
   const before = (await downloads.settled()).length;
   await page.getByRole('button', { name: '保存' }).tap();
-  await expect(page.getByText('已保存!')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('已开始下载')).toBeVisible({ timeout: 20_000 });
   await expect.poll(async () => (await downloads.settled()).length, { timeout: 20_000 }).toBe(before + 1);
-  await expect(page.getByText('已保存!')).toBeHidden();
+  await expect(page.getByText('已开始下载')).toBeHidden();
   return (await downloads.settled())[before];
 }
 
