@@ -1,9 +1,10 @@
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appManifest } from './src/appManifest.ts';
+import { CONTENT_SECURITY_POLICY } from './src/contentSecurityPolicy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -20,6 +21,40 @@ function buildNumber(): string {
   }
 }
 
+/**
+ * `?emscripten-factory` on an Emscripten loader (a classic script defining `var ModuleFactory`):
+ * the same code as a module that exports the factory, so it loads without evaluating text.
+ */
+function emscriptenFactory(): Plugin {
+  const suffix = '?emscripten-factory';
+  return {
+    name: 'velmo-emscripten-factory',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith(suffix)) return undefined;
+      return { code: `${code}\nexport default ModuleFactory;\n`, map: null };
+    },
+  };
+}
+
+/** The content security policy as the built page's first meta (the dev server injects inline scripts). */
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: 'velmo-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
+
 // Cross-origin isolation lets the ML runtimes use threads.
 const isolationHeaders = {
   'Cross-Origin-Opener-Policy': 'same-origin',
@@ -29,6 +64,8 @@ const isolationHeaders = {
 export default defineConfig({
   plugins: [
     react(),
+    emscriptenFactory(),
+    contentSecurityPolicyMeta(),
     // The service worker (src/sw.ts) gets the list of built files; it runs in builds only.
     VitePWA({
       strategies: 'injectManifest',
@@ -57,6 +94,6 @@ export default defineConfig({
   },
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [emscriptenFactory()] },
   optimizeDeps: { exclude: ['@litertjs/core', 'onnxruntime-web'] },
 });

@@ -199,3 +199,98 @@ test('a whole run asks nothing of any other origin, the workers included', async
   expect(requests.some((url) => url.endsWith('.tflite'))).toBe(true);
   expect(requests.some((url) => url.endsWith('.onnx'))).toBe(true);
 });
+
+test('a form on another site cannot post a picture into the app', async ({ page }) => {
+  await firstVisit(page);
+  const other = await serve(dist);
+  try {
+    await page.goto(`${other.url}/privacy.html`);
+    await page.evaluate((target) => {
+      const form = Object.assign(document.createElement('form'), {
+        method: 'post',
+        enctype: 'multipart/form-data',
+        action: target,
+      });
+      form.append(
+        Object.assign(document.createElement('input'), { type: 'file', name: 'files', multiple: true }),
+      );
+      document.body.append(form);
+    }, `${server.url}/share-target`);
+    await page.setInputFiles('input[name="files"]', sharedFiles());
+    await page.evaluate(() => document.forms[0].submit());
+    await page.waitForURL(`${server.url}/`);
+    await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByText('1/2', { exact: true })).toHaveCount(0);
+    // Nothing of the post was kept for later either.
+    expect(await page.evaluate(async () => (await caches.keys()).includes('velmo-shared-files'))).toBe(false);
+  } finally {
+    await other.close();
+  }
+});
+
+test('the content security policy blocks inline scripts, and the app still works offline and threaded', async ({
+  page,
+  context,
+}) => {
+  const violations: string[] = [];
+  const builds: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    if (message.text().startsWith('LiteRT ')) builds.push(message.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.log(`Content Security Policy violation: ${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  const warmedUp = await firstVisit(page);
+  await warmedUp;
+  // The service worker sends the policy as a header too, where it can forbid framing.
+  const policy = await page.evaluate(async () => (await fetch('./')).headers.get('Content-Security-Policy'));
+  expect(policy).toContain("frame-ancestors 'none'");
+  expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+  expect(
+    await page.evaluate(() =>
+      document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'),
+    ),
+  ).toContain("default-src 'self'");
+
+  await server.close();
+  await context.setOffline(true);
+  const warmedUpOffline = warmUps(page);
+  const online = builds.length;
+  await page.reload();
+  await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
+  await warmedUpOffline;
+  expect(await page.evaluate(() => window.crossOriginIsolated)).toBe(true);
+  // The detector's runtime came up with its threads after the offline start too.
+  expect(builds.slice(online)).toEqual([expect.stringMatching(/^LiteRT threaded build, \d+ thread/)]);
+
+  // An injected inline script does not run, and the browser reports it.
+  const injected = await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.injected = true';
+    document.head.append(script);
+    return (window as { injected?: boolean }).injected ?? false;
+  });
+  expect(injected).toBe(false);
+  await expect.poll(() => violations.filter((v) => /script-src/.test(v)).length).toBeGreaterThan(0);
+
+  // The automatic mode (both ML runtimes in their workers) and a save, all offline.
+  const downloads = new Downloads(page);
+  await pick(page, [picture('offline.png', 720, 1280, '#3a77aa')]);
+  await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(BLUE);
+  const auto = page.getByRole('button', { name: '自动' });
+  if (!(await auto.isVisible())) await page.getByRole('button', { name: '打码' }).tap();
+  await auto.tap();
+  const confirm = page.getByRole('button', { name: '确定' });
+  await expect(confirm).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('status', { name: '正在识别' })).toHaveCount(0, { timeout: 60_000 });
+  await confirm.tap();
+  await expect(confirm).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await saveByTap(page, downloads, BLUE);
+  // Nothing of the app's own was refused: the only reports are of the injected script.
+  expect(violations.filter((v) => !/inline/i.test(v))).toEqual([]);
+});

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The service worker: keeps the app for offline use, receives shared files, and makes the app
 // cross-origin isolated (threads for the ML runtimes) where the host sends no such headers.
+import { CONTENT_SECURITY_POLICY_HEADER } from './contentSecurityPolicy';
 import {
   OFFLINE_PREPARE,
   OFFLINE_PROGRESS,
@@ -95,8 +96,18 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   if (request.method !== 'GET') return;
-  event.respondWith(respond(request).then(withIsolation));
+  event.respondWith(respond(request).then(withIsolation).then(withPolicy));
 });
+
+/** Adds the app's content security policy (with `frame-ancestors`, which a meta cannot carry). */
+function withPolicy(response: Response): Response {
+  if (response.type === 'opaque' || response.type === 'opaqueredirect' || response.status === 0)
+    return response;
+  if (response.headers.has('Content-Security-Policy')) return response;
+  const headers = new Headers(response.headers);
+  headers.set('Content-Security-Policy', CONTENT_SECURITY_POLICY_HEADER);
+  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
+}
 
 async function respond(request: Request): Promise<Response> {
   const url = new URL(request.url);
@@ -259,12 +270,31 @@ function withIsolation(response: Response): Response {
 }
 
 /**
+ * A share comes from the system (no page started it) or from a page of the app itself; a form on
+ * another site posting here would push its picture into the editor. Sec-Fetch-Site says so where
+ * the worker sees it; Chromium adds it only after the worker, but shows the poster's Origin, which
+ * the system's own post leaves out or sends as "null".
+ */
+function madeByBrowserForShare(request: Request): boolean {
+  const site = request.headers.get('Sec-Fetch-Site');
+  if (site !== null) return site === 'none' || site === 'same-origin';
+  const origin = request.headers.get('Origin');
+  return origin === null || origin === 'null' || origin === self.location.origin;
+}
+
+/**
  * The share target: stores the posted files, in order, until a window of the app takes them.
  * A share that launches the app is a navigation and lands on the app; one posted by a running
  * page is announced to the open windows.
  */
 async function receiveShare(event: FetchEvent): Promise<Response> {
   const { request } = event;
+  if (!madeByBrowserForShare(request)) {
+    console.log(`share target: refused a post from ${request.headers.get('Origin')}`);
+    return request.mode === 'navigate'
+      ? Response.redirect(new URL('./', base).href, 303)
+      : new Response(null, { status: 403 });
+  }
   let files: File[] = [];
   try {
     const form = await request.formData();

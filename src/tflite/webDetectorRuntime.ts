@@ -8,18 +8,41 @@ import threadedWasm from '@litertjs/core/wasm/litert_wasm_threaded_internal.wasm
 import type { DetectorRuntime } from './DetectorRuntime';
 import { MAX_THREADS } from './yolo_classifier';
 
-/** A LiteRT build: its Emscripten loader and its wasm, both bundled with the app (offline). */
+/**
+ * A LiteRT build: its Emscripten loader and its wasm, both bundled with the app (offline). The
+ * loader is also bundled as a module exporting its factory, so that no script text is ever
+ * evaluated (the app's content security policy allows no eval).
+ */
 interface LiteRtBuild {
   name: string;
   js: string;
   wasm: string;
   threaded: boolean;
+  factory: () => Promise<{ default: unknown }>;
 }
 
 const BUILDS = {
-  threaded: { name: 'threaded', js: threadedJs, wasm: threadedWasm, threaded: true },
-  simd: { name: 'relaxed SIMD', js: simdJs, wasm: simdWasm, threaded: false },
-  compat: { name: 'compat', js: compatJs, wasm: compatWasm, threaded: false },
+  threaded: {
+    name: 'threaded',
+    js: threadedJs,
+    wasm: threadedWasm,
+    threaded: true,
+    factory: () => import('@litertjs/core/wasm/litert_wasm_threaded_internal.js?emscripten-factory'),
+  },
+  simd: {
+    name: 'relaxed SIMD',
+    js: simdJs,
+    wasm: simdWasm,
+    threaded: false,
+    factory: () => import('@litertjs/core/wasm/litert_wasm_internal.js?emscripten-factory'),
+  },
+  compat: {
+    name: 'compat',
+    js: compatJs,
+    wasm: compatWasm,
+    threaded: false,
+    factory: () => import('@litertjs/core/wasm/litert_wasm_compat_internal.js?emscripten-factory'),
+  },
 } satisfies Record<string, LiteRtBuild>;
 
 export interface WorkerScope {
@@ -44,10 +67,10 @@ export async function detectorBuildFiles(scope: WorkerScope): Promise<string[]> 
 }
 
 /**
- * LiteRT runs its Emscripten loader with `importScripts`, which module workers lack: fetch the
- * script synchronously (allowed in workers) and run it, publishing the factory it defines.
+ * LiteRT runs its Emscripten loader with `importScripts`, which module workers lack: answer that
+ * call for the loader's address with the factory already imported as a module.
  */
-function ensureImportScripts(): void {
+function provideLoader(url: string, factory: unknown): void {
   const g = globalThis as unknown as { importScripts?: (...urls: string[]) => void };
   if (typeof g.importScripts === 'function') {
     try {
@@ -57,13 +80,8 @@ function ensureImportScripts(): void {
       // A module worker's importScripts throws even with no argument.
     }
   }
-  g.importScripts = (url: string) => {
-    const request = new XMLHttpRequest();
-    request.open('GET', url, false);
-    request.send();
-    if (request.status !== 200) throw new Error(`LiteRT loader not loaded: HTTP ${request.status}`);
-    // The loader is a classic script whose one global is `var ModuleFactory`; hand that to LiteRT.
-    const factory = new Function(`${request.responseText}\nreturn ModuleFactory;\n//# sourceURL=${url}`)();
+  g.importScripts = (requested: string) => {
+    if (requested !== url) throw new Error(`LiteRT asked for an unknown script: ${requested}`);
     (globalThis as Record<string, unknown>).ModuleFactory = factory;
   };
 }
@@ -88,8 +106,8 @@ export function webDetectorRuntime(scope: WorkerScope): DetectorRuntime {
   const load = async (allowThreads: boolean) => {
     const build = await chooseBuild(scope, allowThreads);
     threads = build.threaded ? Math.max(1, Math.min(MAX_THREADS, scope.hardwareConcurrency || 1)) : 1;
-    ensureImportScripts();
     const absolute = (url: string) => new URL(url, scope.baseUrl).href;
+    provideLoader(absolute(build.js), (await build.factory()).default);
     // Emscripten reads these from a global `Module` before it starts: where the wasm is, and which
     // script its thread workers run (without it the threaded build waits forever).
     (globalThis as Record<string, unknown>).Module = {
