@@ -294,3 +294,37 @@ test('the content security policy blocks inline scripts, and the app still works
   // Nothing of the app's own was refused: the only reports are of the injected script.
   expect(violations.filter((v) => !/inline/i.test(v))).toEqual([]);
 });
+
+for (const [label, host] of [
+  ['another origin of the same site', '127.0.0.1'],
+  ['another site', 'localhost'],
+] as const)
+  test(`${label} cannot show the app in a frame`, async ({ page }) => {
+    await firstVisit(page);
+    const other = await serve(dist);
+    try {
+      // Across sites the frame gets storage of its own, and no service worker of the app.
+      await page.goto(`${other.url.replace('127.0.0.1', host)}/privacy.html`);
+      await page.evaluate(
+        (src) =>
+          new Promise((resolve) => {
+            const frame = Object.assign(document.createElement('iframe'), { src, width: 400, height: 800 });
+            frame.addEventListener('load', resolve);
+            document.body.append(frame);
+          }),
+        `${server.url}/`,
+      );
+      // Time for an app that did load to show its home screen.
+      await page.waitForTimeout(1000);
+      const framed = page.frames().find((f) => f.url().startsWith(server.url));
+      const shown = framed
+        ? await framed
+            .getByRole('button', { name: '选择图片' })
+            .count()
+            .catch(() => 0)
+        : 0;
+      expect(shown).toBe(0);
+    } finally {
+      await other.close();
+    }
+  });

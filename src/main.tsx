@@ -4,6 +4,10 @@ import { preventPageZoom } from './platform/pageZoom';
 import { MyApp } from './ui/MyApp';
 import './ui/theme.css';
 
+// A frame from another site gets storage of its own, never meets the service worker and so no
+// frame-ancestors header; a plain host sends none either. The app does not run framed at all.
+if (window.top !== window.self) throw new Error('Velmo does not run inside a frame');
+
 const root = document.getElementById('root');
 if (!root) throw new Error('no #root element');
 preventPageZoom();
