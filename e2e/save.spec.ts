@@ -8,6 +8,7 @@ type Run = {
   album?: 'download' | 'gone' | 'opfs';
   encoder?: 'empty';
   copy?: 'slow';
+  dialog?: 'save' | 'cancel' | 'expired';
   /** Storage quota of the page's origin in bytes, set through the browser's own override. */
   quota?: number;
   /** The stored "save" setting; absent = default 0. */
@@ -23,6 +24,8 @@ type Result = {
   files: { path: string; size: number }[];
   inFolder: { name: string; size: number }[];
   order: string[];
+  picked?: string;
+  pointerFine: boolean;
 };
 declare const window: Window & { runSave(run: Run): Promise<Result> };
 
@@ -68,6 +71,8 @@ test('a tap downloads a PNG of the output size, says "已开始下载" and moves
   expect(r.advanced).toBe(1);
   // A download may still be refused: the sequence is told to keep the editor.
   expect(r.confirmed).toEqual([false]);
+  // A touch screen has no save dialog of its own: the download is its way.
+  expect(r.pointerFine).toBe(false);
   expect(r.shared).toEqual([]);
   expect(r.downloads).toHaveLength(1);
   const [download] = r.downloads;
@@ -197,3 +202,46 @@ for (const [label, run] of failures) {
     expect(r.files).toHaveLength(run.album === 'gone' ? 1 : 0);
   });
 }
+
+test.describe('with a save dialog', () => {
+  const cases: [string, Run, Partial<Result> & { downloads: number }][] = [
+    [
+      'a file chosen in it gets the PNG, and "已保存!"',
+      { longPress: false, picture: [800, 600], dialog: 'save' },
+      {
+        outcome: 'saved',
+        states: [LOADING, 'success:已保存!'],
+        advanced: 1,
+        confirmed: [true],
+        downloads: 0,
+      },
+    ],
+    [
+      'closing it saves nothing and stays, without a word',
+      { longPress: false, picture: [800, 600], dialog: 'cancel' },
+      { outcome: 'cancelled', states: [LOADING, 'hidden'], advanced: 0, downloads: 0 },
+    ],
+    [
+      'closing it on a long press shares nothing either',
+      { longPress: true, picture: [800, 600], dialog: 'cancel', share: 'share' },
+      { outcome: 'cancelled', states: [LOADING, 'hidden'], advanced: 0, shared: [], downloads: 0 },
+    ],
+    [
+      'refused for want of a gesture, it gives way to a download',
+      { longPress: false, picture: [800, 600], dialog: 'expired' },
+      { outcome: 'downloaded', states: [LOADING, 'success:已开始下载'], confirmed: [false], downloads: 1 },
+    ],
+  ];
+  for (const [label, run, expected] of cases) {
+    test(label, async ({ page }) => {
+      const r = await save(page, run);
+      const { downloads, ...rest } = expected;
+      expect(r).toMatchObject(rest);
+      expect(r.downloads).toHaveLength(downloads);
+      if (r.outcome === 'saved') {
+        expect(r.picked).toMatch(/^Velmo_\d{13}\.png$/);
+        expect(r.inFolder).toEqual([{ name: r.picked, size: r.files[0].size }]);
+      }
+    });
+  }
+});

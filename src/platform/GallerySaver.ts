@@ -1,10 +1,11 @@
 import { downloadFile } from './download';
 
 /**
- * Where a saved picture went: 'written' into a folder, confirmed by the file system; 'downloaded'
- * when only a download was started, which the browser may still refuse without telling.
+ * Where a saved picture went: 'written' into a file, confirmed by the file system; 'downloaded'
+ * when only a download was started, which the browser may still refuse without telling;
+ * 'cancelled' when the user closed the save dialog.
  */
-export type SavedKind = 'written' | 'downloaded';
+export type SavedKind = 'written' | 'downloaded' | 'cancelled';
 
 /** Saves finished pictures where the user keeps them: the album "Velmo". */
 export interface GallerySaver {
@@ -31,14 +32,49 @@ type PermissionedHandle = FileSystemDirectoryHandle & {
   queryPermission?(descriptor: { mode: 'readwrite' }): Promise<PermissionState>;
 };
 
+/** The browser's save dialog (File System Access). */
+export type SaveFilePicker = (options: {
+  suggestedName: string;
+  id: string;
+  startIn: string;
+  types: { description: string; accept: Record<string, string[]> }[];
+}) => Promise<FileSystemFileHandle>;
+
 /**
- * Downloads the picture under the album's name, or writes it into the "Velmo" folder the user
- * chose once, where the browser offers the File System Access API and still grants access.
+ * The save dialog where a mouse drives the page. On a touch screen the download is the platform's
+ * own way to keep a file (phones offer no such dialog anyway).
+ */
+function desktopSaveFilePicker(): SaveFilePicker | undefined {
+  const g = globalThis as unknown as {
+    showSaveFilePicker?: SaveFilePicker;
+    matchMedia?: Window['matchMedia'];
+  };
+  if (typeof g.showSaveFilePicker !== 'function' || !g.matchMedia?.('(pointer: fine)').matches)
+    return undefined;
+  return g.showSaveFilePicker.bind(globalThis);
+}
+
+async function writeFile(handle: FileSystemFileHandle, file: File): Promise<void> {
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(file);
+    await writable.close();
+  } catch (e) {
+    await writable.abort().catch(() => {});
+    throw e;
+  }
+}
+
+/**
+ * Writes the picture into the "Velmo" folder the user chose once, while access is granted; else
+ * through the browser's save dialog where there is one; else downloads it under the album's name.
  */
 export class BrowserGallerySaver implements GallerySaver {
   constructor(
     private readonly _memory: FolderMemory = indexedDbFolderMemory,
     private readonly _now: () => number = Date.now,
+    /** Looked up at each save; undefined where there is no save dialog to use. */
+    private readonly _saveFilePicker: () => SaveFilePicker | undefined = desktopSaveFilePicker,
   ) {}
 
   /** Whether the user can choose a folder for the album here. */
@@ -71,17 +107,35 @@ export class BrowserGallerySaver implements GallerySaver {
     const name = albumFileName(file, this._now());
     const album = await this._grantedAlbum();
     if (album) {
-      const writable = await (await album.getFileHandle(name, { create: true })).createWritable();
+      const handle = await album.getFileHandle(name, { create: true });
       try {
-        await writable.write(file);
-        await writable.close();
+        await writeFile(handle, file);
       } catch (e) {
-        // No half-written picture is left in the album.
-        await writable.abort().catch(() => {});
+        // No empty or half-written picture is left in the album.
         await album.removeEntry(name).catch(() => {});
         throw e;
       }
       return 'written';
+    }
+    const pick = this._saveFilePicker();
+    if (pick) {
+      let handle: FileSystemFileHandle | undefined;
+      try {
+        handle = await pick({
+          suggestedName: name,
+          id: 'velmo-album',
+          startIn: 'pictures',
+          types: [{ description: 'PNG', accept: { 'image/png': ['.png'] } }],
+        });
+      } catch (e) {
+        if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
+        // SecurityError: the tap's user activation ran out while the picture was rendered.
+        console.log(`save dialog refused (${e}), downloading instead`);
+      }
+      if (handle) {
+        await writeFile(handle, file);
+        return 'written';
+      }
     }
     downloadFile(file, name);
     return 'downloaded';

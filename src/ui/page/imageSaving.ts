@@ -69,7 +69,12 @@ export interface SaveImageDeps extends CacheImageDeps {
  */
 export type SaveOutcome = 'saved' | 'downloaded' | 'shared' | 'cancelled' | 'failed';
 
-function toastText(kind: SavedKind, noShare: boolean): string {
+function dismissed(overlay: LoadingOverlayService): SaveOutcome {
+  overlay.dismiss();
+  return 'cancelled';
+}
+
+function toastText(kind: Exclude<SavedKind, 'cancelled'>, noShare: boolean): string {
   const text = kind === 'written' ? SAVED_TEXT : DOWNLOAD_STARTED_TEXT;
   return noShare ? `${text.replace(/!$/, '')}，${NO_SHARE_NOTE}` : text;
 }
@@ -118,6 +123,8 @@ async function save(
     const canShare = longPress && shareSheet.canShareFiles([file]);
     if (!longPress || setting !== SAVE_SHARE_ONLY || !canShare) {
       kept = await gallerySaver.saveImage(file);
+      // The user closed the save dialog: nothing was saved, nothing more is done.
+      if (kept === 'cancelled') return dismissed(overlay);
       overlay.showSuccess(toastText(kept, longPress && !canShare));
     } else {
       overlay.dismiss();
@@ -128,6 +135,7 @@ async function save(
       shared = result === 'shared';
       if (result === 'unavailable') {
         kept ??= await gallerySaver.saveImage(file);
+        if (kept === 'cancelled') return dismissed(overlay);
         overlay.showSuccess(toastText(kept, true));
       }
       if (result === 'cancelled' && !kept) return 'cancelled';
