@@ -392,3 +392,44 @@ test('a long press where the browser shares no files downloads once and says sha
     expect(await shared(page)).toEqual([]);
   }
 });
+
+test.describe('with a mouse and the browser save dialog', () => {
+  test.use({ hasTouch: false, isMobile: false });
+
+  test('a save through the dialog says "已保存!" and needs no way back', async ({ page }) => {
+    const downloads = new Downloads(page);
+    // The system save dialog cannot open headless: it is replaced at its edge by a file of the
+    // private file system, written by the app through the same handle a real dialog gives.
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'showSaveFilePicker', {
+        configurable: true,
+        value: async ({ suggestedName }: { suggestedName: string }) => {
+          const root = await navigator.storage.getDirectory();
+          return root.getFileHandle(suggestedName, { create: true });
+        },
+      });
+    });
+    const pictures = [BLUE, ORANGE].map((color) => ({ width: 800, height: 600, color }));
+    await openSequence(page, pictures);
+    await expectShown(page, BLUE);
+    await saveButton(page).click();
+    await expect(counter(page)).toHaveText('2/2', { timeout: SAVE_TIMEOUT });
+    await expectToast(page, '已保存!');
+    await expectShown(page, ORANGE);
+    // The first picture is in its file: its editor is let go.
+    await expect(page.getByRole('button', { name: '上一张' })).toHaveCount(0);
+    const written = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: { name: string; size: number }[] = [];
+      for await (const [name, handle] of root.entries())
+        if (handle.kind === 'file')
+          names.push({ name, size: (await (handle as FileSystemFileHandle).getFile()).size });
+      return names;
+    });
+    expect(written).toEqual([
+      { name: expect.stringMatching(/^Velmo_\d{13}\.png$/), size: expect.any(Number) },
+    ]);
+    expect(written[0].size).toBeGreaterThan(1000);
+    expect(await downloads.settled()).toEqual([]);
+  });
+});
