@@ -118,7 +118,7 @@ test('every picture of a sequence asks while it has edits since its last save', 
 
   // Saved (the last picture stays open): nothing is lost, so it closes at once.
   await finger.tapOn(button(page, '保存'));
-  await expect(page.getByText('已保存!')).toBeVisible({ timeout: SAVE_TIMEOUT });
+  await expect(page.getByText('已开始下载')).toBeVisible({ timeout: SAVE_TIMEOUT });
   await expect(page.locator('.loading-overlay')).toHaveCount(0, { timeout: SAVE_TIMEOUT });
   await finger.tapOn(button(page, '关闭'));
   await expect(home(page)).toBeVisible();

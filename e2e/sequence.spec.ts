@@ -344,8 +344,8 @@ test.describe('with downloads refused by the browser', () => {
     // One on the second picture, not saved; then back to the first.
     await expectShown(page, ORANGE);
     await page.screenshot({ path: test.info().outputPath('way-back.png') });
-    await drag(page, { x: 250, y: 600 }, { x: 350, y: 700 });
-    await expect.poll(() => shownColor(page, { x: 300, y: 650 })).toBe(GREEN);
+    await drag(page, { x: 250, y: 400 }, { x: 350, y: 500 });
+    await expect.poll(() => shownColor(page, { x: 300, y: 450 })).toBe(GREEN);
     await page.waitForTimeout(400);
     await finger.tapOn(page.getByRole('button', { name: '上一张' }));
     await expect(counter(page)).toHaveText('1/3');
@@ -358,7 +358,7 @@ test.describe('with downloads refused by the browser', () => {
     await finger.tapOn(page.getByRole('button', { name: '下一张' }));
     await expect(counter(page)).toHaveText('2/3');
     await expectShown(page, ORANGE);
-    expect(await shownColor(page, { x: 300, y: 650 })).toBe(GREEN);
+    expect(await shownColor(page, { x: 300, y: 450 })).toBe(GREEN);
     await expect(page.getByRole('button', { name: '下一张' })).toHaveCount(0);
 
     // Saving the first again moves on to the second, still as it was left.
@@ -368,7 +368,7 @@ test.describe('with downloads refused by the browser', () => {
     await expect(counter(page)).toHaveText('2/3', { timeout: SAVE_TIMEOUT });
     await expectToast(page, '已开始下载');
     await expectShown(page, ORANGE);
-    expect(await shownColor(page, { x: 300, y: 650 })).toBe(GREEN);
+    expect(await shownColor(page, { x: 300, y: 450 })).toBe(GREEN);
     expect(arrived).toEqual([]);
   });
 });
@@ -432,4 +432,41 @@ test.describe('with a mouse and the browser save dialog', () => {
     expect(written[0].size).toBeGreaterThan(1000);
     expect(await downloads.settled()).toEqual([]);
   });
+});
+
+test('closing asks while a picture kept for the way back has unsaved edits, by ✕ and by back', async ({
+  page,
+}) => {
+  const pictures = [BLUE, ORANGE].map((color) => ({ width: 1080, height: 2400, color }));
+  await openSequence(page, pictures);
+  await expectShown(page, BLUE);
+  const finger = await Finger.on(page);
+  await finger.tapOn(saveButton(page));
+  await expect(counter(page)).toHaveText('2/2', { timeout: SAVE_TIMEOUT });
+  await expectToast(page, '已开始下载');
+
+  // Back to the first picture, edited there, then forward to the untouched second one.
+  await finger.tapOn(page.getByRole('button', { name: '上一张' }));
+  await expectShown(page, BLUE);
+  await drag(page, { x: 100, y: 200 }, { x: 200, y: 300 });
+  await expect.poll(() => undoColor(page)).toBe(WHITE);
+  await page.waitForTimeout(400);
+  await finger.tapOn(page.getByRole('button', { name: '下一张' }));
+  await expectShown(page, ORANGE);
+
+  const prompt = page.getByRole('dialog', { name: '放弃编辑？' });
+  for (const close of [() => finger.tapOn(page.getByRole('button', { name: '关闭' })), () => page.goBack()]) {
+    await close();
+    await expect(prompt).toBeVisible();
+    await finger.tapOn(prompt.getByRole('button', { name: '继续编辑' }));
+    await expect(prompt).toHaveCount(0);
+    await expect(counter(page)).toHaveText('2/2');
+  }
+  // The back button belongs to the picture shown, whichever mounted last.
+  await finger.tapOn(page.getByRole('button', { name: '上一张' }));
+  await expectShown(page, BLUE);
+  await page.goBack();
+  await expect(prompt).toBeVisible();
+  await finger.tapOn(prompt.getByRole('button', { name: '放弃' }));
+  await expect(page.getByText('home', { exact: true })).toBeVisible();
 });

@@ -8,4 +8,6 @@ export class NextImageController {
    * to keep the current editor, with its edits, reachable: its picture may not have reached a file.
    */
   onNext: ((keep?: boolean) => void) | undefined = undefined;
+  /** Whether any editor of the sequence, shown or kept, holds edits not saved. */
+  hasUnsavedEdits: (() => boolean) | undefined = undefined;
 }

@@ -22,6 +22,7 @@ import { HSpace } from '../controls/space';
 import type { ImageInputBean } from '../editor/ImageInputBean';
 import { loadingOverlay } from '../LoadingOverlay';
 import { _buildFunctionForStatus } from './editorToolPanels';
+import { NextImageController } from './NextImageController';
 import { showPageAIDetect } from './PageAIDetect';
 import { _PageEditorState } from './PageEditorState';
 import './PageEditor.css';
@@ -40,6 +41,8 @@ export interface PageEditorProps {
   overlay?: LoadingOverlayService;
   /** Receives the screen's state once it is made, and undefined when the screen goes. */
   stateRef?: (state: _PageEditorState | undefined) => void;
+  /** False while a sequence keeps this editor hidden; only the shown editor takes the back button. */
+  active?: boolean;
 }
 
 let browserPlatform: Platform | undefined;
@@ -54,7 +57,7 @@ function defaultPlatform(): Platform {
  * the undo area, the current tool's panel and the bottom bar. Its objects live in one scope
  * for the screen's lifetime; a host that wants a fresh editor gives it a new key.
  */
-export function PageEditor({ input, platform, overlay, stateRef }: PageEditorProps) {
+export function PageEditor({ input, platform, overlay, stateRef, active = true }: PageEditorProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const parentScope = useOptionalScreenScope() ?? undefined;
@@ -79,7 +82,9 @@ export function PageEditor({ input, platform, overlay, stateRef }: PageEditorPro
   // Close and the back button leave the whole sequence; unsaved edits are asked about first.
   const close = async () => {
     if (asking.current) return;
-    if (state.hasUnsavedEdits) {
+    // A sequence closes with every picture it keeps, so their edits count too.
+    const sequence = state.scope.find(NextImageController);
+    if (state.hasUnsavedEdits || sequence?.hasUnsavedEdits?.()) {
       asking.current = true;
       const answer = await navigator.showDialog(<DiscardEditsDialog />).finally(() => {
         asking.current = false;
@@ -91,14 +96,13 @@ export function PageEditor({ input, platform, overlay, stateRef }: PageEditorPro
   const closeRef = useRef(close);
   closeRef.current = close;
 
-  useEffect(
-    () =>
-      route.setBackHandler(() => {
-        void closeRef.current();
-        return true;
-      }),
-    [route],
-  );
+  useEffect(() => {
+    if (!active) return undefined;
+    return route.setBackHandler(() => {
+      void closeRef.current();
+      return true;
+    });
+  }, [route, active]);
 
   useLayoutEffect(() => {
     state.onRebuild = rebuild;

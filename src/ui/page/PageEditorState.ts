@@ -326,7 +326,8 @@ export class _PageEditorState {
     const snapshot = historyList[currentIndex];
     const watermark = this._watermarkShown();
     const outcome = await this._save(longPress);
-    if (outcome === 'saved' || outcome === 'shared') {
+    // A started download counts: the sequence keeps the editor until it closes, in case it is refused.
+    if (outcome === 'saved' || outcome === 'downloaded' || outcome === 'shared') {
       this._savedSnapshot = snapshot;
       this._savedWatermark = watermark;
     }

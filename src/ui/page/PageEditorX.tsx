@@ -22,6 +22,8 @@ export class _PageEditorXState {
   _reached = 0;
   /** Pictures left behind whose editors stay alive. */
   readonly _kept = new Set<number>();
+  /** The live editors by picture, for what closing the sequence would drop. */
+  readonly _editors = new Map<number, { readonly hasUnsavedEdits: boolean }>();
   readonly _nextImageController = new NextImageController();
 
   constructor(
@@ -33,10 +35,19 @@ export class _PageEditorXState {
   /** Arms the controller with the advance step while the screen is shown. */
   initState(): void {
     this._nextImageController.onNext = (keep) => this._next(keep ?? false);
+    this._nextImageController.hasUnsavedEdits = () =>
+      [...this._editors.values()].some((editor) => editor.hasUnsavedEdits);
   }
 
   dispose(): void {
     this._nextImageController.onNext = undefined;
+    this._nextImageController.hasUnsavedEdits = undefined;
+  }
+
+  /** Keeps track of the editor of a picture while it lives. */
+  bindEditor(index: number, editor: { readonly hasUnsavedEdits: boolean } | undefined): void {
+    if (editor) this._editors.set(index, editor);
+    else this._editors.delete(index);
   }
 
   /** The pictures whose editors are alive, in order: those kept and the current one. */
@@ -112,7 +123,7 @@ export function PageEditorX({ inputs }: PageEditorXProps) {
               className={shown ? 'page-editor-x-slot' : 'page-editor-x-slot page-editor-x-slot-kept'}
               inert={!shown}
             >
-              <PageEditor input={input} />
+              <PageEditor input={input} active={shown} stateRef={(editor) => state.bindEditor(i, editor)} />
             </div>
           );
         })}
