@@ -353,6 +353,7 @@ test.describe('with downloads refused by the browser', () => {
     expect(await shownColor(page, { x: 150, y: 250 })).toBe(GREEN);
     await expect.poll(() => undoColor(page)).toBe(WHITE);
     await expect(page.getByRole('button', { name: '上一张' })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('way-forward.png') });
 
     // Forward again: the second picture's edit is there too.
     await finger.tapOn(page.getByRole('button', { name: '下一张' }));
