@@ -27,7 +27,7 @@ export function detectionInputSize(width: number, height: number): { width: numb
  * Source pixels that each output pixel covers when `srcSize` pixels are resampled to `dstSize`, with the
  * share of each (an area average: shrinking keeps thin strokes, growing repeats pixels).
  */
-function coverage(
+export function coverage(
   srcSize: number,
   dstSize: number,
 ): { index: Int32Array; weight: Float32Array; start: Int32Array } {
