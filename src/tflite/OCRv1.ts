@@ -18,6 +18,21 @@ export class OCRv1 {
   }
 
   /**
+   * As `processImage`, and each line read: `onFound` gets the lines as soon as they are found, the
+   * promise the lines with their text. The text stays on the device and is not kept here.
+   */
+  static async readImage(
+    picture: TextFinderPicture,
+    onFound?: (lines: TextLine[]) => void,
+  ): Promise<TextLine[]> {
+    const blocks = await OCRv1._recognizer().find(picture, {
+      read: true,
+      onFound: onFound && ((found) => onFound(found.flatMap((block) => block.lines))),
+    });
+    return blocks.flatMap((block) => block.lines);
+  }
+
+  /**
    * Loads the model ahead of the first picture (for example while the object detector runs), so that
    * `processImage` does not wait for it. A loading failure rejects here and is retried by the next call.
    */

@@ -99,7 +99,7 @@ export class TextRecognizer {
   private async run(width: number, lines: LineInput[]) {
     const size = 3 * RECOGNITION_HEIGHT * width;
     const data = new Float32Array(size * lines.length);
-    lines.forEach((line, k) => data.set(line.data, k * size));
+    for (const [k, line] of lines.entries()) data.set(line.data, k * size);
     const tensor = new ort.Tensor('float32', data, [lines.length, 3, RECOGNITION_HEIGHT, width]);
     const outputs = await this.session.run({ [this.session.inputNames[0]]: tensor });
     const output = outputs[this.session.outputNames[0]];

@@ -9,6 +9,11 @@ export interface TextFinderRequest {
   readonly picture?: TextFinderPicture;
   /** Runtime threads; absent: as many as useful when the page is cross-origin isolated, else 1. */
   readonly numThreads?: number;
+  /**
+   * Also read the lines: the worker first answers with the lines alone (`found`), then again with
+   * their text.
+   */
+  readonly read?: boolean;
 }
 
 /** A box as it arrives from the worker (a cloned `Rect` loses its class), in picture pixels. */
@@ -19,9 +24,18 @@ export interface PlainBox {
   readonly bottom: number;
 }
 
+/** A line as it arrives from the worker; `text` and `chars` once read. */
+export interface PlainLine {
+  readonly boundingBox: PlainBox;
+  readonly text?: string;
+  readonly chars?: readonly { readonly text: string; readonly left: number; readonly right: number }[];
+}
+
 export type TextFinderResponse =
   | {
       readonly id: number;
-      readonly blocks: readonly { readonly lines: readonly { readonly boundingBox: PlainBox }[] }[];
+      readonly blocks: readonly { readonly lines: readonly PlainLine[] }[];
+      /** True for the first of two answers to a request that reads: the lines, not yet their text. */
+      readonly found?: boolean;
     }
   | { readonly id: number; readonly error: unknown };

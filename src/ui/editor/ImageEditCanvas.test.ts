@@ -304,6 +304,16 @@ describe('proposals and marks', () => {
     expect(pixel(ctx, 14, 10)[3]).toBeGreaterThan(100);
     expect(pixel(ctx, 22, 10)[3] > 100).toBe(solidTop);
   });
+
+  it('edges the dashes of an unchosen text line with dark, so they show on a green bubble', () => {
+    const doc = status((s) => s.ocrList.push(new OCRElement(10, 10, 40, 30)));
+    const ctx = paint(doc, { width: 60, height: 60 });
+    // 1.5 pixels above the top edge: past the green dash, on its dark edge.
+    const [r, g, b, a] = pixel(ctx, 14, 8);
+    expect(a).toBeGreaterThan(100);
+    expect(Math.max(r, g, b)).toBeLessThan(40);
+    expect(pixel(ctx, 22, 8)[3]).toBe(0);
+  });
 });
 
 describe('watermark', () => {

@@ -30,6 +30,8 @@ export interface ImageEditCanvasOptions {
 
 /** Corner radius of every rounded rectangle, in picture pixels. */
 const CORNER_RADIUS = 2;
+/** The dark edge of a text line's dashed outline: black at 70 %. */
+const OUTLINE_SHADOW = 0xb3000000;
 /** Narrowest picture that gets the logo, in picture pixels. */
 const LOGO_MIN_WIDTH = 800;
 /** Width of the selection line and of its dashes and gaps, in screen pixels. */
@@ -196,7 +198,14 @@ export class ImageEditCanvas {
     for (const ocr of this.editorStatus.ocrList) {
       this._setUpMarkPaint(ocr.chosen ? 'fill' : 'stroke', 1.5);
       if (!ocr.chosen) {
-        drawDashRect(ctx, ocr.getOuterBound(), 8, 8, this._elementPaint);
+        // Light dashes over wider dark ones, so that the outline shows on light and dark backgrounds.
+        const paint = this._elementPaint;
+        paint.color = OUTLINE_SHADOW;
+        paint.strokeWidth = 3.5;
+        drawDashRect(ctx, ocr.getOuterBound(), 8, 8, paint);
+        paint.color = DefaultColors.defaultColor;
+        paint.strokeWidth = 1.5;
+        drawDashRect(ctx, ocr.getOuterBound(), 8, 8, paint);
         continue;
       }
       ctx.beginPath();

@@ -5,6 +5,7 @@ import { ImageEditorView } from '../controls/ImageEditorView';
 import { type AppNavigator, useRoute } from '../controls/NavigatorHost';
 import { OvalInkWell } from '../controls/OvalInkWell';
 import { ScreenScopeProvider } from '../controls/ScreenScopeContext';
+import { TapButton } from '../controls/TapButton';
 import type { ImageInputBean } from '../editor/ImageInputBean';
 import type { AIElement } from '../editor/status/Element';
 import { _PageAIDetectState, type AutoDetector } from './PageAIDetectState';
@@ -75,6 +76,36 @@ export function PageAIDetect({ input, image, detector }: PageAIDetectProps) {
               {state._failure}
             </p>
           )}
+          <div className="page-ai-detect-text-row">
+            <input
+              className="page-ai-detect-search"
+              type="search"
+              enterKeyHint="search"
+              placeholder="搜索文字"
+              aria-label="搜索文字"
+              value={state._query}
+              onChange={(event) => state._onSearch(event.target.value)}
+            />
+            <TapButton
+              className="page-ai-detect-all-text"
+              aria-pressed={state._allTextChosen}
+              disabled={state._loading}
+              onTap={() => state._onAllTextTap()}
+            >
+              全部文字
+            </TapButton>
+          </div>
+          <p className="page-ai-detect-sensitive" role="status" aria-label="敏感信息">
+            {state._loading
+              ? ''
+              : state._reading
+                ? '正在识别文字内容…'
+                : state._sensitive.length > 0
+                  ? `已遮挡敏感信息：${state._sensitiveSummary}`
+                  : state._failure
+                    ? ''
+                    : '未发现敏感信息'}
+          </p>
           <p className="page-ai-detect-legend-title">说明：</p>
           <div className="page-ai-detect-legend-row" style={{ marginTop: 4 }}>
             <span className="page-ai-detect-swatch page-ai-detect-swatch-filled" />

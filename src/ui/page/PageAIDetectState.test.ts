@@ -5,6 +5,8 @@ import { createNodeTextLineFinder } from '../../../tools/textLines/nodeTextLineF
 import { InProcessDetectorHost } from '../../testing/InProcessDetectorHost';
 import { nodeDetectorRuntime } from '../../testing/nodeDetectorRuntime';
 import { Recognition } from '../../tflite/Recognition';
+import { dropLinesInAvatars } from '../../tflite/textLines/dropLinesInAvatars';
+import type { TextLine } from '../../tflite/textLines/TextLine';
 import type { TextLineFinder } from '../../tflite/textLines/TextLineFinder';
 import { NOT_LOADED_MESSAGE, YOLOv5 } from '../../tflite/YOLOv5';
 import { Point, Rect, Size } from '../../util/geometry';
@@ -120,8 +122,15 @@ describe('the auto-detect screen on a chat screenshot, with the real detector an
       objects.map(({ _location: l }) => [l.left, l.top, l.right - l.left, l.bottom - l.top]),
     );
     expect(aiList.every((e) => e.chosen && !e.selected)).toBe(true);
+    // Lines lying inside an avatar (its initials) are left to the avatar.
+    const avatars = found.filter((r) => r._labelId === 1).map((r) => r._location);
     expect(ocrList.map(box)).toEqual(
-      lines.map(({ boundingBox: b }) => [b.left, b.top, b.right - b.left, b.bottom - b.top]),
+      dropLinesInAvatars(lines, avatars).map(({ boundingBox: b }) => [
+        b.left,
+        b.top,
+        b.right - b.left,
+        b.bottom - b.top,
+      ]),
     );
     expect(ocrList.every((e) => !e.chosen && !e.selected)).toBe(true);
 
@@ -237,6 +246,68 @@ describe('proposals from the finders’ results', () => {
       [55, 60, 20, 80, true, false],
     ]);
     expect(result?.[1].id).not.toBe(chosenLine.id);
+  });
+
+  /** A read line of single-column characters, `width` pixels each, from x = 0. */
+  const readLine = (text: string, top: number, width = 10): TextLine => ({
+    boundingBox: new Rect(0, top, [...text].length * width, top + 20),
+    text,
+    chars: [...text].map((c, i) => ({ text: c, left: i * width, right: (i + 1) * width })),
+  });
+  const lines = [
+    readLine('手机13800138000', 0),
+    readLine('邮箱 A@B.cn 和 a@c.cn', 30),
+    readLine('你好 WORLD', 60),
+  ];
+  const reading = (read: readonly TextLine[]): AutoDetector => ({
+    predict: async () => [],
+    findTextLines: async () => read,
+    readTextLines: async (_, onFound) => {
+      onFound(read.map(({ boundingBox }) => ({ boundingBox })));
+      return read;
+    },
+  });
+
+  it('chooses the sensitive stretches of the read lines and names their kinds', async () => {
+    const { state } = screen(reading(lines));
+    state.initState();
+    await vi.waitFor(() => expect(state._reading || state._loading).toBe(false));
+    expect(state.editorStatus.ocrList).toHaveLength(3);
+    expect(state.editorStatus.aiList.map((e) => [...box(e), e.chosen])).toEqual([
+      [20, 0, 110, 20, true],
+      [30, 30, 60, 20, true],
+      [120, 30, 60, 20, true],
+    ]);
+    expect(state._sensitiveSummary).toBe('手机号 1 · 邮箱 2');
+  });
+
+  it('chooses every stretch holding the searched text, whatever its case and width, and only the last search', async () => {
+    const { state } = screen(reading(lines));
+    state.initState();
+    await vi.waitFor(() => expect(state._reading || state._loading).toBe(false));
+    const sensitive = state.editorStatus.aiList.length;
+    const hits = () => state.editorStatus.aiList.slice(sensitive).map((e) => [...box(e), e.chosen]);
+    state._onSearch('ｗｏｒｌｄ');
+    expect(hits()).toEqual([[30, 60, 50, 20, true]]);
+    state._onSearch(' a');
+    expect(hits()).toEqual([
+      [30, 30, 10, 20, true],
+      [120, 30, 10, 20, true],
+    ]);
+    state._onSearch('');
+    expect(hits()).toEqual([]);
+    expect(state.editorStatus.aiList).toHaveLength(sensitive);
+  });
+
+  it('"全部文字" chooses every line, and clears them when all are chosen', () => {
+    const { state } = screen();
+    state.editorStatus.ocrList.push(...state._makeRectListFromOCRResult(lines));
+    state.editorStatus.ocrList[1].chosen = true;
+    state._onAllTextTap();
+    expect(state.editorStatus.ocrList.map((e) => e.chosen)).toEqual([true, true, true]);
+    expect(state._allTextChosen).toBe(true);
+    state._onAllTextTap();
+    expect(state.editorStatus.ocrList.map((e) => e.chosen)).toEqual([false, false, false]);
   });
 
   it('returns an empty list when nothing was found, and nothing for ✕', () => {

@@ -1,6 +1,9 @@
 import { OCRv1 } from '../../tflite/OCRv1';
 import type { Recognition } from '../../tflite/Recognition';
+import { dropLinesInAvatars } from '../../tflite/textLines/dropLinesInAvatars';
+import type { SensitiveKind } from '../../tflite/textLines/sensitiveText';
 import type { TextLine } from '../../tflite/textLines/TextLine';
+import { findSensitiveSpans, searchText } from '../../tflite/textLines/textSpans';
 import { NOT_LOADED_MESSAGE, YOLOv5 } from '../../tflite/YOLOv5';
 import { type DecodedPicture, UiImageUtil } from '../../util/UiImageUtil';
 import { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from '../editor/EditorUpdateEvent';
@@ -20,6 +23,11 @@ export interface AutoDetector {
   predict(image: DecodedPicture): Promise<Recognition[]>;
   /** The text lines of the picture file, block by block. */
   findTextLines(file: Blob): Promise<readonly TextLine[]>;
+  /**
+   * The text lines with their text, when the finder can read; `onFound` gets the lines as soon as
+   * they are found, before they are read.
+   */
+  readTextLines?(file: Blob, onFound: (lines: readonly TextLine[]) => void): Promise<readonly TextLine[]>;
   /** Lets the text finder load its model while the detector runs; optional. */
   prepareTextLines?(): Promise<void>;
 }
@@ -33,6 +41,7 @@ export const appAutoDetector: AutoDetector = {
     return YOLOv5.predictImage(await UiImageUtil.getRawImage(image));
   },
   findTextLines: (file) => OCRv1.processImage(file),
+  readTextLines: (file, onFound) => OCRv1.readImage(file, onFound),
   prepareTextLines: () => OCRv1.prepare(),
 };
 
@@ -53,6 +62,27 @@ export interface PageAIDetectHost {
 /** What the user reads when a finder failed; the proposals found before stay. */
 export const DETECT_FAILED_MESSAGE = '头像和二维码识别失败，可手动打码';
 export const TEXT_FAILED_MESSAGE = '文字识别失败，可手动打码';
+export const READ_FAILED_MESSAGE = '文字内容识别失败，可手动打码';
+
+/** What the legend calls each kind of sensitive text. */
+export const SENSITIVE_KIND_NAMES: Record<SensitiveKind, string> = {
+  phone_cn: '手机号',
+  phone_intl: '电话',
+  email: '邮箱',
+  id_cn: '身份证号',
+  bank_card: '银行卡号',
+  plate_cn: '车牌号',
+  url: '网址',
+  ipv4: 'IP地址',
+  money: '金额',
+};
+
+/** A proposal made from recognised text, drawn and chosen like a detection. */
+interface TextProposal {
+  readonly element: AIElement;
+  /** Absent for a search hit. */
+  readonly kind?: SensitiveKind;
+}
 
 /**
  * The auto-detect screen's state: a separate editor status, history and gesture delegate of its
@@ -64,6 +94,15 @@ export class _PageAIDetectState {
   _loading = true;
   /** Set when a finder failed; shown instead of the busy layer. */
   _failure: string | undefined = undefined;
+  /** True while the found lines are being read; the screen is usable meanwhile. */
+  _reading = false;
+  /** The lines' text, index by index with `ocrList`, once read. Held for this screen only. */
+  _lines: readonly TextLine[] = [];
+  /** Sensitive stretches found in the text, chosen from the start. */
+  _sensitive: TextProposal[] = [];
+  /** What the search field holds, and the stretches it found. */
+  _query = '';
+  _searchHits: TextProposal[] = [];
   readonly actionStatus = new ActionStatus(EditorFunctionAreaType.ai);
   readonly editorStatus = new EditorStatus();
   readonly historyDelegate = new HistoryDelegate();
@@ -125,16 +164,84 @@ export class _PageAIDetectState {
     try {
       const found = await this._detector.predict(image);
       this.editorStatus.aiList.push(...this._makeRectListFromDetectResult(found));
+      // Initials inside an avatar are covered with it.
+      const avatars = found.filter((r) => r._labelId === 1).map((r) => r._location);
       step = TEXT_FAILED_MESSAGE;
-      const lines = await this._detector.findTextLines(input.file);
-      this.editorStatus.ocrList.push(...this._makeRectListFromOCRResult(lines));
+      const read = this._detector.readTextLines;
+      if (!read) {
+        const lines = dropLinesInAvatars(await this._detector.findTextLines(input.file), avatars);
+        this.editorStatus.ocrList.push(...this._makeRectListFromOCRResult(lines));
+      } else {
+        let shown = false;
+        const show = (lines: readonly TextLine[]) => {
+          if (shown) return;
+          shown = true;
+          step = READ_FAILED_MESSAGE;
+          this.editorStatus.ocrList.push(
+            ...this._makeRectListFromOCRResult(dropLinesInAvatars(lines, avatars)),
+          );
+          this._loading = false;
+          this._reading = true;
+          this._updateUI();
+        };
+        const lines = await read.call(this._detector, input.file, show);
+        show(lines);
+        this._showText(dropLinesInAvatars(lines, avatars));
+      }
     } catch (error) {
       console.log(`auto-detect failed: ${error}`);
       this._failure =
         error instanceof Error && error.message === NOT_LOADED_MESSAGE ? NOT_LOADED_MESSAGE : step;
     }
     this._loading = false;
+    this._reading = false;
     this._updateUI();
+  }
+
+  /** Takes the read lines: their sensitive stretches become chosen proposals; a pending search runs. */
+  _showText(lines: readonly TextLine[]): void {
+    if (this._closed) return;
+    this._lines = lines;
+    this._sensitive = findSensitiveSpans(lines).map(({ kind, box }) => ({
+      kind,
+      element: new AIElement(box.left, box.top, box.width, box.height, true),
+    }));
+    this.editorStatus.aiList.push(...this._sensitive.map((p) => p.element));
+    this._onSearch(this._query);
+  }
+
+  /** "手机号 2 · 邮箱 1": the kinds of sensitive text found, with their counts, in order of first sight. */
+  get _sensitiveSummary(): string {
+    const counts = new Map<SensitiveKind, number>();
+    for (const { kind } of this._sensitive) if (kind) counts.set(kind, (counts.get(kind) ?? 0) + 1);
+    return [...counts].map(([kind, n]) => `${SENSITIVE_KIND_NAMES[kind]} ${n}`).join(' · ');
+  }
+
+  /** Chooses every stretch of text holding the query, in place of the last query's. */
+  _onSearch(query: string): void {
+    this._query = query;
+    const { aiList } = this.editorStatus;
+    const old = new Set(this._searchHits.map((h) => h.element));
+    if (old.size > 0) aiList.splice(0, aiList.length, ...aiList.filter((e) => !old.has(e)));
+    this._searchHits = searchText(this._lines, query).map(({ box }) => ({
+      element: new AIElement(box.left, box.top, box.width, box.height, true),
+    }));
+    aiList.push(...this._searchHits.map((h) => h.element));
+    this._updateUI();
+  }
+
+  /** "全部文字": chooses every text line, or clears them all when all are chosen. */
+  _onAllTextTap(): void {
+    const { ocrList } = this.editorStatus;
+    const choose = !ocrList.every((e) => e.chosen);
+    for (const e of ocrList) e.chosen = choose;
+    this._updateUI();
+  }
+
+  /** Whether every text line is chosen (and there is one). */
+  get _allTextChosen(): boolean {
+    const { ocrList } = this.editorStatus;
+    return ocrList.length > 0 && ocrList.every((e) => e.chosen);
   }
 
   /** Avatars and QR codes, covered from the start; text blocks are left to the text finder. */
