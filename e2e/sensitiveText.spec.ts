@@ -1,0 +1,155 @@
+import { readFileSync } from 'node:fs';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { expect, type Page, test } from '@playwright/test';
+import { Rect } from '../src/util/geometry';
+import type { ScreenLabels } from '../tools/sensitiveText/renderScreens';
+import { createNodeTextRecognizer } from '../tools/textLines/nodeTextLineFinder';
+import { Downloads } from './support/app';
+import { Finger } from './support/finger';
+
+declare const aiDetect: Window['aiDetect'];
+
+type Picture = 'sensitive' | 'plain';
+const labels = (name: Picture): ScreenLabels =>
+  JSON.parse(readFileSync(`tests/fixtures/sensitive/${name}.json`, 'utf8'));
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: test.info().outputPath(`sensitiveText-${name}.png`) });
+const sensitiveStatus = (page: Page) => page.getByRole('status', { name: '敏感信息' });
+const editor = (page: Page) => page.evaluate(() => aiDetect.editor());
+/** The painter's default colour, 0xFF7AC926: what a chosen proposal is filled with. */
+const isGreen = (rgba: number[]) => [122, 201, 38].every((v, i) => Math.abs(rgba[i] - v) <= 3);
+
+/** Opens the editor on the picture, then the auto-detect screen with "自动", and waits for the text to be read. */
+async function autoDetect(page: Page, picture: Picture): Promise<Finger> {
+  await page.addInitScript(() => localStorage.setItem('firstEdit', 'false'));
+  await page.goto('/e2e/fixtures/aiDetect.html');
+  await page.waitForFunction(() => window.fixtureReady);
+  await page.evaluate((p) => aiDetect.open(p), picture);
+  await page.waitForFunction(() => aiDetect.editorShown(), undefined, { timeout: 30_000 });
+  const finger = await Finger.on(page);
+  await finger.tapOn(page.getByText('自动', { exact: true }), { waitForClick: false });
+  await page.waitForFunction(() => aiDetect.aiDone(), undefined, { timeout: 90_000 });
+  await expect(sensitiveStatus(page)).not.toHaveText(/正在识别|^$/, { timeout: 90_000 });
+  return finger;
+}
+
+/** Whether the rectangle [left, top, width, height] holds the box [left, top, right, bottom] (to a pixel). */
+const holds = (r: number[], b: number[]) =>
+  r[0] <= b[0] + 1 && r[1] <= b[1] + 1 && r[0] + r[2] >= b[2] - 1 && r[1] + r[3] >= b[3] - 1;
+
+/** What the recogniser reads inside each box of a PNG, each box grown by a few pixels. */
+async function readBoxes(png: Buffer, boxes: number[][]): Promise<string[]> {
+  const image = await loadImage(png);
+  const ctx = createCanvas(image.width, image.height).getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const recognizer = await createNodeTextRecognizer();
+  try {
+    const read = await recognizer.recognize(
+      ctx.getImageData(0, 0, image.width, image.height),
+      boxes.map(([l, t, r, b]) => new Rect(l - 6, t - 6, r + 6, b + 6)),
+    );
+    return read.map((r) => r.text);
+  } finally {
+    await recognizer.release();
+  }
+}
+
+test.describe('sensitive text on the auto-detect screen', () => {
+  test.describe.configure({ timeout: 240_000 });
+
+  test('a phone number, an e-mail and an ID number start chosen; ✓ covers them in one undo step and the saved PNG shows none of their characters', async ({
+    page,
+  }) => {
+    const { sensitive } = labels('sensitive');
+    const finger = await autoDetect(page, 'sensitive');
+    await expect(sensitiveStatus(page)).toHaveText('已遮挡敏感信息：手机号 1 · 邮箱 1 · 身份证号 1');
+    await shot(page, 'found');
+    // Each is drawn filled, like an avatar.
+    for (const { box } of sensitive) {
+      const at = await page.evaluate(
+        ([x, y]) => aiDetect.toScreen(x, y),
+        [(box[0] + box[2]) / 2, box[1] + 2],
+      );
+      const { shown } = await page.evaluate(({ x, y }) => aiDetect.pixel(x, y), at);
+      expect(isGreen(shown), `${box}: ${shown}`).toBe(true);
+    }
+
+    await finger.tapOn(page.getByRole('button', { name: '确定' }));
+    await expect(page.locator('.page-ai-detect')).toHaveCount(0);
+    const { rects, history } = await editor(page);
+    for (const { text, box } of sensitive)
+      expect(
+        rects.some((r) => holds(r.box, box)),
+        text,
+      ).toBe(true);
+    expect(history).toBe(2);
+
+    const downloads = new Downloads(page);
+    await finger.tapOn(page.getByRole('button', { name: '保存' }));
+    await expect.poll(async () => (await downloads.settled()).length, { timeout: 30_000 }).toBe(1);
+    const [saved] = await downloads.settled();
+    const original = readFileSync('tests/fixtures/sensitive/sensitive.png');
+    const boxes = sensitive.map((s) => s.box);
+    // The recogniser reads them on the picture, and nothing of them on the saved one.
+    expect(await readBoxes(original, boxes)).toEqual(sensitive.map((s) => s.text));
+    const after = await readBoxes(saved.bytes, boxes);
+    sensitive.forEach(({ text }, i) => {
+      const seen = [...after[i]].filter((c) => /[0-9a-z@.]/i.test(c) && text.includes(c));
+      expect(seen, `${text} after covering: ${after[i]}`).toEqual([]);
+    });
+
+    // One undo takes all of them away.
+    await finger.tapOn(page.getByRole('button', { name: '撤销' }));
+    expect((await editor(page)).rects).toEqual([]);
+  });
+
+  test('"全部文字" chooses every text line and clears them again; a search chooses what it names', async ({
+    page,
+  }) => {
+    const { lines } = labels('sensitive');
+    const finger = await autoDetect(page, 'sensitive');
+    const all = page.getByRole('button', { name: '全部文字' });
+    await finger.tapOn(all);
+    await expect(all).toHaveAttribute('aria-pressed', 'true');
+    await shot(page, 'all-text');
+    await finger.tapOn(all);
+    await expect(all).toHaveAttribute('aria-pressed', 'false');
+    await finger.tapOn(all);
+
+    // Full-width and upper case find the half-width, lower-case text.
+    const search = page.getByRole('searchbox', { name: '搜索文字' });
+    await finger.tapOn(search);
+    await page.keyboard.type('ＳＥＥ YOU');
+    await shot(page, 'search');
+    await finger.tapOn(page.getByRole('button', { name: '确定' }));
+    await expect(page.locator('.page-ai-detect')).toHaveCount(0);
+    const { rects } = await editor(page);
+    // Every line of the picture but the title is covered by a whole-line rectangle.
+    for (const { text, box } of lines.slice(1))
+      expect(
+        rects.some((r) => holds(r.box, box)),
+        text,
+      ).toBe(true);
+    // The search hit: a part of its line, in its middle.
+    const line = lines.find((l) => l.text === 'OK, see you tomorrow')!.box;
+    const [l, t, r, b] = line;
+    const part = rects.find(
+      (x) => x.box[0] > l + 10 && x.box[0] + x.box[2] < r - 10 && x.box[1] <= t && x.box[1] + x.box[3] >= b,
+    );
+    expect(part, JSON.stringify(rects)).toBeDefined();
+    const middle = (l + r) / 2;
+    expect(part!.box[0]).toBeLessThan(middle);
+    expect(part!.box[0] + part!.box[2]).toBeGreaterThan(middle);
+  });
+
+  test('a screenshot with no sensitive text chooses nothing new', async ({ page }) => {
+    const finger = await autoDetect(page, 'plain');
+    await expect(sensitiveStatus(page)).toHaveText('未发现敏感信息');
+    await shot(page, 'plain');
+    const { objects } = await page.evaluate(() => aiDetect.proposals());
+    await finger.tapOn(page.getByRole('button', { name: '确定' }));
+    await expect(page.locator('.page-ai-detect')).toHaveCount(0);
+    expect((await editor(page)).rects).toHaveLength(objects.length);
+  });
+});
