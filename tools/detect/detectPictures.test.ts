@@ -61,6 +61,8 @@ describe('detectPictures', () => {
       'qrcodes',
       'textLines',
       'textBlocks',
+      'text',
+      'sensitive',
     ]);
     expect([written.width, written.height]).toEqual([1080, 2400]);
 
@@ -75,6 +77,19 @@ describe('detectPictures', () => {
       ofClass(1),
       ofClass(2),
     ]);
+
+    // One text per line; the chat's phone number and e-mail address are proposed with their boxes.
+    expect(written.text).toHaveLength(written.textLines.length);
+    expect(written.sensitive.map((s) => [s.kind, s.text])).toEqual([
+      ['phone_cn', '13800138000'],
+      ['email', 'wang.xm@example.com'],
+    ]);
+    for (const s of written.sensitive) {
+      const line = written.textLines[written.text.findIndex((t) => t.includes(s.text))];
+      expect(s.box[0]).toBeGreaterThan(line[0]);
+      expect(s.box[2]).toBeLessThanOrEqual(line[2]);
+      expect([s.box[1], s.box[3]]).toEqual([line[1], line[3]]);
+    }
 
     const labels = textLineFixtures().find((f) => f.path === FIXTURE)!.textLines;
     const lines = written.textLines.map(([l, t, r, b]) => new Rect(l, t, r, b));

@@ -1,17 +1,22 @@
 // Batch detection in Node: the app's detector (predictImage on LiteRT) and text-line finder (PP-OCR
-// detection on ONNX Runtime) over every PNG and JPEG of a folder, one JSON file per picture.
+// detection and recognition on ONNX Runtime) over every PNG and JPEG of a folder, one JSON file per
+// picture with each line's text and its sensitive stretches. The text goes to the JSON only, never to the log.
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { extname, join, parse } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { InProcessDetectorHost } from '../../src/testing/InProcessDetectorHost';
 import { nodeDetectorRuntime } from '../../src/testing/nodeDetectorRuntime';
 import type { Recognition } from '../../src/tflite/Recognition';
+import { dropLinesInAvatars } from '../../src/tflite/textLines/dropLinesInAvatars';
+import type { SensitiveKind } from '../../src/tflite/textLines/sensitiveText';
 import type { TextLineFinder } from '../../src/tflite/textLines/TextLineFinder';
+import type { TextRecognizer } from '../../src/tflite/textLines/TextRecognizer';
+import { findSensitiveSpans } from '../../src/tflite/textLines/textSpans';
 import { YOLOv5 } from '../../src/tflite/YOLOv5';
 import type { Rect } from '../../src/util/geometry';
 import { type RawImage, rawBytes } from '../../src/util/RawImage';
 import { type DecodedPicture, type ReadableCanvas, UiImageUtil } from '../../src/util/UiImageUtil';
-import { createNodeTextLineFinder } from '../textLines/nodeTextLineFinder';
+import { createNodeTextLineFinder, createNodeTextRecognizer } from '../textLines/nodeTextLineFinder';
 import { pictureFileProblem } from './checkPictureFile';
 
 /** [left, top, right, bottom] in picture pixels. */
@@ -27,6 +32,10 @@ export interface DetectionFile {
   textLines: Box[];
   /** The detector's class 0. */
   textBlocks: Box[];
+  /** What each of `textLines` reads, index by index. */
+  text: string[];
+  /** Sensitive stretches of the lines, each with its own box. */
+  sensitive: { kind: SensitiveKind; text: string; box: Box }[];
 }
 
 export interface DetectReport {
@@ -88,6 +97,7 @@ const nodeCanvas = (width: number, height: number) =>
 /** Both finders, loaded once. */
 export interface Finders {
   textLines: TextLineFinder;
+  reader: TextRecognizer;
   release(): Promise<void>;
 }
 
@@ -95,7 +105,15 @@ export async function loadFinders(): Promise<Finders> {
   YOLOv5.host = new InProcessDetectorHost(nodeDetectorRuntime());
   await YOLOv5.loadModel();
   const textLines = await createNodeTextLineFinder();
-  return { textLines, release: () => textLines.release() };
+  const reader = await createNodeTextRecognizer();
+  return {
+    textLines,
+    reader,
+    release: async () => {
+      await textLines.release();
+      await reader.release();
+    },
+  };
 }
 
 /** The picture file's raw pixels, exported as the app exports the picture it shows. */
@@ -107,12 +125,34 @@ export async function readRawPicture(path: string): Promise<RawImage> {
 export async function detectPicture(path: string, finders: Finders): Promise<DetectionFile> {
   const raw = await readRawPicture(path);
   const { width, height } = raw;
-  // The text finder reads the pixels first: predictImage hands the buffer over to the detector.
-  const blocks = await finders.textLines.find({ width, height, data: rawBytes(raw) });
-  const found: Recognition[] = await YOLOv5.predictImage(raw);
-  const result: DetectionFile = { width, height, avatars: [], qrcodes: [], textLines: [], textBlocks: [] };
-  for (const r of found) result[DETECTOR_KEYS[r._labelId]].push(box(r._location));
-  result.textLines = blocks.flatMap((b) => b.lines.map((l) => box(l.boundingBox)));
+  // The text finder and reader take the pixels first: predictImage hands the buffer over to the detector.
+  const pixels = { width, height, data: rawBytes(raw) };
+  const found = (await finders.textLines.find(pixels)).flatMap((b) => b.lines);
+  const texts = await finders.reader.recognize(
+    pixels,
+    found.map((l) => l.boundingBox),
+  );
+  const detected: Recognition[] = await YOLOv5.predictImage(raw);
+  const result: DetectionFile = {
+    width,
+    height,
+    avatars: [],
+    qrcodes: [],
+    textLines: [],
+    textBlocks: [],
+    text: [],
+    sensitive: [],
+  };
+  for (const r of detected) result[DETECTOR_KEYS[r._labelId]].push(box(r._location));
+  // As on the auto-detect screen: initials inside an avatar go with the avatar.
+  const avatars = detected.filter((r) => r._labelId === 1).map((r) => r._location);
+  const lines = dropLinesInAvatars(
+    found.map((l, i) => ({ ...l, ...texts[i] })),
+    avatars,
+  );
+  result.textLines = lines.map((l) => box(l.boundingBox));
+  result.text = lines.map((l) => l.text);
+  result.sensitive = findSensitiveSpans(lines).map((s) => ({ kind: s.kind, text: s.text, box: box(s.box) }));
   return result;
 }
 
@@ -149,7 +189,7 @@ export async function detectPictures(
       log.progress(
         `${step} ${result.width} × ${result.height}: ${result.avatars.length} avatars, ` +
           `${result.qrcodes.length} QR codes, ${result.textLines.length} text lines, ` +
-          `${result.textBlocks.length} text blocks -> ${out} (${ms} ms)`,
+          `${result.textBlocks.length} text blocks, ${result.sensitive.length} sensitive -> ${out} (${ms} ms)`,
       );
     }
   } finally {

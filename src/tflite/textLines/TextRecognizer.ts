@@ -2,6 +2,7 @@ import type { InferenceSession } from 'onnxruntime-web/wasm';
 import * as ort from 'onnxruntime-web/wasm';
 import type { Rect } from '../../util/geometry';
 import {
+  COLUMNS_PER_STEP,
   charColumns,
   decodeCtc,
   inkColumns,
@@ -78,6 +79,10 @@ export class TextRecognizer {
               text: this.alphabet[c.index] ?? '',
               ...snapToGaps(
                 { left: input.left + columns[j].left * scale, right: input.left + columns[j].right * scale },
+                {
+                  left: input.left + c.first * COLUMNS_PER_STEP * scale,
+                  right: input.left + c.end * COLUMNS_PER_STEP * scale,
+                },
                 ink,
                 input.left,
                 reach,

@@ -165,21 +165,27 @@ export function inkColumns(
 }
 
 /**
- * Moves a span's edges (picture columns) out of the glyph they cut, to the blank column beside it,
- * by at most `reach` columns each; `ink` starts at picture column `origin`.
+ * Moves a span's edges (picture columns) out of the glyph they cut to the nearest blank column,
+ * looking at most `reach` columns outward, and inward no further than the character's own core
+ * (`core`, the columns its output steps cover); `ink` starts at picture column `origin`.
  */
 export function snapToGaps(
   span: { left: number; right: number },
+  core: { left: number; right: number },
   ink: Uint8Array,
   origin: number,
   reach: number,
 ): { left: number; right: number } {
-  const isInk = (x: number) => ink[x - origin] === 1;
-  let left = Math.floor(span.left);
-  const leftLimit = Math.max(origin, left - reach);
-  while (left > leftLimit && isInk(left)) left--;
-  let right = Math.ceil(span.right) - 1;
-  const rightLimit = Math.min(origin + ink.length - 1, right + reach);
-  while (right < rightLimit && isInk(right)) right++;
-  return { left: Math.min(left, span.left), right: Math.max(right + 1, span.right) };
+  const isBlank = (x: number) => x < origin || x >= origin + ink.length || ink[x - origin] === 0;
+  const nearestBlank = (from: number, outward: -1 | 1, inwardLimit: number) => {
+    for (let d = 0; d <= reach; d++) {
+      if (isBlank(from + outward * d)) return from + outward * d;
+      const inward = from - outward * d;
+      if (outward * (inwardLimit - inward) <= 0 && isBlank(inward)) return inward;
+    }
+    return from;
+  };
+  const left = nearestBlank(Math.floor(span.left), -1, Math.floor(core.left));
+  const right = nearestBlank(Math.ceil(span.right) - 1, 1, Math.ceil(core.right) - 1) + 1;
+  return { left, right: Math.max(right, left + 1) };
 }
