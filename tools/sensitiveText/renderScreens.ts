@@ -161,7 +161,7 @@ export const SENSITIVE_SAMPLES: Record<SensitiveKind, string[]> = {
   phone_cn: ['13800138000', '139 1234 5678', '186-0211-3344', '+86 150 1234 9876'],
   phone_intl: ['+1 415 555 0132', '+44 20 7946 0958', '+81 3-1234-5678'],
   email: ['wang.xm@example.com', 'li_na88@qq.com', 'Zhang.Wei@company.cn'],
-  id_cn: ['110101199003071233', '44030419851231002X', '320102200002290035'],
+  id_cn: ['110101199003071233', '44030419851231002X', '32010220000229003X'],
   bank_card: ['6222 0210 0112 3456 789', '4111 1111 1111 1111', '6217000012345670'],
   plate_cn: ['粤B12345', '京AD12345', '沪C·8K2L9'],
   url: ['https://example.com/a?b=1', 'www.velmo-test.cn', 'http://10.0.0.8/admin'],
