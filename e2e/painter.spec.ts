@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { codedColor } from '../src/testing/nodePainting';
+import { mosaicBlockFactor } from '../src/ui/editor/coarseMosaic';
 import { mosaicBlockSize, mosaicSize } from '../src/ui/editor/mosaic';
 
 type View = { left: number; top: number; width: number; height: number };
@@ -30,14 +31,17 @@ async function paintWindow(page: Page, scene: Scene): Promise<number[]> {
   return page.evaluate((s) => velmoPainter.paintWindow(s), scene);
 }
 
-/** The sample colours of the blocks a picture pixel touches. */
-function blockColors(w: number, h: number, x: number, y: number): string[] {
+/**
+ * The sample colours of the blocks a picture pixel touches; a large rectangle's block joins
+ * factor × factor blocks and takes the one at its centre.
+ */
+function blockColors(w: number, h: number, x: number, y: number, factor = 1): string[] {
   const b = mosaicBlockSize(w);
   const size = mosaicSize(w, h);
   const s = w / size.width;
-  const blocks = (p: number, last: number) => [
-    ...new Set([Math.min(Math.floor(p / s), last), Math.min(Math.floor((p + 0.999) / s), last)]),
-  ];
+  const at = (q: number, last: number) =>
+    Math.min(Math.floor(q / (s * factor)) * factor + Math.floor(factor / 2), last);
+  const blocks = (p: number, last: number) => [...new Set([at(p, last), at(p + 0.999, last)])];
   return blocks(x, size.width - 1).flatMap((bi) =>
     blocks(y, size.rows - 1).map((bj) =>
       codedColor(
@@ -86,12 +90,13 @@ test.describe('mosaic in Chromium', () => {
     test(`at ${w} × ${h} the bottom-right corner shows opaque block colours only`, async ({ page }) => {
       const view = { left: w - 160, top: h - 160, width: 160, height: 160 };
       const data = await paintWindow(page, { w, h, rects: [[w - 170, h - 170, 220, 220, null]], view });
+      const factor = mosaicBlockFactor(220, 220, w / mosaicSize(w, h).width);
       const wrong: string[] = [];
       for (let y = 0; y < 160; y++) {
         for (let x = 0; x < 160; x++) {
           const o = (y * 160 + x) * 4;
           const got = data.slice(o, o + 4).join();
-          if (!blockColors(w, h, view.left + x, view.top + y).includes(got))
+          if (!blockColors(w, h, view.left + x, view.top + y, factor).includes(got))
             wrong.push(`${view.left + x},${view.top + y}`);
         }
       }
@@ -113,9 +118,10 @@ test.describe('mosaic in Chromium', () => {
     };
     const data = await paintWindow(page, { w, h, rects: [[w - 200, h - 200, 300, 300, null]], zoom, view });
     // Any colour of the blocks near the corner is fine; the picture's own pixels or transparency are not.
+    const factor = mosaicBlockFactor(300, 300, w / mosaicSize(w, h).width);
     const allowed = new Set<string>();
     for (let y = h - 200; y < h; y += 2)
-      for (let x = w - 200; x < w; x += 2) for (const c of blockColors(w, h, x, y)) allowed.add(c);
+      for (let x = w - 200; x < w; x += 2) for (const c of blockColors(w, h, x, y, factor)) allowed.add(c);
     const wrong: string[] = [];
     for (let o = 0; o < data.length; o += 4) {
       const got = data.slice(o, o + 4).join();

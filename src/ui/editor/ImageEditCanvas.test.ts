@@ -8,6 +8,7 @@ import {
   solidPicture,
 } from '../../testing/nodePainting';
 import { type Color, Size } from '../../util/geometry';
+import { mosaicBlockFactor } from './coarseMosaic';
 import { type EmojiPictures, ImageEditCanvas, type ImageEditCanvasOptions } from './ImageEditCanvas';
 import { makeMosaicImage, mosaicBlockSize, mosaicSize } from './mosaic';
 import type { Canvas2D, Picture } from './Paint';
@@ -50,20 +51,28 @@ function paint(
 
 function withMosaic(width: number, height: number): Scene {
   const image = codedPicture(width, height);
-  return { width, height, image, mosaic: makeMosaicImage(image, nodeCanvasFactory) };
+  return {
+    width,
+    height,
+    image,
+    mosaic: makeMosaicImage(image, nodeCanvasFactory),
+    options: { createCanvas: nodeCanvasFactory },
+  };
 }
 
 /**
  * The colours a mosaic may show at a picture pixel: the samples of the blocks the pixel touches
  * (which one a pixel on a block boundary gets is the rasteriser's choice).
  */
-function blockColors(w: number, h: number, x: number, y: number): string[] {
+function blockColors(w: number, h: number, x: number, y: number, factor = 1): string[] {
   const b = mosaicBlockSize(w);
   const size = mosaicSize(w, h);
   const s = w / size.width;
+  // A block of a large rectangle joins factor × factor blocks and takes the one at its centre.
+  const side = s * factor;
   const blocks = (p: number, last: number) => {
-    const from = Math.min(Math.floor(p / s), last);
-    const to = Math.min(Math.floor((p + 0.999) / s), last);
+    const at = (q: number) => Math.min(Math.floor(q / side) * factor + Math.floor(factor / 2), last);
+    const [from, to] = [at(p), at(p + 0.999)];
     return from === to ? [from] : [from, to];
   };
   const colors: string[] = [];
@@ -90,33 +99,26 @@ describe('mosaic rectangles', () => {
     const scene = withMosaic(w, h);
     // The window starts clear of the rectangle's own rounded top-left corner.
     const doc = status((s) => s.rectList.push(new RectElement(w - 170, h - 170, 220, 220, undefined)));
+    const factor = mosaicBlockFactor(220, 220, w / mosaicSize(w, h).width);
     const view = { left: w - 160, top: h - 160, width: 160, height: 160 };
     const data = pixels(paint(doc, scene, view), 0, 0, 160, 160);
     for (let y = 0; y < 160; y++) {
       for (let x = 0; x < 160; x++) {
         const o = (y * 160 + x) * 4;
         const got = [data[o], data[o + 1], data[o + 2], data[o + 3]].join();
-        const want = blockColors(w, h, view.left + x, view.top + y);
+        const want = blockColors(w, h, view.left + x, view.top + y, factor);
         if (!want.includes(got))
           expect.fail(`(${view.left + x}, ${view.top + y}): ${got} ∉ ${want.join(' | ')}`);
       }
     }
   });
 
-  it('show one fixed grid of blocks, wherever the rectangles lie and however they overlap', () => {
+  it('show one fixed grid of blocks per block size, wherever the rectangles lie and however they overlap', () => {
     const [w, h] = [400, 300];
     const scene = withMosaic(w, h);
-    const whole = pixels(
-      paint(
-        status((s) => s.rectList.push(new RectElement(-10, -10, w + 20, h + 20, undefined))),
-        scene,
-      ),
-      0,
-      0,
-      w,
-      h,
-    );
+    const s = w / mosaicSize(w, h).width;
     const layouts: [number, number, number, number][][] = [
+      [[20, 20, 60, 18]],
       [[50, 40, 200, 150]],
       [[53, 45, 200, 150]],
       [
@@ -146,7 +148,10 @@ describe('mosaic rectangles', () => {
           const outside = rects.every(([l, t, rw, rh]) => x < l || x >= l + rw || y < t || y >= t + rh);
           const o = (y * w + x) * 4;
           const got = [data[o], data[o + 1], data[o + 2], data[o + 3]].join();
-          if (inside && got !== [whole[o], whole[o + 1], whole[o + 2], whole[o + 3]].join())
+          const grids = rects
+            .filter(([l, t, rw, rh]) => x >= l && x < l + rw && y >= t && y < t + rh)
+            .flatMap(([, , rw, rh]) => blockColors(w, h, x, y, mosaicBlockFactor(rw, rh, s)));
+          if (inside && !grids.includes(got))
             expect.fail(`${JSON.stringify(rects)}: (${x}, ${y}) is not on the grid`);
           if (outside && got !== codedColor(x, y).join())
             expect.fail(`${JSON.stringify(rects)}: (${x}, ${y}) is not the picture`);

@@ -4,8 +4,9 @@ import { generateLineInfosForPainter } from '../controls/rounded_background_text
 import { HighlightPainter } from '../controls/rounded_background_text/HighlightPainter';
 import { TextPainter } from '../controls/rounded_background_text/TextPainter';
 import { drawDashRect, drawIcon } from './CanvasExt';
+import { coarseMosaicImage, fillCoarseMosaic, mosaicBlockFactor } from './coarseMosaic';
 import { DefaultColors } from './config/DefaultColors';
-import { PICTURE_BACKDROP } from './mosaic';
+import { type CanvasFactory, PICTURE_BACKDROP } from './mosaic';
 import { type Canvas2D, Paint, type Picture } from './Paint';
 import type { EditorStatus } from './status/EditorStatus';
 import type { CCElement, SelectableElement } from './status/Element';
@@ -26,6 +27,8 @@ export interface ImageEditCanvasOptions {
   output?: boolean;
   /** False for a layer laid over the picture: the picture is not drawn, but still sizes the mosaic. */
   withPicture?: boolean;
+  /** Makes the coarser mosaics of large mosaic rectangles; without it their blocks are drawn one by one. */
+  createCanvas?: CanvasFactory;
 }
 
 /** Corner radius of every rounded rectangle, in picture pixels. */
@@ -49,6 +52,7 @@ const noEmoji: EmojiPictures = { get: () => undefined };
 export class ImageEditCanvas {
   private readonly _elementPaint = new Paint();
   private readonly _mosaicPaint = new Paint();
+  private readonly _coarsePaint = new Paint();
   private readonly _selectedPaint = new Paint({ color: 0xffffffff, style: 'stroke', strokeWidth: 2 });
   /** Under the white dashes, so the frame shows on white as on black. */
   private readonly _selectedOutlinePaint = new Paint({ color: 0x99000000, style: 'stroke', strokeWidth: 4 });
@@ -59,6 +63,7 @@ export class ImageEditCanvas {
   readonly output: boolean;
   private readonly _withPicture: boolean;
   private readonly _emojiImages: EmojiPictures;
+  private readonly _createCanvas: CanvasFactory | undefined;
 
   constructor(
     readonly image: Picture | undefined,
@@ -70,8 +75,10 @@ export class ImageEditCanvas {
       logoScale = 1,
       output = false,
       withPicture = true,
+      createCanvas,
     }: ImageEditCanvasOptions = {},
   ) {
+    this._createCanvas = createCanvas;
     this._withPicture = withPicture;
     this._emojiImages = emojiImages;
     this.ccLogoImage = ccLogoImage;
@@ -115,11 +122,11 @@ export class ImageEditCanvas {
   private _drawRect(ctx: Canvas2D): void {
     const { image, mosaicImage } = this;
     this._mosaicPaint.shader = undefined;
+    // One factor from the widths for both axes, so blocks stay square.
+    const s = image && mosaicImage ? image.width / mosaicImage.width : 1;
     if (image && mosaicImage) {
       const pattern = ctx.createPattern(mosaicImage, 'repeat');
       if (pattern) {
-        // One factor from the widths for both axes, so blocks stay square.
-        const s = image.width / mosaicImage.width;
         pattern.setTransform({ a: s, b: 0, c: 0, d: s, e: 0, f: 0 });
         this._mosaicPaint.shader = pattern;
       }
@@ -129,7 +136,34 @@ export class ImageEditCanvas {
       ctx.beginPath();
       ctx.roundRect(rect.left, rect.top, rect.width, rect.height, CORNER_RADIUS);
       if (rect.color === undefined) {
+        // A larger rectangle gets larger blocks, so that large text under it cannot be read.
+        const factor = mosaicBlockFactor(rect.width, rect.height, s);
+        if (factor === 1 || !mosaicImage || !this._mosaicPaint.shader) {
+          this._mosaicPaint.drawPath(ctx);
+          continue;
+        }
+        const pattern =
+          this._createCanvas &&
+          ctx.createPattern(coarseMosaicImage(mosaicImage, factor, this._createCanvas), 'repeat');
+        if (pattern) {
+          const t = s * factor;
+          pattern.setTransform({ a: t, b: 0, c: 0, d: t, e: 0, f: 0 });
+          this._coarsePaint.shader = pattern;
+          this._coarsePaint.drawPath(ctx);
+          continue;
+        }
+        // Block by block over the fine mosaic, which is all that shows in the seams between them.
         this._mosaicPaint.drawPath(ctx);
+        ctx.save();
+        ctx.clip();
+        const bounds = rect.getOuterBound();
+        fillCoarseMosaic(ctx, mosaicImage, s, factor, {
+          left: Math.min(bounds.left, bounds.right),
+          top: Math.min(bounds.top, bounds.bottom),
+          right: Math.max(bounds.left, bounds.right),
+          bottom: Math.max(bounds.top, bounds.bottom),
+        });
+        ctx.restore();
         continue;
       }
       const paint = this._elementPaint;

@@ -652,6 +652,7 @@ export class ImageEditor {
     return new ImageEditCanvas(this.image, this.mosaicImage, status, {
       emojiImages: this._options.emojiImages,
       withPicture,
+      createCanvas: this._options.createCanvas,
     });
   }
 

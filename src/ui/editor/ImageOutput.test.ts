@@ -247,6 +247,7 @@ describe('rendering', () => {
         emojiImages: emoji,
         ccLogoImage: out.logoImage,
         output,
+        createCanvas: nodeCanvasFactory,
       }).paint(ctx, new Size(width, height));
       return ctx.getImageData(0, 0, width, height).data;
     };

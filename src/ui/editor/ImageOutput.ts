@@ -95,6 +95,7 @@ export class ImageOutput {
       ccLogoImage: withLogo ? logoImage : undefined,
       logoScale: logoScaleFor(logoImage.width, outputScale(Math.round(size.width), setting)),
       output: true,
+      createCanvas: this._createCanvas,
     });
     painter.paint(rendered.getContext('2d') as Canvas2D, size);
 
