@@ -86,7 +86,7 @@ describe('detectPictures', () => {
     ]);
     for (const s of written.sensitive) {
       const line = written.textLines[written.text.findIndex((t) => t.includes(s.text))];
-      expect(s.box[0]).toBeGreaterThan(line[0]);
+      expect(s.box[0]).toBeGreaterThanOrEqual(line[0]);
       expect(s.box[2]).toBeLessThanOrEqual(line[2]);
       expect([s.box[1], s.box[3]]).toEqual([line[1], line[3]]);
     }

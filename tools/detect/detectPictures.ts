@@ -8,6 +8,7 @@ import { InProcessDetectorHost } from '../../src/testing/InProcessDetectorHost';
 import { nodeDetectorRuntime } from '../../src/testing/nodeDetectorRuntime';
 import type { Recognition } from '../../src/tflite/Recognition';
 import { dropLinesInAvatars } from '../../src/tflite/textLines/dropLinesInAvatars';
+import { refineReadLines } from '../../src/tflite/textLines/refineReadLines';
 import type { SensitiveKind } from '../../src/tflite/textLines/sensitiveText';
 import type { TextLineFinder } from '../../src/tflite/textLines/TextLineFinder';
 import type { TextRecognizer } from '../../src/tflite/textLines/TextRecognizer';
@@ -146,9 +147,12 @@ export async function detectPicture(path: string, finders: Finders): Promise<Det
   for (const r of detected) result[DETECTOR_KEYS[r._labelId]].push(box(r._location));
   // As on the auto-detect screen: initials inside an avatar go with the avatar.
   const avatars = detected.filter((r) => r._labelId === 1).map((r) => r._location);
-  const lines = dropLinesInAvatars(
-    found.map((l, i) => ({ ...l, ...texts[i] })),
-    avatars,
+  // Lines end at their characters, and lines that read nothing go.
+  const lines = refineReadLines(
+    dropLinesInAvatars(
+      found.map((l, i) => ({ ...l, ...texts[i] })),
+      avatars,
+    ),
   );
   result.textLines = lines.map((l) => box(l.boundingBox));
   result.text = lines.map((l) => l.text);

@@ -1,25 +1,39 @@
 // Recall and precision of the text-line finder (Node, wasm runtime) on labelled screenshots.
-// Usage: npx tsx tools/textLines/evaluateTextLines.ts [DIR] [MIN_IOU]   (default tests/fixtures, 0.5)
+// Usage: npx tsx tools/textLines/evaluateTextLines.ts [--read] [DIR] [MIN_IOU]   (default tests/fixtures, 0.5)
+//   --read  also read the lines and trim them to their characters, as the auto-detect screen does
 // Every JSON under DIR with "textLines" ([[left, top, right, bottom], …] in picture pixels) labels the PNG
 // of its name or the one its "picture" names; unmatched finds inside its "ignore" regions do not count.
 import { FIXTURE_ROOT, textLineFixtures } from '../../src/testing/textLineFixtures';
 import { matchBoxes } from '../../src/tflite/textLines/matchBoxes';
+import { refineReadLines } from '../../src/tflite/textLines/refineReadLines';
 import type { Rect } from '../../src/util/geometry';
-import { createNodeTextLineFinder, readPicture } from './nodeTextLineFinder';
+import { createNodeTextLineFinder, createNodeTextRecognizer, readPicture } from './nodeTextLineFinder';
 
-const dir = process.argv[2] ?? FIXTURE_ROOT;
-const minIoU = Number(process.argv[3] ?? 0.5);
+const args = process.argv.slice(2);
+const read = args[0] === '--read' ? args.shift() !== undefined : false;
+const dir = args[0] ?? FIXTURE_ROOT;
+const minIoU = Number(args[1] ?? 0.5);
 const round = (r: Rect) => `[${[r.left, r.top, r.right, r.bottom].map(Math.round).join(', ')}]`;
 
 const finder = await createNodeTextLineFinder();
+const reader = read ? await createNodeTextRecognizer() : undefined;
 let expected = 0;
 let matched = 0;
 let counted = 0;
 for (const fixture of textLineFixtures(dir)) {
   const t0 = performance.now();
-  const blocks = await finder.find(await readPicture(fixture.path));
+  const picture = await readPicture(fixture.path);
+  const blocks = await finder.find(picture);
+  let lines = blocks.flatMap((b) => b.lines);
+  if (reader) {
+    const texts = await reader.recognize(
+      picture,
+      lines.map((l) => l.boundingBox),
+    );
+    lines = refineReadLines(lines.map((l, i) => ({ ...l, ...texts[i] })));
+  }
   const ms = performance.now() - t0;
-  const found = blocks.flatMap((b) => b.lines.map((l) => l.boundingBox));
+  const found = lines.map((l) => l.boundingBox);
   const m = matchBoxes(found, fixture.textLines, minIoU, fixture.ignore);
   expected += fixture.textLines.length;
   matched += m.matched;
@@ -34,3 +48,4 @@ console.log(
   `all: recall ${(matched / Math.max(1, expected)).toFixed(3)}, precision ${(matched / Math.max(1, counted)).toFixed(3)} at IoU >= ${minIoU}`,
 );
 await finder.release();
+await reader?.release();

@@ -1,6 +1,7 @@
 import { OCRv1 } from '../../tflite/OCRv1';
 import type { Recognition } from '../../tflite/Recognition';
 import { dropLinesInAvatars } from '../../tflite/textLines/dropLinesInAvatars';
+import { refineReadLine } from '../../tflite/textLines/refineReadLines';
 import type { SensitiveKind } from '../../tflite/textLines/sensitiveText';
 import type { TextLine } from '../../tflite/textLines/TextLine';
 import { findSensitiveSpans, searchText } from '../../tflite/textLines/textSpans';
@@ -199,8 +200,25 @@ export class _PageAIDetectState {
   }
 
   /** Takes the read lines: their sensitive stretches become chosen proposals; a pending search runs. */
-  _showText(lines: readonly TextLine[]): void {
+  _showText(read: readonly TextLine[]): void {
     if (this._closed) return;
+    // Each line ends at its characters (not at an icon beside them); one that reads nothing goes,
+    // unless the user has chosen it meanwhile.
+    const { ocrList } = this.editorStatus;
+    const kept: OCRElement[] = [];
+    const lines: TextLine[] = [];
+    read.forEach((line, i) => {
+      const element = ocrList[i];
+      if (!element) return;
+      const refined = refineReadLine(line);
+      if (!refined && !element.chosen) return;
+      const b = (refined ?? line).boundingBox;
+      if (!element.chosen)
+        Object.assign(element, { left: b.left, top: b.top, width: b.width, height: b.height });
+      kept.push(element);
+      lines.push(refined ?? line);
+    });
+    ocrList.splice(0, ocrList.length, ...kept, ...ocrList.slice(read.length));
     this._lines = lines;
     this._sensitive = findSensitiveSpans(lines).map(({ kind, box }) => ({
       kind,
