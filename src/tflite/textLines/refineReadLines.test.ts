@@ -20,6 +20,8 @@ describe('refineReadLines', () => {
     ['<小美', [[30, 70]]], // a back arrow
     ['99% (', [[10, 70]]], // a battery
     ['| OK |', [[50, 90]]],
+    ['Crew(165)', [[10, 190]]], // its own brackets
+    ['(165', [[30, 90]]], // an unpaired bracket is taken for an icon
     [':)', [[10, 50]]], // nothing but signs: kept whole
     ['', []], // an icon that reads nothing
     [undefined, [[0, 200]]], // not read

@@ -5,6 +5,8 @@ import type { TextLine } from './TextLine';
 const HAS_TEXT = /[\p{L}\p{N}]/u;
 /** What an icon beside a glyph run reads as: a back arrow "<", a battery "(", a bar "|". */
 const EDGE_ICON = /^[<>()[\]{}|｜‹›«»〈〉《》 ]$/;
+/** Opening and closing brackets, pair by pair. */
+const PAIRS = '()[]{}‹›«»〈〉《》';
 
 /**
  * Read lines trimmed to their characters: a box reaching past its first or last character, or
@@ -22,8 +24,15 @@ export function refineReadLine<T extends TextLine>(line: T): T | undefined {
   if (chars.length === 0) return undefined;
   let first = 0;
   let last = chars.length - 1;
-  while (first < last && EDGE_ICON.test(chars[first].text)) first++;
-  while (last > first && EDGE_ICON.test(chars[last].text)) last--;
+  // A bracket that closes or opens one in the line is text: "Crew(165)".
+  const text = line.text;
+  const paired = (c: string) => {
+    const i = PAIRS.indexOf(c);
+    return i >= 0 && text.includes(PAIRS[i % 2 === 0 ? i + 1 : i - 1]);
+  };
+  const icon = (c: string) => EDGE_ICON.test(c) && !paired(c);
+  while (first < last && icon(chars[first].text)) first++;
+  while (last > first && icon(chars[last].text)) last--;
   const kept = chars.slice(first, last + 1);
   if (!kept.some((c) => HAS_TEXT.test(c.text))) [first, last] = [0, chars.length - 1];
   const b = line.boundingBox;
