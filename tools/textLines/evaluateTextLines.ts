@@ -1,21 +1,27 @@
 // Recall and precision of the text-line finder (Node, wasm runtime) on labelled screenshots.
 // Usage: npx tsx tools/textLines/evaluateTextLines.ts [--read] [DIR] [MIN_IOU]   (default tests/fixtures, 0.5)
-//   --read  also read the lines and trim them to their characters, as the auto-detect screen does
+//   --read    also read the lines and trim them to their characters, as the auto-detect screen does
+//   --grow F  box growth factor instead of the finder's default
 // Every JSON under DIR with "textLines" ([[left, top, right, bottom], …] in picture pixels) labels the PNG
 // of its name or the one its "picture" names; unmatched finds inside its "ignore" regions do not count.
 import { FIXTURE_ROOT, textLineFixtures } from '../../src/testing/textLineFixtures';
+import { DEFAULT_DECODE_OPTIONS } from '../../src/tflite/textLines/decodeTextBoxes';
 import { matchBoxes } from '../../src/tflite/textLines/matchBoxes';
 import { refineReadLines } from '../../src/tflite/textLines/refineReadLines';
 import type { Rect } from '../../src/util/geometry';
 import { createNodeTextLineFinder, createNodeTextRecognizer, readPicture } from './nodeTextLineFinder';
 
 const args = process.argv.slice(2);
+const growAt = args.indexOf('--grow');
+const grow = growAt >= 0 ? Number(args.splice(growAt, 2)[1]) : undefined;
 const read = args[0] === '--read' ? args.shift() !== undefined : false;
 const dir = args[0] ?? FIXTURE_ROOT;
 const minIoU = Number(args[1] ?? 0.5);
 const round = (r: Rect) => `[${[r.left, r.top, r.right, r.bottom].map(Math.round).join(', ')}]`;
 
-const finder = await createNodeTextLineFinder();
+const finder = await createNodeTextLineFinder(
+  grow === undefined ? undefined : { options: { ...DEFAULT_DECODE_OPTIONS, growFactor: grow } },
+);
 const reader = read ? await createNodeTextRecognizer() : undefined;
 let expected = 0;
 let matched = 0;
