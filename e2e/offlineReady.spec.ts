@@ -112,6 +112,8 @@ test('the first visit shows its progress on home and in the settings, then the a
   const kept = await keptFiles(page);
   expect(kept.filter((p) => p.includes('litert_wasm'))).toHaveLength(1);
   expect(kept.some((p) => p.endsWith('.onnx'))).toBe(true);
+  // The text reader's model as well as the line finder's.
+  expect(kept.some((p) => /ch_PP-OCRv4_rec_infer[^/]*\.onnx$/.test(p))).toBe(true);
   expect(kept.some((p) => p.endsWith('.tflite'))).toBe(true);
   expect(kept.some((p) => /noto-sans-sc.*\.woff2$/.test(p))).toBe(true);
 

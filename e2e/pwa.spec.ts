@@ -154,11 +154,6 @@ test('after one visit the app starts, opens, edits and saves a picture offline',
   await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
   // The runtimes and models of the detector and the text finder were kept on first use.
   await warmedUpOffline;
-  // The text reader's model too, fetched by the warm-up and loaded only when first needed.
-  const kept = await page.evaluate(async () =>
-    (await (await caches.open('velmo-app')).keys()).map((r) => r.url),
-  );
-  expect(kept.some((url) => /ch_PP-OCRv4_rec_infer[^/]*\.onnx/.test(url))).toBe(true);
 
   const downloads = new Downloads(page);
   await pick(page, [picture('offline.png', 1000, 1000, '#3a77aa')]);

@@ -21,7 +21,6 @@ ort.env.wasm.wasmPaths = { mjs: ortMjsUrl, wasm: ortWasmUrl };
 
 let finder: Promise<TextLineFinder> | undefined;
 let recognizer: Promise<TextRecognizer> | undefined;
-let recognitionModelFetched: Promise<void> | undefined;
 
 const threadsFor = (numThreads: number | undefined) =>
   numThreads ?? (self.crossOriginIsolated ? Math.min(MAX_THREADS, navigator.hardwareConcurrency || 1) : 1);
@@ -79,15 +78,6 @@ async function answer({ id, picture, numThreads, read }: TextFinderRequest): Pro
     );
     if (!picture) {
       await finder;
-      // Fetched once so that the service worker keeps it for offline use; loaded when first needed.
-      recognitionModelFetched ??= fetchModel(recognitionModelUrl, 'text recognition').then(
-        () => {},
-        (error) => {
-          recognitionModelFetched = undefined;
-          throw error;
-        },
-      );
-      await recognitionModelFetched;
       return { id, blocks: [] };
     }
     // The recogniser loads while the lines are found.

@@ -5,7 +5,7 @@ export type TextFinderPicture = Blob | ImageBitmap | RgbaPicture;
 
 export interface TextFinderRequest {
   readonly id: number;
-  /** Absent: only load the model (and fetch the reader's, to keep it offline), answering with no blocks. */
+  /** Absent: only load the model, answering with no blocks. */
   readonly picture?: TextFinderPicture;
   /** Runtime threads; absent: as many as useful when the page is cross-origin isolated, else 1. */
   readonly numThreads?: number;
