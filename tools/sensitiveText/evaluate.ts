@@ -4,7 +4,7 @@
 // Prints sensitive-item recall and precision (an item is found when a proposal of its kind covers
 // half of its ink), the hidden share of each found item's ink, how many reach more than one
 // character beyond it, and the recogniser's character accuracy on the labelled lines.
-// Recognised text is compared here and never printed.
+// Recognised text is compared here and never printed; SHOW_MISSED=1 names the labelled items missed.
 import { intersectionOverUnion } from '../../src/tflite/textLines/matchBoxes';
 import { findSensitiveSpans } from '../../src/tflite/textLines/textSpans';
 import { Rect } from '../../src/util/geometry';
@@ -63,10 +63,13 @@ for (const spec of evaluationScreens(count, seed)) {
   for (const label of labels.sensitive) {
     const ink = rect(label.box);
     const area = ink.width * ink.height;
-    const i = spans.findIndex((s, k) => !used.has(k) && s.kind === label.kind && overlap(s.box, ink) >= 0.5 * area);
+    const i = spans.findIndex(
+      (s, k) => !used.has(k) && s.kind === label.kind && overlap(s.box, ink) >= 0.5 * area,
+    );
     if (i < 0) {
       missedKinds.set(label.kind, (missedKinds.get(label.kind) ?? 0) + 1);
-      if (process.env.SHOW_MISSED) console.log(`  missed ${label.kind} ${label.text} (${spec.layout}, ${spec.dark ? 'dark' : 'light'})`);
+      if (process.env.SHOW_MISSED)
+        console.log(`  missed ${label.kind} ${label.text} (${spec.layout}, ${spec.dark ? 'dark' : 'light'})`);
       continue;
     }
     used.add(i);
@@ -75,7 +78,8 @@ for (const spec of evaluationScreens(count, seed)) {
     hiddenSum += hidden;
     hiddenMin = Math.min(hiddenMin, hidden);
     const charWidth = ink.width / Math.max(1, [...label.text].length);
-    if (ink.left - spans[i].box.left > charWidth * 1.05 || spans[i].box.right - ink.right > charWidth * 1.05) beyond++;
+    if (ink.left - spans[i].box.left > charWidth * 1.05 || spans[i].box.right - ink.right > charWidth * 1.05)
+      beyond++;
   }
   correct += used.size;
   spans.forEach((s, k) => {
@@ -99,7 +103,9 @@ for (const spec of evaluationScreens(count, seed)) {
 
 const f = (x: number) => x.toFixed(3);
 console.log(`${count} screens (seed ${seed}), ${labelled} sensitive items, ${proposed} proposed`);
-console.log(`sensitive recall ${f(found / Math.max(1, labelled))}, precision ${f(correct / Math.max(1, proposed))}`);
+console.log(
+  `sensitive recall ${f(found / Math.max(1, labelled))}, precision ${f(correct / Math.max(1, proposed))}`,
+);
 console.log(
   `hidden share: mean ${f(hiddenSum / Math.max(1, found))}, min ${f(hiddenMin)}; more than one character beyond: ${beyond} of ${found}`,
 );
