@@ -21,6 +21,8 @@ describe('findSensitiveText', () => {
     ['京AD12345', [['plate_cn', '京AD12345']]],
     ['见 https://example.com/a?b=1 吧', [['url', 'https://example.com/a?b=1']]],
     ['www.example.cn', [['url', 'www.example.cn']]],
+    ['链接 http://10.0.0.8/admin，谢谢', [['url', 'http://10.0.0.8/admin']]],
+    ['看 https://example.com/a?b=1.', [['url', 'https://example.com/a?b=1']]],
     ['服务器 192.168.1.20 挂了', [['ipv4', '192.168.1.20']]],
     ['共¥128.50', [['money', '¥128.50']]],
     ['转账 5,000元', [['money', '5,000元']]],

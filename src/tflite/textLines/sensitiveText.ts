@@ -79,7 +79,8 @@ const RULES: readonly Rule[] = [
   { kind: 'email', pattern: /[a-z0-9][a-z0-9._%+-]*@[a-z0-9-]+(?:\.[a-z0-9-]+)*\.[a-z]{2,}/g },
   {
     kind: 'url',
-    pattern: /(?:https?:\/\/|www\.)[a-z0-9\-._~:/?#[\]@!$&'()*+,;=%]+/g,
+    // Ends on a character an address can end with, not on the sentence's punctuation.
+    pattern: /(?:https?:\/\/|www\.)[a-z0-9\-._~:/?#[\]@!$&'()*+,;=%]*[a-z0-9/_~=#%&-]/g,
     valid: (m) => /[a-z0-9]/.test(m.replace(/^(?:https?:\/\/|www\.)/, '')),
   },
   {
