@@ -1,6 +1,7 @@
 // Auto-detect screen in Chromium on a 1080 × 2400 chat screenshot: from the tap on "自动" to the
 // first frame painted with the proposals, split into the raw export, the detector and the text
-// finder, with both runtimes threaded beside both single-threaded (two pages, run by run in turn).
+// finder, and to the lines' text read (the screen is usable before), with both runtimes threaded
+// beside both single-threaded (two pages, run by run in turn).
 // The first run of each page loads the text finder's model; the detector's is loaded at start, as
 // the home screen does. Prints; asserts nothing.
 import { type Page, test } from '@playwright/test';
@@ -8,8 +9,8 @@ import { median } from './stats';
 
 declare const autoDetectBench: Window['autoDetectBench'];
 
-const RUNS = 9;
-const KEYS = ['total', 'raw', 'detector', 'textFinder', 'startToRaw', 'afterLines'] as const;
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const KEYS = ['total', 'raw', 'detector', 'textFinder', 'startToRaw', 'afterLines', 'read'] as const;
 const LABELS: Record<(typeof KEYS)[number], string> = {
   total: '自动 → proposals shown',
   raw: '  raw export',
@@ -17,6 +18,7 @@ const LABELS: Record<(typeof KEYS)[number], string> = {
   textFinder: '  text finder',
   startToRaw: '  tap → raw export starts',
   afterLines: '  lines → frame painted',
+  read: '自动 → text read',
 };
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
@@ -81,7 +83,7 @@ test('auto-detect: tap to proposals, threaded and single-threaded', async ({ bro
     );
   }
   console.log('first run (text finder model loaded on first use):');
-  for (const k of ['total', 'detector', 'textFinder'] as const) {
+  for (const k of ['total', 'detector', 'textFinder', 'read'] as const) {
     console.log(
       `${LABELS[k].padEnd(30)}${ms(first.threaded[k]).padStart(8)}${ms(first.single[k]).padStart(9)}`,
     );

@@ -34,9 +34,20 @@ interface Run {
   linesStart?: number;
   linesEnd?: number;
   shown?: number;
+  /** The lines' text has arrived (the screen is usable before). */
+  readEnd?: number;
 }
 let run: Run = {};
-const MARKS = ['tap', 'rawStart', 'rawEnd', 'predictEnd', 'linesStart', 'linesEnd', 'shown'] as const;
+const MARKS = [
+  'tap',
+  'rawStart',
+  'rawEnd',
+  'predictEnd',
+  'linesStart',
+  'linesEnd',
+  'shown',
+  'readEnd',
+] as const;
 
 // Timing wrappers around the facades the screen calls; the calls themselves are unchanged.
 const getRawImage = UiImageUtil.getRawImage;
@@ -57,6 +68,18 @@ OCRv1.processImage = async (picture) => {
   run.linesStart = performance.now();
   const lines = await processImage.call(OCRv1, picture);
   run.linesEnd = performance.now();
+  return lines;
+};
+
+// The screen reads the lines: they are found first (the screen is usable), then read.
+const readImage = OCRv1.readImage;
+OCRv1.readImage = async (picture, onFound) => {
+  run.linesStart = performance.now();
+  const lines = await readImage.call(OCRv1, picture, (found) => {
+    run.linesEnd = performance.now();
+    onFound?.(found);
+  });
+  run.readEnd = performance.now();
   return lines;
 };
 
@@ -104,6 +127,7 @@ const bench = {
     while (!proposalsShown()) await frame();
     await frame();
     run.shown = performance.now();
+    while (run.readEnd === undefined) await frame();
     const missing = MARKS.filter((k) => run[k] === undefined);
     if (missing.length) throw new Error(`auto-detect run without the times of ${missing.join(', ')}`);
     const r = run as Required<Run>;
@@ -114,6 +138,7 @@ const bench = {
       textFinder: r.linesEnd - r.linesStart,
       startToRaw: r.rawStart - r.tap,
       afterLines: r.shown - r.linesEnd,
+      read: r.readEnd - r.tap,
     };
   },
   /** ✕, and back on the editor. */
