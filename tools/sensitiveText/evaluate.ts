@@ -45,9 +45,9 @@ const missedKinds = new Map<string, number>();
 const extraKinds = new Map<string, number>();
 let ms = 0;
 
-for (const spec of evaluationScreens(count, seed)) {
-  const { canvas, labels } = renderScreen(spec);
-  const picture = canvas.getContext('2d').getImageData(0, 0, spec.width, spec.height);
+for (const plan of evaluationScreens(count, seed)) {
+  const { canvas, labels } = renderScreen(plan);
+  const picture = canvas.getContext('2d').getImageData(0, 0, plan.width, plan.height);
   const t0 = performance.now();
   const lines = (await finder.find(picture)).flatMap((b) => b.lines);
   const texts = await recognizer.recognize(
@@ -69,7 +69,7 @@ for (const spec of evaluationScreens(count, seed)) {
     if (i < 0) {
       missedKinds.set(label.kind, (missedKinds.get(label.kind) ?? 0) + 1);
       if (process.env.SHOW_MISSED)
-        console.log(`  missed ${label.kind} ${label.text} (${spec.layout}, ${spec.dark ? 'dark' : 'light'})`);
+        console.log(`  missed ${label.kind} ${label.text} (${plan.layout}, ${plan.dark ? 'dark' : 'light'})`);
       continue;
     }
     used.add(i);

@@ -4,11 +4,11 @@
 // Usage: npx tsx tools/sensitiveText/makeFixtures.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { renderScreen, type ScreenSpec } from './renderScreens';
+import { renderScreen, type ScreenPlan } from './renderScreens';
 
 const OUT = 'tests/fixtures/sensitive';
 
-const screens: Record<string, ScreenSpec> = {
+const screens: Record<string, ScreenPlan> = {
   sensitive: {
     layout: 'chat',
     dark: false,
@@ -41,8 +41,8 @@ const screens: Record<string, ScreenSpec> = {
 };
 
 mkdirSync(OUT, { recursive: true });
-for (const [name, spec] of Object.entries(screens)) {
-  const { canvas, labels } = renderScreen(spec);
+for (const [name, plan] of Object.entries(screens)) {
+  const { canvas, labels } = renderScreen(plan);
   writeFileSync(join(OUT, `${name}.png`), canvas.toBuffer('image/png'));
   writeFileSync(join(OUT, `${name}.json`), `${JSON.stringify(labels, null, 1)}\n`);
   console.log(`${join(OUT, name)}.png: ${labels.lines.length} lines, ${labels.sensitive.length} sensitive`);

@@ -33,7 +33,7 @@ export interface LinePart {
 
 export type Layout = 'chat' | 'card' | 'profile' | 'order';
 
-export interface ScreenSpec {
+export interface ScreenPlan {
   layout: Layout;
   dark: boolean;
   width: number;
@@ -85,9 +85,9 @@ function inkBox(ctx: SKRSContext2D, box: Box, bg: string): Box {
 }
 
 /** Draws the screen and returns it with its labels. */
-export function renderScreen(spec: ScreenSpec): { canvas: Canvas; labels: ScreenLabels } {
+export function renderScreen(plan: ScreenPlan): { canvas: Canvas; labels: ScreenLabels } {
   registerNodeFonts();
-  const { width, height, size, dark, layout } = spec;
+  const { width, height, size, dark, layout } = plan;
   const colors = dark ? PALETTE.dark : PALETTE.light;
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
@@ -109,7 +109,7 @@ export function renderScreen(spec: ScreenSpec): { canvas: Canvas; labels: Screen
   let y = size * 4;
   const pad = size * 0.6;
   const lineH = size * 1.5;
-  spec.lines.forEach((line, i) => {
+  plan.lines.forEach((line, i) => {
     const text = line.before + (line.part?.text ?? '') + (line.after ?? '');
     // A line too long for the screen is drawn smaller, as an app would wrap or shrink it.
     ctx.font = font;
@@ -197,12 +197,12 @@ export const PLAIN_LINES = [
 ];
 
 /** A set of screens covering every kind in every layout, light and dark, at several sizes. */
-export function evaluationScreens(count: number, seed = 1): ScreenSpec[] {
+export function evaluationScreens(count: number, seed = 1): ScreenPlan[] {
   const random = makeRng(seed);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
   const kinds = Object.keys(SENSITIVE_SAMPLES) as SensitiveKind[];
   const layouts: Layout[] = ['chat', 'card', 'profile', 'order'];
-  const screens: ScreenSpec[] = [];
+  const screens: ScreenPlan[] = [];
   for (let n = 0; n < count; n++) {
     const lines: LinePart[] = [];
     for (let k = 0; k < 7; k++) {
