@@ -299,6 +299,38 @@ describe('proposals from the finders’ results', () => {
     expect(state.editorStatus.aiList).toHaveLength(sensitive);
   });
 
+  it('is usable once the lines are found, and runs a search typed meanwhile when their text arrives', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { state } = screen({
+      ...reading(lines),
+      readTextLines: async (_, onFound) => {
+        onFound(lines.map(({ boundingBox }) => ({ boundingBox })));
+        await gate;
+        return lines;
+      },
+    });
+    state.initState();
+    await vi.waitFor(() => expect(state._loading).toBe(false));
+    expect(state._reading).toBe(true);
+    expect(state.editorStatus.ocrList).toHaveLength(3);
+    state._onSearch('world');
+    expect(state.editorStatus.aiList).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(state._reading).toBe(false));
+    // The three sensitive stretches, then the search hit.
+    expect(state.editorStatus.aiList.map((e) => [...box(e), e.chosen]).at(-1)).toEqual([
+      30,
+      60,
+      50,
+      20,
+      true,
+    ]);
+    expect(state.editorStatus.aiList).toHaveLength(4);
+  });
+
   it('"全部文字" chooses every line, and clears them when all are chosen', () => {
     const { state } = screen();
     state.editorStatus.ocrList.push(...state._makeRectListFromOCRResult(lines));
