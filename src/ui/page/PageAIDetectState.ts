@@ -97,7 +97,7 @@ export class _PageAIDetectState {
   _failure: string | undefined = undefined;
   /** True while the found lines are being read; the screen is usable meanwhile. */
   _reading = false;
-  /** The lines' text, index by index with `ocrList`, once read. Held for this screen only. */
+  /** The lines' text, index by index with `ocrList`, once read. Held while the screen is shown. */
   _lines: readonly TextLine[] = [];
   /** Sensitive stretches found in the text, chosen from the start. */
   _sensitive: TextProposal[] = [];
@@ -316,6 +316,8 @@ export class _PageAIDetectState {
     queueMicrotask(() => {
       if (this._running) return;
       this.onRebuild = undefined;
+      // The text read from the picture is not kept past the screen.
+      this._lines = [];
       this.historyUpdateEvent.dispose();
       this.selectChangeEvent.dispose();
     });
