@@ -201,7 +201,8 @@ export class _PageAIDetectState {
 
   /** Takes the read lines: their sensitive stretches become chosen proposals; a pending search runs. */
   _showText(read: readonly TextLine[]): void {
-    if (this._closed) return;
+    // Text that arrives after the screen has gone is not kept.
+    if (this._closed || !this._running) return;
     // Each line ends at its characters (not at an icon beside them); one that reads nothing goes,
     // unless the user has chosen it meanwhile.
     const { ocrList } = this.editorStatus;
