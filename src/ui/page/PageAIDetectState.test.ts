@@ -331,6 +331,35 @@ describe('proposals from the finders’ results', () => {
     expect(state.editorStatus.aiList).toHaveLength(4);
   });
 
+  it('reads the lines while the detector runs, and shows them only with its avatars, those inside dropped', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let readStarted = false;
+    const avatar = new Recognition(1, 0.9, 0.9, new Rect(-5, -5, 200, 25));
+    const { state } = screen({
+      ...reading(lines),
+      predict: async () => {
+        await gate;
+        return [avatar];
+      },
+      readTextLines: async (_, onFound) => {
+        readStarted = true;
+        onFound(lines.map(({ boundingBox }) => ({ boundingBox })));
+        return lines;
+      },
+    });
+    state.initState();
+    await vi.waitFor(() => expect(readStarted).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([state._loading, state.editorStatus.ocrList.length]).toEqual([true, 0]);
+    release();
+    await vi.waitFor(() => expect(state._reading || state._loading).toBe(false));
+    expect(state.editorStatus.ocrList.map((e) => e.top)).toEqual([30, 60]);
+    expect(state._sensitiveSummary).toBe('邮箱 2');
+  });
+
   it('"全部文字" chooses every line, and clears them when all are chosen', () => {
     const { state } = screen();
     state.editorStatus.ocrList.push(...state._makeRectListFromOCRResult(lines));

@@ -18,7 +18,7 @@ import { HistoryDelegate } from '../editor/status/HistoryDelegate';
 import { TransformationController } from '../editor/TransformationController';
 import { ScreenScope } from '../ScreenScope';
 
-/** The two finders the screen runs, one after the other. Boxes come back in picture pixels. */
+/** The two finders the screen runs. Boxes come back in picture pixels. */
 export interface AutoDetector {
   /** Avatars, QR codes and text blocks of the decoded picture. */
   predict(image: DecodedPicture): Promise<Recognition[]>;
@@ -157,19 +157,32 @@ export class _PageAIDetectState {
     this.gestureDelegate.context = scope;
   }
 
-  /** Detector on the decoded picture, then the text finder on its file; the proposals go into the status. */
+  /**
+   * Detector on the decoded picture and the text finder on its file, side by side in their own
+   * workers; the proposals go into the status, the detector's first.
+   */
   async _startDetect(): Promise<void> {
     const { image, input } = this.widget;
-    this._detector.prepareTextLines?.().catch(() => {}); // a failure shows again at findTextLines
+    const read = this._detector.readTextLines;
+    let found: readonly TextLine[] | undefined;
+    let onFound: ((lines: readonly TextLine[]) => void) | undefined;
+    // Lines in an avatar are dropped only once the avatars are known.
+    const reading = read
+      ? read.call(this._detector, input.file, (lines) => {
+          found = lines;
+          onFound?.(lines);
+        })
+      : undefined;
+    if (!reading) this._detector.prepareTextLines?.().catch(() => {}); // a failure shows again at findTextLines
+    reading?.catch(() => {}); // reported below, when it is awaited
     let step = DETECT_FAILED_MESSAGE;
     try {
-      const found = await this._detector.predict(image);
-      this.editorStatus.aiList.push(...this._makeRectListFromDetectResult(found));
+      const detected = await this._detector.predict(image);
+      this.editorStatus.aiList.push(...this._makeRectListFromDetectResult(detected));
       // Initials inside an avatar are covered with it.
-      const avatars = found.filter((r) => r._labelId === 1).map((r) => r._location);
+      const avatars = detected.filter((r) => r._labelId === 1).map((r) => r._location);
       step = TEXT_FAILED_MESSAGE;
-      const read = this._detector.readTextLines;
-      if (!read) {
+      if (!reading) {
         const lines = dropLinesInAvatars(await this._detector.findTextLines(input.file), avatars);
         this.editorStatus.ocrList.push(...this._makeRectListFromOCRResult(lines));
       } else {
@@ -185,7 +198,9 @@ export class _PageAIDetectState {
           this._reading = true;
           this._updateUI();
         };
-        const lines = await read.call(this._detector, input.file, show);
+        if (found) show(found);
+        else onFound = show;
+        const lines = await reading;
         show(lines);
         this._showText(dropLinesInAvatars(lines, avatars));
       }
