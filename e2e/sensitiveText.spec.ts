@@ -101,7 +101,7 @@ test.describe('sensitive text on the auto-detect screen', () => {
 
     // One undo takes all of them away.
     await finger.tapOn(page.getByRole('button', { name: '撤销' }));
-    expect((await editor(page)).rects).toEqual([]);
+    await expect.poll(async () => (await editor(page)).rects).toEqual([]);
   });
 
   test('"全部文字" chooses every text line and clears them again; a search chooses what it names', async ({
