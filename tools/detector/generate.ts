@@ -9,6 +9,8 @@ import { FAMILIES, type Family, makeScene, type Scene, TRAIN_FAMILIES } from './
 
 const here = dirname(fileURLToPath(import.meta.url));
 const emojiDir = resolve(here, '../../node_modules/@lobehub/fluent-emoji-3d/assets');
+const fontDir = resolve(here, '../../node_modules/material-symbols');
+const FONT_HOST = 'http://gen.local/f/';
 
 export interface Labels {
   seed: number;
@@ -55,6 +57,8 @@ export async function openScene(
       const url = route.request().url();
       if (url.startsWith(EMOJI_HOST)) {
         await route.fulfill({ path: join(emojiDir, decodeURIComponent(url.slice(EMOJI_HOST.length))) });
+      } else if (url.startsWith(FONT_HOST)) {
+        await route.fulfill({ path: join(fontDir, url.slice(FONT_HOST.length).replace(/[^\w.-]/g, '')) });
       } else {
         await route.fulfill({ body: scene.html, contentType: 'text/html; charset=utf-8' });
       }
@@ -110,7 +114,7 @@ export async function renderScene(
     const boxes: Labels['boxes'] = [];
     for (const [c, l, t, r, b, frac] of raw) {
       // Mostly hidden objects are left out; text needs most of its lines visible.
-      if (frac < (c === 0 ? 0.6 : 0.45)) continue;
+      if (frac < (c === 0 ? 0.6 : (scene.minVisible ?? 0.45))) continue;
       const s = scene.dpr;
       boxes.push([c, +(l * s).toFixed(1), +(t * s).toFixed(1), +(r * s).toFixed(1), +(b * s).toFixed(1)]);
     }
@@ -142,6 +146,11 @@ async function main() {
         .map((f) => Number.parseInt(f, 10))
         .sort((a, b) => a - b)
     : Array.from({ length: count }, (_, i) => from + i);
+  // An interrupted run resumes: seeds whose labels are already written are skipped.
+  if (!relabel) {
+    const have = new Set(readdirSync(out).filter((f) => f.endsWith('.json')));
+    seeds = seeds.filter((s) => !have.has(`${s}.json`));
+  }
   if (relabel) {
     // Only scenes with a QR code inside a photo have labels that clipping changes.
     const clipped = await Promise.all(

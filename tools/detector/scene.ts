@@ -2,6 +2,9 @@
 // Every labelled element carries data-l="<class id>": 0 text, 1 avatar, 2 QR code.
 import QRCode from 'qrcode';
 import { makeRng, type Rng } from '../seededRandom';
+import { chatKitScene } from './sceneChatKit.ts';
+import { mobileScene } from './sceneMobile.ts';
+import { rosterScene } from './sceneRoster.ts';
 
 const int = (r: Rng, lo: number, hi: number) => lo + Math.floor(r() * (hi - lo + 1));
 const pick = <T>(r: Rng, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
@@ -12,9 +15,26 @@ const lab = (c: number) => `data-l="${c}"`;
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** Layout families; FAMILIES_HELD_OUT never appears in training data. */
-export const FAMILIES = ['wechat', 'qq', 'telegram', 'whatsapp', 'imessage', 'feed', 'line'] as const;
+export const FAMILIES = [
+  'wechat',
+  'qq',
+  'telegram',
+  'whatsapp',
+  'imessage',
+  'feed',
+  'line',
+  'chatkit',
+  'mobile',
+  'roster',
+] as const;
 export type Family = (typeof FAMILIES)[number];
-export const FAMILIES_HELD_OUT: readonly Family[] = ['line'];
+export const FAMILIES_HELD_OUT: readonly Family[] = ['line', 'roster'];
+/** Families laid out by their own modules (component-style screens). */
+const KIT_FAMILIES = {
+  chatkit: chatKitScene,
+  mobile: mobileScene,
+  roster: rosterScene,
+} as const;
 export const TRAIN_FAMILIES = FAMILIES.filter((f) => !FAMILIES_HELD_OUT.includes(f));
 
 const HANZI =
@@ -154,6 +174,8 @@ export interface Scene {
   dpr: number;
   height: number; // device pixels of the screenshot
   family: Family;
+  /** Avatars and QR codes less visible than this share of their area are left unlabelled. */
+  minVisible?: number;
 }
 
 interface Theme {
@@ -169,9 +191,10 @@ interface Theme {
 
 function theme(r: Rng, family: Family): Theme {
   const dark = chance(r, 0.35);
-  const accentH = { wechat: 110, qq: 205, telegram: 200, whatsapp: 140, imessage: 211, feed: 250, line: 120 }[
-    family
-  ];
+  const accentH =
+    { wechat: 110, qq: 205, telegram: 200, whatsapp: 140, imessage: 211, feed: 250, line: 120 }[
+      family as 'wechat'
+    ] ?? 0;
   const h = (accentH + int(r, -25, 25) + 360) % 360;
   if (dark)
     return {
@@ -207,6 +230,18 @@ export async function makeScene(
 ): Promise<Scene> {
   const r = makeRng(seed * 7919 + 17);
   const family = pick(r, families);
+  if (family in KIT_FAMILIES) {
+    // Phone widths 360–430 CSS px at device pixel ratios 2–3.5; some long screenshots up to 8000 px.
+    const cssWidth = int(r, 360, 430);
+    const dpr = +(2 + r() * 1.5).toFixed(3);
+    const long = chance(r, 0.3);
+    const cssHeight = long
+      ? Math.round(Math.min(8000 / dpr, cssWidth * (2.4 + r() * 4)))
+      : Math.round(cssWidth * (1.9 + r() * 0.4));
+    const k = KIT_FAMILIES[family as keyof typeof KIT_FAMILIES](r, emoji, cssWidth, cssHeight);
+    const html = `<!doctype html><html><head><meta charset="utf-8"><style>${k.css}</style></head><body>${k.body}</body></html>`;
+    return { html, cssWidth, dpr, height: Math.round(cssHeight * dpr), family, minVisible: 0.15 };
+  }
   const th = theme(r, family);
   const width = int(r, 720, 1440);
   const cssWidth = int(r, 340, 430);
