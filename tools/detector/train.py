@@ -1,7 +1,9 @@
 """Trains the detector on generated screenshots.
 
 /usr/bin/python3 tools/detector/train.py --data tools/detector/data/train --out tools/detector/runs/main \
-    --minutes 80 [--resume]
+    --minutes 80 [--resume] [--init tools/detector/weights/detector]
+
+--data takes several directories separated by commas. --init starts from exported (folded) weights.
 
 Pictures go through the app's preprocessing (pad to square, bilinear to 640) after augmentation;
 training runs on crops of the 640 picture (the net is convolutional, objects keep their scale).
@@ -253,6 +255,60 @@ class YoloLoss:
         return tcls, tbox, indices, anch
 
 
+def list_files(data):
+    """Screenshots with their labels in every directory of a comma-separated list."""
+    files = []
+    for d in data.split(","):
+        fs = sorted(glob.glob(os.path.join(d, "*.png")), key=lambda p: int(os.path.basename(p)[:-4]))
+        files += [f for f in fs if os.path.exists(f[:-4] + ".json")]
+    return files
+
+
+@torch.no_grad()
+def init_from_folded(model, prefix, files, crop):
+    """Loads exported weights (batch norm folded into the convs) and gives every batch norm the
+    statistics of a calibration batch, so the net starts out computing what the exported one does."""
+    man = json.load(open(prefix + ".json"))
+    flat = np.fromfile(prefix + ".bin", dtype="<f4")
+    bias = {}
+    for name, c in man["convs"].items():
+        shape = c["weightShape"]
+        w = torch.from_numpy(flat[c["weight"] : c["weight"] + int(np.prod(shape))].reshape(shape).copy())
+        b = torch.from_numpy(flat[c["bias"] : c["bias"] + shape[0]].copy())
+        if name.startswith("det."):
+            conv = model.det[int(name[4:])]
+            conv.weight.copy_(w)
+            conv.bias.copy_(b)
+            continue
+        m = model.get_submodule(name)
+        m.conv.weight.copy_(w)
+        m.bn.weight.fill_(1)
+        m.bn.bias.copy_(b)
+        m.bn.running_mean.zero_()
+        m.bn.running_var.fill_(1 - m.bn.eps)
+        bias[name] = b
+    stats = {}
+    hooks = [
+        model.get_submodule(n).conv.register_forward_hook(
+            lambda _m, _i, out, n=n: stats.__setitem__(n, (out.mean((0, 2, 3)), out.var((0, 2, 3))))
+        )
+        for n in bias
+    ]
+    ds = Screens(files[:: max(1, len(files) // 32)][:32], crop, 0)
+    ims = torch.stack([torch.as_tensor(ds[i][0]) for i in range(len(ds))])
+    model.eval()
+    model((ims.float() / 255.0).contiguous(memory_format=torch.channels_last))
+    for h in hooks:
+        h.remove()
+    for n, (mu, var) in stats.items():
+        bn = model.get_submodule(n).bn
+        bn.running_mean.copy_(mu)
+        bn.running_var.copy_(var)
+        bn.weight.copy_(torch.sqrt(var + bn.eps))
+        bn.bias.copy_(bias[n] + mu)
+    return man["anchors"]
+
+
 def kmeans_anchors(files, n=8, iters=60, seed=0):
     """Anchors (px, 640 space): k-means on label sizes plus one large square (big QR codes are
     too rare to win a cluster), sorted by area."""
@@ -304,6 +360,8 @@ def main():
     ap.add_argument("--seed", type=int, default=0)
     ap.add_argument("--resume", action="store_true")
     ap.add_argument("--ckpt-minutes", type=float, default=4)
+    ap.add_argument("--init", default=None, help="exported weights prefix (<prefix>.json/.bin) to start from")
+    ap.add_argument("--warmup", type=int, default=300)
     args = ap.parse_args()
     torch.set_num_threads(args.threads)
     torch.manual_seed(args.seed)
@@ -312,8 +370,12 @@ def main():
     last = os.path.join(args.out, "last.pt")
 
     state = torch.load(last) if args.resume and os.path.exists(last) else None
-    files = sorted(glob.glob(os.path.join(args.data, "*.png")), key=lambda p: int(os.path.basename(p)[:-4]))
-    if state is None:
+    files = list_files(args.data)
+    if state is None and args.init:
+        man = json.load(open(args.init + ".json"))
+        model = Detector(anchors=man["anchors"])
+        init_from_folded(model, args.init, files, args.crop)
+    elif state is None:
         anchors = kmeans_anchors(files)
         model = Detector(anchors=anchors.tolist())
     else:
@@ -336,7 +398,7 @@ def main():
         budget_s = state["budget_s"]
         print(f"resumed at step {step}, epoch {epoch}, {elapsed / 60:.1f} min done")
     loss_fn = YoloLoss(model.anchors, args.crop)
-    warmup = 300
+    warmup = args.warmup
 
     def lr_at(frac, step):
         w = min(1.0, (step + 1) / warmup)
@@ -355,8 +417,7 @@ def main():
     done = False
     while not done:
         # The directory is re-read every epoch: data generated meanwhile joins in.
-        files = sorted(glob.glob(os.path.join(args.data, "*.png")), key=lambda p: int(os.path.basename(p)[:-4]))
-        files = [f for f in files if os.path.exists(f[:-4] + ".json")]
+        files = list_files(args.data)
         ds = Screens(files, args.crop, args.seed)
         ds.epoch = epoch
         g = torch.Generator()
