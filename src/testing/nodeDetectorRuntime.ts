@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import type { DetectorRuntime } from '../tflite/DetectorRuntime';
 import { loadLiteRtForNode } from './liteRtNode';
 
@@ -11,6 +12,10 @@ export function nodeDetectorRuntime(assets: Record<string, Uint8Array> = {}): De
     numThreads: () => 1,
     async readAsset(path) {
       return assets[path] ?? new Uint8Array(await readFile(new URL(path, PUBLIC_DIR)));
+    },
+    async readQrReaderWasm() {
+      const require = createRequire(import.meta.url);
+      return new Uint8Array(await readFile(require.resolve('zxing-wasm/reader/zxing_reader.wasm')));
     },
   };
 }

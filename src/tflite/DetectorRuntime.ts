@@ -9,4 +9,6 @@ export interface DetectorRuntime {
   numThreads(): number;
   /** The bytes of an application asset, by its path ("assets/…"). */
   readAsset(path: string): Promise<Uint8Array>;
+  /** The QR reader's wasm, bundled with the app; where absent, only the model finds QR codes. */
+  readQrReaderWasm?(): Promise<Uint8Array>;
 }

@@ -4,7 +4,10 @@ import { buildTestNetModel, runTestNetReference } from '../../tools/tflite/testN
 import { InProcessDetectorHost } from '../testing/InProcessDetectorHost';
 import { nodeDetectorRuntime } from '../testing/nodeDetectorRuntime';
 import { chatScreenshot } from '../testing/testPictures';
+import type { RawImage } from '../util/RawImage';
 import { ImageProcessor } from './ImageProcessor';
+import { detectProposals, planDetectorTiles } from './proposals';
+import { findQrCodes } from './qrReader';
 import { NOT_LOADED_MESSAGE, YOLOv5 } from './YOLOv5';
 import { decodeOutput, MODEL_ASSET, toInputTensor, YOLOv5Classifier } from './yolo_classifier';
 
@@ -46,14 +49,22 @@ describe('YOLOv5 on the LiteRT runtime in Node', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const found = await YOLOv5.predictImage(chatScreenshot());
     const lines = log.mock.calls.map((c) => String(c[0]));
-    expect(lines.some((l) => /^yolo predict cost -> \d+ ms$/.test(l))).toBe(true);
-    expect(lines).toContain(`yolo predict result iou-> ${found.length}`);
+    // One model pass for the whole picture and one per tile of the long screenshot.
+    const passes = 1 + planDetectorTiles(1080, 2400).length;
+    expect(passes).toBeGreaterThan(1);
+    expect(lines.filter((l) => /^yolo predict cost -> \d+ ms$/.test(l))).toHaveLength(passes);
+    expect(lines.filter((l) => /^yolo predict result iou-> \d+$/.test(l))).toHaveLength(passes);
 
-    // The same picture through the plain-TypeScript network, then the same decoding and suppression.
-    const picture = chatScreenshot();
-    const classifier = new YOLOv5Classifier();
-    const input = toInputTensor(classifier.getProcessedImage(picture));
-    const expected = classifier.nms(decodeOutput(runTestNetReference(input), new ImageProcessor(1080, 2400)));
+    // The same picture through the plain-TypeScript network, then the same decoding, suppression
+    // and proposal steps.
+    const referencePass = async (picture: RawImage) => {
+      const classifier = new YOLOv5Classifier();
+      const input = toInputTensor(classifier.getProcessedImage(picture));
+      return classifier.nms(
+        decodeOutput(runTestNetReference(input), new ImageProcessor(picture.width, picture.height)),
+      );
+    };
+    const expected = await detectProposals(chatScreenshot(), referencePass, findQrCodes);
     expect(found.length).toBeGreaterThan(20);
     expect(new Set(found.map((r) => r._labelId))).toEqual(new Set([0, 1, 2]));
     expect(found.map((r) => r._labelId)).toEqual(expected.map((r) => r._labelId));

@@ -3,6 +3,8 @@ import type { DetectorHost } from './DetectorHost';
 import type { DetectorRuntime } from './DetectorRuntime';
 import { Interpreter } from './Interpreter';
 import type { IsolateData } from './IsolateData';
+import { classifierPass, detectProposals } from './proposals';
+import { findQrCodes, loadQrReader, qrReaderLoaded } from './qrReader';
 import { Recognition } from './Recognition';
 import { WorkerDetectorHost } from './WorkerDetectorHost';
 import { YOLOv5Classifier } from './yolo_classifier';
@@ -62,13 +64,21 @@ export class YOLOv5 {
     YOLOv5._classifier ??= new YOLOv5Classifier(runtime, allowThreads);
     const classifier = YOLOv5._classifier;
     if (!classifier._interpreter) await classifier.loadModel();
+    const wasm = runtime.readQrReaderWasm;
+    if (wasm && !qrReaderLoaded())
+      // Without the QR reader the model's own QR boxes still stand; a later load tries again.
+      await loadQrReader(() => wasm.call(runtime)).catch((error) =>
+        console.log(`QR reader not loaded: ${error instanceof Error ? error.message : error}`),
+      );
     return classifier.interpreterAddress;
   }
 
-  /** In the detector worker: one detection on a fresh classifier over the shared interpreter. */
+  /**
+   * In the detector worker: the proposals for one picture, each model pass on a fresh classifier over
+   * the shared interpreter, with the located QR codes where the QR reader is loaded.
+   */
   static async _inference(data: IsolateData): Promise<Recognition[]> {
-    const classifier = new YOLOv5Classifier();
-    await classifier.loadModel(Interpreter.fromAddress(data.interpreterAddress));
-    return classifier.predict(data.image);
+    const pass = classifierPass(Interpreter.fromAddress(data.interpreterAddress));
+    return detectProposals(data.image, pass, qrReaderLoaded() ? findQrCodes : undefined);
   }
 }

@@ -5,6 +5,7 @@ import simdJs from '@litertjs/core/wasm/litert_wasm_internal.js?url';
 import simdWasm from '@litertjs/core/wasm/litert_wasm_internal.wasm?url';
 import threadedJs from '@litertjs/core/wasm/litert_wasm_threaded_internal.js?url';
 import threadedWasm from '@litertjs/core/wasm/litert_wasm_threaded_internal.wasm?url';
+import zxingWasm from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { DetectorRuntime } from './DetectorRuntime';
 import { MAX_THREADS } from './yolo_classifier';
 
@@ -131,6 +132,11 @@ export function webDetectorRuntime(scope: WorkerScope): DetectorRuntime {
     async readAsset(path) {
       const response = await fetch(new URL(path, scope.baseUrl));
       if (!response.ok) throw new Error(`asset ${path} not loaded: HTTP ${response.status}`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
+    async readQrReaderWasm() {
+      const response = await fetch(new URL(zxingWasm, scope.baseUrl));
+      if (!response.ok) throw new Error(`QR reader not loaded: HTTP ${response.status}`);
       return new Uint8Array(await response.arrayBuffer());
     },
   };

@@ -1,11 +1,15 @@
-// Runs the app's detector pipeline (YOLOv5Classifier on LiteRT, Node, one thread) over labelled
-// screenshots and prints recall and precision per class at IoU >= 0.5.
-// npx tsx tools/detector/evaluate.ts [--data tools/detector/data/val] [--model public/assets/best_n_1010-fp16.tflite] [--limit N] [--misses] [--dump dir]
+// Runs the app's detector pipeline (proposals from YOLOv5Classifier on LiteRT, Node, one thread, with
+// tiles, the QR reader and the safety margin) over labelled screenshots and prints per class recall and
+// precision at IoU >= 0.5 and the share of objects that the proposals hide (at least 98 % of the area).
+// npx tsx tools/detector/evaluate.ts [--data dir[,dir…]] [--model public/assets/best_n_1010-fp16.tflite]
+//   [--limit N] [--misses] [--dump dir] [--raw] [--no-qr-reader] [--margins 0,0.05,0.1,…]
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { nodeDetectorRuntime } from '../../src/testing/nodeDetectorRuntime.ts';
+import { BOX_MARGIN, classifierPass, detectProposals, withMargin } from '../../src/tflite/proposals.ts';
+import { findQrCodes, loadQrReader } from '../../src/tflite/qrReader.ts';
 import type { Recognition } from '../../src/tflite/Recognition.ts';
 import { MODEL_ASSET, YOLOv5Classifier } from '../../src/tflite/yolo_classifier.ts';
 import { type RawImage, rawImage } from '../../src/util/RawImage.ts';
@@ -35,6 +39,34 @@ export interface Counts {
   found: number;
   predicted: number;
   correct: number;
+  /** Objects of the class at least `HIDDEN_SHARE` covered by the chosen proposals. */
+  hidden: number;
+}
+
+/** An object counts as hidden when the proposals cover this share of its box. */
+export const HIDDEN_SHARE = 0.98;
+
+/** The share of `box` covered by the union of `cover` (exact, over the boxes' own edges). */
+export function coveredShare(box: Box, cover: readonly Box[]): number {
+  const [l, t, r, b] = box;
+  const total = (r - l) * (b - t);
+  if (!(total > 0)) return 1;
+  const clipped = cover
+    .map((c) => [Math.max(l, c[0]), Math.max(t, c[1]), Math.min(r, c[2]), Math.min(b, c[3])] as Box)
+    .filter((c) => c[2] > c[0] && c[3] > c[1]);
+  if (clipped.length === 0) return 0;
+  const xs = [...new Set([l, r, ...clipped.flatMap((c) => [c[0], c[2]])])].sort((p, q) => p - q);
+  const ys = [...new Set([t, b, ...clipped.flatMap((c) => [c[1], c[3]])])].sort((p, q) => p - q);
+  let covered = 0;
+  for (let i = 0; i + 1 < xs.length; i++) {
+    const cx = (xs[i] + xs[i + 1]) / 2;
+    for (let j = 0; j + 1 < ys.length; j++) {
+      const cy = (ys[j] + ys[j + 1]) / 2;
+      if (clipped.some((c) => cx >= c[0] && cx < c[2] && cy >= c[1] && cy < c[3]))
+        covered += (xs[i + 1] - xs[i]) * (ys[j + 1] - ys[j]);
+    }
+  }
+  return covered / total;
 }
 
 /** Greedy one-to-one matching of one class, most confident prediction first. */
@@ -81,106 +113,161 @@ const median = (xs: number[]) => {
   return s.length ? s[Math.floor(s.length / 2)] : Number.NaN;
 };
 
-async function main() {
-  const here = dirname(fileURLToPath(import.meta.url));
-  const dataDir = resolve(arg('data', join(here, 'data/val')));
-  const modelPath = resolve(arg('model', join(here, '../../public/assets/best_n_1010-fp16.tflite')));
-  const limit = Number(arg('limit', '100000'));
-  // --dump <dir>: the detections of every picture as JSON, for looking at them.
-  const dump = arg('dump', '');
-  if (dump) mkdirSync(dump, { recursive: true });
-  const files = readdirSync(dataDir)
-    .filter((f) => f.endsWith('.png'))
-    .sort((a, b) => Number.parseInt(a, 10) - Number.parseInt(b, 10))
-    .slice(0, limit);
-  const runtime = nodeDetectorRuntime({ [MODEL_ASSET]: new Uint8Array(readFileSync(modelPath)) });
-  const shared = new YOLOv5Classifier(runtime, false);
-  await shared.loadModel();
-  const interpreter = shared._interpreter;
+const toBox = (r: Recognition): Box => [
+  r._location.left,
+  r._location.top,
+  r._location.right,
+  r._location.bottom,
+];
+
+interface Picture {
+  name: string;
+  labels: Labelled;
+  /** Proposals before the margin. */
+  found: Recognition[];
+}
+
+/** Counts per group ("all", each family) and class for one margin per class. */
+function score(pictures: readonly Picture[], margin: readonly number[], misses?: string[]) {
   const groups = new Map<string, Counts[]>();
   const counts = (group: string) => {
     let c = groups.get(group);
     if (!c) {
-      c = CLASS_NAMES.map(() => ({ truth: 0, found: 0, predicted: 0, correct: 0 }));
+      c = CLASS_NAMES.map(() => ({ truth: 0, found: 0, predicted: 0, correct: 0, hidden: 0 }));
       groups.set(group, c);
     }
     return c;
   };
-  const times: number[] = [];
-  const misses: string[] = [];
-  const log = console.log;
-  for (const f of files) {
-    const labels = JSON.parse(readFileSync(join(dataDir, f.replace('.png', '.json')), 'utf8')) as Labelled;
-    const image = await decodePng(join(dataDir, f));
-    // A fresh classifier per picture over the shared interpreter, as the app's worker does.
-    const classifier = new YOLOv5Classifier();
-    await classifier.loadModel(interpreter);
-    const t0 = performance.now();
-    console.log = () => {};
-    let results: Recognition[];
-    try {
-      results = await classifier.predict(image);
-    } finally {
-      console.log = log;
-    }
-    times.push(performance.now() - t0);
-    if (dump)
-      writeFileSync(
-        join(dump, f.replace('.png', '.pred.json')),
-        JSON.stringify(
-          results.map((r) => [
-            r._labelId,
-            r._location.left,
-            r._location.top,
-            r._location.right,
-            r._location.bottom,
-            r._score * r._objScore,
-          ]),
-        ),
-      );
-    const group = FAMILIES_HELD_OUT.includes(labels.family as never)
-      ? `held-out (${labels.family})`
-      : 'training families';
+  for (const { name, labels, found } of pictures) {
+    const results = withMargin(found, labels.width, labels.height, margin);
+    // What accepting covers: every avatar and QR proposal (they start chosen).
+    const cover = results.filter((r) => r._labelId !== 0).map(toBox);
+    const held = FAMILIES_HELD_OUT.includes(labels.family as never) ? ' (held out)' : '';
     for (let c = 0; c < CLASS_NAMES.length; c++) {
       const truth = labels.boxes.filter((b) => b[0] === c).map((b) => b.slice(1) as Box);
       const predicted = results
         .filter((r) => r._labelId === c)
-        .map((r) => ({
-          box: [r._location.left, r._location.top, r._location.right, r._location.bottom] as Box,
-          conf: r._score * r._objScore,
-        }));
+        .map((r) => ({ box: toBox(r), conf: r._score * r._objScore }));
       const m = matchClass(truth, predicted);
-      for (const k of ['all', group]) {
+      const hidden = c === 0 ? 0 : truth.filter((t) => coveredShare(t, cover) >= HIDDEN_SHARE).length;
+      for (const k of ['all', `${labels.family}${held}`]) {
         const cc = counts(k)[c];
         cc.truth += truth.length;
         cc.found += m.found;
         cc.predicted += predicted.length;
         cc.correct += m.correct;
+        cc.hidden += hidden;
       }
-      if (c > 0 && (m.found < truth.length || m.correct < predicted.length))
+      if (
+        misses &&
+        c > 0 &&
+        (m.found < truth.length || m.correct < predicted.length || hidden < truth.length)
+      )
         misses.push(
-          `${basename(f)} ${CLASS_NAMES[c]}: ${m.found}/${truth.length} found, ${predicted.length - m.correct} false`,
+          `${name} ${CLASS_NAMES[c]}: ${m.found}/${truth.length} found, ${predicted.length - m.correct} false, ${truth.length - hidden} not hidden`,
         );
     }
   }
+  return groups;
+}
+
+async function main() {
+  const here = dirname(fileURLToPath(import.meta.url));
+  const dataDirs = arg('data', join(here, 'data/val'))
+    .split(',')
+    .map((d) => resolve(d));
+  const modelPath = resolve(arg('model', join(here, '../../public/assets/best_n_1010-fp16.tflite')));
+  const limit = Number(arg('limit', '100000'));
+  // --raw: the model's whole-picture pass alone (no tiles, QR reader or margin).
+  const raw = process.argv.includes('--raw');
+  const qrReader = !raw && !process.argv.includes('--no-qr-reader');
+  // --dump <dir>: the proposals of every picture as JSON, for looking at them.
+  const dump = arg('dump', '');
+  if (dump) mkdirSync(dump, { recursive: true });
+  const files = dataDirs.flatMap((d) =>
+    readdirSync(d)
+      .filter((f) => f.endsWith('.png'))
+      .sort((a, b) => Number.parseInt(a, 10) - Number.parseInt(b, 10))
+      .slice(0, limit)
+      .map((f) => join(d, f)),
+  );
+  const runtime = nodeDetectorRuntime({ [MODEL_ASSET]: new Uint8Array(readFileSync(modelPath)) });
+  const shared = new YOLOv5Classifier(runtime, false);
+  await shared.loadModel();
+  const interpreter = shared._interpreter!;
+  const wasm = runtime.readQrReaderWasm;
+  if (qrReader && wasm) await loadQrReader(() => wasm.call(runtime));
+  const pass = classifierPass(interpreter);
+  const times: number[] = [];
+  const pictures: Picture[] = [];
+  const log = console.log;
+  for (const f of files) {
+    const labels = JSON.parse(readFileSync(f.replace(/\.png$/, '.json'), 'utf8')) as Labelled;
+    const image = await decodePng(f);
+    const t0 = performance.now();
+    console.log = () => {};
+    let found: Recognition[];
+    try {
+      found = raw
+        ? await pass(image)
+        : await detectProposals(image, pass, qrReader ? findQrCodes : undefined, [0, 0, 0]);
+    } finally {
+      console.log = log;
+    }
+    times.push(performance.now() - t0);
+    pictures.push({ name: basename(f), labels, found });
+  }
+  const margin = raw ? [0, 0, 0] : [...BOX_MARGIN];
+  if (dump)
+    for (const p of pictures)
+      writeFileSync(
+        join(dump, p.name.replace('.png', '.pred.json')),
+        JSON.stringify(
+          withMargin(p.found, p.labels.width, p.labels.height, margin).map((r) => [
+            r._labelId,
+            ...toBox(r),
+            r._score * r._objScore,
+          ]),
+        ),
+      );
+  const misses: string[] = [];
+  const groups = score(pictures, margin, misses);
   const lines: string[] = [];
-  lines.push(`${files.length} screenshots from ${dataDir.replace(`${resolve(here, '../..')}/`, '')}`);
+  const where = dataDirs.map((d) => d.replace(`${resolve(here, '../..')}/`, '')).join(', ');
+  lines.push(
+    `${files.length} screenshots from ${where}; ${raw ? 'model alone' : `proposals (margin ${margin.join(' / ')}${qrReader ? ', QR reader' : ''})`}`,
+  );
   lines.push('');
-  lines.push('| group | class | objects | recall | detections | precision |');
-  lines.push('|---|---|---:|---:|---:|---:|');
+  lines.push('| group | class | objects | recall | detections | precision | hidden ≥ 98 % |');
+  lines.push('|---|---|---:|---:|---:|---:|---:|');
+  const fmt = (n: number, d: number) => (d ? (n / d).toFixed(3) : '—');
   for (const [g, cs] of [...groups.entries()].sort((a, b) =>
     a[0] === 'all' ? -1 : b[0] === 'all' ? 1 : a[0].localeCompare(b[0]),
   )) {
     cs.forEach((c, i) => {
-      const r = c.truth ? (c.found / c.truth).toFixed(3) : '—';
-      const p = c.predicted ? (c.correct / c.predicted).toFixed(3) : '—';
-      lines.push(`| ${g} | ${i} ${CLASS_NAMES[i]} | ${c.truth} | ${r} | ${c.predicted} | ${p} |`);
+      lines.push(
+        `| ${g} | ${i} ${CLASS_NAMES[i]} | ${c.truth} | ${fmt(c.found, c.truth)} | ${c.predicted} | ${fmt(c.correct, c.predicted)} | ${i === 0 ? '—' : fmt(c.hidden, c.truth)} |`,
+      );
     });
   }
   lines.push('');
   lines.push(
-    `predict (preprocess + invoke + decode + suppression, Node, 1 thread): median ${median(times).toFixed(0)} ms`,
+    `proposals (Node, 1 thread): median ${median(times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms`,
   );
+  // --margins a,b,…: the same proposals under other margins (avatar and QR alike), for choosing one.
+  const grid = arg('margins', '');
+  if (grid) {
+    lines.push('');
+    lines.push('| margin | avatar recall | precision | hidden | QR recall | precision | hidden |');
+    lines.push('|---:|---:|---:|---:|---:|---:|---:|');
+    for (const m of grid.split(',').map(Number)) {
+      const all = score(pictures, [0, m, m]).get('all')!;
+      const [, a, q] = all;
+      lines.push(
+        `| ${m} | ${fmt(a.found, a.truth)} | ${fmt(a.correct, a.predicted)} | ${fmt(a.hidden, a.truth)} | ${fmt(q.found, q.truth)} | ${fmt(q.correct, q.predicted)} | ${fmt(q.hidden, q.truth)} |`,
+      );
+    }
+  }
   console.log(lines.join('\n'));
   if (process.argv.includes('--misses')) console.log(`\n${misses.join('\n')}`);
 }

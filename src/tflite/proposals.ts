@@ -1,0 +1,209 @@
+// From one picture to the detector's proposals: the model on the whole picture and, for a long
+// picture, on overlapping tiles; ZXing's located QR codes; then boxes grown by a safety margin.
+import { Rect } from '../util/geometry';
+import type { RawImage } from '../util/RawImage';
+import type { Interpreter } from './Interpreter';
+import { Recognition } from './Recognition';
+import { YOLOv5Classifier } from './yolo_classifier';
+
+export const AVATAR = 1;
+export const QR_CODE = 2;
+
+/** A picture longer than this many times its width (or wider than tall) is also run in tiles. */
+export const TILE_ASPECT = 1.5;
+/** Neighbouring tiles share this share of a tile's length: more than an avatar is tall. */
+export const TILE_OVERLAP = 0.25;
+/** At most this many tiles; longer pictures get longer tiles. */
+export const MAX_TILES = 12;
+
+/**
+ * Growth of each side about the box's centre, as a share of the box's size, by class (text, avatar,
+ * QR code): model boxes are often a few pixels tight, and a sliver left visible is a leak. Chosen on
+ * validation screenshots as the smallest growth that hides nearly every object whole.
+ */
+export const BOX_MARGIN = [0, 0.15, 0.1] as const;
+
+export interface DetectorTile {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  /** Span along the cut axis this tile answers for; a box is kept from the tile owning its centre. */
+  readonly ownStart: number;
+  readonly ownEnd: number;
+  readonly vertical: boolean;
+}
+
+/** Overlapping tiles along a long picture's long side, each at most `TILE_ASPECT` long; none for others. */
+export function planDetectorTiles(width: number, height: number): DetectorTile[] {
+  const vertical = height >= width;
+  const [across, along] = vertical ? [width, height] : [height, width];
+  if (along <= TILE_ASPECT * across) return [];
+  const length = Math.max(
+    Math.floor(TILE_ASPECT * across),
+    Math.ceil(along / ((1 - TILE_OVERLAP) * MAX_TILES)) + 1,
+  );
+  const overlap = Math.ceil(TILE_OVERLAP * length);
+  const count = Math.ceil((along - overlap) / (length - overlap));
+  const step = (along - length) / (count - 1);
+  const starts = Array.from({ length: count }, (_, i) => Math.round(i * step));
+  return starts.map((start, i) => {
+    const end = i === count - 1 ? along : start + length;
+    // The middle of each overlap divides what neighbouring tiles answer for.
+    const ownStart = i === 0 ? 0 : (start + starts[i - 1] + length) / 2;
+    const ownEnd = i === count - 1 ? along : (starts[i + 1] + start + length) / 2;
+    return vertical
+      ? { left: 0, top: start, width, height: end - start, ownStart, ownEnd, vertical }
+      : { left: start, top: 0, width: end - start, height, ownStart, ownEnd, vertical };
+  });
+}
+
+/** The tile's pixels; whole rows share the picture's memory. */
+export function cropRaw(image: RawImage, tile: DetectorTile): RawImage {
+  const { width, pixels } = image;
+  if (tile.width === width)
+    return {
+      width,
+      height: tile.height,
+      pixels: pixels.subarray(tile.top * width, (tile.top + tile.height) * width),
+    };
+  const out = new Uint32Array(tile.width * tile.height);
+  for (let y = 0; y < tile.height; y++) {
+    const from = (tile.top + y) * width + tile.left;
+    out.set(pixels.subarray(from, from + tile.width), y * tile.width);
+  }
+  return { width: tile.width, height: tile.height, pixels: out };
+}
+
+const area = (r: Rect) => Math.max(0, r.right - r.left) * Math.max(0, r.bottom - r.top);
+
+function intersection(a: Rect, b: Rect): number {
+  const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+  const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+  return w > 0 && h > 0 ? w * h : 0;
+}
+
+/** Two boxes of one object: they overlap by half their union, or one lies mostly inside the other. */
+export function sameObject(a: Rect, b: Rect): boolean {
+  const i = intersection(a, b);
+  if (i <= 0) return false;
+  return i / (area(a) + area(b) - i) >= 0.5 || i >= 0.7 * Math.min(area(a), area(b));
+}
+
+const union = (a: Rect, b: Rect) =>
+  new Rect(
+    Math.min(a.left, b.left),
+    Math.min(a.top, b.top),
+    Math.max(a.right, b.right),
+    Math.max(a.bottom, b.bottom),
+  );
+
+const moved = (r: Recognition, box: Rect) => new Recognition(r._labelId, r._score, r._objScore, box);
+
+/**
+ * The whole picture's avatars and QR codes joined with the tiles' (sharper on a long picture): a
+ * whole-picture box that a tile box already stands for is dropped; one larger than any tile stays.
+ */
+export function joinTiled(whole: readonly Recognition[], tiled: readonly Recognition[]): Recognition[] {
+  const out = [...tiled];
+  for (const w of whole) {
+    if (
+      w._labelId !== 0 &&
+      tiled.some((t) => t._labelId === w._labelId && sameObject(t._location, w._location))
+    )
+      continue;
+    out.push(w);
+  }
+  return out;
+}
+
+/**
+ * ZXing's codes (with their quiet zone) joined with the model's QR boxes: overlapping boxes become
+ * one box around both, except that a model box much larger than the code (a whole photo or poster)
+ * gives way to the code. The model's boxes of codes ZXing did not locate stay.
+ */
+export function joinQrCodes(found: readonly Recognition[], codes: readonly Rect[]): Recognition[] {
+  const boxes = [...codes];
+  const out: Recognition[] = [];
+  for (const r of found) {
+    const hit = r._labelId === QR_CODE ? boxes.findIndex((c) => intersection(c, r._location) > 0) : -1;
+    if (hit < 0) out.push(r);
+    else if (area(r._location) <= 4 * area(boxes[hit])) boxes[hit] = union(boxes[hit], r._location);
+  }
+  return [...out, ...boxes.map((box) => new Recognition(QR_CODE, 1, 1, box))];
+}
+
+/** Every box grown by its class's margin about its centre, kept inside the picture. */
+export function withMargin(
+  found: readonly Recognition[],
+  width: number,
+  height: number,
+  margin: readonly number[] = BOX_MARGIN,
+): Recognition[] {
+  return found.map((r) => {
+    const m = margin[r._labelId] ?? 0;
+    if (m === 0) return r;
+    const b = r._location;
+    const dx = ((b.right - b.left) * m) / 2;
+    const dy = ((b.bottom - b.top) * m) / 2;
+    return moved(
+      r,
+      new Rect(
+        Math.max(0, b.left - dx),
+        Math.max(0, b.top - dy),
+        Math.min(width, b.right + dx),
+        Math.min(height, b.bottom + dy),
+      ),
+    );
+  });
+}
+
+/** One pass of the model over a picture: its detections in that picture's pixels, suppressed. */
+export type ModelPass = (picture: RawImage) => Promise<Recognition[]>;
+
+/** The model pass of the app's classifier over a shared interpreter. */
+export function classifierPass(interpreter: Interpreter): ModelPass {
+  return async (picture) => {
+    const classifier = new YOLOv5Classifier();
+    await classifier.loadModel(interpreter);
+    return classifier.predict(picture);
+  };
+}
+
+/**
+ * The proposals for one picture, in picture pixels. Text blocks come from the whole-picture pass
+ * alone and keep their boxes; avatars and QR codes are refined: tiles on a long picture, located
+ * codes (`findQrCodes`, left out where no QR reader is loaded), the safety margin.
+ */
+export async function detectProposals(
+  image: RawImage,
+  pass: ModelPass,
+  findQrCodes?: (image: RawImage) => Promise<Rect[]>,
+  margin: readonly number[] = BOX_MARGIN,
+): Promise<Recognition[]> {
+  // The QR finder reads the picture before the model runs.
+  const codes = findQrCodes ? await readCodes(findQrCodes, image) : [];
+  const whole = await pass(image);
+  const tiled: Recognition[] = [];
+  for (const tile of planDetectorTiles(image.width, image.height)) {
+    for (const r of await pass(cropRaw(image, tile))) {
+      if (r._labelId === 0) continue;
+      const b = r._location;
+      const box = new Rect(b.left + tile.left, b.top + tile.top, b.right + tile.left, b.bottom + tile.top);
+      const centre = tile.vertical ? (box.top + box.bottom) / 2 : (box.left + box.right) / 2;
+      if (centre >= tile.ownStart && centre < tile.ownEnd) tiled.push(moved(r, box));
+    }
+  }
+  const joined = joinQrCodes(joinTiled(whole, tiled), codes);
+  return withMargin(joined, image.width, image.height, margin);
+}
+
+async function readCodes(find: (image: RawImage) => Promise<Rect[]>, image: RawImage): Promise<Rect[]> {
+  try {
+    return await find(image);
+  } catch (error) {
+    // The model's own QR boxes still stand.
+    console.log(`QR reader failed: ${error instanceof Error ? error.message : error}`);
+    return [];
+  }
+}
