@@ -1,0 +1,77 @@
+// The automatic mode end to end on screenshots of other chat and app designs: pick, "自动", ✓, save.
+// Nothing of a labelled avatar or QR code may stay visible in the saved PNG.
+import { readdirSync, readFileSync } from 'node:fs';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { expect, type Page, test } from '@playwright/test';
+import { Downloads, pick, shownColorInMiddle, start } from './support/app';
+
+const FIXTURES = 'tests/fixtures/detector-screens';
+/** The painter's default colour, what an accepted proposal is filled with. */
+const GREEN = [0x7a, 0xc9, 0x26];
+const CLASS_NAMES = ['text', 'avatar', 'QR code'];
+
+const fixtures = readdirSync(FIXTURES)
+  .filter((name) => name.endsWith('.png'))
+  .map((name) => name.replace(/\.png$/, ''));
+
+interface Labels {
+  family: string;
+  width: number;
+  height: number;
+  boxes: [number, number, number, number, number][];
+}
+
+async function autoCoverAndSave(page: Page, name: string): Promise<Buffer> {
+  // Saved at the picture's own size, without the logo, so pixels compare one to one.
+  await start(page, { Agreement: true, firstEdit: false, output: 2, logo: false });
+  const downloads = new Downloads(page);
+  await pick(page, [
+    { name: `${name}.png`, mimeType: 'image/png', buffer: readFileSync(`${FIXTURES}/${name}.png`) },
+  ]);
+  await expect.poll(() => shownColorInMiddle(page), { timeout: 30_000 }).not.toBe(-1);
+  const auto = page.getByRole('button', { name: '自动' });
+  if (!(await auto.isVisible())) await page.getByRole('button', { name: '打码' }).tap();
+  await auto.tap();
+  const confirm = page.getByRole('button', { name: '确定' });
+  await expect(confirm).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('status', { name: '正在识别' })).toHaveCount(0, { timeout: 120_000 });
+  await page.screenshot({ path: test.info().outputPath(`${name}-proposals.png`) });
+  await confirm.tap();
+  await expect(confirm).toHaveCount(0);
+  await page.getByRole('button', { name: '保存' }).tap();
+  await expect(page.getByText('已保存!')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(async () => (await downloads.settled()).length, { timeout: 30_000 }).toBe(1);
+  return (await downloads.settled())[0].bytes;
+}
+
+test.describe('accepting the automatic proposals', () => {
+  test.describe.configure({ timeout: 240_000 });
+
+  for (const name of fixtures) {
+    test(`hides every avatar and QR code of ${name}`, async ({ page }) => {
+      const labels = JSON.parse(readFileSync(`${FIXTURES}/${name}.json`, 'utf8')) as Labels;
+      const saved = await autoCoverAndSave(page, name);
+      const image = await loadImage(saved);
+      expect([image.width, image.height]).toEqual([labels.width, labels.height]);
+      const canvas = createCanvas(image.width, image.height);
+      const ctx = canvas.getContext('2d');
+      ctx.drawImage(image, 0, 0);
+      const data = ctx.getImageData(0, 0, image.width, image.height).data;
+      const wanted = labels.boxes.filter(([c]) => c === 1 || c === 2);
+      expect(wanted.length).toBeGreaterThan(0);
+      const visible: string[] = [];
+      for (const [c, l, t, r, b] of wanted) {
+        // Every pixel the object touches must show the cover's colour.
+        let shown = 0;
+        for (let y = Math.floor(t); y < Math.ceil(b); y++)
+          for (let x = Math.floor(l); x < Math.ceil(r); x++) {
+            const i = (y * image.width + x) * 4;
+            if (GREEN.some((v, k) => Math.abs(data[i + k] - v) > 3)) shown++;
+          }
+        if (shown > 0)
+          visible.push(`${CLASS_NAMES[c]} at ${[l, t, r, b].map(Math.round).join(', ')}: ${shown} pixels`);
+      }
+      expect(visible, `${labels.family} ${name}`).toEqual([]);
+    });
+  }
+});
