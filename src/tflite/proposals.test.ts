@@ -4,10 +4,11 @@ import { type RawImage, rawImage } from '../util/RawImage';
 import {
   AVATAR,
   BOX_MARGIN,
-  detectProposals,
+  finishProposals,
   joinQrCodes,
   joinTiled,
   MAX_TILES,
+  modelProposals,
   planDetectorTiles,
   QR_CODE,
   TILE_ASPECT,
@@ -118,7 +119,25 @@ describe('joining the passes', () => {
   });
 });
 
-describe('detectProposals', () => {
+describe('finishProposals', () => {
+  it('grows the model boxes but not a located code, which carries its quiet zone', () => {
+    const code = new Rect(500, 500, 700, 700);
+    const done = finishProposals(
+      [rec(AVATAR, 0, 0, 100, 100), rec(QR_CODE, 100, 100, 200, 200)],
+      [code],
+      1000,
+      1000,
+      [0, 0.2, 0.2],
+    );
+    expect(done.map(sides)).toEqual([
+      [0, 0, 110, 110],
+      [90, 90, 210, 210],
+      [500, 500, 700, 700],
+    ]);
+  });
+});
+
+describe('modelProposals', () => {
   it('maps tile boxes to the picture and keeps each object once', async () => {
     // A pass that sees an avatar at the same place in every picture it is given (20 px from its top)
     // and a text block: over tiles, each tile's avatar is another avatar of the long picture.
@@ -128,7 +147,7 @@ describe('detectProposals', () => {
       return [rec(AVATAR, 40, 20, 140, 120), rec(0, 200, 20, 500, 60)];
     };
     const image = rawImage(400, 1600, new Uint32Array(400 * 1600));
-    const found = await detectProposals(image, pass, undefined, [0, 0, 0]);
+    const found = await modelProposals(image, pass);
     const tiles = planDetectorTiles(400, 1600);
     expect(seen).toEqual([[400, 1600], ...tiles.map((t) => [t.width, t.height])]);
     // Text from the whole picture only; an avatar per tile whose own span holds it, plus the whole

@@ -171,18 +171,10 @@ export function classifierPass(interpreter: Interpreter): ModelPass {
 }
 
 /**
- * The proposals for one picture, in picture pixels. Text blocks come from the whole-picture pass
- * alone and keep their boxes; avatars and QR codes are refined: tiles on a long picture, located
- * codes (`findQrCodes`, left out where no QR reader is loaded), the safety margin.
+ * The model's avatars, QR codes and text blocks on one picture, in picture pixels: the whole picture,
+ * and for a long one its tiles too. Text blocks come from the whole-picture pass alone.
  */
-export async function detectProposals(
-  image: RawImage,
-  pass: ModelPass,
-  findQrCodes?: (image: RawImage) => Promise<Rect[]>,
-  margin: readonly number[] = BOX_MARGIN,
-): Promise<Recognition[]> {
-  // The QR finder reads the picture before the model runs.
-  const codes = findQrCodes ? await readCodes(findQrCodes, image) : [];
+export async function modelProposals(image: RawImage, pass: ModelPass): Promise<Recognition[]> {
   const whole = await pass(image);
   const tiled: Recognition[] = [];
   for (const tile of planDetectorTiles(image.width, image.height)) {
@@ -194,8 +186,33 @@ export async function detectProposals(
       if (centre >= tile.ownStart && centre < tile.ownEnd) tiled.push(moved(r, box));
     }
   }
-  const joined = joinQrCodes(joinTiled(whole, tiled), codes);
-  return withMargin(joined, image.width, image.height, margin);
+  return joinTiled(whole, tiled);
+}
+
+/** The model's boxes with their margin, joined with the located codes (which carry their quiet zone). */
+export function finishProposals(
+  model: readonly Recognition[],
+  codes: readonly Rect[],
+  width: number,
+  height: number,
+  margin: readonly number[] = BOX_MARGIN,
+): Recognition[] {
+  return joinQrCodes(withMargin(model, width, height, margin), codes);
+}
+
+/**
+ * The proposals for one picture, in picture pixels: the model's (text blocks keep their boxes,
+ * avatars and QR codes get the safety margin) and the codes `findQrCodes` locates (left out where no
+ * QR reader is loaded).
+ */
+export async function detectProposals(
+  image: RawImage,
+  pass: ModelPass,
+  findQrCodes?: (image: RawImage) => Promise<Rect[]>,
+): Promise<Recognition[]> {
+  // The QR finder reads the picture before the model runs.
+  const codes = findQrCodes ? await readCodes(findQrCodes, image) : [];
+  return finishProposals(await modelProposals(image, pass), codes, image.width, image.height);
 }
 
 async function readCodes(find: (image: RawImage) => Promise<Rect[]>, image: RawImage): Promise<Rect[]> {

@@ -8,10 +8,11 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { nodeDetectorRuntime } from '../../src/testing/nodeDetectorRuntime.ts';
-import { BOX_MARGIN, classifierPass, detectProposals, withMargin } from '../../src/tflite/proposals.ts';
+import { BOX_MARGIN, classifierPass, finishProposals, modelProposals } from '../../src/tflite/proposals.ts';
 import { findQrCodes, loadQrReader } from '../../src/tflite/qrReader.ts';
 import type { Recognition } from '../../src/tflite/Recognition.ts';
 import { MODEL_ASSET, YOLOv5Classifier } from '../../src/tflite/yolo_classifier.ts';
+import type { Rect } from '../../src/util/geometry.ts';
 import { type RawImage, rawImage } from '../../src/util/RawImage.ts';
 import { FAMILIES_HELD_OUT } from './scene.ts';
 
@@ -123,8 +124,9 @@ const toBox = (r: Recognition): Box => [
 interface Picture {
   name: string;
   labels: Labelled;
-  /** Proposals before the margin. */
+  /** The model's proposals before the margin, and the located QR codes. */
   found: Recognition[];
+  codes: Rect[];
 }
 
 /** Counts per group ("all", each family) and class for one margin per class. */
@@ -138,8 +140,8 @@ function score(pictures: readonly Picture[], margin: readonly number[], misses?:
     }
     return c;
   };
-  for (const { name, labels, found } of pictures) {
-    const results = withMargin(found, labels.width, labels.height, margin);
+  for (const { name, labels, found, codes } of pictures) {
+    const results = finishProposals(found, codes, labels.width, labels.height, margin);
     // What accepting covers: every avatar and QR proposal (they start chosen).
     const cover = results.filter((r) => r._labelId !== 0).map(toBox);
     const held = FAMILIES_HELD_OUT.includes(labels.family as never) ? ' (held out)' : '';
@@ -207,15 +209,15 @@ async function main() {
     const t0 = performance.now();
     console.log = () => {};
     let found: Recognition[];
+    let codes: Rect[] = [];
     try {
-      found = raw
-        ? await pass(image)
-        : await detectProposals(image, pass, qrReader ? findQrCodes : undefined, [0, 0, 0]);
+      if (qrReader) codes = await findQrCodes(image);
+      found = raw ? await pass(image) : await modelProposals(image, pass);
     } finally {
       console.log = log;
     }
     times.push(performance.now() - t0);
-    pictures.push({ name: basename(f), labels, found });
+    pictures.push({ name: basename(f), labels, found, codes });
   }
   const margin = raw ? [0, 0, 0] : [...BOX_MARGIN];
   if (dump)
@@ -223,7 +225,7 @@ async function main() {
       writeFileSync(
         join(dump, p.name.replace('.png', '.pred.json')),
         JSON.stringify(
-          withMargin(p.found, p.labels.width, p.labels.height, margin).map((r) => [
+          finishProposals(p.found, p.codes, p.labels.width, p.labels.height, margin).map((r) => [
             r._labelId,
             ...toBox(r),
             r._score * r._objScore,
