@@ -82,3 +82,24 @@ test('detector stages, threaded and single-threaded', async ({ page }) => {
     `  whole predictImage of the asset through the app's worker (threaded, raw export excluded): ${ms(median(predict))}`,
   );
 });
+
+test("proposals of long screenshots through the app's worker, threaded", async ({ page }) => {
+  test.setTimeout(900_000);
+  await page.goto('/bench/detector.html');
+  await page.waitForFunction(() => window.fixtureReady);
+  await page.evaluate(() => detectorBench.setUp());
+  const heights = [2400, 8000];
+  const times = heights.map(() => [] as number[]);
+  const found = heights.map(() => 0);
+  for (let i = 0; i <= 7; i++)
+    for (const [j, h] of heights.entries()) {
+      const r = await page.evaluate((height) => detectorBench.proposals(height), h);
+      if (i === 0) continue;
+      times[j].push(r.ms);
+      found[j] = r.found;
+    }
+  for (const [j, h] of heights.entries())
+    console.log(
+      `  自动 proposals, 1080 × ${h} (raw export, whole + tiles, QR reader): ${ms(median(times[j]))}, ${found[j]} proposals, median of 7`,
+    );
+});

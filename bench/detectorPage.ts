@@ -51,6 +51,21 @@ const bench = {
     const image = await UiImageUtil.getRawImage(bitmap);
     return call<StageTimes>(workers[kind], { kind: 'run', image, model }, [image.pixels.buffer]);
   },
+  /**
+   * Milliseconds from a 1080 × `height` bitmap to its proposals through the app's worker (raw export,
+   * whole picture and tiles, QR reader, margin), as "自动" runs them; and the proposal count.
+   */
+  async proposals(height: number): Promise<{ ms: number; found: number }> {
+    const picture = chatScreenshot(W, height);
+    const tall = await createImageBitmap(
+      new ImageData(new Uint8ClampedArray(picture.pixels.buffer as ArrayBuffer), W, height),
+    );
+    const t0 = performance.now();
+    const found = await YOLOv5.predictImage(await UiImageUtil.getRawImage(tall));
+    const ms = performance.now() - t0;
+    tall.close();
+    return { ms, found: found.length };
+  },
   /** Milliseconds of one whole predictImage (messages and worker included), raw export excluded. */
   async predict(): Promise<number> {
     const image = await UiImageUtil.getRawImage(bitmap);
