@@ -150,10 +150,16 @@ test('after one visit the app starts, opens, edits and saves a picture offline',
   await context.setOffline(true);
 
   const warmedUpOffline = warmUps(page);
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('QR reader not loaded')) problems.push(message.text());
+  });
   await page.reload();
   await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
-  // The runtimes and models of the detector and the text finder were kept on first use.
+  // The runtimes and models of the detector and the text finder were kept on first use, and so
+  // was the QR reader's wasm.
   await warmedUpOffline;
+  expect(problems).toEqual([]);
 
   const downloads = new Downloads(page);
   await pick(page, [picture('offline.png', 1000, 1000, '#3a77aa')]);
