@@ -362,6 +362,7 @@ def main():
     ap.add_argument("--ckpt-minutes", type=float, default=4)
     ap.add_argument("--init", default=None, help="exported weights prefix (<prefix>.json/.bin) to start from")
     ap.add_argument("--warmup", type=int, default=300)
+    ap.add_argument("--new-minutes", type=float, default=None, help="with --resume: a new time budget (the cosine follows it)")
     args = ap.parse_args()
     torch.set_num_threads(args.threads)
     torch.manual_seed(args.seed)
@@ -395,8 +396,8 @@ def main():
         ema.load_state_dict(state["ema"])
         opt.load_state_dict(state["opt"])
         step, epoch, elapsed = state["step"], state["epoch"], state["elapsed"]
-        budget_s = state["budget_s"]
-        print(f"resumed at step {step}, epoch {epoch}, {elapsed / 60:.1f} min done")
+        budget_s = state["budget_s"] if args.new_minutes is None else args.new_minutes * 60
+        print(f"resumed at step {step}, epoch {epoch}, {elapsed / 60:.1f} of {budget_s / 60:.0f} min done")
     loss_fn = YoloLoss(model.anchors, args.crop)
     warmup = args.warmup
 
