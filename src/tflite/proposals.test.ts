@@ -90,6 +90,14 @@ describe('joining the passes', () => {
       ],
     ],
     [
+      'a box of a neighbouring code that touches the located one stays apart',
+      [rec(QR_CODE, 90, -150, 320, 110)],
+      [
+        [90, -150, 320, 110],
+        [100, 100, 310, 300],
+      ],
+    ],
+    [
       'an avatar over the code is no QR box',
       [rec(AVATAR, 120, 120, 160, 160)],
       [

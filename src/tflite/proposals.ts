@@ -21,7 +21,7 @@ export const MAX_TILES = 12;
  * QR code): model boxes are often a few pixels tight, and a sliver left visible is a leak. Chosen on
  * validation screenshots as the smallest growth that hides nearly every object whole.
  */
-export const BOX_MARGIN = [0, 0.15, 0.1] as const;
+export const BOX_MARGIN = [0, 0.2, 0.15] as const;
 
 export interface DetectorTile {
   readonly left: number;
@@ -126,7 +126,10 @@ export function joinQrCodes(found: readonly Recognition[], codes: readonly Rect[
   const boxes = [...codes];
   const out: Recognition[] = [];
   for (const r of found) {
-    const hit = r._labelId === QR_CODE ? boxes.findIndex((c) => intersection(c, r._location) > 0) : -1;
+    const hit =
+      r._labelId === QR_CODE
+        ? boxes.findIndex((c) => sameObject(c, r._location) || intersection(c, r._location) >= 0.7 * area(c))
+        : -1;
     if (hit < 0) out.push(r);
     else if (area(r._location) <= 4 * area(boxes[hit])) boxes[hit] = union(boxes[hit], r._location);
   }
