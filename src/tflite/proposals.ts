@@ -21,7 +21,7 @@ export const MAX_TILES = 12;
  * QR code): model boxes are often a few pixels tight, and a sliver left visible is a leak. Chosen on
  * validation screenshots as the smallest growth that hides nearly every object whole.
  */
-export const BOX_MARGIN = [0, 0.2, 0.15] as const;
+export const BOX_MARGIN = [0, 0.2, 0.2] as const;
 
 export interface DetectorTile {
   readonly left: number;
