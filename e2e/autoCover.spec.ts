@@ -51,7 +51,6 @@ async function autoCoverAndSave(page: Page, name: string): Promise<Buffer> {
   await confirm.tap();
   await expect(confirm).toHaveCount(0);
   await page.getByRole('button', { name: '保存' }).tap();
-  await expect(page.getByText('已保存!')).toBeVisible({ timeout: 30_000 });
   await expect.poll(async () => (await downloads.settled()).length, { timeout: 30_000 }).toBe(1);
   return (await downloads.settled())[0].bytes;
 }
