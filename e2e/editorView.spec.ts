@@ -83,7 +83,9 @@ test('a screenshot loads behind the loading layer, is fitted and centred, and pa
 }) => {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
-  await page.evaluate(() => editorFixture.openScreenshot());
+  // The pause runs alongside the decode: a longer one keeps the loading layer up long enough to see
+  // on a busy machine.
+  await page.evaluate(() => editorFixture.openScreenshot(1080, 2400, { showDelayMs: 1500 }));
   await expect(page.getByRole('status', { name: '正在加载图片' })).toBeVisible();
   await page.screenshot({ path: 'test-results/editor-view-loading.png' });
   await waitShown(page);

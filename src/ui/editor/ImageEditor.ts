@@ -38,7 +38,7 @@ export const LOGO_ASSET = 'icons/cc.png';
 export const MAX_SCALE = 2.5;
 /** How far the visible region may reach beyond each edge of the picture, in picture pixels. */
 export const BOUNDARY_MARGIN = 5000;
-/** Pause between making the mosaic picture and showing the picture, in milliseconds. */
+/** Pause before the picture is shown, counted from the start of its loading, in milliseconds. */
 const SHOW_DELAY_MS = 200;
 
 export type ImageEditorPhase =
@@ -379,6 +379,9 @@ export class ImageEditor {
     const fonts = o.loadFonts().catch((error) => console.log(`fonts cannot be loaded: ${error}`));
     const logo = loadLogo(o.loadAssetImage);
     logo.catch(() => {}); // awaited below; a picture failure must not leave it unhandled
+    // The pause runs alongside the decode and the mosaic: the picture is shown once all are done,
+    // so a decode shorter than the pause adds no time of its own.
+    const pause = new Promise((resolve) => setTimeout(resolve, o.showDelayMs));
     let image: ImageBitmap | undefined;
     try {
       // The file itself goes to the decoder, which reads it; copying its bytes into memory and
@@ -391,7 +394,7 @@ export class ImageEditor {
       image = await o.decodeImage(file);
       if (this._disposed) return image.close();
       this.mosaicImage = makeMosaicImage(image, o.createCanvas);
-      await new Promise((resolve) => setTimeout(resolve, o.showDelayMs));
+      await pause;
       await fonts;
       // Only the output needs the logo; its load had the decode and the pause to finish.
       this.logoImage = await logo;

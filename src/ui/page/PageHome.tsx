@@ -24,6 +24,7 @@ import { TapButton } from '../controls/TapButton';
 import { type ImageInputBean, ImageInputBeanFile, ImageInputBeanPicker } from '../editor/ImageInputBean';
 import { loadingOverlay } from '../LoadingOverlay';
 import { PageSetting } from './PageSetting';
+import { prepareEditor } from './prepareEditor';
 import { openPrivacyPolicy } from './privacyPolicy';
 import './PageHome.css';
 
@@ -62,6 +63,8 @@ export interface PageHomeDeps {
   prepareTextFinder(): Promise<void>;
   /** Keeps the app for offline use once the home screen is up. */
   offlineReadiness?: OfflineReadiness;
+  /** Loads the editor's code and fonts while the home screen is idle. */
+  prepareEditor?(): void;
 }
 
 /**
@@ -80,6 +83,7 @@ export class _PageHomeState {
     if (this._started) return;
     this._started = true;
     this._warmupYOLO();
+    this._deps.prepareEditor?.();
     this._setupShareFileReceiver();
     this._maybeGotoAlbum();
     void this._showAgreement();
@@ -265,6 +269,7 @@ export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigato
         loadDetector: deps?.loadDetector ?? loadDetector,
         prepareTextFinder: deps?.prepareTextFinder ?? prepareTextFinder,
         offlineReadiness: deps?.offlineReadiness ?? offlineReadiness,
+        prepareEditor: deps?.prepareEditor ?? prepareEditor,
       }),
   );
   useEffect(() => {
