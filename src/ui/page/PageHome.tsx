@@ -39,13 +39,24 @@ export const TOO_MANY_TEXT = `最多打开${MAX_PICK}张图片`;
 /** How long the detector's warm-up waits for the service worker on a first visit. */
 const SERVICE_WORKER_WAIT_MS = 10_000;
 
-// The editors, runtimes and models load when first needed, not with the home screen.
-const PageEditorX = lazy(() => import('./PageEditorX').then((m) => ({ default: m.PageEditorX })));
+// The editors, runtimes and models load when first needed, not with the home screen; the editor's
+// code also loads once the home screen is idle.
+let editorModule: typeof import('./PageEditorX') | undefined;
+const loadEditor = () =>
+  import('./PageEditorX').then((m) => {
+    editorModule = m;
+    return m;
+  });
+const LazyPageEditorX = lazy(() => loadEditor().then((m) => ({ default: m.PageEditorX })));
 
 function EditorSequence({ inputs }: { inputs: ImageInputBean[] }) {
+  // Code already loaded is used at once: through Suspense it would show only after React's
+  // reveal throttle (a few hundred milliseconds).
+  const [Loaded] = useState(() => editorModule?.PageEditorX);
+  if (Loaded) return <Loaded inputs={inputs} />;
   return (
     <Suspense fallback={null}>
-      <PageEditorX inputs={inputs} />
+      <LazyPageEditorX inputs={inputs} />
     </Suspense>
   );
 }
@@ -269,7 +280,7 @@ export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigato
         loadDetector: deps?.loadDetector ?? loadDetector,
         prepareTextFinder: deps?.prepareTextFinder ?? prepareTextFinder,
         offlineReadiness: deps?.offlineReadiness ?? offlineReadiness,
-        prepareEditor: deps?.prepareEditor ?? prepareEditor,
+        prepareEditor: deps?.prepareEditor ?? (() => prepareEditor(loadEditor)),
       }),
   );
   useEffect(() => {

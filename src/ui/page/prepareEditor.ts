@@ -5,13 +5,13 @@ import { loadFonts } from '../../platform/fonts';
  * screen is idle, so that a picked picture opens without waiting for them. Nothing is shown
  * either way: the editor loads whatever is still missing itself.
  */
-export function prepareEditor(): void {
+export function prepareEditor(loadEditor: () => Promise<unknown>): void {
   const whenIdle = (run: () => void) =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(run, { timeout: 2000 })
       : setTimeout(run, 500);
   whenIdle(() => {
-    import('./PageEditorX').catch((error: unknown) => console.log(`editor not prepared: ${error}`));
+    loadEditor().catch((error: unknown) => console.log(`editor not prepared: ${error}`));
     loadFonts()
       // Measuring needs the fonts: a text laid out before they load would be measured in another.
       .then(() => import('../../text/textMeasurer'))
