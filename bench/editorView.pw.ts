@@ -172,3 +172,54 @@ test('editor view: two-finger pinch and pan frames on the busy scene', async ({ 
     );
   }
 });
+
+test('editor view: drag frames across picture and scene sizes', async ({ page }) => {
+  test.setTimeout(600_000);
+  await openPage(page);
+  const cdp = await page.context().newCDPSession(page);
+  const nextFrame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+  const scenes: [string, [number, number, number, number]][] = [['10 elements', [5, 2, 2, 1]], ...SCENES];
+  console.log(
+    'editor view, one-finger drags by picture and scene size (3 drags of 60 moves; median / p95 per frame):',
+  );
+  for (const [width, height] of [
+    [1080, 2400],
+    [1080, 20000],
+  ]) {
+    const key = (await page.evaluate(([w, h]) => editorBench.makeFile('png', w, h), [width, height])).split(
+      ':',
+    )[0];
+    for (const [label, [rects, strokes, emoji, texts]] of scenes) {
+      const parts: string[] = [];
+      for (const [tool, name] of [
+        [RECT, 'rectangle tool'],
+        [PAINT, 'stroke'],
+      ] as const) {
+        await page.evaluate(([k, c]) => editorBench.openBusy(k, 1, c), [
+          key,
+          { rects, strokes, strokePoints: 200, emoji, texts },
+        ] as const);
+        await page.evaluate((t) => editorBench.setTool(t), tool);
+        const spots = await page.evaluate(() => editorBench.emptySpots(3));
+        // A crowded scene has no empty spot: the rectangle tool then moves what it lands on.
+        const starts = spots.length === 3 ? spots : [100, 200, 300].map((x) => ({ x, y: 2 * x }));
+        for (const start of starts) {
+          await touch(cdp, 'touchStart', start.x, start.y);
+          for (let i = 1; i <= 60; i++) {
+            await touch(cdp, 'touchMove', start.x + i, start.y + i * 1.5);
+            await nextFrame();
+          }
+          await touch(cdp, 'touchEnd');
+          await nextFrame();
+        }
+        const frames = await page.evaluate(() => editorBench.frames());
+        const total = await page.evaluate(
+          (xs) => editorBench.summary(xs),
+          frames.map((f) => f.handlersMs + f.paintMs),
+        );
+        parts.push(`${name} ${ms(total.median)} / ${ms(total.p95)} (${total.n} frames)`);
+      }
+      console.log(`  ${width} × ${height}, ${label}: ${parts.join('; ')}`);
+    }
+  }
+});

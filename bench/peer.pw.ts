@@ -228,20 +228,24 @@ async function velmoView(browser: Browser): Promise<void> {
 
   await page.goto('/bench/painter.html');
   await page.waitForFunction(() => window.fixtureReady);
-  await page.evaluate(() => painterBench.setUp());
-  const paint: number[] = [];
-  const bare: number[] = [];
-  for (let i = 0; i <= 9; i++) {
-    const b = await page.evaluate(() => painterBench.bare('screen'));
-    const p = await page.evaluate(() => painterBench.paint('screen'));
-    if (i === 0) continue;
-    bare.push(b);
-    paint.push(p);
+  for (const [figure, counts] of [
+    ['busy scene', undefined],
+    ['500 elements', SCENE_500],
+  ] as const) {
+    await page.evaluate((c) => painterBench.setUp(c), counts);
+    const paint: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i <= 9; i++) {
+      const b = await page.evaluate(() => painterBench.bare('screen'));
+      const p = await page.evaluate(() => painterBench.paint('screen'));
+      if (i === 0) continue;
+      bare.push(b);
+      paint.push(p);
+    }
+    record(`whole paint pass, ${figure} (still)`, 'velmo', median(paint));
+    record(`whole paint pass, ${figure} (still)`, 'bare', median(bare));
+    record(`pinch / pan frame, ${figure}`, 'bare', median(bare));
   }
-  record('whole paint pass, busy scene (still)', 'velmo', median(paint));
-  record('whole paint pass, busy scene (still)', 'bare', median(bare));
-  record('pinch / pan frame, busy scene', 'bare', median(bare));
-  record('pinch / pan frame, 500 elements', 'bare', median(bare));
   await ctx.close();
 }
 
