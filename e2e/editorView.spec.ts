@@ -402,17 +402,22 @@ test.describe('a drag painted in layers looks the same as the whole document pai
     const s = await state(page);
     expect(s.scale).toBeCloseTo((portraitFit(1080, 2400).c * 160) / 120, 6);
     // While the fingers are down the frame is the whole document scaled from the pinch's start:
-    // the rectangle the first finger drew is on it.
+    // the rectangle the first finger drew is on it, where the busy scene's strokes, emoji and texts
+    // leave it uncovered (without it, no point of a grid over it would show its colour).
     const r = s.rects[s.rects.length - 1];
-    const centre = {
-      x: s.transform.a * (r.left + r.width / 2) + s.transform.e,
-      y: s.transform.d * (r.top + r.height / 2) + s.transform.f,
-    };
-    const shown = await pixel(page, centre.x, centre.y);
     const color = r.color ?? 0;
     const want = [(color >> 16) & 255, (color >> 8) & 255, color & 255];
-    // Within rounding: the layer is resampled while the zoom changes.
-    expect(Math.max(...want.map((v, i) => Math.abs(v - shown[i])))).toBeLessThan(8);
+    let matching = 0;
+    for (let i = 1; i <= 5; i++) {
+      for (let j = 1; j <= 5; j++) {
+        const x = s.transform.a * (r.left + (r.width * i) / 6) + s.transform.e;
+        const y = s.transform.d * (r.top + (r.height * j) / 6) + s.transform.f;
+        const shown = await pixel(page, x, y);
+        // Within rounding: the layer is resampled while the zoom changes.
+        if (want.every((v, k) => Math.abs(v - shown[k]) < 8)) matching++;
+      }
+    }
+    expect(matching).toBeGreaterThan(4);
     await fingers.lift();
     await page.evaluate(() => editorFixture.frame());
     expect(await page.evaluate(() => editorFixture.compareWithFullPaint())).toMatchObject({ differing: 0 });
