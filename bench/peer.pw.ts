@@ -83,7 +83,7 @@ async function memory(browser: Browser, page: Page): Promise<{ pss: number; scop
   return { pss, scopes };
 }
 
-/** Marks in the page: a file chosen, the editor's canvas shown, a tap's lift, "已保存!" shown. */
+/** Marks in the page: a file chosen, the editor's canvas shown, a tap's lift, the save's toast shown. */
 function installMarks(ctx: BrowserContext) {
   return ctx.addInitScript(() => {
     const w = window as unknown as { marks: Record<string, number> };
@@ -114,7 +114,9 @@ function installMarks(ctx: BrowserContext) {
         }
         const texts = m.type === 'characterData' ? [m.target] : [...m.addedNodes];
         for (const n of texts) {
-          if (n.textContent?.includes('已保存!') && w.marks.click && !w.marks.saved) w.marks.saved = now();
+          const text = n.textContent ?? '';
+          const told = text.includes('已保存') || text.includes('已开始下载');
+          if (told && w.marks.click && !w.marks.saved) w.marks.saved = now();
         }
       }
     }).observe(document, {
@@ -177,7 +179,7 @@ async function velmoThroughUi(browser: Browser, file: Buffer): Promise<void> {
   await page.getByRole('button', { name: '保存' }).tap();
   await waitMark(page, 'saved');
   const m = await marks(page);
-  record('save at full size (tap → "已保存!")', 'velmo', m.saved - m.click);
+  record('save at full size (tap → "已保存!" / "已开始下载")', 'velmo', m.saved - m.click);
   // Idle on the editor once the start-up warm-ups are done.
   const warm = Date.now();
   while (!logs.some((l) => /OCRv1 warmUp/.test(l)) && Date.now() - warm < 60_000)
@@ -272,7 +274,7 @@ async function peer(browser: Browser, file: Buffer): Promise<void> {
   await page.evaluate(() => peerBench.loadScene());
   const exports: number[] = [];
   for (let i = 0; i <= 3; i++) exports.push((await page.evaluate(() => peerBench.exportFull())).ms);
-  record('save at full size (tap → "已保存!")', 'peer', median(exports.slice(1)));
+  record('save at full size (tap → "已保存!" / "已开始下载")', 'peer', median(exports.slice(1)));
   await page.waitForTimeout(2000);
   record('renderer memory idle on the editor (MB)', 'peer', (await memory(browser, page)).pss);
   await ctx.close();
