@@ -114,30 +114,112 @@ test('editor view: per-frame cost of a one-finger drag on the busy scene', async
         `first frame of a drag, which paints the layers: median ${ms(median(firsts))}`,
     );
   }
+});
 
-  // For comparison: a pinch changes the zoom every frame, so every frame paints the whole document.
-  await page.evaluate(() => editorBench.openBusy('png-1080x2400', 1));
-  const point = (x: number, id: number) => ({ x, y: 460, id });
-  const pinch = (type: 'touchStart' | 'touchMove', spread: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: [point(206 - spread / 2, 0), point(206 + spread / 2, 1)],
-    });
-  for (let round = 0; round < 3; round++) {
-    await pinch('touchStart', 100);
-    for (let i = 1; i <= 40; i++) {
-      await pinch('touchMove', 100 + (round % 2 === 0 ? i : 40 - i) * 2);
-      await nextFrame();
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await nextFrame();
-  }
-  const frames = await page.evaluate(() => editorBench.frames());
-  const whole = await page.evaluate(
-    (xs) => editorBench.summary(xs),
-    frames.map((f) => f.handlersMs + f.paintMs),
-  );
+/** Busy scenes by element count (rectangles, strokes, emoji, texts). */
+const SCENES: [label: string, counts: [number, number, number, number]][] = [
+  ['busy scene (85 elements)', [50, 20, 10, 5]],
+  ['500 elements', [300, 120, 50, 30]],
+];
+
+test('editor view: two-finger pinch and pan frames on the busy scene', async ({ page }) => {
+  test.setTimeout(600_000);
+  await openPage(page);
+  await page.evaluate(() => editorBench.makeFile('png', 1080, 2400));
+  const cdp = await page.context().newCDPSession(page);
+  const nextFrame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
   console.log(
-    `  two-finger pinch, whole repaint each frame: median ${ms(whole.median)}, p95 ${ms(whole.p95)} over ${whole.n} frames`,
+    'editor view, two-finger pinch and pan with real touch input, 1080 × 2400 picture, 412 × 915 @2.625',
   );
+  console.log('  (3 pinches of 40 moves, a frame apart; per frame = handlers + repaint; median / p95):');
+  for (const [label, [rects, strokes, emoji, texts]] of SCENES) {
+    await page.evaluate((c) => editorBench.openBusy('png-1080x2400', 1, c), {
+      rects,
+      strokes,
+      strokePoints: 200,
+      emoji,
+      texts,
+    });
+    const point = (x: number, y: number, id: number) => ({ x, y, id });
+    const two = (type: 'touchStart' | 'touchMove', spread: number, shift: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: [point(206 - spread / 2, 460 + shift, 0), point(206 + spread / 2, 460 + shift, 1)],
+      });
+    const firsts: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      const before = await page.evaluate(() => editorBench.frames().length);
+      await two('touchStart', 100, 0);
+      for (let i = 1; i <= 40; i++) {
+        // Zoom in, zoom out, then pan with both fingers.
+        const spread = round === 0 ? 100 + i * 2 : round === 1 ? 180 - i * 2 : 100;
+        await two('touchMove', spread, round === 2 ? i * 2 : 0);
+        await nextFrame();
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await nextFrame();
+      const first = await page.evaluate((i) => editorBench.frames()[i], before);
+      firsts.push(first.handlersMs + first.paintMs);
+    }
+    const frames = await page.evaluate(() => editorBench.frames());
+    const whole = await page.evaluate(
+      (xs) => editorBench.summary(xs),
+      frames.map((f) => f.handlersMs + f.paintMs),
+    );
+    console.log(
+      `  ${label}: median ${ms(whole.median)}, p95 ${ms(whole.p95)} over ${whole.n} frames; ` +
+        `first frame of a pinch: median ${ms(median(firsts))}`,
+    );
+  }
+});
+
+test('editor view: drag frames across picture and scene sizes', async ({ page }) => {
+  test.setTimeout(600_000);
+  await openPage(page);
+  const cdp = await page.context().newCDPSession(page);
+  const nextFrame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+  const scenes: [string, [number, number, number, number]][] = [['10 elements', [5, 2, 2, 1]], ...SCENES];
+  console.log(
+    'editor view, one-finger drags by picture and scene size (3 drags of 60 moves; median / p95 per frame):',
+  );
+  for (const [width, height] of [
+    [1080, 2400],
+    [1080, 20000],
+  ]) {
+    const key = (await page.evaluate(([w, h]) => editorBench.makeFile('png', w, h), [width, height])).split(
+      ':',
+    )[0];
+    for (const [label, [rects, strokes, emoji, texts]] of scenes) {
+      const parts: string[] = [];
+      for (const [tool, name] of [
+        [RECT, 'rectangle tool'],
+        [PAINT, 'stroke'],
+      ] as const) {
+        await page.evaluate(([k, c]) => editorBench.openBusy(k, 1, c), [
+          key,
+          { rects, strokes, strokePoints: 200, emoji, texts },
+        ] as const);
+        await page.evaluate((t) => editorBench.setTool(t), tool);
+        const spots = await page.evaluate(() => editorBench.emptySpots(3));
+        // A crowded scene has no empty spot: the rectangle tool then moves what it lands on.
+        const starts = spots.length === 3 ? spots : [100, 200, 300].map((x) => ({ x, y: 2 * x }));
+        for (const start of starts) {
+          await touch(cdp, 'touchStart', start.x, start.y);
+          for (let i = 1; i <= 60; i++) {
+            await touch(cdp, 'touchMove', start.x + i, start.y + i * 1.5);
+            await nextFrame();
+          }
+          await touch(cdp, 'touchEnd');
+          await nextFrame();
+        }
+        const frames = await page.evaluate(() => editorBench.frames());
+        const total = await page.evaluate(
+          (xs) => editorBench.summary(xs),
+          frames.map((f) => f.handlersMs + f.paintMs),
+        );
+        parts.push(`${name} ${ms(total.median)} / ${ms(total.p95)} (${total.n} frames)`);
+      }
+      console.log(`  ${width} × ${height}, ${label}: ${parts.join('; ')}`);
+    }
+  }
 });

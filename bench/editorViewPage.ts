@@ -1,7 +1,7 @@
 // Bench page: opens pictures in the editor view (no React) and times what happens per frame.
 import { createBrowserCanvas } from '../src/platform/browserCanvas';
 import { decodeImage } from '../src/platform/decodeImage';
-import { busyScene } from '../src/testing/busyScene';
+import { BUSY, type BusySceneCounts, busyScene } from '../src/testing/busyScene';
 import { editorViewScope } from '../src/testing/editorViewScope';
 import { EmojiImageCache } from '../src/ui/editor/emoji/EmojiImageCache';
 import { ImageEditor } from '../src/ui/editor/ImageEditor';
@@ -92,14 +92,14 @@ const bench = {
   },
 
   /** Opens a screenshot, lays the busy scene over it and starts timing frames. */
-  async openBusy(key: string, zoom: number): Promise<void> {
+  async openBusy(key: string, zoom: number, counts: BusySceneCounts = BUSY): Promise<void> {
     const { editor, status, trans } = open(files.get(key) as File);
     await new Promise<void>((resolve) => {
       editor.subscribe(() => editor.phase.kind === 'shown' && resolve());
       editor.start();
     });
     const { width, height } = status.imageSize;
-    const scene = busyScene(width, height);
+    const scene = busyScene(width, height, counts);
     await Promise.all(scene.emojiList.map((e) => EmojiImageCache.instance.cacheEmoji(e.emoji)));
     Object.assign(status, {
       rectList: scene.rectList,

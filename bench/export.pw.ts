@@ -14,6 +14,13 @@ type Figures = {
 declare const window: Window & {
   fixtureReady?: boolean;
   benchExport(c: Case & { scene: 'busy' | 'empty'; runs: number }): Promise<Figures>;
+  benchPaintAtSize(c: Case & { runs: number }): Promise<{
+    rulesMs: number;
+    directMs: number;
+    differingShare: number;
+    meanDiff: number;
+    maxDiff: number;
+  }>;
 };
 
 const RUNS = 7;
@@ -38,5 +45,16 @@ test('export: render + reduce + encode beside a bare PNG encode', async ({ page 
           `(render ${ms(r.renderMs)}), bare encode ${ms(r.bareEncodeMs)}, ratio ${(r.exportMs / r.bareEncodeMs).toFixed(2)}×`,
       );
     }
+  }
+  console.log(
+    ' busy scene painted straight at the output size, against the output by the rules (render, then nearest pixels):',
+  );
+  for (const c of CASES.filter((c) => c.output !== 2)) {
+    const r = await page.evaluate((c) => window.benchPaintAtSize(c), { ...c, runs: RUNS });
+    console.log(
+      `  ${c.label}: by the rules ${r.rulesMs.toFixed(0)} ms, straight ${r.directMs.toFixed(0)} ms ` +
+        `(${(r.directMs / r.rulesMs).toFixed(2)}×); pixels differing ${(r.differingShare * 100).toFixed(1)} %, ` +
+        `mean difference ${r.meanDiff.toFixed(2)} of 255, largest ${r.maxDiff}`,
+    );
   }
 });

@@ -2,7 +2,7 @@
 // beside a bare drawImage of the picture onto the same canvas.
 import { createBrowserCanvas } from '../src/platform/browserCanvas';
 import { loadFonts } from '../src/platform/fonts';
-import { BUSY, busyScene } from '../src/testing/busyScene';
+import { BUSY, type BusySceneCounts, busyScene } from '../src/testing/busyScene';
 import { EmojiImageCache } from '../src/ui/editor/emoji/EmojiImageCache';
 import { ImageEditCanvas } from '../src/ui/editor/ImageEditCanvas';
 import { makeMosaicImage } from '../src/ui/editor/mosaic';
@@ -32,11 +32,11 @@ function flush(ctx: Canvas2D): void {
 }
 
 const bench = {
-  async setUp(): Promise<void> {
+  async setUp(counts: BusySceneCounts = BUSY): Promise<void> {
     await loadFonts();
     picture = await createImageBitmap(chatScreenshot(W, H));
     mosaic = makeMosaicImage(picture, createBrowserCanvas);
-    status = busyScene(W, H, BUSY);
+    status = busyScene(W, H, counts);
     await Promise.all(status.emojiList.map((e) => EmojiImageCache.instance.cacheEmoji(e.emoji)));
 
     const screen = document.getElementById('screen') as HTMLCanvasElement;

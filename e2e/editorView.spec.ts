@@ -83,7 +83,9 @@ test('a screenshot loads behind the loading layer, is fitted and centred, and pa
 }) => {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
-  await page.evaluate(() => editorFixture.openScreenshot());
+  // The pause runs alongside the decode: a longer one keeps the loading layer up long enough to see
+  // on a busy machine.
+  await page.evaluate(() => editorFixture.openScreenshot(1080, 2400, { showDelayMs: 1500 }));
   await expect(page.getByRole('status', { name: '正在加载图片' })).toBeVisible();
   await page.screenshot({ path: 'test-results/editor-view-loading.png' });
   await waitShown(page);
@@ -183,6 +185,41 @@ test('a pinch zooms about the fingers’ midpoint, scale follows, and nothing is
   expect(s.scale).toBeCloseTo(fit.c / 2, 9);
   expect(s.rects).toHaveLength(0);
   expect(s.historyLength).toBe(1);
+});
+
+test('pinch frames scale the view the pinch found, out-of-view parts included; the still frame after is sharp', async ({
+  page,
+}) => {
+  await page.evaluate(() => editorFixture.openScreenshot());
+  await waitShown(page);
+  await page.evaluate(() => editorFixture.loadBusyScene());
+  const fingers = await Fingers.on(page);
+  const mid = { x: 206, y: 460 };
+  await fingers.pinch(mid, 60, 240);
+  await page.evaluate(() => editorFixture.frame());
+  expect(await page.evaluate(() => editorFixture.compareWithFullPaint())).toMatchObject({ differing: 0 });
+
+  // Zooming back out with the fingers down: the picture's corners, out of view at the start, show.
+  const spread = (d: number) => [
+    { x: mid.x - d / 2, y: mid.y },
+    { x: mid.x + d / 2, y: mid.y },
+  ];
+  await fingers.gesture(spread(240), spread(80), 12, false);
+  await page.evaluate(() => editorFixture.frame());
+  const s = await state(page);
+  for (const [px, py] of [
+    [8, 8],
+    [1072, 2392],
+  ]) {
+    const at = { x: s.transform.a * px + s.transform.e, y: s.transform.d * py + s.transform.f };
+    expect(at.x > 0 && at.x < 412 && at.y > 0 && at.y < 915).toBe(true);
+    expect((await pixel(page, at.x, at.y))[3]).toBe(255);
+  }
+  await page.screenshot({ path: test.info().outputPath('editor-view-pinching.png') });
+  await fingers.lift();
+  await page.evaluate(() => editorFixture.frame());
+  expect(await page.evaluate(() => editorFixture.compareWithFullPaint())).toMatchObject({ differing: 0 });
+  await page.screenshot({ path: test.info().outputPath('editor-view-pinched.png') });
 });
 
 test('a 1080 × 20000 screenshot opens, zooms and takes a rectangle', async ({ page }) => {
@@ -341,7 +378,7 @@ test.describe('a drag painted in layers looks the same as the whole document pai
     ['moving the only rectangle', RECT, 'rect', 2, { loneRect: true }],
     ['drawing a stroke', PAINT, 'empty', 3, {}],
   ];
-  test('a second finger ends the layered drag: the pinch after it paints everything at once', async ({
+  test('a second finger ends the layered drag: the pinch after it shows everything, sharp once the fingers are up', async ({
     page,
   }) => {
     await page.evaluate(() => editorFixture.openScreenshot());
@@ -362,9 +399,28 @@ test.describe('a drag painted in layers looks the same as the whole document pai
       false,
     );
     await page.evaluate(() => editorFixture.frame());
-    expect((await state(page)).scale).toBeCloseTo((portraitFit(1080, 2400).c * 160) / 120, 6);
-    expect(await page.evaluate(() => editorFixture.compareWithFullPaint())).toMatchObject({ differing: 0 });
+    const s = await state(page);
+    expect(s.scale).toBeCloseTo((portraitFit(1080, 2400).c * 160) / 120, 6);
+    // While the fingers are down the frame is the whole document scaled from the pinch's start:
+    // the rectangle the first finger drew is on it, where the busy scene's strokes, emoji and texts
+    // leave it uncovered (without it, no point of a grid over it would show its colour).
+    const r = s.rects[s.rects.length - 1];
+    const color = r.color ?? 0;
+    const want = [(color >> 16) & 255, (color >> 8) & 255, color & 255];
+    let matching = 0;
+    for (let i = 1; i <= 5; i++) {
+      for (let j = 1; j <= 5; j++) {
+        const x = s.transform.a * (r.left + (r.width * i) / 6) + s.transform.e;
+        const y = s.transform.d * (r.top + (r.height * j) / 6) + s.transform.f;
+        const shown = await pixel(page, x, y);
+        // Within rounding: the layer is resampled while the zoom changes.
+        if (want.every((v, k) => Math.abs(v - shown[k]) < 8)) matching++;
+      }
+    }
+    expect(matching).toBeGreaterThan(4);
     await fingers.lift();
+    await page.evaluate(() => editorFixture.frame());
+    expect(await page.evaluate(() => editorFixture.compareWithFullPaint())).toMatchObject({ differing: 0 });
   });
 
   for (const [label, tool, where, editingType, { loneRect }] of cases) {

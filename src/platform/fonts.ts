@@ -23,5 +23,9 @@ export function loadFonts(): Promise<void> {
     ]);
     forgetTextLayouts();
   })();
+  // A failed load is tried again by the next caller.
+  loading.catch(() => {
+    loading = undefined;
+  });
   return loading;
 }

@@ -18,6 +18,15 @@ import { ImageOutput, type OutputImage, releaseCanvas } from './ImageOutput';
 import { type CanvasFactory, makeMosaicImage } from './mosaic';
 import type { Canvas2D, Picture } from './Paint';
 import { PinchZoom } from './PinchZoom';
+import {
+  copyView,
+  drawPinchLayers,
+  needsCoarse,
+  type PinchLayers,
+  paintCoarse,
+  paintView,
+  releasePinchLayers,
+} from './pinchLayers';
 import { ScrollIndicator } from './ScrollIndicator';
 import { EditorStatus } from './status/EditorStatus';
 import { HistoryDelegate } from './status/HistoryDelegate';
@@ -29,7 +38,7 @@ export const LOGO_ASSET = 'icons/cc.png';
 export const MAX_SCALE = 2.5;
 /** How far the visible region may reach beyond each edge of the picture, in picture pixels. */
 export const BOUNDARY_MARGIN = 5000;
-/** Pause between making the mosaic picture and showing the picture, in milliseconds. */
+/** Pause before the picture is shown, counted from the start of its loading, in milliseconds. */
 const SHOW_DELAY_MS = 200;
 
 export type ImageEditorPhase =
@@ -142,6 +151,10 @@ export class ImageEditor {
   /** The free band as last measured, in screen pixels. */
   private _band: FreeBand | undefined = undefined;
   private readonly _given: Picture | undefined;
+  /** The document painted at the zoom a pinch started from; its frames only transform it. */
+  private _pinchLayers: { key: string; layers: PinchLayers } | undefined = undefined;
+  /** The transformation and size of the last whole repaint, while the canvas still shows it. */
+  private _shownKey: string | undefined = undefined;
 
   private readonly _onUpdateUI = () => this._updateUI();
   private readonly _onSaveHistory = () => this._saveHistoryStatus();
@@ -247,6 +260,7 @@ export class ImageEditor {
     this._indicator?.dispose();
     this._listeners.clear();
     this._releaseLayers();
+    this._releasePinchLayers();
     const delegate = this._gestureDelegate;
     if (delegate?.onUpdateUI === this._onUpdateUI) delegate.onUpdateUI = undefined;
     if (delegate?.onSaveHistory === this._onSaveHistory) delegate.onSaveHistory = undefined;
@@ -328,6 +342,7 @@ export class ImageEditor {
       // The recogniser drops a drag when a second finger lands; so does the painting.
       if (down.size > 1) this._setDragging(false);
       this._pinch.down(e.pointerId, local(e));
+      if (this._pinch.pinching) this._keepViewForPinch();
     };
     const onMove = (e: PointerEvent) => {
       if (!this.image) return;
@@ -340,6 +355,11 @@ export class ImageEditor {
     const onUp = (e: PointerEvent) => {
       down.delete(e.pointerId);
       this._pinch.up(e.pointerId);
+      if (this._pinchLayers && !this._pinch.pinching) {
+        // Sharp again at the zoom the pinch ended on.
+        this._releasePinchLayers();
+        this._updateUI();
+      }
     };
     host.addEventListener('pointerdown', onDown);
     host.addEventListener('pointermove', onMove);
@@ -359,6 +379,9 @@ export class ImageEditor {
     const fonts = o.loadFonts().catch((error) => console.log(`fonts cannot be loaded: ${error}`));
     const logo = loadLogo(o.loadAssetImage);
     logo.catch(() => {}); // awaited below; a picture failure must not leave it unhandled
+    // The pause runs alongside the decode and the mosaic: the picture is shown once all are done,
+    // so a decode shorter than the pause adds no time of its own.
+    const pause = new Promise((resolve) => setTimeout(resolve, o.showDelayMs));
     let image: ImageBitmap | undefined;
     try {
       // The file itself goes to the decoder, which reads it; copying its bytes into memory and
@@ -371,7 +394,7 @@ export class ImageEditor {
       image = await o.decodeImage(file);
       if (this._disposed) return image.close();
       this.mosaicImage = makeMosaicImage(image, o.createCanvas);
-      await new Promise((resolve) => setTimeout(resolve, o.showDelayMs));
+      await pause;
       await fonts;
       // Only the output needs the logo; its load had the decode and the pause to finish.
       this.logoImage = await logo;
@@ -551,6 +574,11 @@ export class ImageEditor {
     const toDevice = (c: Canvas2D) =>
       c.setTransform(ratio * m.a, ratio * m.b, ratio * m.c, ratio * m.d, ratio * m.e, ratio * m.f);
 
+    this._shownKey = undefined;
+    if (this.image && this._pinch.pinching) {
+      this._paintPinch(ctx, width, height, ratio, m);
+      return;
+    }
     const views =
       this.image && this._dragging
         ? dragLayerViews(this._editorStatus, this._gestureDelegate.editingType)
@@ -560,6 +588,7 @@ export class ImageEditor {
       if (!this.image) return;
       toDevice(ctx);
       this._painter(this._editorStatus, true).paint(ctx, this._imageSize);
+      this._shownKey = this._viewKey(m, width, height);
       return;
     }
     // During a drag only the dragged part changes: the rest comes from layers painted at its start,
@@ -601,6 +630,70 @@ export class ImageEditor {
     toDevice(ctx);
     this._painter(views.selection, false).paint(ctx, this._imageSize);
     ctx.restore();
+  }
+
+  /**
+   * A pinch frame: the view as the pinch found it, moved and scaled to the fingers, over a coarse
+   * whole picture once parts out of view show.
+   */
+  private _paintPinch(
+    ctx: CanvasRenderingContext2D,
+    width: number,
+    height: number,
+    ratio: number,
+    m: Matrix2D,
+  ): void {
+    const device = deviceMatrix(m, ratio);
+    const view = new Size(width, height);
+    const key = `${width} ${height}`;
+    if (this._pinchLayers?.key !== key) {
+      this._releasePinchLayers();
+      this._pinchLayers = {
+        key,
+        layers: { sharp: paintView(this._paintDocument, device, view, this._pageCanvas) },
+      };
+    }
+    const layers = this._pinchLayers.layers;
+    if (!layers.coarse && needsCoarse(layers.sharp, device, this._imageSize, view)) {
+      layers.coarse = paintCoarse(this._paintDocument, this._imageSize, device.a, this._pageCanvas);
+    }
+    ctx.clearRect(0, 0, width, height);
+    drawPinchLayers(ctx, layers, device);
+  }
+
+  /**
+   * At the start of a pinch, keeps the view as it is when it shows the whole document at the
+   * current zoom (nothing pending), which saves the first frame a repaint.
+   */
+  private _keepViewForPinch(): void {
+    const m = this._transController.value;
+    const ratio = window.devicePixelRatio || 1;
+    const canvas = this.canvas;
+    if (
+      !this.image ||
+      this._frame !== undefined ||
+      this._shownKey !== this._viewKey(m, canvas.width, canvas.height)
+    )
+      return;
+    this._releasePinchLayers();
+    const sharp = copyView(canvas, deviceMatrix(m, ratio), this._pageCanvas);
+    this._pinchLayers = { key: `${canvas.width} ${canvas.height}`, layers: { sharp } };
+  }
+
+  private _viewKey(m: Matrix2D, width: number, height: number): string {
+    return `${m.a} ${m.b} ${m.c} ${m.d} ${m.e} ${m.f} ${width} ${height}`;
+  }
+
+  private readonly _paintDocument = (c: Canvas2D) =>
+    this._painter(this._editorStatus, true).paint(c, this._imageSize);
+
+  /** Page canvases: the selection's icon font is not always available to offscreen ones. */
+  private readonly _pageCanvas = (w: number, h: number) =>
+    Object.assign(this.host.ownerDocument.createElement('canvas'), { width: w, height: h });
+
+  private _releasePinchLayers(): void {
+    releasePinchLayers(this._pinchLayers?.layers);
+    this._pinchLayers = undefined;
   }
 
   private _setDragging(dragging: boolean): void {
@@ -673,6 +766,11 @@ export class ImageEditor {
     this._phase = phase;
     for (const listener of [...this._listeners]) listener();
   }
+}
+
+/** Picture pixels to device pixels: the viewer's transformation times the pixel ratio. */
+function deviceMatrix(m: Matrix2D, ratio: number): Matrix2D {
+  return new Matrix2D(ratio * m.a, ratio * m.b, ratio * m.c, ratio * m.d, ratio * m.e, ratio * m.f);
 }
 
 /** The smallest box holding a, b and, when given, c. */

@@ -24,6 +24,7 @@ import { TapButton } from '../controls/TapButton';
 import { type ImageInputBean, ImageInputBeanFile, ImageInputBeanPicker } from '../editor/ImageInputBean';
 import { loadingOverlay } from '../LoadingOverlay';
 import { PageSetting } from './PageSetting';
+import { prepareEditor } from './prepareEditor';
 import { openPrivacyPolicy } from './privacyPolicy';
 import './PageHome.css';
 
@@ -38,13 +39,24 @@ export const TOO_MANY_TEXT = `最多打开${MAX_PICK}张图片`;
 /** How long the detector's warm-up waits for the service worker on a first visit. */
 const SERVICE_WORKER_WAIT_MS = 10_000;
 
-// The editors, runtimes and models load when first needed, not with the home screen.
-const PageEditorX = lazy(() => import('./PageEditorX').then((m) => ({ default: m.PageEditorX })));
+// The editors, runtimes and models load when first needed, not with the home screen; the editor's
+// code also loads once the home screen is idle.
+let editorModule: typeof import('./PageEditorX') | undefined;
+const loadEditor = () =>
+  import('./PageEditorX').then((m) => {
+    editorModule = m;
+    return m;
+  });
+const LazyPageEditorX = lazy(() => loadEditor().then((m) => ({ default: m.PageEditorX })));
 
 function EditorSequence({ inputs }: { inputs: ImageInputBean[] }) {
+  // Code already loaded is used at once: through Suspense it would show only after React's
+  // reveal throttle (a few hundred milliseconds).
+  const [Loaded] = useState(() => editorModule?.PageEditorX);
+  if (Loaded) return <Loaded inputs={inputs} />;
   return (
     <Suspense fallback={null}>
-      <PageEditorX inputs={inputs} />
+      <LazyPageEditorX inputs={inputs} />
     </Suspense>
   );
 }
@@ -62,6 +74,8 @@ export interface PageHomeDeps {
   prepareTextFinder(): Promise<void>;
   /** Keeps the app for offline use once the home screen is up. */
   offlineReadiness?: OfflineReadiness;
+  /** Loads the editor's code and fonts while the home screen is idle. */
+  prepareEditor?(): void;
 }
 
 /**
@@ -80,6 +94,7 @@ export class _PageHomeState {
     if (this._started) return;
     this._started = true;
     this._warmupYOLO();
+    this._deps.prepareEditor?.();
     this._setupShareFileReceiver();
     this._maybeGotoAlbum();
     void this._showAgreement();
@@ -265,6 +280,7 @@ export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigato
         loadDetector: deps?.loadDetector ?? loadDetector,
         prepareTextFinder: deps?.prepareTextFinder ?? prepareTextFinder,
         offlineReadiness: deps?.offlineReadiness ?? offlineReadiness,
+        prepareEditor: deps?.prepareEditor ?? (() => prepareEditor(loadEditor)),
       }),
   );
   useEffect(() => {

@@ -1,0 +1,347 @@
+// The app beside a peer editor (fabric.js with the same scene, bench/peerPage.ts) and beside the
+// bare browser operations, in one Chromium run: open and save through the app's own UI, repaints
+// and pinch frames in the editor view, export, and the renderer's memory idle on the editor.
+// Three rounds, each in fresh browser contexts; prints min / median / max and the ratios of the
+// medians. Prints; asserts nothing.
+import { readFileSync } from 'node:fs';
+import { type Browser, type BrowserContext, type CDPSession, type Page, test } from '@playwright/test';
+import base from '../playwright.config';
+import { median } from './stats';
+
+declare const peerBench: Window['peerBench'];
+declare const editorBench: Window['editorBench'];
+declare const painterBench: Window['painterBench'];
+
+const ROUNDS = 3;
+const baseArgs = base.use?.launchOptions?.args ?? [];
+// Memory figures by scope right away, not at the browser's next convenient collection.
+test.use({
+  launchOptions: {
+    ...base.use?.launchOptions,
+    args: [...baseArgs, '--enable-blink-features=ForceEagerMeasureMemory'],
+  },
+});
+
+type Row = { velmo: number[]; peer: number[]; bare: number[] };
+const rows = new Map<string, Row>();
+function record(figure: string, which: keyof Row, value: number | undefined): void {
+  if (value === undefined || !Number.isFinite(value)) return;
+  const row = rows.get(figure) ?? { velmo: [], peer: [], bare: [] };
+  rows.set(figure, row);
+  row[which].push(value);
+}
+
+const context = (browser: Browser) =>
+  browser.newContext({
+    baseURL: base.use?.baseURL,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+
+/** Renderer memory in MB: the page's process (proportional set size) and the JS memory by scope. */
+async function memory(browser: Browser, page: Page): Promise<{ pss: number; scopes: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const scopes = await page.evaluate(async () => {
+    const m = performance as Performance & {
+      measureUserAgentSpecificMemory?: () => Promise<{
+        breakdown: { bytes: number; attribution: { url: string; scope: string }[] }[];
+      }>;
+    };
+    if (!crossOriginIsolated || !m.measureUserAgentSpecificMemory) return 'not measurable here';
+    const r = await m.measureUserAgentSpecificMemory();
+    const by = new Map<string, number>();
+    for (const b of r.breakdown) {
+      const a = b.attribution[0];
+      const key = a
+        ? `${a.scope}${a.scope === 'Window' ? '' : ` ${a.url.split('/').pop()?.split('?')[0]}`}`
+        : 'shared';
+      by.set(key, (by.get(key) ?? 0) + b.bytes);
+    }
+    return [...by].map(([k, v]) => `${k} ${(v / 1048576).toFixed(1)}`).join(', ');
+  });
+  const session = await browser.newBrowserCDPSession();
+  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
+  await session.detach();
+  const pss = Math.max(
+    ...processInfo
+      .filter((p) => p.type === 'renderer')
+      .map((p) => {
+        try {
+          const rollup = readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8');
+          return Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) / 1024;
+        } catch {
+          return 0;
+        }
+      }),
+  );
+  return { pss, scopes };
+}
+
+/** Marks in the page: a file chosen, the editor's canvas shown, a tap's lift, the save's toast shown. */
+function installMarks(ctx: BrowserContext) {
+  return ctx.addInitScript(() => {
+    const w = window as unknown as { marks: Record<string, number> };
+    w.marks = {};
+    const now = () => performance.now();
+    document.addEventListener(
+      'change',
+      () => {
+        w.marks.chosen = now();
+        delete w.marks.shown;
+      },
+      true,
+    );
+    // The tap's lift: the app's buttons act on it.
+    document.addEventListener(
+      'pointerup',
+      () => {
+        w.marks.click = now();
+        delete w.marks.saved;
+      },
+      true,
+    );
+    new MutationObserver((list) => {
+      for (const m of list) {
+        const t = m.target as HTMLElement;
+        if (m.type === 'attributes' && t.tagName === 'CANVAS' && t.closest('.image-editor-surface')) {
+          if (t.style.visibility !== 'hidden' && w.marks.chosen && !w.marks.shown) w.marks.shown = now();
+        }
+        const texts = m.type === 'characterData' ? [m.target] : [...m.addedNodes];
+        for (const n of texts) {
+          const text = n.textContent ?? '';
+          const told = text.includes('已保存') || text.includes('已开始下载');
+          if (told && w.marks.click && !w.marks.saved) w.marks.saved = now();
+        }
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
+  });
+}
+
+const marks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { marks: Record<string, number> }).marks);
+
+async function waitMark(page: Page, name: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (n) => (window as unknown as { marks: Record<string, number> }).marks[n] !== undefined,
+      name,
+      { timeout: 60_000 },
+    );
+  } catch (error) {
+    throw new Error(`no mark ${name}: ${JSON.stringify(await marks(page))}`, { cause: error });
+  }
+}
+
+async function velmoThroughUi(browser: Browser, file: Buffer): Promise<void> {
+  const ctx = await context(browser);
+  await installMarks(ctx);
+  const page = await ctx.newPage();
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.goto('/privacy.html');
+  await page.evaluate(() => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries({ Agreement: true, firstEdit: false, output: 2 }))
+      localStorage.setItem(k, JSON.stringify(v));
+  });
+  await page.goto('/');
+  const pickTile = page.getByRole('button', { name: '选择图片' });
+  await pickTile.waitFor();
+  // A user looks at the home screen a moment before choosing.
+  await page.waitForTimeout(1500);
+  const picture = { name: 'chat.png', mimeType: 'image/png', buffer: file };
+  for (const which of ['first open through the UI (file chosen → shown)', 'second open in the same page']) {
+    const chooser = page.waitForEvent('filechooser');
+    await pickTile.tap();
+    await (await chooser).setFiles(picture);
+    await waitMark(page, 'shown');
+    const m = await marks(page);
+    record(which, 'velmo', m.shown - m.chosen);
+    if (which.startsWith('first')) {
+      await page.goBack();
+      await pickTile.waitFor();
+      await page.waitForTimeout(500);
+    }
+  }
+  await page.waitForTimeout(500);
+  await page.getByRole('button', { name: '保存' }).tap();
+  await waitMark(page, 'saved');
+  const m = await marks(page);
+  record('save at full size (tap → "已保存!" / "已开始下载")', 'velmo', m.saved - m.click);
+  // Idle on the editor once the start-up warm-ups are done.
+  const warm = Date.now();
+  while (!logs.some((l) => /OCRv1 warmUp/.test(l)) && Date.now() - warm < 60_000)
+    await page.waitForTimeout(250);
+  await page.waitForTimeout(2000);
+  const mem = await memory(browser, page);
+  record('renderer memory idle on the editor (MB)', 'velmo', mem.pss);
+  console.log(`  round: app idle on the editor, JS memory by scope (MB): ${mem.scopes}`);
+  await ctx.close();
+}
+
+async function touchPinch(page: Page, cdp: CDPSession): Promise<number> {
+  const nextFrame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+  const two = (type: 'touchStart' | 'touchMove', spread: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: [
+        { x: 206 - spread / 2, y: 460, id: 0 },
+        { x: 206 + spread / 2, y: 460, id: 1 },
+      ],
+    });
+  for (let round = 0; round < 2; round++) {
+    await two('touchStart', 100);
+    for (let i = 1; i <= 40; i++) {
+      await two('touchMove', 100 + (round === 0 ? i : 40 - i) * 2);
+      await nextFrame();
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await nextFrame();
+  }
+  const frames = await page.evaluate(() => editorBench.frames());
+  return median(frames.map((f) => f.handlersMs + f.paintMs));
+}
+
+const SCENE_500 = { rects: 300, strokes: 120, strokePoints: 200, emoji: 50, texts: 30 };
+
+async function velmoView(browser: Browser): Promise<void> {
+  const ctx = await context(browser);
+  const page = await ctx.newPage();
+  await page.goto('/bench/editorView.html');
+  await page.waitForFunction(() => window.fixtureReady);
+  await page.evaluate(() => editorBench.makeFile('png', 1080, 2400));
+  const cdp = await ctx.newCDPSession(page);
+  await page.evaluate(() => editorBench.openBusy('png-1080x2400', 1));
+  record('pinch / pan frame, busy scene', 'velmo', await touchPinch(page, cdp));
+  await page.evaluate((c) => editorBench.openBusy('png-1080x2400', 1, c), SCENE_500);
+  record('pinch / pan frame, 500 elements', 'velmo', await touchPinch(page, cdp));
+
+  await page.goto('/bench/painter.html');
+  await page.waitForFunction(() => window.fixtureReady);
+  for (const [figure, counts] of [
+    ['busy scene', undefined],
+    ['500 elements', SCENE_500],
+  ] as const) {
+    await page.evaluate((c) => painterBench.setUp(c), counts);
+    const paint: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i <= 9; i++) {
+      const b = await page.evaluate(() => painterBench.bare('screen'));
+      const p = await page.evaluate(() => painterBench.paint('screen'));
+      if (i === 0) continue;
+      bare.push(b);
+      paint.push(p);
+    }
+    record(`whole paint pass, ${figure} (still)`, 'velmo', median(paint));
+    record(`whole paint pass, ${figure} (still)`, 'bare', median(bare));
+    record(`pinch / pan frame, ${figure}`, 'bare', median(bare));
+  }
+  await ctx.close();
+}
+
+async function peer(browser: Browser, file: Buffer): Promise<void> {
+  const ctx = await context(browser);
+  const page = await ctx.newPage();
+  await page.goto('/bench/peer.html');
+  await page.waitForFunction(() => window.fixtureReady);
+  const picture = { name: 'chat.png', mimeType: 'image/png', buffer: file };
+  for (const which of ['first open through the UI (file chosen → shown)', 'second open in the same page']) {
+    await page.setInputFiles('#file', picture);
+    record(which, 'peer', await page.evaluate(() => peerBench.opened()));
+  }
+  const repaint = async (figure: string, frames: string) => {
+    const all: number[] = [];
+    for (let i = 0; i <= 9; i++) all.push(await page.evaluate(() => peerBench.renderAll()));
+    record(figure, 'peer', median(all.slice(1)));
+    record(frames, 'peer', await page.evaluate(() => peerBench.zoomFrames(40)));
+  };
+  await page.evaluate(() => peerBench.loadScene());
+  await repaint('whole paint pass, busy scene (still)', 'pinch / pan frame, busy scene');
+  await page.evaluate((c) => peerBench.loadScene(c), SCENE_500);
+  await repaint('whole paint pass, 500 elements (still)', 'pinch / pan frame, 500 elements');
+  await page.evaluate(() => peerBench.loadScene());
+  const exports: number[] = [];
+  for (let i = 0; i <= 3; i++) exports.push((await page.evaluate(() => peerBench.exportFull())).ms);
+  record('save at full size (tap → "已保存!" / "已开始下载")', 'peer', median(exports.slice(1)));
+  await page.waitForTimeout(2000);
+  record('renderer memory idle on the editor (MB)', 'peer', (await memory(browser, page)).pss);
+  await ctx.close();
+}
+
+async function velmoExport(browser: Browser): Promise<void> {
+  const ctx = await context(browser);
+  const page = await ctx.newPage();
+  await page.goto('/bench/export.html');
+  await page.waitForFunction(() => (window as { fixtureReady?: boolean }).fixtureReady);
+  const cases = [
+    ['export 1080 × 2400 → 720P', { kind: 'screenshot', width: 1080, height: 2400, output: 0 }],
+    ['export 4032 × 3024 → 1080P', { kind: 'photo', width: 4032, height: 3024, output: 1 }],
+  ] as const;
+  for (const [figure, c] of cases) {
+    const r = await page.evaluate(
+      (c) =>
+        (
+          window as unknown as {
+            benchExport(c: object): Promise<{ exportMs: number; bareEncodeMs: number }>;
+          }
+        ).benchExport({ ...c, scene: 'busy', runs: 5 }),
+      c,
+    );
+    record(figure, 'velmo', r.exportMs);
+    record(figure, 'bare', r.bareEncodeMs);
+  }
+  await ctx.close();
+}
+
+test('side by side: the app, a peer editor and the bare operations', async ({ browser }) => {
+  test.setTimeout(900_000);
+  // The same chat screenshot for both, made once by the browser.
+  const maker = await context(browser);
+  const page = await maker.newPage();
+  await page.goto('/bench/editorView.html');
+  await page.waitForFunction(() => window.fixtureReady);
+  const file = Buffer.from(
+    await page.evaluate(async () => {
+      const { chatScreenshot } = await import('/bench/benchPictures.ts' as string);
+      const blob = await (chatScreenshot(1080, 2400) as OffscreenCanvas).convertToBlob({ type: 'image/png' });
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    }),
+  );
+  await maker.close();
+
+  for (let round = 0; round < ROUNDS; round++) {
+    await velmoThroughUi(browser, file);
+    await peer(browser, file);
+    await velmoView(browser);
+    await velmoExport(browser);
+  }
+
+  const f = (xs: number[]) =>
+    xs.length === 0
+      ? '—'
+      : `${Math.min(...xs).toFixed(1)} / ${median(xs).toFixed(1)} / ${Math.max(...xs).toFixed(1)}`;
+  const ratio = (a: number[], b: number[]) =>
+    a.length && b.length ? `${(median(a) / median(b)).toFixed(2)}×` : '—';
+  console.log(
+    `side by side, 1080 × 2400 chat screenshot, 412 × 915 @2.625, busy scene = 50 rectangles (half mosaic), 20 strokes × 200 points, 10 emoji, 5 texts; ${ROUNDS} rounds, min / median / max (ms unless marked):`,
+  );
+  console.log('| figure | Velmo | fabric.js 7 | Velmo / fabric | bare operation | Velmo / bare |');
+  console.log('|---|---|---|---|---|---|');
+  for (const [figure, r] of rows) {
+    console.log(
+      `| ${figure} | ${f(r.velmo)} | ${f(r.peer)} | ${ratio(r.velmo, r.peer)} | ${f(r.bare)} | ${ratio(r.velmo, r.bare)} |`,
+    );
+  }
+});
