@@ -50,11 +50,11 @@ test('detects in the worker what the same pipeline detects in Node', async ({ pa
       expect(Math.abs(b[side] - n[side])).toBeLessThan(0.05);
   });
 
-  // Even in a cross-origin isolated page the app's detector runs the single-threaded build: the
-  // threaded one would hold its shared memory and thread pool for the whole run.
+  // The page is cross-origin isolated, so the threaded build runs with min(6, cores) threads.
+  const cores = await page.evaluate(() => navigator.hardwareConcurrency);
   await expect
     .poll(() => logs.find((l) => l.startsWith('LiteRT ')))
-    .toBe('LiteRT relaxed SIMD build, 1 thread(s)');
+    .toBe(`LiteRT threaded build, ${Math.min(6, cores)} thread(s)`);
   expect(logs.some((l) => /^yolo predict cost -> \d+ ms$/.test(l))).toBe(true);
   expect(logs).toContain(`yolo predict result iou-> ${inBrowser.found.length}`);
 });

@@ -27,11 +27,8 @@ export class YOLOv5 {
   static host: DetectorHost | undefined;
 
   private static _host(): DetectorHost {
-    // Single-threaded: the threaded build holds about 125 MB more for the whole run (its shared
-    // memory and thread pool, idle between detections) to save about 50 ms per detection.
     YOLOv5.host ??= new WorkerDetectorHost(
       () => new Worker(new URL('../workers/detector.worker.ts', import.meta.url), { type: 'module' }),
-      false,
     );
     return YOLOv5.host;
   }
