@@ -2,7 +2,7 @@
 // home screen while it runs, the progress in the settings, then the app starting offline. The
 // built app is served by a plain static host that can hold the big files back.
 import { expect, type Page, test } from '@playwright/test';
-import { buildApp, type StaticServer, serve } from './support/builtApp';
+import { agreeBeforeStart, buildApp, type StaticServer, serve } from './support/builtApp';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -63,11 +63,7 @@ test('the first visit shows its progress on home and in the settings, then the a
   page,
   context,
 }) => {
-  await page.goto(`${server.url}/privacy.html`);
-  await page.evaluate(() => {
-    localStorage.setItem('Agreement', 'true');
-    localStorage.setItem('firstEdit', 'false');
-  });
+  await agreeBeforeStart(page, server);
   await page.goto(`${server.url}/`);
   await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
 
@@ -130,11 +126,7 @@ test('the first visit shows its progress on home and in the settings, then the a
 test('a download that fails says so in the settings and resumes with "重试"', async ({ page }) => {
   onnx = 'refuse';
   releaseBig();
-  await page.goto(`${server.url}/privacy.html`);
-  await page.evaluate(() => {
-    localStorage.setItem('Agreement', 'true');
-    localStorage.setItem('firstEdit', 'false');
-  });
+  await agreeBeforeStart(page, server);
   await page.goto(`${server.url}/`);
   await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
   await page.getByRole('button', { name: '配置项' }).tap();

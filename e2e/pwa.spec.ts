@@ -3,7 +3,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { pngSize } from '../src/testing/pngChunks';
 import { Downloads, drag, pick, picture, saveByTap, shownColorInMiddle } from './support/app';
-import { buildApp, type StaticServer, serve } from './support/builtApp';
+import { agreeBeforeStart, buildApp, type StaticServer, serve } from './support/builtApp';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -34,16 +34,24 @@ const logged = (page: Page, line: string) =>
     });
   });
 
+/** The automatic mode on the open editor (detector and text finder in their workers), accepted. */
+async function autoAndAccept(page: Page) {
+  const auto = page.getByRole('button', { name: '自动' });
+  if (!(await auto.isVisible())) await page.getByRole('button', { name: '打码' }).tap();
+  await auto.tap();
+  const confirm = page.getByRole('button', { name: '确定' });
+  await expect(confirm).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('status', { name: '正在识别' })).toHaveCount(0, { timeout: 60_000 });
+  await confirm.tap();
+  await expect(confirm).toHaveCount(0);
+}
+
 /** Both models loaded at start: the detector, then the text finder. */
 const warmUps = (page: Page) => Promise.all([logged(page, WARMED_UP), logged(page, TEXT_FINDER_WARMED_UP)]);
 
 /** The first visit: settings stored, the service worker in control and the page isolated. */
 async function firstVisit(page: Page) {
-  await page.goto(`${server.url}/privacy.html`);
-  await page.evaluate(() => {
-    localStorage.setItem('Agreement', 'true');
-    localStorage.setItem('firstEdit', 'false');
-  });
+  await agreeBeforeStart(page, server);
   const warmedUp = warmUps(page);
   await page.goto(`${server.url}/`);
   // The worker takes over and the app reloads itself once to become cross-origin isolated.
@@ -184,14 +192,7 @@ test('a whole run asks nothing of any other origin, the workers included', async
   await pick(page, [picture('chat.png', 720, 1280, '#3a77aa')]);
   await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(BLUE);
   // The automatic mode: detector and text finder on the picture.
-  const auto = page.getByRole('button', { name: '自动' });
-  if (!(await auto.isVisible())) await page.getByRole('button', { name: '打码' }).tap();
-  await auto.tap();
-  const confirm = page.getByRole('button', { name: '确定' });
-  await expect(confirm).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole('status', { name: '正在识别' })).toHaveCount(0, { timeout: 60_000 });
-  await confirm.tap();
-  await expect(confirm).toHaveCount(0);
+  await autoAndAccept(page);
   const recorded = logged(page, '_saveHistoryStatus');
   await drag(page, { x: 80, y: 230 }, { x: 150, y: 300 });
   await recorded;
@@ -287,14 +288,7 @@ test('the content security policy blocks inline scripts, and the app still works
   const downloads = new Downloads(page);
   await pick(page, [picture('offline.png', 720, 1280, '#3a77aa')]);
   await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(BLUE);
-  const auto = page.getByRole('button', { name: '自动' });
-  if (!(await auto.isVisible())) await page.getByRole('button', { name: '打码' }).tap();
-  await auto.tap();
-  const confirm = page.getByRole('button', { name: '确定' });
-  await expect(confirm).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole('status', { name: '正在识别' })).toHaveCount(0, { timeout: 60_000 });
-  await confirm.tap();
-  await expect(confirm).toHaveCount(0);
+  await autoAndAccept(page);
   await page.waitForTimeout(500);
   await saveByTap(page, downloads, BLUE);
   // Nothing of the app's own was refused: the only reports are of the injected script.

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import type { Page } from '@playwright/test';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -70,4 +71,13 @@ export async function serve(
         server.close(() => resolve());
       }),
   };
+}
+
+/** Stores the agreement and the seen tips on the server's origin, so its first start asks nothing. */
+export async function agreeBeforeStart(page: Page, server: StaticServer): Promise<void> {
+  await page.goto(`${server.url}/privacy.html`);
+  await page.evaluate(() => {
+    localStorage.setItem('Agreement', 'true');
+    localStorage.setItem('firstEdit', 'false');
+  });
 }
