@@ -99,7 +99,8 @@ test.describe('sensitive text on the auto-detect screen', () => {
       expect(seen, `${text} after covering: ${after[i]}`).toEqual([]);
     });
 
-    // One undo takes all of them away.
+    // One undo takes all of them away, once the save's toast (which takes every touch) has gone.
+    await expect(page.locator('.loading-overlay')).toHaveCount(0, { timeout: 20_000 });
     await finger.tapOn(page.getByRole('button', { name: '撤销' }));
     await expect.poll(async () => (await editor(page)).rects).toEqual([]);
   });
