@@ -2,6 +2,7 @@
 // picture, on overlapping tiles; ZXing's located QR codes; then boxes grown by a safety margin.
 import { Rect } from '../util/geometry';
 import type { RawImage } from '../util/RawImage';
+import { type Tile, tilesAlong } from '../util/tiles';
 import type { Interpreter } from './Interpreter';
 import { Recognition } from './Recognition';
 import { YOLOv5Classifier } from './yolo_classifier';
@@ -23,43 +24,16 @@ export const MAX_TILES = 12;
  */
 export const BOX_MARGIN = [0, 0.2, 0.2] as const;
 
-export interface DetectorTile {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-  /** Span along the cut axis this tile answers for; a box is kept from the tile owning its centre. */
-  readonly ownStart: number;
-  readonly ownEnd: number;
-  readonly vertical: boolean;
-}
-
 /** Overlapping tiles along a long picture's long side, each at most `TILE_ASPECT` long; none for others. */
-export function planDetectorTiles(width: number, height: number): DetectorTile[] {
+export function planDetectorTiles(width: number, height: number): Tile[] {
   const vertical = height >= width;
   const [across, along] = vertical ? [width, height] : [height, width];
   if (along <= TILE_ASPECT * across) return [];
-  const length = Math.max(
-    Math.floor(TILE_ASPECT * across),
-    Math.ceil(along / ((1 - TILE_OVERLAP) * MAX_TILES)) + 1,
-  );
-  const overlap = Math.ceil(TILE_OVERLAP * length);
-  const count = Math.ceil((along - overlap) / (length - overlap));
-  const step = (along - length) / (count - 1);
-  const starts = Array.from({ length: count }, (_, i) => Math.round(i * step));
-  return starts.map((start, i) => {
-    const end = i === count - 1 ? along : start + length;
-    // The middle of each overlap divides what neighbouring tiles answer for.
-    const ownStart = i === 0 ? 0 : (start + starts[i - 1] + length) / 2;
-    const ownEnd = i === count - 1 ? along : (starts[i + 1] + start + length) / 2;
-    return vertical
-      ? { left: 0, top: start, width, height: end - start, ownStart, ownEnd, vertical }
-      : { left: start, top: 0, width: end - start, height, ownStart, ownEnd, vertical };
-  });
+  return tilesAlong(width, height, { aspect: TILE_ASPECT, overlap: TILE_OVERLAP, maxTiles: MAX_TILES });
 }
 
 /** The tile's pixels; whole rows share the picture's memory. */
-export function cropRaw(image: RawImage, tile: DetectorTile): RawImage {
+export function cropRaw(image: RawImage, tile: Tile): RawImage {
   const { width, pixels } = image;
   if (tile.width === width)
     return {

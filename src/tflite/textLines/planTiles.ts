@@ -1,3 +1,4 @@
+import { type Tile, tilesAlong } from '../../util/tiles';
 import type { RgbaPicture } from './TextLine';
 
 /** Pictures longer than this many times their width (or wider than tall) are cut into tiles. */
@@ -8,22 +9,6 @@ const OVERLAP = 0.15;
 export const MIN_TILE_ACROSS = 384;
 /** At most this many tiles (each one a run of the model); longer pictures get longer tiles. */
 export const MAX_TILES = 8;
-
-/**
- * A piece of the picture, in picture pixels. The finder keeps a box from this tile when the box's centre
- * lies in the tile's own span, so a line in an overlap is kept once, from a tile that sees all of it.
- */
-export interface Tile {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-  /** Start and end of the span along the cut axis that this tile answers for. */
-  readonly ownStart: number;
-  readonly ownEnd: number;
-  /** Whether tiles follow each other down the picture (else across it). */
-  readonly vertical: boolean;
-}
 
 /**
  * Tiles for a picture of `width` × `height` pixels: one for an ordinary picture; for a long one (a scrolling
@@ -37,27 +22,7 @@ export function planTiles(width: number, height: number): Tile[] {
   if (along <= MAX_TILE_ASPECT * across || across < MIN_TILE_ACROSS) {
     return [{ left: 0, top: 0, width, height, ownStart: 0, ownEnd: along, vertical }];
   }
-  const length = Math.max(
-    Math.floor(MAX_TILE_ASPECT * across),
-    Math.ceil(along / ((1 - OVERLAP) * MAX_TILES)) + 1,
-  );
-  const overlap = Math.ceil(OVERLAP * length);
-  const count = Math.ceil((along - overlap) / (length - overlap));
-  // Spread the tiles evenly, so the last one is not a sliver.
-  const step = (along - length) / (count - 1);
-  const tiles: Tile[] = [];
-  for (let i = 0; i < count; i++) {
-    const start = Math.round(i * step);
-    const end = i === count - 1 ? along : start + length;
-    const ownStart = i === 0 ? 0 : (start + Math.round((i - 1) * step) + length) / 2;
-    const ownEnd = i === count - 1 ? along : (Math.round((i + 1) * step) + start + length) / 2;
-    tiles.push(
-      vertical
-        ? { left: 0, top: start, width, height: end - start, ownStart, ownEnd, vertical }
-        : { left: start, top: 0, width: end - start, height, ownStart, ownEnd, vertical },
-    );
-  }
-  return tiles;
+  return tilesAlong(width, height, { aspect: MAX_TILE_ASPECT, overlap: OVERLAP, maxTiles: MAX_TILES });
 }
 
 /** The tile's pixels; a tile spanning whole rows shares the picture's memory. */
