@@ -84,10 +84,12 @@ const bench = {
     t.setUp();
     const doc = only === undefined ? status : keepOnly(status, only);
     const start = performance.now();
-    new ImageEditCanvas(picture, mosaic, doc, { emojiImages: EmojiImageCache.instance, output }).paint(
-      t.ctx,
-      new Size(W, H),
-    );
+    // As the editor paints: with a canvas factory for the coarser mosaic of large mosaic rectangles.
+    new ImageEditCanvas(picture, mosaic, doc, {
+      emojiImages: EmojiImageCache.instance,
+      output,
+      createCanvas: createBrowserCanvas,
+    }).paint(t.ctx, new Size(W, H));
     flush(t.ctx);
     return performance.now() - start;
   },

@@ -109,7 +109,7 @@ function render(
   const out = canvas(size.width, size.height);
   const ctx = out.getContext('2d');
   const mosaic = picture ? makeMosaicImage(picture, canvas) : undefined;
-  new ImageEditCanvas(picture, mosaic, doc, options).paint(ctx, size);
+  new ImageEditCanvas(picture, mosaic, doc, { createCanvas: canvas, ...options }).paint(ctx, size);
   writeFileSync(join(OUT, `${name}.png`), out.toBuffer('image/png'));
   console.log(`gallery/${name}.png`);
 }
