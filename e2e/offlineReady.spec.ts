@@ -2,7 +2,13 @@
 // home screen while it runs, the progress in the settings, then the app starting offline. The
 // built app is served by a plain static host that can hold the big files back.
 import { expect, type Page, test } from '@playwright/test';
-import { agreeBeforeStart, buildApp, type StaticServer, serve } from './support/builtApp';
+import {
+  agreeBeforeStart,
+  buildApp,
+  controlledAndIsolated,
+  type StaticServer,
+  serve,
+} from './support/builtApp';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -69,15 +75,7 @@ test('the first visit shows its progress on home and in the settings, then the a
 
   // The big files wait for the app, not the app for them: with all of them held back the service
   // worker installs and takes over, the page becomes isolated, and home works.
-  await expect
-    .poll(
-      () =>
-        page
-          .evaluate(() => !!navigator.serviceWorker.controller && window.crossOriginIsolated)
-          .catch(() => false),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  await expect.poll(() => controlledAndIsolated(page), { timeout: 30_000 }).toBe(true);
   await expect(indicator(page)).toBeVisible({ timeout: 60_000 });
   await page.getByRole('button', { name: '配置项' }).tap();
   await expect(settingStatus(page)).toContainText(/下载中 \d+%/);

@@ -3,7 +3,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import { pngSize } from '../src/testing/pngChunks';
 import { Downloads, drag, pick, picture, saveByTap, shownColorInMiddle } from './support/app';
-import { agreeBeforeStart, buildApp, type StaticServer, serve } from './support/builtApp';
+import {
+  agreeBeforeStart,
+  buildApp,
+  controlledAndIsolated,
+  type StaticServer,
+  serve,
+} from './support/builtApp';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -55,15 +61,7 @@ async function firstVisit(page: Page) {
   const warmedUp = warmUps(page);
   await page.goto(`${server.url}/`);
   // The worker takes over and the app reloads itself once to become cross-origin isolated.
-  await expect
-    .poll(
-      () =>
-        page
-          .evaluate(() => !!navigator.serviceWorker.controller && window.crossOriginIsolated)
-          .catch(() => false),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  await expect.poll(() => controlledAndIsolated(page), { timeout: 30_000 }).toBe(true);
   await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
   return warmedUp;
 }

@@ -81,3 +81,7 @@ export async function agreeBeforeStart(page: Page, server: StaticServer): Promis
     localStorage.setItem('firstEdit', 'false');
   });
 }
+
+/** Whether the service worker controls the page and the page is cross-origin isolated (false while it reloads). */
+export const controlledAndIsolated = (page: Page): Promise<boolean> =>
+  page.evaluate(() => !!navigator.serviceWorker.controller && window.crossOriginIsolated).catch(() => false);
