@@ -80,7 +80,8 @@ test('with site data blocked the agreement and the settings say once that nothin
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    args: ['--disable-gpu'],
+    // The same switches as every other test's browser: no background networking, sync or updates.
+    args: testInfo.project.use.launchOptions?.args ?? ['--disable-gpu'],
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
