@@ -22,7 +22,7 @@ if (single) {
     () => new Worker(new URL('../src/workers/detector.worker.ts', import.meta.url), { type: 'module' }),
     false,
   );
-  OCRv1._textRecognizer = new TextFinderClient(1);
+  OCRv1.textRecognizer = new TextFinderClient(1);
 }
 
 /** Milliseconds (performance.now) of one auto-detect run. */

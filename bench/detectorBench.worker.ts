@@ -4,7 +4,7 @@
 import { ImageProcessor } from '../src/tflite/ImageProcessor';
 import { Interpreter } from '../src/tflite/Interpreter';
 import { webDetectorRuntime } from '../src/tflite/webDetectorRuntime';
-import { decodeOutput, MODEL_ASSET, toInputTensor, YOLOv5Classifier } from '../src/tflite/yolo_classifier';
+import { decodeOutput, MODEL_ASSET, toInputTensor, YOLOv5Classifier } from '../src/tflite/yoloClassifier';
 import type { RawImage } from '../src/util/RawImage';
 import { buildYolov5nModel } from '../tools/tflite/yolov5nNet';
 

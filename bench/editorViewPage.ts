@@ -118,7 +118,7 @@ const bench = {
         .multiply(Matrix2D.scaling(zoom))
         .multiply(Matrix2D.translation(-cx, -cy))
         .multiply(m);
-      editor._onViewerScale();
+      editor.onViewerScale();
     }
     frames.length = 0;
   },

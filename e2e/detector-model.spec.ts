@@ -40,8 +40,8 @@ test('the shipped model finds every avatar and QR code of the chat screenshots',
       const bitmap = await createImageBitmap(await (await fetch(url)).blob());
       const results = await YOLOv5.predictImage(await UiImageUtil.getRawImage(bitmap));
       return results.map((r) => ({
-        label: r._labelId,
-        box: [r._location.left, r._location.top, r._location.right, r._location.bottom] as Box,
+        label: r.labelId,
+        box: [r.location.left, r.location.top, r.location.right, r.location.bottom] as Box,
       }));
     }, `/${FIXTURES}/${name}.png`);
 

@@ -6,7 +6,7 @@ import { PaintConfig } from '../ui/editor/config/paint/PaintConfig';
 import { PaintConfigChangeDelegate } from '../ui/editor/config/paint/PaintConfigChangeDelegate';
 import { RectConfig } from '../ui/editor/config/rect/RectConfig';
 import { RectConfigChangeDelegate } from '../ui/editor/config/rect/RectConfigChangeDelegate';
-import { _setupConfigDelegate } from '../ui/editor/config/setupConfigDelegate';
+import { setupConfigDelegate } from '../ui/editor/config/setupConfigDelegate';
 import { TextConfig } from '../ui/editor/config/text/TextConfig';
 import { TextConfigDelegate } from '../ui/editor/config/text/TextConfigDelegate';
 import { EditorSelectChangeEvent } from '../ui/editor/EditorUpdateEvent';
@@ -46,7 +46,7 @@ export function editorScreenFixture({
   const selectChangeEvent = new EditorSelectChangeEvent();
 
   const calls: string[] = [];
-  const gestureDelegate = _setupConfigDelegate({
+  const gestureDelegate = setupConfigDelegate({
     actionStatus,
     editorStatus,
     selectChangeEvent,
@@ -78,7 +78,7 @@ export function editorScreenFixture({
     .provide(HistoryDelegate, historyDelegate)
     .provide(GestureDelegate, gestureDelegate)
     .provide(EditorSelectChangeEvent, selectChangeEvent);
-  // _bindContextForProvider
+  // bindContextForProvider
   for (const d of [gestureDelegate, emojiConfigDelegate, textConfigDelegate, ccConfigDelegate])
     d.context = scope;
 

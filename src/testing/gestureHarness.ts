@@ -6,7 +6,7 @@ import {
   type TapEvent,
   XGestureDetector,
   type XGestureDetectorConfig,
-} from '../util/gesture_x_detector';
+} from '../util/gestureXDetector';
 
 /** One-shot timers that fire only when the test advances the clock. */
 export class ManualTimers implements OneShotTimers {

@@ -5,7 +5,7 @@ import type { TextFinderPicture } from './textLines/textFinderProtocol';
 /** Finds the text lines of a picture on the device, for the auto-detect screen. */
 export class OCRv1 {
   /** The finder: its worker and model are loaded on the first call and kept for the run. */
-  static _textRecognizer: TextFinderClient | undefined;
+  static textRecognizer: TextFinderClient | undefined;
 
   /**
    * The picture's text lines, block by block and line by line within a block, boxes in picture pixels.
@@ -41,7 +41,7 @@ export class OCRv1 {
   }
 
   private static _recognizer(): TextFinderClient {
-    OCRv1._textRecognizer ??= new TextFinderClient();
-    return OCRv1._textRecognizer;
+    OCRv1.textRecognizer ??= new TextFinderClient();
+    return OCRv1.textRecognizer;
   }
 }

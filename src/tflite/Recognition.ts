@@ -22,31 +22,31 @@ function fixed1(v: number): string {
 export class Recognition {
   constructor(
     /** Class id 0…2. */
-    readonly _labelId: number,
+    readonly labelId: number,
     /** The highest class probability of the row (not multiplied by objectness). */
-    readonly _score: number,
-    readonly _objScore: number,
+    readonly score: number,
+    readonly objScore: number,
     /** The box in picture pixels, not clipped to the picture. */
-    readonly _location: Rect,
+    readonly location: Rect,
   ) {}
 
   /** Natural order: by score, lower first. */
   compareTo(other: Recognition): number {
-    return Math.sign(this._score - other._score);
+    return Math.sign(this.score - other.score);
   }
 
   toString(): string {
-    const r = this._location;
+    const r = this.location;
     const rect = `Rect.fromLTRB(${fixed1(r.left)}, ${fixed1(r.top)}, ${fixed1(r.right)}, ${fixed1(r.bottom)})`;
     return (
-      `Recognition{_labelId: (${this._labelId})<${CLASS_NAMES[this._labelId]}>, _score: ${this._score}, ` +
-      `_objScore: ${this._objScore}, _location: ${rect}}`
+      `Recognition{_labelId: (${this.labelId})<${CLASS_NAMES[this.labelId]}>, _score: ${this.score}, ` +
+      `_objScore: ${this.objScore}, _location: ${rect}}`
     );
   }
 
   toData(): RecognitionData {
-    const { left, top, right, bottom } = this._location;
-    return { labelId: this._labelId, score: this._score, objScore: this._objScore, left, top, right, bottom };
+    const { left, top, right, bottom } = this.location;
+    return { labelId: this.labelId, score: this.score, objScore: this.objScore, left, top, right, bottom };
   }
 
   static fromData(d: RecognitionData): Recognition {

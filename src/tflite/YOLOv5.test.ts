@@ -9,12 +9,12 @@ import { ImageProcessor } from './ImageProcessor';
 import { detectProposals, planDetectorTiles } from './proposals';
 import { findQrCodes } from './qrReader';
 import { NOT_LOADED_MESSAGE, YOLOv5 } from './YOLOv5';
-import { decodeOutput, MODEL_ASSET, toInputTensor, YOLOv5Classifier } from './yolo_classifier';
+import { decodeOutput, MODEL_ASSET, toInputTensor, YOLOv5Classifier } from './yoloClassifier';
 
 /** A fresh facade over an in-process host; `assets` replaces files of public/. */
 function freshDetector(assets: Record<string, Uint8Array> = {}) {
-  YOLOv5._modelLoaded = false;
-  YOLOv5._classifier = undefined;
+  YOLOv5.modelLoaded = false;
+  YOLOv5.classifier = undefined;
   YOLOv5.host = new InProcessDetectorHost(nodeDetectorRuntime(assets));
 }
 
@@ -33,7 +33,7 @@ describe('YOLOv5 on the LiteRT runtime in Node', () => {
     freshDetector({ [MODEL_ASSET]: asset });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(YOLOv5.loadModel()).rejects.toThrow(message);
-    expect(YOLOv5._modelLoaded).toBe(false);
+    expect(YOLOv5.modelLoaded).toBe(false);
     await expect(YOLOv5.predictImage(chatScreenshot(64, 64))).rejects.toThrow(NOT_LOADED_MESSAGE);
   });
 
@@ -41,10 +41,10 @@ describe('YOLOv5 on the LiteRT runtime in Node', () => {
     // The test network's own model: the shipped asset is the trained detector.
     freshDetector({ [MODEL_ASSET]: buildTestNetModel() });
     await Promise.all([YOLOv5.loadModel(), YOLOv5.loadModel()]);
-    const address = YOLOv5._classifier?.interpreterAddress;
+    const address = YOLOv5.classifier?.interpreterAddress;
     await YOLOv5.loadModel();
-    expect(YOLOv5._modelLoaded).toBe(true);
-    expect(YOLOv5._classifier?.interpreterAddress).toBe(address);
+    expect(YOLOv5.modelLoaded).toBe(true);
+    expect(YOLOv5.classifier?.interpreterAddress).toBe(address);
 
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const found = await YOLOv5.predictImage(chatScreenshot());
@@ -66,14 +66,14 @@ describe('YOLOv5 on the LiteRT runtime in Node', () => {
     };
     const expected = await detectProposals(chatScreenshot(), referencePass, findQrCodes);
     expect(found.length).toBeGreaterThan(20);
-    expect(new Set(found.map((r) => r._labelId))).toEqual(new Set([0, 1, 2]));
-    expect(found.map((r) => r._labelId)).toEqual(expected.map((r) => r._labelId));
+    expect(new Set(found.map((r) => r.labelId))).toEqual(new Set([0, 1, 2]));
+    expect(found.map((r) => r.labelId)).toEqual(expected.map((r) => r.labelId));
     found.forEach((r, i) => {
       const e = expected[i];
-      expect(r._score).toBeCloseTo(e._score, 4);
-      expect(r._objScore).toBeCloseTo(e._objScore, 4);
+      expect(r.score).toBeCloseTo(e.score, 4);
+      expect(r.objScore).toBeCloseTo(e.objScore, 4);
       for (const side of ['left', 'top', 'right', 'bottom'] as const)
-        expect(r._location[side]).toBeCloseTo(e._location[side], 1);
+        expect(r.location[side]).toBeCloseTo(e.location[side], 1);
     });
   });
 });

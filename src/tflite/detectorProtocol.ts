@@ -33,8 +33,8 @@ async function serveDetectorRequest(
   const { id } = request;
   try {
     if (request.kind === 'load')
-      return { id, ok: true, interpreterAddress: await YOLOv5._loadShared(runtime, request.allowThreads) };
-    const found = await YOLOv5._inference(request.data);
+      return { id, ok: true, interpreterAddress: await YOLOv5.loadShared(runtime, request.allowThreads) };
+    const found = await YOLOv5.inference(request.data);
     return { id, ok: true, recognitions: found.map((r) => r.toData()) };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);

@@ -19,7 +19,7 @@ import { Recognition } from './Recognition';
 
 const rec = (label: number, l: number, t: number, r: number, b: number, score = 0.9) =>
   new Recognition(label, score, 1, new Rect(l, t, r, b));
-const sides = (r: Recognition) => [r._location.left, r._location.top, r._location.right, r._location.bottom];
+const sides = (r: Recognition) => [r.location.left, r.location.top, r.location.right, r.location.bottom];
 
 describe('planDetectorTiles', () => {
   it.each([
@@ -108,8 +108,8 @@ describe('joining the passes', () => {
   ])('ZXing and the model: %s', (_, found, boxes) => {
     const joined = joinQrCodes(found, [new Rect(100, 100, 310, 300)]);
     expect(joined.map(sides)).toEqual(boxes);
-    expect(joined.filter((r) => r._labelId === QR_CODE).length).toBe(
-      boxes.length - found.filter((r) => r._labelId === AVATAR).length,
+    expect(joined.filter((r) => r.labelId === QR_CODE).length).toBe(
+      boxes.length - found.filter((r) => r.labelId === AVATAR).length,
     );
   });
 
@@ -160,8 +160,8 @@ describe('modelProposals', () => {
     expect(seen).toEqual([[400, 1600], ...tiles.map((t) => [t.width, t.height])]);
     // Text from the whole picture only; an avatar per tile whose own span holds it, plus the whole
     // picture's (the same as the first tile's, so dropped).
-    expect(found.filter((r) => r._labelId === 0)).toHaveLength(1);
-    const avatars = found.filter((r) => r._labelId === AVATAR).map((r) => r._location.top);
+    expect(found.filter((r) => r.labelId === 0)).toHaveLength(1);
+    const avatars = found.filter((r) => r.labelId === AVATAR).map((r) => r.location.top);
     const expected = tiles
       .filter((t) => t.top + 70 >= t.ownStart && t.top + 70 < t.ownEnd)
       .map((t) => t.top + 20);

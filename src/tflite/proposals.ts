@@ -5,7 +5,7 @@ import type { RawImage } from '../util/RawImage';
 import { type Tile, tilesAlong } from '../util/tiles';
 import type { Interpreter } from './Interpreter';
 import { Recognition } from './Recognition';
-import { YOLOv5Classifier } from './yolo_classifier';
+import { YOLOv5Classifier } from './yoloClassifier';
 
 export const AVATAR = 1;
 export const QR_CODE = 2;
@@ -72,7 +72,7 @@ const union = (a: Rect, b: Rect) =>
     Math.max(a.bottom, b.bottom),
   );
 
-const moved = (r: Recognition, box: Rect) => new Recognition(r._labelId, r._score, r._objScore, box);
+const moved = (r: Recognition, box: Rect) => new Recognition(r.labelId, r.score, r.objScore, box);
 
 /**
  * The whole picture's avatars and QR codes joined with the tiles' (sharper on a long picture): a
@@ -81,10 +81,7 @@ const moved = (r: Recognition, box: Rect) => new Recognition(r._labelId, r._scor
 export function joinTiled(whole: readonly Recognition[], tiled: readonly Recognition[]): Recognition[] {
   const out = [...tiled];
   for (const w of whole) {
-    if (
-      w._labelId !== 0 &&
-      tiled.some((t) => t._labelId === w._labelId && sameObject(t._location, w._location))
-    )
+    if (w.labelId !== 0 && tiled.some((t) => t.labelId === w.labelId && sameObject(t.location, w.location)))
       continue;
     out.push(w);
   }
@@ -101,11 +98,11 @@ export function joinQrCodes(found: readonly Recognition[], codes: readonly Rect[
   const out: Recognition[] = [];
   for (const r of found) {
     const hit =
-      r._labelId === QR_CODE
-        ? boxes.findIndex((c) => sameObject(c, r._location) || intersection(c, r._location) >= 0.7 * area(c))
+      r.labelId === QR_CODE
+        ? boxes.findIndex((c) => sameObject(c, r.location) || intersection(c, r.location) >= 0.7 * area(c))
         : -1;
     if (hit < 0) out.push(r);
-    else if (area(r._location) <= 4 * area(boxes[hit])) boxes[hit] = union(boxes[hit], r._location);
+    else if (area(r.location) <= 4 * area(boxes[hit])) boxes[hit] = union(boxes[hit], r.location);
   }
   return [...out, ...boxes.map((box) => new Recognition(QR_CODE, 1, 1, box))];
 }
@@ -118,9 +115,9 @@ export function withMargin(
   margin: readonly number[] = BOX_MARGIN,
 ): Recognition[] {
   return found.map((r) => {
-    const m = margin[r._labelId] ?? 0;
+    const m = margin[r.labelId] ?? 0;
     if (m === 0) return r;
-    const b = r._location;
+    const b = r.location;
     const dx = ((b.right - b.left) * m) / 2;
     const dy = ((b.bottom - b.top) * m) / 2;
     return moved(
@@ -156,8 +153,8 @@ export async function modelProposals(image: RawImage, pass: ModelPass): Promise<
   const tiled: Recognition[] = [];
   for (const tile of planDetectorTiles(image.width, image.height)) {
     for (const r of await pass(cropRaw(image, tile))) {
-      if (r._labelId === 0) continue;
-      const b = r._location;
+      if (r.labelId === 0) continue;
+      const b = r.location;
       const box = new Rect(b.left + tile.left, b.top + tile.top, b.right + tile.left, b.bottom + tile.top);
       const centre = tile.vertical ? (box.top + box.bottom) / 2 : (box.left + box.right) / 2;
       if (centre >= tile.ownStart && centre < tile.ownEnd) tiled.push(moved(r, box));

@@ -7,7 +7,7 @@ import threadedJs from '@litertjs/core/wasm/litert_wasm_threaded_internal.js?url
 import threadedWasm from '@litertjs/core/wasm/litert_wasm_threaded_internal.wasm?url';
 import zxingWasm from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { DetectorRuntime } from './DetectorRuntime';
-import { MAX_THREADS } from './yolo_classifier';
+import { MAX_THREADS } from './yoloClassifier';
 
 /**
  * A LiteRT build: its Emscripten loader and its wasm, both bundled with the app (offline). The

@@ -1,4 +1,4 @@
-import { elapsedMs } from '../tflite/yolo_classifier';
+import { elapsedMs } from '../tflite/yoloClassifier';
 import { type RawImage, rawImage } from './RawImage';
 import { videoFramePixels } from './videoFramePixels';
 

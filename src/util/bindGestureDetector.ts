@@ -1,5 +1,5 @@
 import { Point } from './geometry';
-import type { XGestureDetector } from './gesture_x_detector';
+import type { XGestureDetector } from './gestureXDetector';
 
 /**
  * Feeds a recogniser from the Pointer Events of an element. It only listens (nothing is

@@ -69,9 +69,7 @@ describe('detectPictures', () => {
     // Detector classes land under their own keys: 0 text blocks, 1 avatars, 2 QR codes.
     const direct = await YOLOv5.predictImage(await readRawPicture(FIXTURE));
     const ofClass = (label: number) =>
-      direct
-        .filter((r) => r._labelId === label)
-        .map(({ _location: b }) => [b.left, b.top, b.right, b.bottom]);
+      direct.filter((r) => r.labelId === label).map(({ location: b }) => [b.left, b.top, b.right, b.bottom]);
     expect([written.textBlocks, written.avatars, written.qrcodes]).toEqual([
       ofClass(0),
       ofClass(1),

@@ -144,9 +144,9 @@ export async function detectPicture(path: string, finders: Finders): Promise<Det
     text: [],
     sensitive: [],
   };
-  for (const r of detected) result[DETECTOR_KEYS[r._labelId]].push(box(r._location));
+  for (const r of detected) result[DETECTOR_KEYS[r.labelId]].push(box(r.location));
   // As on the auto-detect screen: initials inside an avatar go with the avatar.
-  const avatars = detected.filter((r) => r._labelId === 1).map((r) => r._location);
+  const avatars = detected.filter((r) => r.labelId === 1).map((r) => r.location);
   // Lines end at their characters, and lines that read nothing go.
   const lines = refineReadLines(
     dropLinesInAvatars(

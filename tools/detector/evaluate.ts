@@ -11,7 +11,7 @@ import { nodeDetectorRuntime } from '../../src/testing/nodeDetectorRuntime.ts';
 import { BOX_MARGIN, classifierPass, finishProposals, modelProposals } from '../../src/tflite/proposals.ts';
 import { findQrCodes, loadQrReader } from '../../src/tflite/qrReader.ts';
 import type { Recognition } from '../../src/tflite/Recognition.ts';
-import { MODEL_ASSET, YOLOv5Classifier } from '../../src/tflite/yolo_classifier.ts';
+import { MODEL_ASSET, YOLOv5Classifier } from '../../src/tflite/yoloClassifier.ts';
 import type { Rect } from '../../src/util/geometry.ts';
 import { type RawImage, rawImage } from '../../src/util/RawImage.ts';
 import { FAMILIES_HELD_OUT } from './scene.ts';
@@ -114,12 +114,7 @@ const median = (xs: number[]) => {
   return s.length ? s[Math.floor(s.length / 2)] : Number.NaN;
 };
 
-const toBox = (r: Recognition): Box => [
-  r._location.left,
-  r._location.top,
-  r._location.right,
-  r._location.bottom,
-];
+const toBox = (r: Recognition): Box => [r.location.left, r.location.top, r.location.right, r.location.bottom];
 
 interface Picture {
   name: string;
@@ -143,13 +138,13 @@ function score(pictures: readonly Picture[], margin: readonly number[], misses?:
   for (const { name, labels, found, codes } of pictures) {
     const results = finishProposals(found, codes, labels.width, labels.height, margin);
     // What accepting covers: every avatar and QR proposal (they start chosen).
-    const cover = results.filter((r) => r._labelId !== 0).map(toBox);
+    const cover = results.filter((r) => r.labelId !== 0).map(toBox);
     const held = FAMILIES_HELD_OUT.includes(labels.family as never) ? ' (held out)' : '';
     for (let c = 0; c < CLASS_NAMES.length; c++) {
       const truth = labels.boxes.filter((b) => b[0] === c).map((b) => b.slice(1) as Box);
       const predicted = results
-        .filter((r) => r._labelId === c)
-        .map((r) => ({ box: toBox(r), conf: r._score * r._objScore }));
+        .filter((r) => r.labelId === c)
+        .map((r) => ({ box: toBox(r), conf: r.score * r.objScore }));
       const m = matchClass(truth, predicted);
       const hidden = c === 0 ? 0 : truth.filter((t) => coveredShare(t, cover) >= HIDDEN_SHARE).length;
       for (const k of ['all', `${labels.family}${held}`]) {
@@ -196,7 +191,7 @@ async function main() {
   const runtime = nodeDetectorRuntime({ [MODEL_ASSET]: new Uint8Array(readFileSync(modelPath)) });
   const shared = new YOLOv5Classifier(runtime, false);
   await shared.loadModel();
-  const interpreter = shared._interpreter!;
+  const interpreter = shared.interpreter!;
   const wasm = runtime.readQrReaderWasm;
   if (qrReader && wasm) await loadQrReader(() => wasm.call(runtime));
   const pass = classifierPass(interpreter);
@@ -226,9 +221,9 @@ async function main() {
         join(dump, p.name.replace('.png', '.pred.json')),
         JSON.stringify(
           finishProposals(p.found, p.codes, p.labels.width, p.labels.height, margin).map((r) => [
-            r._labelId,
+            r.labelId,
             ...toBox(r),
-            r._score * r._objScore,
+            r.score * r.objScore,
           ]),
         ),
       );

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { loadLiteRtForNode } from '../../src/testing/liteRtNode';
 import { ImageProcessor } from '../../src/tflite/ImageProcessor';
 import { Interpreter } from '../../src/tflite/Interpreter';
-import { toInputTensor } from '../../src/tflite/yolo_classifier';
+import { toInputTensor } from '../../src/tflite/yoloClassifier';
 import { decodePng } from './evaluate';
 
 // The shipped model and its reference rows; DETECTOR_DIR points both at a candidate's export.

@@ -1,5 +1,5 @@
 import { Point, Rect } from '../../util/geometry';
-import type { MoveEvent, TapEvent } from '../../util/gesture_x_detector';
+import type { MoveEvent, TapEvent } from '../../util/gestureXDetector';
 import type { ScreenScope } from '../ScreenScope';
 import { PaintConfig } from './config/paint/PaintConfig';
 import { RectConfig } from './config/rect/RectConfig';

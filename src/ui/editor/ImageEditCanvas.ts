@@ -1,8 +1,8 @@
 import { Icons } from '../../text/fonts';
 import { alphaByte, type Color, type Rect, type Size, withAlpha } from '../../util/geometry';
-import { generateLineInfosForPainter } from '../controls/rounded_background_text/generateLineInfosForPainter';
-import { HighlightPainter } from '../controls/rounded_background_text/HighlightPainter';
-import { TextPainter } from '../controls/rounded_background_text/TextPainter';
+import { generateLineInfosForPainter } from '../controls/roundedBackgroundText/generateLineInfosForPainter';
+import { HighlightPainter } from '../controls/roundedBackgroundText/HighlightPainter';
+import { TextPainter } from '../controls/roundedBackgroundText/TextPainter';
 import { drawDashRect, drawIcon } from './CanvasExt';
 import { coarseMosaicImage, fillCoarseMosaic, mosaicBlockFactor } from './coarseMosaic';
 import { DefaultColors } from './config/DefaultColors';

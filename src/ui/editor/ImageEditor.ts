@@ -4,7 +4,7 @@ import { loadFonts } from '../../platform/fonts';
 import { type LoadAssetImage, loadAssetImage } from '../../platform/loadAssetImage';
 import { bindGestureDetector } from '../../util/bindGestureDetector';
 import { Point, Size } from '../../util/geometry';
-import { XGestureDetector } from '../../util/gesture_x_detector';
+import { XGestureDetector } from '../../util/gestureXDetector';
 import { Matrix2D } from '../../util/Matrix2D';
 import type { ScreenScope } from '../ScreenScope';
 import { type Box, type DragLayerViews, dragLayerViews, type MovingBox, movingBoxes } from './dragLayers';
@@ -111,7 +111,7 @@ export function loadFailureMessage(error: unknown): string {
 export class ImageEditor {
   private _transController!: TransformationController;
   /** Smallest zoom allowed; half the fitted zoom once the picture is shown. */
-  _minScale = 1;
+  minScale = 1;
   image: Picture | undefined = undefined;
   mosaicImage: Picture | undefined = undefined;
   /** Shared by every view for the whole run: never closed. */
@@ -156,7 +156,7 @@ export class ImageEditor {
   /** The transformation and size of the last whole repaint, while the canvas still shows it. */
   private _shownKey: string | undefined = undefined;
 
-  private readonly _onUpdateUI = () => this._updateUI();
+  private readonly _onUpdateUI = () => this.updateUI();
   private readonly _onSaveHistory = () => this._saveHistoryStatus();
 
   constructor(
@@ -197,7 +197,7 @@ export class ImageEditor {
     this._ctx = ctx;
     this._pinch = new PinchZoom(
       () => ({
-        minScale: this._minScale,
+        minScale: this.minScale,
         maxScale: this._fit?.maxScale ?? MAX_SCALE,
         boundaryMargin: BOUNDARY_MARGIN,
       }),
@@ -350,7 +350,7 @@ export class ImageEditor {
       if (!next) return;
       this._userView = true;
       this._transController.value = next;
-      this._onViewerScale();
+      this.onViewerScale();
     };
     const onUp = (e: PointerEvent) => {
       down.delete(e.pointerId);
@@ -358,7 +358,7 @@ export class ImageEditor {
       if (this._pinchLayers && !this._pinch.pinching) {
         // Sharp again at the zoom the pinch ended on.
         this._releasePinchLayers();
-        this._updateUI();
+        this.updateUI();
       }
     };
     host.addEventListener('pointerdown', onDown);
@@ -437,7 +437,7 @@ export class ImageEditor {
     if (view) status.viewSize = view;
     const fit = this._fitNow(view);
     this._fit = fit;
-    this._minScale = fit.minScale;
+    this.minScale = fit.minScale;
     this._transController.value = fitTransform(this._transController.value, fit);
     status.scale = fit.scale;
     if (paintNow) {
@@ -446,7 +446,7 @@ export class ImageEditor {
       this._frame = undefined;
       this._paint();
     } else {
-      this._updateUI();
+      this.updateUI();
     }
     this.canvas.style.visibility = '';
     this._setPhase(SHOWN);
@@ -461,7 +461,7 @@ export class ImageEditor {
   }
 
   /** Asks for a repaint; repaints are coalesced to one per animation frame. */
-  _updateUI(): void {
+  updateUI(): void {
     if (this._disposed || this._frame !== undefined) return;
     this._frame = requestAnimationFrame(() => {
       this._frame = undefined;
@@ -476,17 +476,17 @@ export class ImageEditor {
   }
 
   /** Keeps the status's scale in step with the viewer's zoom, then repaints. */
-  _onViewerScale(): void {
+  onViewerScale(): void {
     const m = this._transController.value;
     this._editorStatus.scale = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
-    this._updateUI();
+    this.updateUI();
   }
 
   private _onResize(): void {
     const view = this._viewSize();
     if (view && this.image) this._editorStatus.viewSize = view;
     this._band = undefined;
-    if (!this._refit()) this._updateUI();
+    if (!this._refit()) this.updateUI();
     this._onTransform();
   }
 
@@ -517,7 +517,7 @@ export class ImageEditor {
     if (!view) return false;
     const fit = this._fitNow(view);
     this._fit = fit;
-    this._minScale = fit.minScale;
+    this.minScale = fit.minScale;
     this._editorStatus.scale = fit.scale;
     this._transController.value = fitTransform(Matrix2D.identity, fit);
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
@@ -557,7 +557,7 @@ export class ImageEditor {
     if (!this.image || Math.abs(m.f - pictureTop) < 1e-9) return;
     this._userView = true;
     this._transController.value = this._pinch.clamp(new Matrix2D(m.a, m.b, m.c, m.d, m.e, pictureTop));
-    this._onViewerScale();
+    this.onViewerScale();
   }
 
   private _paint(): void {
@@ -700,7 +700,7 @@ export class ImageEditor {
     if (this._dragging === dragging) return;
     this._dragging = dragging;
     this._dragSerial++;
-    if (!dragging) this._updateUI();
+    if (!dragging) this.updateUI();
   }
 
   /** A box in picture pixels to whole device pixels. */

@@ -78,9 +78,9 @@ describe('output size', () => {
   it('returns the full-size rendering itself, not a redrawn copy, for "原图" and narrow pictures', async () => {
     const out = new ImageOutput(nodeCanvasFactory, { settings: settings(0, false) });
     const rendered = solidPicture(4000, 3000, '#000');
-    expect(await out._resizeForOutput(rendered, 2)).toBe(rendered);
+    expect(await out.resizeForOutput(rendered, 2)).toBe(rendered);
     const narrow = solidPicture(700, 3000, '#000');
-    expect(await out._resizeForOutput(narrow, 0)).toBe(narrow);
+    expect(await out.resizeForOutput(narrow, 0)).toBe(narrow);
   });
 
   it('reduces by nearest neighbour: every output pixel is one source pixel, never a blend', async () => {
@@ -88,7 +88,7 @@ describe('output size', () => {
     const source = codedPicture(1500, 700);
     const srcData = ctxOf(source).getImageData(0, 0, 1500, 700).data;
     const out = new ImageOutput(nodeCanvasFactory, { settings: settings(0, false) });
-    const reduced = await out._resizeForOutput(source, 0);
+    const reduced = await out.resizeForOutput(source, 0);
     expect([reduced.width, reduced.height]).toEqual([720, 336]);
     const data = ctxOf(reduced).getImageData(0, 0, 720, 336).data;
     const s = 720 / 1500;

@@ -99,13 +99,13 @@ export class ImageOutput {
     });
     painter.paint(rendered.getContext('2d') as Canvas2D, size);
 
-    const result = await this._resizeForOutput(rendered, setting);
+    const result = await this.resizeForOutput(rendered, setting);
     if (result !== rendered) releaseCanvas(rendered);
     return result;
   }
 
   /** Reduces a rendered picture to the output size; "原图" and narrow pictures come back as they are. */
-  async _resizeForOutput(image: OutputImage, setting: number): Promise<OutputImage> {
+  async resizeForOutput(image: OutputImage, setting: number): Promise<OutputImage> {
     const w = image.width;
     const h = image.height;
     const s = outputScale(w, setting);

@@ -8,7 +8,7 @@ import { ScreenScopeProvider } from '../controls/ScreenScopeContext';
 import { TapButton } from '../controls/TapButton';
 import type { ImageInputBean } from '../editor/ImageInputBean';
 import type { AIElement } from '../editor/status/Element';
-import { _PageAIDetectState, type AutoDetector } from './PageAIDetectState';
+import { type AutoDetector, PageAIDetectState } from './PageAIDetectState';
 import './PageAIDetect.css';
 
 /** Share of the view the picture takes at first display; a little more than on the editor. */
@@ -41,7 +41,7 @@ export function PageAIDetect({ input, image, detector }: PageAIDetectProps) {
   const route = useRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
-    () => new _PageAIDetectState({ input, image }, { close: (result) => route.pop(result), detector }),
+    () => new PageAIDetectState({ input, image }, { close: (result) => route.pop(result), detector }),
   );
 
   useLayoutEffect(() => {
@@ -49,7 +49,7 @@ export function PageAIDetect({ input, image, detector }: PageAIDetectProps) {
     return state.initState();
   }, [state]);
 
-  state._bindContextForProvider(state.scope);
+  state.bindContextForProvider(state.scope);
 
   return (
     <ScreenScopeProvider scope={state.scope}>
@@ -57,23 +57,23 @@ export function PageAIDetect({ input, image, detector }: PageAIDetectProps) {
         <ImageEditorView
           input={input}
           fitFactor={AI_DETECT_FIT_FACTOR}
-          onClose={() => state._onCloseTap()}
+          onClose={() => state.onCloseTap()}
           picture={image}
         />
-        {state._loading && (
+        {state.loading && (
           <div className="page-ai-detect-busy" role="status" aria-label="正在识别">
             <span className="image-editor-spinner" aria-hidden="true" />
           </div>
         )}
         {/* After the busy layer, so ✕ and ✓ work at all times. */}
         <div className="screen-top-bar">
-          <OvalInkWell icon="close" size={24} label="关闭" onTap={() => state._onCloseTap()} />
-          <OvalInkWell icon="check" size={24} label="确定" onTap={() => state._onSaveTap()} />
+          <OvalInkWell icon="close" size={24} label="关闭" onTap={() => state.onCloseTap()} />
+          <OvalInkWell icon="check" size={24} label="确定" onTap={() => state.onSaveTap()} />
         </div>
         <div className="page-ai-detect-legend">
-          {state._failure && (
+          {state.failure && (
             <p className="page-ai-detect-failure" role="alert">
-              {state._failure}
+              {state.failure}
             </p>
           )}
           <div className="page-ai-detect-text-row">
@@ -83,26 +83,26 @@ export function PageAIDetect({ input, image, detector }: PageAIDetectProps) {
               enterKeyHint="search"
               placeholder="搜索文字"
               aria-label="搜索文字"
-              value={state._query}
-              onChange={(event) => state._onSearch(event.target.value)}
+              value={state.query}
+              onChange={(event) => state.onSearch(event.target.value)}
             />
             <TapButton
               className="page-ai-detect-all-text"
-              aria-pressed={state._allTextChosen}
-              disabled={state._loading}
-              onTap={() => state._onAllTextTap()}
+              aria-pressed={state.allTextChosen}
+              disabled={state.loading}
+              onTap={() => state.onAllTextTap()}
             >
               全部文字
             </TapButton>
           </div>
           <p className="page-ai-detect-sensitive" role="status" aria-label="敏感信息">
-            {state._loading
+            {state.loading
               ? ''
-              : state._reading
+              : state.reading
                 ? '正在识别文字内容…'
-                : state._sensitive.length > 0
-                  ? `已遮挡敏感信息：${state._sensitiveSummary}`
-                  : state._failure
+                : state.sensitive.length > 0
+                  ? `已遮挡敏感信息：${state.sensitiveSummary}`
+                  : state.failure
                     ? ''
                     : '未发现敏感信息'}
           </p>

@@ -10,15 +10,15 @@ import type { TextLine } from '../../tflite/textLines/TextLine';
 import type { TextLineFinder } from '../../tflite/textLines/TextLineFinder';
 import { NOT_LOADED_MESSAGE, YOLOv5 } from '../../tflite/YOLOv5';
 import { Point, Rect, Size } from '../../util/geometry';
-import { MoveEvent, TapEvent } from '../../util/gesture_x_detector';
+import { MoveEvent, TapEvent } from '../../util/gestureXDetector';
 import { type DecodedPicture, type ReadableCanvas, UiImageUtil } from '../../util/UiImageUtil';
 import { ImageInputBeanFile } from '../editor/ImageInputBean';
 import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
 import { AIElement, OCRElement, OCRMarkElement } from '../editor/status/Element';
 import {
-  _PageAIDetectState,
   type AutoDetector,
   DETECT_FAILED_MESSAGE,
+  PageAIDetectState,
   TEXT_FAILED_MESSAGE,
 } from './PageAIDetectState';
 
@@ -47,8 +47,8 @@ const nodeDetector: AutoDetector = {
 };
 
 beforeAll(async () => {
-  YOLOv5._modelLoaded = false;
-  YOLOv5._classifier = undefined;
+  YOLOv5.modelLoaded = false;
+  YOLOv5.classifier = undefined;
   YOLOv5.host = new InProcessDetectorHost(nodeDetectorRuntime());
   finder = await createNodeTextLineFinder();
   fixtureFile = new File([await readFile(FIXTURE)], '900014.png', { type: 'image/png' });
@@ -57,12 +57,12 @@ beforeAll(async () => {
 
 afterAll(() => {
   YOLOv5.host = undefined;
-  YOLOv5._modelLoaded = false;
+  YOLOv5.modelLoaded = false;
 });
 
 function screen(detector: AutoDetector = nodeDetector, file: File = fixtureFile) {
   const closed: Array<AIElement[] | undefined> = [];
-  const state = new _PageAIDetectState(
+  const state = new PageAIDetectState(
     { input: new ImageInputBeanFile(file, 1), image: fixtureImage },
     { close: (result) => closed.push(result), detector },
   );
@@ -79,7 +79,7 @@ const box = (e: { left: number; top: number; width: number; height: number }) =>
 ];
 
 // The screen's view is not mounted here: screen pixels equal picture pixels.
-const tap = (state: _PageAIDetectState, x: number, y: number) =>
+const tap = (state: PageAIDetectState, x: number, y: number) =>
   state.gestureDelegate.onTapEvent(new TapEvent(0, new Point(x, y)));
 
 /** A point on the line's middle row where a tap finds the line itself, if there is one. */
@@ -92,7 +92,7 @@ function pointOnlyIn(line: OCRElement, hit: (p: Point) => unknown): Point | unde
   return undefined;
 }
 
-function sweep(state: _PageAIDetectState, y: number, fromX: number, toX: number) {
+function sweep(state: PageAIDetectState, y: number, fromX: number, toX: number) {
   const d = state.gestureDelegate;
   d.onMoveStart(new MoveEvent(0, new Point(fromX, y), Point.zero));
   d.onMoveUpdate(new MoveEvent(0, new Point(toX, y), new Point(toX - fromX, 0)));
@@ -104,26 +104,26 @@ describe('the auto-detect screen on a chat screenshot, with the real detector an
     await YOLOv5.loadModel();
     const found = await nodeDetector.predict(fixtureImage);
     const lines = await nodeDetector.findTextLines(fixtureFile);
-    const objects = found.filter((r) => r._labelId !== 0);
+    const objects = found.filter((r) => r.labelId !== 0);
     expect(objects.length).toBeGreaterThan(0);
     expect(lines.length).toBeGreaterThan(0);
 
     const { state, closed, rebuilds } = screen();
     expect(state.actionStatus.areaType).toBe(EditorFunctionAreaType.ai);
-    expect(state._loading).toBe(true);
+    expect(state.loading).toBe(true);
     const stop = state.initState();
     state.initState(); // a second start (a remount) runs nothing twice
-    await vi.waitFor(() => expect(state._loading).toBe(false), { timeout: 30_000 });
+    await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 30_000 });
     expect(rebuilds()).toBeGreaterThan(0);
-    expect(state._failure).toBeUndefined();
+    expect(state.failure).toBeUndefined();
 
     const { aiList, ocrList } = state.editorStatus;
     expect(aiList.map(box)).toEqual(
-      objects.map(({ _location: l }) => [l.left, l.top, l.right - l.left, l.bottom - l.top]),
+      objects.map(({ location: l }) => [l.left, l.top, l.right - l.left, l.bottom - l.top]),
     );
     expect(aiList.every((e) => e.chosen && !e.selected)).toBe(true);
     // Lines lying inside an avatar (its initials) are left to the avatar.
-    const avatars = found.filter((r) => r._labelId === 1).map((r) => r._location);
+    const avatars = found.filter((r) => r.labelId === 1).map((r) => r.location);
     expect(ocrList.map(box)).toEqual(
       dropLinesInAvatars(lines, avatars).map(({ boundingBox: b }) => [
         b.left,
@@ -154,8 +154,8 @@ describe('the auto-detect screen on a chat screenshot, with the real detector an
     tap(state, object.getOuterBound().center.x, object.getOuterBound().center.y);
     expect(object.chosen).toBe(false);
 
-    state._onSaveTap();
-    state._onCloseTap(); // the screen is gone already
+    state.onSaveTap();
+    state.onCloseTap(); // the screen is gone already
     expect(closed).toHaveLength(1);
     const [result] = closed;
     const covered = aiList.filter((e) => e !== object);
@@ -171,27 +171,27 @@ describe('the auto-detect screen on a chat screenshot, with the real detector an
   ])('when %s, keeps what was found before and says so', async (_, message, step) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const broken = new File([new Uint8Array([1, 2, 3])], 'broken.png', { type: 'image/png' });
-    if (step === 0) YOLOv5._modelLoaded = false;
+    if (step === 0) YOLOv5.modelLoaded = false;
     else await YOLOv5.loadModel();
     const { state, closed } = screen(nodeDetector, broken);
     state.initState();
-    await vi.waitFor(() => expect(state._loading).toBe(false), { timeout: 30_000 });
-    expect(state._failure).toBe(message);
+    await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 30_000 });
+    expect(state.failure).toBe(message);
     expect(state.editorStatus.aiList.length > 0).toBe(step === 1);
     expect(state.editorStatus.ocrList).toEqual([]);
     // ✓ still returns what is chosen at that moment.
-    state._onSaveTap();
+    state.onSaveTap();
     expect(closed[0]).toEqual(state.editorStatus.aiList);
     log.mockRestore();
-    YOLOv5._modelLoaded = true;
+    YOLOv5.modelLoaded = true;
   });
 
   it('names a failing detector other than the unloaded model as the detection step', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { state } = screen({ ...nodeDetector, predict: () => Promise.reject(new Error('worker gone')) });
     state.initState();
-    await vi.waitFor(() => expect(state._loading).toBe(false));
-    expect(state._failure).toBe(DETECT_FAILED_MESSAGE);
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect(state.failure).toBe(DETECT_FAILED_MESSAGE);
     log.mockRestore();
   });
 });
@@ -202,7 +202,7 @@ describe('proposals from the finders’ results', () => {
 
   it('skips text blocks whatever their score and keeps boxes beyond the picture as they are', () => {
     const { state } = screen();
-    const made = state._makeRectListFromDetectResult([
+    const made = state.makeRectListFromDetectResult([
       rec(0, 0.99, 0, 0, 100, 100),
       rec(1, 0.7, -12.5, 40, 80, 130.5),
       rec(2, 0.8, 600, 2300, 1200, 2500),
@@ -217,7 +217,7 @@ describe('proposals from the finders’ results', () => {
 
   it('makes one uncovered proposal per text line, in order', () => {
     const { state } = screen();
-    const made = state._makeRectListFromOCRResult([
+    const made = state.makeRectListFromOCRResult([
       { boundingBox: new Rect(10, 20, 110, 50) },
       { boundingBox: new Rect(0, 60, 0, 60) },
     ]);
@@ -237,7 +237,7 @@ describe('proposals from the finders’ results', () => {
     ocrList.push(new OCRElement(50, 60, 70, 80), chosenLine);
     // A mark on the unchosen line still counts.
     ocrMarkList.push(new OCRMarkElement(55, 60, 20, 80));
-    state._onSaveTap();
+    state.onSaveTap();
     const [result] = closed;
     expect(result?.[0]).toBe(kept);
     expect(result?.map((e) => [...box(e), e.chosen, e.selected])).toEqual([
@@ -271,30 +271,30 @@ describe('proposals from the finders’ results', () => {
   it('chooses the sensitive stretches of the read lines and names their kinds', async () => {
     const { state } = screen(reading(lines));
     state.initState();
-    await vi.waitFor(() => expect(state._reading || state._loading).toBe(false));
+    await vi.waitFor(() => expect(state.reading || state.loading).toBe(false));
     expect(state.editorStatus.ocrList).toHaveLength(3);
     expect(state.editorStatus.aiList.map((e) => [...box(e), e.chosen])).toEqual([
       [20, 0, 110, 20, true],
       [30, 30, 60, 20, true],
       [120, 30, 60, 20, true],
     ]);
-    expect(state._sensitiveSummary).toBe('手机号 1 · 邮箱 2');
+    expect(state.sensitiveSummary).toBe('手机号 1 · 邮箱 2');
   });
 
   it('chooses every stretch holding the searched text, whatever its case and width, and only the last search', async () => {
     const { state } = screen(reading(lines));
     state.initState();
-    await vi.waitFor(() => expect(state._reading || state._loading).toBe(false));
+    await vi.waitFor(() => expect(state.reading || state.loading).toBe(false));
     const sensitive = state.editorStatus.aiList.length;
     const hits = () => state.editorStatus.aiList.slice(sensitive).map((e) => [...box(e), e.chosen]);
-    state._onSearch('ｗｏｒｌｄ');
+    state.onSearch('ｗｏｒｌｄ');
     expect(hits()).toEqual([[30, 60, 50, 20, true]]);
-    state._onSearch(' a');
+    state.onSearch(' a');
     expect(hits()).toEqual([
       [30, 30, 10, 20, true],
       [120, 30, 10, 20, true],
     ]);
-    state._onSearch('');
+    state.onSearch('');
     expect(hits()).toEqual([]);
     expect(state.editorStatus.aiList).toHaveLength(sensitive);
   });
@@ -313,13 +313,13 @@ describe('proposals from the finders’ results', () => {
       },
     });
     state.initState();
-    await vi.waitFor(() => expect(state._loading).toBe(false));
-    expect(state._reading).toBe(true);
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect(state.reading).toBe(true);
     expect(state.editorStatus.ocrList).toHaveLength(3);
-    state._onSearch('world');
+    state.onSearch('world');
     expect(state.editorStatus.aiList).toEqual([]);
     release();
-    await vi.waitFor(() => expect(state._reading).toBe(false));
+    await vi.waitFor(() => expect(state.reading).toBe(false));
     // The three sensitive stretches, then the search hit.
     expect(state.editorStatus.aiList.map((e) => [...box(e), e.chosen]).at(-1)).toEqual([
       30,
@@ -353,31 +353,31 @@ describe('proposals from the finders’ results', () => {
     state.initState();
     await vi.waitFor(() => expect(readStarted).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect([state._loading, state.editorStatus.ocrList.length]).toEqual([true, 0]);
+    expect([state.loading, state.editorStatus.ocrList.length]).toEqual([true, 0]);
     release();
-    await vi.waitFor(() => expect(state._reading || state._loading).toBe(false));
+    await vi.waitFor(() => expect(state.reading || state.loading).toBe(false));
     expect(state.editorStatus.ocrList.map((e) => e.top)).toEqual([30, 60]);
-    expect(state._sensitiveSummary).toBe('邮箱 2');
+    expect(state.sensitiveSummary).toBe('邮箱 2');
   });
 
   it('"全部文字" chooses every line, and clears them when all are chosen', () => {
     const { state } = screen();
-    state.editorStatus.ocrList.push(...state._makeRectListFromOCRResult(lines));
+    state.editorStatus.ocrList.push(...state.makeRectListFromOCRResult(lines));
     state.editorStatus.ocrList[1].chosen = true;
-    state._onAllTextTap();
+    state.onAllTextTap();
     expect(state.editorStatus.ocrList.map((e) => e.chosen)).toEqual([true, true, true]);
-    expect(state._allTextChosen).toBe(true);
-    state._onAllTextTap();
+    expect(state.allTextChosen).toBe(true);
+    state.onAllTextTap();
     expect(state.editorStatus.ocrList.map((e) => e.chosen)).toEqual([false, false, false]);
   });
 
   it('returns an empty list when nothing was found, and nothing for ✕', () => {
     const a = screen();
-    a.state._onSaveTap();
+    a.state.onSaveTap();
     expect(a.closed).toEqual([[]]);
     const b = screen();
     b.state.editorStatus.aiList.push(new AIElement(1, 2, 3, 4, true));
-    b.state._onCloseTap();
+    b.state.onCloseTap();
     expect(b.closed).toEqual([undefined]);
   });
 });

@@ -90,19 +90,19 @@ interface TextProposal {
  * own, offered through `scope` so that the editor view and the painter work unchanged, with the
  * proposals in the status's `aiList`, `ocrList` and `ocrMarkList`. No React here.
  */
-export class _PageAIDetectState {
+export class PageAIDetectState {
   /** True until both finders have answered (or one has failed). */
-  _loading = true;
+  loading = true;
   /** Set when a finder failed; shown instead of the busy layer. */
-  _failure: string | undefined = undefined;
+  failure: string | undefined = undefined;
   /** True while the found lines are being read; the screen is usable meanwhile. */
-  _reading = false;
+  reading = false;
   /** The lines' text, index by index with `ocrList`, once read. Held while the screen is shown. */
   _lines: readonly TextLine[] = [];
   /** Sensitive stretches found in the text, chosen from the start. */
-  _sensitive: TextProposal[] = [];
+  sensitive: TextProposal[] = [];
   /** What the search field holds, and the stretches it found. */
-  _query = '';
+  query = '';
   _searchHits: TextProposal[] = [];
   readonly actionStatus = new ActionStatus(EditorFunctionAreaType.ai);
   readonly editorStatus = new EditorStatus();
@@ -136,7 +136,7 @@ export class _PageAIDetectState {
       .provide(GestureDelegate, this.gestureDelegate)
       .provide(EditorHistoryUpdateEvent, this.historyUpdateEvent)
       .provide(EditorSelectChangeEvent, this.selectChangeEvent);
-    this._bindContextForProvider(this.scope);
+    this.bindContextForProvider(this.scope);
   }
 
   /** Starts the detection, once per screen. Returns the stop for when the screen goes. */
@@ -153,7 +153,7 @@ export class _PageAIDetectState {
     this.gestureDelegate = new GestureDelegate(new TransformationController(), this.editorStatus);
   }
 
-  _bindContextForProvider(scope: ScreenScope): void {
+  bindContextForProvider(scope: ScreenScope): void {
     this.gestureDelegate.context = scope;
   }
 
@@ -178,13 +178,13 @@ export class _PageAIDetectState {
     let step = DETECT_FAILED_MESSAGE;
     try {
       const detected = await this._detector.predict(image);
-      this.editorStatus.aiList.push(...this._makeRectListFromDetectResult(detected));
+      this.editorStatus.aiList.push(...this.makeRectListFromDetectResult(detected));
       // Initials inside an avatar are covered with it.
-      const avatars = detected.filter((r) => r._labelId === 1).map((r) => r._location);
+      const avatars = detected.filter((r) => r.labelId === 1).map((r) => r.location);
       step = TEXT_FAILED_MESSAGE;
       if (!reading) {
         const lines = dropLinesInAvatars(await this._detector.findTextLines(input.file), avatars);
-        this.editorStatus.ocrList.push(...this._makeRectListFromOCRResult(lines));
+        this.editorStatus.ocrList.push(...this.makeRectListFromOCRResult(lines));
       } else {
         let shown = false;
         const show = (lines: readonly TextLine[]) => {
@@ -192,10 +192,10 @@ export class _PageAIDetectState {
           shown = true;
           step = READ_FAILED_MESSAGE;
           this.editorStatus.ocrList.push(
-            ...this._makeRectListFromOCRResult(dropLinesInAvatars(lines, avatars)),
+            ...this.makeRectListFromOCRResult(dropLinesInAvatars(lines, avatars)),
           );
-          this._loading = false;
-          this._reading = true;
+          this.loading = false;
+          this.reading = true;
           this._updateUI();
         };
         if (found) show(found);
@@ -206,11 +206,11 @@ export class _PageAIDetectState {
       }
     } catch (error) {
       console.log(`auto-detect failed: ${error}`);
-      this._failure =
+      this.failure =
         error instanceof Error && error.message === NOT_LOADED_MESSAGE ? NOT_LOADED_MESSAGE : step;
     }
-    this._loading = false;
-    this._reading = false;
+    this.loading = false;
+    this.reading = false;
     this._updateUI();
   }
 
@@ -236,24 +236,24 @@ export class _PageAIDetectState {
     });
     ocrList.splice(0, ocrList.length, ...kept, ...ocrList.slice(read.length));
     this._lines = lines;
-    this._sensitive = findSensitiveSpans(lines).map(({ kind, box }) => ({
+    this.sensitive = findSensitiveSpans(lines).map(({ kind, box }) => ({
       kind,
       element: new AIElement(box.left, box.top, box.width, box.height, true),
     }));
-    this.editorStatus.aiList.push(...this._sensitive.map((p) => p.element));
-    this._onSearch(this._query);
+    this.editorStatus.aiList.push(...this.sensitive.map((p) => p.element));
+    this.onSearch(this.query);
   }
 
   /** "手机号 2 · 邮箱 1": the kinds of sensitive text found, with their counts, in order of first sight. */
-  get _sensitiveSummary(): string {
+  get sensitiveSummary(): string {
     const counts = new Map<SensitiveKind, number>();
-    for (const { kind } of this._sensitive) if (kind) counts.set(kind, (counts.get(kind) ?? 0) + 1);
+    for (const { kind } of this.sensitive) if (kind) counts.set(kind, (counts.get(kind) ?? 0) + 1);
     return [...counts].map(([kind, n]) => `${SENSITIVE_KIND_NAMES[kind]} ${n}`).join(' · ');
   }
 
   /** Chooses every stretch of text holding the query, in place of the last query's. */
-  _onSearch(query: string): void {
-    this._query = query;
+  onSearch(query: string): void {
+    this.query = query;
     const { aiList } = this.editorStatus;
     const old = new Set(this._searchHits.map((h) => h.element));
     if (old.size > 0) aiList.splice(0, aiList.length, ...aiList.filter((e) => !old.has(e)));
@@ -265,7 +265,7 @@ export class _PageAIDetectState {
   }
 
   /** "全部文字": chooses every text line, or clears them all when all are chosen. */
-  _onAllTextTap(): void {
+  onAllTextTap(): void {
     const { ocrList } = this.editorStatus;
     const choose = !ocrList.every((e) => e.chosen);
     for (const e of ocrList) e.chosen = choose;
@@ -273,20 +273,20 @@ export class _PageAIDetectState {
   }
 
   /** Whether every text line is chosen (and there is one). */
-  get _allTextChosen(): boolean {
+  get allTextChosen(): boolean {
     const { ocrList } = this.editorStatus;
     return ocrList.length > 0 && ocrList.every((e) => e.chosen);
   }
 
   /** Avatars and QR codes, covered from the start; text blocks are left to the text finder. */
-  _makeRectListFromDetectResult(found: readonly Recognition[]): AIElement[] {
+  makeRectListFromDetectResult(found: readonly Recognition[]): AIElement[] {
     return found
-      .filter((r) => r._labelId !== 0)
-      .map(({ _location: b }) => new AIElement(b.left, b.top, b.right - b.left, b.bottom - b.top, true));
+      .filter((r) => r.labelId !== 0)
+      .map(({ location: b }) => new AIElement(b.left, b.top, b.right - b.left, b.bottom - b.top, true));
   }
 
   /** Text lines, only proposed until the user taps them. */
-  _makeRectListFromOCRResult(lines: readonly TextLine[]): OCRElement[] {
+  makeRectListFromOCRResult(lines: readonly TextLine[]): OCRElement[] {
     return lines.map(
       ({ boundingBox: b }) => new OCRElement(b.left, b.top, b.right - b.left, b.bottom - b.top),
     );
@@ -305,12 +305,12 @@ export class _PageAIDetectState {
   }
 
   /** ✓: closes the screen with the chosen regions (possibly none). */
-  _onSaveTap(): void {
+  onSaveTap(): void {
     this._close(this._buildResult());
   }
 
   /** ✕: closes the screen with nothing. */
-  _onCloseTap(): void {
+  onCloseTap(): void {
     this._close(undefined);
   }
 

@@ -21,10 +21,10 @@ import { ScreenScopeProvider, useOptionalScreenScope } from '../controls/ScreenS
 import { HSpace } from '../controls/space';
 import type { ImageInputBean } from '../editor/ImageInputBean';
 import { loadingOverlay } from '../LoadingOverlay';
-import { _buildFunctionForStatus } from './editorToolPanels';
+import { buildFunctionForStatus } from './editorToolPanels';
 import { NextImageController } from './NextImageController';
 import { showPageAIDetect } from './PageAIDetect';
-import { _PageEditorState } from './PageEditorState';
+import { PageEditorState } from './PageEditorState';
 import './PageEditor.css';
 
 /** Share of the view the picture takes at first display. */
@@ -40,7 +40,7 @@ export interface PageEditorProps {
   platform?: Platform;
   overlay?: LoadingOverlayService;
   /** Receives the screen's state once it is made, and undefined when the screen goes. */
-  stateRef?: (state: _PageEditorState | undefined) => void;
+  stateRef?: (state: PageEditorState | undefined) => void;
   /** False while a sequence keeps this editor hidden; only the shown editor takes the back button. */
   active?: boolean;
 }
@@ -64,7 +64,7 @@ export function PageEditor({ input, platform, overlay, stateRef, active = true }
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
     () =>
-      new _PageEditorState({
+      new PageEditorState({
         platform: platform ?? defaultPlatform(),
         overlay: overlay ?? loadingOverlay,
         showTips: () => showFirstEditingTipDialog(navigator),
@@ -115,7 +115,7 @@ export function PageEditor({ input, platform, overlay, stateRef, active = true }
   }, [state]);
 
   // Every layout lets the delegates find the scope before the regions are built.
-  state._bindContextForProvider(state.scope);
+  state.bindContextForProvider(state.scope);
 
   return (
     <ScreenScopeProvider scope={state.scope}>
@@ -132,8 +132,8 @@ export function PageEditor({ input, platform, overlay, stateRef, active = true }
             icon="save"
             size={24}
             label="保存"
-            onTap={() => void state._onSaveImageTap(false)}
-            onLongPress={() => void state._onSaveImageTap(true)}
+            onTap={() => void state.onSaveImageTap(false)}
+            onLongPress={() => void state.onSaveImageTap(true)}
           />
         </div>
         <div className="page-editor-bottom">
@@ -147,7 +147,7 @@ export function PageEditor({ input, platform, overlay, stateRef, active = true }
 }
 
 /** Undo and redo, white when a step is possible; rebuilt on every recorded snapshot. */
-function UndoArea({ state }: { state: _PageEditorState }) {
+function UndoArea({ state }: { state: PageEditorState }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const event = state.historyUpdateEvent;
@@ -157,7 +157,7 @@ function UndoArea({ state }: { state: _PageEditorState }) {
   return _buildUndoArea(state);
 }
 
-function _buildUndoArea(state: _PageEditorState): ReactNode {
+function _buildUndoArea(state: PageEditorState): ReactNode {
   return (
     <div className="undo-area">
       <div className="undo-pill">
@@ -166,7 +166,7 @@ function _buildUndoArea(state: _PageEditorState): ReactNode {
           size={18}
           label="撤销"
           color={state.canUndo ? UNDO_WHITE : UNDO_GREY}
-          onTap={() => state._onUndoTap()}
+          onTap={() => state.onUndoTap()}
         />
         <HSpace size={8} />
         <OvalInkWell
@@ -174,25 +174,25 @@ function _buildUndoArea(state: _PageEditorState): ReactNode {
           size={18}
           label="重做"
           color={state.canRedo ? UNDO_WHITE : UNDO_GREY}
-          onTap={() => state._onRedoTap()}
+          onTap={() => state.onRedoTap()}
         />
       </div>
     </div>
   );
 }
 
-function _buildFunctionArea(state: _PageEditorState, panelRef: RefObject<HTMLDivElement | null>): ReactNode {
+function _buildFunctionArea(state: PageEditorState, panelRef: RefObject<HTMLDivElement | null>): ReactNode {
   return (
     <div className="function-area" ref={panelRef}>
-      <AnimatedSize>{_buildFunctionForStatus(state)}</AnimatedSize>
+      <AnimatedSize>{buildFunctionForStatus(state)}</AnimatedSize>
     </div>
   );
 }
 
-function _buildMenuBar(state: _PageEditorState): ReactNode {
+function _buildMenuBar(state: PageEditorState): ReactNode {
   return (
     <div className="menu-bar">
-      <BottomBar selectedIndex={state._selectedMenuIndex} onTap={(index) => state._tapMenuBar(index)} />
+      <BottomBar selectedIndex={state.selectedMenuIndex} onTap={(index) => state.tapMenuBar(index)} />
     </div>
   );
 }

@@ -18,10 +18,10 @@ import { HistoryDelegate } from '../editor/status/HistoryDelegate';
 import { TextInputPrompt } from '../editor/TextInputPrompt';
 import { ScreenScope } from '../ScreenScope';
 import { NextImageController } from './NextImageController';
-import { _PageEditorState, TIPS_DELAY_MS } from './PageEditorState';
+import { PageEditorState, TIPS_DELAY_MS } from './PageEditorState';
 
 interface Harness {
-  state: _PageEditorState;
+  state: PageEditorState;
   store: ReturnType<typeof memoryStore>;
   tipsShown: number;
   bars: SystemBarStyle[];
@@ -61,7 +61,7 @@ function editor({
     applySystemBar: (style) => h.bars.push(style),
     parentScope,
   });
-  h.state = new _PageEditorState(host);
+  h.state = new PageEditorState(host);
   h.state.onRebuild = () => h.rebuilds++;
   return h;
 }
@@ -78,8 +78,8 @@ afterEach(() => {
 describe('a new editor screen', () => {
   it('starts on the mosaic panel with the default settings and an empty history', () => {
     const { state } = editor();
-    expect(state._selectedMenuIndex).toBe(0);
-    expect(state._functionAreaType).toBe(Area.rect);
+    expect(state.selectedMenuIndex).toBe(0);
+    expect(state.functionAreaType).toBe(Area.rect);
     expect(state.actionStatus.areaType).toBe(Area.rect);
     expect(state.rectConfigDelegate.config.color).toBe(0xff7ac926);
     expect({ ...state.ccConfigDelegate.config }).toEqual({
@@ -124,7 +124,7 @@ describe('a new editor screen', () => {
   });
 });
 
-describe('_tapMenuBar', () => {
+describe('tapMenuBar', () => {
   it.each([
     { taps: [0], panel: Area.none, tool: Area.rect, index: 0 },
     { taps: [0, 0], panel: Area.rect, tool: Area.rect, index: 0 },
@@ -135,22 +135,22 @@ describe('_tapMenuBar', () => {
     { taps: [4, 3], panel: Area.text, tool: Area.text, index: 3 },
   ])('after taps $taps the panel is $panel and the tool $tool', ({ taps, panel, tool, index }) => {
     const h = editor();
-    for (const i of taps) h.state._tapMenuBar(i);
-    expect(h.state._functionAreaType).toBe(panel);
+    for (const i of taps) h.state.tapMenuBar(i);
+    expect(h.state.functionAreaType).toBe(panel);
     expect(h.state.actionStatus.areaType).toBe(tool);
-    expect(h.state._selectedMenuIndex).toBe(index);
+    expect(h.state.selectedMenuIndex).toBe(index);
     expect(h.rebuilds).toBe(taps.length);
   });
 
   it('another item clears the selection; the highlighted item toggles its panel and keeps it', () => {
     const { state } = editor();
-    state._tapMenuBar(3);
+    state.tapMenuBar(3);
     const box = new TextElement(0, 0, 480, 80, 0xff7ac926, false, 'hi');
     state.editorStatus.textList.push(box);
     state.editorStatus.selectElement(box);
-    state._tapMenuBar(3);
+    state.tapMenuBar(3);
     expect(state.editorStatus.selectedElement).toBe(box);
-    state._tapMenuBar(1);
+    state.tapMenuBar(1);
     expect(state.editorStatus.selectedElement).toBeUndefined();
     expect(box.selected).toBe(false);
   });
@@ -160,17 +160,17 @@ describe('undo and redo', () => {
   it('step through the history and tell by their state whether a step is possible', () => {
     const { state } = editor();
     const status = state.editorStatus;
-    state._onUndoTap(); // grey: nothing happens
+    state.onUndoTap(); // grey: nothing happens
     expect(state.historyDelegate.currentIndex).toBe(0);
     status.rectList.push(new RectElement(10, 10, 50, 50, undefined));
     state.historyDelegate.pushState(status);
     expect([state.canUndo, state.canRedo]).toEqual([true, false]);
-    state._onUndoTap();
+    state.onUndoTap();
     expect(status.rectList).toHaveLength(0);
     expect([state.canUndo, state.canRedo]).toEqual([false, true]);
-    state._onRedoTap();
+    state.onRedoTap();
     expect(status.rectList.map((r) => r.width)).toEqual([50]);
-    state._onRedoTap(); // past the end: nothing
+    state.onRedoTap(); // past the end: nothing
     expect(state.historyDelegate.currentIndex).toBe(1);
   });
 });
@@ -184,11 +184,11 @@ describe('unsaved edits', () => {
     status.rectList.push(new RectElement(10, 10, 50, 50, undefined));
     state.historyDelegate.pushState(status);
     expect(state.hasUnsavedEdits).toBe(true);
-    state._onUndoTap();
+    state.onUndoTap();
     expect(state.hasUnsavedEdits).toBe(false);
-    state._onRedoTap();
+    state.onRedoTap();
     expect(state.hasUnsavedEdits).toBe(true);
-    state._onUndoTap();
+    state.onUndoTap();
 
     // The watermark text alone changes nothing shown while the watermark is off.
     cc.handleTextChange('甲');
@@ -200,7 +200,7 @@ describe('unsaved edits', () => {
 
     // A save that writes nothing (the picture has not loaded) leaves the edits unsaved.
     cc.handleEnableStatus(true);
-    expect(await state._onSaveImageTap(false)).toBe('failed');
+    expect(await state.onSaveImageTap(false)).toBe('failed');
     expect(state.hasUnsavedEdits).toBe(true);
   });
 });
@@ -259,7 +259,7 @@ describe('the watermark text', () => {
     h.state.start();
     await flush();
     expect(h.state.ccConfigDelegate.config.text).toBe('机密'.repeat(CC_TEXT_MAX_LENGTH / 2));
-    await h.state._ccTextChangeTap();
+    await h.state.ccTextChangeTap();
     expect(h.limits).toEqual([CC_TEXT_MAX_LENGTH]);
   });
 
@@ -278,7 +278,7 @@ describe('the watermark text', () => {
   ])('a dialog answering $answer leaves the text $text', async ({ answer, text, stored }) => {
     const h = editor();
     h.answer = answer;
-    await h.state._ccTextChangeTap();
+    await h.state.ccTextChangeTap();
     expect(h.asked).toEqual([DEFAULT_CC_TEXT]);
     expect(h.state.ccConfigDelegate.config.text).toBe(text);
     expect(h.store.getString('cc_text')).toBe(stored);
@@ -301,7 +301,7 @@ describe('lifetime', () => {
 
   it('survives a stop followed at once by a start; a lone stop disposes the notifiers', async () => {
     const { state } = editor();
-    state._tapMenuBar(3);
+    state.tapMenuBar(3);
     state.editorStatus.viewSize = new Size(400, 800);
     let heard = 0;
     state.historyUpdateEvent.addListener(() => heard++);
@@ -329,11 +329,11 @@ describe('lifetime', () => {
       keeps.push(keep);
     };
     const { state } = editor({ parentScope: new ScreenScope().provide(NextImageController, next) });
-    state._backOrNextImage();
+    state.backOrNextImage();
     expect(moved).toBe(1);
     // A picture that may not have reached a file asks the sequence to keep its editor.
-    state._backOrNextImage(false);
+    state.backOrNextImage(false);
     expect(keeps).toEqual([false, true]);
-    expect(() => editor().state._backOrNextImage()).not.toThrow();
+    expect(() => editor().state.backOrNextImage()).not.toThrow();
   });
 });

@@ -11,7 +11,7 @@ import { PaintConfig } from '../editor/config/paint/PaintConfig';
 import { PaintConfigChangeDelegate } from '../editor/config/paint/PaintConfigChangeDelegate';
 import { RectConfig } from '../editor/config/rect/RectConfig';
 import { RectConfigChangeDelegate } from '../editor/config/rect/RectConfigChangeDelegate';
-import { _setupConfigDelegate } from '../editor/config/setupConfigDelegate';
+import { setupConfigDelegate } from '../editor/config/setupConfigDelegate';
 import { TEXT_MAX_LENGTH, TextConfig } from '../editor/config/text/TextConfig';
 import { TextConfigDelegate } from '../editor/config/text/TextConfigDelegate';
 import { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from '../editor/EditorUpdateEvent';
@@ -77,11 +77,11 @@ class DialogTextInputPrompt extends TextInputPrompt {
  * lifetime and offered by type through `scope`, and the screen's operations. No React here;
  * the screen component renders from it and sets `onRebuild`.
  */
-export class _PageEditorState {
+export class PageEditorState {
   /** The highlighted bottom-bar item. */
-  _selectedMenuIndex = 0;
+  selectedMenuIndex = 0;
   /** The panel on show; `none` hides it. */
-  _functionAreaType: EditorFunctionAreaType = EditorFunctionAreaType.rect;
+  functionAreaType: EditorFunctionAreaType = EditorFunctionAreaType.rect;
   readonly actionStatus = new ActionStatus(EditorFunctionAreaType.rect);
   readonly rectConfigDelegate = new RectConfigChangeDelegate(
     new RectConfig({ color: DefaultColors.defaultColor }),
@@ -113,7 +113,7 @@ export class _PageEditorState {
 
   constructor(private readonly _host: PageEditorHost) {
     this.imageOutput = new ImageOutput(_host.platform.createCanvas);
-    this.gestureDelegate = _setupConfigDelegate({
+    this.gestureDelegate = setupConfigDelegate({
       actionStatus: this.actionStatus,
       editorStatus: this.editorStatus,
       selectChangeEvent: this.selectChangeEvent,
@@ -136,7 +136,7 @@ export class _PageEditorState {
       .provide(EditorSelectChangeEvent, this.selectChangeEvent)
       .provide(ImageOutput, this.imageOutput)
       .provide(TextInputPrompt, new DialogTextInputPrompt((text) => _host.askText(text, TEXT_MAX_LENGTH)));
-    this._bindContextForProvider(this.scope);
+    this.bindContextForProvider(this.scope);
   }
 
   /**
@@ -199,7 +199,7 @@ export class _PageEditorState {
   }
 
   /** Lets the delegates find the screen's objects. */
-  _bindContextForProvider(scope: ScreenScope): void {
+  bindContextForProvider(scope: ScreenScope): void {
     this.gestureDelegate.context = scope;
     this.emojiConfigDelegate.context = scope;
     this.textConfigDelegate.context = scope;
@@ -207,18 +207,18 @@ export class _PageEditorState {
   }
 
   /** The bottom bar: another item shows its panel; the highlighted one toggles it. */
-  _tapMenuBar(index: number): void {
+  tapMenuBar(index: number): void {
     const area = MENU_AREAS[index];
     if (area === undefined) return;
-    if (index === this._selectedMenuIndex) {
-      this._functionAreaType =
-        this._functionAreaType === EditorFunctionAreaType.none ? area : EditorFunctionAreaType.none;
+    if (index === this.selectedMenuIndex) {
+      this.functionAreaType =
+        this.functionAreaType === EditorFunctionAreaType.none ? area : EditorFunctionAreaType.none;
     } else {
-      this._functionAreaType = area;
+      this.functionAreaType = area;
       this.editorStatus.clearAllSelected();
     }
     this.actionStatus.areaType = area;
-    this._selectedMenuIndex = index;
+    this.selectedMenuIndex = index;
     this._updateUI();
   }
 
@@ -230,12 +230,12 @@ export class _PageEditorState {
     return this.historyDelegate.currentIndex < this.historyDelegate.historyList.length - 1;
   }
 
-  _onUndoTap(): void {
+  onUndoTap(): void {
     this.historyDelegate.backIndex(this.editorStatus);
     this._updateUI();
   }
 
-  _onRedoTap(): void {
+  onRedoTap(): void {
     this.historyDelegate.nextIndex(this.editorStatus);
     this._updateUI();
   }
@@ -244,7 +244,7 @@ export class _PageEditorState {
    * The automatic mode: nothing while the picture loads; the regions the user keeps become
    * rectangles in the current fill, recorded as one undo step.
    */
-  async _onAIDetectTap(): Promise<void> {
+  async onAIDetectTap(): Promise<void> {
     const image = this.imageOutput.image;
     if (!image || !this._host.openAIDetect) return;
     const regions = await this._host.openAIDetect(image);
@@ -254,7 +254,7 @@ export class _PageEditorState {
     this._updateUI();
   }
 
-  _onNewTextElementClick(): void {
+  onNewTextElementClick(): void {
     this.textConfigDelegate.handleNewTextElement();
   }
 
@@ -285,7 +285,7 @@ export class _PageEditorState {
   }
 
   /** The watermark text dialog; an empty or dismissed answer changes nothing. */
-  async _ccTextChangeTap(): Promise<void> {
+  async ccTextChangeTap(): Promise<void> {
     const text = await this._host.askText(this.ccConfigDelegate.config.text, CC_TEXT_MAX_LENGTH);
     if (!text || this._disposed) return;
     this.ccConfigDelegate.handleTextChange(text);
@@ -321,7 +321,7 @@ export class _PageEditorState {
   }
 
   /** The save button: tap saves to the album; long press saves and/or shares. */
-  async _onSaveImageTap(longPress: boolean): Promise<SaveOutcome> {
+  async onSaveImageTap(longPress: boolean): Promise<SaveOutcome> {
     const { historyList, currentIndex } = this.historyDelegate;
     const snapshot = historyList[currentIndex];
     const watermark = this._watermarkShown();
@@ -343,7 +343,7 @@ export class _PageEditorState {
       shareSheet: platform.shareSheet,
       encodePng: platform.encodePng,
       openTempDirectory: () => platform.openTempDirectory(),
-      backOrNextImage: (confirmed) => this._backOrNextImage(confirmed),
+      backOrNextImage: (confirmed) => this.backOrNextImage(confirmed),
     });
   }
 
@@ -359,7 +359,7 @@ export class _PageEditorState {
    * Moves the image sequence on, when the editor is inside one; unless the picture certainly
    * reached a file, the sequence keeps this editor to come back to.
    */
-  _backOrNextImage(confirmed = true): void {
+  backOrNextImage(confirmed = true): void {
     this.scope.find(NextImageController)?.onNext?.(!confirmed);
   }
 

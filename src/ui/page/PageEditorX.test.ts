@@ -1,22 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { _PageEditorXState } from './PageEditorX';
+import { PageEditorXState } from './PageEditorX';
 
 type Step = 'saved' | 'downloaded' | 'back' | 'forward';
 
 /** Runs the steps on a sequence of `count` pictures; saves go through the controller as the editor calls it. */
 function run(count: number, steps: Step[]) {
   let rebuilt = 0;
-  const state = new _PageEditorXState(count, () => rebuilt++);
+  const state = new PageEditorXState(count, () => rebuilt++);
   state.initState();
   for (const step of steps) {
     if (step === 'back') state.goBack();
     else if (step === 'forward') state.goForward();
-    else state._nextImageController.onNext?.(step === 'downloaded');
+    else state.nextImageController.onNext?.(step === 'downloaded');
   }
-  return { index: state._index, alive: state.alive, previous: state.previous, following: state.following };
+  return { index: state.index, alive: state.alive, previous: state.previous, following: state.following };
 }
 
-describe('_PageEditorXState', () => {
+describe('PageEditorXState', () => {
   it.each<[string, number, Step[], ReturnType<typeof run>]>([
     [
       'saved pictures are let go',

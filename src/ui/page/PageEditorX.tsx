@@ -16,15 +16,15 @@ export interface PageEditorXProps {
  * An editor whose picture may not have reached a file (a download the browser can refuse without
  * a word) is kept alive, with its edits, until the sequence closes, and the user can go back to it.
  */
-export class _PageEditorXState {
-  _index = 0;
+export class PageEditorXState {
+  index = 0;
   /** The furthest picture reached. */
   _reached = 0;
   /** Pictures left behind whose editors stay alive. */
   readonly _kept = new Set<number>();
   /** The live editors by picture, for what closing the sequence would drop. */
   readonly _editors = new Map<number, { readonly hasUnsavedEdits: boolean }>();
-  readonly _nextImageController = new NextImageController();
+  readonly nextImageController = new NextImageController();
 
   constructor(
     private readonly _count: number,
@@ -34,14 +34,14 @@ export class _PageEditorXState {
 
   /** Arms the controller with the advance step while the screen is shown. */
   initState(): void {
-    this._nextImageController.onNext = (keep) => this._next(keep ?? false);
-    this._nextImageController.hasUnsavedEdits = () =>
+    this.nextImageController.onNext = (keep) => this._next(keep ?? false);
+    this.nextImageController.hasUnsavedEdits = () =>
       [...this._editors.values()].some((editor) => editor.hasUnsavedEdits);
   }
 
   dispose(): void {
-    this._nextImageController.onNext = undefined;
-    this._nextImageController.hasUnsavedEdits = undefined;
+    this.nextImageController.onNext = undefined;
+    this.nextImageController.hasUnsavedEdits = undefined;
   }
 
   /** Keeps track of the editor of a picture while it lives. */
@@ -52,17 +52,17 @@ export class _PageEditorXState {
 
   /** The pictures whose editors are alive, in order: those kept and the current one. */
   get alive(): number[] {
-    return [...new Set([...this._kept, this._index])].sort((a, b) => a - b);
+    return [...new Set([...this._kept, this.index])].sort((a, b) => a - b);
   }
 
   /** The nearest earlier picture to go back to. */
   get previous(): number | undefined {
-    return this.alive.filter((i) => i < this._index).pop();
+    return this.alive.filter((i) => i < this.index).pop();
   }
 
   /** The nearest later picture already opened, after going back. */
   get following(): number | undefined {
-    return this.alive.find((i) => i > this._index);
+    return this.alive.find((i) => i > this.index);
   }
 
   goBack(): void {
@@ -77,7 +77,7 @@ export class _PageEditorXState {
 
   private _next(keep: boolean): void {
     // The next picture not yet saved for certain: one kept, or one never opened.
-    let to = this._index + 1;
+    let to = this.index + 1;
     while (to < this._count && to <= this._reached && !this._kept.has(to)) to++;
     // On the last picture the editor stays, showing what was saved.
     if (to >= this._count) return;
@@ -85,10 +85,10 @@ export class _PageEditorXState {
   }
 
   private _moveTo(to: number, keep: boolean): void {
-    if (keep) this._kept.add(this._index);
-    else this._kept.delete(this._index);
+    if (keep) this._kept.add(this.index);
+    else this._kept.delete(this.index);
     this._kept.delete(to);
-    this._index = to;
+    this.index = to;
     this._reached = Math.max(this._reached, to);
     this._rebuild();
   }
@@ -101,22 +101,22 @@ export class _PageEditorXState {
  */
 export function PageEditorX({ inputs }: PageEditorXProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _PageEditorXState(inputs.length, rebuild));
-  const [scope] = useState(() => new ScreenScope().provide(NextImageController, state._nextImageController));
+  const [state] = useState(() => new PageEditorXState(inputs.length, rebuild));
+  const [scope] = useState(() => new ScreenScope().provide(NextImageController, state.nextImageController));
 
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
 
-  if (!inputs[state._index]) return null;
+  if (!inputs[state.index]) return null;
   return (
     <ScreenScopeProvider scope={scope}>
       <div className="page-editor-x">
         {state.alive.map((i) => {
           const input = inputs[i];
           if (!input) return null;
-          const shown = i === state._index;
+          const shown = i === state.index;
           return (
             <div
               key={input.idCode}
@@ -135,7 +135,7 @@ export function PageEditorX({ inputs }: PageEditorXProps) {
               <span className="page-editor-x-step-space" />
             )}
             <p className="page-editor-x-count" aria-live="polite">
-              {`${state._index + 1}/${inputs.length}`}
+              {`${state.index + 1}/${inputs.length}`}
             </p>
             {state.following !== undefined ? (
               <StepButton direction="forward" label="下一张" onTap={() => state.goForward()} />

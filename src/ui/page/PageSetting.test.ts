@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { obtainKeyValueStore } from '../../platform/KeyValueStore';
-import { _PageSettingState } from './PageSetting';
+import { PageSettingState } from './PageSetting';
 
 const KEYS = ['output', 'logo', 'save', 'StartAlbum'];
 
 function screen() {
   let rebuilds = 0;
-  const state = new _PageSettingState(
+  const state = new PageSettingState(
     () => rebuilds++,
     async () => ({ version: '1.2.3', buildNumber: '45' }),
   );
   return { state, rebuilds: () => rebuilds };
 }
 
-describe('_PageSettingState', () => {
+describe('PageSettingState', () => {
   beforeEach(async () => {
     const store = await obtainKeyValueStore();
     for (const key of KEYS) await store.remove(key);
@@ -21,10 +21,10 @@ describe('_PageSettingState', () => {
 
   it('shows placeholders until loaded, then the defaults of a fresh store and the version', async () => {
     const { state, rebuilds } = screen();
-    expect(state._version).toBe('--/--');
-    await state._loadConfig();
-    expect([state._output, state._logo, state._startAlbum, state._save]).toEqual([0, true, false, 0]);
-    expect(state._version).toBe('v1.2.3+45');
+    expect(state.version).toBe('--/--');
+    await state.loadConfig();
+    expect([state.output, state.logo, state.startAlbum, state.save]).toEqual([0, true, false, 0]);
+    expect(state.version).toBe('v1.2.3+45');
     expect(rebuilds()).toBe(1);
     // Reading writes nothing.
     const store = await obtainKeyValueStore();
@@ -37,29 +37,29 @@ describe('_PageSettingState', () => {
   });
 
   it.each`
-    handler            | value    | field            | key             | read
-    ${'_changeOutput'} | ${2}     | ${'_output'}     | ${'output'}     | ${'getInt'}
-    ${'_changeLogo'}   | ${false} | ${'_logo'}       | ${'logo'}       | ${'getBool'}
-    ${'_changeAlbum'}  | ${true}  | ${'_startAlbum'} | ${'StartAlbum'} | ${'getBool'}
-    ${'_changeSave'}   | ${1}     | ${'_save'}       | ${'save'}       | ${'getInt'}
+    handler           | value    | field           | key             | read
+    ${'changeOutput'} | ${2}     | ${'output'}     | ${'output'}     | ${'getInt'}
+    ${'changeLogo'}   | ${false} | ${'logo'}       | ${'logo'}       | ${'getBool'}
+    ${'changeAlbum'}  | ${true}  | ${'startAlbum'} | ${'StartAlbum'} | ${'getBool'}
+    ${'changeSave'}   | ${1}     | ${'save'}       | ${'save'}       | ${'getInt'}
   `('$handler stores $value under "$key", then shows it', async ({ handler, value, field, key, read }) => {
     const { state, rebuilds } = screen();
-    await state[handler as '_changeSave'](value);
-    expect(state[field as '_save']).toBe(value);
+    await state[handler as 'changeSave'](value);
+    expect(state[field as 'save']).toBe(value);
     expect((await obtainKeyValueStore())[read as 'getInt'](key)).toBe(value);
     expect(rebuilds()).toBe(1);
     // A new screen reads the stored value back.
     const next = screen().state;
-    await next._loadConfig();
-    expect(next[field as '_save']).toBe(value);
+    await next.loadConfig();
+    expect(next[field as 'save']).toBe(value);
   });
 
-  it.each(['_changeOutput', '_changeSave'] as const)(
+  it.each(['changeOutput', 'changeSave'] as const)(
     '%s with no chosen value stores nothing and still rebuilds',
     async (handler) => {
       const { state, rebuilds } = screen();
       await state[handler](undefined);
-      expect([state._output, state._save]).toEqual([0, 0]);
+      expect([state.output, state.save]).toEqual([0, 0]);
       const store = await obtainKeyValueStore();
       expect([store.getInt('output'), store.getInt('save')]).toEqual([undefined, undefined]);
       expect(rebuilds()).toBe(1);

@@ -42,12 +42,12 @@ export const packageInfo: PackageInfo = { version: __APP_VERSION__, buildNumber:
  * Copies of the settings in force; every change is written first, then shown. A value the store
  * cannot keep still holds for the session, and the user is told so.
  */
-export class _PageSettingState {
-  _output = 0;
-  _logo = true;
-  _startAlbum = false;
-  _save = 0;
-  _version = '--/--';
+export class PageSettingState {
+  output = 0;
+  logo = true;
+  startAlbum = false;
+  save = 0;
+  version = '--/--';
   /** False where the browser keeps nothing: the screen says so once, not at every change. */
   _persistent = true;
 
@@ -62,44 +62,44 @@ export class _PageSettingState {
     if (!kept && this._persistent) this._onNotKept();
   }
 
-  async _loadConfig(): Promise<void> {
+  async loadConfig(): Promise<void> {
     this._persistent = await Config.isPersistent();
-    this._output = await Config.getOutput();
-    this._logo = await Config.getLogo();
-    this._startAlbum = await Config.getStartAlbum();
-    this._save = await Config.getSave();
+    this.output = await Config.getOutput();
+    this.logo = await Config.getLogo();
+    this.startAlbum = await Config.getStartAlbum();
+    this.save = await Config.getSave();
     const info = await this._packageInfo();
-    this._version = 'v' + info.version + '+' + info.buildNumber;
+    this.version = 'v' + info.version + '+' + info.buildNumber;
     this._rebuild();
   }
 
-  _changeOutput = async (value: number | undefined): Promise<void> => {
+  changeOutput = async (value: number | undefined): Promise<void> => {
     if (value !== undefined) {
       const kept = await Config.setOutput(value);
-      this._output = value;
+      this.output = value;
       this._kept(kept);
     }
     this._rebuild();
   };
 
-  _changeLogo = async (value: boolean): Promise<void> => {
+  changeLogo = async (value: boolean): Promise<void> => {
     const kept = await Config.setLogo(value);
-    this._logo = value;
+    this.logo = value;
     this._kept(kept);
     this._rebuild();
   };
 
-  _changeAlbum = async (value: boolean): Promise<void> => {
+  changeAlbum = async (value: boolean): Promise<void> => {
     const kept = await Config.setStartAlbum(value);
-    this._startAlbum = value;
+    this.startAlbum = value;
     this._kept(kept);
     this._rebuild();
   };
 
-  _changeSave = async (value: number | undefined): Promise<void> => {
+  changeSave = async (value: number | undefined): Promise<void> => {
     if (value !== undefined) {
       const kept = await Config.setSave(value);
-      this._save = value;
+      this.save = value;
       this._kept(kept);
     }
     this._rebuild();
@@ -117,9 +117,9 @@ export function PageSetting({
   const route = useRoute();
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _PageSettingState(rebuild));
+  const [state] = useState(() => new PageSettingState(rebuild));
   useEffect(() => {
-    void state._loadConfig();
+    void state.loadConfig();
   }, [state]);
 
   const _buildOutputSetting = () => (
@@ -132,13 +132,13 @@ export function PageSetting({
         <SettingRow icon="image" label="输出分辨率" margin={[16, 2]}>
           <DropDown
             label="输出分辨率"
-            value={state._output}
+            value={state.output}
             items={OUTPUT_ITEMS}
-            onChange={state._changeOutput}
+            onChange={state.changeOutput}
           />
         </SettingRow>
         <SettingRow icon="info" label="APP水印" margin={[16, 2]}>
-          <Switch label="APP水印" value={state._logo} onChange={state._changeLogo} />
+          <Switch label="APP水印" value={state.logo} onChange={state.changeLogo} />
         </SettingRow>
       </div>
     </section>
@@ -152,7 +152,7 @@ export function PageSetting({
       <VSpace size={4} />
       <div className="setting-card">
         <SettingRow icon="gridView" label="启动时进入相册" margin={[16, 2]}>
-          <Switch label="启动时进入相册" value={state._startAlbum} onChange={state._changeAlbum} />
+          <Switch label="启动时进入相册" value={state.startAlbum} onChange={state.changeAlbum} />
         </SettingRow>
       </div>
       <VSpace size={8} />
@@ -160,9 +160,9 @@ export function PageSetting({
         <SettingRow icon="saveAs" label="长按保存操作" margin={[16, 2]}>
           <DropDown
             label="长按保存操作"
-            value={state._save}
+            value={state.save}
             items={SAVE_ITEMS}
-            onChange={state._changeSave}
+            onChange={state.changeSave}
             itemFontSize={12}
           />
         </SettingRow>
@@ -203,7 +203,7 @@ export function PageSetting({
         </div>
       </section>
       <VSpace size={32} />
-      <p className="setting-version">{'应用版本 ' + state._version}</p>
+      <p className="setting-version">{'应用版本 ' + state.version}</p>
     </div>
   );
 

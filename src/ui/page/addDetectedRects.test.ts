@@ -4,7 +4,7 @@ import { solidPicture } from '../../testing/nodePainting';
 import type { Picture } from '../editor/Paint';
 import { AIElement } from '../editor/status/Element';
 import type { HistoryDelegate } from '../editor/status/HistoryDelegate';
-import { _PageEditorState } from './PageEditorState';
+import { PageEditorState } from './PageEditorState';
 
 /** An editor screen whose auto-detect screen answers with `answer`; the view's history callback installed. */
 function editor(answer: AIElement[] | undefined) {
@@ -16,7 +16,7 @@ function editor(answer: AIElement[] | undefined) {
       return answer;
     },
   });
-  const state = new _PageEditorState(host);
+  const state = new PageEditorState(host);
   let rebuilds = 0;
   state.onRebuild = () => rebuilds++;
   // What the editor view installs once the picture is shown.
@@ -30,7 +30,7 @@ function editor(answer: AIElement[] | undefined) {
 }
 
 const region = (l: number, t: number, w: number, h: number) => new AIElement(l, t, w, h, true);
-const rects = (state: _PageEditorState) =>
+const rects = (state: PageEditorState) =>
   state.editorStatus.rectList.map((r) => [
     r.left,
     r.top,
@@ -44,7 +44,7 @@ const rects = (state: _PageEditorState) =>
 describe('the editor screen’s automatic mode', () => {
   it('does nothing while the picture is still loading', async () => {
     const { state, opened } = editor([region(1, 2, 3, 4)]);
-    await state._onAIDetectTap();
+    await state.onAIDetectTap();
     expect(opened).toEqual([]);
     expect(state.editorStatus.rectList).toEqual([]);
   });
@@ -62,7 +62,7 @@ describe('the editor screen’s automatic mode', () => {
       ]);
       const picture = showPicture();
       state.rectConfigDelegate.config.color = color;
-      await state._onAIDetectTap();
+      await state.onAIDetectTap();
       expect(opened).toEqual([picture]);
       expect(rects(state)).toEqual([
         [-20, 5, 100, 50, color, false, undefined],
@@ -72,7 +72,7 @@ describe('the editor screen’s automatic mode', () => {
       expect(rebuilds()).toBeGreaterThan(0);
       const history: HistoryDelegate = state.historyDelegate;
       expect(history.historyList).toHaveLength(2);
-      state._onUndoTap();
+      state.onUndoTap();
       expect(state.editorStatus.rectList).toEqual([]);
     },
   );
@@ -83,7 +83,7 @@ describe('the editor screen’s automatic mode', () => {
   ])('adds nothing and records no step for %s', async (_, answer) => {
     const { state, showPicture } = editor(answer);
     showPicture();
-    await state._onAIDetectTap();
+    await state.onAIDetectTap();
     expect(state.editorStatus.rectList).toEqual([]);
     expect(state.historyDelegate.historyList).toHaveLength(1);
   });
@@ -91,7 +91,7 @@ describe('the editor screen’s automatic mode', () => {
   it('drops a late answer when the editor has gone meanwhile', async () => {
     const { state, showPicture } = editor([region(1, 2, 3, 4)]);
     showPicture();
-    const tap = state._onAIDetectTap();
+    const tap = state.onAIDetectTap();
     state.dispose();
     await tap;
     expect(state.editorStatus.rectList).toEqual([]);

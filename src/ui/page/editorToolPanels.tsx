@@ -7,7 +7,7 @@ import { HSpace, VSpace } from '../controls/space';
 import { TapButton } from '../controls/TapButton';
 import { Femoji } from '../editor/emoji/Femoji';
 import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
-import type { _PageEditorState } from './PageEditorState';
+import type { PageEditorState } from './PageEditorState';
 
 /** The automatic-detection button's picture, drawn at 32 × 32. */
 export const MAGIC_ICON = 'icons/magic.png';
@@ -15,8 +15,8 @@ export const MAGIC_ICON = 'icons/magic.png';
 const asset = (path: string) => import.meta.env.BASE_URL + path;
 
 /** The panel of the tool on show; nothing for `none` and `ai`. */
-export function _buildFunctionForStatus(state: _PageEditorState): ReactNode {
-  switch (state._functionAreaType) {
+export function buildFunctionForStatus(state: PageEditorState): ReactNode {
+  switch (state.functionAreaType) {
     case EditorFunctionAreaType.rect:
       return _buildFuncRect(state);
     case EditorFunctionAreaType.paint:
@@ -33,14 +33,14 @@ export function _buildFunctionForStatus(state: _PageEditorState): ReactNode {
 }
 
 /** Mosaic and colour blocks: the automatic mode, then the fill colour or mosaic. */
-export function _buildFuncRect(state: _PageEditorState): ReactNode {
+export function _buildFuncRect(state: PageEditorState): ReactNode {
   const delegate = state.rectConfigDelegate;
   return (
     <div className="tool-panel tool-panel-row" data-panel="rect">
       <SplashButton
         className="panel-button"
         onTap={() => {
-          Promise.resolve(state._onAIDetectTap()).catch((error) =>
+          Promise.resolve(state.onAIDetectTap()).catch((error) =>
             console.log(`automatic detection failed: ${error}`),
           );
         }}
@@ -63,7 +63,7 @@ export function _buildFuncRect(state: _PageEditorState): ReactNode {
 }
 
 /** Free-hand strokes: size and opacity side by side, then the colour. */
-export function _buildFuncPaint(state: _PageEditorState): ReactNode {
+export function _buildFuncPaint(state: PageEditorState): ReactNode {
   const delegate = state.paintConfigDelegate;
   const { size, alpha, color } = delegate.config;
   return (
@@ -95,7 +95,7 @@ export function _buildFuncPaint(state: _PageEditorState): ReactNode {
 }
 
 /** The emoji catalogue, five to a row. */
-export function _buildFuncEmoji(state: _PageEditorState): ReactNode {
+export function _buildFuncEmoji(state: PageEditorState): ReactNode {
   return (
     <div className="tool-panel" data-panel="emoji">
       <span className="panel-title">表情</span>
@@ -105,7 +105,7 @@ export function _buildFuncEmoji(state: _PageEditorState): ReactNode {
   );
 }
 
-export function _buildEmojiItem(state: _PageEditorState, emoji: string): ReactNode {
+export function _buildEmojiItem(state: PageEditorState, emoji: string): ReactNode {
   const onTap = () => {
     state.emojiConfigDelegate
       .handleEmojiItemTap(emoji)
@@ -125,12 +125,12 @@ function emojiName(path: string): string {
 }
 
 /** Text boxes: a new box, the style, the size and the colour. */
-export function _buildFuncText(state: _PageEditorState): ReactNode {
+export function _buildFuncText(state: PageEditorState): ReactNode {
   const delegate = state.textConfigDelegate;
   const { withBackground, fontSize, color } = delegate.config;
   return (
     <div className="tool-panel tool-panel-row" data-panel="text">
-      <SplashButton className="panel-button" onTap={() => state._onNewTextElementClick()}>
+      <SplashButton className="panel-button" onTap={() => state.onNewTextElementClick()}>
         <Icon icon="textFormat" size={32} color="var(--color-body)" />
         <span className="panel-button-label small">新建文本</span>
       </SplashButton>
@@ -184,7 +184,7 @@ export function _buildFuncText(state: _PageEditorState): ReactNode {
 }
 
 /** The watermark: on/off, its text, size and opacity, colour. Every change shows at once. */
-export function _buildFuncCC(state: _PageEditorState): ReactNode {
+export function _buildFuncCC(state: PageEditorState): ReactNode {
   const delegate = state.ccConfigDelegate;
   const { enabled, text, fontSize, alpha, color } = delegate.config;
   return (
@@ -198,7 +198,7 @@ export function _buildFuncCC(state: _PageEditorState): ReactNode {
           onChange={(v) => delegate.handleEnableStatus(v)}
         />
         <HSpace size={16} />
-        <TapButton className="panel-cc-text" onTap={() => void state._ccTextChangeTap()}>
+        <TapButton className="panel-cc-text" onTap={() => void state.ccTextChangeTap()}>
           {text}
         </TapButton>
       </div>

@@ -57,7 +57,7 @@ export interface SaveImageDeps extends CacheImageDeps {
   /** The "save" setting, read at every save. */
   getSave?: () => Promise<number>;
   /**
-   * Moves the image sequence on (the screen's `_backOrNextImage`); `confirmed` is false when
+   * Moves the image sequence on (the screen's `backOrNextImage`); `confirmed` is false when
    * nothing tells that the picture reached a file, so the sequence keeps this editor reachable.
    */
   backOrNextImage(confirmed: boolean): void;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { editorScreenFixture } from '../../../testing/editorScreenFixture';
 import { Point } from '../../../util/geometry';
-import { MoveEvent, TapEvent } from '../../../util/gesture_x_detector';
+import { MoveEvent, TapEvent } from '../../../util/gestureXDetector';
 import { Matrix2D } from '../../../util/Matrix2D';
 import { EditingType, type GestureDelegate } from '../GestureDelegate';
 import { EditorFunctionAreaType as Tool } from '../status/EditorFunctionAreaType';
@@ -13,7 +13,7 @@ function drag(g: GestureDelegate, from: [number, number], to: [number, number]) 
   g.onMoveEnd(new MoveEvent(1, new Point(...to), Point.zero));
 }
 
-describe('_setupConfigDelegate', () => {
+describe('setupConfigDelegate', () => {
   it('makes the gesture delegate on the screen’s document with a fresh identity transformation', () => {
     const f = editorScreenFixture();
     expect(f.gestureDelegate.editorStatus).toBe(f.editorStatus);

@@ -27,7 +27,7 @@ export interface EditorConfigWiring {
  * Run once when the editor screen starts: the delegates rebuild the screen on change, a selected
  * text box lends its style to the text settings, and the screen's gesture delegate is made.
  */
-export function _setupConfigDelegate(screen: EditorConfigWiring): GestureDelegate {
+export function setupConfigDelegate(screen: EditorConfigWiring): GestureDelegate {
   const rebuild = () => screen.updateUI();
   screen.rectConfigDelegate.onChange = rebuild;
   screen.paintConfigDelegate.onChange = rebuild;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GestureHarness } from '../testing/gestureHarness';
 import { Point } from './geometry';
-import { _GestureState } from './gesture_x_detector';
+import { GestureState } from './gestureXDetector';
 
 type Script = (h: GestureHarness) => void;
 
@@ -178,17 +178,17 @@ describe('XGestureDetector', () => {
     expect(h.log()).toEqual(['moveStart(0,0 d0,0)@0', 'moveUpdate(1,1 d1,1)@0']);
   });
 
-  it.each<[string, Script, _GestureState]>([
-    ['one finger down', (h) => h.down(0, 0), _GestureState.PointerDown],
-    ['after a double tap', (h) => h.tap(0, 0).tap(0, 0), _GestureState.PointerDown],
-    ['when the tap timer fired', (h) => h.tap(0, 0).wait(200), _GestureState.Unknown],
-    ['two fingers down', (h) => h.down(0, 0, 1).down(1, 1, 2), _GestureState.ScaleStart],
-    ['two fingers moved', (h) => h.down(0, 0, 1).down(1, 1, 2).move(3, 3, 2), _GestureState.Scalling],
-    ['three fingers down', (h) => h.down(0, 0, 1).down(1, 1, 2).down(2, 2, 3), _GestureState.Unknown],
+  it.each<[string, Script, GestureState]>([
+    ['one finger down', (h) => h.down(0, 0), GestureState.PointerDown],
+    ['after a double tap', (h) => h.tap(0, 0).tap(0, 0), GestureState.PointerDown],
+    ['when the tap timer fired', (h) => h.tap(0, 0).wait(200), GestureState.Unknown],
+    ['two fingers down', (h) => h.down(0, 0, 1).down(1, 1, 2), GestureState.ScaleStart],
+    ['two fingers moved', (h) => h.down(0, 0, 1).down(1, 1, 2).move(3, 3, 2), GestureState.Scalling],
+    ['three fingers down', (h) => h.down(0, 0, 1).down(1, 1, 2).down(2, 2, 3), GestureState.Unknown],
     [
       'three fingers, one lifted',
       (h) => h.down(0, 0, 1).down(1, 1, 2).down(2, 2, 3).up(2),
-      _GestureState.ScaleStart,
+      GestureState.ScaleStart,
     ],
     [
       'a drag ended',
@@ -197,7 +197,7 @@ describe('XGestureDetector', () => {
           [0, 0],
           [5, 5],
         ]),
-      _GestureState.Unknown,
+      GestureState.Unknown,
     ],
   ])('state %s', (_name, script, state) => {
     const h = new GestureHarness();

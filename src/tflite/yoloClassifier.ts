@@ -75,12 +75,12 @@ function suppressSorted(candidates: Recognition[], kept: Recognition[]): void {
   const sides = new Float64Array(n * 4);
   const areas = new Float64Array(n);
   candidates.forEach((r, i) => {
-    const s = boxSides(r._location);
+    const s = boxSides(r.location);
     sides[i * 4] = s.left;
     sides[i * 4 + 1] = s.top;
     sides[i * 4 + 2] = s.right;
     sides[i * 4 + 3] = s.bottom;
-    areas[i] = boxArea(r._location);
+    areas[i] = boxArea(r.location);
   });
   // The boxes still standing, in score order; the first of them is kept in each round.
   const standing = Int32Array.from({ length: n }, (_, i) => i);
@@ -121,7 +121,7 @@ function boxArea(r: Rect): number {
 
 /** Runs the detector model on one picture: preprocessing, inference, decoding, suppression. */
 export class YOLOv5Classifier {
-  _interpreter: Interpreter | undefined;
+  interpreter: Interpreter | undefined;
   /** The pipeline for the first picture predicted (see `predict`). */
   _imageProcessor: ImageProcessor | undefined;
   /** Dimensions of every output tensor, in tensor order. */
@@ -134,8 +134,8 @@ export class YOLOv5Classifier {
   ) {}
 
   get interpreterAddress(): number {
-    if (!this._interpreter) throw new Error('the classifier has no interpreter');
-    return this._interpreter.address;
+    if (!this.interpreter) throw new Error('the classifier has no interpreter');
+    return this.interpreter.address;
   }
 
   /**
@@ -157,7 +157,7 @@ export class YOLOv5Classifier {
         throw error;
       }
     }
-    this._interpreter = it;
+    this.interpreter = it;
     this._outputShapes = it.outputShapes.map((s) => [...s]);
   }
 
@@ -180,7 +180,7 @@ export class YOLOv5Classifier {
 
   /** Detections in picture pixels, after suppression. */
   async predict(image: RawImage): Promise<Recognition[]> {
-    const interpreter = this._interpreter;
+    const interpreter = this.interpreter;
     if (!interpreter) throw new Error('the classifier has no interpreter');
     this._imageProcessor ??= new ImageProcessor(image.width, image.height);
     // The same bytes as toInputTensor(getProcessedImage(image)), without the picture between.
@@ -202,7 +202,7 @@ export class YOLOv5Classifier {
     for (let label = 0; label < clsNum; label++) {
       // Highest score first; dropping boxes keeps the rest in order, so one sort serves every round.
       suppressSorted(
-        list.filter((r) => r._labelId === label).sort((a, b) => b.compareTo(a)),
+        list.filter((r) => r.labelId === label).sort((a, b) => b.compareTo(a)),
         kept,
       );
     }

@@ -11,9 +11,9 @@ export interface EdgeInsets {
 /** The background box of one laid-out line, padded around its text. */
 export class LineMetricsHelper {
   /** When set, the value of `fullWidth`. */
-  _fullWidthOverride: number | undefined = undefined;
+  fullWidthOverride: number | undefined = undefined;
   /** When set, the value of `x`. */
-  _xOverride: number | undefined = undefined;
+  xOverride: number | undefined = undefined;
 
   private _first: EdgeInsets | undefined;
   private _inner: EdgeInsets | undefined;
@@ -67,7 +67,7 @@ export class LineMetricsHelper {
   }
 
   get x(): number {
-    return this._xOverride ?? this.metrics.left - this.padding.left;
+    return this.xOverride ?? this.metrics.left - this.padding.left;
   }
 
   get y(): number {
@@ -84,7 +84,7 @@ export class LineMetricsHelper {
 
   /** The right edge of the box. */
   get fullWidth(): number {
-    if (this._fullWidthOverride !== undefined) return this._fullWidthOverride;
+    if (this.fullWidthOverride !== undefined) return this.fullWidthOverride;
     if (this.metrics.width === 0) return this.x;
     return this.x + this.width + this.padding.left;
   }
@@ -111,8 +111,8 @@ export class LineMetricsHelper {
     return (
       metricsEqual(this.metrics, other.metrics) &&
       this.length === other.length &&
-      this._xOverride === other._xOverride &&
-      this._fullWidthOverride === other._fullWidthOverride
+      this.xOverride === other.xOverride &&
+      this.fullWidthOverride === other.fullWidthOverride
     );
   }
 
@@ -130,8 +130,8 @@ export class LineMetricsHelper {
       m.start,
       m.end,
       this.length,
-      this._xOverride ?? Number.NaN,
-      this._fullWidthOverride ?? Number.NaN,
+      this.xOverride ?? Number.NaN,
+      this.fullWidthOverride ?? Number.NaN,
     ]);
   }
 

@@ -86,8 +86,8 @@ export function traceBackground(group: LineMetricsHelper[], path: OutlineSink): 
     const i = l.innerFactor;
     if (next && Math.trunc(Math.abs(l.width - next.width)) <= o + 1) {
       // Nearly the same width: the next line takes this box, so the edge runs straight down.
-      next._xOverride = l.x;
-      next._fullWidthOverride = l.fullWidth;
+      next.xOverride = l.x;
+      next.fullWidthOverride = l.fullWidth;
     }
     if (!next) {
       topLeft(l, prev, o);

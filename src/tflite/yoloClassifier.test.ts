@@ -4,7 +4,7 @@ import { Rect } from '../util/geometry';
 import { type RawImage, rawBytes, rawImage } from '../util/RawImage';
 import { ImageProcessor } from './ImageProcessor';
 import { Recognition } from './Recognition';
-import { decodeOutput, toInputTensor, YOLOv5Classifier } from './yolo_classifier';
+import { decodeOutput, toInputTensor, YOLOv5Classifier } from './yoloClassifier';
 
 /** A picture of pseudo-random bytes (alpha included), the same on every run. */
 function noisePicture(width: number, height: number, seed = 7): RawImage {
@@ -174,10 +174,10 @@ describe('decoding', () => {
 
   it('keeps the bare class probability as the score and builds the box from centre and size', () => {
     const [r] = decodeOutput(rows([0.5, 0.25, 0.1, 0.2, 0.8, 0, 0.9, 0.3]), square);
-    expect(r._labelId).toBe(1);
-    expect(r._score).toBeCloseTo(0.9, 6);
-    expect(r._objScore).toBeCloseTo(0.8, 6);
-    const { left, top, right, bottom } = r._location;
+    expect(r.labelId).toBe(1);
+    expect(r.score).toBeCloseTo(0.9, 6);
+    expect(r.objScore).toBeCloseTo(0.8, 6);
+    const { left, top, right, bottom } = r.location;
     expect([left, top, right, bottom].map((v) => Math.round(v * 1e4) / 1e4)).toEqual([288, 96, 352, 224]);
   });
 
@@ -188,7 +188,7 @@ describe('decoding', () => {
     [[0.1, 0.2, 0.9], 2],
   ])('of class probabilities %j takes class %i (the lower id on equal values)', (p, label) => {
     const [r] = decodeOutput(rows([0.5, 0.5, 0.1, 0.1, 1, ...p]), square);
-    expect(r._labelId).toBe(label);
+    expect(r.labelId).toBe(label);
   });
 
   it('walks all rows in order and gives nothing when no row reaches the threshold', () => {
@@ -198,7 +198,7 @@ describe('decoding', () => {
       rows([0.1, 0.1, 0.1, 0.1, 1, 0.7, 0, 0], low, [0.9, 0.9, 0.1, 0.1, 1, 0, 0, 0.8]),
       square,
     );
-    expect(found.map((r) => r._labelId)).toEqual([0, 2]);
+    expect(found.map((r) => r.labelId)).toEqual([0, 2]);
   });
 });
 
@@ -222,7 +222,7 @@ describe('suppression', () => {
 
   it('never lets classes suppress each other, and lists class 0, then 1, then 2', () => {
     const found = classifier.nms([rec(2, 0.9, box), rec(1, 0.8, box), rec(0, 0.7, box), rec(1, 0.95, box)]);
-    expect(found.map((r) => [r._labelId, r._score])).toEqual([
+    expect(found.map((r) => [r.labelId, r.score])).toEqual([
       [0, 0.7],
       [1, 0.95],
       [2, 0.9],
@@ -279,15 +279,15 @@ describe('suppression', () => {
     const literal = (list: Recognition[]) =>
       [0, 1, 2].flatMap((label) => {
         const out: Recognition[] = [];
-        let c = list.filter((r) => r._labelId === label);
+        let c = list.filter((r) => r.labelId === label);
         while (c.length > 0) {
-          c.sort((a, b) => b._score - a._score);
+          c.sort((a, b) => b.score - a.score);
           const best = c.shift()!;
           out.push(best);
           c = c.filter(
             (o) =>
-              classifier.boxIntersection(best._location, o._location) /
-                classifier.boxUnion(best._location, o._location) <
+              classifier.boxIntersection(best.location, o.location) /
+                classifier.boxUnion(best.location, o.location) <
               0.6,
           );
         }
@@ -314,7 +314,7 @@ describe('suppression', () => {
 describe('Recognition', () => {
   it('orders by score, lower first', () => {
     const list = [rec(0, 0.9, box()), rec(1, 0.2, box()), rec(2, 0.5, box())];
-    expect(list.sort((a, b) => a.compareTo(b)).map((r) => r._score)).toEqual([0.2, 0.5, 0.9]);
+    expect(list.sort((a, b) => a.compareTo(b)).map((r) => r.score)).toEqual([0.2, 0.5, 0.9]);
   });
 
   it('writes its text form with the class name', () => {

@@ -28,8 +28,8 @@ describe('LineMetricsHelper', () => {
     const empty = new LineMetricsHelper(metrics({ left: 5, width: 0, lineNumber: 1 }), 3);
     expect(empty.isEmpty).toBe(true);
     expect(empty.fullWidth).toBe(empty.x);
-    empty._xOverride = -50;
-    empty._fullWidthOverride = 70;
+    empty.xOverride = -50;
+    empty.fullWidthOverride = 70;
     expect([empty.x, empty.fullWidth]).toEqual([-50, 70]);
   });
 
@@ -42,8 +42,8 @@ describe('LineMetricsHelper', () => {
       new LineMetricsHelper(metrics({ lineNumber: 1 }), 2),
       new LineMetricsHelper(metrics({ descent: 9 }), 2),
       new LineMetricsHelper(metrics(), 3),
-      Object.assign(new LineMetricsHelper(metrics(), 2), { _xOverride: 0 }),
-      Object.assign(new LineMetricsHelper(metrics(), 2), { _fullWidthOverride: 0 }),
+      Object.assign(new LineMetricsHelper(metrics(), 2), { xOverride: 0 }),
+      Object.assign(new LineMetricsHelper(metrics(), 2), { fullWidthOverride: 0 }),
     ];
     for (const other of others) {
       expect(a.equals(other)).toBe(false);

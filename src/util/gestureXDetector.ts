@@ -57,7 +57,7 @@ const globalTimers: OneShotTimers = {
   cancel: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-export enum _GestureState {
+export enum GestureState {
   PointerDown = 0,
   MoveStart = 1,
   ScaleStart = 2,
@@ -87,7 +87,7 @@ export class XGestureDetector {
   config: XGestureDetectorConfig;
 
   readonly touches: _Touch[] = [];
-  state: _GestureState = _GestureState.Unknown;
+  state: GestureState = GestureState.Unknown;
   doubleTapTimer: unknown = undefined;
   lastTouchUpPos: Point = Point.zero;
 
@@ -102,7 +102,7 @@ export class XGestureDetector {
     this.touches.push({ pointer: event.pointer, downOffset: event.localPos, currentOffset: event.localPos });
     const n = this.touches.length;
     this.state =
-      n === 1 ? _GestureState.PointerDown : n === 2 ? _GestureState.ScaleStart : _GestureState.Unknown;
+      n === 1 ? GestureState.PointerDown : n === 2 ? GestureState.ScaleStart : GestureState.Unknown;
   }
 
   onPointerMove(event: XPointerEvent): void {
@@ -117,14 +117,14 @@ export class XGestureDetector {
     touch.currentOffset = event.localPos;
     this.cleanupDoubleTimer();
     switch (this.state) {
-      case _GestureState.PointerDown:
+      case GestureState.PointerDown:
         this.switch2MoveStartState(touch, event);
         break;
-      case _GestureState.MoveStart:
+      case GestureState.MoveStart:
         this.config.onMoveUpdate?.(new MoveEvent(event.pointer, event.localPos, delta));
         break;
-      case _GestureState.ScaleStart:
-        this.state = _GestureState.Scalling;
+      case GestureState.ScaleStart:
+        this.state = GestureState.Scalling;
         break;
       default:
         break;
@@ -137,20 +137,20 @@ export class XGestureDetector {
       if (this.touches[i].pointer === event.pointer) this.touches.splice(i, 1);
     }
     switch (this.state) {
-      case _GestureState.PointerDown:
+      case GestureState.PointerDown:
         this._handleTap(event);
         break;
-      case _GestureState.ScaleStart:
-      case _GestureState.Scalling:
-      case _GestureState.LongPress:
-        this.state = _GestureState.Unknown;
+      case GestureState.ScaleStart:
+      case GestureState.Scalling:
+      case GestureState.LongPress:
+        this.state = GestureState.Unknown;
         break;
-      case _GestureState.MoveStart:
-        this.state = _GestureState.Unknown;
+      case GestureState.MoveStart:
+        this.state = GestureState.Unknown;
         this.config.onMoveEnd?.(new MoveEvent(event.pointer, event.localPos, Point.zero));
         break;
-      case _GestureState.Unknown:
-        if (this.touches.length === 2) this.state = _GestureState.ScaleStart;
+      case GestureState.Unknown:
+        if (this.touches.length === 2) this.state = GestureState.ScaleStart;
         break;
     }
     this.lastTouchUpPos = event.localPos;
@@ -161,7 +161,7 @@ export class XGestureDetector {
 
   startDoubleTapTimer(tapEvent: TapEvent): void {
     this.doubleTapTimer = this._timers.start(this.config.doubleTapTime ?? 200, () => {
-      this.state = _GestureState.Unknown;
+      this.state = GestureState.Unknown;
       this.cleanupTimer();
       this.callOnTap(tapEvent);
     });
@@ -187,10 +187,10 @@ export class XGestureDetector {
    * movement follows as an update.
    */
   switch2MoveStartState(touch: _Touch, event: XPointerEvent): void {
-    this.state = _GestureState.MoveStart;
+    this.state = GestureState.MoveStart;
     const down = touch.downOffset;
     this.config.onMoveStart?.(new MoveEvent(touch.pointer, down, Point.zero));
-    if (this.state !== _GestureState.MoveStart) return;
+    if (this.state !== GestureState.MoveStart) return;
     const delta = new Point(event.localPos.x - down.x, event.localPos.y - down.y);
     this.config.onMoveUpdate?.(new MoveEvent(event.pointer, event.localPos, delta));
   }
