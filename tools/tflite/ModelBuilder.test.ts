@@ -1,9 +1,11 @@
 import { loadAndCompile, Tensor } from '@litertjs/core';
+import { ByteBuffer } from 'flatbuffers';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadLiteRtForNode } from '../../src/testing/liteRtNode';
 import { fromFloat16Bits, roundToFloat16, toFloat16Bits } from './float16';
 import { ModelBuilder, type TensorRef } from './ModelBuilder';
 import * as ref from './reference';
+import { Field, TFLITE_FILE_IDENTIFIER, TFLITE_SCHEMA_VERSION } from './schema';
 import { buildTestNetModel, runTestNetReference } from './testNet';
 
 beforeAll(() => loadLiteRtForNode());
@@ -205,6 +207,36 @@ describe('model builder on the LiteRT runtime', () => {
     expect(() => b.add(x, b.input('y', [1, 4, 4, 2]))).toThrow(/broadcast/);
     expect(() => b.reshape(x, [5, -1])).toThrow(/reshape/);
     expect(() => b.concat([x, b.input('z', [1, 3, 4, 3])], 3)).toThrow(/concat/);
+  });
+});
+
+describe('the written file', () => {
+  it('holds every weight buffer 16-aligned, as TFLite asks, under the TFLite identifier', () => {
+    // Odd sizes (54 and 2 bytes of float16, 8 of int32) so that no buffer lands aligned by chance.
+    const b = new ModelBuilder();
+    const y = b.conv2d(b.input('x', [1, 4, 4, 3]), {
+      weight: values(27, 11),
+      weightShape: [1, 3, 3, 3],
+      bias: values(1, 12),
+    });
+    b.output(b.reshape(y, [1, 4]));
+    const bytes = b.finish();
+
+    const bb = new ByteBuffer(bytes);
+    const field = (table: number, id: number) => bb.__offset(table, 4 + 2 * id);
+    const model = bb.readUint32(0);
+    expect(bb.getBufferIdentifier()).toBe(TFLITE_FILE_IDENTIFIER);
+    expect(bb.readUint32(model + field(model, Field.Model.version))).toBe(TFLITE_SCHEMA_VERSION);
+    const buffers = model + field(model, Field.Model.buffers);
+    const starts: number[] = [];
+    for (let i = 0; i < bb.__vector_len(buffers); i++) {
+      const buffer = bb.__indirect(bb.__vector(buffers) + 4 * i);
+      const data = field(buffer, Field.Buffer.data);
+      if (data) starts.push(bb.__vector(buffer + data));
+    }
+    expect(starts).toHaveLength(3); // weights, bias and the reshape's target shape
+    expect(starts.filter((at) => at % 16 !== 0)).toEqual([]);
+    expect(bytes.length % 16).toBe(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type FbTable, fb, serializeFlatBuffer } from './flatbuffer';
+import { Builder, type Offset } from 'flatbuffers';
 import { toFloat16Bits } from './float16';
 import {
   ActivationFunctionType,
@@ -54,12 +54,45 @@ export interface Pool2dParams {
   name?: string;
 }
 
+/** Writes an operator's options table and returns its offset. */
+type WriteOptions = (fbb: Builder) => Offset;
+
+/** Writes one table; `add` sets its fields by id, after everything they point at is written. */
+function table(fbb: Builder, fields: Record<string, number>, add: () => void): Offset {
+  fbb.startObject(Object.keys(fields).length);
+  add();
+  return fbb.endObject();
+}
+
+/** The options of an operator whose options table has no fields. */
+const noOptions: WriteOptions = (fbb) => table(fbb, {}, () => {});
+
+function int32Vector(fbb: Builder, values: ArrayLike<number>): Offset {
+  fbb.startVector(4, values.length, 4);
+  for (let i = values.length - 1; i >= 0; i--) fbb.addInt32(values[i]);
+  return fbb.endVector();
+}
+
+function tableVector(fbb: Builder, tables: readonly Offset[]): Offset {
+  fbb.startVector(4, tables.length, 4);
+  for (let i = tables.length - 1; i >= 0; i--) fbb.addOffset(tables[i]);
+  return fbb.endVector();
+}
+
+/** A byte vector whose first byte sits at a multiple of `align` in the file. */
+function alignedBytes(fbb: Builder, bytes: Uint8Array, align: number): Offset {
+  // The builder writes back to front and pads the finished file to its largest alignment, so
+  // aligning the end of the data from the buffer's end aligns its start in the file.
+  fbb.prep(align, bytes.length);
+  return fbb.createByteVector(bytes);
+}
+
 interface OperatorEntry {
   opcode: BuiltinOperator;
   inputs: number[];
   outputs: number[];
   optionsType: BuiltinOptions;
-  options?: FbTable;
+  options?: WriteOptions;
 }
 
 interface TensorEntry {
@@ -155,7 +188,7 @@ export class ModelBuilder {
     inputs: TensorRef[],
     outShape: readonly number[],
     optionsType = BuiltinOptions.NONE,
-    options?: FbTable,
+    options?: WriteOptions,
     name?: string,
   ): TensorRef {
     const out = this._tensor(outShape, TensorType.FLOAT32, name);
@@ -214,7 +247,7 @@ export class ModelBuilder {
       [stored],
       shape,
       BuiltinOptions.DequantizeOptions,
-      [],
+      noOptions,
       options.name,
     );
   }
@@ -241,7 +274,7 @@ export class ModelBuilder {
     if (paddings.length !== x.shape.length) throw new Error('pad needs one [before, after] per dimension');
     const shape = x.shape.map((d, i) => d + paddings[i][0] + paddings[i][1]);
     const amounts = this.int32Constant(paddings.flat(), [paddings.length, 2]);
-    return this._op(BuiltinOperator.PAD, [x, amounts], shape, BuiltinOptions.PadOptions, [], name);
+    return this._op(BuiltinOperator.PAD, [x, amounts], shape, BuiltinOptions.PadOptions, noOptions, name);
   }
 
   /** PyTorch Conv2d (groups = 1) on an NHWC tensor: weights OIHW, reordered here to OHWI. */
@@ -260,13 +293,15 @@ export class ModelBuilder {
     const [, h, wd] = input.shape;
     const shape = [input.shape[0], Math.floor((h - kh) / sh) + 1, Math.floor((wd - kw) / sw) + 1, o];
     const C = Field.Conv2DOptions;
-    const options: FbTable = [];
-    options[C.padding] = fb.i8(Padding.VALID);
-    options[C.stride_w] = fb.i32(sw);
-    options[C.stride_h] = fb.i32(sh);
-    options[C.fused_activation_function] = fb.i8(ACTIVATION[p.activation ?? 'none']);
-    options[C.dilation_w_factor] = fb.i32(1);
-    options[C.dilation_h_factor] = fb.i32(1);
+    const options: WriteOptions = (fbb) =>
+      table(fbb, C, () => {
+        fbb.addFieldInt8(C.padding, Padding.VALID, 0);
+        fbb.addFieldInt32(C.stride_w, sw, 0);
+        fbb.addFieldInt32(C.stride_h, sh, 0);
+        fbb.addFieldInt8(C.fused_activation_function, ACTIVATION[p.activation ?? 'none'], 0);
+        fbb.addFieldInt32(C.dilation_w_factor, 1, 1);
+        fbb.addFieldInt32(C.dilation_h_factor, 1, 1);
+      });
     return this._op(
       BuiltinOperator.CONV_2D,
       [input, w, b],
@@ -297,14 +332,16 @@ export class ModelBuilder {
     const [, h, wd] = input.shape;
     const shape = [input.shape[0], Math.floor((h - kh) / sh) + 1, Math.floor((wd - kw) / sw) + 1, o];
     const D = Field.DepthwiseConv2DOptions;
-    const options: FbTable = [];
-    options[D.padding] = fb.i8(Padding.VALID);
-    options[D.stride_w] = fb.i32(sw);
-    options[D.stride_h] = fb.i32(sh);
-    options[D.depth_multiplier] = fb.i32(o / c);
-    options[D.fused_activation_function] = fb.i8(ACTIVATION[p.activation ?? 'none']);
-    options[D.dilation_w_factor] = fb.i32(1);
-    options[D.dilation_h_factor] = fb.i32(1);
+    const options: WriteOptions = (fbb) =>
+      table(fbb, D, () => {
+        fbb.addFieldInt8(D.padding, Padding.VALID, 0);
+        fbb.addFieldInt32(D.stride_w, sw, 0);
+        fbb.addFieldInt32(D.stride_h, sh, 0);
+        fbb.addFieldInt32(D.depth_multiplier, o / c, 0);
+        fbb.addFieldInt8(D.fused_activation_function, ACTIVATION[p.activation ?? 'none'], 0);
+        fbb.addFieldInt32(D.dilation_w_factor, 1, 1);
+        fbb.addFieldInt32(D.dilation_h_factor, 1, 1);
+      });
     return this._op(
       BuiltinOperator.DEPTHWISE_CONV_2D,
       [input, w, b],
@@ -337,8 +374,10 @@ export class ModelBuilder {
     const tb = this._operand(b);
     this._float(ta, 'arithmetic');
     this._float(tb, 'arithmetic');
-    const options: FbTable = [];
-    options[Field.ArithmeticOptions.fused_activation_function] = fb.i8(ACTIVATION[activation]);
+    const options: WriteOptions = (fbb) =>
+      table(fbb, Field.ArithmeticOptions, () => {
+        fbb.addFieldInt8(Field.ArithmeticOptions.fused_activation_function, ACTIVATION[activation], 0);
+      });
     return this._op(opcode, [ta, tb], broadcastShape(ta.shape, tb.shape), optionsType, options, name);
   }
 
@@ -379,9 +418,15 @@ export class ModelBuilder {
         throw new Error(`concat: [${x.shape}] does not fit [${xs[0].shape}] on axis ${ax}`);
       shape[ax] += x.shape[ax];
     }
-    const options: FbTable = [];
-    options[Field.ConcatenationOptions.axis] = fb.i32(ax);
-    options[Field.ConcatenationOptions.fused_activation_function] = fb.i8(ActivationFunctionType.NONE);
+    const options: WriteOptions = (fbb) =>
+      table(fbb, Field.ConcatenationOptions, () => {
+        fbb.addFieldInt32(Field.ConcatenationOptions.axis, ax, 0);
+        fbb.addFieldInt8(
+          Field.ConcatenationOptions.fused_activation_function,
+          ActivationFunctionType.NONE,
+          0,
+        );
+      });
     return this._op(
       BuiltinOperator.CONCATENATION,
       [...xs],
@@ -402,13 +447,15 @@ export class ModelBuilder {
       ? [n, Math.ceil(h / sh), Math.ceil(w / sw), c]
       : [n, Math.floor((h - kh) / sh) + 1, Math.floor((w - kw) / sw) + 1, c];
     const P = Field.Pool2DOptions;
-    const options: FbTable = [];
-    options[P.padding] = fb.i8(same ? Padding.SAME : Padding.VALID);
-    options[P.stride_w] = fb.i32(sw);
-    options[P.stride_h] = fb.i32(sh);
-    options[P.filter_width] = fb.i32(kw);
-    options[P.filter_height] = fb.i32(kh);
-    options[P.fused_activation_function] = fb.i8(ActivationFunctionType.NONE);
+    const options: WriteOptions = (fbb) =>
+      table(fbb, P, () => {
+        fbb.addFieldInt8(P.padding, same ? Padding.SAME : Padding.VALID, 0);
+        fbb.addFieldInt32(P.stride_w, sw, 0);
+        fbb.addFieldInt32(P.stride_h, sh, 0);
+        fbb.addFieldInt32(P.filter_width, kw, 0);
+        fbb.addFieldInt32(P.filter_height, kh, 0);
+        fbb.addFieldInt8(P.fused_activation_function, ActivationFunctionType.NONE, 0);
+      });
     return this._op(BuiltinOperator.MAX_POOL_2D, [x], shape, BuiltinOptions.Pool2DOptions, options, p.name);
   }
 
@@ -418,9 +465,11 @@ export class ModelBuilder {
     const [n, , , c] = x.shape;
     const sizeT = this.int32Constant(size);
     const R = Field.ResizeNearestNeighborOptions;
-    const options: FbTable = [];
-    options[R.align_corners] = fb.bool(false);
-    options[R.half_pixel_centers] = fb.bool(false);
+    const options: WriteOptions = (fbb) =>
+      table(fbb, R, () => {
+        fbb.addFieldInt8(R.align_corners, 0, 0); // false
+        fbb.addFieldInt8(R.half_pixel_centers, 0, 0); // false
+      });
     return this._op(
       BuiltinOperator.RESIZE_NEAREST_NEIGHBOR,
       [x, sizeT],
@@ -444,8 +493,12 @@ export class ModelBuilder {
     if (product(out) !== total || !out.every(Number.isInteger))
       throw new Error(`reshape [${x.shape}] to [${shape}]`);
     const shapeT = this.int32Constant(out);
-    const options: FbTable = [];
-    options[Field.ReshapeOptions.new_shape] = fb.i32s(out);
+    const options: WriteOptions = (fbb) => {
+      const newShape = int32Vector(fbb, out);
+      return table(fbb, Field.ReshapeOptions, () => {
+        fbb.addFieldOffset(Field.ReshapeOptions.new_shape, newShape, 0);
+      });
+    };
     return this._op(BuiltinOperator.RESHAPE, [x, shapeT], out, BuiltinOptions.ReshapeOptions, options, name);
   }
 
@@ -460,7 +513,7 @@ export class ModelBuilder {
       [x, permT],
       perm.map((d) => x.shape[d]),
       BuiltinOptions.TransposeOptions,
-      [],
+      noOptions,
       name,
     );
   }
@@ -475,50 +528,78 @@ export class ModelBuilder {
       if (i < 0) i = codes.push(op) - 1;
       return i;
     };
-    const operators = this._operators.map((op) => {
-      const t: FbTable = [];
-      t[Field.Operator.opcode_index] = fb.u32(codeIndex(op.opcode));
-      t[Field.Operator.inputs] = fb.i32s(op.inputs);
-      t[Field.Operator.outputs] = fb.i32s(op.outputs);
-      if (op.options) {
-        t[Field.Operator.builtin_options_type] = fb.u8(op.optionsType);
-        t[Field.Operator.builtin_options] = fb.table(op.options);
-      }
-      return t;
-    });
-    const opcodes = codes.map((code) => {
-      const t: FbTable = [];
-      t[Field.OperatorCode.deprecated_builtin_code] = fb.i8(Math.min(code, 127));
-      t[Field.OperatorCode.version] = fb.i32(1);
-      t[Field.OperatorCode.builtin_code] = fb.i32(code);
-      return t;
-    });
-    const tensors = this._tensors.map((e) => {
-      const t: FbTable = [];
-      t[Field.Tensor.shape] = fb.i32s(e.shape);
-      t[Field.Tensor.type] = fb.i8(e.type);
-      t[Field.Tensor.buffer] = fb.u32(e.buffer);
-      t[Field.Tensor.name] = fb.string(e.name);
-      return t;
-    });
-    const subgraph: FbTable = [];
-    subgraph[Field.SubGraph.tensors] = fb.tables(tensors);
-    subgraph[Field.SubGraph.inputs] = fb.i32s(this._inputs);
-    subgraph[Field.SubGraph.outputs] = fb.i32s(this._outputs);
-    subgraph[Field.SubGraph.operators] = fb.tables(operators);
-    subgraph[Field.SubGraph.name] = fb.string('main');
+    // Children before parents, as the builder writes back to front: the weights end up at the end
+    // of the file and the graph at its start.
+    const dataSize = this._buffers.reduce((n, data) => n + data.length + 16, 0);
+    const fbb = new Builder(dataSize + (1 << 16));
+    const B = Field.Buffer;
     const buffers = this._buffers.map((data) => {
-      const t: FbTable = [];
-      if (data.length > 0) t[Field.Buffer.data] = fb.bytes(data, 16);
-      return t;
+      const bytes = data.length > 0 ? alignedBytes(fbb, data, 16) : 0;
+      return table(fbb, B, () => {
+        if (bytes) fbb.addFieldOffset(B.data, bytes, 0);
+      });
     });
-    const model: FbTable = [];
-    model[Field.Model.version] = fb.u32(TFLITE_SCHEMA_VERSION);
-    model[Field.Model.operator_codes] = fb.tables(opcodes);
-    model[Field.Model.subgraphs] = fb.tables([subgraph]);
-    model[Field.Model.description] = fb.string(this._description);
-    model[Field.Model.buffers] = fb.tables(buffers);
-    return serializeFlatBuffer(model, TFLITE_FILE_IDENTIFIER);
+    const T = Field.Tensor;
+    const tensors = this._tensors.map((e) => {
+      const shape = int32Vector(fbb, e.shape);
+      const name = fbb.createString(e.name);
+      return table(fbb, T, () => {
+        fbb.addFieldOffset(T.shape, shape, 0);
+        fbb.addFieldInt8(T.type, e.type, 0);
+        fbb.addFieldInt32(T.buffer, e.buffer, 0);
+        fbb.addFieldOffset(T.name, name, 0);
+      });
+    });
+    const O = Field.Operator;
+    const operators = this._operators.map((op) => {
+      const inputs = int32Vector(fbb, op.inputs);
+      const outputs = int32Vector(fbb, op.outputs);
+      const options = op.options?.(fbb);
+      return table(fbb, O, () => {
+        fbb.addFieldInt32(O.opcode_index, codeIndex(op.opcode), 0);
+        fbb.addFieldOffset(O.inputs, inputs, 0);
+        fbb.addFieldOffset(O.outputs, outputs, 0);
+        if (options !== undefined) {
+          fbb.addFieldInt8(O.builtin_options_type, op.optionsType, BuiltinOptions.NONE);
+          fbb.addFieldOffset(O.builtin_options, options, 0);
+        }
+      });
+    });
+    const G = Field.SubGraph;
+    const subgraphTensors = tableVector(fbb, tensors);
+    const subgraphInputs = int32Vector(fbb, this._inputs);
+    const subgraphOutputs = int32Vector(fbb, this._outputs);
+    const subgraphOperators = tableVector(fbb, operators);
+    const subgraphName = fbb.createString('main');
+    const subgraph = table(fbb, G, () => {
+      fbb.addFieldOffset(G.tensors, subgraphTensors, 0);
+      fbb.addFieldOffset(G.inputs, subgraphInputs, 0);
+      fbb.addFieldOffset(G.outputs, subgraphOutputs, 0);
+      fbb.addFieldOffset(G.operators, subgraphOperators, 0);
+      fbb.addFieldOffset(G.name, subgraphName, 0);
+    });
+    const C = Field.OperatorCode;
+    const opcodes = codes.map((code) =>
+      table(fbb, C, () => {
+        fbb.addFieldInt8(C.deprecated_builtin_code, Math.min(code, 127), 0);
+        fbb.addFieldInt32(C.version, 1, 1);
+        fbb.addFieldInt32(C.builtin_code, code, 0);
+      }),
+    );
+    const M = Field.Model;
+    const modelOpcodes = tableVector(fbb, opcodes);
+    const modelSubgraphs = tableVector(fbb, [subgraph]);
+    const description = fbb.createString(this._description);
+    const modelBuffers = tableVector(fbb, buffers);
+    const model = table(fbb, M, () => {
+      fbb.addFieldInt32(M.version, TFLITE_SCHEMA_VERSION, 0);
+      fbb.addFieldOffset(M.operator_codes, modelOpcodes, 0);
+      fbb.addFieldOffset(M.subgraphs, modelSubgraphs, 0);
+      fbb.addFieldOffset(M.description, description, 0);
+      fbb.addFieldOffset(M.buffers, modelBuffers, 0);
+    });
+    fbb.finish(model, TFLITE_FILE_IDENTIFIER);
+    return fbb.asUint8Array().slice();
   }
 
   /** A one-line-per-operator listing, for debugging a graph. */
