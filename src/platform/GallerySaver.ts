@@ -1,3 +1,4 @@
+import { createStore, get, set } from 'idb-keyval';
 import { downloadFile } from './download';
 
 /**
@@ -158,39 +159,17 @@ const DB_NAME = 'velmo-handles';
 const STORE = 'handles';
 const ALBUM_KEY = 'album';
 
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-async function withStore<T>(
-  mode: IDBTransactionMode,
-  run: (store: IDBObjectStore) => IDBRequest<T>,
-): Promise<T> {
-  const db = await openDb();
-  try {
-    return await new Promise<T>((resolve, reject) => {
-      const request = run(db.transaction(STORE, mode).objectStore(STORE));
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-  } finally {
-    db.close();
-  }
-}
+/** The store of the album folder's handle, opened on first use. */
+const handles = createStore(DB_NAME, STORE);
 
 export const indexedDbFolderMemory: FolderMemory = {
   async load() {
     if (typeof indexedDB === 'undefined' || typeof FileSystemDirectoryHandle === 'undefined')
       return undefined;
-    const value = await withStore('readonly', (s) => s.get(ALBUM_KEY));
+    const value = await get(ALBUM_KEY, handles);
     return value instanceof FileSystemDirectoryHandle ? value : undefined;
   },
   async save(folder) {
-    await withStore('readwrite', (s) => s.put(folder, ALBUM_KEY));
+    await set(ALBUM_KEY, folder, handles);
   },
 };
