@@ -1,21 +1,6 @@
-// Test-only: the objects an editor screen makes for the tool delegates, wired as the screen wires them.
-import { CCConfig } from '../ui/editor/config/cc/CCConfig';
-import { CCConfigChangeDelegate } from '../ui/editor/config/cc/CCConfigChangeDelegate';
-import { EmojiConfigDelegate } from '../ui/editor/config/emoji/EmojiConfigDelegate';
-import { PaintConfig } from '../ui/editor/config/paint/PaintConfig';
-import { PaintConfigChangeDelegate } from '../ui/editor/config/paint/PaintConfigChangeDelegate';
-import { RectConfig } from '../ui/editor/config/rect/RectConfig';
-import { RectConfigChangeDelegate } from '../ui/editor/config/rect/RectConfigChangeDelegate';
-import { setupConfigDelegate } from '../ui/editor/config/setupConfigDelegate';
-import { TextConfig } from '../ui/editor/config/text/TextConfig';
-import { TextConfigDelegate } from '../ui/editor/config/text/TextConfigDelegate';
-import { EditorSelectChangeEvent } from '../ui/editor/EditorUpdateEvent';
+// Test-only: an editor screen's session for the tool delegates, wired as the screen wires it.
+import { EditorSession } from '../ui/editor/EditorSession';
 import { EmojiImageCache, type EmojiImageLoader } from '../ui/editor/emoji/EmojiImageCache';
-import { GestureDelegate } from '../ui/editor/GestureDelegate';
-import { ActionStatus } from '../ui/editor/status/ActionStatus';
-import { EditorStatus } from '../ui/editor/status/EditorStatus';
-import { HistoryDelegate } from '../ui/editor/status/HistoryDelegate';
-import { ScreenScope } from '../ui/ScreenScope';
 import { Size } from '../util/geometry';
 import type { Matrix2D } from '../util/Matrix2D';
 import { nodeEmojiLoader } from './nodeEmojiLoader';
@@ -33,29 +18,14 @@ export function editorScreenFixture({
   viewSize = new Size(400, 800),
   emojiLoader = nodeEmojiLoader(),
 }: EditorScreenOptions = {}) {
-  const actionStatus = new ActionStatus();
-  const rectConfigDelegate = new RectConfigChangeDelegate(new RectConfig());
-  const paintConfigDelegate = new PaintConfigChangeDelegate();
-  const emojiConfigDelegate = new EmojiConfigDelegate(new EmojiImageCache(emojiLoader));
-  const textConfigDelegate = new TextConfigDelegate();
-  const ccConfigDelegate = new CCConfigChangeDelegate(new CCConfig());
-  const editorStatus = new EditorStatus();
-  editorStatus.imageSize = new Size(1000, 2000);
-  editorStatus.viewSize = viewSize;
-  const historyDelegate = new HistoryDelegate();
-  const selectChangeEvent = new EditorSelectChangeEvent();
-
   const calls: string[] = [];
-  const gestureDelegate = setupConfigDelegate({
-    actionStatus,
-    editorStatus,
-    selectChangeEvent,
-    rectConfigDelegate,
-    paintConfigDelegate,
-    textConfigDelegate,
-    ccConfigDelegate,
+  const session = new EditorSession({
+    emojiImages: new EmojiImageCache(emojiLoader),
     updateUI: () => calls.push('rebuild'),
   });
+  const { editorStatus, historyDelegate, selectChangeEvent, gestureDelegate } = session;
+  editorStatus.imageSize = new Size(1000, 2000);
+  editorStatus.viewSize = viewSize;
   if (transform) {
     gestureDelegate.transController.value = transform;
     editorStatus.scale = transform.scale;
@@ -68,32 +38,18 @@ export function editorScreenFixture({
   };
   selectChangeEvent.addListener(() => calls.push('select'));
 
-  const scope = new ScreenScope()
-    .provide(RectConfig, rectConfigDelegate.config)
-    .provide(PaintConfig, paintConfigDelegate.config)
-    .provide(TextConfig, textConfigDelegate.config)
-    .provide(CCConfig, ccConfigDelegate.config)
-    .provide(ActionStatus, actionStatus)
-    .provide(EditorStatus, editorStatus)
-    .provide(HistoryDelegate, historyDelegate)
-    .provide(GestureDelegate, gestureDelegate)
-    .provide(EditorSelectChangeEvent, selectChangeEvent);
-  // bindContextForProvider
-  for (const d of [gestureDelegate, emojiConfigDelegate, textConfigDelegate, ccConfigDelegate])
-    d.context = scope;
-
   return {
-    actionStatus,
-    rectConfigDelegate,
-    paintConfigDelegate,
-    emojiConfigDelegate,
-    textConfigDelegate,
-    ccConfigDelegate,
+    session,
+    actionStatus: session.actionStatus,
+    rectConfigDelegate: session.rectConfigDelegate,
+    paintConfigDelegate: session.paintConfigDelegate,
+    emojiConfigDelegate: session.emojiConfigDelegate,
+    textConfigDelegate: session.textConfigDelegate,
+    ccConfigDelegate: session.ccConfigDelegate,
     editorStatus,
     historyDelegate,
     selectChangeEvent,
     gestureDelegate,
-    scope,
     /** Rebuilds, repaints, snapshots and selection notifications, in order. */
     calls,
   };

@@ -1,14 +1,7 @@
-// Test-only: a gesture delegate on a small document, its scope, and fingers driving it.
-import { PaintConfig } from '../ui/editor/config/paint/PaintConfig';
-import { RectConfig } from '../ui/editor/config/rect/RectConfig';
-import { EditorSelectChangeEvent } from '../ui/editor/EditorUpdateEvent';
-import { GestureDelegate } from '../ui/editor/GestureDelegate';
-import { ActionStatus } from '../ui/editor/status/ActionStatus';
+// Test-only: a session's gesture delegate on a small document, and fingers driving it.
+import { EditorSession } from '../ui/editor/EditorSession';
 import { EditorFunctionAreaType } from '../ui/editor/status/EditorFunctionAreaType';
-import { EditorStatus } from '../ui/editor/status/EditorStatus';
 import { TextInputPrompt } from '../ui/editor/TextInputPrompt';
-import { TransformationController } from '../ui/editor/TransformationController';
-import { ScreenScope } from '../ui/ScreenScope';
 import { Size } from '../util/geometry';
 import { Matrix2D } from '../util/Matrix2D';
 import { GestureHarness } from './gestureHarness';
@@ -41,27 +34,20 @@ export function editorFixture({
   viewSize = new Size(400, 800),
   transform = Matrix2D.identity,
 }: EditorFixtureOptions = {}) {
-  const status = new EditorStatus();
+  const prompt = new PromptStandIn();
+  const session = new EditorSession({ tool, prompt, updateUI: () => {} });
+  const {
+    editorStatus: status,
+    gestureDelegate: delegate,
+    actionStatus,
+    selectChangeEvent: selectEvent,
+  } = session;
   status.imageSize = imageSize;
   status.viewSize = viewSize;
   status.scale = transform.scale;
-  const trans = new TransformationController();
-  trans.value = transform;
-  const delegate = new GestureDelegate(trans, status);
-  const actionStatus = new ActionStatus(tool);
-  const rectConfig = new RectConfig();
-  const paintConfig = new PaintConfig();
-  const selectEvent = new EditorSelectChangeEvent();
-  const prompt = new PromptStandIn();
-  const scope = new ScreenScope()
-    .provide(ActionStatus, actionStatus)
-    .provide(RectConfig, rectConfig)
-    .provide(PaintConfig, paintConfig)
-    .provide(EditorSelectChangeEvent, selectEvent)
-    .provide(TextInputPrompt, prompt)
-    .provide(EditorStatus, status)
-    .provide(GestureDelegate, delegate);
-  delegate.context = scope;
+  delegate.transController.value = transform;
+  const rectConfig = session.rectConfigDelegate.config;
+  const paintConfig = session.paintConfigDelegate.config;
 
   const counts = { repaint: 0, snapshot: 0, select: 0 };
   delegate.onUpdateUI = () => counts.repaint++;
@@ -84,7 +70,7 @@ export function editorFixture({
     rectConfig,
     paintConfig,
     prompt,
-    scope,
+    session,
     counts,
     fingers,
     resetCounts() {

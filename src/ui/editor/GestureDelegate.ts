@@ -1,11 +1,10 @@
 import { Point, Rect } from '../../util/geometry';
 import type { MoveEvent, TapEvent } from '../../util/gestureXDetector';
-import type { ScreenScope } from '../ScreenScope';
-import { PaintConfig } from './config/paint/PaintConfig';
-import { RectConfig } from './config/rect/RectConfig';
+import type { PaintConfig } from './config/paint/PaintConfig';
+import type { RectConfig } from './config/rect/RectConfig';
 import { fitTextBoxToText } from './config/text/textBoxWidth';
-import { EditorSelectChangeEvent } from './EditorUpdateEvent';
-import { ActionStatus } from './status/ActionStatus';
+import type { EditorSelectChangeEvent } from './EditorUpdateEvent';
+import type { ActionStatus } from './status/ActionStatus';
 import { EditorFunctionAreaType } from './status/EditorFunctionAreaType';
 import type { EditorStatus } from './status/EditorStatus';
 import {
@@ -20,7 +19,7 @@ import {
   TextElement,
   type XElement,
 } from './status/Element';
-import { TextInputPrompt } from './TextInputPrompt';
+import type { TextInputPrompt } from './TextInputPrompt';
 import type { TransformationController } from './TransformationController';
 
 /** The text of a new text box, shown until the user edits it. */
@@ -45,6 +44,20 @@ export enum EditingType {
   nothing = 9,
 }
 
+/** The objects of its screen that the gesture delegate works with. */
+export interface GestureDelegateParts {
+  /** Picture pixels to screen pixels; the editor view's viewer changes it. */
+  transController: TransformationController;
+  editorStatus: EditorStatus;
+  /** Its `areaType` is the current tool. */
+  actionStatus: ActionStatus;
+  rectConfig: RectConfig;
+  paintConfig: PaintConfig;
+  selectChangeEvent: EditorSelectChangeEvent;
+  /** Asks for a text box's new text on a double tap. */
+  prompt: TextInputPrompt;
+}
+
 /**
  * Turns recognised taps, double taps and one-finger drags into edits of the document.
  * Positions arrive in screen pixels and are converted to picture pixels first.
@@ -63,12 +76,12 @@ export class GestureDelegate {
   private _editingEmoji: EmojiElement | undefined;
   private _editingText: TextElement | undefined;
   private _editingMark: OCRMarkElement | undefined;
-  /** The screen scope, bound once the screen is built. */
-  context: ScreenScope | undefined;
+  private readonly _parts: GestureDelegateParts;
 
-  constructor(transController: TransformationController, editorStatus: EditorStatus) {
-    this.transController = transController;
-    this.editorStatus = editorStatus;
+  constructor(parts: GestureDelegateParts) {
+    this.transController = parts.transController;
+    this.editorStatus = parts.editorStatus;
+    this._parts = parts;
   }
 
   onTapEvent(tap: TapEvent): void {
@@ -99,9 +112,7 @@ export class GestureDelegate {
     this._changeSelected();
     this._updateUI();
     if (!(e instanceof TextElement)) return;
-    const prompt = this.context?.find(TextInputPrompt);
-    if (!prompt) return;
-    const text = await prompt.ask(e.text === TEXT_PLACEHOLDER ? '' : e.text);
+    const text = await this._parts.prompt.ask(e.text === TEXT_PLACEHOLDER ? '' : e.text);
     if (!text) return;
     e.text = text;
     fitTextBoxToText(e, status.imageSize.width);
@@ -130,7 +141,7 @@ export class GestureDelegate {
           e.editPoint = p;
         } else {
           this.editingType = EditingType.addRect;
-          const color = (this.context?.find(RectConfig) ?? new RectConfig()).color;
+          const color = this._parts.rectConfig.color;
           const rect = new RectElement(p.x, p.y, 0, 0, color, { editPoint: p });
           this._editingRect = rect;
           status.rectList.push(rect);
@@ -139,7 +150,7 @@ export class GestureDelegate {
       }
       case EditorFunctionAreaType.paint: {
         this.editingType = EditingType.draw;
-        const config = this.context?.find(PaintConfig) ?? new PaintConfig();
+        const config = this._parts.paintConfig;
         const paint = PaintElement.start(p.x, p.y, config.color, config.size / status.scale, config.alpha);
         this._editingPaint = paint;
         status.paintList.push(paint);
@@ -304,7 +315,7 @@ export class GestureDelegate {
   }
 
   _changeSelected(): void {
-    this.context?.find(EditorSelectChangeEvent)?.notify();
+    this._parts.selectChangeEvent.notify();
   }
 
   _makeNewRectFromTwoPoint(a: Point, b: Point): Rect {
@@ -316,7 +327,7 @@ export class GestureDelegate {
   }
 
   private _areaType(): EditorFunctionAreaType {
-    return this.context?.find(ActionStatus)?.areaType ?? EditorFunctionAreaType.none;
+    return this._parts.actionStatus.areaType;
   }
 
   /**

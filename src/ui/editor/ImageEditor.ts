@@ -121,6 +121,7 @@ export class ImageEditor {
   private _imageSize: Size = Size.zero;
   private _gestureDelegate!: GestureDelegate;
   private _historyDelegate!: HistoryDelegate;
+  private _historyUpdateEvent!: EditorHistoryUpdateEvent;
 
   readonly canvas: HTMLCanvasElement;
   private readonly _ctx: CanvasRenderingContext2D;
@@ -272,7 +273,6 @@ export class ImageEditor {
     this._transController = this._gestureDelegate.transController;
     this._gestureDelegate.onUpdateUI = this._onUpdateUI;
     this._gestureDelegate.onSaveHistory = this._onSaveHistory;
-    this._gestureDelegate.context ??= this._scope;
     // Whoever changes the transformation (the viewer, a reset by the screen), the view follows.
     this._transController.addListener(this._onUpdateUI);
     this._transController.addListener(this._onTransform);
@@ -285,6 +285,7 @@ export class ImageEditor {
   private _statusUpStream(): void {
     this._editorStatus = this._scope.get(EditorStatus);
     this._historyDelegate = this._scope.get(HistoryDelegate);
+    this._historyUpdateEvent = this._scope.get(EditorHistoryUpdateEvent);
   }
 
   /** The recogniser and the viewer listen to the same pointer events of the host. */
@@ -472,7 +473,7 @@ export class ImageEditor {
   _saveHistoryStatus(): void {
     console.log('_saveHistoryStatus');
     this._historyDelegate.pushState(this._editorStatus);
-    this._scope.find(EditorHistoryUpdateEvent)?.notify();
+    this._historyUpdateEvent.notify();
   }
 
   /** Keeps the status's scale in step with the viewer's zoom, then repaints. */

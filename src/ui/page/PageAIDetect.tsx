@@ -49,8 +49,6 @@ export function PageAIDetect({ input, image, detector }: PageAIDetectProps) {
     return state.initState();
   }, [state]);
 
-  state.bindContextForProvider(state.scope);
-
   return (
     <ScreenScopeProvider scope={state.scope}>
       <div className="page-ai-detect">

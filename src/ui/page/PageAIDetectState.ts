@@ -7,15 +7,15 @@ import type { TextLine } from '../../tflite/textLines/TextLine';
 import { findSensitiveSpans, searchText } from '../../tflite/textLines/textSpans';
 import { NOT_LOADED_MESSAGE, YOLOv5 } from '../../tflite/YOLOv5';
 import { type DecodedPicture, UiImageUtil } from '../../util/UiImageUtil';
-import { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from '../editor/EditorUpdateEvent';
-import { GestureDelegate } from '../editor/GestureDelegate';
+import { EditorSession } from '../editor/EditorSession';
+import type { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from '../editor/EditorUpdateEvent';
+import type { GestureDelegate } from '../editor/GestureDelegate';
 import type { ImageInputBean } from '../editor/ImageInputBean';
-import { ActionStatus } from '../editor/status/ActionStatus';
+import type { ActionStatus } from '../editor/status/ActionStatus';
 import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
-import { EditorStatus } from '../editor/status/EditorStatus';
+import type { EditorStatus } from '../editor/status/EditorStatus';
 import { AIElement, OCRElement } from '../editor/status/Element';
-import { HistoryDelegate } from '../editor/status/HistoryDelegate';
-import { TransformationController } from '../editor/TransformationController';
+import type { HistoryDelegate } from '../editor/status/HistoryDelegate';
 import { ScreenScope } from '../ScreenScope';
 
 /** The two finders the screen runs. Boxes come back in picture pixels. */
@@ -104,12 +104,17 @@ export class PageAIDetectState {
   /** What the search field holds, and the stretches it found. */
   query = '';
   _searchHits: TextProposal[] = [];
-  readonly actionStatus = new ActionStatus(EditorFunctionAreaType.ai);
-  readonly editorStatus = new EditorStatus();
-  readonly historyDelegate = new HistoryDelegate();
-  readonly historyUpdateEvent = new EditorHistoryUpdateEvent();
-  readonly selectChangeEvent = new EditorSelectChangeEvent();
-  gestureDelegate!: GestureDelegate;
+  /** The screen's own editing objects, the `ai` tool chosen; nothing here is saved. */
+  readonly session = new EditorSession({
+    tool: EditorFunctionAreaType.ai,
+    updateUI: () => this._updateUI(),
+  });
+  readonly actionStatus: ActionStatus = this.session.actionStatus;
+  readonly editorStatus: EditorStatus = this.session.editorStatus;
+  readonly historyDelegate: HistoryDelegate = this.session.historyDelegate;
+  readonly historyUpdateEvent: EditorHistoryUpdateEvent = this.session.historyUpdateEvent;
+  readonly selectChangeEvent: EditorSelectChangeEvent = this.session.selectChangeEvent;
+  readonly gestureDelegate: GestureDelegate = this.session.gestureDelegate;
   readonly scope: ScreenScope;
 
   /** Rebuilds the screen's widgets; set by the screen while it is shown. */
@@ -125,18 +130,9 @@ export class PageAIDetectState {
     private readonly _host: PageAIDetectHost,
   ) {
     this._detector = _host.detector ?? appAutoDetector;
-    // The view looks the delegate up as soon as it is inserted, so it exists before the first build.
-    this._init();
     // No output renderer: the view binds nothing here. No parent either, so that nothing of the
     // editor screen underneath is found by mistake.
-    this.scope = new ScreenScope()
-      .provide(ActionStatus, this.actionStatus)
-      .provide(EditorStatus, this.editorStatus)
-      .provide(HistoryDelegate, this.historyDelegate)
-      .provide(GestureDelegate, this.gestureDelegate)
-      .provide(EditorHistoryUpdateEvent, this.historyUpdateEvent)
-      .provide(EditorSelectChangeEvent, this.selectChangeEvent);
-    this.bindContextForProvider(this.scope);
+    this.scope = this.session.provideTo(new ScreenScope());
   }
 
   /** Starts the detection, once per screen. Returns the stop for when the screen goes. */
@@ -147,14 +143,6 @@ export class PageAIDetectState {
       void this._startDetect();
     }
     return () => this._stop();
-  }
-
-  _init(): void {
-    this.gestureDelegate = new GestureDelegate(new TransformationController(), this.editorStatus);
-  }
-
-  bindContextForProvider(scope: ScreenScope): void {
-    this.gestureDelegate.context = scope;
   }
 
   /**
@@ -334,8 +322,7 @@ export class PageAIDetectState {
       this.onRebuild = undefined;
       // The text read from the picture is not kept past the screen.
       this._lines = [];
-      this.historyUpdateEvent.dispose();
-      this.selectChangeEvent.dispose();
+      this.session.dispose();
     });
   }
 }

@@ -114,9 +114,6 @@ export function PageEditor({ input, platform, overlay, stateRef, active = true }
     };
   }, [state]);
 
-  // Every layout lets the delegates find the scope before the regions are built.
-  state.bindContextForProvider(state.scope);
-
   return (
     <ScreenScopeProvider scope={state.scope}>
       <div className="page-editor">

@@ -7,6 +7,7 @@ import { CC_TEXT_MAX_LENGTH, CCConfig, DEFAULT_CC_TEXT } from '../editor/config/
 import { PaintConfig } from '../editor/config/paint/PaintConfig';
 import { RectConfig } from '../editor/config/rect/RectConfig';
 import { TextConfig } from '../editor/config/text/TextConfig';
+import { EditorSession } from '../editor/EditorSession';
 import { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from '../editor/EditorUpdateEvent';
 import { GestureDelegate } from '../editor/GestureDelegate';
 import { ImageOutput } from '../editor/ImageOutput';
@@ -117,10 +118,7 @@ describe('a new editor screen', () => {
     }
     expect(state.scope.get(TextInputPrompt)).toBeInstanceOf(TextInputPrompt);
     expect(state.scope.get(NextImageController)).toBe(next);
-    for (const delegate of [state.gestureDelegate, state.textConfigDelegate, state.ccConfigDelegate]) {
-      expect(delegate.context).toBe(state.scope);
-    }
-    expect(state.emojiConfigDelegate.context).toBe(state.scope);
+    expect(state.scope.get(EditorSession)).toBe(state.session);
   });
 });
 

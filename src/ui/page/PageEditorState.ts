@@ -3,26 +3,24 @@ import type { LoadingOverlayService } from '../../platform/LoadingOverlayService
 import type { Platform } from '../../platform/Platform';
 import { CARD_SYSTEM_BAR, type SystemBarStyle } from '../../platform/systemBar';
 import { cutText } from '../../util/cutText';
-import { CC_TEXT_MAX_LENGTH, CCConfig, DEFAULT_CC_TEXT } from '../editor/config/cc/CCConfig';
-import { CCConfigChangeDelegate } from '../editor/config/cc/CCConfigChangeDelegate';
-import { DefaultColors } from '../editor/config/DefaultColors';
-import { EmojiConfigDelegate } from '../editor/config/emoji/EmojiConfigDelegate';
-import { PaintConfig } from '../editor/config/paint/PaintConfig';
-import { PaintConfigChangeDelegate } from '../editor/config/paint/PaintConfigChangeDelegate';
-import { RectConfig } from '../editor/config/rect/RectConfig';
-import { RectConfigChangeDelegate } from '../editor/config/rect/RectConfigChangeDelegate';
-import { setupConfigDelegate } from '../editor/config/setupConfigDelegate';
-import { TEXT_MAX_LENGTH, TextConfig } from '../editor/config/text/TextConfig';
-import { TextConfigDelegate } from '../editor/config/text/TextConfigDelegate';
-import { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from '../editor/EditorUpdateEvent';
-import { GestureDelegate } from '../editor/GestureDelegate';
-import { ImageOutput, type OutputImage } from '../editor/ImageOutput';
+import { CC_TEXT_MAX_LENGTH } from '../editor/config/cc/CCConfig';
+import type { CCConfigChangeDelegate } from '../editor/config/cc/CCConfigChangeDelegate';
+import type { EmojiConfigDelegate } from '../editor/config/emoji/EmojiConfigDelegate';
+import type { PaintConfigChangeDelegate } from '../editor/config/paint/PaintConfigChangeDelegate';
+import type { RectConfigChangeDelegate } from '../editor/config/rect/RectConfigChangeDelegate';
+import { TEXT_MAX_LENGTH } from '../editor/config/text/TextConfig';
+import type { TextConfigDelegate } from '../editor/config/text/TextConfigDelegate';
+import { EditorSession } from '../editor/EditorSession';
+import type { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from '../editor/EditorUpdateEvent';
+import type { GestureDelegate } from '../editor/GestureDelegate';
+import type { ImageOutput, OutputImage } from '../editor/ImageOutput';
 import type { Picture } from '../editor/Paint';
-import { ActionStatus } from '../editor/status/ActionStatus';
+import type { ActionStatus } from '../editor/status/ActionStatus';
 import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
-import { EditorStatus } from '../editor/status/EditorStatus';
+import type { EditorStatus } from '../editor/status/EditorStatus';
 import type { AIElement } from '../editor/status/Element';
-import { HistoryDelegate } from '../editor/status/HistoryDelegate';
+import type { HistoryDelegate } from '../editor/status/HistoryDelegate';
+import type { HistoryStatus } from '../editor/status/HistoryStatus';
 import { TextInputPrompt } from '../editor/TextInputPrompt';
 import { ScreenScope } from '../ScreenScope';
 import { addDetectedRects } from './addDetectedRects';
@@ -82,21 +80,19 @@ export class PageEditorState {
   selectedMenuIndex = 0;
   /** The panel on show; `none` hides it. */
   functionAreaType: EditorFunctionAreaType = EditorFunctionAreaType.rect;
-  readonly actionStatus = new ActionStatus(EditorFunctionAreaType.rect);
-  readonly rectConfigDelegate = new RectConfigChangeDelegate(
-    new RectConfig({ color: DefaultColors.defaultColor }),
-  );
-  readonly paintConfigDelegate = new PaintConfigChangeDelegate();
-  readonly emojiConfigDelegate = new EmojiConfigDelegate();
-  readonly textConfigDelegate = new TextConfigDelegate();
-  readonly ccConfigDelegate = new CCConfigChangeDelegate(
-    new CCConfig({ enabled: false, text: DEFAULT_CC_TEXT, fontSize: 40, alpha: 0.3, color: 0xff999999 }),
-  );
-  readonly editorStatus = new EditorStatus();
-  readonly historyDelegate = new HistoryDelegate();
+  /** The objects of this picture's editing. */
+  readonly session: EditorSession;
+  readonly actionStatus: ActionStatus;
+  readonly rectConfigDelegate: RectConfigChangeDelegate;
+  readonly paintConfigDelegate: PaintConfigChangeDelegate;
+  readonly emojiConfigDelegate: EmojiConfigDelegate;
+  readonly textConfigDelegate: TextConfigDelegate;
+  readonly ccConfigDelegate: CCConfigChangeDelegate;
+  readonly editorStatus: EditorStatus;
+  readonly historyDelegate: HistoryDelegate;
   readonly gestureDelegate: GestureDelegate;
-  readonly historyUpdateEvent = new EditorHistoryUpdateEvent();
-  readonly selectChangeEvent = new EditorSelectChangeEvent();
+  readonly historyUpdateEvent: EditorHistoryUpdateEvent;
+  readonly selectChangeEvent: EditorSelectChangeEvent;
   readonly imageOutput: ImageOutput;
   /** The screen scope: the same objects on every lookup, for the screen's lifetime. */
   readonly scope: ScreenScope;
@@ -106,37 +102,34 @@ export class PageEditorState {
 
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   /** What the last successful save wrote (at first the untouched picture). */
-  private _savedSnapshot = this.historyDelegate.historyList[0];
-  private _savedWatermark = this._watermarkShown();
+  private _savedSnapshot: HistoryStatus;
+  private _savedWatermark: string;
   private _running = false;
   private _disposed = false;
 
   constructor(private readonly _host: PageEditorHost) {
-    this.imageOutput = new ImageOutput(_host.platform.createCanvas);
-    this.gestureDelegate = setupConfigDelegate({
-      actionStatus: this.actionStatus,
-      editorStatus: this.editorStatus,
-      selectChangeEvent: this.selectChangeEvent,
-      rectConfigDelegate: this.rectConfigDelegate,
-      paintConfigDelegate: this.paintConfigDelegate,
-      textConfigDelegate: this.textConfigDelegate,
-      ccConfigDelegate: this.ccConfigDelegate,
+    const session = new EditorSession({
+      createCanvas: _host.platform.createCanvas,
+      prompt: new DialogTextInputPrompt((text) => _host.askText(text, TEXT_MAX_LENGTH)),
       updateUI: () => this._updateUI(),
     });
-    this.scope = new ScreenScope(_host.parentScope)
-      .provide(RectConfig, this.rectConfigDelegate.config)
-      .provide(PaintConfig, this.paintConfigDelegate.config)
-      .provide(TextConfig, this.textConfigDelegate.config)
-      .provide(CCConfig, this.ccConfigDelegate.config)
-      .provide(ActionStatus, this.actionStatus)
-      .provide(EditorStatus, this.editorStatus)
-      .provide(HistoryDelegate, this.historyDelegate)
-      .provide(GestureDelegate, this.gestureDelegate)
-      .provide(EditorHistoryUpdateEvent, this.historyUpdateEvent)
-      .provide(EditorSelectChangeEvent, this.selectChangeEvent)
-      .provide(ImageOutput, this.imageOutput)
-      .provide(TextInputPrompt, new DialogTextInputPrompt((text) => _host.askText(text, TEXT_MAX_LENGTH)));
-    this.bindContextForProvider(this.scope);
+    if (!session.imageOutput) throw new Error('The editor screen has no output renderer');
+    this.session = session;
+    this.imageOutput = session.imageOutput;
+    this.actionStatus = session.actionStatus;
+    this.rectConfigDelegate = session.rectConfigDelegate;
+    this.paintConfigDelegate = session.paintConfigDelegate;
+    this.emojiConfigDelegate = session.emojiConfigDelegate;
+    this.textConfigDelegate = session.textConfigDelegate;
+    this.ccConfigDelegate = session.ccConfigDelegate;
+    this.editorStatus = session.editorStatus;
+    this.historyDelegate = session.historyDelegate;
+    this.gestureDelegate = session.gestureDelegate;
+    this.historyUpdateEvent = session.historyUpdateEvent;
+    this.selectChangeEvent = session.selectChangeEvent;
+    this.scope = session.provideTo(new ScreenScope(_host.parentScope));
+    this._savedSnapshot = this.historyDelegate.historyList[0];
+    this._savedWatermark = this._watermarkShown();
   }
 
   /**
@@ -161,8 +154,7 @@ export class PageEditorState {
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
     this.onRebuild = undefined;
-    this.historyUpdateEvent.dispose();
-    this.selectChangeEvent.dispose();
+    this.session.dispose();
   }
 
   get disposed(): boolean {
@@ -196,14 +188,6 @@ export class PageEditorState {
     if (this._disposed) return;
     this.onRebuild?.();
     this.gestureDelegate.onUpdateUI?.();
-  }
-
-  /** Lets the delegates find the screen's objects. */
-  bindContextForProvider(scope: ScreenScope): void {
-    this.gestureDelegate.context = scope;
-    this.emojiConfigDelegate.context = scope;
-    this.textConfigDelegate.context = scope;
-    this.ccConfigDelegate.context = scope;
   }
 
   /** The bottom bar: another item shows its panel; the highlighted one toggles it. */

@@ -1,10 +1,8 @@
 import type { EditorSelectChangeEvent } from '../EditorUpdateEvent';
-import { GestureDelegate } from '../GestureDelegate';
 import type { ActionStatus } from '../status/ActionStatus';
 import { EditorFunctionAreaType } from '../status/EditorFunctionAreaType';
 import type { EditorStatus } from '../status/EditorStatus';
 import { TextElement } from '../status/Element';
-import { TransformationController } from '../TransformationController';
 import type { CCConfigChangeDelegate } from './cc/CCConfigChangeDelegate';
 import type { PaintConfigChangeDelegate } from './paint/PaintConfigChangeDelegate';
 import type { RectConfigChangeDelegate } from './rect/RectConfigChangeDelegate';
@@ -24,17 +22,16 @@ export interface EditorConfigWiring {
 }
 
 /**
- * Run once when the editor screen starts: the delegates rebuild the screen on change, a selected
- * text box lends its style to the text settings, and the screen's gesture delegate is made.
+ * Run once when the editor session is made: the delegates rebuild the screen on change, and a
+ * selected text box lends its style to the text settings.
  */
-export function setupConfigDelegate(screen: EditorConfigWiring): GestureDelegate {
+export function setupConfigDelegate(screen: EditorConfigWiring): void {
   const rebuild = () => screen.updateUI();
   screen.rectConfigDelegate.onChange = rebuild;
   screen.paintConfigDelegate.onChange = rebuild;
   screen.textConfigDelegate.onChange = rebuild;
   screen.ccConfigDelegate.onChange = rebuild;
   screen.selectChangeEvent.addListener(() => _maybeNeedChangeConfigForSelected(screen));
-  return new GestureDelegate(new TransformationController(), screen.editorStatus);
 }
 
 /** With the text tool, copies the selected text box's style into the text settings; otherwise nothing. */

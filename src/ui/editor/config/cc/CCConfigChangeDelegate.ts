@@ -1,6 +1,5 @@
 import type { Color } from '../../../../util/geometry';
-import type { ScreenScope } from '../../../ScreenScope';
-import { EditorStatus } from '../../status/EditorStatus';
+import type { EditorStatus } from '../../status/EditorStatus';
 import { CCElement } from '../../status/Element';
 import type { CCConfig } from './CCConfig';
 
@@ -11,10 +10,11 @@ import type { CCConfig } from './CCConfig';
 export class CCConfigChangeDelegate {
   /** Rebuilds the editor screen. */
   onChange: (() => void) | undefined;
-  /** The screen scope, bound once the screen is built. */
-  context: ScreenScope | undefined;
 
-  constructor(readonly config: CCConfig) {}
+  constructor(
+    readonly config: CCConfig,
+    private readonly _editorStatus: EditorStatus,
+  ) {}
 
   handleEnableStatus(enabled: boolean): void {
     this.config.enabled = enabled;
@@ -43,11 +43,8 @@ export class CCConfigChangeDelegate {
   }
 
   _updateUI(): void {
-    const status = this.context?.find(EditorStatus);
-    if (status) {
-      const { enabled, text, fontSize, alpha, color } = this.config;
-      status.ccElement = new CCElement(enabled, text, fontSize, alpha, color);
-    }
+    const { enabled, text, fontSize, alpha, color } = this.config;
+    this._editorStatus.ccElement = new CCElement(enabled, text, fontSize, alpha, color);
     this.onChange?.();
   }
 }

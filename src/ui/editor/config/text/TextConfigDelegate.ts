@@ -1,8 +1,7 @@
 import type { Color } from '../../../../util/geometry';
 import { Rect } from '../../../../util/geometry';
-import type { ScreenScope } from '../../../ScreenScope';
-import { GestureDelegate, TEXT_PLACEHOLDER } from '../../GestureDelegate';
-import { EditorStatus } from '../../status/EditorStatus';
+import { type GestureDelegate, TEXT_PLACEHOLDER } from '../../GestureDelegate';
+import type { EditorStatus } from '../../status/EditorStatus';
 import { TextElement } from '../../status/Element';
 import { TextConfig } from './TextConfig';
 import { textBoxWidth } from './textBoxWidth';
@@ -12,8 +11,11 @@ export class TextConfigDelegate {
   readonly config = new TextConfig();
   /** Rebuilds the editor screen. */
   onChange: (() => void) | undefined;
-  /** The screen scope, bound once the screen is built. */
-  context: ScreenScope | undefined;
+
+  constructor(
+    private readonly _editorStatus: EditorStatus,
+    private readonly _gestures: GestureDelegate,
+  ) {}
 
   handleWithColorChange(color: Color): void {
     this.config.color = color;
@@ -36,7 +38,7 @@ export class TextConfigDelegate {
 
   /** Restyles the selected text box, if any; its wrap width and text stay. */
   _updateElementAttr(save: boolean): void {
-    const selected = this.context?.find(EditorStatus)?.selectedElement;
+    const selected = this._editorStatus.selectedElement;
     if (!(selected instanceof TextElement)) return;
     selected.fontSize = this.config.fontSize;
     selected.color = this.config.color;
@@ -45,14 +47,13 @@ export class TextConfigDelegate {
   }
 
   _saveHistoryStatus(): void {
-    this.context?.find(GestureDelegate)?.onSaveHistory?.();
+    this._gestures.onSaveHistory?.();
   }
 
   /** Adds a selected text box in the settings' style, centred on the gesture delegate's centre offset. */
   handleNewTextElement(): void {
-    const status = this.context?.find(EditorStatus);
-    const gestures = this.context?.find(GestureDelegate);
-    if (!status || !gestures) return;
+    const status = this._editorStatus;
+    const gestures = this._gestures;
     const c = gestures.findCenterOffset();
     const { fontSize, color, withBackground } = this.config;
     const element = new TextElement(

@@ -1,0 +1,121 @@
+import type { ScreenScope } from '../ScreenScope';
+import { CCConfig } from './config/cc/CCConfig';
+import { CCConfigChangeDelegate } from './config/cc/CCConfigChangeDelegate';
+import { EmojiConfigDelegate } from './config/emoji/EmojiConfigDelegate';
+import { PaintConfig } from './config/paint/PaintConfig';
+import { PaintConfigChangeDelegate } from './config/paint/PaintConfigChangeDelegate';
+import { RectConfig } from './config/rect/RectConfig';
+import { RectConfigChangeDelegate } from './config/rect/RectConfigChangeDelegate';
+import { setupConfigDelegate } from './config/setupConfigDelegate';
+import { TextConfig } from './config/text/TextConfig';
+import { TextConfigDelegate } from './config/text/TextConfigDelegate';
+import { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from './EditorUpdateEvent';
+import { EmojiImageCache } from './emoji/EmojiImageCache';
+import { GestureDelegate } from './GestureDelegate';
+import { ImageOutput } from './ImageOutput';
+import type { CanvasFactory } from './mosaic';
+import { ActionStatus } from './status/ActionStatus';
+import { EditorFunctionAreaType } from './status/EditorFunctionAreaType';
+import { EditorStatus } from './status/EditorStatus';
+import { HistoryDelegate } from './status/HistoryDelegate';
+import { TextInputPrompt } from './TextInputPrompt';
+import { TransformationController } from './TransformationController';
+
+export interface EditorSessionOptions {
+  /** The tool chosen at first. */
+  tool?: EditorFunctionAreaType;
+  /** Rebuilds the screen after a settings change. */
+  updateUI: () => void;
+  /** The text input dialog; a screen without one fails on the first question. */
+  prompt?: TextInputPrompt;
+  /** Makes the output renderer's canvases; a screen that saves nothing has no output renderer. */
+  createCanvas?: CanvasFactory;
+  emojiImages?: EmojiImageCache;
+}
+
+/** Stands in where a screen has no text input dialog: asking is a fault of the caller. */
+class NoTextInputPrompt extends TextInputPrompt {
+  ask(): Promise<string | undefined> {
+    throw new Error('This screen has no text input dialog');
+  }
+}
+
+/**
+ * The objects of one picture's editing, made once and wired together: the document, its history,
+ * the current tool and the tool settings with their change delegates, the gesture delegate, the
+ * two notifiers and, where the screen saves, the output renderer. Each object gets what it works
+ * with when it is made; screens offer them to their children through `provideTo`.
+ */
+export class EditorSession {
+  readonly actionStatus: ActionStatus;
+  readonly editorStatus = new EditorStatus();
+  readonly historyDelegate = new HistoryDelegate();
+  readonly historyUpdateEvent = new EditorHistoryUpdateEvent();
+  readonly selectChangeEvent = new EditorSelectChangeEvent();
+  readonly rectConfigDelegate = new RectConfigChangeDelegate(new RectConfig());
+  readonly paintConfigDelegate = new PaintConfigChangeDelegate();
+  readonly ccConfigDelegate = new CCConfigChangeDelegate(new CCConfig(), this.editorStatus);
+  readonly textInputPrompt: TextInputPrompt;
+  readonly gestureDelegate: GestureDelegate;
+  readonly textConfigDelegate: TextConfigDelegate;
+  readonly emojiConfigDelegate: EmojiConfigDelegate;
+  readonly imageOutput: ImageOutput | undefined;
+
+  constructor({
+    tool = EditorFunctionAreaType.rect,
+    updateUI,
+    prompt = new NoTextInputPrompt(),
+    createCanvas,
+    emojiImages = EmojiImageCache.instance,
+  }: EditorSessionOptions) {
+    this.actionStatus = new ActionStatus(tool);
+    this.textInputPrompt = prompt;
+    this.gestureDelegate = new GestureDelegate({
+      transController: new TransformationController(),
+      editorStatus: this.editorStatus,
+      actionStatus: this.actionStatus,
+      rectConfig: this.rectConfigDelegate.config,
+      paintConfig: this.paintConfigDelegate.config,
+      selectChangeEvent: this.selectChangeEvent,
+      prompt,
+    });
+    this.textConfigDelegate = new TextConfigDelegate(this.editorStatus, this.gestureDelegate);
+    this.emojiConfigDelegate = new EmojiConfigDelegate(this.editorStatus, this.gestureDelegate, emojiImages);
+    this.imageOutput = createCanvas && new ImageOutput(createCanvas, { emojiImages });
+    setupConfigDelegate({
+      actionStatus: this.actionStatus,
+      editorStatus: this.editorStatus,
+      selectChangeEvent: this.selectChangeEvent,
+      rectConfigDelegate: this.rectConfigDelegate,
+      paintConfigDelegate: this.paintConfigDelegate,
+      textConfigDelegate: this.textConfigDelegate,
+      ccConfigDelegate: this.ccConfigDelegate,
+      updateUI,
+    });
+  }
+
+  /** Offers the session's objects, itself included, by type in the scope; returns the scope. */
+  provideTo(scope: ScreenScope): ScreenScope {
+    scope
+      .provide(RectConfig, this.rectConfigDelegate.config)
+      .provide(PaintConfig, this.paintConfigDelegate.config)
+      .provide(TextConfig, this.textConfigDelegate.config)
+      .provide(CCConfig, this.ccConfigDelegate.config)
+      .provide(ActionStatus, this.actionStatus)
+      .provide(EditorStatus, this.editorStatus)
+      .provide(HistoryDelegate, this.historyDelegate)
+      .provide(GestureDelegate, this.gestureDelegate)
+      .provide(EditorHistoryUpdateEvent, this.historyUpdateEvent)
+      .provide(EditorSelectChangeEvent, this.selectChangeEvent)
+      .provide(TextInputPrompt, this.textInputPrompt)
+      .provide(EditorSession, this);
+    if (this.imageOutput) scope.provide(ImageOutput, this.imageOutput);
+    return scope;
+  }
+
+  /** Ends the session: the notifiers drop their listeners. */
+  dispose(): void {
+    this.historyUpdateEvent.dispose();
+    this.selectChangeEvent.dispose();
+  }
+}
