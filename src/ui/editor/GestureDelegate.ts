@@ -1,9 +1,16 @@
-import { Point, Rect } from '../../util/geometry';
+import { Point } from '../../util/geometry';
 import type { MoveEvent, TapEvent } from '../../util/gestureXDetector';
 import type { PaintConfig } from './config/paint/PaintConfig';
 import type { RectConfig } from './config/rect/RectConfig';
 import { fitTextBoxToText } from './config/text/textBoxWidth';
 import type { EditorSelectChangeEvent } from './EditorUpdateEvent';
+import { EditingType } from './gestures/editingType';
+import { emojiDrag } from './gestures/emojiDrag';
+import { markDrag } from './gestures/markDrag';
+import { paintDrag } from './gestures/paintDrag';
+import { rectDrag } from './gestures/rectDrag';
+import { textDrag } from './gestures/textDrag';
+import type { DragContext, ToolDrag } from './gestures/toolDrag';
 import type { ActionStatus } from './status/ActionStatus';
 import { EditorFunctionAreaType } from './status/EditorFunctionAreaType';
 import type { EditorStatus } from './status/EditorStatus';
@@ -13,7 +20,6 @@ import {
   EmojiElement,
   OCRElement,
   OCRMarkElement,
-  PaintElement,
   RectElement,
   type SelectableElement,
   TextElement,
@@ -22,27 +28,10 @@ import {
 import type { TextInputPrompt } from './TextInputPrompt';
 import type { TransformationController } from './TransformationController';
 
+export { EditingType };
+
 /** The text of a new text box, shown until the user edits it. */
 export const TEXT_PLACEHOLDER = '双击修改文案';
-
-/** Margin of a text box's outer bound, in picture pixels. */
-const TEXT_MARGIN = 30;
-/** A new rectangle narrower or lower than this (picture pixels) is discarded. */
-const MIN_RECT_SIDE = 3;
-
-/** The drag operation under way. */
-export enum EditingType {
-  addRect = 0,
-  adjustRect = 1,
-  moveRect = 2,
-  draw = 3,
-  adjustEmoji = 4,
-  moveEmoji = 5,
-  adjustText = 6,
-  moveText = 7,
-  markText = 8,
-  nothing = 9,
-}
 
 /** The objects of its screen that the gesture delegate works with. */
 export interface GestureDelegateParts {
@@ -71,17 +60,30 @@ export class GestureDelegate {
   readonly transController: TransformationController;
   editorStatus: EditorStatus;
   editingType: EditingType = EditingType.nothing;
-  private _editingRect: RectElement | undefined;
-  private _editingPaint: PaintElement | undefined;
-  private _editingEmoji: EmojiElement | undefined;
-  private _editingText: TextElement | undefined;
-  private _editingMark: OCRMarkElement | undefined;
   private readonly _parts: GestureDelegateParts;
+  /** What a drag does with each tool; the other tools' drags only repaint. */
+  private readonly _drags: Partial<Record<EditorFunctionAreaType, ToolDrag>>;
+  /** The tool's part in the drag under way, or in the last one. */
+  private _drag: ToolDrag | undefined;
 
   constructor(parts: GestureDelegateParts) {
     this.transController = parts.transController;
     this.editorStatus = parts.editorStatus;
     this._parts = parts;
+    const context: DragContext = {
+      editorStatus: parts.editorStatus,
+      rectConfig: parts.rectConfig,
+      paintConfig: parts.paintConfig,
+      saveHistory: () => this._saveHistory(),
+      delete: (element) => this._delete(element),
+    };
+    this._drags = {
+      [EditorFunctionAreaType.rect]: rectDrag(context),
+      [EditorFunctionAreaType.paint]: paintDrag(context),
+      [EditorFunctionAreaType.emoji]: emojiDrag(context),
+      [EditorFunctionAreaType.text]: textDrag(context),
+      [EditorFunctionAreaType.ai]: markDrag(context),
+    };
   }
 
   onTapEvent(tap: TapEvent): void {
@@ -126,176 +128,20 @@ export class GestureDelegate {
     const { width, height } = status.imageSize;
     if (p.x < 0 || p.y < 0 || p.x > width || p.y > height) return;
     // Whatever a drag cut short by a second finger left behind must not carry into this one.
-    this.editingType = EditingType.nothing;
-    switch (this._areaType()) {
-      case EditorFunctionAreaType.rect: {
-        const h = status.findElementEditByTouchPoint(p);
-        const e = status.findElementByTouchPoint(p, EditorFunctionAreaType.rect);
-        if (h instanceof RectElement) {
-          this.editingType = EditingType.adjustRect;
-          this._editingRect = h;
-          h.editPoint = new Point(h.left, h.top);
-        } else if (e instanceof RectElement) {
-          this.editingType = EditingType.moveRect;
-          this._editingRect = e;
-          e.editPoint = p;
-        } else {
-          this.editingType = EditingType.addRect;
-          const color = this._parts.rectConfig.color;
-          const rect = new RectElement(p.x, p.y, 0, 0, color, { editPoint: p });
-          this._editingRect = rect;
-          status.rectList.push(rect);
-        }
-        break;
-      }
-      case EditorFunctionAreaType.paint: {
-        this.editingType = EditingType.draw;
-        const config = this._parts.paintConfig;
-        const paint = PaintElement.start(p.x, p.y, config.color, config.size / status.scale, config.alpha);
-        this._editingPaint = paint;
-        status.paintList.push(paint);
-        break;
-      }
-      case EditorFunctionAreaType.emoji: {
-        const h = status.findElementEditByTouchPoint(p);
-        const e = status.findElementByTouchPoint(p, EditorFunctionAreaType.emoji);
-        if (h instanceof EmojiElement) {
-          this.editingType = EditingType.adjustEmoji;
-          this._editingEmoji = h;
-          h.editPoint = new Point(h.left, h.top);
-        } else if (e instanceof EmojiElement) {
-          this.editingType = EditingType.moveEmoji;
-          this._editingEmoji = e;
-          e.editPoint = p;
-        }
-        break;
-      }
-      case EditorFunctionAreaType.text: {
-        const h = status.findElementEditByTouchPoint(p);
-        const e = status.findElementByTouchPoint(p, EditorFunctionAreaType.text);
-        if (h instanceof TextElement) {
-          this.editingType = EditingType.adjustText;
-          this._editingText = h;
-          h.editPoint = h.getOuterBound().topLeft;
-        } else if (e instanceof TextElement) {
-          this.editingType = EditingType.moveText;
-          this._editingText = e;
-          e.editPoint = p;
-        }
-        break;
-      }
-      case EditorFunctionAreaType.ai: {
-        const e = status.findElementByTouchPoint(p, EditorFunctionAreaType.ai);
-        if (e instanceof OCRElement) {
-          this.editingType = EditingType.markText;
-          const mark = new OCRMarkElement(p.x, e.top, 0, e.height, { editPoint: new Point(p.x, e.top) });
-          this._editingMark = mark;
-          status.ocrMarkList.push(mark);
-        } else if (e instanceof OCRMarkElement) {
-          this.editingType = EditingType.markText;
-          this._editingMark = e;
-          e.editPoint = new Point(e.left, e.top);
-        }
-        break;
-      }
-      default:
-        break;
-    }
+    this._drag = this._drags[this._areaType()];
+    this.editingType = this._drag?.start(p) ?? EditingType.nothing;
     this._updateUI();
   }
 
   onMoveUpdate(move: MoveEvent): void {
     if (move.delta.x === 0 && move.delta.y === 0) return;
-    const p = this._toPicture(move.localPos);
-    switch (this.editingType) {
-      case EditingType.addRect:
-      case EditingType.adjustRect: {
-        const rect = this._editingRect;
-        if (rect?.editPoint) setRectBounds(rect, this._makeNewRectFromTwoPoint(p, rect.editPoint));
-        break;
-      }
-      case EditingType.moveRect: {
-        const rect = this._editingRect;
-        const a = rect?.editPoint;
-        if (!rect || !a) break;
-        setRectBounds(rect, rect.getOuterBound().translate(p.x - a.x, p.y - a.y));
-        rect.editPoint = p;
-        break;
-      }
-      case EditingType.draw:
-        this._editingPaint?.path.lineTo(p.x, p.y);
-        break;
-      case EditingType.adjustEmoji: {
-        const emoji = this._editingEmoji;
-        if (!emoji?.editPoint) break;
-        const r = this._makeNewRectFromTwoPoint(p, emoji.editPoint);
-        emoji.left = r.left;
-        emoji.top = r.top;
-        emoji.size = Math.min(r.width, r.height);
-        break;
-      }
-      case EditingType.moveEmoji: {
-        const emoji = this._editingEmoji;
-        const a = emoji?.editPoint;
-        if (!emoji || !a) break;
-        const r = emoji.getOuterBound().translate(p.x - a.x, p.y - a.y);
-        emoji.left = r.left;
-        emoji.top = r.top;
-        emoji.size = Math.min(r.width, r.height);
-        emoji.editPoint = p;
-        break;
-      }
-      case EditingType.adjustText: {
-        const text = this._editingText;
-        if (!text?.editPoint) break;
-        // No minimum: a rectangle under 60 wide gives a negative wrap width, which layout copes with.
-        const r = this._makeNewRectFromTwoPoint(p, text.editPoint).inflate(-TEXT_MARGIN);
-        text.left = r.left;
-        text.top = r.top;
-        text.width = r.right - r.left;
-        break;
-      }
-      case EditingType.moveText: {
-        const text = this._editingText;
-        const a = text?.editPoint;
-        if (!text || !a) break;
-        text.left += p.x - a.x;
-        text.top += p.y - a.y;
-        text.editPoint = p;
-        break;
-      }
-      case EditingType.markText: {
-        const mark = this._editingMark;
-        if (!mark?.editPoint) break;
-        const r = this._makeNewRectFromTwoPoint(p, mark.editPoint);
-        mark.left = r.left;
-        mark.width = r.right - r.left;
-        break;
-      }
-      case EditingType.nothing:
-        break;
-    }
+    if (this.editingType !== EditingType.nothing)
+      this._drag?.update(this._toPicture(move.localPos), this.editingType);
     this._updateUI();
   }
 
   onMoveEnd(_move: MoveEvent): void {
-    switch (this.editingType) {
-      case EditingType.addRect: {
-        const rect = this._editingRect;
-        if (rect && (rect.width < MIN_RECT_SIDE || rect.height < MIN_RECT_SIDE)) this._delete(rect);
-        else this._saveHistory();
-        break;
-      }
-      case EditingType.markText:
-        // Marks are not part of the undo history.
-        this._editingMark = undefined;
-        break;
-      case EditingType.nothing:
-        break;
-      default:
-        this._saveHistory();
-        break;
-    }
+    if (this.editingType !== EditingType.nothing) this._drag?.end(this.editingType);
     this.editingType = EditingType.nothing;
     this._updateUI();
   }
@@ -318,10 +164,6 @@ export class GestureDelegate {
     this._parts.selectChangeEvent.notify();
   }
 
-  _makeNewRectFromTwoPoint(a: Point, b: Point): Rect {
-    return Rect.fromPoints(a, b);
-  }
-
   private _toPicture(screenP: Point): Point {
     return this.transController.toPicture(screenP);
   }
@@ -342,11 +184,4 @@ export class GestureDelegate {
 
 function asSelectable(e: BoundedElement | undefined): SelectableElement | undefined {
   return e instanceof RectElement || e instanceof EmojiElement || e instanceof TextElement ? e : undefined;
-}
-
-function setRectBounds(rect: RectElement, r: Rect): void {
-  rect.left = r.left;
-  rect.top = r.top;
-  rect.width = r.width;
-  rect.height = r.height;
 }

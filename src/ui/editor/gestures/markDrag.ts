@@ -1,0 +1,38 @@
+import { Point, Rect } from '../../../util/geometry';
+import { EditorFunctionAreaType } from '../status/EditorFunctionAreaType';
+import { OCRElement, OCRMarkElement } from '../status/Element';
+import { EditingType } from './editingType';
+import type { DragContext, ToolDrag } from './toolDrag';
+
+/**
+ * Auto-detect marks: a drag along a found text line marks part of it, or re-spans a mark from its
+ * left end. Marks are not part of the undo history.
+ */
+export function markDrag({ editorStatus: status }: DragContext): ToolDrag {
+  let mark: OCRMarkElement | undefined;
+  return {
+    start(p) {
+      const e = status.findElementByTouchPoint(p, EditorFunctionAreaType.ai);
+      if (e instanceof OCRElement) {
+        mark = new OCRMarkElement(p.x, e.top, 0, e.height, { editPoint: new Point(p.x, e.top) });
+        status.ocrMarkList.push(mark);
+        return EditingType.markText;
+      }
+      if (e instanceof OCRMarkElement) {
+        mark = e;
+        e.editPoint = new Point(e.left, e.top);
+        return EditingType.markText;
+      }
+      return EditingType.nothing;
+    },
+    update(p) {
+      if (!mark?.editPoint) return;
+      const r = Rect.fromPoints(p, mark.editPoint);
+      mark.left = r.left;
+      mark.width = r.right - r.left;
+    },
+    end() {
+      mark = undefined;
+    },
+  };
+}

@@ -1,0 +1,59 @@
+import { Point, Rect } from '../../../util/geometry';
+import { EditorFunctionAreaType } from '../status/EditorFunctionAreaType';
+import { RectElement } from '../status/Element';
+import { EditingType } from './editingType';
+import type { DragContext, ToolDrag } from './toolDrag';
+
+/** A new rectangle narrower or lower than this (picture pixels) is discarded. */
+const MIN_RECT_SIDE = 3;
+
+/** Rectangles: a drag resizes the selected one by its handle, moves one, or draws a new one. */
+export function rectDrag({
+  editorStatus: status,
+  rectConfig,
+  saveHistory,
+  delete: remove,
+}: DragContext): ToolDrag {
+  let rect: RectElement | undefined;
+  return {
+    start(p) {
+      const h = status.findElementEditByTouchPoint(p);
+      const e = status.findElementByTouchPoint(p, EditorFunctionAreaType.rect);
+      if (h instanceof RectElement) {
+        rect = h;
+        h.editPoint = new Point(h.left, h.top);
+        return EditingType.adjustRect;
+      }
+      if (e instanceof RectElement) {
+        rect = e;
+        e.editPoint = p;
+        return EditingType.moveRect;
+      }
+      rect = new RectElement(p.x, p.y, 0, 0, rectConfig.color, { editPoint: p });
+      status.rectList.push(rect);
+      return EditingType.addRect;
+    },
+    update(p, type) {
+      const a = rect?.editPoint;
+      if (!rect || !a) return;
+      if (type === EditingType.moveRect) {
+        setRectBounds(rect, rect.getOuterBound().translate(p.x - a.x, p.y - a.y));
+        rect.editPoint = p;
+      } else {
+        setRectBounds(rect, Rect.fromPoints(p, a));
+      }
+    },
+    end(type) {
+      if (type === EditingType.addRect && rect && (rect.width < MIN_RECT_SIDE || rect.height < MIN_RECT_SIDE))
+        remove(rect);
+      else saveHistory();
+    },
+  };
+}
+
+function setRectBounds(rect: RectElement, r: Rect): void {
+  rect.left = r.left;
+  rect.top = r.top;
+  rect.width = r.width;
+  rect.height = r.height;
+}

@@ -1,0 +1,27 @@
+import type { Point } from '../../../util/geometry';
+import type { PaintConfig } from '../config/paint/PaintConfig';
+import type { RectConfig } from '../config/rect/RectConfig';
+import type { EditorStatus } from '../status/EditorStatus';
+import type { XElement } from '../status/Element';
+import type { EditingType } from './editingType';
+
+/** One tool's part in a one-finger drag. Positions are in picture pixels. */
+export interface ToolDrag {
+  /** Chooses the operation of a drag starting at p, and the element it edits; `nothing` for none. */
+  start(p: Point): EditingType;
+  /** Follows the finger to p with the operation `start` chose. */
+  update(p: Point, type: EditingType): void;
+  /** Completes the operation when the finger lifts. */
+  end(type: EditingType): void;
+}
+
+/** What the tools' drags work with. */
+export interface DragContext {
+  readonly editorStatus: EditorStatus;
+  readonly rectConfig: RectConfig;
+  readonly paintConfig: PaintConfig;
+  /** Records an undo snapshot. */
+  saveHistory(): void;
+  /** Deletes an element; the selection is cleared with it. */
+  delete(element: XElement): void;
+}
