@@ -1,5 +1,5 @@
 /**
- * Asks the user for a text (the text input dialog), found in the screen scope under this type.
+ * Asks the user for a text (the text input dialog); the screen gives it to its editing session.
  * Resolves with the entered text, possibly empty, or undefined when dismissed.
  */
 export abstract class TextInputPrompt {

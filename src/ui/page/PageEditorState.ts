@@ -71,7 +71,7 @@ class DialogTextInputPrompt extends TextInputPrompt {
 }
 
 /**
- * The editor screen's state: the objects of one picture's editing, made once for the screen's
+ * The editor screen's state: the session of one picture's editing, made once for the screen's
  * lifetime and offered by type through `scope`, and the screen's operations. No React here;
  * the screen component renders from it and sets `onRebuild`.
  */
@@ -100,6 +100,8 @@ export class PageEditorState {
   /** Rebuilds the screen's widgets; set by the screen while it is shown. */
   onRebuild: (() => void) | undefined;
 
+  /** The image sequence around the screen, if any. */
+  private readonly _sequence: NextImageController | undefined;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   /** What the last successful save wrote (at first the untouched picture). */
   private _savedSnapshot: HistoryStatus;
@@ -128,6 +130,7 @@ export class PageEditorState {
     this.historyUpdateEvent = session.historyUpdateEvent;
     this.selectChangeEvent = session.selectChangeEvent;
     this.scope = session.provideTo(new ScreenScope(_host.parentScope));
+    this._sequence = this.scope.find(NextImageController);
     this._savedSnapshot = this.historyDelegate.historyList[0];
     this._savedWatermark = this._watermarkShown();
   }
@@ -344,7 +347,7 @@ export class PageEditorState {
    * reached a file, the sequence keeps this editor to come back to.
    */
   backOrNextImage(confirmed = true): void {
-    this.scope.find(NextImageController)?.onNext?.(!confirmed);
+    this._sequence?.onNext?.(!confirmed);
   }
 
   /** Transparent status bar with light icons; the navigation bar continues the bottom bar. */
