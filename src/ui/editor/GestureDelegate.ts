@@ -152,15 +152,15 @@ export class GestureDelegate {
     return this._toPicture(new Point(view.width / 2, view.height / 2 - 100));
   }
 
-  _updateUI(): void {
+  private _updateUI(): void {
     this.onUpdateUI?.();
   }
 
-  _saveHistory(): void {
+  private _saveHistory(): void {
     this.onSaveHistory?.();
   }
 
-  _changeSelected(): void {
+  private _changeSelected(): void {
     this._parts.selectChangeEvent.notify();
   }
 
