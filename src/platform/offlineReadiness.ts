@@ -1,3 +1,4 @@
+import { Notifier, type Subscribable } from '../util/Notifier';
 import {
   OFFLINE_PREPARE,
   OFFLINE_PROGRESS,
@@ -52,9 +53,9 @@ function whenIdle(): Promise<void> {
  * The page's side of keeping the app for offline use: once the home screen is up it asks the
  * service worker to fetch the runtimes and models this device needs, and follows its progress.
  */
-export class OfflineReadiness {
+export class OfflineReadiness implements Subscribable {
   private _status: OfflineReadinessStatus = { state: 'checking', done: 0, total: 0 };
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Notifier();
   private _started = false;
 
   constructor(
@@ -72,8 +73,7 @@ export class OfflineReadiness {
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._changes.subscribe(listener);
   }
 
   /**
@@ -125,7 +125,7 @@ export class OfflineReadiness {
 
   private _set(status: OfflineReadinessStatus): void {
     this._status = status;
-    for (const listener of [...this._listeners]) listener();
+    this._changes.notify();
   }
 }
 

@@ -36,7 +36,7 @@ export function editorScreenFixture({
     historyDelegate.pushState(editorStatus);
     calls.push('snapshot');
   };
-  selectChangeEvent.addListener(() => calls.push('select'));
+  selectChangeEvent.subscribe(() => calls.push('select'));
 
   return {
     session,

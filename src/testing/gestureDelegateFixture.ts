@@ -52,7 +52,7 @@ export function editorFixture({
   const counts = { repaint: 0, snapshot: 0, select: 0 };
   delegate.onUpdateUI = () => counts.repaint++;
   delegate.onSaveHistory = () => counts.snapshot++;
-  selectEvent.addListener(() => counts.select++);
+  selectEvent.subscribe(() => counts.select++);
 
   const fingers = new GestureHarness({
     onTap: (e) => delegate.onTapEvent(e),

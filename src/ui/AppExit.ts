@@ -1,18 +1,19 @@
+import { Notifier, type Subscribable } from '../util/Notifier';
+
 /**
  * The end of the app. A web page cannot end its process: it asks the browser to close the window
  * and, where that is refused, the root shows a closed state instead of the screens.
  */
-export class AppExit {
+export class AppExit implements Subscribable {
   private _closed = false;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Notifier();
 
   get closed(): boolean {
     return this._closed;
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._changes.subscribe(listener);
   }
 
   /** Tries to close the window; otherwise switches to the closed state. Stores nothing. */
@@ -25,7 +26,7 @@ export class AppExit {
     }
     if (closedWindow || this._closed) return;
     this._closed = true;
-    for (const listener of [...this._listeners]) listener();
+    this._changes.notify();
   }
 }
 

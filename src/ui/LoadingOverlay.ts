@@ -1,3 +1,5 @@
+import { Notifier, type Subscribable } from '../util/Notifier';
+
 export type OverlayState =
   | { readonly kind: 'hidden' }
   | { readonly kind: 'loading'; readonly text: string }
@@ -12,10 +14,10 @@ const HIDDEN: OverlayState = { kind: 'hidden' };
  * The app-wide modal overlay: a spinner with a text while work runs, then a success or error
  * toast that goes by itself. Each call replaces what is shown. A host renders `state`.
  */
-export class LoadingOverlay {
+export class LoadingOverlay implements Subscribable {
   private _state: OverlayState = HIDDEN;
   private _timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Notifier();
 
   get state(): OverlayState {
     return this._state;
@@ -26,8 +28,7 @@ export class LoadingOverlay {
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._changes.subscribe(listener);
   }
 
   showLoading(text: string): void {
@@ -55,7 +56,7 @@ export class LoadingOverlay {
     clearTimeout(this._timer);
     this._timer = undefined;
     this._state = state;
-    for (const listener of [...this._listeners]) listener();
+    this._changes.notify();
   }
 }
 

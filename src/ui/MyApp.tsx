@@ -1,10 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { SCREEN_SYSTEM_BAR } from '../platform/systemBar';
 import { appExit } from './AppExit';
 import { AppClosed } from './controls/AppClosed';
 import { AppRoot } from './controls/AppRoot';
 import type { AppNavigator } from './controls/NavigatorHost';
+import { useNotifier } from './controls/useNotifier';
 import { loadingOverlay } from './LoadingOverlay';
 import { Navigator } from './Navigator';
 import { PageHome } from './page/PageHome';
@@ -14,10 +15,7 @@ export function MyApp() {
   const [navigator] = useState<AppNavigator>(
     () => new Navigator(<PageHome />, { systemBar: SCREEN_SYSTEM_BAR }),
   );
-  const closed = useSyncExternalStore(
-    (listener) => appExit.subscribe(listener),
-    () => appExit.closed,
-  );
+  const closed = useNotifier(appExit, () => appExit.closed);
   useEffect(() => {
     document.title = 'Velmo';
     document.documentElement.lang = 'zh';

@@ -1,4 +1,5 @@
 import type { SystemBarStyle } from '../platform/systemBar';
+import { Notifier, type Subscribable } from '../util/Notifier';
 
 export type RouteKind = 'screen' | 'dialog';
 
@@ -26,10 +27,10 @@ interface Entry<T> {
  * the whole run. Each push resolves with the result its route is popped with (undefined when it
  * is dismissed or removed). Holds no UI: a host renders `routes` and re-renders on change.
  */
-export class Navigator<T> {
+export class Navigator<T> implements Subscribable {
   private _entries: Entry<T>[];
   private _nextId = 1;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Notifier();
   private _snapshot: readonly Route<T>[];
   private readonly _backHandlers = new Map<Route<T>, () => boolean>();
 
@@ -53,8 +54,7 @@ export class Navigator<T> {
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._changes.subscribe(listener);
   }
 
   push<R>(content: T, options: RouteOptions = {}): Promise<R | undefined> {
@@ -139,6 +139,6 @@ export class Navigator<T> {
 
   private _changed(): void {
     this._snapshot = this._entries.map((e) => e.route);
-    for (const listener of [...this._listeners]) listener();
+    this._changes.notify();
   }
 }

@@ -1,9 +1,10 @@
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ImageEditor, type ImageEditorOptions, type ImageEditorPhase } from '../editor/ImageEditor';
 import type { ImageInputBean } from '../editor/ImageInputBean';
 import type { Picture } from '../editor/Paint';
 import { useScreenScope } from './ScreenScopeContext';
 import { TapButton } from './TapButton';
+import { useNotifier } from './useNotifier';
 import './ImageEditorView.css';
 
 interface ImageEditorViewProps {
@@ -66,10 +67,7 @@ export function ImageEditorView({
   }, [editor, cover]);
 
   const source = editor ?? noEditor;
-  const phase = useSyncExternalStore(
-    (listener) => source.subscribe(listener),
-    () => source.phase,
-  );
+  const phase = useNotifier(source, () => source.phase);
 
   return (
     <div className="image-editor">

@@ -1,13 +1,10 @@
-import { useSyncExternalStore } from 'react';
 import type { LoadingOverlay } from '../LoadingOverlay';
 import { Icon } from './Icon';
+import { useNotifier } from './useNotifier';
 
 /** Renders the app-wide overlay; while anything shows, a transparent layer takes every touch. */
 export function LoadingOverlayView({ overlay }: { overlay: LoadingOverlay }) {
-  const state = useSyncExternalStore(
-    (listener) => overlay.subscribe(listener),
-    () => overlay.state,
-  );
+  const state = useNotifier(overlay, () => overlay.state);
   if (state.kind === 'hidden') return null;
   return (
     <div

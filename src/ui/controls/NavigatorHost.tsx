@@ -1,8 +1,9 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
 import { bindBackButton } from '../../platform/backButton';
 import { applySystemBar } from '../../platform/systemBar';
 import type { Navigator, Route } from '../Navigator';
 import { DialogFrame } from './DialogFrame';
+import { useNotifier } from './useNotifier';
 
 export type AppNavigator = Navigator<ReactNode>;
 
@@ -57,10 +58,7 @@ function RouteScope({
  * browser's back button closes the top dialog or screen.
  */
 export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
-  const routes = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.routes,
-  );
+  const routes = useNotifier(navigator, () => navigator.routes);
 
   useEffect(() => {
     const backButton = bindBackButton(() => navigator.back());

@@ -1,17 +1,14 @@
-import { useSyncExternalStore } from 'react';
 import {
   formatMegabytes,
   type OfflineReadiness,
   type OfflineReadinessStatus,
 } from '../../platform/offlineReadiness';
 import { TapButton } from './TapButton';
+import { useNotifier } from './useNotifier';
 import './OfflineStatus.css';
 
 export function useOfflineStatus(readiness: OfflineReadiness): OfflineReadinessStatus {
-  return useSyncExternalStore(
-    (listener) => readiness.subscribe(listener),
-    () => readiness.status,
-  );
+  return useNotifier(readiness, () => readiness.status);
 }
 
 const percent = (s: OfflineReadinessStatus) =>

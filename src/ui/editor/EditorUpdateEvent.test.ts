@@ -8,8 +8,8 @@ describe.each([
   it('calls every listener in the order added, each notification', () => {
     const event = make();
     const calls: string[] = [];
-    event.addListener(() => calls.push('a'));
-    event.addListener(() => calls.push('b'));
+    event.subscribe(() => calls.push('a'));
+    event.subscribe(() => calls.push('b'));
     event.notify();
     event.notify();
     expect(calls).toEqual(['a', 'b', 'a', 'b']);
@@ -20,9 +20,9 @@ describe.each([
     event.notify();
     const calls: string[] = [];
     const a = () => calls.push('a');
-    event.addListener(a);
-    event.addListener(() => calls.push('b'));
-    event.removeListener(a);
+    const stopA = event.subscribe(a);
+    event.subscribe(() => calls.push('b'));
+    stopA();
     event.notify();
     event.dispose();
     event.notify();
@@ -32,12 +32,11 @@ describe.each([
   it('lets a listener remove itself while being notified without skipping the next one', () => {
     const event = make();
     const calls: string[] = [];
-    const once = () => {
+    const stopOnce = event.subscribe(() => {
       calls.push('once');
-      event.removeListener(once);
-    };
-    event.addListener(once);
-    event.addListener(() => calls.push('b'));
+      stopOnce();
+    });
+    event.subscribe(() => calls.push('b'));
     event.notify();
     event.notify();
     expect(calls).toEqual(['once', 'b', 'b']);

@@ -6,6 +6,7 @@ import { bindGestureDetector } from '../../util/bindGestureDetector';
 import { Point, Size } from '../../util/geometry';
 import { XGestureDetector } from '../../util/gestureXDetector';
 import { Matrix2D } from '../../util/Matrix2D';
+import { Notifier } from '../../util/Notifier';
 import type { ScreenScope } from '../ScreenScope';
 import { type Box, type DragLayerViews, dragLayerViews, type MovingBox, movingBoxes } from './dragLayers';
 import { EditorHistoryUpdateEvent } from './EditorUpdateEvent';
@@ -128,7 +129,7 @@ export class ImageEditor {
   private readonly _options: Required<ImageEditorOptions>;
   private readonly _pinch: PinchZoom;
   private _phase: ImageEditorPhase = LOADING;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _phaseChanges = new Notifier();
   private _frame: number | undefined = undefined;
   private readonly _unbind: Array<() => void> = [];
   private _started = false;
@@ -212,8 +213,7 @@ export class ImageEditor {
 
   /** Called on every change of `phase`; returns the unsubscribe function. */
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._phaseChanges.subscribe(listener);
   }
 
   /** Inserts the view into its host and starts loading the picture. */
@@ -259,7 +259,7 @@ export class ImageEditor {
     for (const unbind of this._unbind.splice(0)) unbind();
     this._coverObserver?.disconnect();
     this._indicator?.dispose();
-    this._listeners.clear();
+    this._phaseChanges.dispose();
     this._releaseLayers();
     this._releasePinchLayers();
     const delegate = this._gestureDelegate;
@@ -274,12 +274,10 @@ export class ImageEditor {
     this._gestureDelegate.onUpdateUI = this._onUpdateUI;
     this._gestureDelegate.onSaveHistory = this._onSaveHistory;
     // Whoever changes the transformation (the viewer, a reset by the screen), the view follows.
-    this._transController.addListener(this._onUpdateUI);
-    this._transController.addListener(this._onTransform);
-    this._unbind.push(() => {
-      this._transController.removeListener(this._onUpdateUI);
-      this._transController.removeListener(this._onTransform);
-    });
+    this._unbind.push(
+      this._transController.subscribe(this._onUpdateUI),
+      this._transController.subscribe(this._onTransform),
+    );
   }
 
   private _statusUpStream(): void {
@@ -765,7 +763,7 @@ export class ImageEditor {
 
   private _setPhase(phase: ImageEditorPhase): void {
     this._phase = phase;
-    for (const listener of [...this._listeners]) listener();
+    this._phaseChanges.notify();
   }
 }
 

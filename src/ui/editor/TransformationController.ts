@@ -1,5 +1,6 @@
 import type { Point } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
+import { Notifier } from '../../util/Notifier';
 
 /**
  * The viewer's transformation from picture pixels to screen pixels, shared by the editor
@@ -7,7 +8,7 @@ import { Matrix2D } from '../../util/Matrix2D';
  */
 export class TransformationController {
   private _value: Matrix2D = Matrix2D.identity;
-  private readonly _listeners: Array<() => void> = [];
+  private readonly _changes = new Notifier();
 
   get value(): Matrix2D {
     return this._value;
@@ -15,16 +16,12 @@ export class TransformationController {
 
   set value(m: Matrix2D) {
     this._value = m;
-    for (const l of [...this._listeners]) l();
+    this._changes.notify();
   }
 
-  addListener(listener: () => void): void {
-    this._listeners.push(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    const i = this._listeners.indexOf(listener);
-    if (i >= 0) this._listeners.splice(i, 1);
+  /** Called after every change of `value`; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void {
+    return this._changes.subscribe(listener);
   }
 
   /** A screen point (view coordinates) to picture pixels. */

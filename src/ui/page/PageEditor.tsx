@@ -146,11 +146,7 @@ export function PageEditor({ input, platform, overlay, stateRef, active = true }
 /** Undo and redo, white when a step is possible; rebuilt on every recorded snapshot. */
 function UndoArea({ state }: { state: PageEditorState }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const event = state.historyUpdateEvent;
-    event.addListener(rebuild);
-    return () => event.removeListener(rebuild);
-  }, [state]);
+  useEffect(() => state.historyUpdateEvent.subscribe(rebuild), [state]);
   return _buildUndoArea(state);
 }
 

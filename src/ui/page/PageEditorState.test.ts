@@ -302,7 +302,7 @@ describe('lifetime', () => {
     state.tapMenuBar(3);
     state.editorStatus.viewSize = new Size(400, 800);
     let heard = 0;
-    state.historyUpdateEvent.addListener(() => heard++);
+    state.historyUpdateEvent.subscribe(() => heard++);
     state.start()();
     state.start();
     await flush();

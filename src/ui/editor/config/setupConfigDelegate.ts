@@ -31,7 +31,7 @@ export function setupConfigDelegate(screen: EditorConfigWiring): void {
   screen.paintConfigDelegate.onChange = rebuild;
   screen.textConfigDelegate.onChange = rebuild;
   screen.ccConfigDelegate.onChange = rebuild;
-  screen.selectChangeEvent.addListener(() => _maybeNeedChangeConfigForSelected(screen));
+  screen.selectChangeEvent.subscribe(() => _maybeNeedChangeConfigForSelected(screen));
 }
 
 /** With the text tool, copies the selected text box's style into the text settings; otherwise nothing. */
