@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { CARD_SYSTEM_BAR } from '../../platform/systemBar';
 import type { DecodedPicture } from '../../util/UiImageUtil';
 import { ImageEditorView } from '../controls/ImageEditorView';
@@ -6,6 +6,7 @@ import { type AppNavigator, useRoute } from '../controls/NavigatorHost';
 import { OvalInkWell } from '../controls/OvalInkWell';
 import { ScreenScopeProvider } from '../controls/ScreenScopeContext';
 import { TapButton } from '../controls/TapButton';
+import { useNotifier } from '../controls/useNotifier';
 import type { ImageInputBean } from '../editor/ImageInputBean';
 import type { AIElement } from '../editor/status/Element';
 import { type AutoDetector, PageAIDetectState } from './PageAIDetectState';
@@ -39,15 +40,12 @@ export function showPageAIDetect(
  */
 export function PageAIDetect({ input, image, detector }: PageAIDetectProps) {
   const route = useRoute();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
     () => new PageAIDetectState({ input, image }, { close: (result) => route.pop(result), detector }),
   );
+  useNotifier(state.changes);
 
-  useLayoutEffect(() => {
-    state.onRebuild = rebuild;
-    return state.initState();
-  }, [state]);
+  useLayoutEffect(() => state.initState(), [state]);
 
   return (
     <ScreenScopeProvider scope={state.scope}>

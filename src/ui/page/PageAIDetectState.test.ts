@@ -67,7 +67,7 @@ function screen(detector: AutoDetector = nodeDetector, file: File = fixtureFile)
     { close: (result) => closed.push(result), detector },
   );
   let rebuilds = 0;
-  state.onRebuild = () => rebuilds++;
+  state.changes.subscribe(() => rebuilds++);
   return { state, closed, rebuilds: () => rebuilds };
 }
 

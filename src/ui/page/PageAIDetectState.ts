@@ -6,6 +6,7 @@ import type { SensitiveKind } from '../../tflite/textLines/sensitiveText';
 import type { TextLine } from '../../tflite/textLines/TextLine';
 import { findSensitiveSpans, searchText } from '../../tflite/textLines/textSpans';
 import { NOT_LOADED_MESSAGE, YOLOv5 } from '../../tflite/YOLOv5';
+import { Notifier } from '../../util/Notifier';
 import { type DecodedPicture, UiImageUtil } from '../../util/UiImageUtil';
 import { EditorSession } from '../editor/EditorSession';
 import type { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from '../editor/EditorUpdateEvent';
@@ -88,7 +89,8 @@ interface TextProposal {
 /**
  * The auto-detect screen's state: a separate editor status, history and gesture delegate of its
  * own, offered through `scope` so that the editor view and the painter work unchanged, with the
- * proposals in the status's `aiList`, `ocrList` and `ocrMarkList`. No React here.
+ * proposals in the status's `aiList`, `ocrList` and `ocrMarkList`. No React here: the screen
+ * component renders from it and subscribes to `changes`.
  */
 export class PageAIDetectState {
   /** True until both finders have answered (or one has failed). */
@@ -117,8 +119,8 @@ export class PageAIDetectState {
   readonly gestureDelegate: GestureDelegate = this.session.gestureDelegate;
   readonly scope: ScreenScope;
 
-  /** Rebuilds the screen's widgets; set by the screen while it is shown. */
-  onRebuild: (() => void) | undefined;
+  /** Notified whenever the screen is to be built again. */
+  readonly changes = new Notifier();
 
   private readonly _detector: AutoDetector;
   private _started = false;
@@ -135,7 +137,10 @@ export class PageAIDetectState {
     this.scope = this.session.provideTo(new ScreenScope());
   }
 
-  /** Starts the detection, once per screen. Returns the stop for when the screen goes. */
+  /**
+   * Starts the detection, once per screen. Returns the stop for when the screen goes; a start after
+   * a stop (React remounts a screen at once in development) takes the screen up again.
+   */
   initState(): () => void {
     this._running = true;
     if (!this._started) {
@@ -309,20 +314,13 @@ export class PageAIDetectState {
   }
 
   _updateUI(): void {
-    this.onRebuild?.();
+    this.changes.notify();
     this.gestureDelegate.onUpdateUI?.();
   }
 
   private _stop(): void {
     this._running = false;
-    // React may unmount and at once remount a screen in development; only a stop not followed by
-    // a new start within the same task ends it.
-    queueMicrotask(() => {
-      if (this._running) return;
-      this.onRebuild = undefined;
-      // The text read from the picture is not kept past the screen.
-      this._lines = [];
-      this.session.dispose();
-    });
+    // The text read from the picture is not kept past the screen; text read later is dropped.
+    this._lines = [];
   }
 }

@@ -1,12 +1,4 @@
-import {
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
 import { createBrowserPlatform, type Platform } from '../../platform/Platform';
 import { applySystemBar } from '../../platform/systemBar';
@@ -19,6 +11,7 @@ import { useNavigator, useRoute } from '../controls/NavigatorHost';
 import { OvalInkWell } from '../controls/OvalInkWell';
 import { ScreenScopeProvider, useOptionalScreenScope } from '../controls/ScreenScopeContext';
 import { HSpace } from '../controls/space';
+import { useNotifier } from '../controls/useNotifier';
 import type { ImageInputBean } from '../editor/ImageInputBean';
 import { loadingOverlay } from '../LoadingOverlay';
 import { buildFunctionForStatus } from './editorToolPanels';
@@ -61,7 +54,6 @@ export function PageEditor({ input, platform, overlay, stateRef, active = true }
   const navigator = useNavigator();
   const route = useRoute();
   const parentScope = useOptionalScreenScope() ?? undefined;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
     () =>
       new PageEditorState({
@@ -74,6 +66,7 @@ export function PageEditor({ input, platform, overlay, stateRef, active = true }
         openAIDetect: (image) => showPageAIDetect(navigator, input, image),
       }),
   );
+  useNotifier(state.changes);
   const ref = useRef(stateRef);
   ref.current = stateRef;
   const panelRef = useRef<HTMLDivElement>(null);
@@ -89,7 +82,7 @@ export function PageEditor({ input, platform, overlay, stateRef, active = true }
       const answer = await navigator.showDialog(<DiscardEditsDialog />).finally(() => {
         asking.current = false;
       });
-      if (answer !== DISCARD_EDITS || state.disposed) return;
+      if (answer !== DISCARD_EDITS || state.stopped) return;
     }
     route.pop();
   };
@@ -105,7 +98,6 @@ export function PageEditor({ input, platform, overlay, stateRef, active = true }
   }, [route, active]);
 
   useLayoutEffect(() => {
-    state.onRebuild = rebuild;
     ref.current?.(state);
     const stop = state.start();
     return () => {
@@ -145,8 +137,7 @@ export function PageEditor({ input, platform, overlay, stateRef, active = true }
 
 /** Undo and redo, white when a step is possible; rebuilt on every recorded snapshot. */
 function UndoArea({ state }: { state: PageEditorState }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => state.historyUpdateEvent.subscribe(rebuild), [state]);
+  useNotifier(state.historyUpdateEvent);
   return _buildUndoArea(state);
 }
 

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SystemBarStyle } from '../../platform/systemBar';
 import { CARD_SYSTEM_BAR } from '../../platform/systemBar';
 import { memoryStore, testEditorHost } from '../../testing/editorHost';
-import { Size } from '../../util/geometry';
 import { CC_TEXT_MAX_LENGTH, CCConfig, DEFAULT_CC_TEXT } from '../editor/config/cc/CCConfig';
 import { PaintConfig } from '../editor/config/paint/PaintConfig';
 import { RectConfig } from '../editor/config/rect/RectConfig';
@@ -63,7 +62,7 @@ function editor({
     parentScope,
   });
   h.state = new PageEditorState(host);
-  h.state.onRebuild = () => h.rebuilds++;
+  h.state.changes.subscribe(() => h.rebuilds++);
   return h;
 }
 
@@ -297,25 +296,33 @@ describe('lifetime', () => {
     expect(h.bars).toEqual([CARD_SYSTEM_BAR, CARD_SYSTEM_BAR]);
   });
 
-  it('survives a stop followed at once by a start; a lone stop disposes the notifiers', async () => {
-    const { state } = editor();
-    state.tapMenuBar(3);
-    state.editorStatus.viewSize = new Size(400, 800);
+  it('survives a stop followed at once by a start; after a lone stop late steps change nothing', async () => {
+    const store = memoryStore();
+    await store.setString('cc_text', '仅供查看');
+    const h = editor({ store });
     let heard = 0;
-    state.historyUpdateEvent.subscribe(() => heard++);
-    state.start()();
-    state.start();
+    h.state.historyUpdateEvent.subscribe(() => heard++);
+    // React's strict mode: mounted, unmounted and mounted again at once.
+    h.state.start()();
+    h.state.start();
     await flush();
-    expect(state.disposed).toBe(false);
-    state.historyUpdateEvent.notify();
+    expect(h.state.stopped).toBe(false);
+    expect(h.state.ccConfigDelegate.config.text).toBe('仅供查看');
+    h.state.historyUpdateEvent.notify();
     expect(heard).toBe(1);
+    const rebuilds = h.rebuilds;
+    h.state.tapMenuBar(3);
+    expect(h.rebuilds).toBe(rebuilds + 1);
 
-    const stop = state.start();
+    const gone = editor({ store });
+    const stop = gone.state.start();
     stop();
-    await flush();
-    expect(state.disposed).toBe(true);
-    state.historyUpdateEvent.notify();
-    expect(heard).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(gone.state.stopped).toBe(true);
+    expect(gone.state.ccConfigDelegate.config.text).toBe(DEFAULT_CC_TEXT);
+    expect(gone.tipsShown).toBe(0);
+    gone.state.tapMenuBar(3);
+    expect(gone.rebuilds).toBe(0);
   });
 
   it('moves the image sequence on through the enclosing controller, and does nothing alone', () => {

@@ -3,6 +3,7 @@ import type { LoadingOverlayService } from '../../platform/LoadingOverlayService
 import type { Platform } from '../../platform/Platform';
 import { CARD_SYSTEM_BAR, type SystemBarStyle } from '../../platform/systemBar';
 import { cutText } from '../../util/cutText';
+import { Notifier } from '../../util/Notifier';
 import { CC_TEXT_MAX_LENGTH } from '../editor/config/cc/CCConfig';
 import type { CCConfigChangeDelegate } from '../editor/config/cc/CCConfigChangeDelegate';
 import type { EmojiConfigDelegate } from '../editor/config/emoji/EmojiConfigDelegate';
@@ -73,7 +74,7 @@ class DialogTextInputPrompt extends TextInputPrompt {
 /**
  * The editor screen's state: the session of one picture's editing, made once for the screen's
  * lifetime and offered by type through `scope`, and the screen's operations. No React here;
- * the screen component renders from it and sets `onRebuild`.
+ * the screen component renders from it and subscribes to `changes`.
  */
 export class PageEditorState {
   /** The highlighted bottom-bar item. */
@@ -97,8 +98,8 @@ export class PageEditorState {
   /** The screen scope: the same objects on every lookup, for the screen's lifetime. */
   readonly scope: ScreenScope;
 
-  /** Rebuilds the screen's widgets; set by the screen while it is shown. */
-  onRebuild: (() => void) | undefined;
+  /** Notified whenever the screen is to be built again. */
+  readonly changes = new Notifier();
 
   /** The image sequence around the screen, if any. */
   private readonly _sequence: NextImageController | undefined;
@@ -107,7 +108,8 @@ export class PageEditorState {
   private _savedSnapshot: HistoryStatus;
   private _savedWatermark: string;
   private _running = false;
-  private _disposed = false;
+  /** Set by a stop until the next start: late answers and pending steps are dropped meanwhile. */
+  private _stopped = false;
 
   constructor(private readonly _host: PageEditorHost) {
     const session = new EditorSession({
@@ -137,11 +139,12 @@ export class PageEditorState {
 
   /**
    * The delayed start steps: the tips, the stored watermark text, the system bars. Returns the
-   * stop for when the screen goes.
+   * stop for when the screen goes. A start after a stop (React remounts a screen at once in
+   * development) takes the screen up again.
    */
   start(): () => void {
-    if (this._disposed) return () => {};
     this._running = true;
+    this._stopped = false;
     this._statusBar();
     void this._showTipsDialog();
     void this._loadCCText();
@@ -149,30 +152,16 @@ export class PageEditorState {
     return () => this._stop();
   }
 
-  /** Ends the screen: pending start steps are dropped and the notifiers disposed. */
-  dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    this._running = false;
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
-    this.onRebuild = undefined;
-    this.session.dispose();
-  }
-
-  get disposed(): boolean {
-    return this._disposed;
+  /** The screen has gone (or not yet come back): what it started meanwhile changes nothing. */
+  get stopped(): boolean {
+    return this._stopped;
   }
 
   private _stop(): void {
     this._running = false;
+    this._stopped = true;
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
-    // React may unmount and at once remount a screen in development; only a stop that is not
-    // followed by a new start within the same task ends the screen.
-    queueMicrotask(() => {
-      if (!this._running) this.dispose();
-    });
   }
 
   /** Resolves true after the wait, or false when the screen stopped meanwhile. */
@@ -188,8 +177,8 @@ export class PageEditorState {
 
   /** Rebuilds the whole screen, the picture included. */
   _updateUI(): void {
-    if (this._disposed) return;
-    this.onRebuild?.();
+    if (this._stopped) return;
+    this.changes.notify();
     this.gestureDelegate.onUpdateUI?.();
   }
 
@@ -235,7 +224,7 @@ export class PageEditorState {
     const image = this.imageOutput.image;
     if (!image || !this._host.openAIDetect) return;
     const regions = await this._host.openAIDetect(image);
-    if (this._disposed) return;
+    if (this._stopped) return;
     if (!addDetectedRects(this.editorStatus, regions, this.rectConfigDelegate.config.color)) return;
     this.gestureDelegate.onSaveHistory?.();
     this._updateUI();
@@ -252,7 +241,7 @@ export class PageEditorState {
       const store = await this._host.platform.obtainKeyValueStore();
       if (store.getBool(ConfigKeys.firstEdit) === false) return;
       await store.setBool(ConfigKeys.firstEdit, false);
-      if (this._disposed) return;
+      if (this._stopped) return;
       await this._host.showTips();
     } catch (error) {
       console.log(`the editing tips cannot be shown: ${error}`);
@@ -265,7 +254,7 @@ export class PageEditorState {
       const store = await this._host.platform.obtainKeyValueStore();
       // A text stored by an older version may be of any length.
       const text = cutText(store.getString(ConfigKeys.ccText) ?? '', CC_TEXT_MAX_LENGTH);
-      if (text && !this._disposed) this.ccConfigDelegate.handleTextChange(text);
+      if (text && !this._stopped) this.ccConfigDelegate.handleTextChange(text);
     } catch (error) {
       console.log(`the watermark text cannot be read: ${error}`);
     }
@@ -274,7 +263,7 @@ export class PageEditorState {
   /** The watermark text dialog; an empty or dismissed answer changes nothing. */
   async ccTextChangeTap(): Promise<void> {
     const text = await this._host.askText(this.ccConfigDelegate.config.text, CC_TEXT_MAX_LENGTH);
-    if (!text || this._disposed) return;
+    if (!text || this._stopped) return;
     this.ccConfigDelegate.handleTextChange(text);
     await this._onCCTextChange(text);
   }
@@ -352,7 +341,7 @@ export class PageEditorState {
 
   /** Transparent status bar with light icons; the navigation bar continues the bottom bar. */
   _statusBar(): void {
-    if (this._disposed) return;
+    if (this._stopped) return;
     this._host.applySystemBar(CARD_SYSTEM_BAR);
   }
 }

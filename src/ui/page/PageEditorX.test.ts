@@ -5,8 +5,7 @@ type Step = 'saved' | 'downloaded' | 'back' | 'forward';
 
 /** Runs the steps on a sequence of `count` pictures; saves go through the controller as the editor calls it. */
 function run(count: number, steps: Step[]) {
-  let rebuilt = 0;
-  const state = new PageEditorXState(count, () => rebuilt++);
+  const state = new PageEditorXState(count);
   state.initState();
   for (const step of steps) {
     if (step === 'back') state.goBack();

@@ -1,5 +1,7 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { Notifier } from '../../util/Notifier';
 import { ScreenScopeProvider } from '../controls/ScreenScopeContext';
+import { useNotifier } from '../controls/useNotifier';
 import type { ImageInputBean } from '../editor/ImageInputBean';
 import { ScreenScope } from '../ScreenScope';
 import { NextImageController } from './NextImageController';
@@ -25,12 +27,10 @@ export class PageEditorXState {
   /** The live editors by picture, for what closing the sequence would drop. */
   readonly _editors = new Map<number, { readonly hasUnsavedEdits: boolean }>();
   readonly nextImageController = new NextImageController();
+  /** Notified after every move. */
+  readonly changes = new Notifier();
 
-  constructor(
-    private readonly _count: number,
-    /** Rebuilds the screen after a move. */
-    private readonly _rebuild: () => void,
-  ) {}
+  constructor(private readonly _count: number) {}
 
   /** Arms the controller with the advance step while the screen is shown. */
   initState(): void {
@@ -90,7 +90,7 @@ export class PageEditorXState {
     this._kept.delete(to);
     this.index = to;
     this._reached = Math.max(this._reached, to);
-    this._rebuild();
+    this.changes.notify();
   }
 }
 
@@ -100,8 +100,8 @@ export class PageEditorXState {
  * pictures kept alive before and after. The editor moves on through the `NextImageController`.
  */
 export function PageEditorX({ inputs }: PageEditorXProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new PageEditorXState(inputs.length, rebuild));
+  const [state] = useState(() => new PageEditorXState(inputs.length));
+  useNotifier(state.changes);
   const [scope] = useState(() => new ScreenScope().provide(NextImageController, state.nextImageController));
 
   useEffect(() => {

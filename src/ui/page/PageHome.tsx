@@ -85,13 +85,26 @@ export interface PageHomeDeps {
 export class _PageHomeState {
   _intentDataStreamSubscription: (() => void) | undefined;
   private _started = false;
-  private _disposed = false;
+  /** Set by a stop until the next start: late answers and pending steps are dropped meanwhile. */
+  private _stopped = false;
   private _albumTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The picker is yet to open by itself ("StartAlbum"). */
+  private _albumDue = true;
 
   constructor(private readonly _deps: PageHomeDeps) {}
 
-  start(): void {
-    if (this._started) return;
+  /**
+   * Returns the stop for when the screen goes, which ends the subscription to shared pictures and
+   * the picker's wait. A start after a stop (React remounts a screen at once in development) takes
+   * those two up again; the other steps run once.
+   */
+  start(): () => void {
+    this._stopped = false;
+    if (this._started) {
+      this._subscribeToSharedFiles();
+      this._maybeGotoAlbum();
+      return () => this._stop();
+    }
     this._started = true;
     this._warmupYOLO();
     this._deps.prepareEditor?.();
@@ -101,12 +114,13 @@ export class _PageHomeState {
     void this._cleanCacheImages();
     this._deps.offlineReadiness?.start();
     this._statusBar();
+    return () => this._stop();
   }
 
-  dispose(): void {
-    if (!this._started) return;
-    this._disposed = true;
+  private _stop(): void {
+    this._stopped = true;
     clearTimeout(this._albumTimer);
+    this._albumTimer = undefined;
     this._intentDataStreamSubscription?.();
     this._intentDataStreamSubscription = undefined;
   }
@@ -133,7 +147,7 @@ export class _PageHomeState {
    * is retried by the auto-detect screen.
    */
   _warmupTextFinder(): void {
-    if (this._disposed) return;
+    if (this._stopped) return;
     this._deps.prepareTextFinder().then(
       () => console.log('-OCRv1 warmUp finish-'),
       (error: unknown) => console.log(`OCRv1 warmUp failed: ${error}`),
@@ -141,15 +155,8 @@ export class _PageHomeState {
   }
 
   _setupShareFileReceiver(): void {
-    const receiver = this._deps.shareReceiver;
-    this._intentDataStreamSubscription = receiver.subscribe(
-      (list) => {
-        void this._whenReceiveShareFileList(list);
-        console.log(`shared while running: ${list.map((f) => f.path).join(',')}`);
-      },
-      (error) => console.log(`shared files stream error: ${error}`),
-    );
-    receiver.getInitialMedia().then(
+    this._subscribeToSharedFiles();
+    this._deps.shareReceiver.getInitialMedia().then(
       (list) => {
         console.log(`shared at launch: ${list.map((f) => f.path).join(',')}`);
         void this._whenReceiveShareFileList(list);
@@ -158,9 +165,19 @@ export class _PageHomeState {
     );
   }
 
+  private _subscribeToSharedFiles(): void {
+    this._intentDataStreamSubscription = this._deps.shareReceiver.subscribe(
+      (list) => {
+        void this._whenReceiveShareFileList(list);
+        console.log(`shared while running: ${list.map((f) => f.path).join(',')}`);
+      },
+      (error) => console.log(`shared files stream error: ${error}`),
+    );
+  }
+
   /** Opens the shared pictures, in order, in place of whatever is open above the home screen. */
   async _whenReceiveShareFileList(list: SharedMediaFile[]): Promise<void> {
-    if (this._disposed || list.length === 0) return;
+    if (this._stopped || list.length === 0) return;
     const images = list.filter((item) => item.type === 'image');
     if (images.length === 0) {
       // A file without bytes has no content to sniff; calling it "not a picture" would mislead.
@@ -175,8 +192,10 @@ export class _PageHomeState {
   }
 
   _maybeGotoAlbum(): void {
+    if (!this._albumDue) return;
     this._albumTimer = setTimeout(async () => {
-      if ((await Config.getStartAlbum()) && !this._disposed) await this._pick();
+      this._albumDue = false;
+      if ((await Config.getStartAlbum()) && !this._stopped) await this._pick();
     }, START_ALBUM_DELAY_MS);
   }
 
@@ -188,17 +207,17 @@ export class _PageHomeState {
     const { platform, navigator, overlay } = this._deps;
     const persistent = await Config.isPersistent();
     if (platform.isIOS() || (await Config.getAgreement())) {
-      if (!persistent && !this._disposed) overlay.showError(NOT_PERSISTENT_TEXT);
+      if (!persistent && !this._stopped) overlay.showError(NOT_PERSISTENT_TEXT);
       return;
     }
-    if (this._disposed) return;
+    if (this._stopped) return;
     const answer = await navigator.showDialog(
       <AgreementDialog
         onPrivacyLinkTap={this._privacyLinkTap}
         notice={persistent ? undefined : NOT_PERSISTENT_TEXT}
       />,
     );
-    if (this._disposed) return;
+    if (this._stopped) return;
     if (answer !== AGREEMENT_ACCEPTED) {
       navigator.pop();
       await this._deps.appExit.exit(() => platform.closeApp());
@@ -229,14 +248,14 @@ export class _PageHomeState {
       if (error instanceof DOMException && error.name === 'NotAllowedError') {
         // Opened by the start-up timer, not by a tap: ask for the tap the browser wants.
         const answer = await this._deps.navigator.showDialog(<PickPromptDialog />);
-        if (answer === PICK_CONFIRMED && !this._disposed) await this._pick();
+        if (answer === PICK_CONFIRMED && !this._stopped) await this._pick();
         return;
       }
       console.log(`picker failed: ${error}`);
     } finally {
       this._statusBar();
     }
-    if (!files || files.length === 0 || this._disposed) return;
+    if (!files || files.length === 0 || this._stopped) return;
     const images: File[] = [];
     for (const file of files) {
       if (await sniffImageType(file)) images.push(file);
@@ -283,18 +302,8 @@ export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigato
         prepareEditor: deps?.prepareEditor ?? (() => prepareEditor(loadEditor)),
       }),
   );
-  useEffect(() => {
-    // Started after the commit, so that a mount React undoes at once (strict mode) starts nothing.
-    let mounted = true;
-    queueMicrotask(() => {
-      if (mounted) state.start();
-    });
-    // The home screen lives for the whole run: it is disposed only when the app ends.
-    return () => {
-      mounted = false;
-      state.dispose();
-    };
-  }, [state]);
+  // The home screen lives for the whole run: it stops only when the app ends.
+  useEffect(() => state.start(), [state]);
 
   return (
     <main className="page-home">

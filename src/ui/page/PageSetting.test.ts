@@ -6,10 +6,8 @@ const KEYS = ['output', 'logo', 'save', 'StartAlbum'];
 
 function screen() {
   let rebuilds = 0;
-  const state = new PageSettingState(
-    () => rebuilds++,
-    async () => ({ version: '1.2.3', buildNumber: '45' }),
-  );
+  const state = new PageSettingState(async () => ({ version: '1.2.3', buildNumber: '45' }));
+  state.changes.subscribe(() => rebuilds++);
   return { state, rebuilds: () => rebuilds };
 }
 

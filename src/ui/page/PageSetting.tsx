@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Config, NOT_KEPT_TEXT, NOT_PERSISTENT_TEXT } from '../../config/config';
 import {
   offlineReadiness as appOfflineReadiness,
@@ -6,6 +6,7 @@ import {
 } from '../../platform/offlineReadiness';
 import type { OpenWebAddress } from '../../platform/openWebAddress';
 import type { IconName } from '../../text/fonts';
+import { Notifier } from '../../util/Notifier';
 import { DropDown, type DropDownItem } from '../controls/DropDown';
 import { showFirstEditingTipDialog } from '../controls/FirstEditingTipDialog';
 import { Icon } from '../controls/Icon';
@@ -15,6 +16,7 @@ import { OvalInkWell } from '../controls/OvalInkWell';
 import { Switch } from '../controls/Switch';
 import { HSpace, VSpace } from '../controls/space';
 import { TapButton } from '../controls/TapButton';
+import { useNotifier } from '../controls/useNotifier';
 import { loadingOverlay } from '../LoadingOverlay';
 import { openPrivacyPolicy } from './privacyPolicy';
 import './PageSetting.css';
@@ -50,9 +52,10 @@ export class PageSettingState {
   version = '--/--';
   /** False where the browser keeps nothing: the screen says so once, not at every change. */
   _persistent = true;
+  /** Notified after the settings are read and after every change. */
+  readonly changes = new Notifier();
 
   constructor(
-    private readonly _rebuild: () => void,
     private readonly _packageInfo: () => Promise<PackageInfo> = async () => packageInfo,
     /** Tells the user that a change holds for this session only. */
     private readonly _onNotKept: () => void = () => loadingOverlay.showError(NOT_KEPT_TEXT),
@@ -70,7 +73,7 @@ export class PageSettingState {
     this.save = await Config.getSave();
     const info = await this._packageInfo();
     this.version = 'v' + info.version + '+' + info.buildNumber;
-    this._rebuild();
+    this.changes.notify();
   }
 
   changeOutput = async (value: number | undefined): Promise<void> => {
@@ -79,21 +82,21 @@ export class PageSettingState {
       this.output = value;
       this._kept(kept);
     }
-    this._rebuild();
+    this.changes.notify();
   };
 
   changeLogo = async (value: boolean): Promise<void> => {
     const kept = await Config.setLogo(value);
     this.logo = value;
     this._kept(kept);
-    this._rebuild();
+    this.changes.notify();
   };
 
   changeAlbum = async (value: boolean): Promise<void> => {
     const kept = await Config.setStartAlbum(value);
     this.startAlbum = value;
     this._kept(kept);
-    this._rebuild();
+    this.changes.notify();
   };
 
   changeSave = async (value: number | undefined): Promise<void> => {
@@ -102,7 +105,7 @@ export class PageSettingState {
       this.save = value;
       this._kept(kept);
     }
-    this._rebuild();
+    this.changes.notify();
   };
 }
 
@@ -116,8 +119,8 @@ export function PageSetting({
 }) {
   const route = useRoute();
   const navigator = useNavigator();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new PageSettingState(rebuild));
+  const [state] = useState(() => new PageSettingState());
+  useNotifier(state.changes);
   useEffect(() => {
     void state.loadConfig();
   }, [state]);

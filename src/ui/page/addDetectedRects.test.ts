@@ -18,7 +18,7 @@ function editor(answer: AIElement[] | undefined) {
   });
   const state = new PageEditorState(host);
   let rebuilds = 0;
-  state.onRebuild = () => rebuilds++;
+  state.changes.subscribe(() => rebuilds++);
   // What the editor view installs once the picture is shown.
   state.gestureDelegate.onSaveHistory = () => state.historyDelegate.pushState(state.editorStatus);
   const showPicture = () => {
@@ -91,8 +91,9 @@ describe('the editor screen’s automatic mode', () => {
   it('drops a late answer when the editor has gone meanwhile', async () => {
     const { state, showPicture } = editor([region(1, 2, 3, 4)]);
     showPicture();
+    const stop = state.start();
     const tap = state.onAIDetectTap();
-    state.dispose();
+    stop();
     await tap;
     expect(state.editorStatus.rectList).toEqual([]);
   });
