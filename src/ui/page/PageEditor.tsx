@@ -14,7 +14,7 @@ import { HSpace } from '../controls/space';
 import { useNotifier } from '../controls/useNotifier';
 import type { ImageInputBean } from '../editor/ImageInputBean';
 import { loadingOverlay } from '../LoadingOverlay';
-import { buildFunctionForStatus } from './editorToolPanels';
+import { FunctionForStatus } from './editorToolPanels';
 import { NextImageController } from './NextImageController';
 import { showPageAIDetect } from './PageAIDetect';
 import { PageEditorState } from './PageEditorState';
@@ -168,7 +168,9 @@ function _buildUndoArea(state: PageEditorState): ReactNode {
 function _buildFunctionArea(state: PageEditorState, panelRef: RefObject<HTMLDivElement | null>): ReactNode {
   return (
     <div className="function-area" ref={panelRef}>
-      <AnimatedSize>{buildFunctionForStatus(state)}</AnimatedSize>
+      <AnimatedSize>
+        <FunctionForStatus state={state} />
+      </AnimatedSize>
     </div>
   );
 }

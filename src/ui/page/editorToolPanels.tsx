@@ -5,6 +5,11 @@ import { Slider } from '../controls/Slider';
 import { Switch } from '../controls/Switch';
 import { HSpace, VSpace } from '../controls/space';
 import { TapButton } from '../controls/TapButton';
+import type { CCConfigChangeDelegate } from '../editor/config/cc/CCConfigChangeDelegate';
+import type { EmojiConfigDelegate } from '../editor/config/emoji/EmojiConfigDelegate';
+import type { PaintConfigChangeDelegate } from '../editor/config/paint/PaintConfigChangeDelegate';
+import type { RectConfigChangeDelegate } from '../editor/config/rect/RectConfigChangeDelegate';
+import type { TextConfigDelegate } from '../editor/config/text/TextConfigDelegate';
 import { Femoji } from '../editor/emoji/Femoji';
 import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
 import type { PageEditorState } from './PageEditorState';
@@ -14,35 +19,44 @@ export const MAGIC_ICON = 'icons/magic.png';
 
 const asset = (path: string) => import.meta.env.BASE_URL + path;
 
-/** The panel of the tool on show; nothing for `none` and `ai`. */
-export function buildFunctionForStatus(state: PageEditorState): ReactNode {
+/**
+ * The panel of the tool on show; nothing for `none` and `ai`. The panels show the settings as they
+ * are at each build: the editor screen builds them again after every change.
+ */
+export function FunctionForStatus({ state }: { state: PageEditorState }): ReactNode {
   switch (state.functionAreaType) {
     case EditorFunctionAreaType.rect:
-      return _buildFuncRect(state);
+      return <FuncRect delegate={state.rectConfigDelegate} onAutoTap={() => state.onAIDetectTap()} />;
     case EditorFunctionAreaType.paint:
-      return _buildFuncPaint(state);
+      return <FuncPaint delegate={state.paintConfigDelegate} />;
     case EditorFunctionAreaType.emoji:
-      return _buildFuncEmoji(state);
+      return <FuncEmoji delegate={state.emojiConfigDelegate} />;
     case EditorFunctionAreaType.text:
-      return _buildFuncText(state);
+      return (
+        <FuncText delegate={state.textConfigDelegate} onNewTextTap={() => state.onNewTextElementClick()} />
+      );
     case EditorFunctionAreaType.cc:
-      return _buildFuncCC(state);
+      return <FuncCC delegate={state.ccConfigDelegate} onTextTap={() => void state.ccTextChangeTap()} />;
     default:
       return null;
   }
 }
 
 /** Mosaic and colour blocks: the automatic mode, then the fill colour or mosaic. */
-export function _buildFuncRect(state: PageEditorState): ReactNode {
-  const delegate = state.rectConfigDelegate;
+export function FuncRect({
+  delegate,
+  onAutoTap,
+}: {
+  delegate: RectConfigChangeDelegate;
+  /** The automatic mode: the auto-detect screen, whose chosen regions become rectangles. */
+  onAutoTap: () => Promise<void> | void;
+}) {
   return (
     <div className="tool-panel tool-panel-row" data-panel="rect">
       <SplashButton
         className="panel-button"
         onTap={() => {
-          Promise.resolve(state.onAIDetectTap()).catch((error) =>
-            console.log(`automatic detection failed: ${error}`),
-          );
+          Promise.resolve(onAutoTap()).catch((error) => console.log(`automatic detection failed: ${error}`));
         }}
       >
         <img src={asset(MAGIC_ICON)} alt="" width={32} height={32} draggable={false} />
@@ -63,8 +77,7 @@ export function _buildFuncRect(state: PageEditorState): ReactNode {
 }
 
 /** Free-hand strokes: size and opacity side by side, then the colour. */
-export function _buildFuncPaint(state: PageEditorState): ReactNode {
-  const delegate = state.paintConfigDelegate;
+export function FuncPaint({ delegate }: { delegate: PaintConfigChangeDelegate }) {
   const { size, alpha, color } = delegate.config;
   return (
     <div className="tool-panel" data-panel="paint">
@@ -95,24 +108,27 @@ export function _buildFuncPaint(state: PageEditorState): ReactNode {
 }
 
 /** The emoji catalogue, five to a row. */
-export function _buildFuncEmoji(state: PageEditorState): ReactNode {
+export function FuncEmoji({ delegate }: { delegate: EmojiConfigDelegate }) {
   return (
     <div className="tool-panel" data-panel="emoji">
       <span className="panel-title">表情</span>
       <VSpace size={8} />
-      <div className="emoji-grid">{Femoji.allEmojiList.map((emoji) => _buildEmojiItem(state, emoji))}</div>
+      <div className="emoji-grid">
+        {Femoji.allEmojiList.map((emoji) => (
+          <EmojiItem key={emoji} delegate={delegate} emoji={emoji} />
+        ))}
+      </div>
     </div>
   );
 }
 
-export function _buildEmojiItem(state: PageEditorState, emoji: string): ReactNode {
+/** One emoji of the catalogue: a tap places it over the picture. */
+export function EmojiItem({ delegate, emoji }: { delegate: EmojiConfigDelegate; emoji: string }) {
   const onTap = () => {
-    state.emojiConfigDelegate
-      .handleEmojiItemTap(emoji)
-      .catch((error) => console.log(`the emoji cannot be placed: ${error}`));
+    delegate.handleEmojiItemTap(emoji).catch((error) => console.log(`the emoji cannot be placed: ${error}`));
   };
   return (
-    <SplashButton key={emoji} className="emoji-item" label={emojiName(emoji)} onTap={onTap}>
+    <SplashButton className="emoji-item" label={emojiName(emoji)} onTap={onTap}>
       <img src={asset(emoji)} alt="" draggable={false} />
     </SplashButton>
   );
@@ -125,12 +141,17 @@ function emojiName(path: string): string {
 }
 
 /** Text boxes: a new box, the style, the size and the colour. */
-export function _buildFuncText(state: PageEditorState): ReactNode {
-  const delegate = state.textConfigDelegate;
+export function FuncText({
+  delegate,
+  onNewTextTap,
+}: {
+  delegate: TextConfigDelegate;
+  onNewTextTap: () => void;
+}) {
   const { withBackground, fontSize, color } = delegate.config;
   return (
     <div className="tool-panel tool-panel-row" data-panel="text">
-      <SplashButton className="panel-button" onTap={() => state.onNewTextElementClick()}>
+      <SplashButton className="panel-button" onTap={onNewTextTap}>
         <Icon icon="textFormat" size={32} color="var(--color-body)" />
         <span className="panel-button-label small">新建文本</span>
       </SplashButton>
@@ -184,8 +205,14 @@ export function _buildFuncText(state: PageEditorState): ReactNode {
 }
 
 /** The watermark: on/off, its text, size and opacity, colour. Every change shows at once. */
-export function _buildFuncCC(state: PageEditorState): ReactNode {
-  const delegate = state.ccConfigDelegate;
+export function FuncCC({
+  delegate,
+  onTextTap,
+}: {
+  delegate: CCConfigChangeDelegate;
+  /** The watermark text dialog. */
+  onTextTap: () => void;
+}) {
   const { enabled, text, fontSize, alpha, color } = delegate.config;
   return (
     <div className="tool-panel" data-panel="cc">
@@ -198,7 +225,7 @@ export function _buildFuncCC(state: PageEditorState): ReactNode {
           onChange={(v) => delegate.handleEnableStatus(v)}
         />
         <HSpace size={16} />
-        <TapButton className="panel-cc-text" onTap={() => void state.ccTextChangeTap()}>
+        <TapButton className="panel-cc-text" onTap={onTextTap}>
           {text}
         </TapButton>
       </div>
