@@ -1,5 +1,5 @@
 import { createBrowserCanvas } from '../../platform/browserCanvas';
-import { type DecodeImage, decodeImage, ImageDecodeError } from '../../platform/decodeImage';
+import { type DecodeImage, decodeImage } from '../../platform/decodeImage';
 import { loadFonts } from '../../platform/fonts';
 import { type LoadAssetImage, loadAssetImage } from '../../platform/loadAssetImage';
 import { bindGestureDetector } from '../../util/bindGestureDetector';
@@ -8,17 +8,18 @@ import { XGestureDetector } from '../../util/gestureXDetector';
 import { Matrix2D } from '../../util/Matrix2D';
 import { Notifier } from '../../util/Notifier';
 import type { ScreenScope } from '../ScreenScope';
-import { type Box, type DragLayerViews, dragLayerViews, type MovingBox, movingBoxes } from './dragLayers';
+import { DragCompositor, dragLayerViews } from './dragLayers';
 import { EditorHistoryUpdateEvent } from './EditorUpdateEvent';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import { type Fit, type FreeBand, fitPicture, fitTransform } from './fitPicture';
 import { GestureDelegate } from './GestureDelegate';
 import { type EmojiPictures, ImageEditCanvas } from './ImageEditCanvas';
 import type { ImageInputBean } from './ImageInputBean';
-import { ImageOutput, type OutputImage, releaseCanvas } from './ImageOutput';
+import { ImageOutput } from './ImageOutput';
 import { type CanvasFactory, makeMosaicImage } from './mosaic';
 import type { Canvas2D, Picture } from './Paint';
 import { PinchZoom } from './PinchZoom';
+import { loadFailureMessage, loadLogo, loadPicture } from './pictureLoading';
 import {
   copyView,
   drawPinchLayers,
@@ -33,8 +34,6 @@ import { EditorStatus } from './status/EditorStatus';
 import { HistoryDelegate } from './status/HistoryDelegate';
 import type { TransformationController } from './TransformationController';
 
-/** The logo drawn into output pictures. */
-export const LOGO_ASSET = 'icons/cc.png';
 /** Largest zoom, in screen pixels per picture pixel. */
 export const MAX_SCALE = 2.5;
 /** How far the visible region may reach beyond each edge of the picture, in picture pixels. */
@@ -65,42 +64,6 @@ export interface ImageEditorStart {
 
 const LOADING: ImageEditorPhase = { kind: 'loading' };
 const SHOWN: ImageEditorPhase = { kind: 'shown' };
-
-/** The logo is the same for every view: decoded once per loader and kept for the run. */
-const logos = new WeakMap<LoadAssetImage, Promise<ImageBitmap>>();
-
-function loadLogo(load: LoadAssetImage): Promise<ImageBitmap> {
-  let logo = logos.get(load);
-  if (!logo) {
-    logo = load(LOGO_ASSET);
-    logos.set(load, logo);
-    // The next view tries again after a failure.
-    logo.catch(() => logos.delete(load));
-  }
-  return logo;
-}
-
-/** The picture file has no bytes at all. */
-class EmptyFileError extends Error {}
-
-/** What the user is told when a picture cannot be opened. */
-export function loadFailureMessage(error: unknown): string {
-  if (error instanceof EmptyFileError) return '图片文件是空的，无法打开';
-  if (error instanceof ImageDecodeError) {
-    if (error.reason === 'tooLarge') {
-      const size = error.width && error.height ? `（${error.width} × ${error.height}）` : '';
-      return `图片尺寸太大${size}，无法在本设备上编辑`;
-    }
-    return '无法识别这张图片，文件可能已损坏或格式不受支持';
-  }
-  if (
-    error instanceof DOMException &&
-    (error.name === 'NotReadableError' || error.name === 'NotFoundError')
-  ) {
-    return '无法读取这张图片，文件可能已被移动或删除';
-  }
-  return '图片加载失败，请返回后重试';
-}
 
 /**
  * The editable, zoomable view of one picture. It owns a canvas inside the host element: the
@@ -138,10 +101,8 @@ export class ImageEditor {
   private _dragSerial = 0;
   /** A one-finger drag is under way (a second finger cuts it short). */
   private _dragging = false;
-  /** The parts of the document a drag cannot change, painted once per drag (device pixels). */
-  private _layers: { key: string; below: Picture; above: Picture } | undefined = undefined;
-  /** Where the last layered frame painted each moving element, in device pixels. */
-  private _lastMoving = new Map<unknown, MovingBox>();
+  /** Paints the frames of a drag from layers painted once per drag. */
+  private readonly _compositor: DragCompositor;
   /** The fit in force while the user has not zoomed or scrolled the picture. */
   private _fit: Fit | undefined = undefined;
   /** The user has zoomed or scrolled: the picture stays where they put it. */
@@ -205,6 +166,9 @@ export class ImageEditor {
       }),
       () => ({ picture: this._imageSize, view: this._viewSize() ?? Size.zero }),
     );
+    this._compositor = new DragCompositor(this._options.createCanvas, (c, part, withPicture) =>
+      this._painter(part, withPicture).paint(c, this._imageSize),
+    );
   }
 
   get phase(): ImageEditorPhase {
@@ -260,7 +224,7 @@ export class ImageEditor {
     this._coverObserver?.disconnect();
     this._indicator?.dispose();
     this._phaseChanges.dispose();
-    this._releaseLayers();
+    this._compositor.release();
     this._releasePinchLayers();
     const delegate = this._gestureDelegate;
     if (delegate?.onUpdateUI === this._onUpdateUI) delegate.onUpdateUI = undefined;
@@ -373,39 +337,16 @@ export class ImageEditor {
   }
 
   private async _loadImage(): Promise<void> {
-    const o = this._options;
-    // Text and icons must be drawable before the first paint; without them the picture still opens.
-    const fonts = o.loadFonts().catch((error) => console.log(`fonts cannot be loaded: ${error}`));
-    const logo = loadLogo(o.loadAssetImage);
-    logo.catch(() => {}); // awaited below; a picture failure must not leave it unhandled
-    // The pause runs alongside the decode and the mosaic: the picture is shown once all are done,
-    // so a decode shorter than the pause adds no time of its own.
-    const pause = new Promise((resolve) => setTimeout(resolve, o.showDelayMs));
-    let image: ImageBitmap | undefined;
     try {
-      // The file itself goes to the decoder, which reads it; copying its bytes into memory and
-      // then into a new blob first costs a good part of the decode again.
-      const file = this.input.file;
-      // A picked file deleted since reports size 0 too; reading it tells that apart (and throws).
-      if (file.size === 0 && (await file.arrayBuffer()).byteLength === 0) {
-        throw new EmptyFileError('The picture file is empty');
-      }
-      image = await o.decodeImage(file);
-      if (this._disposed) return image.close();
-      this.mosaicImage = makeMosaicImage(image, o.createCanvas);
-      await pause;
-      await fonts;
-      // Only the output needs the logo; its load had the decode and the pause to finish.
-      this.logoImage = await logo;
-      // Nobody else holds the picture before it is shown and bound.
-      if (this._disposed) return image.close();
-      this._centerAndShowImage(image);
+      const loaded = await loadPicture(this.input.file, this._options, () => this._disposed);
+      if (!loaded) return;
+      this.mosaicImage = loaded.mosaicImage;
+      this.logoImage = loaded.logoImage;
+      this._centerAndShowImage(loaded.image);
       this._bindingDataForOutput();
     } catch (error) {
       if (this._disposed) return;
       console.log(`the picture cannot be opened: ${error}`);
-      image?.close();
-      this.mosaicImage = undefined;
       this._setPhase({ kind: 'failed', message: loadFailureMessage(error) });
     }
   }
@@ -590,45 +531,15 @@ export class ImageEditor {
       this._shownKey = this._viewKey(m, width, height);
       return;
     }
-    // During a drag only the dragged part changes: the rest comes from layers painted at its start,
-    // and only the region where the moving part was or is now is painted again.
-    const key = `${this._dragSerial} ${m.a} ${m.b} ${m.c} ${m.d} ${m.e} ${m.f} ${width} ${height}`;
-    const fresh = this._layers?.key !== key;
-    const layers = fresh ? this._paintLayers(key, views, width, height, toDevice) : this._layers;
-    if (!layers) return;
-    const moving = new Map<unknown, MovingBox>();
-    for (const [element, { box, stamp }] of movingBoxes(views, this._editorStatus.scale, 3)) {
-      moving.set(element, { box: this._deviceBox(box, ratio, m), stamp });
-    }
-    const last = this._lastMoving;
-    this._lastMoving = moving;
-    let region: Box | undefined = fresh ? [0, 0, width, height] : undefined;
-    if (!fresh) {
-      for (const [element, now] of moving) {
-        const before = last.get(element);
-        if (before && before.stamp === now.stamp && sameBox(before.box, now.box)) continue;
-        region = unionBox(now.box, before?.box ?? now.box, region);
-      }
-      for (const [element, before] of last)
-        if (!moving.has(element)) region = unionBox(before.box, before.box, region);
-    }
-    if (!region) return;
-    region = clampBox(region, width, height);
-    const [l, t, r, b] = region;
-    if (r <= l || b <= t) return;
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(l, t, r - l, b - t);
-    ctx.clip();
-    ctx.clearRect(l, t, r - l, b - t);
-    ctx.drawImage(layers.below, l, t, r - l, b - t, l, t, r - l, b - t);
-    toDevice(ctx);
-    this._painter(views.moving, false).paint(ctx, this._imageSize);
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(layers.above, l, t, r - l, b - t, l, t, r - l, b - t);
-    toDevice(ctx);
-    this._painter(views.selection, false).paint(ctx, this._imageSize);
-    ctx.restore();
+    // During a drag only the dragged part changes: the rest comes from layers painted at its start.
+    this._compositor.paintFrame(ctx, views, {
+      key: `${this._dragSerial} ${this._viewKey(m, width, height)}`,
+      width,
+      height,
+      ratio,
+      matrix: m,
+      scale: this._editorStatus.scale,
+    });
   }
 
   /**
@@ -702,57 +613,12 @@ export class ImageEditor {
     if (!dragging) this.updateUI();
   }
 
-  /** A box in picture pixels to whole device pixels. */
-  private _deviceBox(box: Box, ratio: number, m: Matrix2D): Box {
-    const a = m.transformPoint(new Point(box[0], box[1]));
-    const b = m.transformPoint(new Point(box[2], box[3]));
-    return [
-      Math.floor(Math.min(a.x, b.x) * ratio),
-      Math.floor(Math.min(a.y, b.y) * ratio),
-      Math.ceil(Math.max(a.x, b.x) * ratio),
-      Math.ceil(Math.max(a.y, b.y) * ratio),
-    ];
-  }
-
-  private _paintLayers(
-    key: string,
-    views: DragLayerViews,
-    width: number,
-    height: number,
-    toDevice: (c: Canvas2D) => void,
-  ): { key: string; below: Picture; above: Picture } {
-    const reuse = this._layers;
-    const layer = (old: Picture | undefined, status: EditorStatus, withPicture: boolean): Picture => {
-      const fits = old && old.width === width && old.height === height;
-      const canvas = (fits ? old : this._options.createCanvas(width, height)) as ReturnType<CanvasFactory>;
-      const c = canvas.getContext('2d') as Canvas2D;
-      c.setTransform(1, 0, 0, 1, 0, 0);
-      c.clearRect(0, 0, width, height);
-      toDevice(c);
-      this._painter(status, withPicture).paint(c, this._imageSize);
-      return canvas;
-    };
-    this._layers = {
-      key,
-      below: layer(reuse?.below, views.below, true),
-      above: layer(reuse?.above, views.above, false),
-    };
-    return this._layers;
-  }
-
   private _painter(status: EditorStatus, withPicture: boolean): ImageEditCanvas {
     return new ImageEditCanvas(this.image, this.mosaicImage, status, {
       emojiImages: this._options.emojiImages,
       withPicture,
       createCanvas: this._options.createCanvas,
     });
-  }
-
-  private _releaseLayers(): void {
-    for (const layer of [this._layers?.below, this._layers?.above]) {
-      if (layer) releaseCanvas(layer as OutputImage);
-    }
-    this._layers = undefined;
   }
 
   /** The host's laid-out size in screen pixels, or undefined while it has none. */
@@ -770,23 +636,4 @@ export class ImageEditor {
 /** Picture pixels to device pixels: the viewer's transformation times the pixel ratio. */
 function deviceMatrix(m: Matrix2D, ratio: number): Matrix2D {
   return new Matrix2D(ratio * m.a, ratio * m.b, ratio * m.c, ratio * m.d, ratio * m.e, ratio * m.f);
-}
-
-/** The smallest box holding a, b and, when given, c. */
-function unionBox(a: Box, b: Box, c?: Box): Box {
-  const boxes = c ? [a, b, c] : [a, b];
-  return [
-    Math.min(...boxes.map((x) => x[0])),
-    Math.min(...boxes.map((x) => x[1])),
-    Math.max(...boxes.map((x) => x[2])),
-    Math.max(...boxes.map((x) => x[3])),
-  ];
-}
-
-function sameBox(a: Box, b: Box): boolean {
-  return a[0] === b[0] && a[1] === b[1] && a[2] === b[2] && a[3] === b[3];
-}
-
-function clampBox(box: Box, width: number, height: number): Box {
-  return [Math.max(0, box[0]), Math.max(0, box[1]), Math.min(width, box[2]), Math.min(height, box[3])];
 }

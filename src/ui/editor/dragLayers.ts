@@ -1,4 +1,9 @@
+import { Point } from '../../util/geometry';
+import type { Matrix2D } from '../../util/Matrix2D';
 import { EditingType } from './GestureDelegate';
+import { type OutputImage, releaseCanvas } from './ImageOutput';
+import type { CanvasFactory } from './mosaic';
+import type { Canvas2D, Picture } from './Paint';
 import type { EditorStatus } from './status/EditorStatus';
 import type { BoundedElement } from './status/Element';
 
@@ -144,4 +149,146 @@ export function movingBoxes(views: DragLayerViews, scale: number, slack: number)
     boxes.set(SELECTION, { box, stamp: 0 });
   }
   return boxes;
+}
+
+/** Paints a part of the document, in picture pixels, on a context already set to device pixels. */
+export type PaintPart = (c: Canvas2D, part: EditorStatus, withPicture: boolean) => void;
+
+/** One frame of a drag on the view's canvas. */
+export interface DragFrame {
+  /** Changes whenever the layers must be painted again: a new drag, transformation or canvas size. */
+  key: string;
+  /** The canvas size, in device pixels. */
+  width: number;
+  height: number;
+  /** Device pixels per screen pixel. */
+  ratio: number;
+  /** Picture pixels to screen pixels. */
+  matrix: Matrix2D;
+  /** Screen pixels per picture pixel, as the document's `scale`. */
+  scale: number;
+}
+
+/**
+ * Paints the frames of a drag on the view's canvas. The parts of the document the drag cannot
+ * change come from two layers painted once per frame key; each frame paints again only the region
+ * where a moving part was or is now, in the painter's order: below, moving, above, selection.
+ */
+export class DragCompositor {
+  /** The parts a drag cannot change, in device pixels. */
+  private _layers: { key: string; below: Picture; above: Picture } | undefined = undefined;
+  /** Where the last frame painted each moving element, in device pixels. */
+  private _lastMoving = new Map<unknown, MovingBox>();
+
+  constructor(
+    private readonly _createCanvas: CanvasFactory,
+    private readonly _paintPart: PaintPart,
+  ) {}
+
+  paintFrame(ctx: Canvas2D, views: DragLayerViews, frame: DragFrame): void {
+    const { key, width, height, ratio, matrix: m } = frame;
+    const toDevice = (c: Canvas2D) =>
+      c.setTransform(ratio * m.a, ratio * m.b, ratio * m.c, ratio * m.d, ratio * m.e, ratio * m.f);
+    const fresh = this._layers?.key !== key;
+    const layers = fresh ? this._paintLayers(key, views, width, height, toDevice) : this._layers;
+    if (!layers) return;
+    const moving = new Map<unknown, MovingBox>();
+    for (const [element, { box, stamp }] of movingBoxes(views, frame.scale, 3)) {
+      moving.set(element, { box: deviceBox(box, ratio, m), stamp });
+    }
+    const last = this._lastMoving;
+    this._lastMoving = moving;
+    let region: Box | undefined = fresh ? [0, 0, width, height] : undefined;
+    if (!fresh) {
+      for (const [element, now] of moving) {
+        const before = last.get(element);
+        if (before && before.stamp === now.stamp && sameBox(before.box, now.box)) continue;
+        region = unionBox(now.box, before?.box ?? now.box, region);
+      }
+      for (const [element, before] of last)
+        if (!moving.has(element)) region = unionBox(before.box, before.box, region);
+    }
+    if (!region) return;
+    region = clampBox(region, width, height);
+    const [l, t, r, b] = region;
+    if (r <= l || b <= t) return;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(l, t, r - l, b - t);
+    ctx.clip();
+    ctx.clearRect(l, t, r - l, b - t);
+    ctx.drawImage(layers.below, l, t, r - l, b - t, l, t, r - l, b - t);
+    toDevice(ctx);
+    this._paintPart(ctx, views.moving, false);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(layers.above, l, t, r - l, b - t, l, t, r - l, b - t);
+    toDevice(ctx);
+    this._paintPart(ctx, views.selection, false);
+    ctx.restore();
+  }
+
+  /** Frees the layers' pixels; the next frame paints them again. */
+  release(): void {
+    for (const layer of [this._layers?.below, this._layers?.above]) {
+      if (layer) releaseCanvas(layer as OutputImage);
+    }
+    this._layers = undefined;
+  }
+
+  private _paintLayers(
+    key: string,
+    views: DragLayerViews,
+    width: number,
+    height: number,
+    toDevice: (c: Canvas2D) => void,
+  ): { key: string; below: Picture; above: Picture } {
+    const reuse = this._layers;
+    const layer = (old: Picture | undefined, part: EditorStatus, withPicture: boolean): Picture => {
+      const fits = old && old.width === width && old.height === height;
+      const canvas = (fits ? old : this._createCanvas(width, height)) as ReturnType<CanvasFactory>;
+      const c = canvas.getContext('2d') as Canvas2D;
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.clearRect(0, 0, width, height);
+      toDevice(c);
+      this._paintPart(c, part, withPicture);
+      return canvas;
+    };
+    this._layers = {
+      key,
+      below: layer(reuse?.below, views.below, true),
+      above: layer(reuse?.above, views.above, false),
+    };
+    return this._layers;
+  }
+}
+
+/** A box in picture pixels to whole device pixels. */
+function deviceBox(box: Box, ratio: number, m: Matrix2D): Box {
+  const a = m.transformPoint(new Point(box[0], box[1]));
+  const b = m.transformPoint(new Point(box[2], box[3]));
+  return [
+    Math.floor(Math.min(a.x, b.x) * ratio),
+    Math.floor(Math.min(a.y, b.y) * ratio),
+    Math.ceil(Math.max(a.x, b.x) * ratio),
+    Math.ceil(Math.max(a.y, b.y) * ratio),
+  ];
+}
+
+/** The smallest box holding a, b and, when given, c. */
+function unionBox(a: Box, b: Box, c?: Box): Box {
+  const boxes = c ? [a, b, c] : [a, b];
+  return [
+    Math.min(...boxes.map((x) => x[0])),
+    Math.min(...boxes.map((x) => x[1])),
+    Math.max(...boxes.map((x) => x[2])),
+    Math.max(...boxes.map((x) => x[3])),
+  ];
+}
+
+function sameBox(a: Box, b: Box): boolean {
+  return a[0] === b[0] && a[1] === b[1] && a[2] === b[2] && a[3] === b[3];
+}
+
+function clampBox(box: Box, width: number, height: number): Box {
+  return [Math.max(0, box[0]), Math.max(0, box[1]), Math.min(width, box[2]), Math.min(height, box[3])];
 }

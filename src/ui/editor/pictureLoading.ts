@@ -1,0 +1,103 @@
+import { type DecodeImage, ImageDecodeError } from '../../platform/decodeImage';
+import type { LoadAssetImage } from '../../platform/loadAssetImage';
+import { type CanvasFactory, makeMosaicImage } from './mosaic';
+import type { Picture } from './Paint';
+
+/** The logo drawn into output pictures. */
+export const LOGO_ASSET = 'icons/cc.png';
+
+/** What loading a picture for the editor view needs. */
+export interface PictureLoading {
+  decodeImage: DecodeImage;
+  loadAssetImage: LoadAssetImage;
+  createCanvas: CanvasFactory;
+  loadFonts: () => Promise<void>;
+  /** Pause before the picture is shown, counted from the start of its loading, in milliseconds. */
+  showDelayMs: number;
+}
+
+/** The three pictures the editor view owns once its picture is shown. */
+export interface LoadedPicture {
+  image: ImageBitmap;
+  mosaicImage: Picture;
+  /** Shared by every view for the whole run: never closed. */
+  logoImage: ImageBitmap;
+}
+
+/** The logo is the same for every view: decoded once per loader and kept for the run. */
+const logos = new WeakMap<LoadAssetImage, Promise<ImageBitmap>>();
+
+export function loadLogo(load: LoadAssetImage): Promise<ImageBitmap> {
+  let logo = logos.get(load);
+  if (!logo) {
+    logo = load(LOGO_ASSET);
+    logos.set(load, logo);
+    // The next view tries again after a failure.
+    logo.catch(() => logos.delete(load));
+  }
+  return logo;
+}
+
+/** The picture file has no bytes at all. */
+class EmptyFileError extends Error {}
+
+/**
+ * Decodes the picture file, makes its mosaic and loads the logo, with the fonts and the pause
+ * alongside: resolves once all are done. Undefined when `dropped` says, after a wait, that the
+ * view has gone (the picture is closed then). A failure closes the picture and rejects; the user
+ * is told `loadFailureMessage` of it.
+ */
+export async function loadPicture(
+  file: Blob,
+  o: PictureLoading,
+  dropped: () => boolean,
+): Promise<LoadedPicture | undefined> {
+  // Text and icons must be drawable before the first paint; without them the picture still opens.
+  const fonts = o.loadFonts().catch((error) => console.log(`fonts cannot be loaded: ${error}`));
+  const logo = loadLogo(o.loadAssetImage);
+  logo.catch(() => {}); // awaited below; a picture failure must not leave it unhandled
+  // The pause runs alongside the decode and the mosaic: the picture is shown once all are done,
+  // so a decode shorter than the pause adds no time of its own.
+  const pause = new Promise((resolve) => setTimeout(resolve, o.showDelayMs));
+  let image: ImageBitmap | undefined;
+  try {
+    // The file itself goes to the decoder, which reads it; copying its bytes into memory and
+    // then into a new blob first costs a good part of the decode again.
+    // A picked file deleted since reports size 0 too; reading it tells that apart (and throws).
+    if (file.size === 0 && (await file.arrayBuffer()).byteLength === 0) {
+      throw new EmptyFileError('The picture file is empty');
+    }
+    image = await o.decodeImage(file);
+    if (dropped()) return void image.close();
+    const mosaicImage = makeMosaicImage(image, o.createCanvas);
+    await pause;
+    await fonts;
+    // Only the output needs the logo; its load had the decode and the pause to finish.
+    const logoImage = await logo;
+    // Nobody else holds the picture before it is shown and bound.
+    if (dropped()) return void image.close();
+    return { image, mosaicImage, logoImage };
+  } catch (error) {
+    image?.close();
+    throw error;
+  }
+}
+
+/** What the user is told when a picture cannot be opened. */
+export function loadFailureMessage(error: unknown): string {
+  if (error instanceof EmptyFileError) return '图片文件是空的，无法打开';
+  if (error instanceof ImageDecodeError) {
+    if (error.reason === 'tooLarge') {
+      const size = error.width && error.height ? `（${error.width} × ${error.height}）` : '';
+      return `图片尺寸太大${size}，无法在本设备上编辑`;
+    }
+    return '无法识别这张图片，文件可能已损坏或格式不受支持';
+  }
+  if (
+    error instanceof DOMException &&
+    (error.name === 'NotReadableError' || error.name === 'NotFoundError')
+  ) {
+    return '无法读取这张图片，文件可能已被移动或删除';
+  }
+  return '图片加载失败，请返回后重试';
+}
