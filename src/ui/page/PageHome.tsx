@@ -99,11 +99,14 @@ export class _PageHomeState {
    * those two up again; the other steps run once.
    */
   start(): () => void {
-    this._stopped = false;
+    const stop = () => this._stop();
     if (this._started) {
-      this._subscribeToSharedFiles();
-      this._maybeGotoAlbum();
-      return () => this._stop();
+      if (this._stopped) {
+        this._stopped = false;
+        this._subscribeToSharedFiles();
+        this._maybeGotoAlbum();
+      }
+      return stop;
     }
     this._started = true;
     this._warmupYOLO();
@@ -114,7 +117,7 @@ export class _PageHomeState {
     void this._cleanCacheImages();
     this._deps.offlineReadiness?.start();
     this._statusBar();
-    return () => this._stop();
+    return stop;
   }
 
   private _stop(): void {
