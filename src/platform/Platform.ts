@@ -1,18 +1,20 @@
-import type { CanvasFactory } from '../ui/editor/mosaic';
+import { Config } from '../config/config';
+import type { CanvasFactory } from '../util/canvas';
 import { createBrowserCanvas } from './browserCanvas';
 import { closeApp } from './closeApp';
 import { type DecodeImage, decodeImage } from './decodeImage';
 import { type EncodePng, encodePng } from './encodePng';
 import { BrowserGallerySaver, type GallerySaver } from './GallerySaver';
 import { isIOS } from './isIOS';
-import { type KeyValueStore, obtainKeyValueStore } from './KeyValueStore';
+import { obtainKeyValueStore } from './KeyValueStore';
 import { type OpenWebAddress, openWebAddress } from './openWebAddress';
 import { BrowserShareSheet, type ShareSheet } from './ShareSheet';
 import { openTempDirectory, type TempDirectory } from './TempDirectory';
 
 /** The browser facilities the screens receive; tests hand in their own where a browser cannot act. */
 export interface Platform {
-  obtainKeyValueStore(): Promise<KeyValueStore>;
+  /** The settings, kept in the persistent key-value store. */
+  config: Config;
   openTempDirectory(): Promise<TempDirectory>;
   gallerySaver: GallerySaver;
   shareSheet: ShareSheet;
@@ -28,7 +30,7 @@ export interface Platform {
 
 export function createBrowserPlatform(): Platform {
   return {
-    obtainKeyValueStore,
+    config: new Config(obtainKeyValueStore),
     openTempDirectory,
     gallerySaver: new BrowserGallerySaver(),
     shareSheet: new BrowserShareSheet(),

@@ -1,3 +1,4 @@
+import { Config } from '../config/config';
 import { type KeyValueStore, StorageKeyValueStore } from '../platform/KeyValueStore';
 import type { PageEditorHost } from '../ui/page/PageEditorState';
 import { nodeCanvasFactory } from './nodePainting';
@@ -27,7 +28,7 @@ export function testEditorHost(
 ): PageEditorHost {
   return {
     platform: {
-      obtainKeyValueStore: async () => store,
+      config: new Config(async () => store),
       openTempDirectory: unused,
       gallerySaver: { saveImage: unused },
       shareSheet: { canShareFiles: () => false, shareFiles: unused },

@@ -1,5 +1,6 @@
 // Renders sample scenes with the painter to gallery/*.png, for a person to look at.
 // Usage: npx tsx tools/gallery/renderGallery.ts
+
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
@@ -8,7 +9,6 @@ import { textFont } from '../../src/text/fonts';
 import { Femoji } from '../../src/ui/editor/emoji/Femoji';
 import { ImageEditCanvas, type ImageEditCanvasOptions } from '../../src/ui/editor/ImageEditCanvas';
 import { makeMosaicImage } from '../../src/ui/editor/mosaic';
-import type { Canvas2D, Picture } from '../../src/ui/editor/Paint';
 import { EditorStatus } from '../../src/ui/editor/status/EditorStatus';
 import {
   AIElement,
@@ -20,6 +20,7 @@ import {
   RectElement,
   TextElement,
 } from '../../src/ui/editor/status/Element';
+import type { Canvas2D, Picture } from '../../src/util/canvas';
 import { Size } from '../../src/util/geometry';
 
 type NodeCanvas = Picture & { getContext(type: '2d'): Canvas2D; toBuffer(mime: 'image/png'): Buffer };

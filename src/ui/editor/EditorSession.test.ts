@@ -1,17 +1,18 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
+import type { CanvasFactory } from '../../util/canvas';
 import { Point, Size } from '../../util/geometry';
 import { MoveEvent, TapEvent } from '../../util/gestureXDetector';
 import { ScreenScope } from '../ScreenScope';
 import { EditorSession } from './EditorSession';
 import { GestureDelegate } from './GestureDelegate';
 import { ImageOutput } from './ImageOutput';
-import type { CanvasFactory } from './mosaic';
 import { EditorFunctionAreaType as Tool } from './status/EditorFunctionAreaType';
 import { TextElement } from './status/Element';
 import { TextInputPrompt } from './TextInputPrompt';
 
 const nodeCanvas = createCanvas as unknown as CanvasFactory;
+const settings = { getOutput: async () => 0, getLogo: async () => true };
 
 function session(options: Partial<ConstructorParameters<typeof EditorSession>[0]> = {}) {
   const s = new EditorSession({ updateUI: () => {}, ...options });
@@ -44,7 +45,7 @@ describe('EditorSession', () => {
   });
 
   it('offers its objects by type; an output renderer only where it can make canvases', () => {
-    const s = session({ createCanvas: nodeCanvas });
+    const s = session({ output: { createCanvas: nodeCanvas, settings } });
     const scope = s.provideTo(new ScreenScope());
     expect(scope.get(EditorSession)).toBe(s);
     expect(scope.get(GestureDelegate)).toBe(s.gestureDelegate);

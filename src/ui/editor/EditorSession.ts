@@ -1,3 +1,4 @@
+import type { CanvasFactory } from '../../util/canvas';
 import type { ScreenScope } from '../ScreenScope';
 import { CCConfig } from './config/cc/CCConfig';
 import { CCConfigChangeDelegate } from './config/cc/CCConfigChangeDelegate';
@@ -12,8 +13,7 @@ import { TextConfigDelegate } from './config/text/TextConfigDelegate';
 import { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from './EditorUpdateEvent';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import { GestureDelegate } from './GestureDelegate';
-import { ImageOutput } from './ImageOutput';
-import type { CanvasFactory } from './mosaic';
+import { ImageOutput, type OutputSettings } from './ImageOutput';
 import { ActionStatus } from './status/ActionStatus';
 import { EditorFunctionAreaType } from './status/EditorFunctionAreaType';
 import { EditorStatus } from './status/EditorStatus';
@@ -28,8 +28,11 @@ export interface EditorSessionOptions {
   updateUI: () => void;
   /** The text input dialog; a screen without one fails on the first question. */
   prompt?: TextInputPrompt;
-  /** Makes the output renderer's canvases; a screen that saves nothing has no output renderer. */
-  createCanvas?: CanvasFactory;
+  /**
+   * The output renderer's canvases and the settings it reads at every output; a screen that
+   * saves nothing has no output renderer.
+   */
+  output?: { createCanvas: CanvasFactory; settings: OutputSettings };
   emojiImages?: EmojiImageCache;
 }
 
@@ -65,7 +68,7 @@ export class EditorSession {
     tool = EditorFunctionAreaType.rect,
     updateUI,
     prompt = new NoTextInputPrompt(),
-    createCanvas,
+    output,
     emojiImages = EmojiImageCache.instance,
   }: EditorSessionOptions) {
     this.actionStatus = new ActionStatus(tool);
@@ -81,7 +84,8 @@ export class EditorSession {
     });
     this.textConfigDelegate = new TextConfigDelegate(this.editorStatus, this.gestureDelegate);
     this.emojiConfigDelegate = new EmojiConfigDelegate(this.editorStatus, this.gestureDelegate, emojiImages);
-    this.imageOutput = createCanvas && new ImageOutput(createCanvas, { emojiImages });
+    this.imageOutput =
+      output && new ImageOutput(output.createCanvas, { emojiImages, settings: output.settings });
     setupConfigDelegate({
       actionStatus: this.actionStatus,
       editorStatus: this.editorStatus,

@@ -7,11 +7,11 @@ import {
   pixel,
   solidPicture,
 } from '../../testing/nodePainting';
+import type { Canvas2D, Picture } from '../../util/canvas';
 import { type Color, Size } from '../../util/geometry';
 import { mosaicBlockFactor } from './coarseMosaic';
 import { type EmojiPictures, ImageEditCanvas, type ImageEditCanvasOptions } from './ImageEditCanvas';
 import { makeMosaicImage, mosaicBlockSize, mosaicSize } from './mosaic';
-import type { Canvas2D, Picture } from './Paint';
 import { EditorStatus } from './status/EditorStatus';
 import {
   AIElement,

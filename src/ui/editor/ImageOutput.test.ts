@@ -12,12 +12,12 @@ import {
   solidPicture,
 } from '../../testing/nodePainting';
 import { PLAIN_PNG_CHUNKS, pngChunkTypes } from '../../testing/pngChunks';
+import type { Canvas2D, Picture } from '../../util/canvas';
 import { Size } from '../../util/geometry';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import { ImageEditCanvas } from './ImageEditCanvas';
 import { ImageOutput, type OutputImage, type OutputSettings } from './ImageOutput';
 import { makeMosaicImage } from './mosaic';
-import type { Canvas2D, Picture } from './Paint';
 import { EditorStatus } from './status/EditorStatus';
 import { RectElement } from './status/Element';
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { busyScene } from '../../testing/busyScene';
 import { codedPicture, nodeCanvas, nodeCanvasFactory, solidPicture } from '../../testing/nodePainting';
+import type { Canvas2D } from '../../util/canvas';
 import { Size } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
 import { ImageEditCanvas } from './ImageEditCanvas';
 import { makeMosaicImage } from './mosaic';
-import type { Canvas2D } from './Paint';
 import {
   copyView,
   drawPinchLayers,

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
-import { Config, NOT_KEPT_TEXT, NOT_PERSISTENT_TEXT } from '../../config/config';
+import { type Config, NOT_KEPT_TEXT, NOT_PERSISTENT_TEXT } from '../../config/config';
 import {
   offlineReadiness as appOfflineReadiness,
   type OfflineReadiness,
@@ -52,6 +52,7 @@ export class PageSettingState {
   _persistent = true;
 
   constructor(
+    private readonly _config: Config,
     private readonly _rebuild: () => void,
     private readonly _packageInfo: () => Promise<PackageInfo> = async () => packageInfo,
     /** Tells the user that a change holds for this session only. */
@@ -63,11 +64,11 @@ export class PageSettingState {
   }
 
   async loadConfig(): Promise<void> {
-    this._persistent = await Config.isPersistent();
-    this.output = await Config.getOutput();
-    this.logo = await Config.getLogo();
-    this.startAlbum = await Config.getStartAlbum();
-    this.save = await Config.getSave();
+    this._persistent = await this._config.isPersistent();
+    this.output = await this._config.getOutput();
+    this.logo = await this._config.getLogo();
+    this.startAlbum = await this._config.getStartAlbum();
+    this.save = await this._config.getSave();
     const info = await this._packageInfo();
     this.version = 'v' + info.version + '+' + info.buildNumber;
     this._rebuild();
@@ -75,7 +76,7 @@ export class PageSettingState {
 
   changeOutput = async (value: number | undefined): Promise<void> => {
     if (value !== undefined) {
-      const kept = await Config.setOutput(value);
+      const kept = await this._config.setOutput(value);
       this.output = value;
       this._kept(kept);
     }
@@ -83,14 +84,14 @@ export class PageSettingState {
   };
 
   changeLogo = async (value: boolean): Promise<void> => {
-    const kept = await Config.setLogo(value);
+    const kept = await this._config.setLogo(value);
     this.logo = value;
     this._kept(kept);
     this._rebuild();
   };
 
   changeAlbum = async (value: boolean): Promise<void> => {
-    const kept = await Config.setStartAlbum(value);
+    const kept = await this._config.setStartAlbum(value);
     this.startAlbum = value;
     this._kept(kept);
     this._rebuild();
@@ -98,7 +99,7 @@ export class PageSettingState {
 
   changeSave = async (value: number | undefined): Promise<void> => {
     if (value !== undefined) {
-      const kept = await Config.setSave(value);
+      const kept = await this._config.setSave(value);
       this.save = value;
       this._kept(kept);
     }
@@ -111,13 +112,13 @@ export function PageSetting({
   platform,
   offlineReadiness = appOfflineReadiness,
 }: {
-  platform: { openWebAddress: OpenWebAddress };
+  platform: { openWebAddress: OpenWebAddress; config: Config };
   offlineReadiness?: OfflineReadiness;
 }) {
   const route = useRoute();
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new PageSettingState(rebuild));
+  const [state] = useState(() => new PageSettingState(platform.config, rebuild));
   useEffect(() => {
     void state.loadConfig();
   }, [state]);

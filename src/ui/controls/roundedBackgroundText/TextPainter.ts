@@ -1,8 +1,8 @@
 import { textFont } from '../../../text/fonts';
 import { type LineMetrics, lineText, type ParagraphLayout } from '../../../text/paragraphLayout';
 import { layoutText } from '../../../text/textMeasurer';
+import type { Canvas2D } from '../../../util/canvas';
 import { type Color, cssColor, type Point } from '../../../util/geometry';
-import type { Canvas2D } from '../../editor/Paint';
 
 export type TextAlign = 'center' | 'left';
 
