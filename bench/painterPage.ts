@@ -3,6 +3,7 @@
 
 import { createBrowserCanvas } from '../src/platform/browserCanvas';
 import { loadFonts } from '../src/platform/fonts';
+import { browserTextLayouter } from '../src/platform/textLayouter';
 import { BUSY, type BusySceneCounts, busyScene } from '../src/testing/busyScene';
 import { EmojiImageCache } from '../src/ui/editor/emoji/EmojiImageCache';
 import { ImageEditCanvas } from '../src/ui/editor/ImageEditCanvas';
@@ -37,7 +38,7 @@ const bench = {
     await loadFonts();
     picture = await createImageBitmap(chatScreenshot(W, H));
     mosaic = makeMosaicImage(picture, createBrowserCanvas);
-    status = busyScene(W, H, counts);
+    status = busyScene(browserTextLayouter(), W, H, counts);
     await Promise.all(status.emojiList.map((e) => EmojiImageCache.instance.cacheEmoji(e.emoji)));
 
     const screen = document.getElementById('screen') as HTMLCanvasElement;

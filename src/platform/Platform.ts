@@ -1,4 +1,5 @@
 import { Config } from '../config/config';
+import type { TextLayouter } from '../text/textMeasurer';
 import type { CanvasFactory } from '../util/canvas';
 import { createBrowserCanvas } from './browserCanvas';
 import { closeApp } from './closeApp';
@@ -10,6 +11,7 @@ import { obtainKeyValueStore } from './KeyValueStore';
 import { type OpenWebAddress, openWebAddress } from './openWebAddress';
 import { BrowserShareSheet, type ShareSheet } from './ShareSheet';
 import { openTempDirectory, type TempDirectory } from './TempDirectory';
+import { browserTextLayouter } from './textLayouter';
 
 /** The browser facilities the screens receive; tests hand in their own where a browser cannot act. */
 export interface Platform {
@@ -22,6 +24,8 @@ export interface Platform {
   /** Offscreen canvases for the output renderer and the mosaic picture. */
   createCanvas: CanvasFactory;
   encodePng: EncodePng;
+  /** Lays out and measures text in the bundled font, for the editor's text boxes and watermark. */
+  textLayouter: TextLayouter;
   openWebAddress: OpenWebAddress;
   isIOS(): boolean;
   /** Resolves false when the browser kept the window open. */
@@ -37,6 +41,7 @@ export function createBrowserPlatform(): Platform {
     decodeImage,
     createCanvas: createBrowserCanvas,
     encodePng,
+    textLayouter: browserTextLayouter(),
     openWebAddress,
     isIOS: () => isIOS(),
     closeApp,

@@ -1,6 +1,7 @@
 import { Config } from '../config/config';
 import { type KeyValueStore, StorageKeyValueStore } from '../platform/KeyValueStore';
 import type { PageEditorHost } from '../ui/page/PageEditorState';
+import { nodeTextLayouter } from './nodeCanvas';
 import { nodeCanvasFactory } from './nodePainting';
 
 /** A store over an in-memory Web Storage, shared by the editors of one "installation". */
@@ -34,6 +35,7 @@ export function testEditorHost(
       shareSheet: { canShareFiles: () => false, shareFiles: unused },
       encodePng: unused,
       createCanvas: nodeCanvasFactory,
+      textLayouter: nodeTextLayouter(),
     },
     overlay: { showLoading() {}, showSuccess() {}, showError() {}, dismiss() {} },
     showTips: async () => {},

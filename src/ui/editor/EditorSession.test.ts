@@ -1,5 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
+import { nodeTextLayouter } from '../../testing/nodeCanvas';
 import type { CanvasFactory } from '../../util/canvas';
 import { Point, Size } from '../../util/geometry';
 import { MoveEvent, TapEvent } from '../../util/gestureXDetector';
@@ -58,7 +59,9 @@ describe('EditorSession', () => {
 
   it('a double tap on a text box where the screen has no text dialog fails loudly', async () => {
     const s = session({ tool: Tool.text });
-    s.editorStatus.textList.push(new TextElement(10, 10, 200, 40, 0xff010101, false, '你好'));
+    s.editorStatus.textList.push(
+      new TextElement(10, 10, 200, 40, 0xff010101, false, '你好', nodeTextLayouter()),
+    );
     await expect(s.gestureDelegate.onDoubleEvent(new TapEvent(1, new Point(20, 20)))).rejects.toThrow(
       'no text input dialog',
     );
@@ -73,7 +76,7 @@ describe('EditorSession', () => {
       }
     })();
     const s = session({ tool: Tool.text, prompt });
-    const t = new TextElement(10, 10, 200, 40, 0xff010101, false, '你好');
+    const t = new TextElement(10, 10, 200, 40, 0xff010101, false, '你好', nodeTextLayouter());
     s.editorStatus.textList.push(t);
     await s.gestureDelegate.onDoubleEvent(new TapEvent(1, new Point(20, 20)));
     expect([asked, t.text]).toEqual([['你好'], '新的']);

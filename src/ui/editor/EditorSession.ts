@@ -1,3 +1,4 @@
+import { TextLayouter } from '../../text/textMeasurer';
 import type { CanvasFactory } from '../../util/canvas';
 import type { ScreenScope } from '../ScreenScope';
 import { CCConfig } from './config/cc/CCConfig';
@@ -34,6 +35,8 @@ export interface EditorSessionOptions {
    */
   output?: { createCanvas: CanvasFactory; settings: OutputSettings };
   emojiImages?: EmojiImageCache;
+  /** Lays out the text boxes and the watermark; a screen without one fails on the first layout. */
+  textLayouter?: TextLayouter;
 }
 
 /** Stands in where a screen has no text input dialog: asking is a fault of the caller. */
@@ -42,6 +45,16 @@ class NoTextInputPrompt extends TextInputPrompt {
     throw new Error('This screen has no text input dialog');
   }
 }
+
+/** Stands in where a screen lays out no text: laying out is a fault of the caller. */
+const noTextLayouter = new TextLayouter({
+  measureWidth() {
+    throw new Error('This screen lays out no text');
+  },
+  fontMetrics() {
+    throw new Error('This screen lays out no text');
+  },
+});
 
 /**
  * The objects of one picture's editing, made once and wired together: the document, its history,
@@ -57,7 +70,7 @@ export class EditorSession {
   readonly selectChangeEvent = new EditorSelectChangeEvent();
   readonly rectConfigDelegate = new RectConfigChangeDelegate(new RectConfig());
   readonly paintConfigDelegate = new PaintConfigChangeDelegate();
-  readonly ccConfigDelegate = new CCConfigChangeDelegate(new CCConfig(), this.editorStatus);
+  readonly ccConfigDelegate: CCConfigChangeDelegate;
   readonly textInputPrompt: TextInputPrompt;
   readonly gestureDelegate: GestureDelegate;
   readonly textConfigDelegate: TextConfigDelegate;
@@ -70,7 +83,9 @@ export class EditorSession {
     prompt = new NoTextInputPrompt(),
     output,
     emojiImages = EmojiImageCache.instance,
+    textLayouter = noTextLayouter,
   }: EditorSessionOptions) {
+    this.ccConfigDelegate = new CCConfigChangeDelegate(new CCConfig(), this.editorStatus, textLayouter);
     this.actionStatus = new ActionStatus(tool);
     this.textInputPrompt = prompt;
     this.gestureDelegate = new GestureDelegate({
@@ -82,7 +97,7 @@ export class EditorSession {
       selectChangeEvent: this.selectChangeEvent,
       prompt,
     });
-    this.textConfigDelegate = new TextConfigDelegate(this.editorStatus, this.gestureDelegate);
+    this.textConfigDelegate = new TextConfigDelegate(this.editorStatus, this.gestureDelegate, textLayouter);
     this.emojiConfigDelegate = new EmojiConfigDelegate(this.editorStatus, this.gestureDelegate, emojiImages);
     this.imageOutput =
       output && new ImageOutput(output.createCanvas, { emojiImages, settings: output.settings });

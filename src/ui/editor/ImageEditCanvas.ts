@@ -210,7 +210,7 @@ export class ImageEditCanvas {
           ? 0xff000000
           : 0xffffffff
         : text.color;
-      const textPainter = new TextPainter(text.text, text.fontSize, textColor);
+      const textPainter = new TextPainter(text.layouter, text.text, text.fontSize, textColor);
       const lineInfos = generateLineInfosForPainter(textPainter, text.width);
       new HighlightPainter(lineInfos, text.color, textPainter).paint(
         ctx,
@@ -319,7 +319,7 @@ class WatermarkTiling {
     private readonly _size: Size,
   ) {
     const color: Color = withAlpha(cc.color, alphaByte(cc.alpha));
-    this._text = new TextPainter(cc.text, cc.fontSize, color, 'left');
+    this._text = new TextPainter(cc.layouter, cc.text, cc.fontSize, color, 'left');
     this._text.layout(_size.width);
   }
 

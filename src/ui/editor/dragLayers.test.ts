@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { busyScene } from '../../testing/busyScene';
+import { nodeTextLayouter } from '../../testing/nodeCanvas';
 import { dragLayerViews, movingBoxes, SELECTION } from './dragLayers';
 import { EditingType } from './GestureDelegate';
 import type { EditorStatus } from './status/EditorStatus';
 
 const LISTS = ['rectList', 'paintList', 'emojiList', 'textList', 'aiList', 'ocrList', 'ocrMarkList'] as const;
 
-const scene = () => busyScene(1080, 2400);
+const scene = () => busyScene(nodeTextLayouter(), 1080, 2400);
 
 describe('dragLayerViews', () => {
   const dragging = Object.values(EditingType).filter(

@@ -45,7 +45,13 @@ const MENU_AREAS: readonly EditorFunctionAreaType[] = [
 export interface PageEditorHost {
   platform: Pick<
     Platform,
-    'config' | 'openTempDirectory' | 'gallerySaver' | 'shareSheet' | 'encodePng' | 'createCanvas'
+    | 'config'
+    | 'openTempDirectory'
+    | 'gallerySaver'
+    | 'shareSheet'
+    | 'encodePng'
+    | 'createCanvas'
+    | 'textLayouter'
   >;
   overlay: LoadingOverlayService;
   /** Shows the editing tips as a modal dialog; resolves when it closes. */
@@ -112,6 +118,7 @@ export class PageEditorState {
   constructor(private readonly _host: PageEditorHost) {
     const session = new EditorSession({
       output: { createCanvas: _host.platform.createCanvas, settings: _host.platform.config },
+      textLayouter: _host.platform.textLayouter,
       prompt: new DialogTextInputPrompt((text) => _host.askText(text, TEXT_MAX_LENGTH)),
       updateUI: () => this._updateUI(),
     });
