@@ -2,6 +2,7 @@
 import { createRequire } from 'node:module';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { ICON_FONT_FAMILY, TEXT_FONT_FAMILY } from '../text/fonts';
+import type { TextMeasurer } from '../text/paragraphLayout';
 import { canvasMeasurer, type MeasuringContext, TextLayouter } from '../text/textMeasurer';
 
 const require = createRequire(import.meta.url);
@@ -23,7 +24,7 @@ export function registerNodeFonts(): void {
 }
 
 /** A measurer on @napi-rs/canvas, in the bundled text font. */
-export function nodeMeasurer() {
+function nodeMeasurer(): TextMeasurer {
   registerNodeFonts();
   return canvasMeasurer(createCanvas(1, 1).getContext('2d') as unknown as MeasuringContext);
 }

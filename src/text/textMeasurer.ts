@@ -53,7 +53,7 @@ export class TextLayouter {
    */
   private readonly _recent: CachedLayout[] = [];
 
-  constructor(readonly measurer: TextMeasurer) {}
+  constructor(private readonly _measurer: TextMeasurer) {}
 
   /**
    * The layout of a text box's text: one style, centred, wrapping at the box's width. Laid out
@@ -67,7 +67,7 @@ export class TextLayouter {
       recent.unshift(hit);
       return hit.layout;
     }
-    const layout = layoutParagraph(text, { fontSize, maxWidth }, this.measurer);
+    const layout = layoutParagraph(text, { fontSize, maxWidth }, this._measurer);
     recent.unshift({ text, fontSize, maxWidth, layout });
     if (recent.length > RECENT_LAYOUTS) recent.pop();
     return layout;
