@@ -16,7 +16,7 @@ const nodeCanvas = createCanvas as unknown as CanvasFactory;
 const settings = { getOutput: async () => 0, getLogo: async () => true };
 
 function session(options: Partial<ConstructorParameters<typeof EditorSession>[0]> = {}) {
-  const s = new EditorSession({ updateUI: () => {}, ...options });
+  const s = new EditorSession({ updateUI: () => {}, textLayouter: nodeTextLayouter(), ...options });
   s.editorStatus.imageSize = new Size(400, 300);
   s.editorStatus.viewSize = new Size(400, 800);
   return s;
