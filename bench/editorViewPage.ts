@@ -1,6 +1,7 @@
 // Bench page: opens pictures in the editor view (no React) and times what happens per frame.
 import { createBrowserCanvas } from '../src/platform/browserCanvas';
 import { decodeImage } from '../src/platform/decodeImage';
+import { browserTextLayouter } from '../src/platform/textLayouter';
 import { BUSY, type BusySceneCounts, busyScene } from '../src/testing/busyScene';
 import { editorViewScope } from '../src/testing/editorViewScope';
 import { EmojiImageCache } from '../src/ui/editor/emoji/EmojiImageCache';
@@ -99,7 +100,7 @@ const bench = {
       editor.start();
     });
     const { width, height } = status.imageSize;
-    const scene = busyScene(width, height, counts);
+    const scene = busyScene(browserTextLayouter(), width, height, counts);
     await Promise.all(scene.emojiList.map((e) => EmojiImageCache.instance.cacheEmoji(e.emoji)));
     Object.assign(status, {
       rectList: scene.rectList,

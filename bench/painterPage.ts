@@ -1,13 +1,15 @@
 // Bench page: one paint pass of the busy scene onto a screen-sized and a full-size canvas,
 // beside a bare drawImage of the picture onto the same canvas.
+
 import { createBrowserCanvas } from '../src/platform/browserCanvas';
 import { loadFonts } from '../src/platform/fonts';
+import { browserTextLayouter } from '../src/platform/textLayouter';
 import { BUSY, type BusySceneCounts, busyScene } from '../src/testing/busyScene';
 import { EmojiImageCache } from '../src/ui/editor/emoji/EmojiImageCache';
 import { ImageEditCanvas } from '../src/ui/editor/ImageEditCanvas';
 import { makeMosaicImage } from '../src/ui/editor/mosaic';
-import type { Canvas2D, Picture } from '../src/ui/editor/Paint';
 import type { EditorStatus } from '../src/ui/editor/status/EditorStatus';
+import type { Canvas2D, Picture } from '../src/util/canvas';
 import { Size } from '../src/util/geometry';
 import { chatScreenshot } from './benchPictures';
 
@@ -36,7 +38,7 @@ const bench = {
     await loadFonts();
     picture = await createImageBitmap(chatScreenshot(W, H));
     mosaic = makeMosaicImage(picture, createBrowserCanvas);
-    status = busyScene(W, H, counts);
+    status = busyScene(browserTextLayouter(), W, H, counts);
     await Promise.all(status.emojiList.map((e) => EmojiImageCache.instance.cacheEmoji(e.emoji)));
 
     const screen = document.getElementById('screen') as HTMLCanvasElement;

@@ -4,6 +4,7 @@ import { Canvas, FabricImage, type FabricObject, Pattern, Polyline, Rect, Textbo
 import { createBrowserCanvas } from '../src/platform/browserCanvas';
 import { encodePng } from '../src/platform/encodePng';
 import { loadFonts } from '../src/platform/fonts';
+import { browserTextLayouter } from '../src/platform/textLayouter';
 import { BUSY, type BusySceneCounts, busyScene } from '../src/testing/busyScene';
 import { TEXT_FONT_FAMILY } from '../src/text/fonts';
 import { EmojiImageCache } from '../src/ui/editor/emoji/EmojiImageCache';
@@ -52,7 +53,7 @@ function pictureObject(element: HTMLImageElement | HTMLCanvasElement): FabricIma
 /** The app's busy scene as fabric objects over a picture. */
 async function sceneObjects(picture: HTMLCanvasElement, counts: BusySceneCounts): Promise<FabricObject[]> {
   const { width, height } = picture;
-  const doc = busyScene(width, height, counts);
+  const doc = busyScene(browserTextLayouter(), width, height, counts);
   const mosaic = pageCanvas(makeMosaicImage(picture, createBrowserCanvas));
   const s = width / mosaic.width;
   const emoji = new EmojiImageCache();

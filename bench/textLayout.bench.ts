@@ -1,10 +1,11 @@
 // A 20-move drag over a text box at the length limit (2,000 characters) with a watermark at its
 // limit (200), painted on Skia at every move. Prints the median time per drag with the kept
 // layouts beside the same drag laying every text out again at each frame (as when none are kept).
+
 import { it } from 'vitest';
 import { editorFixture } from '../src/testing/gestureDelegateFixture';
+import { nodeTextLayouter } from '../src/testing/nodeCanvas';
 import { nodeCanvas } from '../src/testing/nodePainting';
-import { forgetTextLayouts } from '../src/text/textMeasurer';
 import { CC_TEXT_MAX_LENGTH } from '../src/ui/editor/config/cc/CCConfig';
 import { TEXT_MAX_LENGTH } from '../src/ui/editor/config/text/TextConfig';
 import { ImageEditCanvas } from '../src/ui/editor/ImageEditCanvas';
@@ -28,16 +29,24 @@ function dragMs(forgetEachFrame: boolean, withBackground: boolean): number {
       0xff7ac926,
       withBackground,
       '很长的文字，'.repeat(TEXT_MAX_LENGTH / 6),
+      nodeTextLayouter(),
     ),
   );
-  f.status.ccElement = new CCElement(true, '仅供查看'.repeat(CC_TEXT_MAX_LENGTH / 4), 40, 0.3, 0xff999999);
+  f.status.ccElement = new CCElement(
+    true,
+    '仅供查看'.repeat(CC_TEXT_MAX_LENGTH / 4),
+    40,
+    0.3,
+    0xff999999,
+    nodeTextLayouter(),
+  );
   const { ctx } = nodeCanvas(size.width, size.height);
   const painter = new ImageEditCanvas(undefined, undefined, f.status);
   f.delegate.onUpdateUI = () => {
-    if (forgetEachFrame) forgetTextLayouts();
+    if (forgetEachFrame) nodeTextLayouter().forget();
     painter.paint(ctx, size);
   };
-  forgetTextLayouts();
+  nodeTextLayouter().forget();
   const start = performance.now();
   f.drag(
     [300, 120],

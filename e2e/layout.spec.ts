@@ -1,10 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { registerNodeFonts } from '../src/testing/nodeCanvas';
+import { nodeTextLayouter } from '../src/testing/nodeCanvas';
 import { type LayoutSummary, layoutAllSamples, layoutSamples } from '../src/text/layoutSamples';
 
 test('text lays out the same in Chromium and in Node with the bundled font', async ({ page }) => {
-  registerNodeFonts();
-  const inNode = layoutAllSamples();
+  const inNode = layoutAllSamples(nodeTextLayouter());
   await page.goto('/e2e/fixtures/layout.html');
   await page.waitForFunction(() => (window as unknown as { fixtureReady?: boolean }).fixtureReady);
   const inBrowser = (await page.evaluate(() =>

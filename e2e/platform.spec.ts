@@ -9,7 +9,7 @@ import { blankPng } from './support/blankPng';
 
 /** What the fixture page puts on window. */
 type Velmo = {
-  Config: typeof ConfigType;
+  Config: ConfigType;
   ConfigKeys: typeof ConfigKeysType;
   obtainKeyValueStore: typeof StoreType;
   openTempDirectory: typeof TempType;

@@ -1,4 +1,4 @@
-import { type KeyValueStore, obtainKeyValueStore } from '../platform/KeyValueStore';
+import type { KeyValueStore } from '../platform/KeyValueStore';
 
 /** Keys of the settings store, exactly as stored. */
 export const ConfigKeys = {
@@ -7,9 +7,9 @@ export const ConfigKeys = {
   save: 'save',
   startAlbum: 'StartAlbum',
   agreement: 'Agreement',
-  /** Boolean, read and written by the editor screen: true or absent = tips not shown yet. */
+  /** Boolean: true or absent = the editing tips not shown yet. */
   firstEdit: 'firstEdit',
-  /** String, the watermark text last entered; read by the editor screen, written by its panel. */
+  /** String: the watermark text last entered. */
   ccText: 'cc_text',
 } as const;
 
@@ -19,56 +19,77 @@ export const NOT_KEPT_TEXT = '设置未能保存，仅本次使用有效';
 export const NOT_PERSISTENT_TEXT =
   '浏览器不允许本应用保存数据：设置和选择只在本次使用期间有效，下次打开时需重新设置。';
 
-/** The user's settings, read afresh from the store at every use. Setters resolve true once kept. */
+/**
+ * The user's settings, the one way screens reach the key-value store: every value is read afresh
+ * at every use. Setters resolve true once kept.
+ */
 export class Config {
-  private constructor() {}
+  constructor(private readonly _obtainStore: () => Promise<KeyValueStore>) {}
 
   /** Output size: 0 = "720P", 1 = "1080P", 2 = "原图". */
-  static async getOutput(): Promise<number> {
-    return (await obtainKeyValueStore()).getInt(ConfigKeys.output) ?? 0;
+  async getOutput(): Promise<number> {
+    return (await this._obtainStore()).getInt(ConfigKeys.output) ?? 0;
   }
 
-  static async setOutput(value: number): Promise<boolean> {
-    return kept(await obtainKeyValueStore(), (store) => store.setInt(ConfigKeys.output, value));
+  async setOutput(value: number): Promise<boolean> {
+    return kept(await this._obtainStore(), (store) => store.setInt(ConfigKeys.output, value));
   }
 
-  static async getLogo(): Promise<boolean> {
-    return (await obtainKeyValueStore()).getBool(ConfigKeys.logo) ?? true;
+  async getLogo(): Promise<boolean> {
+    return (await this._obtainStore()).getBool(ConfigKeys.logo) ?? true;
   }
 
-  static async setLogo(value: boolean): Promise<boolean> {
-    return kept(await obtainKeyValueStore(), (store) => store.setBool(ConfigKeys.logo, value));
+  async setLogo(value: boolean): Promise<boolean> {
+    return kept(await this._obtainStore(), (store) => store.setBool(ConfigKeys.logo, value));
   }
 
   /** Long press on save: 0 = "保存并分享", 1 = "仅分享". */
-  static async getSave(): Promise<number> {
-    return (await obtainKeyValueStore()).getInt(ConfigKeys.save) ?? 0;
+  async getSave(): Promise<number> {
+    return (await this._obtainStore()).getInt(ConfigKeys.save) ?? 0;
   }
 
-  static async setSave(value: number): Promise<boolean> {
-    return kept(await obtainKeyValueStore(), (store) => store.setInt(ConfigKeys.save, value));
+  async setSave(value: number): Promise<boolean> {
+    return kept(await this._obtainStore(), (store) => store.setInt(ConfigKeys.save, value));
   }
 
-  static async getStartAlbum(): Promise<boolean> {
-    return (await obtainKeyValueStore()).getBool(ConfigKeys.startAlbum) ?? false;
+  async getStartAlbum(): Promise<boolean> {
+    return (await this._obtainStore()).getBool(ConfigKeys.startAlbum) ?? false;
   }
 
-  static async setStartAlbum(value: boolean): Promise<boolean> {
-    return kept(await obtainKeyValueStore(), (store) => store.setBool(ConfigKeys.startAlbum, value));
+  async setStartAlbum(value: boolean): Promise<boolean> {
+    return kept(await this._obtainStore(), (store) => store.setBool(ConfigKeys.startAlbum, value));
   }
 
-  static async getAgreement(): Promise<boolean> {
-    return (await obtainKeyValueStore()).getBool(ConfigKeys.agreement) ?? false;
+  async getAgreement(): Promise<boolean> {
+    return (await this._obtainStore()).getBool(ConfigKeys.agreement) ?? false;
   }
 
   /** Acceptance is only ever stored, never withdrawn. */
-  static async setAgreement(): Promise<boolean> {
-    return kept(await obtainKeyValueStore(), (store) => store.setBool(ConfigKeys.agreement, true));
+  async setAgreement(): Promise<boolean> {
+    return kept(await this._obtainStore(), (store) => store.setBool(ConfigKeys.agreement, true));
+  }
+
+  /** True or absent: the editing tips have not been shown yet. */
+  async getFirstEdit(): Promise<boolean> {
+    return (await this._obtainStore()).getBool(ConfigKeys.firstEdit) ?? true;
+  }
+
+  async setFirstEdit(value: boolean): Promise<boolean> {
+    return kept(await this._obtainStore(), (store) => store.setBool(ConfigKeys.firstEdit, value));
+  }
+
+  /** The watermark text last entered, if any. */
+  async getCCText(): Promise<string | undefined> {
+    return (await this._obtainStore()).getString(ConfigKeys.ccText);
+  }
+
+  async setCCText(text: string): Promise<boolean> {
+    return kept(await this._obtainStore(), (store) => store.setString(ConfigKeys.ccText, text));
   }
 
   /** False where the browser keeps nothing of the app: every value lasts this session only. */
-  static async isPersistent(): Promise<boolean> {
-    return (await obtainKeyValueStore()).persistent;
+  async isPersistent(): Promise<boolean> {
+    return (await this._obtainStore()).persistent;
   }
 }
 

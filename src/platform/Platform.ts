@@ -1,18 +1,22 @@
-import type { CanvasFactory } from '../ui/editor/mosaic';
+import { Config } from '../config/config';
+import type { TextLayouter } from '../text/textMeasurer';
+import type { CanvasFactory } from '../util/canvas';
 import { createBrowserCanvas } from './browserCanvas';
 import { closeApp } from './closeApp';
 import { type DecodeImage, decodeImage } from './decodeImage';
 import { type EncodePng, encodePng } from './encodePng';
 import { BrowserGallerySaver, type GallerySaver } from './GallerySaver';
 import { isIOS } from './isIOS';
-import { type KeyValueStore, obtainKeyValueStore } from './KeyValueStore';
+import { obtainKeyValueStore } from './KeyValueStore';
 import { type OpenWebAddress, openWebAddress } from './openWebAddress';
 import { BrowserShareSheet, type ShareSheet } from './ShareSheet';
 import { openTempDirectory, type TempDirectory } from './TempDirectory';
+import { browserTextLayouter } from './textLayouter';
 
 /** The browser facilities the screens receive; tests hand in their own where a browser cannot act. */
 export interface Platform {
-  obtainKeyValueStore(): Promise<KeyValueStore>;
+  /** The settings, kept in the persistent key-value store. */
+  config: Config;
   openTempDirectory(): Promise<TempDirectory>;
   gallerySaver: GallerySaver;
   shareSheet: ShareSheet;
@@ -20,6 +24,8 @@ export interface Platform {
   /** Offscreen canvases for the output renderer and the mosaic picture. */
   createCanvas: CanvasFactory;
   encodePng: EncodePng;
+  /** Lays out and measures text in the bundled font, for the editor's text boxes and watermark. */
+  textLayouter: TextLayouter;
   openWebAddress: OpenWebAddress;
   isIOS(): boolean;
   /** Resolves false when the browser kept the window open. */
@@ -28,13 +34,14 @@ export interface Platform {
 
 export function createBrowserPlatform(): Platform {
   return {
-    obtainKeyValueStore,
+    config: new Config(obtainKeyValueStore),
     openTempDirectory,
     gallerySaver: new BrowserGallerySaver(),
     shareSheet: new BrowserShareSheet(),
     decodeImage,
     createCanvas: createBrowserCanvas,
     encodePng,
+    textLayouter: browserTextLayouter(),
     openWebAddress,
     isIOS: () => isIOS(),
     closeApp,

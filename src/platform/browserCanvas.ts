@@ -1,4 +1,4 @@
-import type { CanvasFactory } from '../ui/editor/mosaic';
+import type { CanvasFactory } from '../util/canvas';
 
 /** Offscreen canvases where offered (no layout, no DOM), page canvases otherwise. */
 export const createBrowserCanvas: CanvasFactory = (width, height) =>

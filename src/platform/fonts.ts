@@ -1,6 +1,6 @@
 import textFontUrl from '@fontsource/noto-sans-sc/files/noto-sans-sc-chinese-simplified-400-normal.woff2?url';
 import { ICON_FONT_FAMILY, TEXT_FONT_FAMILY } from '../text/fonts';
-import { forgetTextLayouts } from '../text/textMeasurer';
+import { forgetBrowserTextLayouts } from './textLayouter';
 
 /** The icons of `Icons` only (tools/icons/subsetIconFont.ts), not the 4 MB full font. */
 const iconFontUrl = `${import.meta.env.BASE_URL}fonts/material-symbols-outlined-subset.woff2`;
@@ -21,7 +21,7 @@ export function loadFonts(): Promise<void> {
       document.fonts.load(`16px "${ICON_FONT_FAMILY}"`),
       document.fonts.load(`16px "${TEXT_FONT_FAMILY}"`),
     ]);
-    forgetTextLayouts();
+    forgetBrowserTextLayouts();
   })();
   // A failed load is tried again by the next caller.
   loading.catch(() => {

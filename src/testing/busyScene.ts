@@ -1,5 +1,6 @@
 // A busy document for tests and benchmarks: every element kind, spread over the whole picture.
 
+import type { TextLayouter } from '../text/textMeasurer';
 import { Femoji } from '../ui/editor/emoji/Femoji';
 import { EditorStatus } from '../ui/editor/status/EditorStatus';
 import { CCElement, EmojiElement, PaintElement, RectElement, TextElement } from '../ui/editor/status/Element';
@@ -17,7 +18,12 @@ export interface BusySceneCounts {
 export const BUSY: BusySceneCounts = { rects: 50, strokes: 20, strokePoints: 200, emoji: 10, texts: 5 };
 
 /** A deterministic busy scene on a picture of the given size; the first rectangle is selected. */
-export function busyScene(width: number, height: number, counts: BusySceneCounts = BUSY): EditorStatus {
+export function busyScene(
+  layouter: TextLayouter,
+  width: number,
+  height: number,
+  counts: BusySceneCounts = BUSY,
+): EditorStatus {
   const status = new EditorStatus();
   status.imageSize = new Size(width, height);
   // Small linear congruential generator: the same scene on every run and platform.
@@ -67,10 +73,11 @@ export function busyScene(width: number, height: number, counts: BusySceneCounts
         0xfffe2d56,
         true,
         texts[i % 5],
+        layouter,
       ),
     );
   }
-  status.ccElement = new CCElement(true, '仅供 Velmo 测试使用', 40 * unit, 0.3, 0xffffffff);
+  status.ccElement = new CCElement(true, '仅供 Velmo 测试使用', 40 * unit, 0.3, 0xffffffff, layouter);
   if (status.rectList.length > 0) status.selectElement(status.rectList[0]);
   return status;
 }

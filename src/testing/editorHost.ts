@@ -1,5 +1,7 @@
+import { Config } from '../config/config';
 import { type KeyValueStore, StorageKeyValueStore } from '../platform/KeyValueStore';
 import type { PageEditorHost } from '../ui/page/PageEditorState';
+import { nodeTextLayouter } from './nodeCanvas';
 import { nodeCanvasFactory } from './nodePainting';
 
 /** A store over an in-memory Web Storage, shared by the editors of one "installation". */
@@ -27,12 +29,13 @@ export function testEditorHost(
 ): PageEditorHost {
   return {
     platform: {
-      obtainKeyValueStore: async () => store,
+      config: new Config(async () => store),
       openTempDirectory: unused,
       gallerySaver: { saveImage: unused },
       shareSheet: { canShareFiles: () => false, shareFiles: unused },
       encodePng: unused,
       createCanvas: nodeCanvasFactory,
+      textLayouter: nodeTextLayouter(),
     },
     overlay: { showLoading() {}, showSuccess() {}, showError() {}, dismiss() {} },
     showTips: async () => {},

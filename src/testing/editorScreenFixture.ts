@@ -3,6 +3,7 @@ import { EditorSession } from '../ui/editor/EditorSession';
 import { EmojiImageCache, type EmojiImageLoader } from '../ui/editor/emoji/EmojiImageCache';
 import { Size } from '../util/geometry';
 import type { Matrix2D } from '../util/Matrix2D';
+import { nodeTextLayouter } from './nodeCanvas';
 import { nodeEmojiLoader } from './nodeEmojiLoader';
 
 export interface EditorScreenOptions {
@@ -21,6 +22,7 @@ export function editorScreenFixture({
   const calls: string[] = [];
   const session = new EditorSession({
     emojiImages: new EmojiImageCache(emojiLoader),
+    textLayouter: nodeTextLayouter(),
     updateUI: () => calls.push('rebuild'),
   });
   const { editorStatus, historyDelegate, selectChangeEvent, gestureDelegate } = session;

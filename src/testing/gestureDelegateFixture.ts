@@ -1,10 +1,12 @@
 // Test-only: a session's gesture delegate on a small document, and fingers driving it.
+
 import { EditorSession } from '../ui/editor/EditorSession';
 import { EditorFunctionAreaType } from '../ui/editor/status/EditorFunctionAreaType';
 import { TextInputPrompt } from '../ui/editor/TextInputPrompt';
 import { Size } from '../util/geometry';
 import { Matrix2D } from '../util/Matrix2D';
 import { GestureHarness } from './gestureHarness';
+import { nodeTextLayouter } from './nodeCanvas';
 
 /** Stands in for the text input dialog: answers from a queue and remembers what it was shown. */
 export class PromptStandIn extends TextInputPrompt {
@@ -35,7 +37,7 @@ export function editorFixture({
   transform = Matrix2D.identity,
 }: EditorFixtureOptions = {}) {
   const prompt = new PromptStandIn();
-  const session = new EditorSession({ tool, prompt, updateUI: () => {} });
+  const session = new EditorSession({ tool, prompt, textLayouter: nodeTextLayouter(), updateUI: () => {} });
   const {
     editorStatus: status,
     gestureDelegate: delegate,

@@ -1,8 +1,9 @@
-// Node-only: registers the bundled fonts on @napi-rs/canvas and installs the text measurer.
+// Node-only: registers the bundled fonts on @napi-rs/canvas and makes text layouters measuring with them.
 import { createRequire } from 'node:module';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { ICON_FONT_FAMILY, TEXT_FONT_FAMILY } from '../text/fonts';
-import { canvasMeasurer, installTextMeasurer, type MeasuringContext } from '../text/textMeasurer';
+import type { TextMeasurer } from '../text/paragraphLayout';
+import { canvasMeasurer, type MeasuringContext, TextLayouter } from '../text/textMeasurer';
 
 const require = createRequire(import.meta.url);
 
@@ -19,6 +20,33 @@ export function registerNodeFonts(): void {
     throw new Error('text font not registered');
   if (!GlobalFonts.registerFromPath(ICON_FONT_FILE, ICON_FONT_FAMILY))
     throw new Error('icon font not registered');
-  installTextMeasurer(canvasMeasurer(createCanvas(1, 1).getContext('2d') as unknown as MeasuringContext));
   registered = true;
+}
+
+/** A measurer on @napi-rs/canvas, in the bundled text font. */
+function nodeMeasurer(): TextMeasurer {
+  registerNodeFonts();
+  return canvasMeasurer(createCanvas(1, 1).getContext('2d') as unknown as MeasuringContext);
+}
+
+let shared: TextLayouter | undefined;
+
+/** One layouter for the tests of a file, as the page has one: layouts made once are kept. */
+export function nodeTextLayouter(): TextLayouter {
+  shared ??= new TextLayouter(nodeMeasurer());
+  return shared;
+}
+
+/** The real measurer on Skia, counting the widths it is asked for: each layout asks many. */
+export function countingLayouter() {
+  const real = nodeMeasurer();
+  const counter = { widths: 0 };
+  const layouter = new TextLayouter({
+    measureWidth(text, fontSize) {
+      counter.widths++;
+      return real.measureWidth(text, fontSize);
+    },
+    fontMetrics: (fontSize) => real.fontMetrics(fontSize),
+  });
+  return { layouter, counter };
 }

@@ -1,7 +1,7 @@
 // Node-only: real @napi-rs/canvas surfaces for painter tests, typed as the DOM ones the code names.
+
 import { createCanvas } from '@napi-rs/canvas';
-import type { CanvasFactory } from '../ui/editor/mosaic';
-import type { Canvas2D, Picture } from '../ui/editor/Paint';
+import type { Canvas2D, CanvasFactory, Picture } from '../util/canvas';
 
 export type NodeCanvas = Picture & { getContext(type: '2d'): Canvas2D };
 

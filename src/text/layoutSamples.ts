@@ -1,5 +1,5 @@
 import type { ParagraphLayout } from './paragraphLayout';
-import { layoutText } from './textMeasurer';
+import type { TextLayouter } from './textMeasurer';
 
 /** Texts whose layout must come out the same in every engine: [text, font size, wrap width]. */
 export const layoutSamples: ReadonlyArray<readonly [string, number, number]> = [
@@ -33,6 +33,6 @@ export function summarizeLayout(layout: ParagraphLayout): LayoutSummary {
   };
 }
 
-export function layoutAllSamples(): LayoutSummary[] {
-  return layoutSamples.map(([text, size, width]) => summarizeLayout(layoutText(text, size, width)));
+export function layoutAllSamples(layouter: TextLayouter): LayoutSummary[] {
+  return layoutSamples.map(([text, size, width]) => summarizeLayout(layouter.layoutText(text, size, width)));
 }

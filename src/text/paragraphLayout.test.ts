@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { layoutText } from './textMeasurer';
+import { nodeTextLayouter } from '../testing/nodeCanvas';
+
+const layoutText = (text: string, fontSize: number, maxWidth: number) =>
+  nodeTextLayouter().layoutText(text, fontSize, maxWidth);
 
 describe('layoutText', () => {
   it.each([

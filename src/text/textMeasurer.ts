@@ -33,59 +33,48 @@ export function canvasMeasurer(ctx: MeasuringContext): TextMeasurer {
   };
 }
 
-let installed: TextMeasurer | undefined;
-
-/** Installs the measurer used by text elements (Node tests install one on @napi-rs/canvas). */
-export function installTextMeasurer(measurer: TextMeasurer): void {
-  installed = measurer;
-}
-
-export function getTextMeasurer(): TextMeasurer {
-  if (!installed) {
-    if (typeof OffscreenCanvas === 'undefined') throw new Error('No text measurer installed');
-    const ctx = new OffscreenCanvas(1, 1).getContext('2d');
-    if (!ctx) throw new Error('No 2D context for measuring text');
-    installed = canvasMeasurer(ctx);
-  }
-  return installed;
-}
-
 interface CachedLayout {
   text: string;
   fontSize: number;
   maxWidth: number;
-  measurer: TextMeasurer;
   layout: ParagraphLayout;
 }
 
-/**
- * Layouts last made, newest first. Every repaint and hit test asks again for the layouts of the
- * same few texts (during a drag, on every frame), and a long text takes long to lay out.
- */
-const recentLayouts: CachedLayout[] = [];
 const RECENT_LAYOUTS = 32;
 
 /**
- * The layout of a text box's text: one style, centred, wrapping at the box's width. Laid out
- * once per text, size and width; the result is shared and must not be changed.
+ * Lays text out with one measurer. The host makes one (the page measures on a canvas in the
+ * bundled font, Node tests on @napi-rs/canvas) and hands it to whatever measures or paints text.
  */
-export function layoutText(text: string, fontSize: number, maxWidth: number): ParagraphLayout {
-  const measurer = getTextMeasurer();
-  const i = recentLayouts.findIndex(
-    (c) => c.fontSize === fontSize && c.maxWidth === maxWidth && c.measurer === measurer && c.text === text,
-  );
-  if (i >= 0) {
-    const [hit] = recentLayouts.splice(i, 1);
-    recentLayouts.unshift(hit);
-    return hit.layout;
-  }
-  const layout = layoutParagraph(text, { fontSize, maxWidth }, measurer);
-  recentLayouts.unshift({ text, fontSize, maxWidth, measurer, layout });
-  if (recentLayouts.length > RECENT_LAYOUTS) recentLayouts.pop();
-  return layout;
-}
+export class TextLayouter {
+  /**
+   * Layouts last made, newest first. Every repaint and hit test asks again for the layouts of the
+   * same few texts (during a drag, on every frame), and a long text takes long to lay out.
+   */
+  private readonly _recent: CachedLayout[] = [];
 
-/** Drops the kept layouts: measured before a font was loaded, they would keep its fallback's widths. */
-export function forgetTextLayouts(): void {
-  recentLayouts.length = 0;
+  constructor(private readonly _measurer: TextMeasurer) {}
+
+  /**
+   * The layout of a text box's text: one style, centred, wrapping at the box's width. Laid out
+   * once per text, size and width; the result is shared and must not be changed.
+   */
+  layoutText(text: string, fontSize: number, maxWidth: number): ParagraphLayout {
+    const recent = this._recent;
+    const i = recent.findIndex((c) => c.fontSize === fontSize && c.maxWidth === maxWidth && c.text === text);
+    if (i >= 0) {
+      const [hit] = recent.splice(i, 1);
+      recent.unshift(hit);
+      return hit.layout;
+    }
+    const layout = layoutParagraph(text, { fontSize, maxWidth }, this._measurer);
+    recent.unshift({ text, fontSize, maxWidth, layout });
+    if (recent.length > RECENT_LAYOUTS) recent.pop();
+    return layout;
+  }
+
+  /** Drops the kept layouts: measured before a font was loaded, they would keep its fallback's widths. */
+  forget(): void {
+    this._recent.length = 0;
+  }
 }

@@ -1,9 +1,10 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HostCanvas, Picture } from './canvas';
 import { rawBytes } from './RawImage';
-import { type DecodedPicture, type ReadableCanvas, UiImageUtil } from './UiImageUtil';
+import { UiImageUtil } from './UiImageUtil';
 
-const nodeCanvas = (w: number, h: number) => createCanvas(w, h) as unknown as ReadableCanvas;
+const nodeCanvas = (w: number, h: number) => createCanvas(w, h) as unknown as HostCanvas;
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -17,7 +18,7 @@ describe('UiImageUtil.getRawImage', () => {
     ctx.fillRect(2, 1, 1, 1);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
 
-    const raw = await UiImageUtil.getRawImage(picture as unknown as DecodedPicture, nodeCanvas);
+    const raw = await UiImageUtil.getRawImage(picture as unknown as Picture, nodeCanvas);
 
     expect([raw.width, raw.height, raw.pixels.length]).toEqual([3, 2, 6]);
     const bytes = rawBytes(raw);
@@ -29,7 +30,7 @@ describe('UiImageUtil.getRawImage', () => {
   });
 
   it('fails on a picture without pixels', async () => {
-    const empty = { width: 0, height: 0 } as DecodedPicture;
+    const empty = { width: 0, height: 0 } as Picture;
     await expect(UiImageUtil.getRawImage(empty, nodeCanvas)).rejects.toThrow(/no pixels/);
   });
 });

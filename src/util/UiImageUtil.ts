@@ -1,24 +1,10 @@
 import { elapsedMs } from '../tflite/yoloClassifier';
+import type { Canvas2D, CanvasFactory, HostCanvas, Picture } from './canvas';
 import { type RawImage, rawImage } from './RawImage';
 import { videoFramePixels } from './videoFramePixels';
 
-/** A decoded picture the editor shows: anything a 2D canvas can draw that knows its size. */
-export type DecodedPicture = CanvasImageSource & { readonly width: number; readonly height: number };
-
-/** The smallest part of a 2D canvas that the raw export needs. */
-export interface ReadableCanvas {
-  getContext(
-    type: '2d',
-    options?: { willReadFrequently?: boolean },
-  ): {
-    drawImage(image: DecodedPicture, dx: number, dy: number): void;
-    getImageData(sx: number, sy: number, sw: number, sh: number): { data: Uint8ClampedArray };
-  } | null;
-}
-
 /** A canvas for the export where no faster way vouches for the pixels. */
-export const offscreenCanvas = (width: number, height: number): ReadableCanvas =>
-  new OffscreenCanvas(width, height) as unknown as ReadableCanvas;
+export const offscreenCanvas: CanvasFactory = (width, height) => new OffscreenCanvas(width, height);
 
 export class UiImageUtil {
   /**
@@ -27,7 +13,7 @@ export class UiImageUtil {
    * allows (the same bytes, sooner), and otherwise read back from an OffscreenCanvas;
    * with it, always from the canvas it makes.
    */
-  static async getRawImage(image: DecodedPicture, createCanvas?: CanvasFactory): Promise<RawImage> {
+  static async getRawImage(image: Picture, createCanvas?: CanvasFactory): Promise<RawImage> {
     const start = performance.now();
     const { width, height } = image;
     if (!(width > 0 && height > 0)) throw new Error('the picture has no pixels to export');
@@ -39,11 +25,9 @@ export class UiImageUtil {
   }
 }
 
-type CanvasFactory = (width: number, height: number) => ReadableCanvas;
-
-function readBack(image: DecodedPicture, canvas: ReadableCanvas): Uint32Array {
+function readBack(image: Picture, canvas: HostCanvas): Uint32Array {
   const { width, height } = image;
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  const ctx = canvas.getContext('2d', { willReadFrequently: true }) as Canvas2D | null;
   if (!ctx) throw new Error('no 2D context to export the picture with');
   ctx.drawImage(image, 0, 0);
   const data = ctx.getImageData(0, 0, width, height).data;

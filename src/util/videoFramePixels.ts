@@ -1,3 +1,5 @@
+import type { Picture } from './canvas';
+
 /**
  * Raw RGBA export through WebCodecs' `VideoFrame.copyTo`: the decoded picture's bytes copied as they
  * are stored, then put in R, G, B, A order here. No canvas to allocate and fill and no unpremultiplying
@@ -8,8 +10,6 @@
  * only in a browser whose copy is proven to give canvas-exact bytes. Every other case answers
  * undefined and the caller takes the canvas path.
  */
-
-type Picture = CanvasImageSource & { readonly width: number; readonly height: number };
 
 /** 8-bit formats of one plane, four bytes a pixel; X marks an ignored (opaque) alpha byte. */
 const RGB_FORMATS = new Set<string>(['RGBA', 'RGBX', 'BGRA', 'BGRX']);

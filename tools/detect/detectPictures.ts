@@ -1,6 +1,7 @@
 // Batch detection in Node: the app's detector (predictImage on LiteRT) and text-line finder (PP-OCR
 // detection and recognition on ONNX Runtime) over every PNG and JPEG of a folder, one JSON file per
 // picture with each line's text and its sensitive stretches. The text goes to the JSON only, never to the log.
+
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { extname, join, parse } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
@@ -14,9 +15,10 @@ import type { TextLineFinder } from '../../src/tflite/textLines/TextLineFinder';
 import type { TextRecognizer } from '../../src/tflite/textLines/TextRecognizer';
 import { findSensitiveSpans } from '../../src/tflite/textLines/textSpans';
 import { YOLOv5 } from '../../src/tflite/YOLOv5';
+import type { HostCanvas, Picture } from '../../src/util/canvas';
 import type { Rect } from '../../src/util/geometry';
 import { type RawImage, rawBytes } from '../../src/util/RawImage';
-import { type DecodedPicture, type ReadableCanvas, UiImageUtil } from '../../src/util/UiImageUtil';
+import { UiImageUtil } from '../../src/util/UiImageUtil';
 import { createNodeTextLineFinder, createNodeTextRecognizer } from '../textLines/nodeTextLineFinder';
 import { pictureFileProblem } from './checkPictureFile';
 
@@ -80,20 +82,19 @@ export async function listPictures(inDir: string): Promise<{ file: string; json:
 export class UnreadablePicture extends Error {}
 
 /** The file's picture, oriented as its EXIF says (as the browser decodes it). */
-async function decodePicture(path: string): Promise<DecodedPicture> {
+async function decodePicture(path: string): Promise<Picture> {
   try {
     const bytes = await readFile(path);
     const problem = pictureFileProblem(bytes);
     if (problem) throw new UnreadablePicture(`cannot read the picture: ${problem}`);
-    return (await loadImage(bytes)) as unknown as DecodedPicture;
+    return (await loadImage(bytes)) as unknown as Picture;
   } catch (error) {
     if (error instanceof UnreadablePicture) throw error;
     throw new UnreadablePicture(`cannot read the picture: ${error instanceof Error ? error.message : error}`);
   }
 }
 
-const nodeCanvas = (width: number, height: number) =>
-  createCanvas(width, height) as unknown as ReadableCanvas;
+const nodeCanvas = (width: number, height: number) => createCanvas(width, height) as unknown as HostCanvas;
 
 /** Both finders, loaded once. */
 export interface Finders {

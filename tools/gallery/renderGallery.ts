@@ -1,14 +1,14 @@
 // Renders sample scenes with the painter to gallery/*.png, for a person to look at.
 // Usage: npx tsx tools/gallery/renderGallery.ts
+
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { registerNodeFonts } from '../../src/testing/nodeCanvas';
+import { nodeTextLayouter, registerNodeFonts } from '../../src/testing/nodeCanvas';
 import { textFont } from '../../src/text/fonts';
 import { Femoji } from '../../src/ui/editor/emoji/Femoji';
 import { ImageEditCanvas, type ImageEditCanvasOptions } from '../../src/ui/editor/ImageEditCanvas';
 import { makeMosaicImage } from '../../src/ui/editor/mosaic';
-import type { Canvas2D, Picture } from '../../src/ui/editor/Paint';
 import { EditorStatus } from '../../src/ui/editor/status/EditorStatus';
 import {
   AIElement,
@@ -20,6 +20,7 @@ import {
   RectElement,
   TextElement,
 } from '../../src/ui/editor/status/Element';
+import type { Canvas2D, Picture } from '../../src/util/canvas';
 import { Size } from '../../src/util/geometry';
 
 type NodeCanvas = Picture & { getContext(type: '2d'): Canvas2D; toBuffer(mime: 'image/png'): Buffer };
@@ -138,8 +139,19 @@ async function main(): Promise<void> {
     s.paintList.push(stroke(wave(100, 1420, 850, 40), 0xfffa6401, 40, 0.4));
     s.emojiList.push(new EmojiElement(700, 180, 200, emoji[16]));
     s.emojiList.push(new EmojiElement(80, 1600, 260, emoji[10]));
-    s.textList.push(new TextElement(420, 1600, 560, 72, 0xffe91e63, false, '这段文字\n没有背景'));
-    const selected = new TextElement(120, 1950, 840, 80, 0xff7ac926, true, '双击修改文案\n绿色背景白字');
+    s.textList.push(
+      new TextElement(420, 1600, 560, 72, 0xffe91e63, false, '这段文字\n没有背景', nodeTextLayouter()),
+    );
+    const selected = new TextElement(
+      120,
+      1950,
+      840,
+      80,
+      0xff7ac926,
+      true,
+      '双击修改文案\n绿色背景白字',
+      nodeTextLayouter(),
+    );
     s.textList.push(selected);
     s.selectElement(selected);
     s.scale = 412 / 1080;
@@ -166,7 +178,7 @@ async function main(): Promise<void> {
 
   // Watermark at the default settings, tall and wide.
   const cc = (s: EditorStatus) => {
-    s.ccElement = new CCElement(true, '点击编辑水印内容', 40, 0.3, 0xff999999);
+    s.ccElement = new CCElement(true, '点击编辑水印内容', 40, 0.3, 0xff999999, nodeTextLayouter());
   };
   render('04-watermark-1080x2400', picture, size, doc(cc));
   render('05-watermark-2400x1080', chatPicture(2400, 1080), new Size(2400, 1080), doc(cc));
@@ -193,7 +205,16 @@ async function main(): Promise<void> {
     doc((s) => {
       shapes.forEach(([text, color], k) => {
         s.textList.push(
-          new TextElement(60 + (k % 2) * 500, 60 + Math.floor(k / 2) * 580, 460, 56, color, true, text),
+          new TextElement(
+            60 + (k % 2) * 500,
+            60 + Math.floor(k / 2) * 580,
+            460,
+            56,
+            color,
+            true,
+            text,
+            nodeTextLayouter(),
+          ),
         );
       });
     }),

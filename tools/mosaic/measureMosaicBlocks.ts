@@ -3,13 +3,14 @@
 // a small margin) at block factors from mosaicBlockFactor for several most-blocks-across values,
 // and counts the characters of the line the text recogniser still reads through the mosaic.
 // Usage: npx tsx tools/mosaic/measureMosaicBlocks.ts
+
 import { createCanvas } from '@napi-rs/canvas';
 import { registerNodeFonts } from '../../src/testing/nodeCanvas';
 import { nodeCanvasFactory } from '../../src/testing/nodePainting';
 import { TEXT_FONT_FAMILY } from '../../src/text/fonts';
 import { fillCoarseMosaic, mosaicBlockFactor } from '../../src/ui/editor/coarseMosaic';
 import { makeMosaicImage } from '../../src/ui/editor/mosaic';
-import type { Canvas2D, Picture } from '../../src/ui/editor/Paint';
+import type { Canvas2D, Picture } from '../../src/util/canvas';
 import { Rect } from '../../src/util/geometry';
 import { createNodeTextRecognizer } from '../textLines/nodeTextLineFinder';
 

@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { Picture } from '../../util/canvas';
 import { ImageEditor, type ImageEditorOptions, type ImageEditorPhase } from '../editor/ImageEditor';
 import type { ImageInputBean } from '../editor/ImageInputBean';
-import type { Picture } from '../editor/Paint';
 import { useScreenScope } from './ScreenScopeContext';
 import { TapButton } from './TapButton';
 import { useNotifier } from './useNotifier';

@@ -1,6 +1,7 @@
 import { iconFont } from '../../text/fonts';
+import type { Canvas2D } from '../../util/canvas';
 import { type Point, Rect } from '../../util/geometry';
-import type { Canvas2D, Paint } from './Paint';
+import type { Paint } from './Paint';
 
 /** Dashed outline: top, right, bottom, left side, each starting its pattern at its first corner. */
 export function drawDashRect(ctx: Canvas2D, rect: Rect, dash: number, gap: number, paint: Paint): void {

@@ -1,20 +1,22 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
+import { nodeTextLayouter } from '../../testing/nodeCanvas';
+import type { CanvasFactory } from '../../util/canvas';
 import { Point, Size } from '../../util/geometry';
 import { MoveEvent, TapEvent } from '../../util/gestureXDetector';
 import { ScreenScope } from '../ScreenScope';
 import { EditorSession } from './EditorSession';
 import { GestureDelegate } from './GestureDelegate';
 import { ImageOutput } from './ImageOutput';
-import type { CanvasFactory } from './mosaic';
 import { EditorFunctionAreaType as Tool } from './status/EditorFunctionAreaType';
 import { TextElement } from './status/Element';
 import { TextInputPrompt } from './TextInputPrompt';
 
 const nodeCanvas = createCanvas as unknown as CanvasFactory;
+const settings = { getOutput: async () => 0, getLogo: async () => true };
 
 function session(options: Partial<ConstructorParameters<typeof EditorSession>[0]> = {}) {
-  const s = new EditorSession({ updateUI: () => {}, ...options });
+  const s = new EditorSession({ updateUI: () => {}, textLayouter: nodeTextLayouter(), ...options });
   s.editorStatus.imageSize = new Size(400, 300);
   s.editorStatus.viewSize = new Size(400, 800);
   return s;
@@ -44,7 +46,7 @@ describe('EditorSession', () => {
   });
 
   it('offers its objects by type; an output renderer only where it can make canvases', () => {
-    const s = session({ createCanvas: nodeCanvas });
+    const s = session({ output: { createCanvas: nodeCanvas, settings } });
     const scope = s.provideTo(new ScreenScope());
     expect(scope.get(EditorSession)).toBe(s);
     expect(scope.get(GestureDelegate)).toBe(s.gestureDelegate);
@@ -57,7 +59,9 @@ describe('EditorSession', () => {
 
   it('a double tap on a text box where the screen has no text dialog fails loudly', async () => {
     const s = session({ tool: Tool.text });
-    s.editorStatus.textList.push(new TextElement(10, 10, 200, 40, 0xff010101, false, '你好'));
+    s.editorStatus.textList.push(
+      new TextElement(10, 10, 200, 40, 0xff010101, false, '你好', nodeTextLayouter()),
+    );
     await expect(s.gestureDelegate.onDoubleEvent(new TapEvent(1, new Point(20, 20)))).rejects.toThrow(
       'no text input dialog',
     );
@@ -72,7 +76,7 @@ describe('EditorSession', () => {
       }
     })();
     const s = session({ tool: Tool.text, prompt });
-    const t = new TextElement(10, 10, 200, 40, 0xff010101, false, '你好');
+    const t = new TextElement(10, 10, 200, 40, 0xff010101, false, '你好', nodeTextLayouter());
     s.editorStatus.textList.push(t);
     await s.gestureDelegate.onDoubleEvent(new TapEvent(1, new Point(20, 20)));
     expect([asked, t.text]).toEqual([['你好'], '新的']);

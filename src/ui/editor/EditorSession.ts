@@ -1,3 +1,5 @@
+import { TextLayouter } from '../../text/textMeasurer';
+import type { CanvasFactory } from '../../util/canvas';
 import type { ScreenScope } from '../ScreenScope';
 import { CCConfig } from './config/cc/CCConfig';
 import { CCConfigChangeDelegate } from './config/cc/CCConfigChangeDelegate';
@@ -12,8 +14,7 @@ import { TextConfigDelegate } from './config/text/TextConfigDelegate';
 import { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from './EditorUpdateEvent';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import { GestureDelegate } from './GestureDelegate';
-import { ImageOutput } from './ImageOutput';
-import type { CanvasFactory } from './mosaic';
+import { ImageOutput, type OutputSettings } from './ImageOutput';
 import { ActionStatus } from './status/ActionStatus';
 import { EditorFunctionAreaType } from './status/EditorFunctionAreaType';
 import { EditorStatus } from './status/EditorStatus';
@@ -28,9 +29,14 @@ export interface EditorSessionOptions {
   updateUI: () => void;
   /** The text input dialog; a screen without one fails on the first question. */
   prompt?: TextInputPrompt;
-  /** Makes the output renderer's canvases; a screen that saves nothing has no output renderer. */
-  createCanvas?: CanvasFactory;
+  /**
+   * The output renderer's canvases and the settings it reads at every output; a screen that
+   * saves nothing has no output renderer.
+   */
+  output?: { createCanvas: CanvasFactory; settings: OutputSettings };
   emojiImages?: EmojiImageCache;
+  /** Lays out the text boxes and the watermark; a screen without one fails on the first layout. */
+  textLayouter?: TextLayouter;
 }
 
 /** Stands in where a screen has no text input dialog: asking is a fault of the caller. */
@@ -39,6 +45,16 @@ class NoTextInputPrompt extends TextInputPrompt {
     throw new Error('This screen has no text input dialog');
   }
 }
+
+/** Stands in where a screen lays out no text: laying out is a fault of the caller. */
+const noTextLayouter = new TextLayouter({
+  measureWidth() {
+    throw new Error('This screen lays out no text');
+  },
+  fontMetrics() {
+    throw new Error('This screen lays out no text');
+  },
+});
 
 /**
  * The objects of one picture's editing, made once and wired together: the document, its history,
@@ -54,7 +70,7 @@ export class EditorSession {
   readonly selectChangeEvent = new EditorSelectChangeEvent();
   readonly rectConfigDelegate = new RectConfigChangeDelegate(new RectConfig());
   readonly paintConfigDelegate = new PaintConfigChangeDelegate();
-  readonly ccConfigDelegate = new CCConfigChangeDelegate(new CCConfig(), this.editorStatus);
+  readonly ccConfigDelegate: CCConfigChangeDelegate;
   readonly textInputPrompt: TextInputPrompt;
   readonly gestureDelegate: GestureDelegate;
   readonly textConfigDelegate: TextConfigDelegate;
@@ -65,9 +81,11 @@ export class EditorSession {
     tool = EditorFunctionAreaType.rect,
     updateUI,
     prompt = new NoTextInputPrompt(),
-    createCanvas,
+    output,
     emojiImages = EmojiImageCache.instance,
+    textLayouter = noTextLayouter,
   }: EditorSessionOptions) {
+    this.ccConfigDelegate = new CCConfigChangeDelegate(new CCConfig(), this.editorStatus, textLayouter);
     this.actionStatus = new ActionStatus(tool);
     this.textInputPrompt = prompt;
     this.gestureDelegate = new GestureDelegate({
@@ -79,9 +97,10 @@ export class EditorSession {
       selectChangeEvent: this.selectChangeEvent,
       prompt,
     });
-    this.textConfigDelegate = new TextConfigDelegate(this.editorStatus, this.gestureDelegate);
+    this.textConfigDelegate = new TextConfigDelegate(this.editorStatus, this.gestureDelegate, textLayouter);
     this.emojiConfigDelegate = new EmojiConfigDelegate(this.editorStatus, this.gestureDelegate, emojiImages);
-    this.imageOutput = createCanvas && new ImageOutput(createCanvas, { emojiImages });
+    this.imageOutput =
+      output && new ImageOutput(output.createCanvas, { emojiImages, settings: output.settings });
     setupConfigDelegate({
       actionStatus: this.actionStatus,
       editorStatus: this.editorStatus,

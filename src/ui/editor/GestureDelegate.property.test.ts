@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { editorFixture } from '../../testing/gestureDelegateFixture';
+import { nodeTextLayouter } from '../../testing/nodeCanvas';
 import { Matrix2D } from '../../util/Matrix2D';
 import { EditorFunctionAreaType as Tool } from './status/EditorFunctionAreaType';
 import type { EditorStatus } from './status/EditorStatus';
@@ -79,7 +80,9 @@ function seed(status: EditorStatus): void {
     new RectElement(60, 50, 100, 100, undefined),
   );
   status.emojiList.push(new EmojiElement(200, 40, 40, 'femoji/ghost_3d.png'));
-  status.textList.push(new TextElement(100, 200, 200, 40, 0xff7ac926, false, '双击修改文案'));
+  status.textList.push(
+    new TextElement(100, 200, 200, 40, 0xff7ac926, false, '双击修改文案', nodeTextLayouter()),
+  );
   status.aiList.push(new AIElement(250, 150, 60, 60, true));
   status.ocrList.push(new OCRElement(10, 250, 380, 24));
 }

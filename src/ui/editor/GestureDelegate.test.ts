@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { editorFixture } from '../../testing/gestureDelegateFixture';
+import { nodeTextLayouter } from '../../testing/nodeCanvas';
 import { Point, Size } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
 import { textBoxWidth } from './config/text/textBoxWidth';
@@ -12,7 +13,7 @@ const rect = (left: number, top: number, width = 40, height = 40) =>
 const emoji = (left: number, top: number, size = 40) =>
   new EmojiElement(left, top, size, 'femoji/ghost_3d.png');
 const text = (left: number, top: number, width = 200, value = TEXT_PLACEHOLDER) =>
-  new TextElement(left, top, width, 40, 0xff7ac926, false, value);
+  new TextElement(left, top, width, 40, 0xff7ac926, false, value, nodeTextLayouter());
 const ltwh = (r: { left: number; top: number; width: number; height: number }) => [
   r.left,
   r.top,
@@ -353,7 +354,7 @@ describe('GestureDelegate double taps', () => {
     expect(f.prompt.asked).toEqual([initial === TEXT_PLACEHOLDER ? '' : initial]);
     expect(t.text).toBe(result);
     // A new text takes the width it needs; a kept one keeps the box's.
-    expect(t.width).toBe(counts.snapshot ? textBoxWidth(result, 40, 400) : 300);
+    expect(t.width).toBe(counts.snapshot ? textBoxWidth(nodeTextLayouter(), result, 40, 400) : 300);
     expect(f.status.selectedElement).toBe(t);
     expect(f.counts).toEqual({ ...counts, select: 1 });
   });

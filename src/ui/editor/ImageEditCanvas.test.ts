@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { nodeTextLayouter } from '../../testing/nodeCanvas';
 import {
   codedColor,
   codedPicture,
@@ -7,11 +8,11 @@ import {
   pixel,
   solidPicture,
 } from '../../testing/nodePainting';
+import type { Canvas2D, Picture } from '../../util/canvas';
 import { type Color, Size } from '../../util/geometry';
 import { mosaicBlockFactor } from './coarseMosaic';
 import { type EmojiPictures, ImageEditCanvas, type ImageEditCanvasOptions } from './ImageEditCanvas';
 import { makeMosaicImage, mosaicBlockSize, mosaicSize } from './mosaic';
-import type { Canvas2D, Picture } from './Paint';
 import { EditorStatus } from './status/EditorStatus';
 import {
   AIElement,
@@ -251,7 +252,7 @@ describe('emoji', () => {
 describe('text', () => {
   /** Colours found in the text box: the most common one (the background) and the extremes. */
   function textPixels(color: Color, withBackground: boolean) {
-    const text = new TextElement(20, 20, 400, 80, color, withBackground, '文字');
+    const text = new TextElement(20, 20, 400, 80, color, withBackground, '文字', nodeTextLayouter());
     const ctx = paint(
       status((s) => s.textList.push(text)),
       { width: 300, height: 200 },
@@ -322,7 +323,8 @@ describe('proposals and marks', () => {
 });
 
 describe('watermark', () => {
-  const cc = (text = '点击编辑水印内容', enabled = true) => new CCElement(enabled, text, 40, 0.3, 0xff999999);
+  const cc = (text = '点击编辑水印内容', enabled = true) =>
+    new CCElement(enabled, text, 40, 0.3, 0xff999999, nodeTextLayouter());
 
   // The brick pattern keeps gaps of its own between copies (one text width along a row, two
   // text heights between rows), wider than 150 pixels; so coverage is checked with 400-pixel

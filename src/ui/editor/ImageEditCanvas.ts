@@ -1,4 +1,5 @@
 import { Icons } from '../../text/fonts';
+import type { Canvas2D, CanvasFactory, Picture } from '../../util/canvas';
 import { alphaByte, type Color, type Rect, type Size, withAlpha } from '../../util/geometry';
 import { generateLineInfosForPainter } from '../controls/roundedBackgroundText/generateLineInfosForPainter';
 import { HighlightPainter } from '../controls/roundedBackgroundText/HighlightPainter';
@@ -6,8 +7,8 @@ import { TextPainter } from '../controls/roundedBackgroundText/TextPainter';
 import { drawDashRect, drawIcon } from './CanvasExt';
 import { coarseMosaicImage, fillCoarseMosaic, mosaicBlockFactor } from './coarseMosaic';
 import { DefaultColors } from './config/DefaultColors';
-import { type CanvasFactory, PICTURE_BACKDROP } from './mosaic';
-import { type Canvas2D, Paint, type Picture } from './Paint';
+import { PICTURE_BACKDROP } from './mosaic';
+import { Paint } from './Paint';
 import type { EditorStatus } from './status/EditorStatus';
 import type { CCElement, SelectableElement } from './status/Element';
 
@@ -209,7 +210,7 @@ export class ImageEditCanvas {
           ? 0xff000000
           : 0xffffffff
         : text.color;
-      const textPainter = new TextPainter(text.text, text.fontSize, textColor);
+      const textPainter = new TextPainter(text.layouter, text.text, text.fontSize, textColor);
       const lineInfos = generateLineInfosForPainter(textPainter, text.width);
       new HighlightPainter(lineInfos, text.color, textPainter).paint(
         ctx,
@@ -318,7 +319,7 @@ class WatermarkTiling {
     private readonly _size: Size,
   ) {
     const color: Color = withAlpha(cc.color, alphaByte(cc.alpha));
-    this._text = new TextPainter(cc.text, cc.fontSize, color, 'left');
+    this._text = new TextPainter(cc.layouter, cc.text, cc.fontSize, color, 'left');
     this._text.layout(_size.width);
   }
 

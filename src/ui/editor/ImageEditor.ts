@@ -3,6 +3,7 @@ import { type DecodeImage, decodeImage } from '../../platform/decodeImage';
 import { loadFonts } from '../../platform/fonts';
 import { type LoadAssetImage, loadAssetImage } from '../../platform/loadAssetImage';
 import { bindGestureDetector } from '../../util/bindGestureDetector';
+import type { Canvas2D, CanvasFactory, Picture } from '../../util/canvas';
 import { Point, Size } from '../../util/geometry';
 import { XGestureDetector } from '../../util/gestureXDetector';
 import { Matrix2D } from '../../util/Matrix2D';
@@ -16,8 +17,7 @@ import { GestureDelegate } from './GestureDelegate';
 import { type EmojiPictures, ImageEditCanvas } from './ImageEditCanvas';
 import type { ImageInputBean } from './ImageInputBean';
 import { ImageOutput } from './ImageOutput';
-import { type CanvasFactory, makeMosaicImage } from './mosaic';
-import type { Canvas2D, Picture } from './Paint';
+import { makeMosaicImage } from './mosaic';
 import { PinchZoom } from './PinchZoom';
 import { loadFailureMessage, loadLogo, loadPicture } from './pictureLoading';
 import {

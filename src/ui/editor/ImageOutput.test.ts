@@ -2,6 +2,7 @@ import { type Canvas, createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { busyScene } from '../../testing/busyScene';
 import { EXIF_GPS, EXIF_MARKERS, indexOf, readExifLatitude, withExif } from '../../testing/exifJpeg';
+import { nodeTextLayouter } from '../../testing/nodeCanvas';
 import { nodeEmojiLoader } from '../../testing/nodeEmojiLoader';
 import {
   codedPicture,
@@ -12,12 +13,12 @@ import {
   solidPicture,
 } from '../../testing/nodePainting';
 import { PLAIN_PNG_CHUNKS, pngChunkTypes } from '../../testing/pngChunks';
+import type { Canvas2D, Picture } from '../../util/canvas';
 import { Size } from '../../util/geometry';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import { ImageEditCanvas } from './ImageEditCanvas';
 import { ImageOutput, type OutputImage, type OutputSettings } from './ImageOutput';
 import { makeMosaicImage } from './mosaic';
-import type { Canvas2D, Picture } from './Paint';
 import { EditorStatus } from './status/EditorStatus';
 import { RectElement } from './status/Element';
 
@@ -235,7 +236,7 @@ describe('rendering', () => {
     const width = 1080;
     const height = 1400;
     const picture = codedPicture(width, height);
-    const status = busyScene(width, height);
+    const status = busyScene(nodeTextLayouter(), width, height);
     const emoji = new EmojiImageCache(nodeEmojiLoader());
     await Promise.all(status.emojiList.map((e) => emoji.cacheEmoji(e.emoji)));
     const out = boundOutput(picture, settings(2, true), status, emoji);

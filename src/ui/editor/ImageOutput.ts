@@ -1,9 +1,7 @@
-import { Config } from '../../config/config';
+import type { Canvas2D, CanvasFactory, Picture } from '../../util/canvas';
 import { Size } from '../../util/geometry';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import { type EmojiPictures, ImageEditCanvas } from './ImageEditCanvas';
-import type { CanvasFactory } from './mosaic';
-import type { Canvas2D, Picture } from './Paint';
 import type { EditorStatus } from './status/EditorStatus';
 
 /** A rendered picture: a canvas of whole pixels, owned by whoever asked for it. */
@@ -19,7 +17,7 @@ export interface OutputSettings {
 export interface ImageOutputOptions {
   /** Decoded emoji pictures; the app-wide emoji cache, which the editor view fills, by default. */
   emojiImages?: EmojiPictures;
-  settings?: OutputSettings;
+  settings: OutputSettings;
 }
 
 /** Widest output of each size setting, in pixels; "原图" has no limit. */
@@ -67,7 +65,7 @@ export class ImageOutput {
 
   constructor(
     private readonly _createCanvas: CanvasFactory,
-    { emojiImages = EmojiImageCache.instance, settings = Config }: ImageOutputOptions = {},
+    { emojiImages = EmojiImageCache.instance, settings }: ImageOutputOptions,
   ) {
     this._emojiImages = emojiImages;
     this._settings = settings;

@@ -1,10 +1,5 @@
+import type { Canvas2D } from '../../util/canvas';
 import { type Color, cssColor } from '../../util/geometry';
-
-/** A 2D context the painter can draw on: a screen canvas, an offscreen one, or Skia in Node. */
-export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-
-/** A decoded picture whose pixel size is known. */
-export type Picture = CanvasImageSource & { readonly width: number; readonly height: number };
 
 export type PaintStyle = 'fill' | 'stroke';
 

@@ -4,11 +4,11 @@ import { LINE_TEXTS, lineScene, readBack } from '../../../tools/mosaic/measureMo
 import { createNodeTextRecognizer } from '../../../tools/textLines/nodeTextLineFinder';
 import { codedPicture, nodeCanvas, nodeCanvasFactory } from '../../testing/nodePainting';
 import type { TextRecognizer } from '../../tflite/textLines/TextRecognizer';
+import type { Picture } from '../../util/canvas';
 import { Size } from '../../util/geometry';
 import { mosaicBlockFactor } from './coarseMosaic';
 import { ImageEditCanvas } from './ImageEditCanvas';
 import { makeMosaicImage, mosaicSize } from './mosaic';
-import type { Picture } from './Paint';
 import { EditorStatus } from './status/EditorStatus';
 import { RectElement } from './status/Element';
 

@@ -1,5 +1,4 @@
-import type { CanvasFactory } from './mosaic';
-import type { Canvas2D, Picture } from './Paint';
+import type { Canvas2D, CanvasFactory, Picture } from '../../util/canvas';
 
 /**
  * Most mosaic blocks across the shorter side of a mosaic rectangle. Larger text needs larger

@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { busyScene } from '../../testing/busyScene';
+import { nodeTextLayouter } from '../../testing/nodeCanvas';
 import { codedPicture, nodeCanvas, nodeCanvasFactory, solidPicture } from '../../testing/nodePainting';
+import type { Canvas2D } from '../../util/canvas';
 import { Size } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
 import { DragCompositor, dragLayerViews, movingBoxes, type PaintPart, SELECTION } from './dragLayers';
 import { EditingType } from './GestureDelegate';
 import { ImageEditCanvas } from './ImageEditCanvas';
 import { makeMosaicImage } from './mosaic';
-import type { Canvas2D } from './Paint';
 import type { EditorStatus } from './status/EditorStatus';
 import { PaintElement, RectElement } from './status/Element';
 
 const LISTS = ['rectList', 'paintList', 'emojiList', 'textList', 'aiList', 'ocrList', 'ocrMarkList'] as const;
 
-const scene = () => busyScene(1080, 2400);
+const scene = () => busyScene(nodeTextLayouter(), 1080, 2400);
 
 describe('dragLayerViews', () => {
   const dragging = Object.values(EditingType).filter(
@@ -161,7 +162,7 @@ describe('DragCompositor', () => {
   ])(
     '%s: every frame, painted from the layers, looks like the whole document painted at once',
     (_, type, step) => {
-      const status = busyScene(W, H);
+      const status = busyScene(nodeTextLayouter(), W, H);
       status.scale = 0.5;
       const { ctx } = nodeCanvas(width, height);
       const compositor = new DragCompositor(nodeCanvasFactory, paintPart);

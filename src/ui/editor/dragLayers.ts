@@ -1,9 +1,8 @@
+import type { Canvas2D, CanvasFactory, Picture } from '../../util/canvas';
 import { Point } from '../../util/geometry';
 import type { Matrix2D } from '../../util/Matrix2D';
 import { EditingType } from './GestureDelegate';
 import { type OutputImage, releaseCanvas } from './ImageOutput';
-import type { CanvasFactory } from './mosaic';
-import type { Canvas2D, Picture } from './Paint';
 import type { EditorStatus } from './status/EditorStatus';
 import type { BoundedElement } from './status/Element';
 

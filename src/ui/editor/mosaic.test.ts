@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { codedPicture, nodeCanvasFactory } from '../../testing/nodePainting';
+import type { Canvas2D } from '../../util/canvas';
 import {
   makeMosaicImage,
   makeMosaicImageByStrips,
@@ -7,7 +8,6 @@ import {
   mosaicSize,
   scaledSamplingIsExact,
 } from './mosaic';
-import type { Canvas2D } from './Paint';
 
 describe('mosaic picture size', () => {
   it.each([

@@ -1,7 +1,4 @@
-import type { Canvas2D, Picture } from './Paint';
-
-/** Makes a canvas of a size; the host passes its own (DOM, OffscreenCanvas, or Skia in Node). */
-export type CanvasFactory = (width: number, height: number) => Picture & { getContext(type: '2d'): unknown };
+import type { Canvas2D, CanvasFactory, Picture } from '../../util/canvas';
 
 /**
  * What the transparent parts of a picture stand on, in the mosaic and in the output: white, as

@@ -1,7 +1,7 @@
 import { type DecodeImage, ImageDecodeError } from '../../platform/decodeImage';
 import type { LoadAssetImage } from '../../platform/loadAssetImage';
-import { type CanvasFactory, makeMosaicImage } from './mosaic';
-import type { Picture } from './Paint';
+import type { CanvasFactory, Picture } from '../../util/canvas';
+import { makeMosaicImage } from './mosaic';
 
 /** The logo drawn into output pictures. */
 export const LOGO_ASSET = 'icons/cc.png';

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { busyScene } from '../../testing/busyScene';
+import { nodeTextLayouter } from '../../testing/nodeCanvas';
 import { codedPicture, nodeCanvas, nodeCanvasFactory, solidPicture } from '../../testing/nodePainting';
+import type { Canvas2D } from '../../util/canvas';
 import { Size } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
 import { ImageEditCanvas } from './ImageEditCanvas';
 import { makeMosaicImage } from './mosaic';
-import type { Canvas2D } from './Paint';
 import {
   copyView,
   drawPinchLayers,
@@ -22,7 +23,7 @@ const VIEW = new Size(1082, 2402);
 const picture = codedPicture(W, H);
 const mosaic = makeMosaicImage(picture, nodeCanvasFactory);
 const sticker = solidPicture(64, 64, '#f0a030');
-const doc = busyScene(W, H);
+const doc = busyScene(nodeTextLayouter(), W, H);
 
 const paintDoc = (ctx: Canvas2D) =>
   new ImageEditCanvas(picture, mosaic, doc, { emojiImages: { get: () => sticker } }).paint(

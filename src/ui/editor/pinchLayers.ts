@@ -1,7 +1,6 @@
+import type { Canvas2D, CanvasFactory, Picture } from '../../util/canvas';
 import type { Size } from '../../util/geometry';
 import type { Matrix2D } from '../../util/Matrix2D';
-import type { CanvasFactory } from './mosaic';
-import type { Canvas2D, Picture } from './Paint';
 
 /** Pixels of the coarse whole-picture layer laid under the sharp one when zoomed in. */
 const COARSE_PIXELS = 1_000_000;

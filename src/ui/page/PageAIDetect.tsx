@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import { CARD_SYSTEM_BAR } from '../../platform/systemBar';
-import type { DecodedPicture } from '../../util/UiImageUtil';
+import type { Picture } from '../../util/canvas';
 import { ImageEditorView } from '../controls/ImageEditorView';
 import { type AppNavigator, useRoute } from '../controls/NavigatorHost';
 import { OvalInkWell } from '../controls/OvalInkWell';
@@ -17,7 +17,7 @@ export const AI_DETECT_FIT_FACTOR = 0.8;
 
 export interface PageAIDetectProps {
   input: ImageInputBean;
-  image: DecodedPicture;
+  image: Picture;
   /** The finders; the app's own unless a host hands in others. */
   detector?: AutoDetector;
 }
@@ -26,7 +26,7 @@ export interface PageAIDetectProps {
 export function showPageAIDetect(
   navigator: AppNavigator,
   input: ImageInputBean,
-  image: DecodedPicture,
+  image: Picture,
 ): Promise<AIElement[] | undefined> {
   return navigator.push<AIElement[]>(<PageAIDetect input={input} image={image} />, {
     systemBar: CARD_SYSTEM_BAR,

@@ -9,9 +9,10 @@ import { dropLinesInAvatars } from '../../tflite/textLines/dropLinesInAvatars';
 import type { TextLine } from '../../tflite/textLines/TextLine';
 import type { TextLineFinder } from '../../tflite/textLines/TextLineFinder';
 import { NOT_LOADED_MESSAGE, YOLOv5 } from '../../tflite/YOLOv5';
+import type { HostCanvas, Picture } from '../../util/canvas';
 import { Point, Rect, Size } from '../../util/geometry';
 import { MoveEvent, TapEvent } from '../../util/gestureXDetector';
-import { type DecodedPicture, type ReadableCanvas, UiImageUtil } from '../../util/UiImageUtil';
+import { UiImageUtil } from '../../util/UiImageUtil';
 import { ImageInputBeanFile } from '../editor/ImageInputBean';
 import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
 import { AIElement, OCRElement, OCRMarkElement } from '../editor/status/Element';
@@ -24,7 +25,7 @@ import {
 
 const FIXTURE = 'tests/fixtures/detector/900014.png';
 
-const nodeCanvas = (w: number, h: number) => createCanvas(w, h) as unknown as ReadableCanvas;
+const nodeCanvas = (w: number, h: number) => createCanvas(w, h) as unknown as HostCanvas;
 
 async function decode(file: Blob) {
   return loadImage(Buffer.from(await file.arrayBuffer()));
@@ -32,7 +33,7 @@ async function decode(file: Blob) {
 
 let finder: TextLineFinder;
 let fixtureFile: File;
-let fixtureImage: DecodedPicture;
+let fixtureImage: Picture;
 
 /** The app's two finders on the real runtimes in Node: LiteRT for the detector, ONNX for the lines. */
 const nodeDetector: AutoDetector = {
@@ -52,7 +53,7 @@ beforeAll(async () => {
   YOLOv5.host = new InProcessDetectorHost(nodeDetectorRuntime());
   finder = await createNodeTextLineFinder();
   fixtureFile = new File([await readFile(FIXTURE)], '900014.png', { type: 'image/png' });
-  fixtureImage = (await decode(fixtureFile)) as unknown as DecodedPicture;
+  fixtureImage = (await decode(fixtureFile)) as unknown as Picture;
 });
 
 afterAll(() => {

@@ -6,8 +6,9 @@ import type { SensitiveKind } from '../../tflite/textLines/sensitiveText';
 import type { TextLine } from '../../tflite/textLines/TextLine';
 import { findSensitiveSpans, searchText } from '../../tflite/textLines/textSpans';
 import { NOT_LOADED_MESSAGE, YOLOv5 } from '../../tflite/YOLOv5';
+import type { Picture } from '../../util/canvas';
 import { Notifier } from '../../util/Notifier';
-import { type DecodedPicture, UiImageUtil } from '../../util/UiImageUtil';
+import { UiImageUtil } from '../../util/UiImageUtil';
 import { EditorSession } from '../editor/EditorSession';
 import type { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from '../editor/EditorUpdateEvent';
 import type { GestureDelegate } from '../editor/GestureDelegate';
@@ -22,7 +23,7 @@ import { ScreenScope } from '../ScreenScope';
 /** The two finders the screen runs. Boxes come back in picture pixels. */
 export interface AutoDetector {
   /** Avatars, QR codes and text blocks of the decoded picture. */
-  predict(image: DecodedPicture): Promise<Recognition[]>;
+  predict(image: Picture): Promise<Recognition[]>;
   /** The text lines of the picture file, block by block. */
   findTextLines(file: Blob): Promise<readonly TextLine[]>;
   /**
@@ -52,7 +53,7 @@ export interface PageAIDetectWidget {
   /** The same descriptor the editor screen edits; its file goes to the text finder. */
   readonly input: ImageInputBean;
   /** The decoded picture the editor shows; it goes to the detector. */
-  readonly image: DecodedPicture;
+  readonly image: Picture;
 }
 
 export interface PageAIDetectHost {

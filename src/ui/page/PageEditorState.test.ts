@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SystemBarStyle } from '../../platform/systemBar';
 import { CARD_SYSTEM_BAR } from '../../platform/systemBar';
 import { memoryStore, testEditorHost } from '../../testing/editorHost';
+import { nodeTextLayouter } from '../../testing/nodeCanvas';
 import { CC_TEXT_MAX_LENGTH, CCConfig, DEFAULT_CC_TEXT } from '../editor/config/cc/CCConfig';
 import { PaintConfig } from '../editor/config/paint/PaintConfig';
 import { RectConfig } from '../editor/config/rect/RectConfig';
@@ -142,7 +143,7 @@ describe('tapMenuBar', () => {
   it('another item clears the selection; the highlighted item toggles its panel and keeps it', () => {
     const { state } = editor();
     state.tapMenuBar(3);
-    const box = new TextElement(0, 0, 480, 80, 0xff7ac926, false, 'hi');
+    const box = new TextElement(0, 0, 480, 80, 0xff7ac926, false, 'hi', nodeTextLayouter());
     state.editorStatus.textList.push(box);
     state.editorStatus.selectElement(box);
     state.tapMenuBar(3);

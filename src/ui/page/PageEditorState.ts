@@ -1,7 +1,8 @@
-import { ConfigKeys, NOT_KEPT_TEXT } from '../../config/config';
+import { NOT_KEPT_TEXT } from '../../config/config';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
 import type { Platform } from '../../platform/Platform';
 import { CARD_SYSTEM_BAR, type SystemBarStyle } from '../../platform/systemBar';
+import type { Picture } from '../../util/canvas';
 import { cutText } from '../../util/cutText';
 import { Notifier } from '../../util/Notifier';
 import { CC_TEXT_MAX_LENGTH } from '../editor/config/cc/CCConfig';
@@ -15,7 +16,6 @@ import { EditorSession } from '../editor/EditorSession';
 import type { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from '../editor/EditorUpdateEvent';
 import type { GestureDelegate } from '../editor/GestureDelegate';
 import type { ImageOutput, OutputImage } from '../editor/ImageOutput';
-import type { Picture } from '../editor/Paint';
 import type { ActionStatus } from '../editor/status/ActionStatus';
 import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
 import type { EditorStatus } from '../editor/status/EditorStatus';
@@ -46,7 +46,13 @@ const MENU_AREAS: readonly EditorFunctionAreaType[] = [
 export interface PageEditorHost {
   platform: Pick<
     Platform,
-    'obtainKeyValueStore' | 'openTempDirectory' | 'gallerySaver' | 'shareSheet' | 'encodePng' | 'createCanvas'
+    | 'config'
+    | 'openTempDirectory'
+    | 'gallerySaver'
+    | 'shareSheet'
+    | 'encodePng'
+    | 'createCanvas'
+    | 'textLayouter'
   >;
   overlay: LoadingOverlayService;
   /** Shows the editing tips as a modal dialog; resolves when it closes. */
@@ -113,7 +119,8 @@ export class PageEditorState {
 
   constructor(private readonly _host: PageEditorHost) {
     const session = new EditorSession({
-      createCanvas: _host.platform.createCanvas,
+      output: { createCanvas: _host.platform.createCanvas, settings: _host.platform.config },
+      textLayouter: _host.platform.textLayouter,
       prompt: new DialogTextInputPrompt((text) => _host.askText(text, TEXT_MAX_LENGTH)),
       updateUI: () => this._updateUI(),
     });
@@ -238,9 +245,9 @@ export class PageEditorState {
   async _showTipsDialog(): Promise<void> {
     if (!(await this._after(TIPS_DELAY_MS))) return;
     try {
-      const store = await this._host.platform.obtainKeyValueStore();
-      if (store.getBool(ConfigKeys.firstEdit) === false) return;
-      await store.setBool(ConfigKeys.firstEdit, false);
+      const { config } = this._host.platform;
+      if (!(await config.getFirstEdit())) return;
+      await config.setFirstEdit(false);
       if (this._stopped) return;
       await this._host.showTips();
     } catch (error) {
@@ -251,9 +258,8 @@ export class PageEditorState {
   /** Starts the watermark with the text last entered, when one is stored. */
   async _loadCCText(): Promise<void> {
     try {
-      const store = await this._host.platform.obtainKeyValueStore();
       // A text stored by an older version may be of any length.
-      const text = cutText(store.getString(ConfigKeys.ccText) ?? '', CC_TEXT_MAX_LENGTH);
+      const text = cutText((await this._host.platform.config.getCCText()) ?? '', CC_TEXT_MAX_LENGTH);
       if (text && !this._stopped) this.ccConfigDelegate.handleTextChange(text);
     } catch (error) {
       console.log(`the watermark text cannot be read: ${error}`);
@@ -270,9 +276,9 @@ export class PageEditorState {
 
   async _onCCTextChange(text: string): Promise<void> {
     try {
-      const store = await this._host.platform.obtainKeyValueStore();
+      const { config } = this._host.platform;
       // Not kept, the text still starts the next editors of this session.
-      if (!(await store.setString(ConfigKeys.ccText, text)) && store.persistent)
+      if (!(await config.setCCText(text)) && (await config.isPersistent()))
         this._host.overlay.showError(NOT_KEPT_TEXT);
     } catch (error) {
       console.log(`the watermark text cannot be stored: ${error}`);
@@ -319,6 +325,7 @@ export class PageEditorState {
       shareSheet: platform.shareSheet,
       encodePng: platform.encodePng,
       openTempDirectory: () => platform.openTempDirectory(),
+      getSave: () => platform.config.getSave(),
       backOrNextImage: (confirmed) => this.backOrNextImage(confirmed),
     });
   }

@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { Config, NOT_KEPT_TEXT, NOT_PERSISTENT_TEXT } from '../../config/config';
+import { NOT_KEPT_TEXT, NOT_PERSISTENT_TEXT } from '../../config/config';
 import { FileInputImagePicker, type ImagePicker } from '../../platform/ImagePicker';
 import { sniffImageType } from '../../platform/imageContent';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
@@ -198,7 +198,7 @@ export class _PageHomeState {
     if (!this._albumDue) return;
     this._albumTimer = setTimeout(async () => {
       this._albumDue = false;
-      if ((await Config.getStartAlbum()) && !this._stopped) await this._pick();
+      if ((await this._deps.platform.config.getStartAlbum()) && !this._stopped) await this._pick();
     }, START_ALBUM_DELAY_MS);
   }
 
@@ -208,8 +208,9 @@ export class _PageHomeState {
    */
   async _showAgreement(): Promise<void> {
     const { platform, navigator, overlay } = this._deps;
-    const persistent = await Config.isPersistent();
-    if (platform.isIOS() || (await Config.getAgreement())) {
+    const { config } = platform;
+    const persistent = await config.isPersistent();
+    if (platform.isIOS() || (await config.getAgreement())) {
       if (!persistent && !this._stopped) overlay.showError(NOT_PERSISTENT_TEXT);
       return;
     }
@@ -226,7 +227,7 @@ export class _PageHomeState {
       await this._deps.appExit.exit(() => platform.closeApp());
       return;
     }
-    if (!(await Config.setAgreement()) && persistent) overlay.showError(NOT_KEPT_TEXT);
+    if (!(await config.setAgreement()) && persistent) overlay.showError(NOT_KEPT_TEXT);
   }
 
   /** Deletes the PNG files earlier saves left in the temporary directory; subfolders stay. */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Config } from '../../config/config';
 import { obtainKeyValueStore } from '../../platform/KeyValueStore';
 import { PageSettingState } from './PageSetting';
 
@@ -6,7 +7,10 @@ const KEYS = ['output', 'logo', 'save', 'StartAlbum'];
 
 function screen() {
   let rebuilds = 0;
-  const state = new PageSettingState(async () => ({ version: '1.2.3', buildNumber: '45' }));
+  const state = new PageSettingState(new Config(obtainKeyValueStore), async () => ({
+    version: '1.2.3',
+    buildNumber: '45',
+  }));
   state.changes.subscribe(() => rebuilds++);
   return { state, rebuilds: () => rebuilds };
 }

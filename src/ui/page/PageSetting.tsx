@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Config, NOT_KEPT_TEXT, NOT_PERSISTENT_TEXT } from '../../config/config';
+import { type Config, NOT_KEPT_TEXT, NOT_PERSISTENT_TEXT } from '../../config/config';
 import {
   offlineReadiness as appOfflineReadiness,
   type OfflineReadiness,
@@ -56,6 +56,7 @@ export class PageSettingState {
   readonly changes = new Notifier();
 
   constructor(
+    private readonly _config: Config,
     private readonly _packageInfo: () => Promise<PackageInfo> = async () => packageInfo,
     /** Tells the user that a change holds for this session only. */
     private readonly _onNotKept: () => void = () => loadingOverlay.showError(NOT_KEPT_TEXT),
@@ -66,11 +67,11 @@ export class PageSettingState {
   }
 
   async loadConfig(): Promise<void> {
-    this._persistent = await Config.isPersistent();
-    this.output = await Config.getOutput();
-    this.logo = await Config.getLogo();
-    this.startAlbum = await Config.getStartAlbum();
-    this.save = await Config.getSave();
+    this._persistent = await this._config.isPersistent();
+    this.output = await this._config.getOutput();
+    this.logo = await this._config.getLogo();
+    this.startAlbum = await this._config.getStartAlbum();
+    this.save = await this._config.getSave();
     const info = await this._packageInfo();
     this.version = 'v' + info.version + '+' + info.buildNumber;
     this.changes.notify();
@@ -78,7 +79,7 @@ export class PageSettingState {
 
   changeOutput = async (value: number | undefined): Promise<void> => {
     if (value !== undefined) {
-      const kept = await Config.setOutput(value);
+      const kept = await this._config.setOutput(value);
       this.output = value;
       this._kept(kept);
     }
@@ -86,14 +87,14 @@ export class PageSettingState {
   };
 
   changeLogo = async (value: boolean): Promise<void> => {
-    const kept = await Config.setLogo(value);
+    const kept = await this._config.setLogo(value);
     this.logo = value;
     this._kept(kept);
     this.changes.notify();
   };
 
   changeAlbum = async (value: boolean): Promise<void> => {
-    const kept = await Config.setStartAlbum(value);
+    const kept = await this._config.setStartAlbum(value);
     this.startAlbum = value;
     this._kept(kept);
     this.changes.notify();
@@ -101,7 +102,7 @@ export class PageSettingState {
 
   changeSave = async (value: number | undefined): Promise<void> => {
     if (value !== undefined) {
-      const kept = await Config.setSave(value);
+      const kept = await this._config.setSave(value);
       this.save = value;
       this._kept(kept);
     }
@@ -114,12 +115,12 @@ export function PageSetting({
   platform,
   offlineReadiness = appOfflineReadiness,
 }: {
-  platform: { openWebAddress: OpenWebAddress };
+  platform: { openWebAddress: OpenWebAddress; config: Config };
   offlineReadiness?: OfflineReadiness;
 }) {
   const route = useRoute();
   const navigator = useNavigator();
-  const [state] = useState(() => new PageSettingState());
+  const [state] = useState(() => new PageSettingState(platform.config));
   useNotifier(state.changes);
   useEffect(() => {
     void state.loadConfig();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStore, testEditorHost } from '../../testing/editorHost';
 import { solidPicture } from '../../testing/nodePainting';
-import type { Picture } from '../editor/Paint';
+import type { Picture } from '../../util/canvas';
 import { AIElement } from '../editor/status/Element';
 import type { HistoryDelegate } from '../editor/status/HistoryDelegate';
 import { PageEditorState } from './PageEditorState';

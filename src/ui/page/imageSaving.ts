@@ -1,4 +1,3 @@
-import { Config } from '../../config/config';
 import type { EncodePng } from '../../platform/encodePng';
 import type { GallerySaver, SavedKind } from '../../platform/GallerySaver';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
@@ -55,7 +54,7 @@ export interface SaveImageDeps extends CacheImageDeps {
   gallerySaver: GallerySaver;
   shareSheet: ShareSheet;
   /** The "save" setting, read at every save. */
-  getSave?: () => Promise<number>;
+  getSave(): Promise<number>;
   /**
    * Moves the image sequence on (the screen's `backOrNextImage`); `confirmed` is false when
    * nothing tells that the picture reached a file, so the sequence keeps this editor reachable.
@@ -119,7 +118,7 @@ async function save(
     if (!file) return fail(overlay, 'the PNG encoder gave no bytes');
     startCopy(file);
 
-    const setting = await (deps.getSave ?? Config.getSave)();
+    const setting = await deps.getSave();
     const canShare = longPress && shareSheet.canShareFiles([file]);
     if (!longPress || setting !== SAVE_SHARE_ONLY || !canShare) {
       kept = await gallerySaver.saveImage(file);

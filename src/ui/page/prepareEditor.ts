@@ -14,8 +14,8 @@ export function prepareEditor(loadEditor: () => Promise<unknown>): void {
     loadEditor().catch((error: unknown) => console.log(`editor not prepared: ${error}`));
     loadFonts()
       // Measuring needs the fonts: a text laid out before they load would be measured in another.
-      .then(() => import('../../text/textMeasurer'))
-      .then(({ layoutText }) => layoutText('双击修改文案', 80, 480))
+      .then(() => import('../../platform/textLayouter'))
+      .then(({ browserTextLayouter }) => browserTextLayouter().layoutText('双击修改文案', 80, 480))
       .catch((error: unknown) => console.log(`text layout not prepared: ${error}`));
   });
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { nodeTextLayouter } from '../../../testing/nodeCanvas';
 import { nodeCanvas, pixel } from '../../../testing/nodePainting';
 import { generateLineInfosForPainter } from './generateLineInfosForPainter';
 import { HighlightPainter, type OutlineSink, traceBackground } from './HighlightPainter';
@@ -92,7 +93,7 @@ describe('the background outline', () => {
 describe('generateLineInfosForPainter', () => {
   it('splits the lines into groups at empty lines and drops those', () => {
     const groups = generateLineInfosForPainter(
-      new TextPainter('第一行\n\n第三行\n\n\n第六行', 40, 0xffffffff),
+      new TextPainter(nodeTextLayouter(), '第一行\n\n第三行\n\n\n第六行', 40, 0xffffffff),
       1000,
     );
     expect(groups.map((g) => g.map((l) => l.metrics.lineNumber))).toEqual([[0], [2], [], [5]]);
@@ -103,7 +104,7 @@ describe('generateLineInfosForPainter', () => {
 describe('HighlightPainter.paint', () => {
   const paintText = (text: string, withBackground: boolean) => {
     const { ctx } = nodeCanvas(400, 300);
-    const textPainter = new TextPainter(text, 40, 0xff000000);
+    const textPainter = new TextPainter(nodeTextLayouter(), text, 40, 0xff000000);
     const groups = generateLineInfosForPainter(textPainter, 1000);
     new HighlightPainter(groups, 0xffff0000, textPainter).paint(ctx, { x: 50, y: 20 }, withBackground);
     return { ctx, groups };

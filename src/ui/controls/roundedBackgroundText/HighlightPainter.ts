@@ -1,5 +1,5 @@
+import type { Canvas2D } from '../../../util/canvas';
 import { type Color, cssColor, type Point } from '../../../util/geometry';
-import type { Canvas2D } from '../../editor/Paint';
 import type { LineMetricsHelper } from './LineMetricsHelper';
 import type { TextPainter } from './TextPainter';
 

@@ -1,8 +1,8 @@
 import { textFont } from '../../../text/fonts';
 import { type LineMetrics, lineText, type ParagraphLayout } from '../../../text/paragraphLayout';
-import { layoutText } from '../../../text/textMeasurer';
+import type { TextLayouter } from '../../../text/textMeasurer';
+import type { Canvas2D } from '../../../util/canvas';
 import { type Color, cssColor, type Point } from '../../../util/geometry';
-import type { Canvas2D } from '../../editor/Paint';
 
 export type TextAlign = 'center' | 'left';
 
@@ -11,6 +11,7 @@ export class TextPainter {
   private _layout: ParagraphLayout | undefined;
 
   constructor(
+    private readonly _layouter: TextLayouter,
     readonly text: string,
     /** In canvas units (picture pixels). */
     readonly fontSize: number,
@@ -21,7 +22,7 @@ export class TextPainter {
 
   /** Lays the text out, wrapping at maxWidth. */
   layout(maxWidth: number): void {
-    this._layout = layoutText(this.text, this.fontSize, maxWidth);
+    this._layout = this._layouter.layoutText(this.text, this.fontSize, maxWidth);
   }
 
   private get _laidOut(): ParagraphLayout {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { editorScreenFixture } from '../../../testing/editorScreenFixture';
+import { nodeTextLayouter } from '../../../testing/nodeCanvas';
 import { Point } from '../../../util/geometry';
 import { MoveEvent, TapEvent } from '../../../util/gestureXDetector';
 import { Matrix2D } from '../../../util/Matrix2D';
@@ -59,7 +60,7 @@ describe('setupConfigDelegate', () => {
 });
 
 describe('_maybeNeedChangeConfigForSelected', () => {
-  const styled = () => new TextElement(100, 100, 300, 150, 0xffe91e63, true, '你好');
+  const styled = () => new TextElement(100, 100, 300, 150, 0xffe91e63, true, '你好', nodeTextLayouter());
 
   it('a tap on a text box with the text tool copies its style into the text settings', () => {
     const f = editorScreenFixture();

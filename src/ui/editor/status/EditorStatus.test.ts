@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { nodeTextLayouter } from '../../../testing/nodeCanvas';
 import { Point } from '../../../util/geometry';
 import { EditorFunctionAreaType as Tool } from './EditorFunctionAreaType';
 import { EditorStatus } from './EditorStatus';
@@ -76,7 +77,7 @@ describe('EditorStatus selection and deletion', () => {
     const status = new EditorStatus();
     const r = rect(0, 0);
     const e = new EmojiElement(0, 0, 10, 'femoji/ghost_3d.png');
-    const t = new TextElement(0, 0, 100, 40, 0xffffffff, false, 'x');
+    const t = new TextElement(0, 0, 100, 40, 0xffffffff, false, 'x', nodeTextLayouter());
     status.rectList.push(r);
     status.emojiList.push(e);
     status.textList.push(t);

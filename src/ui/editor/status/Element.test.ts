@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { nodeTextLayouter } from '../../../testing/nodeCanvas';
 import { Point, Rect } from '../../../util/geometry';
 import { AIElement, EmojiElement, OCRElement, PaintElement, RectElement, TextElement } from './Element';
 
 const rect = ({ left = 10, top = 20, width = 100, height = 50 } = {}) =>
   new RectElement(left, top, width, height, undefined, { editPoint: new Point(1, 2) });
 const text = ({ left = 100, top = 100, width = 300, fontSize = 40, value = 'hello' } = {}) =>
-  new TextElement(left, top, width, fontSize, 0xff7ac926, false, value);
+  new TextElement(left, top, width, fontSize, 0xff7ac926, false, value, nodeTextLayouter());
 
 describe('Rect', () => {
   it.each([

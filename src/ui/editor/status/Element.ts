@@ -1,4 +1,4 @@
-import { layoutText } from '../../../text/textMeasurer';
+import type { TextLayouter } from '../../../text/textMeasurer';
 import { type Color, type Point, Rect } from '../../../util/geometry';
 import { StrokePath } from './StrokePath';
 
@@ -156,16 +156,21 @@ export class TextElement extends BoundedElement {
     public color: Color,
     public withBackground: boolean,
     public text: string,
+    /** Lays the text out, for its measurements and its painting. */
+    readonly layouter: TextLayouter,
   ) {
     super();
   }
 
   computeWidth(): number {
-    return Math.min(Math.ceil(layoutText(this.text, this.fontSize, this.width).width), this.width);
+    return Math.min(
+      Math.ceil(this.layouter.layoutText(this.text, this.fontSize, this.width).width),
+      this.width,
+    );
   }
 
   computeHeight(): number {
-    return Math.ceil(layoutText(this.text, this.fontSize, this.width).height);
+    return Math.ceil(this.layouter.layoutText(this.text, this.fontSize, this.width).height);
   }
 
   getOuterBound(): Rect {
@@ -181,6 +186,7 @@ export class TextElement extends BoundedElement {
       this.color,
       this.withBackground,
       this.text,
+      this.layouter,
     );
   }
 }
@@ -249,6 +255,8 @@ export class CCElement extends XElement {
     /** Opacity 0..1 applied to the colour. */
     readonly alpha: number,
     readonly color: Color,
+    /** Lays the text out for painting. */
+    readonly layouter: TextLayouter,
   ) {
     super();
   }

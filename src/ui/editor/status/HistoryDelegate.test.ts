@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { nodeTextLayouter } from '../../../testing/nodeCanvas';
 import { Point } from '../../../util/geometry';
 import { EditorStatus } from './EditorStatus';
 import {
@@ -15,7 +16,7 @@ import { HistoryStatus } from './HistoryStatus';
 
 const rect = (left = 10) => new RectElement(left, 20, 100, 50, undefined, { editPoint: new Point(1, 2) });
 const emoji = () => new EmojiElement(5, 5, 40, 'femoji/ghost_3d.png');
-const text = () => new TextElement(100, 100, 300, 40, 0xff7ac926, true, 'hello');
+const text = () => new TextElement(100, 100, 300, 40, 0xff7ac926, true, 'hello', nodeTextLayouter());
 const stroke = (points: number) => {
   const p = PaintElement.start(0, 0, 0xffe02020, 4, 0.5);
   for (let i = 1; i < points; i++) p.path.lineTo(i, i * 2);
@@ -98,7 +99,7 @@ describe('HistoryDelegate', () => {
   it('undo to the start empties the four lists but keeps the watermark and the auto-detect lists', () => {
     const status = new EditorStatus();
     const history = new HistoryDelegate();
-    const cc = new CCElement(true, 'mark', 40, 0.3, 0xff999999);
+    const cc = new CCElement(true, 'mark', 40, 0.3, 0xff999999, nodeTextLayouter());
     const ai = new AIElement(0, 0, 10, 10, true);
     const mark = new OCRMarkElement(0, 0, 5, 5);
     status.ccElement = cc;

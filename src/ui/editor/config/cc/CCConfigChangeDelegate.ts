@@ -1,3 +1,4 @@
+import type { TextLayouter } from '../../../../text/textMeasurer';
 import type { Color } from '../../../../util/geometry';
 import type { EditorStatus } from '../../status/EditorStatus';
 import { CCElement } from '../../status/Element';
@@ -14,6 +15,8 @@ export class CCConfigChangeDelegate {
   constructor(
     readonly config: CCConfig,
     private readonly _editorStatus: EditorStatus,
+    /** Lays out the watermark's text. */
+    private readonly _layouter: TextLayouter,
   ) {}
 
   handleEnableStatus(enabled: boolean): void {
@@ -44,7 +47,7 @@ export class CCConfigChangeDelegate {
 
   _updateUI(): void {
     const { enabled, text, fontSize, alpha, color } = this.config;
-    this._editorStatus.ccElement = new CCElement(enabled, text, fontSize, alpha, color);
+    this._editorStatus.ccElement = new CCElement(enabled, text, fontSize, alpha, color, this._layouter);
     this.onChange?.();
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { editorScreenFixture } from '../../../../testing/editorScreenFixture';
+import { nodeTextLayouter } from '../../../../testing/nodeCanvas';
 import { Size } from '../../../../util/geometry';
 import { Matrix2D } from '../../../../util/Matrix2D';
 import { TEXT_PLACEHOLDER } from '../../GestureDelegate';
@@ -58,7 +59,7 @@ describe('TextConfigDelegate', () => {
   describe('with a text box selected', () => {
     function selectedBox() {
       const f = editorScreenFixture();
-      const t = new TextElement(10, 20, 300, 60, 0xffe02020, false, '你好');
+      const t = new TextElement(10, 20, 300, 60, 0xffe02020, false, '你好', nodeTextLayouter());
       f.editorStatus.textList.push(t);
       f.editorStatus.selectElement(t);
       return { f, t };

@@ -1,3 +1,4 @@
+import type { TextLayouter } from '../../../../text/textMeasurer';
 import type { Color } from '../../../../util/geometry';
 import { Rect } from '../../../../util/geometry';
 import { type GestureDelegate, TEXT_PLACEHOLDER } from '../../GestureDelegate';
@@ -15,6 +16,8 @@ export class TextConfigDelegate {
   constructor(
     private readonly _editorStatus: EditorStatus,
     private readonly _gestures: GestureDelegate,
+    /** Lays out the text boxes this delegate makes. */
+    private readonly _layouter: TextLayouter,
   ) {}
 
   handleWithColorChange(color: Color): void {
@@ -59,11 +62,12 @@ export class TextConfigDelegate {
     const element = new TextElement(
       0,
       0,
-      textBoxWidth(TEXT_PLACEHOLDER, fontSize, status.imageSize.width),
+      textBoxWidth(this._layouter, TEXT_PLACEHOLDER, fontSize, status.imageSize.width),
       fontSize,
       color,
       withBackground,
       TEXT_PLACEHOLDER,
+      this._layouter,
     );
     const box = Rect.fromCenter(c, element.computeWidth(), element.computeHeight());
     element.left = box.left;
