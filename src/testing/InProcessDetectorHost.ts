@@ -1,9 +1,9 @@
-import type { DetectorHost } from '../tflite/DetectorHost';
-import type { DetectorRuntime } from '../tflite/DetectorRuntime';
-import type { DetectorReply, DetectorRequest } from '../tflite/detectorProtocol';
-import { detectorService } from '../tflite/detectorProtocol';
-import type { IsolateData } from '../tflite/IsolateData';
-import type { RecognitionData } from '../tflite/Recognition';
+import type { DetectorHost } from '../detect/objects/DetectorHost';
+import type { DetectorRuntime } from '../detect/objects/DetectorRuntime';
+import type { DetectorReply, DetectorRequest } from '../detect/objects/detectorProtocol';
+import { detectorService } from '../detect/objects/detectorProtocol';
+import type { IsolateData } from '../detect/objects/IsolateData';
+import type { RecognitionData } from '../detect/objects/Recognition';
 
 /**
  * The detector service in the calling thread, for Node tests. Messages go through structuredClone

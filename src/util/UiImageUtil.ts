@@ -1,4 +1,4 @@
-import { elapsedMs } from '../tflite/yoloClassifier';
+import { elapsedMs } from '../detect/objects/yoloClassifier';
 import { type RawImage, rawImage } from './RawImage';
 import { videoFramePixels } from './videoFramePixels';
 

@@ -1,6 +1,6 @@
 // The detector worker: holds the interpreter for the whole run and answers load and predict requests.
-import { type DetectorRequest, detectorService } from '../tflite/detectorProtocol';
-import { webDetectorRuntime } from '../tflite/webDetectorRuntime';
+import { type DetectorRequest, detectorService } from '../detect/objects/detectorProtocol';
+import { webDetectorRuntime } from '../detect/objects/webDetectorRuntime';
 
 const serve = detectorService(
   webDetectorRuntime({

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ModelBuilder } from '../../tools/tflite/ModelBuilder';
-import { buildTestNetModel, runTestNetReference } from '../../tools/tflite/testNet';
-import { InProcessDetectorHost } from '../testing/InProcessDetectorHost';
-import { nodeDetectorRuntime } from '../testing/nodeDetectorRuntime';
-import { chatScreenshot } from '../testing/testPictures';
-import type { RawImage } from '../util/RawImage';
+import { ModelBuilder } from '../../../tools/tflite/ModelBuilder';
+import { buildTestNetModel, runTestNetReference } from '../../../tools/tflite/testNet';
+import { InProcessDetectorHost } from '../../testing/InProcessDetectorHost';
+import { nodeDetectorRuntime } from '../../testing/nodeDetectorRuntime';
+import { chatScreenshot } from '../../testing/testPictures';
+import type { RawImage } from '../../util/RawImage';
 import { ImageProcessor } from './ImageProcessor';
 import { detectProposals, planDetectorTiles } from './proposals';
 import { findQrCodes } from './qrReader';

@@ -1,4 +1,4 @@
-import type { RawImage } from '../util/RawImage';
+import type { RawImage } from '../../util/RawImage';
 import type { DetectorHost } from './DetectorHost';
 import type { DetectorRuntime } from './DetectorRuntime';
 import { Interpreter } from './Interpreter';
@@ -28,7 +28,7 @@ export class YOLOv5 {
 
   private static _host(): DetectorHost {
     YOLOv5.host ??= new WorkerDetectorHost(
-      () => new Worker(new URL('../workers/detector.worker.ts', import.meta.url), { type: 'module' }),
+      () => new Worker(new URL('../../workers/detector.worker.ts', import.meta.url), { type: 'module' }),
     );
     return YOLOv5.host;
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { chatScreenshot } from '../testing/testPictures';
-import { Rect } from '../util/geometry';
-import { type RawImage, rawBytes, rawImage } from '../util/RawImage';
+import { chatScreenshot } from '../../testing/testPictures';
+import { Rect } from '../../util/geometry';
+import { type RawImage, rawBytes, rawImage } from '../../util/RawImage';
 import { ImageProcessor } from './ImageProcessor';
 import { Recognition } from './Recognition';
 import { decodeOutput, toInputTensor, YOLOv5Classifier } from './yoloClassifier';

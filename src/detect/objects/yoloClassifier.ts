@@ -1,5 +1,5 @@
-import { Rect } from '../util/geometry';
-import type { RawImage } from '../util/RawImage';
+import { Rect } from '../../util/geometry';
+import type { RawImage } from '../../util/RawImage';
 import type { DetectorRuntime } from './DetectorRuntime';
 import { BYTE_OVER_255, ImageProcessor, MODEL_INPUT_SIZE } from './ImageProcessor';
 import { Interpreter } from './Interpreter';

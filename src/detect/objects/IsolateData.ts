@@ -1,4 +1,4 @@
-import type { RawImage } from '../util/RawImage';
+import type { RawImage } from '../../util/RawImage';
 
 /** The message to the detector worker: one picture and the interpreter to run it with. */
 export interface IsolateData {

@@ -1,11 +1,11 @@
-import { Rect } from '../util/geometry';
-import type { TextBlock } from './textLines/TextLine';
+import { Rect } from '../../util/geometry';
+import type { TextBlock } from './TextLine';
 import type {
   PlainLine,
   TextFinderPicture,
   TextFinderRequest,
   TextFinderResponse,
-} from './textLines/textFinderProtocol';
+} from './textFinderProtocol';
 
 interface Pending {
   resolve(blocks: TextBlock[]): void;
@@ -70,7 +70,7 @@ export class TextFinderClient {
 
   private startWorker(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('../workers/textFinder.worker.ts', import.meta.url), {
+    const worker = new Worker(new URL('../../workers/textFinder.worker.ts', import.meta.url), {
       type: 'module',
     });
     worker.onmessage = (event: MessageEvent<TextFinderResponse>) => this.answer(event.data);
