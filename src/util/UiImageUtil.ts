@@ -1,4 +1,4 @@
-import { elapsedMs } from '../detect/objects/yoloClassifier';
+import { elapsedMs } from './elapsedMs';
 import { type RawImage, rawImage } from './RawImage';
 import { videoFramePixels } from './videoFramePixels';
 

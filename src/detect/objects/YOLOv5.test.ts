@@ -12,10 +12,11 @@ import { NOT_LOADED_MESSAGE, YOLOv5 } from './YOLOv5';
 import { decodeOutput, MODEL_ASSET, toInputTensor, YOLOv5Classifier } from './yoloClassifier';
 
 /** A fresh facade over an in-process host; `assets` replaces files of public/. */
-function freshDetector(assets: Record<string, Uint8Array> = {}) {
+function freshDetector(assets: Record<string, Uint8Array> = {}): InProcessDetectorHost {
   YOLOv5.modelLoaded = false;
-  YOLOv5.classifier = undefined;
-  YOLOv5.host = new InProcessDetectorHost(nodeDetectorRuntime(assets));
+  const host = new InProcessDetectorHost(nodeDetectorRuntime(assets));
+  YOLOv5.host = host;
+  return host;
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -39,12 +40,13 @@ describe('YOLOv5 on the LiteRT runtime in Node', () => {
 
   it('loads once and finds what the reference network and pipeline find on a screenshot', async () => {
     // The test network's own model: the shipped asset is the trained detector.
-    freshDetector({ [MODEL_ASSET]: buildTestNetModel() });
+    const host = freshDetector({ [MODEL_ASSET]: buildTestNetModel() });
     await Promise.all([YOLOv5.loadModel(), YOLOv5.loadModel()]);
-    const address = YOLOv5.classifier?.interpreterAddress;
+    const interpreter = host.service.classifier?.interpreter;
     await YOLOv5.loadModel();
     expect(YOLOv5.modelLoaded).toBe(true);
-    expect(YOLOv5.classifier?.interpreterAddress).toBe(address);
+    expect(interpreter).toBeDefined();
+    expect(host.service.classifier?.interpreter).toBe(interpreter);
 
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const found = await YOLOv5.predictImage(chatScreenshot());

@@ -1,3 +1,4 @@
+import { elapsedMs } from '../../util/elapsedMs';
 import { Rect } from '../../util/geometry';
 import type { RawImage } from '../../util/RawImage';
 import type { DetectorRuntime } from './DetectorRuntime';
@@ -18,11 +19,6 @@ export const NMS_THRESHOLD = 0.6;
 export const MAX_THREADS = 6;
 
 const INPUT_BYTES = MODEL_INPUT_SIZE * MODEL_INPUT_SIZE * 3 * 4;
-
-/** Milliseconds as the logs count them: whole milliseconds of the clock, end minus start. */
-export function elapsedMs(startMs: number, endMs: number): number {
-  return Math.floor(endMs) - Math.floor(startMs);
-}
 
 /** RGB bytes of a 640 × 640 picture over 255, alpha dropped: the model's input tensor. */
 export function toInputTensor(image: RawImage): Float32Array {
@@ -132,11 +128,6 @@ export class YOLOv5Classifier {
     private readonly _runtime?: DetectorRuntime,
     private readonly _allowThreads = true,
   ) {}
-
-  get interpreterAddress(): number {
-    if (!this.interpreter) throw new Error('the classifier has no interpreter');
-    return this.interpreter.address;
-  }
 
   /**
    * Uses `interpreter`, or creates one from the model asset. Any failure rejects and leaves the

@@ -48,7 +48,6 @@ const nodeDetector: AutoDetector = {
 
 beforeAll(async () => {
   YOLOv5.modelLoaded = false;
-  YOLOv5.classifier = undefined;
   YOLOv5.host = new InProcessDetectorHost(nodeDetectorRuntime());
   finder = await createNodeTextLineFinder();
   fixtureFile = new File([await readFile(FIXTURE)], '900014.png', { type: 'image/png' });
