@@ -86,8 +86,13 @@ export class WorkerClient<P extends Protocol> {
       return;
     }
     this.pending.delete(reply.id);
-    if (reply.ok) pending.resolve(reply.value);
-    else pending.reject(new Error(reply.message));
+    if (reply.ok) {
+      pending.resolve(reply.value);
+      return;
+    }
+    const error = new Error(reply.message);
+    error.name = reply.name;
+    pending.reject(error);
   }
 
   private failAll(error: Error): void {

@@ -11,7 +11,7 @@ export type Handlers<P extends Protocol> = {
 /**
  * The worker side of `WorkerClient`: answers requests one at a time in arrival order (a model
  * session runs one inference at a time), each reply posted with its request's id; a failure becomes
- * a reply with the error's message.
+ * a reply with the error's name and message.
  */
 export function serveRequests<P extends Protocol>(
   handlers: Handlers<P>,
@@ -29,7 +29,8 @@ export function serveRequests<P extends Protocol>(
         const value = await handle(request, (progress) => post({ id, progress }));
         post({ id, ok: true, value });
       } catch (error) {
-        post({ id, ok: false, message: error instanceof Error ? error.message : String(error) });
+        const failure = error instanceof Error ? error : new Error(String(error));
+        post({ id, ok: false, name: failure.name, message: failure.message });
       }
     });
     return turn;

@@ -11,9 +11,9 @@ export type RequestMessage<P extends Protocol> = {
 
 /**
  * The worker's answers to the request `id`: any number of progress reports, then one reply or one
- * failure (the error's message; the full error stays in the worker).
+ * failure (the error's name and message; the full error stays in the worker).
  */
 export type ReplyMessage =
   | { readonly id: number; readonly progress: unknown }
   | { readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly id: number; readonly ok: false; readonly message: string };
+  | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };

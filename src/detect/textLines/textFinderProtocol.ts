@@ -3,19 +3,6 @@ import type { RgbaPicture } from './TextLine';
 /** What the text finder worker accepts: an encoded picture file, a decoded picture, or its pixels. */
 export type TextFinderPicture = Blob | ImageBitmap | RgbaPicture;
 
-export interface TextFinderRequest {
-  readonly id: number;
-  /** Absent: only load the model, answering with no blocks. */
-  readonly picture?: TextFinderPicture;
-  /** Runtime threads; absent: as many as useful when the page is cross-origin isolated, else 1. */
-  readonly numThreads?: number;
-  /**
-   * Also read the lines: the worker first answers with the lines alone (`found`), then again with
-   * their text.
-   */
-  readonly read?: boolean;
-}
-
 /** A box as it arrives from the worker (a cloned `Rect` loses its class), in picture pixels. */
 export interface PlainBox {
   readonly left: number;
@@ -31,11 +18,22 @@ export interface PlainLine {
   readonly chars?: readonly { readonly text: string; readonly left: number; readonly right: number }[];
 }
 
-export type TextFinderResponse =
-  | {
-      readonly id: number;
-      readonly blocks: readonly { readonly lines: readonly PlainLine[] }[];
-      /** True for the first of two answers to a request that reads: the lines, not yet their text. */
-      readonly found?: boolean;
-    }
-  | { readonly id: number; readonly error: unknown };
+export type PlainBlocks = readonly { readonly lines: readonly PlainLine[] }[];
+
+/**
+ * What the text finder worker answers. `numThreads`: the runtime's threads; absent: as many as useful
+ * when the page is cross-origin isolated, else 1.
+ */
+export type TextFinderProtocol = {
+  /** Loads the finder's model ahead of the first picture. */
+  prepare: { request: { numThreads?: number }; reply: undefined };
+  /**
+   * The picture's lines in blocks. With `read`, the lines are reported first as found (progress),
+   * then answered with their text.
+   */
+  find: {
+    request: { picture: TextFinderPicture; numThreads?: number; read?: boolean };
+    reply: PlainBlocks;
+    progress: PlainBlocks;
+  };
+};
