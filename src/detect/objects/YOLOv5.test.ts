@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModelBuilder } from '../../../tools/tflite/ModelBuilder';
 import { buildTestNetModel, runTestNetReference } from '../../../tools/tflite/testNet';
+import { getProcessedImage } from '../../testing/classifierReference';
 import { InProcessDetectorHost } from '../../testing/InProcessDetectorHost';
 import { nodeDetectorRuntime } from '../../testing/nodeDetectorRuntime';
 import { chatScreenshot } from '../../testing/testPictures';
@@ -60,9 +61,8 @@ describe('YOLOv5 on the LiteRT runtime in Node', () => {
     // The same picture through the plain-TypeScript network, then the same decoding, suppression
     // and proposal steps.
     const referencePass = async (picture: RawImage) => {
-      const classifier = new YOLOv5Classifier();
-      const input = toInputTensor(classifier.getProcessedImage(picture));
-      return classifier.nms(
+      const input = toInputTensor(getProcessedImage(picture));
+      return new YOLOv5Classifier().nms(
         decodeOutput(runTestNetReference(input), new ImageProcessor(picture.width, picture.height)),
       );
     };

@@ -63,7 +63,7 @@ export function decodeOutput(values: Float32Array, processor: ImageProcessor): R
 
 /**
  * One class's suppression over boxes sorted best first; appends what it keeps to `kept`. The sides
- * and areas that `boxIntersection` and `boxUnion` compute are worked out once per box, and each round
+ * and areas of the overlap measure (intersection over union) are worked out once per box, and each round
  * walks only the boxes still standing, so hundreds of boxes stay cheap. Same arithmetic, same order.
  */
 function suppressSorted(candidates: Recognition[], kept: Recognition[]): void {
@@ -163,18 +163,12 @@ export class YOLOv5Classifier {
       throw new Error(`the model's output [${out ?? ''}] is not made of rows of ${ROW_STRIDE}`);
   }
 
-  /** The picture padded to a centred square and resized to 640 × 640. */
-  getProcessedImage(image: RawImage): RawImage {
-    this._imageProcessor ??= new ImageProcessor(image.width, image.height);
-    return this._imageProcessor.process(image);
-  }
-
   /** Detections in picture pixels, after suppression. */
   async predict(image: RawImage): Promise<Recognition[]> {
     const interpreter = this.interpreter;
     if (!interpreter) throw new Error('the classifier has no interpreter');
     this._imageProcessor ??= new ImageProcessor(image.width, image.height);
-    // The same bytes as toInputTensor(getProcessedImage(image)), without the picture between.
+    // The same bytes as toInputTensor of the padded, resized picture, without the picture between.
     const input = this._imageProcessor.processToInput(image, interpreter.inputBuffer);
     const start = performance.now();
     const output = await interpreter.run(input);
@@ -198,19 +192,5 @@ export class YOLOv5Classifier {
       );
     }
     return kept;
-  }
-
-  /** Area shared by two boxes (0 when they do not overlap). */
-  boxIntersection(a: Rect, b: Rect): number {
-    const p = boxSides(a);
-    const q = boxSides(b);
-    const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
-    const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
-    if (w < 0 || h < 0) return 0;
-    return w * h;
-  }
-
-  boxUnion(a: Rect, b: Rect): number {
-    return boxArea(a) + boxArea(b) - this.boxIntersection(a, b);
   }
 }
