@@ -119,7 +119,7 @@ function boxArea(r: Rect): number {
 export class YOLOv5Classifier {
   interpreter: Interpreter | undefined;
   /** The pipeline for the first picture predicted (see `predict`). */
-  _imageProcessor: ImageProcessor | undefined;
+  private _imageProcessor: ImageProcessor | undefined;
   /** Dimensions of every output tensor, in tensor order. */
   _outputShapes: number[][] = [];
 
