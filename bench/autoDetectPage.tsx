@@ -2,11 +2,11 @@
 // tapped by the bench; this page notes the time of the tap, of each finder's call, and of the first
 // frame painted once the proposals are shown. `?threads=1` keeps both runtimes single-threaded.
 import { createRoot } from 'react-dom/client';
+import { WorkerDetectorHost } from '../src/detect/objects/WorkerDetectorHost';
+import { YOLOv5 } from '../src/detect/objects/YOLOv5';
+import { OCRv1 } from '../src/detect/textLines/OCRv1';
+import { TextFinderClient } from '../src/detect/textLines/TextFinderClient';
 import { CARD_SYSTEM_BAR, SCREEN_SYSTEM_BAR } from '../src/platform/systemBar';
-import { OCRv1 } from '../src/tflite/OCRv1';
-import { TextFinderClient } from '../src/tflite/TextFinderClient';
-import { WorkerDetectorHost } from '../src/tflite/WorkerDetectorHost';
-import { YOLOv5 } from '../src/tflite/YOLOv5';
 import { AppRoot } from '../src/ui/controls/AppRoot';
 import type { AppNavigator } from '../src/ui/controls/NavigatorHost';
 import { ImageInputBeanPicker } from '../src/ui/editor/ImageInputBean';

@@ -1,10 +1,15 @@
 // Bench worker: the detector's stages one by one on the shared pieces, timed inside the worker, on
 // the shipped asset and on a network of YOLOv5n's size (what the trained detector will cost).
 
-import { ImageProcessor } from '../src/tflite/ImageProcessor';
-import { Interpreter } from '../src/tflite/Interpreter';
-import { webDetectorRuntime } from '../src/tflite/webDetectorRuntime';
-import { decodeOutput, MODEL_ASSET, toInputTensor, YOLOv5Classifier } from '../src/tflite/yoloClassifier';
+import { ImageProcessor } from '../src/detect/objects/ImageProcessor';
+import { Interpreter } from '../src/detect/objects/Interpreter';
+import { webDetectorRuntime } from '../src/detect/objects/webDetectorRuntime';
+import {
+  decodeOutput,
+  MODEL_ASSET,
+  toInputTensor,
+  YOLOv5Classifier,
+} from '../src/detect/objects/yoloClassifier';
 import type { RawImage } from '../src/util/RawImage';
 import { buildYolov5nModel } from '../tools/tflite/yolov5nNet';
 

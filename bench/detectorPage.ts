@@ -1,7 +1,8 @@
 // Bench page: the raw export on this thread, the detector's stages in a threaded and a
 // single-threaded worker, and the whole predictImage through the app's detector worker.
+
+import { YOLOv5 } from '../src/detect/objects/YOLOv5';
 import { chatScreenshot } from '../src/testing/testPictures';
-import { YOLOv5 } from '../src/tflite/YOLOv5';
 import { offscreenCanvas, UiImageUtil } from '../src/util/UiImageUtil';
 import type { BenchModel, BenchRequest, StageTimes } from './detectorBench.worker';
 

@@ -6,7 +6,7 @@ import { test } from '@playwright/test';
 
 interface Fixture {
   fixtureReady?: boolean;
-  TextFinderClient: typeof import('../src/tflite/TextFinderClient').TextFinderClient;
+  TextFinderClient: typeof import('../src/detect/textLines/TextFinderClient').TextFinderClient;
 }
 
 const RUNS = 9;

@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 
 interface Fixture {
   fixtureReady?: boolean;
-  YOLOv5: typeof import('../src/tflite/YOLOv5').YOLOv5;
+  YOLOv5: typeof import('../src/detect/objects/YOLOv5').YOLOv5;
   UiImageUtil: typeof import('../src/util/UiImageUtil').UiImageUtil;
 }
 

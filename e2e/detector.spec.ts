@@ -1,9 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
+import type { RecognitionData } from '../src/detect/objects/Recognition';
+import { YOLOv5 } from '../src/detect/objects/YOLOv5';
 import { InProcessDetectorHost } from '../src/testing/InProcessDetectorHost';
 import { nodeDetectorRuntime } from '../src/testing/nodeDetectorRuntime';
 import { chatScreenshot } from '../src/testing/testPictures';
-import type { RecognitionData } from '../src/tflite/Recognition';
-import { YOLOv5 } from '../src/tflite/YOLOv5';
 
 interface Fixture {
   fixtureReady?: boolean;

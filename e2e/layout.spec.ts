@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { type LayoutSummary, layoutAllSamples, layoutSamples } from '../src/testing/layoutSamples';
 import { nodeTextLayouter } from '../src/testing/nodeCanvas';
-import { type LayoutSummary, layoutAllSamples, layoutSamples } from '../src/text/layoutSamples';
 
 test('text lays out the same in Chromium and in Node with the bundled font', async ({ page }) => {
   const inNode = layoutAllSamples(nodeTextLayouter());

@@ -1,12 +1,12 @@
 import { expect, test } from '@playwright/test';
+import { matchBoxes } from '../src/testing/matchBoxes';
 import { DETECTOR_SCREENSHOT_FLOORS, textLineFixtures } from '../src/testing/textLineFixtures';
-import { matchBoxes } from '../src/tflite/textLines/matchBoxes';
 import { Rect } from '../src/util/geometry';
 import { createNodeTextLineFinder, readPicture } from '../tools/textLines/nodeTextLineFinder';
 
 interface Fixture {
   fixtureReady?: boolean;
-  OCRv1: typeof import('../src/tflite/OCRv1').OCRv1;
+  OCRv1: typeof import('../src/detect/textLines/OCRv1').OCRv1;
 }
 
 type Box = [number, number, number, number];

@@ -130,7 +130,7 @@ export class OfflineReadiness implements Subscribable {
 }
 
 const detectorFiles = async () => {
-  const { detectorBuildFiles } = await import('../tflite/webDetectorRuntime');
+  const { detectorBuildFiles } = await import('../detect/objects/webDetectorRuntime');
   return detectorBuildFiles({
     crossOriginIsolated: window.crossOriginIsolated,
     hardwareConcurrency: navigator.hardwareConcurrency,

@@ -1,37 +1,21 @@
-import type { DetectorHost } from '../tflite/DetectorHost';
-import type { DetectorRuntime } from '../tflite/DetectorRuntime';
-import type { DetectorReply, DetectorRequest } from '../tflite/detectorProtocol';
-import { detectorService } from '../tflite/detectorProtocol';
-import type { IsolateData } from '../tflite/IsolateData';
-import type { RecognitionData } from '../tflite/Recognition';
+import type { DetectorRuntime } from '../detect/objects/DetectorRuntime';
+import { DetectorService, detectorHandlers } from '../detect/objects/detectorService';
+import { WorkerDetectorHost } from '../detect/objects/WorkerDetectorHost';
+import { serveRequests } from '../detect/serveRequests';
+import { inProcessPort } from './inProcessPort';
 
 /**
- * The detector service in the calling thread, for Node tests. Messages go through structuredClone
- * (the picture's buffer transferred) exactly as they would through a worker's postMessage.
+ * The detector worker's service in the calling thread, for Node tests, behind the same client as
+ * the worker. Messages go through structuredClone (the picture's buffer transferred) exactly as they
+ * would through a worker's postMessage.
  */
-export class InProcessDetectorHost implements DetectorHost {
-  private _nextId = 1;
-  private readonly _serve: (request: DetectorRequest) => Promise<DetectorReply>;
+export class InProcessDetectorHost extends WorkerDetectorHost {
+  /** What the worker would own: the classifier and its interpreter. */
+  readonly service: DetectorService;
 
   constructor(runtime: DetectorRuntime) {
-    this._serve = detectorService(runtime);
-  }
-
-  private async _send(request: DetectorRequest, transfer: Transferable[] = []): Promise<DetectorReply> {
-    const reply = structuredClone(await this._serve(structuredClone(request, { transfer })));
-    if (!reply.ok) throw new Error(reply.message);
-    return reply;
-  }
-
-  async load(): Promise<number> {
-    const reply = await this._send({ id: this._nextId++, kind: 'load', allowThreads: false });
-    if (!('interpreterAddress' in reply)) throw new Error('unexpected reply');
-    return reply.interpreterAddress;
-  }
-
-  async predict(data: IsolateData): Promise<RecognitionData[]> {
-    const reply = await this._send({ id: this._nextId++, kind: 'predict', data }, [data.image.pixels.buffer]);
-    if (!('recognitions' in reply)) throw new Error('unexpected reply');
-    return reply.recognitions;
+    const service = new DetectorService(runtime);
+    super(() => inProcessPort((post) => serveRequests(detectorHandlers(service), post)), false);
+    this.service = service;
   }
 }

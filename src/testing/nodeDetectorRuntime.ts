@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import type { DetectorRuntime } from '../tflite/DetectorRuntime';
+import type { DetectorRuntime } from '../detect/objects/DetectorRuntime';
 import { loadLiteRtForNode } from './liteRtNode';
 
 const PUBLIC_DIR = new URL('../../public/', import.meta.url);

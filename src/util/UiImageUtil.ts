@@ -1,5 +1,5 @@
-import { elapsedMs } from '../tflite/yoloClassifier';
 import type { Canvas2D, CanvasFactory, HostCanvas, Picture } from './canvas';
+import { elapsedMs } from './elapsedMs';
 import { type RawImage, rawImage } from './RawImage';
 import { videoFramePixels } from './videoFramePixels';
 

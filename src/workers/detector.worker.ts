@@ -1,15 +1,17 @@
 // The detector worker: holds the interpreter for the whole run and answers load and predict requests.
-import { type DetectorRequest, detectorService } from '../tflite/detectorProtocol';
-import { webDetectorRuntime } from '../tflite/webDetectorRuntime';
+import { DetectorService, detectorHandlers } from '../detect/objects/detectorService';
+import { webDetectorRuntime } from '../detect/objects/webDetectorRuntime';
+import { serveRequests } from '../detect/serveRequests';
 
-const serve = detectorService(
+const service = new DetectorService(
   webDetectorRuntime({
     crossOriginIsolated: self.crossOriginIsolated,
     hardwareConcurrency: navigator.hardwareConcurrency,
     baseUrl: new URL(import.meta.env.BASE_URL, self.location.origin).href,
   }),
 );
+const serve = serveRequests(detectorHandlers(service), (reply) => self.postMessage(reply));
 
-self.onmessage = async (event: MessageEvent<DetectorRequest>) => {
-  self.postMessage(await serve(event.data));
+self.onmessage = (event: MessageEvent) => {
+  serve(event.data);
 };

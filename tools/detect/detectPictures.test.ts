@@ -2,9 +2,9 @@ import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { YOLOv5 } from '../../src/detect/objects/YOLOv5';
+import { matchBoxes } from '../../src/testing/matchBoxes';
 import { textLineFixtures } from '../../src/testing/textLineFixtures';
-import { matchBoxes } from '../../src/tflite/textLines/matchBoxes';
-import { YOLOv5 } from '../../src/tflite/YOLOv5';
 import { Rect } from '../../src/util/geometry';
 import {
   type DetectionFile,

@@ -7,11 +7,16 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import {
+  BOX_MARGIN,
+  classifierPass,
+  finishProposals,
+  modelProposals,
+} from '../../src/detect/objects/proposals.ts';
+import { findQrCodes, loadQrReader } from '../../src/detect/objects/qrReader.ts';
+import type { Recognition } from '../../src/detect/objects/Recognition.ts';
+import { MODEL_ASSET, YOLOv5Classifier } from '../../src/detect/objects/yoloClassifier.ts';
 import { nodeDetectorRuntime } from '../../src/testing/nodeDetectorRuntime.ts';
-import { BOX_MARGIN, classifierPass, finishProposals, modelProposals } from '../../src/tflite/proposals.ts';
-import { findQrCodes, loadQrReader } from '../../src/tflite/qrReader.ts';
-import type { Recognition } from '../../src/tflite/Recognition.ts';
-import { MODEL_ASSET, YOLOv5Classifier } from '../../src/tflite/yoloClassifier.ts';
 import type { Rect } from '../../src/util/geometry.ts';
 import { type RawImage, rawImage } from '../../src/util/RawImage.ts';
 import { FAMILIES_HELD_OUT } from './scene.ts';

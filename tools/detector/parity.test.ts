@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { ImageProcessor } from '../../src/detect/objects/ImageProcessor';
+import { Interpreter } from '../../src/detect/objects/Interpreter';
+import { toInputTensor } from '../../src/detect/objects/yoloClassifier';
 import { loadLiteRtForNode } from '../../src/testing/liteRtNode';
-import { ImageProcessor } from '../../src/tflite/ImageProcessor';
-import { Interpreter } from '../../src/tflite/Interpreter';
-import { toInputTensor } from '../../src/tflite/yoloClassifier';
 import { decodePng } from './evaluate';
 
 // The shipped model and its reference rows; DETECTOR_DIR points both at a candidate's export.

@@ -5,8 +5,9 @@
 // half of its ink), the hidden share of each found item's ink, how many reach more than one
 // character beyond it, and the recogniser's character accuracy on the labelled lines.
 // Recognised text is compared here and never printed; SHOW_MISSED=1 names the labelled items missed.
-import { intersectionOverUnion } from '../../src/tflite/textLines/matchBoxes';
-import { findSensitiveSpans } from '../../src/tflite/textLines/textSpans';
+
+import { findSensitiveSpans } from '../../src/detect/textLines/textSpans';
+import { intersectionOverUnion } from '../../src/testing/matchBoxes';
 import { Rect } from '../../src/util/geometry';
 import { createNodeTextLineFinder, createNodeTextRecognizer } from '../textLines/nodeTextLineFinder';
 import { type Box, evaluationScreens, renderScreen } from './renderScreens';

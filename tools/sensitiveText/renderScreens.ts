@@ -2,9 +2,9 @@
 // light and dark, drawn on @napi-rs/canvas with the app's own text font. Each sensitive string is
 // labelled with its kind and the box of its ink; every line with its text.
 import { type Canvas, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import type { SensitiveKind } from '../../src/detect/textLines/sensitiveText';
 import { registerNodeFonts } from '../../src/testing/nodeCanvas';
 import { TEXT_FONT_FAMILY } from '../../src/text/fonts';
-import type { SensitiveKind } from '../../src/tflite/textLines/sensitiveText';
 import { makeRng } from '../seededRandom';
 
 /** [left, top, right, bottom] in picture pixels. */

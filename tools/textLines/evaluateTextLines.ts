@@ -4,10 +4,11 @@
 //   --grow F  box growth factor instead of the finder's default
 // Every JSON under DIR with "textLines" ([[left, top, right, bottom], …] in picture pixels) labels the PNG
 // of its name or the one its "picture" names; unmatched finds inside its "ignore" regions do not count.
+
+import { DEFAULT_DECODE_OPTIONS } from '../../src/detect/textLines/decodeTextBoxes';
+import { refineReadLines } from '../../src/detect/textLines/refineReadLines';
+import { matchBoxes } from '../../src/testing/matchBoxes';
 import { FIXTURE_ROOT, textLineFixtures } from '../../src/testing/textLineFixtures';
-import { DEFAULT_DECODE_OPTIONS } from '../../src/tflite/textLines/decodeTextBoxes';
-import { matchBoxes } from '../../src/tflite/textLines/matchBoxes';
-import { refineReadLines } from '../../src/tflite/textLines/refineReadLines';
 import type { Rect } from '../../src/util/geometry';
 import { createNodeTextLineFinder, createNodeTextRecognizer, readPicture } from './nodeTextLineFinder';
 

@@ -2,13 +2,13 @@ import { readFile } from 'node:fs/promises';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createNodeTextLineFinder } from '../../../tools/textLines/nodeTextLineFinder';
+import { Recognition } from '../../detect/objects/Recognition';
+import { NOT_LOADED_MESSAGE, YOLOv5 } from '../../detect/objects/YOLOv5';
+import { dropLinesInAvatars } from '../../detect/textLines/dropLinesInAvatars';
+import type { TextLine } from '../../detect/textLines/TextLine';
+import type { TextLineFinder } from '../../detect/textLines/TextLineFinder';
 import { InProcessDetectorHost } from '../../testing/InProcessDetectorHost';
 import { nodeDetectorRuntime } from '../../testing/nodeDetectorRuntime';
-import { Recognition } from '../../tflite/Recognition';
-import { dropLinesInAvatars } from '../../tflite/textLines/dropLinesInAvatars';
-import type { TextLine } from '../../tflite/textLines/TextLine';
-import type { TextLineFinder } from '../../tflite/textLines/TextLineFinder';
-import { NOT_LOADED_MESSAGE, YOLOv5 } from '../../tflite/YOLOv5';
 import type { HostCanvas, Picture } from '../../util/canvas';
 import { Point, Rect, Size } from '../../util/geometry';
 import { MoveEvent, TapEvent } from '../../util/gestureXDetector';
@@ -49,7 +49,6 @@ const nodeDetector: AutoDetector = {
 
 beforeAll(async () => {
   YOLOv5.modelLoaded = false;
-  YOLOv5.classifier = undefined;
   YOLOv5.host = new InProcessDetectorHost(nodeDetectorRuntime());
   finder = await createNodeTextLineFinder();
   fixtureFile = new File([await readFile(FIXTURE)], '900014.png', { type: 'image/png' });

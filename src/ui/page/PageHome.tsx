@@ -285,8 +285,8 @@ export class _PageHomeState {
   };
 }
 
-const loadDetector = () => import('../../tflite/YOLOv5').then(({ YOLOv5 }) => YOLOv5.loadModel());
-const prepareTextFinder = () => import('../../tflite/OCRv1').then(({ OCRv1 }) => OCRv1.prepare());
+const loadDetector = () => import('../../detect/objects/YOLOv5').then(({ YOLOv5 }) => YOLOv5.loadModel());
+const prepareTextFinder = () => import('../../detect/textLines/OCRv1').then(({ OCRv1 }) => OCRv1.prepare());
 
 /** The first screen: the logo and two tiles, one to pick pictures and one for the settings. */
 export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigator'>> }) {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { nodeTextLayouter } from '../../../testing/nodeCanvas';
 import { nodeCanvas, pixel } from '../../../testing/nodePainting';
+import { centredGroup, metrics } from '../../../testing/testLines';
 import { generateLineInfosForPainter } from './generateLineInfosForPainter';
 import { HighlightPainter, type OutlineSink, traceBackground } from './HighlightPainter';
 import { LineMetricsHelper } from './LineMetricsHelper';
 import { TextPainter } from './TextPainter';
-import { centredGroup, metrics } from './testLines';
 
 type Command = { op: string; points: number[][] };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { metrics } from '../../../testing/testLines';
 import { LineMetricsHelper } from './LineMetricsHelper';
-import { metrics } from './testLines';
 
 describe('LineMetricsHelper', () => {
   // Height 40: side padding 12, bottom padding 6 on every line.

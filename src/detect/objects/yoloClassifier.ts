@@ -1,5 +1,6 @@
-import { Rect } from '../util/geometry';
-import type { RawImage } from '../util/RawImage';
+import { elapsedMs } from '../../util/elapsedMs';
+import { Rect } from '../../util/geometry';
+import type { RawImage } from '../../util/RawImage';
 import type { DetectorRuntime } from './DetectorRuntime';
 import { BYTE_OVER_255, ImageProcessor, MODEL_INPUT_SIZE } from './ImageProcessor';
 import { Interpreter } from './Interpreter';
@@ -18,11 +19,6 @@ export const NMS_THRESHOLD = 0.6;
 export const MAX_THREADS = 6;
 
 const INPUT_BYTES = MODEL_INPUT_SIZE * MODEL_INPUT_SIZE * 3 * 4;
-
-/** Milliseconds as the logs count them: whole milliseconds of the clock, end minus start. */
-export function elapsedMs(startMs: number, endMs: number): number {
-  return Math.floor(endMs) - Math.floor(startMs);
-}
 
 /** RGB bytes of a 640 × 640 picture over 255, alpha dropped: the model's input tensor. */
 export function toInputTensor(image: RawImage): Float32Array {
@@ -67,7 +63,7 @@ export function decodeOutput(values: Float32Array, processor: ImageProcessor): R
 
 /**
  * One class's suppression over boxes sorted best first; appends what it keeps to `kept`. The sides
- * and areas that `boxIntersection` and `boxUnion` compute are worked out once per box, and each round
+ * and areas of the overlap measure (intersection over union) are worked out once per box, and each round
  * walks only the boxes still standing, so hundreds of boxes stay cheap. Same arithmetic, same order.
  */
 function suppressSorted(candidates: Recognition[], kept: Recognition[]): void {
@@ -123,7 +119,7 @@ function boxArea(r: Rect): number {
 export class YOLOv5Classifier {
   interpreter: Interpreter | undefined;
   /** The pipeline for the first picture predicted (see `predict`). */
-  _imageProcessor: ImageProcessor | undefined;
+  private _imageProcessor: ImageProcessor | undefined;
   /** Dimensions of every output tensor, in tensor order. */
   _outputShapes: number[][] = [];
 
@@ -132,11 +128,6 @@ export class YOLOv5Classifier {
     private readonly _runtime?: DetectorRuntime,
     private readonly _allowThreads = true,
   ) {}
-
-  get interpreterAddress(): number {
-    if (!this.interpreter) throw new Error('the classifier has no interpreter');
-    return this.interpreter.address;
-  }
 
   /**
    * Uses `interpreter`, or creates one from the model asset. Any failure rejects and leaves the
@@ -172,18 +163,12 @@ export class YOLOv5Classifier {
       throw new Error(`the model's output [${out ?? ''}] is not made of rows of ${ROW_STRIDE}`);
   }
 
-  /** The picture padded to a centred square and resized to 640 × 640. */
-  getProcessedImage(image: RawImage): RawImage {
-    this._imageProcessor ??= new ImageProcessor(image.width, image.height);
-    return this._imageProcessor.process(image);
-  }
-
   /** Detections in picture pixels, after suppression. */
   async predict(image: RawImage): Promise<Recognition[]> {
     const interpreter = this.interpreter;
     if (!interpreter) throw new Error('the classifier has no interpreter');
     this._imageProcessor ??= new ImageProcessor(image.width, image.height);
-    // The same bytes as toInputTensor(getProcessedImage(image)), without the picture between.
+    // The same bytes as toInputTensor of the padded, resized picture, without the picture between.
     const input = this._imageProcessor.processToInput(image, interpreter.inputBuffer);
     const start = performance.now();
     const output = await interpreter.run(input);
@@ -207,19 +192,5 @@ export class YOLOv5Classifier {
       );
     }
     return kept;
-  }
-
-  /** Area shared by two boxes (0 when they do not overlap). */
-  boxIntersection(a: Rect, b: Rect): number {
-    const p = boxSides(a);
-    const q = boxSides(b);
-    const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
-    const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
-    if (w < 0 || h < 0) return 0;
-    return w * h;
-  }
-
-  boxUnion(a: Rect, b: Rect): number {
-    return boxArea(a) + boxArea(b) - this.boxIntersection(a, b);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Rect } from '../../util/geometry';
+import { Rect } from '../util/geometry';
 import { intersectionOverUnion, matchBoxes } from './matchBoxes';
 
 const box = (left: number, top: number, right: number, bottom: number) => new Rect(left, top, right, bottom);

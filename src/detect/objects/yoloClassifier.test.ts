@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { chatScreenshot } from '../testing/testPictures';
-import { Rect } from '../util/geometry';
-import { type RawImage, rawBytes, rawImage } from '../util/RawImage';
+import { boxIntersection, boxUnion, getProcessedImage } from '../../testing/classifierReference';
+import { chatScreenshot } from '../../testing/testPictures';
+import { Rect } from '../../util/geometry';
+import { type RawImage, rawBytes, rawImage } from '../../util/RawImage';
 import { ImageProcessor } from './ImageProcessor';
 import { Recognition } from './Recognition';
 import { decodeOutput, toInputTensor, YOLOv5Classifier } from './yoloClassifier';
@@ -81,7 +82,7 @@ describe('preprocessing', () => {
 
   it('uses a 640 × 640 picture as it is', () => {
     const picture = noisePicture(640, 640);
-    const out = new YOLOv5Classifier().getProcessedImage(picture);
+    const out = getProcessedImage(picture);
     expect(firstDifference(rawBytes(out), rawBytes(picture))).toBe(-1);
     expect(
       firstDifference(
@@ -107,7 +108,7 @@ describe('preprocessing', () => {
     (kind, w, h) => {
       const picture = kind === 'noise' ? noisePicture(w, h) : chatScreenshot(w, h);
       const literal = literalPipeline(picture);
-      const out = new YOLOv5Classifier().getProcessedImage(picture);
+      const out = getProcessedImage(picture);
       expect([out.width, out.height]).toEqual([640, 640]);
       expect(firstDifference(rawBytes(out), literal)).toBe(-1);
       // The input tensor made without the picture between holds the same values.
@@ -131,7 +132,7 @@ describe('preprocessing', () => {
 
   it('leaves 660 black columns each side of a 1080 × 2400 screenshot, scaled to 640-space', () => {
     const white = rawImage(1080, 2400, new Uint32Array(1080 * 2400).fill(0xffffffff));
-    const out = rawBytes(new YOLOv5Classifier().getProcessedImage(white));
+    const out = rawBytes(getProcessedImage(white));
     const at = (x: number, y: number) => Array.from(out.subarray((y * 640 + x) * 4, (y * 640 + x) * 4 + 4));
     // 660 px is 176 columns of 640-space; column 175 samples 656…660, still black on its left.
     expect(at(0, 300)).toEqual([0, 0, 0, 0]);
@@ -285,10 +286,7 @@ describe('suppression', () => {
           const best = c.shift()!;
           out.push(best);
           c = c.filter(
-            (o) =>
-              classifier.boxIntersection(best.location, o.location) /
-                classifier.boxUnion(best.location, o.location) <
-              0.6,
+            (o) => boxIntersection(best.location, o.location) / boxUnion(best.location, o.location) < 0.6,
           );
         }
         return out;
@@ -306,8 +304,8 @@ describe('suppression', () => {
     [rect(0, 0, 10, 10), rect(11, 0, 20, 10), 0, 190],
     [rect(0, 0, 10, 10), rect(2, 2, 4, 4), 4, 100],
   ])('boxes %o and %o intersect in %d and unite in %d', (a, b, inter, union) => {
-    expect(classifier.boxIntersection(a, b)).toBe(inter);
-    expect(classifier.boxUnion(a, b)).toBe(union);
+    expect(boxIntersection(a, b)).toBe(inter);
+    expect(boxUnion(a, b)).toBe(union);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Rect } from '../util/geometry';
+import { Rect } from '../../util/geometry';
 
 /** Names of the detector's classes as the logs write them, by class id. */
 export const CLASS_NAMES = ['text', 'avator', 'qrcode'] as const;

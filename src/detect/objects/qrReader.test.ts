@@ -1,8 +1,8 @@
 import { createCanvas } from '@napi-rs/canvas';
 import QRCode from 'qrcode';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { nodeDetectorRuntime } from '../testing/nodeDetectorRuntime';
-import { rawImage } from '../util/RawImage';
+import { nodeDetectorRuntime } from '../../testing/nodeDetectorRuntime';
+import { rawImage } from '../../util/RawImage';
 import { codeBox, findQrCodes, loadQrReader, modulesAcross } from './qrReader';
 
 interface Drawn {

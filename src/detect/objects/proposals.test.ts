@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Rect } from '../util/geometry';
-import { type RawImage, rawImage } from '../util/RawImage';
+import { Rect } from '../../util/geometry';
+import { type RawImage, rawImage } from '../../util/RawImage';
 import {
   AVATAR,
   BOX_MARGIN,

@@ -1,5 +1,5 @@
-import { Rect } from '../util/geometry';
-import { type RawImage, rawImage } from '../util/RawImage';
+import { Rect } from '../../util/geometry';
+import { type RawImage, rawImage } from '../../util/RawImage';
 
 /** Side of the square model input, in 640-space pixels. */
 export const MODEL_INPUT_SIZE = 640;

@@ -1,8 +1,8 @@
 // From one picture to the detector's proposals: the model on the whole picture and, for a long
 // picture, on overlapping tiles; ZXing's located QR codes; then boxes grown by a safety margin.
-import { Rect } from '../util/geometry';
-import type { RawImage } from '../util/RawImage';
-import { type Tile, tilesAlong } from '../util/tiles';
+import { Rect } from '../../util/geometry';
+import type { RawImage } from '../../util/RawImage';
+import { type Tile, tilesAlong } from '../../util/tiles';
 import type { Interpreter } from './Interpreter';
 import { Recognition } from './Recognition';
 import { YOLOv5Classifier } from './yoloClassifier';

@@ -1,6 +1,6 @@
 import { TextFinderClient } from './TextFinderClient';
-import type { TextLine } from './textLines/TextLine';
-import type { TextFinderPicture } from './textLines/textFinderProtocol';
+import type { TextLine } from './TextLine';
+import type { TextFinderPicture } from './textFinderProtocol';
 
 /** Finds the text lines of a picture on the device, for the auto-detect screen. */
 export class OCRv1 {

@@ -3,8 +3,8 @@ import type { RecognitionData } from './Recognition';
 
 /** The thread that holds the detector's interpreter, as the user-interface thread sees it. */
 export interface DetectorHost {
-  /** Loads the model there (once); resolves with the interpreter's address. */
-  load(): Promise<number>;
+  /** Loads the model there (once). */
+  load(): Promise<void>;
   /** Runs one detection; the picture's pixel buffer is transferred, not copied. */
   predict(data: IsolateData): Promise<RecognitionData[]>;
 }

@@ -9,14 +9,10 @@ function isTfliteBuffer(bytes: Uint8Array): boolean {
 }
 
 /**
- * A compiled TFLite model on the LiteRT runtime (wasm CPU), reachable by an address so another
- * classifier in the same thread can use it without loading the model again.
+ * A compiled TFLite model on the LiteRT runtime (wasm CPU). The classifier that creates it owns it;
+ * other classifiers in the same thread are handed the object and use it without loading the model again.
  */
 export class Interpreter {
-  private static readonly _byAddress = new Map<number, Interpreter>();
-  private static _nextAddress = 1;
-
-  readonly address: number;
   /** One dimension list per input tensor, in tensor order. */
   readonly inputShapes: number[][];
   /** One dimension list per output tensor, in tensor order. */
@@ -24,10 +20,8 @@ export class Interpreter {
   private _inputBuffer: Float32Array | undefined;
 
   private constructor(private readonly _model: CompiledModel) {
-    this.address = Interpreter._nextAddress++;
     this.inputShapes = _model.getInputDetails().map((d) => Array.from(d.shape));
     this.outputShapes = _model.getOutputDetails().map((d) => Array.from(d.shape));
-    Interpreter._byAddress.set(this.address, this);
   }
 
   /** Creates the interpreter from a model held in memory; `numThreads` is the CPU thread count. */
@@ -40,13 +34,6 @@ export class Interpreter {
       throw new Error('Unable to create interpreter.', { cause });
     }
     return new Interpreter(model);
-  }
-
-  /** The live interpreter at `address`. */
-  static fromAddress(address: number): Interpreter {
-    const found = Interpreter._byAddress.get(address);
-    if (!found) throw new Error(`no interpreter at address ${address}`);
-    return found;
   }
 
   /**
@@ -72,7 +59,6 @@ export class Interpreter {
   }
 
   close(): void {
-    Interpreter._byAddress.delete(this.address);
     this._model.delete();
   }
 }

@@ -1,7 +1,7 @@
 // The classical QR finder beside the model: ZXing (WebAssembly) locates codes on the raw picture.
 import { prepareZXingModule, type ReaderOptions, readBarcodes } from 'zxing-wasm/reader';
-import { Rect } from '../util/geometry';
-import type { RawImage } from '../util/RawImage';
+import { Rect } from '../../util/geometry';
+import type { RawImage } from '../../util/RawImage';
 
 /** Blank modules kept around a located code, as the code's own standard asks of its surroundings. */
 export const QUIET_ZONE_MODULES = 4;

@@ -2,9 +2,9 @@ import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodeTextLineFinder, readPicture } from '../../../tools/textLines/nodeTextLineFinder';
+import { intersectionOverUnion, matchBoxes } from '../../testing/matchBoxes';
 import { DETECTOR_SCREENSHOT_FLOORS, textLineFixtures } from '../../testing/textLineFixtures';
 import { Rect } from '../../util/geometry';
-import { intersectionOverUnion, matchBoxes } from './matchBoxes';
 import type { RgbaPicture } from './TextLine';
 import type { TextLineFinder } from './TextLineFinder';
 

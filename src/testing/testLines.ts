@@ -1,6 +1,6 @@
 // Test-only factories for laid-out lines.
-import type { LineMetrics } from '../../../text/paragraphLayout';
-import { LineMetricsHelper } from './LineMetricsHelper';
+import type { LineMetrics } from '../text/paragraphLayout';
+import { LineMetricsHelper } from '../ui/controls/roundedBackgroundText/LineMetricsHelper';
 
 export function metrics(over: Partial<LineMetrics> = {}): LineMetrics {
   const height = over.height ?? 40;

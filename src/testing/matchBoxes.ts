@@ -1,4 +1,4 @@
-import type { Rect } from '../../util/geometry';
+import type { Rect } from '../util/geometry';
 
 /** Intersection over union of two boxes; 0 when either is empty. */
 export function intersectionOverUnion(a: Rect, b: Rect): number {

@@ -1,5 +1,5 @@
-import type { ParagraphLayout } from './paragraphLayout';
-import type { TextLayouter } from './textMeasurer';
+import type { ParagraphLayout } from '../text/paragraphLayout';
+import type { TextLayouter } from '../text/textMeasurer';
 
 /** Texts whose layout must come out the same in every engine: [text, font size, wrap width]. */
 export const layoutSamples: ReadonlyArray<readonly [string, number, number]> = [

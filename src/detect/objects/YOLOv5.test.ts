@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ModelBuilder } from '../../tools/tflite/ModelBuilder';
-import { buildTestNetModel, runTestNetReference } from '../../tools/tflite/testNet';
-import { InProcessDetectorHost } from '../testing/InProcessDetectorHost';
-import { nodeDetectorRuntime } from '../testing/nodeDetectorRuntime';
-import { chatScreenshot } from '../testing/testPictures';
-import type { RawImage } from '../util/RawImage';
+import { ModelBuilder } from '../../../tools/tflite/ModelBuilder';
+import { buildTestNetModel, runTestNetReference } from '../../../tools/tflite/testNet';
+import { getProcessedImage } from '../../testing/classifierReference';
+import { InProcessDetectorHost } from '../../testing/InProcessDetectorHost';
+import { nodeDetectorRuntime } from '../../testing/nodeDetectorRuntime';
+import { chatScreenshot } from '../../testing/testPictures';
+import type { RawImage } from '../../util/RawImage';
 import { ImageProcessor } from './ImageProcessor';
 import { detectProposals, planDetectorTiles } from './proposals';
 import { findQrCodes } from './qrReader';
@@ -12,10 +13,11 @@ import { NOT_LOADED_MESSAGE, YOLOv5 } from './YOLOv5';
 import { decodeOutput, MODEL_ASSET, toInputTensor, YOLOv5Classifier } from './yoloClassifier';
 
 /** A fresh facade over an in-process host; `assets` replaces files of public/. */
-function freshDetector(assets: Record<string, Uint8Array> = {}) {
+function freshDetector(assets: Record<string, Uint8Array> = {}): InProcessDetectorHost {
   YOLOv5.modelLoaded = false;
-  YOLOv5.classifier = undefined;
-  YOLOv5.host = new InProcessDetectorHost(nodeDetectorRuntime(assets));
+  const host = new InProcessDetectorHost(nodeDetectorRuntime(assets));
+  YOLOv5.host = host;
+  return host;
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -39,12 +41,13 @@ describe('YOLOv5 on the LiteRT runtime in Node', () => {
 
   it('loads once and finds what the reference network and pipeline find on a screenshot', async () => {
     // The test network's own model: the shipped asset is the trained detector.
-    freshDetector({ [MODEL_ASSET]: buildTestNetModel() });
+    const host = freshDetector({ [MODEL_ASSET]: buildTestNetModel() });
     await Promise.all([YOLOv5.loadModel(), YOLOv5.loadModel()]);
-    const address = YOLOv5.classifier?.interpreterAddress;
+    const interpreter = host.service.classifier?.interpreter;
     await YOLOv5.loadModel();
     expect(YOLOv5.modelLoaded).toBe(true);
-    expect(YOLOv5.classifier?.interpreterAddress).toBe(address);
+    expect(interpreter).toBeDefined();
+    expect(host.service.classifier?.interpreter).toBe(interpreter);
 
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const found = await YOLOv5.predictImage(chatScreenshot());
@@ -58,9 +61,8 @@ describe('YOLOv5 on the LiteRT runtime in Node', () => {
     // The same picture through the plain-TypeScript network, then the same decoding, suppression
     // and proposal steps.
     const referencePass = async (picture: RawImage) => {
-      const classifier = new YOLOv5Classifier();
-      const input = toInputTensor(classifier.getProcessedImage(picture));
-      return classifier.nms(
+      const input = toInputTensor(getProcessedImage(picture));
+      return new YOLOv5Classifier().nms(
         decodeOutput(runTestNetReference(input), new ImageProcessor(picture.width, picture.height)),
       );
     };

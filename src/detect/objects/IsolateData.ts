@@ -1,0 +1,6 @@
+import type { RawImage } from '../../util/RawImage';
+
+/** The message to the detector worker: one picture, run with the interpreter the worker owns. */
+export interface IsolateData {
+  image: RawImage;
+}

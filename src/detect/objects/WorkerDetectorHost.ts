@@ -1,0 +1,26 @@
+import { WorkerClient, type WorkerPort } from '../WorkerClient';
+import type { DetectorHost } from './DetectorHost';
+import type { DetectorProtocol } from './detectorProtocol';
+import type { IsolateData } from './IsolateData';
+import type { RecognitionData } from './Recognition';
+
+/** The detector worker: started on first use and kept for the run, so the model is loaded once. */
+export class WorkerDetectorHost implements DetectorHost {
+  private readonly _client: WorkerClient<DetectorProtocol>;
+
+  /** `allowThreads` false keeps the interpreter single-threaded (for comparing builds). */
+  constructor(
+    start: () => WorkerPort,
+    private readonly _allowThreads = true,
+  ) {
+    this._client = new WorkerClient(start, 'detector');
+  }
+
+  async load(): Promise<void> {
+    await this._client.request('load', { allowThreads: this._allowThreads });
+  }
+
+  predict(data: IsolateData): Promise<RecognitionData[]> {
+    return this._client.request('predict', { data }, { transfer: [data.image.pixels.buffer] });
+  }
+}

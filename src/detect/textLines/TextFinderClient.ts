@@ -1,0 +1,59 @@
+import { Rect } from '../../util/geometry';
+import { WorkerClient } from '../WorkerClient';
+import type { TextBlock } from './TextLine';
+import type { PlainBlocks, PlainLine, TextFinderPicture, TextFinderProtocol } from './textFinderProtocol';
+
+/** What `find` may do besides finding the lines. */
+export interface FindOptions {
+  /** Read the lines too: each line gets its `text` and `chars`. */
+  read?: boolean;
+  /** With `read`: called with the lines as soon as they are found, before they are read. */
+  onFound?(blocks: TextBlock[]): void;
+}
+
+const toLine = (line: PlainLine) => {
+  const b = line.boundingBox;
+  const boundingBox = new Rect(b.left, b.top, b.right, b.bottom);
+  return line.text === undefined
+    ? { boundingBox }
+    : { boundingBox, text: line.text, chars: line.chars ?? [] };
+};
+
+const toBlocks = (blocks: PlainBlocks): TextBlock[] => blocks.map((b) => ({ lines: b.lines.map(toLine) }));
+
+/** Talks to the text finder worker, started on first use and kept; requests are answered in turn. */
+export class TextFinderClient {
+  private readonly client = new WorkerClient<TextFinderProtocol>(
+    () => new Worker(new URL('../../workers/textFinder.worker.ts', import.meta.url), { type: 'module' }),
+    'text finder',
+  );
+
+  /** `numThreads`: the runtime's threads; absent lets the worker choose. */
+  constructor(private readonly numThreads?: number) {}
+
+  /** The picture's text lines in blocks, in picture pixels. A decoding or model failure rejects. */
+  async find(picture: TextFinderPicture, options: FindOptions = {}): Promise<TextBlock[]> {
+    // The caller keeps its bitmap; the worker gets a copy it may close.
+    const sent = picture instanceof ImageBitmap ? await createImageBitmap(picture) : picture;
+    const { onFound } = options;
+    const blocks = await this.client.request(
+      'find',
+      { picture: sent, numThreads: this.numThreads, read: options.read },
+      {
+        transfer: sent instanceof ImageBitmap ? [sent] : [],
+        onProgress: onFound && ((found) => onFound(toBlocks(found))),
+      },
+    );
+    return toBlocks(blocks);
+  }
+
+  /** Starts the worker and loads the model ahead of the first picture. A loading failure rejects. */
+  async prepare(): Promise<void> {
+    await this.client.request('prepare', { numThreads: this.numThreads });
+  }
+
+  /** Stops the worker; requests in flight reject. */
+  terminate(): void {
+    this.client.terminate();
+  }
+}
