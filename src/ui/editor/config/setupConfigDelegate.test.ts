@@ -59,7 +59,7 @@ describe('setupConfigDelegate', () => {
   });
 });
 
-describe('_maybeNeedChangeConfigForSelected', () => {
+describe('maybeNeedChangeConfigForSelected', () => {
   const styled = () => new TextElement(100, 100, 300, 150, 0xffe91e63, true, '你好', nodeTextLayouter());
 
   it('a tap on a text box with the text tool copies its style into the text settings', () => {

@@ -31,11 +31,11 @@ export function setupConfigDelegate(screen: EditorConfigWiring): void {
   screen.paintConfigDelegate.onChange = rebuild;
   screen.textConfigDelegate.onChange = rebuild;
   screen.ccConfigDelegate.onChange = rebuild;
-  screen.selectChangeEvent.subscribe(() => _maybeNeedChangeConfigForSelected(screen));
+  screen.selectChangeEvent.subscribe(() => maybeNeedChangeConfigForSelected(screen));
 }
 
 /** With the text tool, copies the selected text box's style into the text settings; otherwise nothing. */
-export function _maybeNeedChangeConfigForSelected(
+export function maybeNeedChangeConfigForSelected(
   screen: Pick<EditorConfigWiring, 'actionStatus' | 'editorStatus' | 'textConfigDelegate' | 'updateUI'>,
 ): void {
   if (screen.actionStatus.areaType !== EditorFunctionAreaType.text) return;
