@@ -1,4 +1,5 @@
 import { ImageProcessor } from '../detect/objects/ImageProcessor';
+import { boxSides } from '../detect/objects/yoloClassifier';
 import type { Rect } from '../util/geometry';
 import type { RawImage } from '../util/RawImage';
 
@@ -7,15 +8,6 @@ import type { RawImage } from '../util/RawImage';
 /** The picture padded to a centred square and resized to 640 × 640. */
 export function getProcessedImage(image: RawImage): RawImage {
   return new ImageProcessor(image.width, image.height).process(image);
-}
-
-/** A box's sides recomputed from its centre and half sizes, as the overlap measure takes them. */
-function boxSides(r: Rect): { left: number; top: number; right: number; bottom: number } {
-  const cx = (r.left + r.right) / 2;
-  const cy = (r.top + r.bottom) / 2;
-  const hw = (r.right - r.left) / 2;
-  const hh = (r.bottom - r.top) / 2;
-  return { left: cx - hw, top: cy - hh, right: cx + hw, bottom: cy + hh };
 }
 
 /** Area shared by two boxes (0 when they do not overlap). */

@@ -103,7 +103,7 @@ function suppressSorted(candidates: Recognition[], kept: Recognition[]): void {
 }
 
 /** A box's sides recomputed from its centre and half sizes, as the overlap measure takes them. */
-function boxSides(r: Rect): { left: number; top: number; right: number; bottom: number } {
+export function boxSides(r: Rect): { left: number; top: number; right: number; bottom: number } {
   const cx = (r.left + r.right) / 2;
   const cy = (r.top + r.bottom) / 2;
   const hw = (r.right - r.left) / 2;
