@@ -1,0 +1,87 @@
+// The layering of src/ (see ARCHITECTURE.md), checked by `npm run lint` through scripts/depcruise.mjs.
+const detection = '^src/(detect|tflite|workers)/';
+// The app root and the React side of the user interface: the only code that may use React.
+const reactSide = '^src/(main\\.tsx$|ui/MyApp\\.tsx$|ui/page/|ui/controls/)';
+const testCode = '(\\.test\\.tsx?$|^src/testing/)';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycle',
+      comment: 'Modules import each other in one direction only.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'util-at-the-bottom',
+      comment: 'src/util/ holds the host types and helpers every layer uses; it imports no other layer.',
+      severity: 'error',
+      from: { path: '^src/util/', pathNot: testCode },
+      to: { path: '^src/', pathNot: ['^src/util/', '^src/types/'] },
+    },
+    {
+      name: 'no-ui-below-ui',
+      comment:
+        'Platform facilities, text layout, settings, detection and the service worker never reach the user interface.',
+      severity: 'error',
+      from: { path: [detection, '^src/(platform|util|text|config)/', '^src/sw\\.ts$'], pathNot: testCode },
+      to: { path: '^src/ui/' },
+    },
+    {
+      name: 'detection-on-util-only',
+      comment:
+        'Detection runs in workers and in Node: it builds on src/util/ only, never on browser facilities.',
+      severity: 'error',
+      from: { path: detection, pathNot: testCode },
+      to: { path: '^src/', pathNot: [detection, '^src/(util|types)/'] },
+    },
+    {
+      name: 'react-on-the-react-side',
+      comment: 'Only the app root, src/ui/page/ and src/ui/controls/ use React.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: reactSide },
+      to: { path: '^node_modules/(react|react-dom)/' },
+    },
+    {
+      name: 'jsx-on-the-react-side',
+      comment: 'JSX needs React: .tsx files live on the React side.',
+      severity: 'error',
+      from: { path: '^src/.*\\.tsx$', pathNot: reactSide },
+      to: {},
+    },
+    {
+      name: 'no-test-code-in-the-app',
+      comment: 'The app does not import test support, tools, benchmarks or browser tests.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: testCode },
+      to: { path: ['^src/testing/', '^(tools|bench|e2e)/', '\\.test\\.tsx?$'] },
+    },
+    {
+      name: 'no-unresolvable',
+      comment: 'Every import resolves to a file or a package (asset imports with a Vite query aside).',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true, pathNot: '\\?(url|raw|emscripten-factory)$' },
+    },
+    {
+      name: 'no-unlisted-package',
+      comment: 'Packages used are listed in package.json.',
+      severity: 'error',
+      from: {},
+      to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(dist|dev-dist)/' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};
