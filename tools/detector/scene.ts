@@ -150,10 +150,6 @@ function avatarInner(r: Rng, emoji: string[]): string {
   return `<div class="ai" style="${photoCss(r)}"></div>`;
 }
 
-export interface Qr {
-  svg: string;
-}
-
 async function qrSvg(r: Rng, dark: string, light: string): Promise<string> {
   const len = int(r, 8, chance(r, 0.3) ? 200 : 60);
   let text = 'https://u.wechat.com/';

@@ -101,7 +101,7 @@ function letterArt(r: Rng, name: string): string {
 }
 
 /** One avatar picture filling its box. `emoji` are picture addresses the page can load. */
-export function avatarArt(r: Rng, emoji: readonly string[], name = personName(r), group = true): string {
+function avatarArt(r: Rng, emoji: readonly string[], name = personName(r), group = true): string {
   const k = r();
   if (k < 0.42) {
     const style = pick(r, STYLES);

@@ -10,7 +10,7 @@ import { makeRng } from '../seededRandom';
 /** [left, top, right, bottom] in picture pixels. */
 export type Box = [number, number, number, number];
 
-export interface SensitiveLabel {
+interface SensitiveLabel {
   kind: SensitiveKind;
   text: string;
   box: Box;
@@ -25,13 +25,13 @@ export interface ScreenLabels {
 }
 
 /** One line to draw: plain text, or text around a sensitive part. */
-export interface LinePart {
+interface LinePart {
   before: string;
   part?: { kind: SensitiveKind; text: string };
   after?: string;
 }
 
-export type Layout = 'chat' | 'card' | 'profile' | 'order';
+type Layout = 'chat' | 'card' | 'profile' | 'order';
 
 export interface ScreenPlan {
   layout: Layout;
@@ -157,7 +157,7 @@ export function renderScreen(plan: ScreenPlan): { canvas: Canvas; labels: Screen
 }
 
 /** Sensitive strings of every kind, several of each. */
-export const SENSITIVE_SAMPLES: Record<SensitiveKind, string[]> = {
+const SENSITIVE_SAMPLES: Record<SensitiveKind, string[]> = {
   phone_cn: ['13800138000', '139 1234 5678', '186-0211-3344', '+86 150 1234 9876'],
   phone_intl: ['+1 415 555 0132', '+44 20 7946 0958', '+81 3-1234-5678'],
   email: ['wang.xm@example.com', 'li_na88@qq.com', 'Zhang.Wei@company.cn'],
@@ -183,7 +183,7 @@ const BEFORE: Record<SensitiveKind, string[]> = {
 const AFTER = ['', '，谢谢', ' 收到了吗', '。'];
 
 /** Lines with nothing sensitive, some of them look-alikes (order numbers, times, dates, versions). */
-export const PLAIN_LINES = [
+const PLAIN_LINES = [
   '明天下午三点开会',
   '好的，没问题',
   '订单号：202401051234567890',

@@ -6,7 +6,7 @@ import type { RgbaPicture } from '../../src/detect/textLines/TextLine';
 import { TextLineFinder } from '../../src/detect/textLines/TextLineFinder';
 import { TextRecognizer } from '../../src/detect/textLines/TextRecognizer';
 
-export const TEXT_DETECTION_MODEL_FILE = models.detectionPath;
+const TEXT_DETECTION_MODEL_FILE = models.detectionPath;
 
 /** A finder on the wasm runtime, single-threaded (the runtime's threads need a browser). */
 export async function createNodeTextLineFinder(

@@ -22,7 +22,7 @@ export interface TensorRef {
 export type Activation = 'none' | 'relu' | 'relu6';
 
 /** A number or a [height, width] pair, as PyTorch accepts them. */
-export type Pair = number | readonly [number, number];
+type Pair = number | readonly [number, number];
 
 export interface ModelBuilderOptions {
   /** How weight constants are stored: float16 (through DEQUANTIZE, half the size) or float32. */
@@ -135,7 +135,7 @@ function product(shape: readonly number[]): number {
 }
 
 /** PyTorch OIHW weights to TFLite OHWI. */
-export function oihwToOhwi(w: Float32Array, [o, i, h, k]: readonly number[]): Float32Array {
+function oihwToOhwi(w: Float32Array, [o, i, h, k]: readonly number[]): Float32Array {
   const out = new Float32Array(w.length);
   for (let a = 0; a < o; a++)
     for (let b = 0; b < i; b++)
@@ -145,7 +145,7 @@ export function oihwToOhwi(w: Float32Array, [o, i, h, k]: readonly number[]): Fl
 }
 
 /** PyTorch depthwise weights [O, 1, H, W] to TFLite [1, H, W, O]. */
-export function depthwiseToTflite(w: Float32Array, [o, , h, k]: readonly number[]): Float32Array {
+function depthwiseToTflite(w: Float32Array, [o, , h, k]: readonly number[]): Float32Array {
   const out = new Float32Array(w.length);
   for (let a = 0; a < o; a++)
     for (let y = 0; y < h; y++) for (let x = 0; x < k; x++) out[(y * k + x) * o + a] = w[(a * h + y) * k + x];

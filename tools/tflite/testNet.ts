@@ -10,8 +10,8 @@ import { roundToFloat16 } from './float16';
 import { ModelBuilder, type TensorRef } from './ModelBuilder';
 import * as ref from './reference';
 
-export const INPUT_SIZE = 640;
-export const NUM_OUTPUTS = 8;
+const INPUT_SIZE = 640;
+const NUM_OUTPUTS = 8;
 
 export interface ConvSpec {
   weight: Float32Array;
@@ -107,7 +107,7 @@ export const YOLOV5_LEVELS: DetectLevelSpec[] = [
 ];
 
 /** The network: a YOLOv5 stem, a residual depthwise block, SPPF, an FPN step and two heads. */
-export function testNet<T>(ops: NetOps<T>, w: TestNetWeights = testNetWeights()): T {
+function testNet<T>(ops: NetOps<T>, w: TestNetWeights = testNetWeights()): T {
   const conv = (x: T, c: ConvSpec) => ops.silu(ops.conv(x, c));
   const x = ops.input();
   const c1 = conv(x, w.conv('stem', 8, 3, 6, { stride: 2, padding: 2 })); // 320
@@ -158,7 +158,7 @@ export function buildTestNetModel(weights?: TestNetWeights): Uint8Array {
 type RefValue = ref.Chw | Float32Array;
 
 /** The reference backend; `input` is the NHWC input the model gets. */
-export function referenceOps(input: Float32Array): NetOps<RefValue> {
+function referenceOps(input: Float32Array): NetOps<RefValue> {
   const t = (v: RefValue) => v as ref.Chw;
   return {
     input: () => ref.fromHwc(input, INPUT_SIZE, INPUT_SIZE, 3),

@@ -6,7 +6,7 @@
 import { ModelBuilder } from './ModelBuilder';
 import { builderOps, type ConvSpec, type NetOps, testNetWeights, YOLOV5_LEVELS } from './testNet';
 
-export function yolov5nNet<T>(ops: NetOps<T>, seed = 5): T {
+function yolov5nNet<T>(ops: NetOps<T>, seed = 5): T {
   const w = testNetWeights(seed);
   // Padding k div 2, except the 6 × 6 stem, which YOLOv5 pads by 2.
   const conv = (x: T, cin: number, cout: number, k: number, s = 1, p = k >> 1) =>
