@@ -22,6 +22,13 @@ module.exports = {
       to: { path: '^src/', pathNot: ['^src/util/', '^src/types/'] },
     },
     {
+      name: 'text-on-util-only',
+      comment: 'Paragraph layout and font handling build on src/util/ only.',
+      severity: 'error',
+      from: { path: '^src/text/', pathNot: testCode },
+      to: { path: '^src/', pathNot: ['^src/(text|util|types)/'] },
+    },
+    {
       name: 'no-ui-below-ui',
       comment:
         'Platform facilities, text layout, settings, detection and the service worker never reach the user interface.',
