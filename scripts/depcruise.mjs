@@ -18,11 +18,6 @@ Module._load = function (request, parent, ...rest) {
   if (request === 'typescript/package.json' && fromCruiser(parent?.filename)) return { version };
   return load.call(this, request, parent, ...rest);
 };
-const resolveFilename = Module._resolveFilename;
-Module._resolveFilename = function (request, parent, ...rest) {
-  if (request === 'typescript' && fromCruiser(parent?.filename)) return compilerPath;
-  return resolveFilename.call(this, request, parent, ...rest);
-};
 
 const hooks = `
 export async function resolve(specifier, context, next) {
@@ -33,4 +28,12 @@ export async function resolve(specifier, context, next) {
 }`;
 register(`data:text/javascript,${encodeURIComponent(hooks)}`);
 
+// Without a compiler dependency-cruiser skips every .ts file and finds nothing wrong: stop instead.
+const { getAvailableTranspilers } = await import('dependency-cruiser');
+if (!getAvailableTranspilers().some(({ name, available }) => name === 'typescript' && available)) {
+  console.error(
+    'depcruise: dependency-cruiser cannot load the TypeScript compiler; no file would be checked.',
+  );
+  process.exit(1);
+}
 await import(new URL('../node_modules/dependency-cruiser/bin/dependency-cruise.mjs', import.meta.url).href);
