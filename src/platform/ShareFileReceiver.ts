@@ -8,7 +8,7 @@ import {
 } from './shareProtocol';
 
 /** The kinds of shared items; only images are ever opened. */
-export type SharedMediaType = 'image' | 'text' | 'url' | 'video' | 'file';
+type SharedMediaType = 'image' | 'text' | 'url' | 'video' | 'file';
 
 /** One file shared to the app by another app. */
 export interface SharedMediaFile {

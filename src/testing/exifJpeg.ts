@@ -59,7 +59,7 @@ function ifd(entries: Entry[], start: number): Uint8Array {
 }
 
 /** The APP1 segment: "Exif\0\0", a TIFF header, IFD0 (make, description, time, GPS pointer), GPS IFD. */
-export function exifSegment(): Uint8Array {
+function exifSegment(): Uint8Array {
   const ifd0Entries = (gpsOffset: number): Entry[] => [
     { tag: 0x010e, type: 'ascii', value: EXIF_MARKERS.description },
     { tag: 0x010f, type: 'ascii', value: EXIF_MARKERS.make },

@@ -9,7 +9,7 @@ import { GestureHarness } from './gestureHarness';
 import { nodeTextLayouter } from './nodeCanvas';
 
 /** Stands in for the text input dialog: answers from a queue and remembers what it was shown. */
-export class PromptStandIn extends TextInputPrompt {
+class PromptStandIn extends TextInputPrompt {
   readonly asked: string[] = [];
   constructor(public answer: (current: string) => string | undefined = () => undefined) {
     super();

@@ -9,7 +9,7 @@ import {
 } from '../util/gestureXDetector';
 
 /** One-shot timers that fire only when the test advances the clock. */
-export class ManualTimers implements OneShotTimers {
+class ManualTimers implements OneShotTimers {
   now = 0;
   private _next = 1;
   private readonly _pending = new Map<number, { at: number; callback: () => void }>();

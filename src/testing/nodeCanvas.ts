@@ -7,10 +7,10 @@ import { canvasMeasurer, type MeasuringContext, TextLayouter } from '../text/tex
 
 const require = createRequire(import.meta.url);
 
-export const TEXT_FONT_FILE = require.resolve(
+const TEXT_FONT_FILE = require.resolve(
   '@fontsource/noto-sans-sc/files/noto-sans-sc-chinese-simplified-400-normal.woff2',
 );
-export const ICON_FONT_FILE = require.resolve('material-symbols/material-symbols-outlined.woff2');
+const ICON_FONT_FILE = require.resolve('material-symbols/material-symbols-outlined.woff2');
 
 let registered = false;
 

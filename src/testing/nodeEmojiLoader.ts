@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { loadImage } from '@napi-rs/canvas';
 import type { EmojiImageLoader } from '../ui/editor/emoji/EmojiImageCache';
 
-export const PUBLIC_DIR = fileURLToPath(new URL('../../public/', import.meta.url));
+const PUBLIC_DIR = fileURLToPath(new URL('../../public/', import.meta.url));
 
 /** A loader reading asset paths from a folder (the app's public/ by default). */
 export function nodeEmojiLoader(root: string = PUBLIC_DIR): EmojiImageLoader {

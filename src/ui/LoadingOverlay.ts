@@ -6,7 +6,7 @@ export type OverlayState =
   | { readonly kind: 'success' | 'error'; readonly text: string };
 
 /** How long a success or error toast stays, in milliseconds. */
-export const TOAST_DURATION_MS = 2000;
+const TOAST_DURATION_MS = 2000;
 
 const HIDDEN: OverlayState = { kind: 'hidden' };
 

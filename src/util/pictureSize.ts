@@ -157,7 +157,7 @@ export const SIZED_FORMATS: ReadonlySet<string> = new Set([
 ]);
 
 /** Device memory assumed where the browser does not say, in GiB: a mid-range phone. */
-export const DEFAULT_DEVICE_MEMORY_GIB = 4;
+const DEFAULT_DEVICE_MEMORY_GIB = 4;
 /** Browsers report at most 8 GiB; a desktop with more does not make a picture cheaper to hold. */
 const MAX_DEVICE_MEMORY_GIB = 8;
 /**

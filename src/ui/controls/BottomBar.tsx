@@ -1,7 +1,7 @@
 import { TapButton } from './TapButton';
 
 /** The editor's tools, in bar order. */
-export const BOTTOM_BAR_LABELS = ['打码', '涂鸦', '表情', '文字', '水印'] as const;
+const BOTTOM_BAR_LABELS = ['打码', '涂鸦', '表情', '文字', '水印'] as const;
 
 interface BottomBarProps {
   /** The highlighted item, 0 to 4. */

@@ -4,7 +4,7 @@ import { DefaultColors } from '../editor/config/DefaultColors';
 import { TapButton } from './TapButton';
 
 /** The mosaic swatch, drawn at 20 × 20. */
-export const PIXEL_ICON = 'icons/pixel.png';
+const PIXEL_ICON = 'icons/pixel.png';
 
 interface ColorSelectorProps {
   /** The current choice; undefined is mosaic. */

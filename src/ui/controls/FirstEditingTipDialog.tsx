@@ -20,7 +20,7 @@ const TIPS: readonly { heading: string; text: string }[] = [
 ];
 
 /** The editing tips: five headed paragraphs and "好的". Returns no result. */
-export function FirstEditingTipDialog() {
+function FirstEditingTipDialog() {
   const route = useRoute();
   return (
     <AlertDialog title="操作指引" actions={<DialogButton onTap={() => route.pop()}>好的</DialogButton>}>

@@ -12,13 +12,13 @@ interface InputDialogProps {
 }
 
 /** Shown under the field while it is full. */
-export const inputTooLongText = (maxLength: number) => `最多输入${maxLength}个字，多出的部分未保留`;
+const inputTooLongText = (maxLength: number) => `最多输入${maxLength}个字，多出的部分未保留`;
 
 /**
  * A multi-line text field and "确定", which closes with the field's text (possibly empty). Back,
  * Escape or a tap outside close with no result.
  */
-export function InputDialog({ text, maxLength }: InputDialogProps) {
+function InputDialog({ text, maxLength }: InputDialogProps) {
   const route = useRoute();
   const [_controller, setController] = useState(() => cutText(text, maxLength));
   // Not the field's maxlength: that cuts a paste silently, and the user must be told.

@@ -7,7 +7,7 @@ import { TapButton } from './TapButton';
 import { useNotifier } from './useNotifier';
 import './OfflineStatus.css';
 
-export function useOfflineStatus(readiness: OfflineReadiness): OfflineReadinessStatus {
+function useOfflineStatus(readiness: OfflineReadiness): OfflineReadinessStatus {
   return useNotifier(readiness, () => readiness.status);
 }
 

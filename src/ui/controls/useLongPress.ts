@@ -4,7 +4,7 @@ import { TapRecognizer } from './TapRecognizer';
 import { swallowClickOfHeldPress, swallowClickOfThisPress } from './useTap';
 
 /** How long a finger must rest before a press counts as long, in milliseconds. */
-export const LONG_PRESS_MS = 500;
+const LONG_PRESS_MS = 500;
 
 /**
  * Tells a tap from a long press on one element. A tap acts on its pointer-up (see `useTap`); a

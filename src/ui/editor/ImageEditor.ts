@@ -35,9 +35,9 @@ import { HistoryDelegate } from './status/HistoryDelegate';
 import type { TransformationController } from './TransformationController';
 
 /** Largest zoom, in screen pixels per picture pixel. */
-export const MAX_SCALE = 2.5;
+const MAX_SCALE = 2.5;
 /** How far the visible region may reach beyond each edge of the picture, in picture pixels. */
-export const BOUNDARY_MARGIN = 5000;
+const BOUNDARY_MARGIN = 5000;
 /** Pause before the picture is shown, counted from the start of its loading, in milliseconds. */
 const SHOW_DELAY_MS = 200;
 

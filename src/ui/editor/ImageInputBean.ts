@@ -1,5 +1,5 @@
 /** Java-style hash of a string: a 32-bit integer. */
-export function stringHashCode(text: string): number {
+function stringHashCode(text: string): number {
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
   return h;

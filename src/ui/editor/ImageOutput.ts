@@ -24,20 +24,20 @@ export interface ImageOutputOptions {
 const WIDTH_LIMITS: Record<number, number> = { 0: 720, 1: 1080 };
 
 /** Narrowest the logo may come out, in output pixels: reduced further it cannot be read. */
-export const LOGO_MIN_OUTPUT_WIDTH = 120;
+const LOGO_MIN_OUTPUT_WIDTH = 120;
 
 /**
  * Picture pixels per logo pixel, so that the logo comes out at least `LOGO_MIN_OUTPUT_WIDTH`
  * wide (never above its own size) after a reduction by `scale`; 1 where it needs no help.
  */
-export function logoScaleFor(logoWidth: number, scale: number): number {
+function logoScaleFor(logoWidth: number, scale: number): number {
   if (!(logoWidth > 0) || !(scale > 0)) return 1;
   const wanted = Math.min(logoWidth, LOGO_MIN_OUTPUT_WIDTH);
   return Math.max(1, wanted / (logoWidth * scale));
 }
 
 /** Scale factor for an output size setting: only the width is limited, nothing is enlarged. */
-export function outputScale(width: number, setting: number): number {
+function outputScale(width: number, setting: number): number {
   const limit = WIDTH_LIMITS[setting];
   return limit !== undefined && width > limit ? limit / width : 1;
 }

@@ -4,7 +4,7 @@ import type { Canvas2D, CanvasFactory, Picture } from '../../util/canvas';
  * Most mosaic blocks across the shorter side of a mosaic rectangle. Larger text needs larger
  * blocks: with more than this many blocks across its height a line of text stays readable.
  */
-export const MAX_BLOCKS_ACROSS = 2;
+const MAX_BLOCKS_ACROSS = 2;
 
 /**
  * How many of the picture's mosaic blocks one block of a rectangle spans on each axis: 1 for a

@@ -87,7 +87,7 @@ function view(status: EditorStatus, lists: Lists, extra: Partial<EditorStatus> =
 }
 
 /** A box: left, top, right, bottom. */
-export type Box = readonly [number, number, number, number];
+type Box = readonly [number, number, number, number];
 
 /** Where a moving element is painted, and a count that changes when it changes inside its box. */
 export interface MovingBox {

@@ -27,7 +27,7 @@ export interface FitOptions {
 }
 
 /** A picture's shorter side is never shown thinner than this (screen pixels): a touch target's size. */
-export const MIN_SHOWN_SIDE = 44;
+const MIN_SHOWN_SIDE = 44;
 const DEFAULT_MAX_SCALE = 2.5;
 
 /**

@@ -4,7 +4,7 @@ import type { CanvasFactory, Picture } from '../../util/canvas';
 import { makeMosaicImage } from './mosaic';
 
 /** The logo drawn into output pictures. */
-export const LOGO_ASSET = 'icons/cc.png';
+const LOGO_ASSET = 'icons/cc.png';
 
 /** What loading a picture for the editor view needs. */
 export interface PictureLoading {

@@ -21,7 +21,7 @@ import { PageEditorState } from './PageEditorState';
 import './PageEditor.css';
 
 /** Share of the view the picture takes at first display. */
-export const EDITOR_FIT_FACTOR = 0.7;
+const EDITOR_FIT_FACTOR = 0.7;
 
 const UNDO_GREY = '#9e9e9e';
 const UNDO_WHITE = '#ffffff';

@@ -31,7 +31,7 @@ import { NextImageController } from './NextImageController';
 /** Wait before the first-edit tips, in milliseconds. */
 export const TIPS_DELAY_MS = 200;
 /** Wait before the system bars are styled again, in milliseconds. */
-export const STATUS_BAR_DELAY_MS = 60;
+const STATUS_BAR_DELAY_MS = 60;
 
 /** The bottom-bar item at position i stands for the tool with index i + 1. */
 const MENU_AREAS: readonly EditorFunctionAreaType[] = [

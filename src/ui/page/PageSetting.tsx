@@ -21,13 +21,13 @@ import { loadingOverlay } from '../LoadingOverlay';
 import { openPrivacyPolicy } from './privacyPolicy';
 import './PageSetting.css';
 
-export const OUTPUT_ITEMS: readonly DropDownItem[] = [
+const OUTPUT_ITEMS: readonly DropDownItem[] = [
   { value: 0, label: '720P' },
   { value: 1, label: '1080P' },
   { value: 2, label: '原图' },
 ];
 
-export const SAVE_ITEMS: readonly DropDownItem[] = [
+const SAVE_ITEMS: readonly DropDownItem[] = [
   { value: 0, label: '保存并分享' },
   { value: 1, label: '仅分享' },
 ];
@@ -38,7 +38,7 @@ export interface PackageInfo {
   buildNumber: string;
 }
 
-export const packageInfo: PackageInfo = { version: __APP_VERSION__, buildNumber: __BUILD_NUMBER__ };
+const packageInfo: PackageInfo = { version: __APP_VERSION__, buildNumber: __BUILD_NUMBER__ };
 
 /**
  * Copies of the settings in force; every change is written first, then shown. A value the store

@@ -15,7 +15,7 @@ import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType'
 import type { PageEditorState } from './PageEditorState';
 
 /** The automatic-detection button's picture, drawn at 32 × 32. */
-export const MAGIC_ICON = 'icons/magic.png';
+const MAGIC_ICON = 'icons/magic.png';
 
 const asset = (path: string) => import.meta.env.BASE_URL + path;
 
@@ -43,7 +43,7 @@ export function FunctionForStatus({ state }: { state: PageEditorState }): ReactN
 }
 
 /** Mosaic and colour blocks: the automatic mode, then the fill colour or mosaic. */
-export function FuncRect({
+function FuncRect({
   delegate,
   onAutoTap,
 }: {
@@ -77,7 +77,7 @@ export function FuncRect({
 }
 
 /** Free-hand strokes: size and opacity side by side, then the colour. */
-export function FuncPaint({ delegate }: { delegate: PaintConfigChangeDelegate }) {
+function FuncPaint({ delegate }: { delegate: PaintConfigChangeDelegate }) {
   const { size, alpha, color } = delegate.config;
   return (
     <div className="tool-panel" data-panel="paint">
@@ -108,7 +108,7 @@ export function FuncPaint({ delegate }: { delegate: PaintConfigChangeDelegate })
 }
 
 /** The emoji catalogue, five to a row. */
-export function FuncEmoji({ delegate }: { delegate: EmojiConfigDelegate }) {
+function FuncEmoji({ delegate }: { delegate: EmojiConfigDelegate }) {
   return (
     <div className="tool-panel" data-panel="emoji">
       <span className="panel-title">表情</span>
@@ -123,7 +123,7 @@ export function FuncEmoji({ delegate }: { delegate: EmojiConfigDelegate }) {
 }
 
 /** One emoji of the catalogue: a tap places it over the picture. */
-export function EmojiItem({ delegate, emoji }: { delegate: EmojiConfigDelegate; emoji: string }) {
+function EmojiItem({ delegate, emoji }: { delegate: EmojiConfigDelegate; emoji: string }) {
   const onTap = () => {
     delegate.handleEmojiItemTap(emoji).catch((error) => console.log(`the emoji cannot be placed: ${error}`));
   };
@@ -141,13 +141,7 @@ function emojiName(path: string): string {
 }
 
 /** Text boxes: a new box, the style, the size and the colour. */
-export function FuncText({
-  delegate,
-  onNewTextTap,
-}: {
-  delegate: TextConfigDelegate;
-  onNewTextTap: () => void;
-}) {
+function FuncText({ delegate, onNewTextTap }: { delegate: TextConfigDelegate; onNewTextTap: () => void }) {
   const { withBackground, fontSize, color } = delegate.config;
   return (
     <div className="tool-panel tool-panel-row" data-panel="text">
@@ -205,7 +199,7 @@ export function FuncText({
 }
 
 /** The watermark: on/off, its text, size and opacity, colour. Every change shows at once. */
-export function FuncCC({
+function FuncCC({
   delegate,
   onTextTap,
 }: {

@@ -5,15 +5,15 @@ import type { ShareSheet } from '../../platform/ShareSheet';
 import type { TempDirectory } from '../../platform/TempDirectory';
 import { type ImageOutput, type OutputImage, releaseCanvas } from '../editor/ImageOutput';
 
-export const SAVING_TEXT = '正在输出...';
+const SAVING_TEXT = '正在输出...';
 /** The picture is in a folder of the user's, confirmed by the file system. */
-export const SAVED_TEXT = '已保存!';
+const SAVED_TEXT = '已保存!';
 /** Only a download was started: whether it lands is the browser's to say. */
-export const DOWNLOAD_STARTED_TEXT = '已开始下载';
+const DOWNLOAD_STARTED_TEXT = '已开始下载';
 /** Added to the toast of a long press where no share sheet takes files. */
-export const NO_SHARE_NOTE = '此浏览器无法分享图片';
-export const ERROR_TEXT = '未知错误';
-export const STORAGE_FULL_TEXT = '存储空间已满，图片未保存';
+const NO_SHARE_NOTE = '此浏览器无法分享图片';
+const ERROR_TEXT = '未知错误';
+const STORAGE_FULL_TEXT = '存储空间已满，图片未保存';
 
 /** Long press with this "save" setting only shares ("仅分享"); 0 saves, then shares. */
 const SAVE_SHARE_ONLY = 1;

@@ -2,7 +2,7 @@ import type { TextLayouter } from '../../../../text/textMeasurer';
 import type { TextElement } from '../../status/Element';
 
 /** Kept free between a text box's wrap width and each side of the picture, in picture pixels. */
-export const TEXT_BOX_SIDE_MARGIN = 30;
+const TEXT_BOX_SIDE_MARGIN = 30;
 
 /**
  * The wrap width (picture pixels) a text needs to keep each of its paragraphs on one line, at
