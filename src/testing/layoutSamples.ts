@@ -19,7 +19,7 @@ export interface LayoutSummary {
   lines: Array<{ start: number; end: number; width: number; left: number; hardBreak: boolean }>;
 }
 
-export function summarizeLayout(layout: ParagraphLayout): LayoutSummary {
+function summarizeLayout(layout: ParagraphLayout): LayoutSummary {
   return {
     width: layout.width,
     height: layout.height,

@@ -8,7 +8,7 @@ import {
 } from '../../src/util/pictureSize';
 
 /** The most pixels a picture may have here: this machine's memory, as a browser would report it. */
-export const NODE_PIXEL_BUDGET = pixelBudget(totalmem() / 2 ** 30);
+const NODE_PIXEL_BUDGET = pixelBudget(totalmem() / 2 ** 30);
 
 /**
  * Why a picture file's bytes must not go to the decoder, or undefined when they may: judged by

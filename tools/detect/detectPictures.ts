@@ -23,7 +23,7 @@ import { createNodeTextLineFinder, createNodeTextRecognizer } from '../textLines
 import { pictureFileProblem } from './checkPictureFile';
 
 /** [left, top, right, bottom] in picture pixels. */
-export type Box = [number, number, number, number];
+type Box = [number, number, number, number];
 
 /** What is written per picture. Detector boxes are not clipped to the picture. */
 export interface DetectionFile {
@@ -79,7 +79,7 @@ export async function listPictures(inDir: string): Promise<{ file: string; json:
 }
 
 /** A picture file that cannot be read or decoded. */
-export class UnreadablePicture extends Error {}
+class UnreadablePicture extends Error {}
 
 /** The file's picture, oriented as its EXIF says (as the browser decodes it). */
 async function decodePicture(path: string): Promise<Picture> {
@@ -124,7 +124,7 @@ export async function readRawPicture(path: string): Promise<RawImage> {
 }
 
 /** The detections of one picture file. */
-export async function detectPicture(path: string, finders: Finders): Promise<DetectionFile> {
+async function detectPicture(path: string, finders: Finders): Promise<DetectionFile> {
   const raw = await readRawPicture(path);
   const { width, height } = raw;
   // The text finder and reader take the pixels first: predictImage hands the buffer over to the detector.

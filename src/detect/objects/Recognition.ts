@@ -1,7 +1,7 @@
 import { Rect } from '../../util/geometry';
 
 /** Names of the detector's classes as the logs write them, by class id. */
-export const CLASS_NAMES = ['text', 'avator', 'qrcode'] as const;
+const CLASS_NAMES = ['text', 'avator', 'qrcode'] as const;
 
 /** A recognition as plain data, for crossing between threads. */
 export interface RecognitionData {

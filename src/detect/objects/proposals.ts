@@ -33,7 +33,7 @@ export function planDetectorTiles(width: number, height: number): Tile[] {
 }
 
 /** The tile's pixels; whole rows share the picture's memory. */
-export function cropRaw(image: RawImage, tile: Tile): RawImage {
+function cropRaw(image: RawImage, tile: Tile): RawImage {
   const { width, pixels } = image;
   if (tile.width === width)
     return {
@@ -58,7 +58,7 @@ function intersection(a: Rect, b: Rect): number {
 }
 
 /** Two boxes of one object: they overlap by half their union, or one lies mostly inside the other. */
-export function sameObject(a: Rect, b: Rect): boolean {
+function sameObject(a: Rect, b: Rect): boolean {
   const i = intersection(a, b);
   if (i <= 0) return false;
   return i / (area(a) + area(b) - i) >= 0.5 || i >= 0.7 * Math.min(area(a), area(b));

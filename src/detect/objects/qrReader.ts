@@ -4,7 +4,7 @@ import { Rect } from '../../util/geometry';
 import type { RawImage } from '../../util/RawImage';
 
 /** Blank modules kept around a located code, as the code's own standard asks of its surroundings. */
-export const QUIET_ZONE_MODULES = 4;
+const QUIET_ZONE_MODULES = 4;
 
 const OPTIONS: ReaderOptions = {
   formats: ['QRCode', 'MicroQRCode'],

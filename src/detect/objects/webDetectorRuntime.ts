@@ -91,7 +91,7 @@ function provideLoader(url: string, factory: unknown): void {
  * The runtime writes all of its log to stderr; only its errors are ours to report as errors. Its
  * progress lines ("INFO: ...") go to the debug console, its warnings stay warnings.
  */
-export function runtimeLog(line: string): void {
+function runtimeLog(line: string): void {
   if (/^(INFO|VERBOSE|DEBUG)\b/.test(line)) console.debug(line);
   else if (/^WARNING\b/.test(line)) console.warn(line);
   else console.error(line);

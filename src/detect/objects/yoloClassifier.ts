@@ -8,13 +8,13 @@ import { Recognition } from './Recognition';
 
 export const MODEL_ASSET = 'assets/best_n_1010-fp16.tflite';
 /** Number of classes: text, avatar, QR code. */
-export const clsNum = 3;
+const clsNum = 3;
 /** Values per output row: box (4), objectness, one probability per class. */
-export const ROW_STRIDE = 5 + clsNum;
+const ROW_STRIDE = 5 + clsNum;
 /** A row is kept when its best class probability × objectness reaches this. */
-export const DETECT_THRESHOLD = 0.65;
+const DETECT_THRESHOLD = 0.65;
 /** A box is dropped when its overlap ratio with a kept box of its class reaches this. */
-export const NMS_THRESHOLD = 0.6;
+const NMS_THRESHOLD = 0.6;
 /** Interpreter threads, as many as the device offers up to this. */
 export const MAX_THREADS = 6;
 

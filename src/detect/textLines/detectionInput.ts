@@ -1,7 +1,7 @@
 import type { RgbaPicture } from './TextLine';
 
 /** Long side of the detector's input, in input pixels. */
-export const DETECTION_LONG_SIDE = 960;
+const DETECTION_LONG_SIDE = 960;
 /** The detector's input sides must be multiples of this. */
 const SIDE_STEP = 32;
 

@@ -2,7 +2,7 @@ import type { Rect } from '../../util/geometry';
 import type { TextLine } from './TextLine';
 
 /** Share of a line's area inside an avatar from which the line is taken for the avatar's initials. */
-export const INSIDE_AVATAR = 0.8;
+const INSIDE_AVATAR = 0.8;
 
 /** The lines that do not lie mostly inside one of the avatars (picture pixels); order kept. */
 export function dropLinesInAvatars<T extends TextLine>(lines: readonly T[], avatars: readonly Rect[]): T[] {

@@ -7,7 +7,7 @@ export const RECOGNITION_HEIGHT = 48;
 /** Input columns per output step of the recogniser. */
 export const COLUMNS_PER_STEP = 8;
 /** Input widths lines are padded to, so that lines of like length run as one batch. */
-export const WIDTH_BUCKETS = [160, 320, 480, 640, 960, 1280, 1920] as const;
+const WIDTH_BUCKETS = [160, 320, 480, 640, 960, 1280, 1920] as const;
 
 /** One line resampled to the recogniser's height, in R, G, B planes normalised to −1..1 (B, G, R order). */
 export interface LineInput {
@@ -20,7 +20,7 @@ export interface LineInput {
 }
 
 /** The smallest bucket that holds `width`; the largest when none does. */
-export function widthBucket(width: number): number {
+function widthBucket(width: number): number {
   return WIDTH_BUCKETS.find((b) => b >= width) ?? WIDTH_BUCKETS[WIDTH_BUCKETS.length - 1];
 }
 

@@ -33,7 +33,7 @@ const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 const ID_CHECK = '10x98765432';
 
 /** An 18-character resident ID: a real date of birth and the right check character. */
-export function isResidentId(id: string): boolean {
+function isResidentId(id: string): boolean {
   if (!/^[1-9]\d{16}[\dx]$/i.test(id)) return false;
   const year = Number(id.slice(6, 10));
   const month = Number(id.slice(10, 12));
@@ -46,7 +46,7 @@ export function isResidentId(id: string): boolean {
 }
 
 /** The Luhn check of card numbers. */
-export function passesLuhn(digits: string): boolean {
+function passesLuhn(digits: string): boolean {
   let sum = 0;
   for (let i = 0; i < digits.length; i++) {
     let d = Number(digits[digits.length - 1 - i]);

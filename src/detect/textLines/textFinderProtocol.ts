@@ -4,7 +4,7 @@ import type { RgbaPicture } from './TextLine';
 export type TextFinderPicture = Blob | ImageBitmap | RgbaPicture;
 
 /** A box as it arrives from the worker (a cloned `Rect` loses its class), in picture pixels. */
-export interface PlainBox {
+interface PlainBox {
   readonly left: number;
   readonly top: number;
   readonly right: number;

@@ -18,7 +18,7 @@ export interface SensitiveSpan extends TextSpan {
  * Box of characters `start` to `end` (exclusive) of a recognised line: their columns, the line's
  * top and bottom; the whole line when it has no character positions.
  */
-export function spanBox(line: TextLine, start: number, end: number): Rect {
+function spanBox(line: TextLine, start: number, end: number): Rect {
   const box = line.boundingBox;
   const chars = line.chars;
   if (!chars || chars.length === 0 || end <= start) return box;

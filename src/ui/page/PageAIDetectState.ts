@@ -36,7 +36,7 @@ export interface AutoDetector {
 }
 
 /** The app's detector in its worker and the text-line finder in its own. */
-export const appAutoDetector: AutoDetector = {
+const appAutoDetector: AutoDetector = {
   async predict(image) {
     // The home screen starts the load at launch; a tap that comes first waits for it (or retries a
     // failed one) instead of failing at once.
@@ -65,10 +65,10 @@ export interface PageAIDetectHost {
 /** What the user reads when a finder failed; the proposals found before stay. */
 export const DETECT_FAILED_MESSAGE = '头像和二维码识别失败，可手动打码';
 export const TEXT_FAILED_MESSAGE = '文字识别失败，可手动打码';
-export const READ_FAILED_MESSAGE = '文字内容识别失败，可手动打码';
+const READ_FAILED_MESSAGE = '文字内容识别失败，可手动打码';
 
 /** What the legend calls each kind of sensitive text. */
-export const SENSITIVE_KIND_NAMES: Record<SensitiveKind, string> = {
+const SENSITIVE_KIND_NAMES: Record<SensitiveKind, string> = {
   phone_cn: '手机号',
   phone_intl: '电话',
   email: '邮箱',

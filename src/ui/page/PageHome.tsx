@@ -29,13 +29,13 @@ import { openPrivacyPolicy } from './privacyPolicy';
 import './PageHome.css';
 
 /** Most pictures one pick opens. */
-export const MAX_PICK = 20;
+const MAX_PICK = 20;
 /** Wait before the picker opens by itself ("StartAlbum"), in milliseconds. */
-export const START_ALBUM_DELAY_MS = 400;
-export const NOT_AN_IMAGE_TEXT = '无法打开：所选文件不是图片';
+const START_ALBUM_DELAY_MS = 400;
+const NOT_AN_IMAGE_TEXT = '无法打开：所选文件不是图片';
 /** The editor's words for a picture file without bytes. */
-export const EMPTY_FILE_TEXT = '图片文件是空的，无法打开';
-export const TOO_MANY_TEXT = `最多打开${MAX_PICK}张图片`;
+const EMPTY_FILE_TEXT = '图片文件是空的，无法打开';
+const TOO_MANY_TEXT = `最多打开${MAX_PICK}张图片`;
 /** How long the detector's warm-up waits for the service worker on a first visit. */
 const SERVICE_WORKER_WAIT_MS = 10_000;
 
@@ -82,7 +82,7 @@ export interface PageHomeDeps {
  * The home screen's start-up and its ways in: picked pictures, shared pictures, the settings.
  * `start` begins every start-up step at once; none waits for another.
  */
-export class _PageHomeState {
+class _PageHomeState {
   _intentDataStreamSubscription: (() => void) | undefined;
   private _started = false;
   /** Set by a stop until the next start: late answers and pending steps are dropped meanwhile. */

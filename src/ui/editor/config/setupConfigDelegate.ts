@@ -35,7 +35,7 @@ export function setupConfigDelegate(screen: EditorConfigWiring): void {
 }
 
 /** With the text tool, copies the selected text box's style into the text settings; otherwise nothing. */
-export function maybeNeedChangeConfigForSelected(
+function maybeNeedChangeConfigForSelected(
   screen: Pick<EditorConfigWiring, 'actionStatus' | 'editorStatus' | 'textConfigDelegate' | 'updateUI'>,
 ): void {
   if (screen.actionStatus.areaType !== EditorFunctionAreaType.text) return;
