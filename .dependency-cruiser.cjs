@@ -45,6 +45,23 @@ module.exports = {
       to: { path: '^src/', pathNot: [detection, '^src/(util|types)/'] },
     },
     {
+      name: 'workers-reach-no-page-code',
+      comment:
+        'A worker bundles what it reaches: never the page side of detection (the clients that start workers), the platform or the user interface.',
+      severity: 'error',
+      from: { path: '^src/workers/' },
+      to: {
+        path: [
+          '^src/(ui|platform)/',
+          '^node_modules/(react|react-dom)/',
+          '^src/detect/WorkerClient\\.ts$',
+          '^src/detect/objects/(YOLOv5|WorkerDetectorHost)\\.ts$',
+          '^src/detect/textLines/(OCRv1|TextFinderClient)\\.ts$',
+        ],
+        reachable: true,
+      },
+    },
+    {
       name: 'react-on-the-react-side',
       comment: 'Only the app root, src/ui/page/ and src/ui/controls/ use React.',
       severity: 'error',
