@@ -37,6 +37,14 @@ module.exports = {
       to: { path: '^src/ui/' },
     },
     {
+      name: 'editor-below-the-react-side',
+      comment:
+        'The editor and the app services in src/ui/*.ts never reach screens or controls; the rounded-text painter is theirs to use.',
+      severity: 'error',
+      from: { path: ['^src/ui/editor/', '^src/ui/[^/]+\\.ts$'], pathNot: testCode },
+      to: { path: '^src/ui/(page|controls)/', pathNot: '^src/ui/controls/roundedBackgroundText/' },
+    },
+    {
       name: 'detection-on-util-only',
       comment:
         'Detection runs in workers and in Node: it builds on src/util/ only, never on browser facilities.',
