@@ -1,5 +1,5 @@
 // The layering of src/ (see ARCHITECTURE.md), checked by `npm run lint` through scripts/depcruise.mjs.
-const detection = '^src/(detect|tflite|workers)/';
+const detection = '^src/(detect|workers)/';
 // The app root and the React side of the user interface: the only code that may use React.
 const reactSide = '^src/(main\\.tsx$|ui/MyApp\\.tsx$|ui/page/|ui/controls/)';
 const testCode = '(\\.test\\.tsx?$|^src/testing/)';
@@ -114,6 +114,5 @@ module.exports = {
       exportsFields: ['exports'],
       conditionNames: ['import', 'require', 'node', 'default', 'types'],
     },
-    reporterOptions: { text: { highlightFocused: true } },
   },
 };
