@@ -1,5 +1,5 @@
 // Renders synthetic chat screenshots in Chromium and writes PNG + labels.
-// npx tsx tools/detector/generate.ts --out tools/detector/data/train --from 1 --count 3000 [--families wechat,qq] [--jobs 6] [--relabel]
+// npx tsx tools/detector/generate.ts --out tools/detector/data/train --from 1 --count 3000 [--families wechat,qq] [--jobs 6] [--relabel] [--hard]
 import { mkdirSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,8 +44,9 @@ export async function openScene(
   seed: number,
   emoji: string[],
   families: readonly Family[],
+  hard = false,
 ): Promise<{ scene: Scene; cssHeight: number; context: BrowserContext; page: Page }> {
-  const scene = await makeScene(seed, emoji, families);
+  const scene = await makeScene(seed, emoji, families, hard);
   const cssHeight = Math.round(scene.height / scene.dpr);
   const context = await browser.newContext({
     viewport: { width: scene.cssWidth, height: cssHeight },
@@ -78,8 +79,9 @@ export async function renderScene(
   families: readonly Family[],
   emoji: string[],
   screenshot = true,
+  hard = false,
 ) {
-  const { scene, cssHeight, context, page } = await openScene(browser, seed, emoji, families);
+  const { scene, cssHeight, context, page } = await openScene(browser, seed, emoji, families, hard);
   try {
     const raw = await page.evaluate(() => {
       const out: [number, number, number, number, number, number][] = [];
@@ -140,6 +142,8 @@ async function main() {
   });
   // --relabel: lays the seeds already in --out out again and rewrites their labels only.
   const relabel = process.argv.includes('--relabel');
+  // --hard: component-family scenes with more look-alikes and small or cut avatars.
+  const hard = process.argv.includes('--hard');
   let seeds = relabel
     ? readdirSync(out)
         .filter((f) => f.endsWith('.json'))
@@ -154,7 +158,7 @@ async function main() {
   if (relabel) {
     // Only scenes with a QR code inside a photo have labels that clipping changes.
     const clipped = await Promise.all(
-      seeds.map(async (s) => (await makeScene(s, emoji, fam)).html.includes('class="qr qrot"')),
+      seeds.map(async (s) => (await makeScene(s, emoji, fam, hard)).html.includes('class="qr qrot"')),
     );
     seeds = seeds.filter((_s, i) => clipped[i]);
     console.log(`relabelling ${seeds.length} scenes`);
@@ -165,7 +169,7 @@ async function main() {
   const worker = async () => {
     while (next < seeds.length) {
       const seed = seeds[next++];
-      const { png, labels } = await renderScene(browser, seed, fam, emoji, !relabel);
+      const { png, labels } = await renderScene(browser, seed, fam, emoji, !relabel, hard);
       if (png) writeFileSync(join(out, `${seed}.png`), png);
       // Written whole, then renamed: a training run may be reading these files meanwhile.
       writeFileSync(join(out, `${seed}.json.tmp`), JSON.stringify(labels));

@@ -218,11 +218,13 @@ function theme(r: Rng, family: Family): Theme {
   };
 }
 
-/** Builds one scene. `emoji` are image URLs usable in the page. */
+/** Builds one scene. `emoji` are image URLs usable in the page; `hard` draws the component families'
+ * scenes with more look-alikes and small or cut avatars (other scenes are unchanged). */
 export async function makeScene(
   seed: number,
   emoji: string[],
   families: readonly Family[] = TRAIN_FAMILIES,
+  hard = false,
 ): Promise<Scene> {
   const r = makeRng(seed * 7919 + 17);
   const family = pick(r, families);
@@ -234,7 +236,7 @@ export async function makeScene(
     const cssHeight = long
       ? Math.round(Math.min(8000 / dpr, cssWidth * (2.4 + r() * 4)))
       : Math.round(cssWidth * (1.9 + r() * 0.4));
-    const k = KIT_FAMILIES[family as keyof typeof KIT_FAMILIES](r, emoji, cssWidth, cssHeight);
+    const k = KIT_FAMILIES[family as keyof typeof KIT_FAMILIES](r, emoji, cssWidth, cssHeight, hard);
     const html = `<!doctype html><html><head><meta charset="utf-8"><style>${k.css}</style></head><body>${k.body}</body></html>`;
     return { html, cssWidth, dpr, height: Math.round(cssHeight * dpr), family, minVisible: 0.15 };
   }

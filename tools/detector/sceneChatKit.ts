@@ -1,15 +1,18 @@
 // Scene family "chatkit": a conversation laid out like the message-list components of chat UI kits:
 // message groups with the avatar beside the last message, reply quotes, reactions, attachments,
-// a header with the peer's avatar, and a composer full of round icon buttons.
+// a header with the peer's avatar, and a composer full of round icon buttons. `hard` draws more of
+// what detectors confuse: filled round buttons, stickers, tiny "seen by" avatars, codes at an angle.
 import type { Rng } from '../seededRandom';
 import {
   avatar,
   avatarShape,
+  avatarStack,
   chance,
   esc,
   gridDecoy,
   hsl,
   icon,
+  iconButton,
   int,
   KIT_CSS,
   kitTheme,
@@ -18,6 +21,7 @@ import {
   photoArt,
   pick,
   qrBlock,
+  someButton,
 } from './sceneKit.ts';
 
 const LINES = [
@@ -49,6 +53,7 @@ export function chatKitScene(
   emoji: readonly string[],
   cssWidth: number,
   cssHeight: number,
+  hard = false,
 ): KitScene {
   const th = kitTheme(r);
   const shape = avatarShape(r);
@@ -67,7 +72,7 @@ export function chatKitScene(
   const avatarTop = chance(r, 0.35);
   const parts: string[] = [];
   let qr = 0;
-  const wantQr = chance(r, 0.45);
+  const wantQr = chance(r, 0.45) || (hard && chance(r, 0.4));
   const rows = Math.ceil(cssHeight / 70) + 4;
   for (let i = 0; i < rows; i++) {
     if (chance(r, 0.08)) {
@@ -118,6 +123,7 @@ export function chatKitScene(
           `<div class="ck-b">${quote}<span ${lab(0)}>${esc(pick(r, LINES))}</span>${chance(r, 0.5) ? ` <span class="ck-time" ${lab(0)}>${int(r, 0, 23)}:${String(int(r, 0, 59)).padStart(2, '0')}</span>` : ''}</div>`,
         );
       }
+      if (hard && chance(r, 0.14)) msgs.push(hardMessage(r, emoji));
       if (chance(r, 0.1))
         msgs.push(
           `<div class="ck-react">${emoji.length ? `<img src="${pick(r, emoji)}" style="width:14px;height:14px">` : '❤'} <span>${int(r, 1, 9)}</span></div>`,
@@ -131,6 +137,10 @@ export function chatKitScene(
       !out && group
         ? `<div class="ck-name" style="color:${who.colour}"><span ${lab(0)}>${esc(who.name)}</span></div>`
         : '';
+    if (hard && out && chance(r, 0.2))
+      msgs.push(
+        `<div style="display:flex;justify-content:flex-end;margin-top:2px">${avatarStack(r, emoji, int(r, 14, 22), th.bg)}</div>`,
+      );
     parts.push(
       `<div class="ck-g ${out ? 'ck-out' : 'ck-in'}">${av}<div class="ck-col">${name}${msgs.join('')}</div></div>`,
     );
@@ -140,9 +150,14 @@ export function chatKitScene(
       `<div class="ck-g ck-in">${avatar(r, emoji, size, shape)}<div class="ck-b ck-typing">• • •</div></div>`,
     );
   const headAv = chance(r, 0.8) ? avatar(r, emoji, int(r, 28, 40), chance(r, 0.7) ? '50%' : shape) : '';
-  const header = `<div class="ck-head">${icon(r, 24, th.fg, pick(r, ['arrow_back', 'arrow_back_ios', 'chevron_left']))}${headAv}<div class="ck-ht"><div ${lab(0)}>${esc(group ? pick(r, ['Design team', '家人群', 'Climbing club', '项目组', 'Flatmates']) : people[0].name)}</div>${chance(r, 0.7) ? `<div class="ck-sub" ${lab(0)}>${pick(r, ['online', 'last seen recently', `${int(r, 3, 300)} members`, '对方正在输入…'])}</div>` : ''}</div>${icon(r, 22, th.fg, 'call')}${icon(r, 22, th.fg, 'videocam')}${icon(r, 22, th.fg, 'more_vert')}</div>`;
+  // Hard scenes: more filled buttons in the bars, an avatar also at the header's end.
+  const bt = hard ? 0.55 : 0;
+  const barIcon = (size: number, fg: string, name: string) =>
+    bt ? someButton(r, bt, size, fg, name) : icon(r, size, fg, name);
+  const headEnd = hard && chance(r, 0.3) ? avatar(r, emoji, int(r, 24, 36), '50%') : '';
+  const header = `<div class="ck-head">${barIcon(24, th.fg, pick(r, ['arrow_back', 'arrow_back_ios', 'chevron_left']))}${headAv}<div class="ck-ht"><div ${lab(0)}>${esc(group ? pick(r, ['Design team', '家人群', 'Climbing club', '项目组', 'Flatmates']) : people[0].name)}</div>${chance(r, 0.7) ? `<div class="ck-sub" ${lab(0)}>${pick(r, ['online', 'last seen recently', `${int(r, 3, 300)} members`, '对方正在输入…'])}</div>` : ''}</div>${barIcon(22, th.fg, 'call')}${barIcon(22, th.fg, 'videocam')}${barIcon(22, th.fg, 'more_vert')}${headEnd}</div>`;
   const composer = chance(r, 0.85)
-    ? `<div class="ck-comp">${icon(r, 26, th.sub, pick(r, ['add_circle', 'add', 'attach_file']))}${icon(r, 26, th.sub, pick(r, ['mood', 'sentiment_satisfied', 'emoji_emotions']))}<div class="ck-input"><span ${lab(0)}>${pick(r, ['Message', 'Type a message…', '发消息', 'Aa'])}</span></div>${icon(r, 26, th.sub, pick(r, ['photo_camera', 'image']))}${icon(r, 26, th.accent, pick(r, ['mic', 'send', 'keyboard_voice']))}</div>`
+    ? `<div class="ck-comp">${barIcon(26, th.sub, pick(r, ['add_circle', 'add', 'attach_file']))}${barIcon(26, th.sub, pick(r, ['mood', 'sentiment_satisfied', 'emoji_emotions']))}<div class="ck-input"><span ${lab(0)}>${pick(r, ['Message', 'Type a message…', '发消息', 'Aa'])}</span></div>${barIcon(26, th.sub, pick(r, ['photo_camera', 'image']))}${barIcon(26, th.accent, pick(r, ['mic', 'send', 'keyboard_voice']))}</div>`
     : '';
   const status = `<div class="ck-sb"><span ${lab(0)}>${int(r, 0, 23)}:${String(int(r, 0, 59)).padStart(2, '0')}</span><span>${icon(r, 14, th.fg, 'signal_cellular_alt')} ${icon(r, 14, th.fg, 'wifi')} ${icon(r, 14, th.fg, 'battery_full')}</span></div>`;
   // The first rows may sit partly under the header: the scroller cuts them.
@@ -175,6 +190,19 @@ body{display:flex;flex-direction:column;overflow:hidden}
 .ck-input{flex:1;height:36px;border-radius:18px;background:${th.dark ? '#ffffff12' : '#0000000a'};display:flex;align-items:center;padding:0 12px;color:${th.sub}}
 `;
   return { body, css, cssWidth, cssHeight };
+}
+
+/** A message that holds no avatar but looks like one: a sticker, a voice note or a call with a round
+ * button, a location or transfer card, a grid. */
+function hardMessage(r: Rng, emoji: readonly string[]): string {
+  const k = r();
+  if (k < 0.3 && emoji.length)
+    return `<img src="${pick(r, emoji)}" style="width:${int(r, 40, 120)}px;display:block">`;
+  if (k < 0.55)
+    return `<div class="ck-b" style="display:flex;align-items:center;gap:8px">${iconButton(r, int(r, 18, 28), pick(r, ['play_arrow', 'call', 'videocam', 'mic', 'download']))}<span ${lab(0)}>${pick(r, ['0:12', '1:04', 'Voice call · 3 min', '语音通话 02:31', 'Missed call'])}</span></div>`;
+  if (k < 0.7)
+    return `<div class="ck-b" style="display:flex;align-items:center;gap:8px">${iconButton(r, int(r, 22, 34), pick(r, ['location_on', 'payments', 'redeem', 'description', 'link']))}<div><div ${lab(0)}>${pick(r, ['Shared a location', '红包', '¥88.00', 'invoice.pdf', 'Join the meeting'])}</div></div></div>`;
+  return `<div class="ck-b" style="display:flex;gap:8px;align-items:center"><div class="ck-grid">${gridDecoy(r, int(r, 50, 110))}</div>${iconButton(r, 20, pick(r, ['open_in_new', 'grid_view', 'calendar_month']))}</div>`;
 }
 
 function photoBg(r: Rng): string {

@@ -286,11 +286,34 @@ const ICONS = [
 
 /** An icon glyph of the Material Symbols font (loaded by the page), sometimes in a filled round button. */
 export function icon(r: Rng, size: number, fg: string, name = pick(r, ICONS)): string {
-  if (chance(r, 0.35)) {
-    const h = int(r, 0, 359);
-    return `<span class="kbtn" style="width:${size + 10}px;height:${size + 10}px;border-radius:${pick(r, ['50%', '50%', '30%', '8px'])};background:${chance(r, 0.5) ? hsl(h, 70, 50) : hsl(0, 0, int(r, 85, 95))};color:${chance(r, 0.5) ? '#fff' : '#333'}"><span class="ms" style="font-size:${size}px">${name}</span></span>`;
-  }
+  if (chance(r, 0.35)) return iconButton(r, size, name);
   return `<span class="ms" style="font-size:${size}px;color:${fg}">${name}</span>`;
+}
+
+/** An icon glyph in a filled button, mostly round: what looks most like a letter avatar. */
+export function iconButton(r: Rng, size: number, name = pick(r, ICONS)): string {
+  const h = int(r, 0, 359);
+  return `<span class="kbtn" style="width:${size + 10}px;height:${size + 10}px;border-radius:${pick(r, ['50%', '50%', '30%', '8px'])};background:${chance(r, 0.5) ? hsl(h, 70, 50) : hsl(0, 0, int(r, 85, 95))};color:${chance(r, 0.5) ? '#fff' : '#333'}"><span class="ms" style="font-size:${size}px">${name}</span></span>`;
+}
+
+/** Now and then a filled button (`share` of the time), else a bare glyph. */
+export const someButton = (r: Rng, share: number, size: number, fg: string, name?: string) =>
+  chance(r, share) ? iconButton(r, size, name) : icon(r, size, fg, name);
+
+/** A row of small overlapping avatars ("seen by", "liked by", members), `size` CSS px each. */
+export function avatarStack(r: Rng, emoji: readonly string[], size: number, ringColour: string): string {
+  const stack: string[] = [];
+  for (let i = 0, n = int(r, 2, 7); i < n; i++)
+    stack.push(
+      avatar(
+        r,
+        emoji,
+        size,
+        '50%',
+        `;margin-left:${i ? -Math.round(size * (0.15 + r() * 0.3)) : 0}px;box-shadow:0 0 0 ${int(r, 1, 2)}px ${ringColour};border-radius:50%`,
+      ),
+    );
+  return `<span style="display:inline-flex;align-items:center">${stack.join('')}</span>`;
 }
 
 /** Grids that resemble a QR code's texture: chessboards, calendars, keypads. */

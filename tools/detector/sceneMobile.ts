@@ -1,15 +1,19 @@
 // Scene family "mobile": screens built from mobile UI framework patterns: app bar, list tiles,
 // cards, a feed with "liked by" avatar stacks, stories, profile and payment-code cards, bottom navigation.
+// `hard` adds rows of round action buttons beside the stories they resemble, small member stacks,
+// avatars at both ends of the app bar and as a tab of the bottom navigation, more posters.
 import type { Rng } from '../seededRandom';
 import type { KitScene } from './sceneChatKit.ts';
 import {
   avatar,
   avatarShape,
+  avatarStack,
   chance,
   esc,
   gridDecoy,
   hsl,
   icon,
+  iconButton,
   int,
   KIT_CSS,
   kitTheme,
@@ -19,6 +23,7 @@ import {
   pick,
   qrArt,
   qrBlock,
+  someButton,
 } from './sceneKit.ts';
 
 const CAPTIONS = [
@@ -39,7 +44,13 @@ const SUBS = [
   '3 mutual friends',
 ];
 
-export function mobileScene(r: Rng, emoji: readonly string[], cssWidth: number, cssHeight: number): KitScene {
+export function mobileScene(
+  r: Rng,
+  emoji: readonly string[],
+  cssWidth: number,
+  cssHeight: number,
+  hard = false,
+): KitScene {
   const th = kitTheme(r);
   const shape = avatarShape(r);
   const t = (s: string, cls = '') => `<span ${lab(0)}${cls ? ` class="${cls}"` : ''}>${esc(s)}</span>`;
@@ -47,6 +58,10 @@ export function mobileScene(r: Rng, emoji: readonly string[], cssWidth: number, 
   let qr = 0;
   let est = 0;
   while (est < cssHeight + 100) {
+    if (hard && chance(r, 0.3)) {
+      sections.push(hardSection(r, emoji, th.accent, th.sub, th.card, t));
+      est += 110;
+    }
     const k = r();
     const before = sections.length;
     if (k < 0.22) {
@@ -139,14 +154,20 @@ export function mobileScene(r: Rng, emoji: readonly string[], cssWidth: number, 
     if (sections.length > before)
       est += k < 0.22 ? 480 : k < 0.36 ? 100 : k < 0.56 ? 280 : k < 0.68 ? 330 : k < 0.86 ? 360 : 200;
   }
-  const navAv = chance(r, 0.5)
-    ? avatar(r, emoji, int(r, 24, 30), '50%')
-    : icon(r, 24, th.sub, 'account_circle');
-  const nav = chance(r, 0.75)
-    ? `<div class="mb-nav">${icon(r, 24, th.accent, 'home')}${icon(r, 24, th.sub, 'search')}${icon(r, 24, th.sub, pick(r, ['add_circle', 'qr_code_scanner']))}${icon(r, 24, th.sub, 'notifications')}${navAv}</div>`
-    : '';
+  const navAv =
+    chance(r, 0.5) || (hard && chance(r, 0.7))
+      ? avatar(r, emoji, hard ? int(r, 20, 32) : int(r, 24, 30), '50%')
+      : icon(r, 24, th.sub, 'account_circle');
+  // Hard scenes: the bars' icons are often filled buttons.
+  const barIcon = (size: number, fg: string, name: string) =>
+    hard ? someButton(r, 0.5, size, fg, name) : icon(r, size, fg, name);
+  const nav =
+    chance(r, 0.75) || hard
+      ? `<div class="mb-nav">${barIcon(24, th.accent, 'home')}${barIcon(24, th.sub, 'search')}${barIcon(24, th.sub, pick(r, ['add_circle', 'qr_code_scanner']))}${barIcon(24, th.sub, 'notifications')}${navAv}</div>`
+      : '';
   const barAv = chance(r, 0.5) ? avatar(r, emoji, int(r, 28, 36), '50%') : '';
-  const bar = `<div class="mb-bar">${chance(r, 0.5) ? icon(r, 24, th.fg, pick(r, ['arrow_back', 'menu', 'chevron_left'])) : ''}<div class="mb-grow mb-title" style="font-size:1.15em">${t(pick(r, ['Discover', 'Contacts', '朋友圈', 'Profile', '通讯录', 'Home', 'Moments']))}</div>${icon(r, 22, th.fg, 'search')}${barAv}</div>`;
+  const barStart = hard && chance(r, 0.4) ? avatar(r, emoji, int(r, 28, 40), '50%') : '';
+  const bar = `<div class="mb-bar">${barStart}${chance(r, 0.5) ? barIcon(24, th.fg, pick(r, ['arrow_back', 'menu', 'chevron_left'])) : ''}<div class="mb-grow mb-title" style="font-size:1.15em">${t(pick(r, ['Discover', 'Contacts', '朋友圈', 'Profile', '通讯录', 'Home', 'Moments']))}</div>${barIcon(22, th.fg, 'search')}${barAv}</div>`;
   const status = `<div class="mb-sb"><span ${lab(0)}>${int(r, 0, 23)}:${String(int(r, 0, 59)).padStart(2, '0')}</span><span>${icon(r, 14, th.fg, 'wifi')} ${icon(r, 14, th.fg, 'battery_full')}</span></div>`;
   const body = `${status}${bar}<div class="mb-scroll"><div style="margin-top:${-int(r, 0, 60)}px">${sections.join('')}</div></div>${nav}`;
   const css = `${KIT_CSS}
@@ -180,4 +201,29 @@ body{display:flex;flex-direction:column;overflow:hidden}
 `;
   void qr;
   return { body, css, cssWidth, cssHeight };
+}
+
+/** What hard scenes add between sections: a row of round action buttons with captions (as stories
+ * are laid out), a members row of small avatars, or a poster with a code at an angle. */
+function hardSection(
+  r: Rng,
+  emoji: readonly string[],
+  accent: string,
+  sub: string,
+  card: string,
+  t: (s: string, cls?: string) => string,
+): string {
+  const k = r();
+  if (k < 0.5) {
+    const items: string[] = [];
+    for (let i = 0, n = int(r, 4, 7); i < n; i++)
+      items.push(
+        `<div class="mb-story">${chance(r, 0.8) ? iconButton(r, int(r, 22, 40)) : icon(r, int(r, 28, 44), accent)}${t(pick(r, ['Pay', 'Scan', '转账', 'Top up', '红包', 'Nearby', 'Cards', '收款', 'New']), 'mb-cap')}</div>`,
+      );
+    return `<div style="display:flex;gap:${int(r, 10, 22)}px;padding:10px 8px;width:max-content">${items.join('')}</div>`;
+  }
+  if (k < 0.8)
+    return `<div class="mb-card"><div class="mb-row">${avatarStack(r, emoji, int(r, 16, 28), card)}<span class="mb-sub">${t(pick(r, [`${int(r, 3, 99)} members`, `+${int(r, 2, 40)}`, 'Seen by 5', '共同好友']))}</span>${icon(r, 20, sub, 'chevron_right')}</div></div>`;
+  const w = int(r, 200, 320);
+  return `<div class="mb-poster" style="width:${w}px;height:${Math.round(w * (1 + r() * 0.4))}px;perspective:${int(r, 250, 800)}px">${photoArt(r)}<div style="position:absolute;left:${int(r, 5, 40)}%;top:${int(r, 5, 45)}%;transform:rotateX(${int(r, -45, 45)}deg) rotateY(${int(r, -50, 50)}deg) rotate(${int(r, -25, 25)}deg)">${qrBlock(r, Math.round(w * (0.25 + r() * 0.3)))}</div></div>`;
 }
