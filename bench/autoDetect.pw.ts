@@ -10,6 +10,7 @@ import { median } from './stats';
 declare const autoDetectBench: Window['autoDetectBench'];
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const HEIGHT = Number(process.env.BENCH_HEIGHT ?? 0);
 const KEYS = ['total', 'raw', 'detector', 'textFinder', 'startToRaw', 'afterLines', 'read'] as const;
 const LABELS: Record<(typeof KEYS)[number], string> = {
   total: '自动 → proposals shown',
@@ -50,7 +51,9 @@ test('auto-detect: tap to proposals, threaded and single-threaded', async ({ bro
   };
   let env = { isolated: false, cores: 0 };
   for (const [kind, page] of Object.entries(pages)) {
-    await page.goto(`/bench/autoDetect.html${kind === 'single' ? '?threads=1' : ''}`);
+    const query = new URLSearchParams(kind === 'single' ? { threads: '1' } : {});
+    if (HEIGHT) query.set('height', String(HEIGHT));
+    await page.goto(`/bench/autoDetect.html?${query}`);
     await page.waitForFunction(() => window.fixtureReady);
     env = await page.evaluate(() => autoDetectBench.open());
   }
@@ -72,7 +75,7 @@ test('auto-detect: tap to proposals, threaded and single-threaded', async ({ bro
   await context.close();
 
   console.log(
-    `auto-detect, 1080 × 2400 screenshot (cross-origin isolated: ${env.isolated}, ${env.cores} cores), median of ${RUNS}:`,
+    `auto-detect, 1080 × ${HEIGHT || 2400} screenshot (cross-origin isolated: ${env.isolated}, ${env.cores} cores), median of ${RUNS}:`,
   );
   console.log(`${''.padEnd(30)}threaded   single   ratio`);
   for (const k of KEYS) {

@@ -1,6 +1,7 @@
 // Bench page: the app shell with the editor screen on a 1080 × 2400 chat screenshot. "自动" is
 // tapped by the bench; this page notes the time of the tap, of each finder's call, and of the first
-// frame painted once the proposals are shown. `?threads=1` keeps both runtimes single-threaded.
+// frame painted once the proposals are shown. `?threads=1` keeps both runtimes single-threaded;
+// `?height=8000` stacks copies of the screenshot into a long one of that height.
 import { createRoot } from 'react-dom/client';
 import { WorkerDetectorHost } from '../src/detect/objects/WorkerDetectorHost';
 import { YOLOv5 } from '../src/detect/objects/YOLOv5';
@@ -16,7 +17,9 @@ import { PageEditor } from '../src/ui/page/PageEditor';
 import { UiImageUtil } from '../src/util/UiImageUtil';
 import '../src/ui/theme.css';
 
-const single = new URLSearchParams(location.search).get('threads') === '1';
+const params = new URLSearchParams(location.search);
+const single = params.get('threads') === '1';
+const height = Number(params.get('height') ?? 0);
 if (single) {
   YOLOv5.host = new WorkerDetectorHost(
     () => new Worker(new URL('../src/workers/detector.worker.ts', import.meta.url), { type: 'module' }),
@@ -103,6 +106,16 @@ createRoot(document.getElementById('root') as HTMLElement).render(
 );
 
 const frame = () => new Promise((r) => requestAnimationFrame(r));
+
+/** A long screenshot of `height` px: copies of the picture one below the other, the last one cut. */
+async function stacked(picture: Blob, height: number): Promise<Blob> {
+  const bitmap = await createImageBitmap(picture);
+  const canvas = new OffscreenCanvas(bitmap.width, height);
+  const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  for (let y = 0; y < height; y += bitmap.height) ctx.drawImage(bitmap, 0, y);
+  bitmap.close();
+  return canvas.convertToBlob({ type: 'image/png' });
+}
 const proposalsShown = () =>
   !!document.querySelector('.page-ai-detect .image-editor canvas') &&
   !document.querySelector('.page-ai-detect-busy') &&
@@ -112,7 +125,8 @@ const bench = {
   /** Loads the detector as the home screen does at start, then opens the editor on the screenshot. */
   async open(): Promise<{ isolated: boolean; cores: number }> {
     await YOLOv5.loadModel();
-    const blob = await (await fetch('/tests/fixtures/textlines/chat-light.png')).blob();
+    let blob = await (await fetch('/tests/fixtures/textlines/chat-light.png')).blob();
+    if (height) blob = await stacked(blob, height);
     const input = new ImageInputBeanPicker(new File([blob], 'chat.png', { type: 'image/png' }));
     void screens.push(<PageEditor input={input} />, { systemBar: CARD_SYSTEM_BAR });
     while (
