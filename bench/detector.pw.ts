@@ -3,6 +3,8 @@
 // (beside the two-step way through the 640 × 640 picture), invoke, decoding and suppression timed inside
 // a threaded and a single-threaded worker, run by run side by side, on the shipped asset and on a
 // YOLOv5n-sized network; and the whole predictImage through the app's worker. Prints; asserts nothing.
+// BENCH_NETWORKS=/a.tflite,/b.tflite (addresses the dev server serves) times the invoke of other
+// networks beside the asset's, threaded.
 import { test } from '@playwright/test';
 import { median } from './stats';
 
@@ -81,6 +83,29 @@ test('detector stages, threaded and single-threaded', async ({ page }) => {
   console.log(
     `  whole predictImage of the asset through the app's worker (threaded, raw export excluded): ${ms(median(predict))}`,
   );
+});
+
+const OTHERS = (process.env.BENCH_NETWORKS ?? '').split(',').filter(Boolean);
+
+test('invoke of other networks beside the asset, threaded', async ({ page }) => {
+  test.skip(OTHERS.length === 0, 'no BENCH_NETWORKS');
+  test.setTimeout(900_000);
+  await page.goto('/bench/detector.html');
+  await page.waitForFunction(() => window.fixtureReady);
+  const threads = await page.evaluate((others) => detectorBench.setUp(others), OTHERS);
+  const models = ['asset', ...OTHERS];
+  const invoke = models.map(() => [] as number[]);
+  for (let i = 0; i <= RUNS; i++)
+    for (const [j, model] of models.entries()) {
+      const t = await page.evaluate((m) => detectorBench.stages('threaded', m), model);
+      if (i > 0) invoke[j].push(t.invoke);
+    }
+  const asset = median(invoke[0]);
+  console.log(`invoke at 640 × 640, threaded (${threads.threaded} threads), median of ${RUNS}:`);
+  for (const [j, model] of models.entries())
+    console.log(
+      `  ${model}: ${ms(median(invoke[j]))} (${(median(invoke[j]) / asset).toFixed(2)}× the asset)`,
+    );
 });
 
 test("proposals of long screenshots through the app's worker, threaded", async ({ page }) => {

@@ -1,5 +1,6 @@
 // Bench worker: the detector's stages one by one on the shared pieces, timed inside the worker, on
-// the shipped asset and on a network of YOLOv5n's size (what the trained detector will cost).
+// the shipped asset and on a network of YOLOv5n's size (what the trained detector will cost), and on
+// other networks given by address (a larger candidate).
 
 import { ImageProcessor } from '../src/detect/objects/ImageProcessor';
 import { Interpreter } from '../src/detect/objects/Interpreter';
@@ -13,9 +14,11 @@ import {
 import type { RawImage } from '../src/util/RawImage';
 import { buildYolov5nModel } from '../tools/tflite/yolov5nNet';
 
-export type BenchModel = 'asset' | 'yolov5n';
+/** 'asset', 'yolov5n' or the address of another network's file. */
+export type BenchModel = string;
 export type BenchRequest =
-  { kind: 'setUp'; allowThreads: boolean } | { kind: 'run'; image: RawImage; model: BenchModel };
+  | { kind: 'setUp'; allowThreads: boolean; others?: string[] }
+  | { kind: 'run'; image: RawImage; model: BenchModel };
 export interface StageTimes {
   preprocess: number;
   /** The same input made in two steps: the 640 × 640 picture, then the tensor from it. */
@@ -31,7 +34,7 @@ const runtime = webDetectorRuntime({
   hardwareConcurrency: navigator.hardwareConcurrency,
   baseUrl: new URL(import.meta.env.BASE_URL, self.location.origin).href,
 });
-const interpreters: Partial<Record<BenchModel, Interpreter>> = {};
+const interpreters: Record<BenchModel, Interpreter> = {};
 
 self.onmessage = async (event: MessageEvent<BenchRequest>) => {
   const request = event.data;
@@ -40,6 +43,10 @@ self.onmessage = async (event: MessageEvent<BenchRequest>) => {
     const threads = runtime.numThreads();
     interpreters.asset = await Interpreter.fromBuffer(await runtime.readAsset(MODEL_ASSET), threads);
     interpreters.yolov5n = await Interpreter.fromBuffer(buildYolov5nModel(), threads);
+    for (const url of request.others ?? []) {
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      interpreters[url] = await Interpreter.fromBuffer(bytes, threads);
+    }
     self.postMessage({ threads: runtime.numThreads() });
     return;
   }

@@ -23,7 +23,8 @@ let decoded: ImageBitmap;
 const workers: Record<'threaded' | 'single', Worker> = {} as never;
 
 const bench = {
-  async setUp(): Promise<Record<string, number>> {
+  /** `others`: addresses of more networks to time beside the asset. */
+  async setUp(others: string[] = []): Promise<Record<string, number>> {
     const picture = chatScreenshot(W, H);
     bitmap = await createImageBitmap(
       new ImageData(new Uint8ClampedArray(picture.pixels.buffer as ArrayBuffer), W, H),
@@ -35,6 +36,7 @@ const bench = {
       const reply = await call<{ threads: number }>(workers[kind], {
         kind: 'setUp',
         allowThreads: kind === 'threaded',
+        others,
       });
       threads[kind] = reply.threads;
     }
