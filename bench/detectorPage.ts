@@ -52,6 +52,13 @@ const bench = {
     const image = await UiImageUtil.getRawImage(bitmap);
     return call<StageTimes>(workers[kind], { kind: 'run', image, model }, [image.pixels.buffer]);
   },
+  /** Milliseconds of one invoke per thread count, in the threaded worker, in the order given. */
+  async invokeByThreads(model: BenchModel, threads: number[]): Promise<number[]> {
+    const image = await UiImageUtil.getRawImage(bitmap);
+    return call<number[]>(workers.threaded, { kind: 'invokeByThreads', image, model, threads }, [
+      image.pixels.buffer,
+    ]);
+  },
   /**
    * Milliseconds from a 1080 × `height` bitmap to its proposals through the app's worker (raw export,
    * whole picture and tiles, QR reader, margin), as "自动" runs them; and the proposal count.

@@ -114,6 +114,8 @@ export function webDetectorRuntime(scope: WorkerScope): DetectorRuntime {
     (globalThis as Record<string, unknown>).Module = {
       locateFile: (path: string) => (path.endsWith('.wasm') ? absolute(build.wasm) : absolute(path)),
       mainScriptUrlOrBlob: absolute(build.js),
+      // Workers for the interpreter's threads besides this one; the loader would start one a core.
+      pthreadPoolSize: Math.max(0, threads - 1),
       print: runtimeLog,
       printErr: runtimeLog,
     };
