@@ -98,7 +98,7 @@ function runtimeLog(line: string): void {
 }
 
 /**
- * The detector's runtime in the worker. The threaded build is used with min(6, cores) threads when
+ * The detector's runtime in the worker. The threaded build is used with min(3, cores) threads when
  * the page is cross-origin isolated and the browser has the features; otherwise one thread.
  */
 export function webDetectorRuntime(scope: WorkerScope): DetectorRuntime {
