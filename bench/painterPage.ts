@@ -146,11 +146,16 @@ const stillBench = {
       status.textList.splice(status.textList.indexOf(added), 1);
       added = undefined;
     }
+    const toggle = () =>
+      status.selectElement(
+        status.selectedElement === status.rectList[0] ? status.textList[0] : status.rectList[0],
+      );
     stillFrame();
+    // The editor's layer is there once a small change was painted in the view.
+    toggle();
     stillFrame();
     if (change === 'select') {
-      const next = status.selectedElement === status.rectList[0] ? status.textList[0] : status.rectList[0];
-      status.selectElement(next);
+      toggle();
     } else {
       added = new TextElement(200, 1100, 400, 40, 0xff000000, false, '新的文字', status.textList[0].layouter);
       status.textList.push(added);

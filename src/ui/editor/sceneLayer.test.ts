@@ -140,8 +140,15 @@ describe('scene layer', () => {
     const doc = busyScene(nodeTextLayouter(), W, H);
     const view = stillView(device);
     expect(view.frame(doc)).toBe('painted');
-    // The second still frame of the view makes the layer; the third uses it.
+    // Nothing changed: painted as it is, without a layer.
     expect(view.frame(doc)).toBe('painted');
+    // The first small change of the view makes the layer; the next frames use it.
+    doc.selectElement(doc.emojiList[1]);
+    expect(view.frame(doc)).toBe('painted');
+    expect(
+      differing(view.ctx.getImageData(0, 0, VIEW.width, VIEW.height).data, fullRepaint(doc, device)),
+    ).toBe(0);
+    doc.selectElement(doc.rectList[0]);
     expect(view.frame(doc)).toBe('kept');
     change(doc);
     expect(view.frame(doc)).toBe(how);
@@ -154,6 +161,7 @@ describe('scene layer', () => {
     const doc = busyScene(nodeTextLayouter(), W, H);
     const view = stillView(FITTED);
     view.frame(doc, noEmoji);
+    doc.clearAllSelected();
     view.frame(doc, noEmoji);
     expect(view.frame(doc)).toBe('painted');
     expect(
@@ -161,8 +169,9 @@ describe('scene layer', () => {
     ).toBe(0);
     const zoomed = stillView(ZOOMED);
     zoomed.frame(doc);
-    expect(zoomed.frame(doc)).toBe('painted');
     doc.selectElement(doc.emojiList[0]);
+    expect(zoomed.frame(doc)).toBe('painted');
+    doc.selectElement(doc.textList[0]);
     expect(zoomed.frame(doc)).toBe('kept');
     expect(
       differing(zoomed.ctx.getImageData(0, 0, VIEW.width, VIEW.height).data, fullRepaint(doc, ZOOMED)),

@@ -9,6 +9,8 @@ export interface SceneKey {
   readonly head: readonly unknown[];
   /** Each element and the values the painter draws it from, in the painter's order. */
   readonly entries: readonly (readonly unknown[])[];
+  /** The element the decorations are painted around, if any. */
+  readonly selected: unknown;
 }
 
 /**
@@ -38,7 +40,8 @@ export function sceneKey(
   for (const a of status.aiList) entries.push([a, a.left, a.top, a.width, a.height, a.chosen]);
   for (const o of status.ocrList) entries.push([o, o.left, o.top, o.width, o.height, o.chosen]);
   for (const m of status.ocrMarkList) entries.push([m, m.left, m.top, m.width, m.height]);
-  return { head: [...view, ...pictures, status.ccElement], entries };
+  const selected = status.selectedElement?.selected ? status.selectedElement : undefined;
+  return { head: [...view, ...pictures, status.ccElement], entries, selected };
 }
 
 const same = (a: readonly unknown[], b: readonly unknown[]) =>
@@ -56,7 +59,7 @@ const LISTS = ['rectList', 'paintList', 'emojiList', 'textList', 'aiList', 'ocrL
  * selection changed, or elements were added after all others in the painter's order, does not
  * paint the whole document again. The same operations reach the same pixels either way: the
  * layer is copied at the identity, and what is added is painted over it as a whole pass would.
- * The layer is made at the second still frame of one view, so a view only looked at costs none.
+ * The layer is made at the first such change in a view, so a view only looked at costs none.
  */
 export class SceneLayer {
   private _canvas: HostCanvas | undefined;
@@ -83,7 +86,12 @@ export class SceneLayer {
       c.setTransform(device.a, device.b, device.c, device.d, device.e, device.f);
     const before = this._key;
     this._key = key;
-    if (!this._canvas && !(before && same(before.head, key.head))) {
+    const small =
+      before &&
+      same(before.head, key.head) &&
+      this._holdsStart(before, key) &&
+      (key.entries.length > before.entries.length || key.selected !== before.selected);
+    if (!this._canvas && !small) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, width, height);
       toDevice(ctx);
