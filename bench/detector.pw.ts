@@ -108,8 +108,8 @@ test('invoke time by interpreter thread count, threaded build', async ({ page })
   test.setTimeout(900_000);
   await page.goto('/bench/detector.html');
   await page.waitForFunction(() => window.fixtureReady);
-  const { threaded } = await page.evaluate(() => detectorBench.setUp());
-  const counts = Array.from({ length: threaded }, (_, i) => i + 1);
+  const { byThreads } = await page.evaluate(() => detectorBench.setUp());
+  const counts = Array.from({ length: byThreads }, (_, i) => i + 1);
   for (const model of ['asset', 'yolov5n'] as const) {
     const times = counts.map(() => [] as number[]);
     for (let i = 0; i <= RUNS; i++) {
@@ -117,7 +117,7 @@ test('invoke time by interpreter thread count, threaded build', async ({ page })
       const order = i % 2 === 0 ? counts : [...counts].reverse();
       const r = await page.evaluate(([m, o]) => detectorBench.invokeByThreads(m, o), [model, order] as const);
       if (i === 0) continue;
-      order.forEach((n, j) => times[n - 1].push(r[j]));
+      for (const [j, n] of order.entries()) times[n - 1].push(r[j]);
     }
     const one = median(times[0]);
     console.log(

@@ -15,7 +15,7 @@ import { buildYolov5nModel } from '../tools/tflite/yolov5nNet';
 
 export type BenchModel = 'asset' | 'yolov5n';
 export type BenchRequest =
-  | { kind: 'setUp'; allowThreads: boolean }
+  | { kind: 'setUp'; allowThreads: boolean; maxThreads?: number }
   | { kind: 'run'; image: RawImage; model: BenchModel }
   | { kind: 'invokeByThreads'; image: RawImage; model: BenchModel; threads: number[] };
 export interface StageTimes {
@@ -28,11 +28,8 @@ export interface StageTimes {
   found: number;
 }
 
-const runtime = webDetectorRuntime({
-  crossOriginIsolated: self.crossOriginIsolated,
-  hardwareConcurrency: navigator.hardwareConcurrency,
-  baseUrl: new URL(import.meta.env.BASE_URL, self.location.origin).href,
-});
+// Made by the first request: a set-up may ask for a thread limit of its own.
+let runtime: ReturnType<typeof webDetectorRuntime>;
 const interpreters: Partial<Record<BenchModel, Interpreter>> = {};
 /** Interpreters of each model by thread count, for comparing counts on one runtime. */
 const byThreads = new Map<string, Interpreter>();
@@ -40,6 +37,12 @@ const byThreads = new Map<string, Interpreter>();
 self.onmessage = async (event: MessageEvent<BenchRequest>) => {
   const request = event.data;
   if (request.kind === 'setUp') {
+    runtime = webDetectorRuntime({
+      crossOriginIsolated: self.crossOriginIsolated,
+      hardwareConcurrency: navigator.hardwareConcurrency,
+      baseUrl: new URL(import.meta.env.BASE_URL, self.location.origin).href,
+      maxThreads: request.maxThreads,
+    });
     await runtime.ready(request.allowThreads);
     const threads = runtime.numThreads();
     interpreters.asset = await Interpreter.fromBuffer(await runtime.readAsset(MODEL_ASSET), threads);

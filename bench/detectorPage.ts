@@ -20,7 +20,9 @@ function call<T>(worker: Worker, request: BenchRequest, transfer: Transferable[]
 let bitmap: ImageBitmap;
 /** A real screenshot decoded as the app decodes files. */
 let decoded: ImageBitmap;
-const workers: Record<'threaded' | 'single', Worker> = {} as never;
+const workers: Record<'threaded' | 'single' | 'byThreads', Worker> = {} as never;
+/** Thread counts compared by `invokeByThreads`, beyond the app's own limit. */
+const COMPARED_THREADS = 6;
 
 const bench = {
   async setUp(): Promise<Record<string, number>> {
@@ -38,6 +40,14 @@ const bench = {
       });
       threads[kind] = reply.threads;
     }
+    workers.byThreads = new Worker(new URL('./detectorBench.worker.ts', import.meta.url), { type: 'module' });
+    threads.byThreads = (
+      await call<{ threads: number }>(workers.byThreads, {
+        kind: 'setUp',
+        allowThreads: true,
+        maxThreads: COMPARED_THREADS,
+      })
+    ).threads;
     await YOLOv5.loadModel();
     return threads;
   },
@@ -52,10 +62,10 @@ const bench = {
     const image = await UiImageUtil.getRawImage(bitmap);
     return call<StageTimes>(workers[kind], { kind: 'run', image, model }, [image.pixels.buffer]);
   },
-  /** Milliseconds of one invoke per thread count, in the threaded worker, in the order given. */
+  /** Milliseconds of one invoke per thread count (up to 6), in the order given. */
   async invokeByThreads(model: BenchModel, threads: number[]): Promise<number[]> {
     const image = await UiImageUtil.getRawImage(bitmap);
-    return call<number[]>(workers.threaded, { kind: 'invokeByThreads', image, model, threads }, [
+    return call<number[]>(workers.byThreads, { kind: 'invokeByThreads', image, model, threads }, [
       image.pixels.buffer,
     ]);
   },

@@ -51,6 +51,8 @@ export interface WorkerScope {
   hardwareConcurrency: number;
   /** Where the app's assets are served from (ends with "/"). */
   baseUrl: string;
+  /** At most this many interpreter threads; the app's own limit when absent (benchmarks compare others). */
+  maxThreads?: number;
 }
 
 /** Threads need cross-origin isolation (shared memory) and relaxed SIMD, which the threaded build uses. */
@@ -106,7 +108,9 @@ export function webDetectorRuntime(scope: WorkerScope): DetectorRuntime {
   let loading: Promise<void> | undefined;
   const load = async (allowThreads: boolean) => {
     const build = await chooseBuild(scope, allowThreads);
-    threads = build.threaded ? Math.max(1, Math.min(MAX_THREADS, scope.hardwareConcurrency || 1)) : 1;
+    threads = build.threaded
+      ? Math.max(1, Math.min(scope.maxThreads ?? MAX_THREADS, scope.hardwareConcurrency || 1))
+      : 1;
     const absolute = (url: string) => new URL(url, scope.baseUrl).href;
     provideLoader(absolute(build.js), (await build.factory()).default);
     // Emscripten reads these from a global `Module` before it starts: where the wasm is, and which
