@@ -21,9 +21,14 @@ function buildNumber(): string {
   }
 }
 
+/** Where a threaded Emscripten loader sizes its thread pool: one worker per core, at start. */
+const POOL_SIZE = 'var pthreadPoolSize = navigator.hardwareConcurrency;';
+
 /**
  * `?emscripten-factory` on an Emscripten loader (a classic script defining `var ModuleFactory`):
- * the same code as a module that exports the factory, so it loads without evaluating text.
+ * the same code as a module that exports the factory, so it loads without evaluating text. A
+ * threaded loader takes its pool size from `Module.pthreadPoolSize` when given: each pool worker
+ * holds a whole runtime, and one per core is far more than the threads the app runs.
  */
 function emscriptenFactory(): Plugin {
   const suffix = '?emscripten-factory';
@@ -32,7 +37,15 @@ function emscriptenFactory(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (!id.endsWith(suffix)) return undefined;
-      return { code: `${code}\nexport default ModuleFactory;\n`, map: null };
+      const threaded = code.includes('ENVIRONMENT_IS_PTHREAD');
+      if (threaded && !code.includes(POOL_SIZE)) throw new Error(`${id}: no thread pool size to set`);
+      const sized = threaded
+        ? code.replace(
+            POOL_SIZE,
+            'var pthreadPoolSize = Module["pthreadPoolSize"] ?? navigator.hardwareConcurrency;',
+          )
+        : code;
+      return { code: `${sized}\nexport default ModuleFactory;\n`, map: null };
     },
   };
 }

@@ -128,3 +128,28 @@ test("proposals of long screenshots through the app's worker, threaded", async (
       `  自动 proposals, 1080 × ${h} (raw export, whole + tiles, QR reader): ${ms(median(times[j]))}, ${found[j]} proposals, median of 7`,
     );
 });
+
+test('invoke time by interpreter thread count, threaded build', async ({ page }) => {
+  test.setTimeout(900_000);
+  await page.goto('/bench/detector.html');
+  await page.waitForFunction(() => window.fixtureReady);
+  const { byThreads } = await page.evaluate(() => detectorBench.setUp());
+  const counts = Array.from({ length: byThreads }, (_, i) => i + 1);
+  for (const model of ['asset', 'yolov5n'] as const) {
+    const times = counts.map(() => [] as number[]);
+    for (let i = 0; i <= RUNS; i++) {
+      // A different order each run, so that no count always follows the same one.
+      const order = i % 2 === 0 ? counts : [...counts].reverse();
+      const r = await page.evaluate(([m, o]) => detectorBench.invokeByThreads(m, o), [model, order] as const);
+      if (i === 0) continue;
+      for (const [j, n] of order.entries()) times[n - 1].push(r[j]);
+    }
+    const one = median(times[0]);
+    console.log(
+      `  ${model} invoke by thread count (median of ${RUNS}): ` +
+        counts
+          .map((n) => `${n}: ${ms(median(times[n - 1]))} (${(one / median(times[n - 1])).toFixed(2)}×)`)
+          .join(', '),
+    );
+  }
+});

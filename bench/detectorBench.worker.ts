@@ -17,8 +17,9 @@ import { buildYolov5nModel } from '../tools/tflite/yolov5nNet';
 /** 'asset', 'yolov5n' or the address of another network's file. */
 export type BenchModel = string;
 export type BenchRequest =
-  | { kind: 'setUp'; allowThreads: boolean; others?: string[] }
-  | { kind: 'run'; image: RawImage; model: BenchModel };
+  | { kind: 'setUp'; allowThreads: boolean; maxThreads?: number; others?: string[] }
+  | { kind: 'run'; image: RawImage; model: BenchModel }
+  | { kind: 'invokeByThreads'; image: RawImage; model: BenchModel; threads: number[] };
 export interface StageTimes {
   preprocess: number;
   /** The same input made in two steps: the 640 × 640 picture, then the tensor from it. */
@@ -29,16 +30,21 @@ export interface StageTimes {
   found: number;
 }
 
-const runtime = webDetectorRuntime({
-  crossOriginIsolated: self.crossOriginIsolated,
-  hardwareConcurrency: navigator.hardwareConcurrency,
-  baseUrl: new URL(import.meta.env.BASE_URL, self.location.origin).href,
-});
-const interpreters: Record<BenchModel, Interpreter> = {};
+// Made by the first request: a set-up may ask for a thread limit of its own.
+let runtime: ReturnType<typeof webDetectorRuntime>;
+const interpreters: Partial<Record<BenchModel, Interpreter>> = {};
+/** Interpreters of each model by thread count, for comparing counts on one runtime. */
+const byThreads = new Map<string, Interpreter>();
 
 self.onmessage = async (event: MessageEvent<BenchRequest>) => {
   const request = event.data;
   if (request.kind === 'setUp') {
+    runtime = webDetectorRuntime({
+      crossOriginIsolated: self.crossOriginIsolated,
+      hardwareConcurrency: navigator.hardwareConcurrency,
+      baseUrl: new URL(import.meta.env.BASE_URL, self.location.origin).href,
+      maxThreads: request.maxThreads,
+    });
     await runtime.ready(request.allowThreads);
     const threads = runtime.numThreads();
     interpreters.asset = await Interpreter.fromBuffer(await runtime.readAsset(MODEL_ASSET), threads);
@@ -48,6 +54,26 @@ self.onmessage = async (event: MessageEvent<BenchRequest>) => {
       interpreters[url] = await Interpreter.fromBuffer(bytes, threads);
     }
     self.postMessage({ threads: runtime.numThreads() });
+    return;
+  }
+  if (request.kind === 'invokeByThreads') {
+    // One invoke per thread count on the same input: milliseconds, in the order asked.
+    const { image, model } = request;
+    const times: number[] = [];
+    for (const n of request.threads) {
+      const key = `${model} ${n}`;
+      let it = byThreads.get(key);
+      if (!it) {
+        const bytes = model === 'asset' ? await runtime.readAsset(MODEL_ASSET) : buildYolov5nModel();
+        it = await Interpreter.fromBuffer(bytes, n);
+        byThreads.set(key, it);
+      }
+      const input = new ImageProcessor(image.width, image.height).processToInput(image, it.inputBuffer);
+      const t0 = performance.now();
+      await it.run(input);
+      times.push(performance.now() - t0);
+    }
+    self.postMessage(times);
     return;
   }
   const { image } = request;

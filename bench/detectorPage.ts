@@ -20,7 +20,9 @@ function call<T>(worker: Worker, request: BenchRequest, transfer: Transferable[]
 let bitmap: ImageBitmap;
 /** A real screenshot decoded as the app decodes files. */
 let decoded: ImageBitmap;
-const workers: Record<'threaded' | 'single', Worker> = {} as never;
+const workers: Record<'threaded' | 'single' | 'byThreads', Worker> = {} as never;
+/** Thread counts compared by `invokeByThreads`, beyond the app's own limit. */
+const COMPARED_THREADS = 6;
 
 const bench = {
   /** `others`: addresses of more networks to time beside the asset. */
@@ -40,6 +42,14 @@ const bench = {
       });
       threads[kind] = reply.threads;
     }
+    workers.byThreads = new Worker(new URL('./detectorBench.worker.ts', import.meta.url), { type: 'module' });
+    threads.byThreads = (
+      await call<{ threads: number }>(workers.byThreads, {
+        kind: 'setUp',
+        allowThreads: true,
+        maxThreads: COMPARED_THREADS,
+      })
+    ).threads;
     await YOLOv5.loadModel();
     return threads;
   },
@@ -53,6 +63,13 @@ const bench = {
   async stages(kind: 'threaded' | 'single', model: BenchModel): Promise<StageTimes> {
     const image = await UiImageUtil.getRawImage(bitmap);
     return call<StageTimes>(workers[kind], { kind: 'run', image, model }, [image.pixels.buffer]);
+  },
+  /** Milliseconds of one invoke per thread count (up to 6), in the order given. */
+  async invokeByThreads(model: BenchModel, threads: number[]): Promise<number[]> {
+    const image = await UiImageUtil.getRawImage(bitmap);
+    return call<number[]>(workers.byThreads, { kind: 'invokeByThreads', image, model, threads }, [
+      image.pixels.buffer,
+    ]);
   },
   /**
    * Milliseconds from a 1080 × `height` bitmap to its proposals through the app's worker (raw export,

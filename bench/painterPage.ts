@@ -8,9 +8,12 @@ import { BUSY, type BusySceneCounts, busyScene } from '../src/testing/busyScene'
 import { EmojiImageCache } from '../src/ui/editor/emoji/EmojiImageCache';
 import { ImageEditCanvas } from '../src/ui/editor/ImageEditCanvas';
 import { makeMosaicImage } from '../src/ui/editor/mosaic';
+import { SceneLayer, type StillPaint, sceneKey } from '../src/ui/editor/sceneLayer';
 import type { EditorStatus } from '../src/ui/editor/status/EditorStatus';
+import { TextElement } from '../src/ui/editor/status/Element';
 import type { Canvas2D, Picture } from '../src/util/canvas';
 import { Size } from '../src/util/geometry';
+import { Matrix2D } from '../src/util/Matrix2D';
 import { chatScreenshot } from './benchPictures';
 
 const W = 1080;
@@ -39,6 +42,9 @@ const bench = {
     picture = await createImageBitmap(chatScreenshot(W, H));
     mosaic = makeMosaicImage(picture, createBrowserCanvas);
     status = busyScene(browserTextLayouter(), W, H, counts);
+    layer?.release();
+    layer = undefined;
+    added = undefined;
     await Promise.all(status.emojiList.map((e) => EmojiImageCache.instance.cacheEmoji(e.emoji)));
 
     const screen = document.getElementById('screen') as HTMLCanvasElement;
@@ -97,6 +103,71 @@ const bench = {
   },
 };
 
+const pageCanvas = (w: number, h: number) =>
+  Object.assign(document.createElement('canvas'), { width: w, height: h });
+let layer: SceneLayer | undefined;
+let added: TextElement | undefined;
+
+/** One still frame of the editor's view, as the editor paints it (through its scene layer). */
+function stillFrame(): StillPaint {
+  const t = targets.screen;
+  t.setUp();
+  const m = t.ctx.getTransform();
+  const device = new Matrix2D(m.a, m.b, m.c, m.d, m.e, m.f);
+  const canvas = t.ctx.canvas as HTMLCanvasElement;
+  const view = [m.a, m.b, m.c, m.d, m.e, m.f, canvas.width, canvas.height];
+  const key = sceneKey(status, view, [picture, mosaic], EmojiImageCache.instance);
+  layer ??= new SceneLayer(pageCanvas);
+  return layer.paint(
+    t.ctx,
+    status,
+    key,
+    (doc, c, withPicture) =>
+      new ImageEditCanvas(picture, mosaic, doc, {
+        emojiImages: EmojiImageCache.instance,
+        withPicture,
+        createCanvas: createBrowserCanvas,
+      }).paint(c, new Size(W, H)),
+    device,
+    canvas.width,
+    canvas.height,
+  );
+}
+
+const stillBench = {
+  /**
+   * Milliseconds of the still frame after a change in an otherwise still view, as the editor paints
+   * it: another element selected, or a text added (the last kind the painter paints). The frames
+   * before it, untimed, are the ones the editor paints before such a change. Also tells how the
+   * frame was painted.
+   */
+  still(change: 'select' | 'add text'): { ms: number; how: StillPaint } {
+    if (added) {
+      status.textList.splice(status.textList.indexOf(added), 1);
+      added = undefined;
+    }
+    const toggle = () =>
+      status.selectElement(
+        status.selectedElement === status.rectList[0] ? status.textList[0] : status.rectList[0],
+      );
+    stillFrame();
+    // The editor's layer is there once a small change was painted in the view.
+    toggle();
+    stillFrame();
+    if (change === 'select') {
+      toggle();
+    } else {
+      added = new TextElement(200, 1100, 400, 40, 0xff000000, false, '新的文字', status.textList[0].layouter);
+      status.textList.push(added);
+      status.selectElement(added);
+    }
+    const start = performance.now();
+    const how = stillFrame();
+    flush(targets.screen.ctx);
+    return { ms: performance.now() - start, how };
+  },
+};
+
 /** The scene with one kind of element only ('' for the picture alone), to see what each costs. */
 function keepOnly(doc: EditorStatus, kind: string): EditorStatus {
   const copy = Object.assign(Object.create(Object.getPrototypeOf(doc)), doc) as EditorStatus;
@@ -113,9 +184,9 @@ function keepOnly(doc: EditorStatus, kind: string): EditorStatus {
 
 declare global {
   interface Window {
-    painterBench: typeof bench;
+    painterBench: typeof bench & typeof stillBench;
     fixtureReady?: boolean;
   }
 }
-window.painterBench = bench;
+window.painterBench = { ...bench, ...stillBench };
 window.fixtureReady = true;

@@ -247,6 +247,18 @@ async function velmoView(browser: Browser): Promise<void> {
     record(`whole paint pass, ${figure} (still)`, 'velmo', median(paint));
     record(`whole paint pass, ${figure} (still)`, 'bare', median(bare));
     record(`pinch / pan frame, ${figure}`, 'bare', median(bare));
+    // The still frame the editor paints after a change in a still view, through its scene layer.
+    for (const change of ['select', 'add text'] as const) {
+      const still: number[] = [];
+      for (let i = 0; i <= 9; i++) {
+        const r = await page.evaluate((c) => painterBench.still(c), change);
+        if (r.how !== (change === 'select' ? 'kept' : 'added')) throw new Error(`still frame ${r.how}`);
+        if (i > 0) still.push(r.ms);
+      }
+      const row = `still frame after ${change === 'select' ? 'selecting an element' : 'adding a text'}, ${figure}`;
+      record(row, 'velmo', median(still));
+      record(row, 'bare', median(bare));
+    }
   }
   await ctx.close();
 }
@@ -264,7 +276,14 @@ async function peer(browser: Browser, file: Buffer): Promise<void> {
   const repaint = async (figure: string, frames: string) => {
     const all: number[] = [];
     for (let i = 0; i <= 9; i++) all.push(await page.evaluate(() => peerBench.renderAll()));
-    record(figure, 'peer', median(all.slice(1)));
+    // The peer paints the whole scene again on any change, selection included.
+    const scene = figure.includes('500') ? '500 elements' : 'busy scene';
+    for (const f of [
+      figure,
+      `still frame after selecting an element, ${scene}`,
+      `still frame after adding a text, ${scene}`,
+    ])
+      record(f, 'peer', median(all.slice(1)));
     record(frames, 'peer', await page.evaluate(() => peerBench.zoomFrames(40)));
   };
   await page.evaluate(() => peerBench.loadScene());

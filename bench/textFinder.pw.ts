@@ -1,4 +1,4 @@
-// Text-line finder in Chromium, in its worker, on a 1080 × 2400 chat screenshot, with 4 runtime threads
+// Text-line finder in Chromium, in its worker, on a 1080 × 2400 chat screenshot, with 4 and 2 runtime threads
 // beside 1: the first call (worker start, model load, run), the first call after the model was loaded
 // ahead, and the median of later calls for a PNG file and for an already decoded picture.
 // Prints figures; asserts nothing.
@@ -40,10 +40,11 @@ test('text-line finder: threaded and single-threaded', async ({ page }) => {
     await warm.prepare();
     warm.terminate();
     const threaded = await figures(4);
+    const two = await figures(2);
     const single = await figures(1);
     // Interleaved, so that both see the same machine load.
     for (let i = 0; i < runs; i++) {
-      for (const f of [threaded, single]) {
+      for (const f of [threaded, two, single]) {
         f.file.push(await time(() => f.client.find(file)));
         f.bitmap.push(await time(() => f.client.find(bitmap)));
       }
@@ -62,21 +63,23 @@ test('text-line finder: threaded and single-threaded', async ({ page }) => {
       isolated: crossOriginIsolated,
       cores: navigator.hardwareConcurrency,
       threaded: summary(threaded),
+      two: summary(two),
       single: summary(single),
     };
   }, RUNS);
 
   const ms = (v: number) => `${v.toFixed(0)} ms`;
-  const { threaded: t, single: s } = r;
+  const { threaded: t, two: w, single: s } = r;
   console.log(`text finder, 1080 × 2400 (cross-origin isolated: ${r.isolated}, ${r.cores} cores)`);
-  console.log(`                          4 threads  1 thread  ratio`);
-  const row = (label: string, a: number, b: number) =>
+  console.log(`                          4 threads  2 threads  1 thread  1 / 4  1 / 2`);
+  const row = (key: keyof typeof t, label: string) =>
     console.log(
-      `  ${label.padEnd(24)}${ms(a).padStart(9)}${ms(b).padStart(10)}${(b / a).toFixed(2).padStart(7)}`,
+      `  ${label.padEnd(24)}${ms(t[key]).padStart(9)}${ms(w[key]).padStart(11)}${ms(s[key]).padStart(10)}` +
+        `${(s[key] / t[key]).toFixed(2).padStart(7)}${(s[key] / w[key]).toFixed(2).padStart(7)}`,
     );
-  row('first call', t.first, s.first);
-  row('loading ahead', t.prepare, s.prepare);
-  row('first call after that', t.afterPrepare, s.afterPrepare);
-  row(`PNG file (median of ${RUNS})`, t.file, s.file);
-  row(`decoded (median of ${RUNS})`, t.bitmap, s.bitmap);
+  row('first', 'first call');
+  row('prepare', 'loading ahead');
+  row('afterPrepare', 'first call after that');
+  row('file', `PNG file (median of ${RUNS})`);
+  row('bitmap', `decoded (median of ${RUNS})`);
 });

@@ -50,11 +50,11 @@ test('detects in the worker what the same pipeline detects in Node', async ({ pa
       expect(Math.abs(b[side] - n[side])).toBeLessThan(0.05);
   });
 
-  // The page is cross-origin isolated, so the threaded build runs with min(6, cores) threads.
+  // The page is cross-origin isolated, so the threaded build runs with min(3, cores) threads.
   const cores = await page.evaluate(() => navigator.hardwareConcurrency);
   await expect
     .poll(() => logs.find((l) => l.startsWith('LiteRT ')))
-    .toBe(`LiteRT threaded build, ${Math.min(6, cores)} thread(s)`);
+    .toBe(`LiteRT threaded build, ${Math.min(3, cores)} thread(s)`);
   expect(logs.some((l) => /^yolo predict cost -> \d+ ms$/.test(l))).toBe(true);
   expect(logs).toContain(`yolo predict result iou-> ${inBrowser.found.length}`);
 });

@@ -51,6 +51,8 @@ export interface WorkerScope {
   hardwareConcurrency: number;
   /** Where the app's assets are served from (ends with "/"). */
   baseUrl: string;
+  /** At most this many interpreter threads; the app's own limit when absent (benchmarks compare others). */
+  maxThreads?: number;
 }
 
 /** Threads need cross-origin isolation (shared memory) and relaxed SIMD, which the threaded build uses. */
@@ -98,7 +100,7 @@ function runtimeLog(line: string): void {
 }
 
 /**
- * The detector's runtime in the worker. The threaded build is used with min(6, cores) threads when
+ * The detector's runtime in the worker. The threaded build is used with min(3, cores) threads when
  * the page is cross-origin isolated and the browser has the features; otherwise one thread.
  */
 export function webDetectorRuntime(scope: WorkerScope): DetectorRuntime {
@@ -106,7 +108,9 @@ export function webDetectorRuntime(scope: WorkerScope): DetectorRuntime {
   let loading: Promise<void> | undefined;
   const load = async (allowThreads: boolean) => {
     const build = await chooseBuild(scope, allowThreads);
-    threads = build.threaded ? Math.max(1, Math.min(MAX_THREADS, scope.hardwareConcurrency || 1)) : 1;
+    threads = build.threaded
+      ? Math.max(1, Math.min(scope.maxThreads ?? MAX_THREADS, scope.hardwareConcurrency || 1))
+      : 1;
     const absolute = (url: string) => new URL(url, scope.baseUrl).href;
     provideLoader(absolute(build.js), (await build.factory()).default);
     // Emscripten reads these from a global `Module` before it starts: where the wasm is, and which
@@ -114,6 +118,8 @@ export function webDetectorRuntime(scope: WorkerScope): DetectorRuntime {
     (globalThis as Record<string, unknown>).Module = {
       locateFile: (path: string) => (path.endsWith('.wasm') ? absolute(build.wasm) : absolute(path)),
       mainScriptUrlOrBlob: absolute(build.js),
+      // Workers for the interpreter's threads besides this one; the loader would start one a core.
+      pthreadPoolSize: Math.max(0, threads - 1),
       print: runtimeLog,
       printErr: runtimeLog,
     };

@@ -15,8 +15,8 @@ const ROW_STRIDE = 5 + clsNum;
 const DETECT_THRESHOLD = 0.65;
 /** A box is dropped when its overlap ratio with a kept box of its class reaches this. */
 const NMS_THRESHOLD = 0.6;
-/** Interpreter threads, as many as the device offers up to this. */
-export const MAX_THREADS = 6;
+/** Interpreter threads, as many as the device offers up to this: more barely shorten an invoke, and each holds a runtime. */
+export const MAX_THREADS = 3;
 
 const INPUT_BYTES = MODEL_INPUT_SIZE * MODEL_INPUT_SIZE * 3 * 4;
 

@@ -4,8 +4,8 @@ import { TextLineFinder } from './TextLineFinder';
 import { TextRecognizer } from './TextRecognizer';
 import type { TextFinderPicture, TextFinderProtocol } from './textFinderProtocol';
 
-/** More threads than this barely speed up a model of this size. */
-const MAX_THREADS = 4;
+/** More threads than this barely speed up a model of this size, and each holds a runtime of its own. */
+const MAX_THREADS = 2;
 
 /** Where the text finder worker gets its models: the finder's, the recogniser's and its dictionary. */
 export interface TextModels {

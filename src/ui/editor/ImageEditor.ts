@@ -30,6 +30,7 @@ import {
   releasePinchLayers,
 } from './pinchLayers';
 import { ScrollIndicator } from './ScrollIndicator';
+import { SceneLayer, sceneKey } from './sceneLayer';
 import { EditorStatus } from './status/EditorStatus';
 import { HistoryDelegate } from './status/HistoryDelegate';
 import type { TransformationController } from './TransformationController';
@@ -103,6 +104,8 @@ export class ImageEditor {
   private _dragging = false;
   /** Paints the frames of a drag from layers painted once per drag. */
   private readonly _compositor: DragCompositor;
+  /** The committed scene of the still view, for still frames in which little changed. */
+  private readonly _scene = new SceneLayer((w, h) => this._pageCanvas(w, h));
   /** The fit in force while the user has not zoomed or scrolled the picture. */
   private _fit: Fit | undefined = undefined;
   /** The user has zoomed or scrolled: the picture stays where they put it. */
@@ -226,6 +229,7 @@ export class ImageEditor {
     this._phaseChanges.dispose();
     this._compositor.release();
     this._releasePinchLayers();
+    this._scene.release();
     const delegate = this._gestureDelegate;
     if (delegate?.onUpdateUI === this._onUpdateUI) delegate.onUpdateUI = undefined;
     if (delegate?.onSaveHistory === this._onSaveHistory) delegate.onSaveHistory = undefined;
@@ -511,8 +515,6 @@ export class ImageEditor {
     if (canvas.height !== height) canvas.height = height;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     const m = this._transController.value;
-    const toDevice = (c: Canvas2D) =>
-      c.setTransform(ratio * m.a, ratio * m.b, ratio * m.c, ratio * m.d, ratio * m.e, ratio * m.f);
 
     this._shownKey = undefined;
     if (this.image && this._pinch.pinching) {
@@ -524,10 +526,22 @@ export class ImageEditor {
         ? dragLayerViews(this._editorStatus, this._gestureDelegate.editingType)
         : undefined;
     if (!views) {
-      ctx.clearRect(0, 0, width, height);
-      if (!this.image) return;
-      toDevice(ctx);
-      this._painter(this._editorStatus, true).paint(ctx, this._imageSize);
+      if (!this.image) {
+        ctx.clearRect(0, 0, width, height);
+        return;
+      }
+      const view = [m.a, m.b, m.c, m.d, m.e, m.f, width, height];
+      const emoji = this._options.emojiImages ?? { get: () => undefined };
+      const key = sceneKey(this._editorStatus, view, [this.image, this.mosaicImage], emoji);
+      this._scene.paint(
+        ctx,
+        this._editorStatus,
+        key,
+        (doc, c, withPicture) => this._painter(doc, withPicture).paint(c, this._imageSize),
+        deviceMatrix(m, ratio),
+        width,
+        height,
+      );
       this._shownKey = this._viewKey(m, width, height);
       return;
     }
