@@ -1,6 +1,6 @@
 // Scene family "mobile": screens built from mobile UI framework patterns: app bar, list tiles,
 // cards, a feed with "liked by" avatar stacks, stories, profile and payment-code cards, bottom navigation.
-// `hard` adds rows of round action buttons beside the stories they resemble, small member stacks,
+// `hard` adds member grids and rows, rows of round action buttons beside the stories they resemble, small member stacks,
 // avatars at both ends of the app bar and as a tab of the bottom navigation, more posters.
 import type { Rng } from '../seededRandom';
 import type { KitScene } from './sceneChatKit.ts';
@@ -203,8 +203,9 @@ body{display:flex;flex-direction:column;overflow:hidden}
   return { body, css, cssWidth, cssHeight };
 }
 
-/** What hard scenes add between sections: a row of round action buttons with captions (as stories
- * are laid out), a members row of small avatars, or a poster with a code at an angle. */
+/** What hard scenes add between sections: members with captions in a grid or a row, a row of round
+ * action buttons with captions (as stories are laid out), a members row of small avatars, or a poster
+ * with a code at an angle. */
 function hardSection(
   r: Rng,
   emoji: readonly string[],
@@ -214,7 +215,26 @@ function hardSection(
   t: (s: string, cls?: string) => string,
 ): string {
   const k = r();
-  if (k < 0.5) {
+  if (k < 0.4) {
+    // Members laid out in a wrapped grid or a scrolling row: real avatars with their names under them,
+    // now and then an add tile at the end.
+    const s = int(r, 34, 64);
+    const shape = chance(r, 0.6) ? '50%' : `${int(r, 4, 14)}px`;
+    const wrap = chance(r, 0.6);
+    const items: string[] = [];
+    for (let i = 0, n = int(r, 4, wrap ? 15 : 9); i < n; i++)
+      items.push(
+        `<div class="mb-story" style="width:${s + 12}px">${avatar(r, emoji, s, shape)}${t(personName(r).split(' ')[0].slice(0, 7), 'mb-cap')}</div>`,
+      );
+    if (chance(r, 0.4))
+      items.push(
+        `<div class="mb-story" style="width:${s + 12}px"><span style="display:flex;align-items:center;justify-content:center;width:${s}px;height:${s}px;border:1px dashed ${sub};border-radius:${shape}">${icon(r, Math.round(s / 2), sub, 'add')}</span></div>`,
+      );
+    return wrap
+      ? `<div class="mb-card" style="flex-direction:row;flex-wrap:wrap;gap:${int(r, 8, 16)}px ${int(r, 2, 10)}px;padding:12px">${items.join('')}</div>`
+      : `<div style="display:flex;gap:${int(r, 6, 16)}px;padding:10px 8px;width:max-content">${items.join('')}</div>`;
+  }
+  if (k < 0.55) {
     const items: string[] = [];
     for (let i = 0, n = int(r, 4, 7); i < n; i++)
       items.push(
