@@ -15,7 +15,6 @@ const CLASS_NAMES = ['text', 'avatar', 'QR code'];
  * a model that hides them makes these tests pass and shows it.
  */
 const KNOWN_MISSES: Record<string, string> = {
-  '900002': 'the small avatar tab of the bottom navigation is not found',
   '900013': 'the small avatar tab of the bottom navigation is not found',
 };
 
