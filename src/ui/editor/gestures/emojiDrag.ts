@@ -2,26 +2,18 @@ import { Point, Rect } from '../../../util/geometry';
 import { EditorFunctionAreaType } from '../status/EditorFunctionAreaType';
 import { EmojiElement } from '../status/Element';
 import { EditingType } from './editingType';
-import type { DragContext, ToolDrag } from './toolDrag';
+import { type DragContext, grabbedElement, type ToolDrag } from './toolDrag';
 
 /** Emoji: a drag resizes the selected one by its handle or moves one; it never adds one. */
 export function emojiDrag({ editorStatus: status, saveHistory }: DragContext): ToolDrag {
   let emoji: EmojiElement | undefined;
   return {
     start(p) {
-      const h = status.findElementEditByTouchPoint(p);
-      const e = status.findElementByTouchPoint(p, EditorFunctionAreaType.emoji);
-      if (h instanceof EmojiElement) {
-        emoji = h;
-        h.editPoint = new Point(h.left, h.top);
-        return EditingType.adjustEmoji;
-      }
-      if (e instanceof EmojiElement) {
-        emoji = e;
-        e.editPoint = p;
-        return EditingType.moveEmoji;
-      }
-      return EditingType.nothing;
+      const grabbed = grabbedElement(status, p, EditorFunctionAreaType.emoji, EmojiElement);
+      if (!grabbed) return EditingType.nothing;
+      emoji = grabbed.element;
+      emoji.editPoint = grabbed.byHandle ? new Point(emoji.left, emoji.top) : p;
+      return grabbed.byHandle ? EditingType.adjustEmoji : EditingType.moveEmoji;
     },
     update(p, type) {
       const a = emoji?.editPoint;

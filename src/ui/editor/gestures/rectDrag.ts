@@ -2,7 +2,7 @@ import { Point, Rect } from '../../../util/geometry';
 import { EditorFunctionAreaType } from '../status/EditorFunctionAreaType';
 import { RectElement } from '../status/Element';
 import { EditingType } from './editingType';
-import type { DragContext, ToolDrag } from './toolDrag';
+import { type DragContext, grabbedElement, type ToolDrag } from './toolDrag';
 
 /** A new rectangle narrower or lower than this (picture pixels) is discarded. */
 const MIN_RECT_SIDE = 3;
@@ -17,17 +17,11 @@ export function rectDrag({
   let rect: RectElement | undefined;
   return {
     start(p) {
-      const h = status.findElementEditByTouchPoint(p);
-      const e = status.findElementByTouchPoint(p, EditorFunctionAreaType.rect);
-      if (h instanceof RectElement) {
-        rect = h;
-        h.editPoint = new Point(h.left, h.top);
-        return EditingType.adjustRect;
-      }
-      if (e instanceof RectElement) {
-        rect = e;
-        e.editPoint = p;
-        return EditingType.moveRect;
+      const grabbed = grabbedElement(status, p, EditorFunctionAreaType.rect, RectElement);
+      if (grabbed) {
+        rect = grabbed.element;
+        rect.editPoint = grabbed.byHandle ? new Point(rect.left, rect.top) : p;
+        return grabbed.byHandle ? EditingType.adjustRect : EditingType.moveRect;
       }
       rect = new RectElement(p.x, p.y, 0, 0, rectConfig.color, { editPoint: p });
       status.rectList.push(rect);

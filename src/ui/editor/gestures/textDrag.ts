@@ -2,7 +2,7 @@ import { Rect } from '../../../util/geometry';
 import { EditorFunctionAreaType } from '../status/EditorFunctionAreaType';
 import { TextElement } from '../status/Element';
 import { EditingType } from './editingType';
-import type { DragContext, ToolDrag } from './toolDrag';
+import { type DragContext, grabbedElement, type ToolDrag } from './toolDrag';
 
 /** Margin of a text box's outer bound, in picture pixels. */
 const TEXT_MARGIN = 30;
@@ -12,19 +12,11 @@ export function textDrag({ editorStatus: status, saveHistory }: DragContext): To
   let text: TextElement | undefined;
   return {
     start(p) {
-      const h = status.findElementEditByTouchPoint(p);
-      const e = status.findElementByTouchPoint(p, EditorFunctionAreaType.text);
-      if (h instanceof TextElement) {
-        text = h;
-        h.editPoint = h.getOuterBound().topLeft;
-        return EditingType.adjustText;
-      }
-      if (e instanceof TextElement) {
-        text = e;
-        e.editPoint = p;
-        return EditingType.moveText;
-      }
-      return EditingType.nothing;
+      const grabbed = grabbedElement(status, p, EditorFunctionAreaType.text, TextElement);
+      if (!grabbed) return EditingType.nothing;
+      text = grabbed.element;
+      text.editPoint = grabbed.byHandle ? text.getOuterBound().topLeft : p;
+      return grabbed.byHandle ? EditingType.adjustText : EditingType.moveText;
     },
     update(p, type) {
       const a = text?.editPoint;

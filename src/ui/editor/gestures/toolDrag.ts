@@ -1,6 +1,7 @@
 import type { Point } from '../../../util/geometry';
 import type { PaintConfig } from '../config/paint/PaintConfig';
 import type { RectConfig } from '../config/rect/RectConfig';
+import type { EditorFunctionAreaType } from '../status/EditorFunctionAreaType';
 import type { EditorStatus } from '../status/EditorStatus';
 import type { XElement } from '../status/Element';
 import type { EditingType } from './editingType';
@@ -24,4 +25,22 @@ export interface DragContext {
   saveHistory(): void;
   /** Deletes an element; the selection is cleared with it. */
   delete(element: XElement): void;
+}
+
+/**
+ * The element of one kind a drag starting at p takes: the selected one by its resize handle, else
+ * the one under p; undefined for none.
+ */
+export function grabbedElement<T extends XElement>(
+  status: EditorStatus,
+  p: Point,
+  kind: EditorFunctionAreaType,
+  // biome-ignore lint/suspicious/noExplicitAny: element classes of any constructor
+  type: abstract new (...args: any[]) => T,
+): { element: T; byHandle: boolean } | undefined {
+  const handle = status.findElementEditByTouchPoint(p);
+  const under = status.findElementByTouchPoint(p, kind);
+  if (handle instanceof type) return { element: handle, byHandle: true };
+  if (under instanceof type) return { element: under, byHandle: false };
+  return undefined;
 }
