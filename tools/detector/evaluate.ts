@@ -7,15 +7,23 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { ImageProcessor } from '../../src/detect/objects/ImageProcessor.ts';
+import type { Interpreter } from '../../src/detect/objects/Interpreter.ts';
 import {
   BOX_MARGIN,
   classifierPass,
   finishProposals,
+  type ModelPass,
   modelProposals,
 } from '../../src/detect/objects/proposals.ts';
 import { findQrCodes, loadQrReader } from '../../src/detect/objects/qrReader.ts';
 import type { Recognition } from '../../src/detect/objects/Recognition.ts';
-import { MODEL_ASSET, YOLOv5Classifier } from '../../src/detect/objects/yoloClassifier.ts';
+import {
+  DETECT_THRESHOLDS,
+  decodeOutput,
+  MODEL_ASSET,
+  YOLOv5Classifier,
+} from '../../src/detect/objects/yoloClassifier.ts';
 import { nodeDetectorRuntime } from '../../src/testing/nodeDetectorRuntime.ts';
 import type { Rect } from '../../src/util/geometry.ts';
 import { type RawImage, rawImage } from '../../src/util/RawImage.ts';
@@ -127,6 +135,34 @@ interface Picture {
   /** The model's proposals before the margin, and the located QR codes. */
   found: Recognition[];
   codes: Rect[];
+  /** The proposals under each `--thresholds` set, in order. */
+  swept: Recognition[][];
+}
+
+/**
+ * The proposals of one picture under each set of per-class detection thresholds, from one invoke per
+ * picture or tile: the first set records the model's outputs in call order, the others replay them.
+ */
+function thresholdSweep(interpreter: Interpreter, sets: readonly number[][]) {
+  const suppressor = new YOLOv5Classifier();
+  return async (image: RawImage, raw: boolean): Promise<Recognition[][]> => {
+    const outputs: { values: Float32Array; processor: ImageProcessor }[] = [];
+    const result: Recognition[][] = [];
+    for (const thresholds of sets) {
+      let call = 0;
+      const pass: ModelPass = async (picture) => {
+        const i = call++;
+        if (!outputs[i]) {
+          const processor = new ImageProcessor(picture.width, picture.height);
+          const input = processor.processToInput(picture, interpreter.inputBuffer);
+          outputs[i] = { values: (await interpreter.run(input)).slice(), processor };
+        }
+        return suppressor.nms(decodeOutput(outputs[i].values, outputs[i].processor, thresholds));
+      };
+      result.push(raw ? await pass(image) : await modelProposals(image, pass));
+    }
+    return result;
+  };
 }
 
 /** Counts per group ("all", each family) and class for one margin per class. */
@@ -200,6 +236,12 @@ async function main() {
   const wasm = runtime.readQrReaderWasm;
   if (qrReader && wasm) await loadQrReader(() => wasm.call(runtime));
   const pass = classifierPass(interpreter);
+  // --thresholds t/a/q,…: the proposals again under other detection thresholds (text / avatar / QR).
+  const sets = arg('thresholds', '')
+    .split(',')
+    .filter(Boolean)
+    .map((set) => set.split('/').map(Number));
+  const sweep = thresholdSweep(interpreter, sets);
   const times: number[] = [];
   const pictures: Picture[] = [];
   const log = console.log;
@@ -210,14 +252,16 @@ async function main() {
     console.log = () => {};
     let found: Recognition[];
     let codes: Rect[] = [];
+    let swept: Recognition[][] = [];
     try {
       if (qrReader) codes = await findQrCodes(image);
       found = raw ? await pass(image) : await modelProposals(image, pass);
+      if (sets.length) swept = await sweep(image, raw);
     } finally {
       console.log = log;
     }
     times.push(performance.now() - t0);
-    pictures.push({ name: basename(f), labels, found, codes });
+    pictures.push({ name: basename(f), labels, found, codes, swept });
   }
   const margin = raw ? [0, 0, 0] : [...BOX_MARGIN];
   if (dump)
@@ -269,6 +313,24 @@ async function main() {
         `| ${m} | ${fmt(a.found, a.truth)} | ${fmt(a.correct, a.predicted)} | ${fmt(a.hidden, a.truth)} | ${fmt(q.found, q.truth)} | ${fmt(q.correct, q.predicted)} | ${fmt(q.hidden, q.truth)} |`,
       );
     }
+  }
+  if (sets.length) {
+    lines.push('');
+    lines.push(`margin ${margin.join(' / ')}; thresholds ${DETECT_THRESHOLDS.join(' / ')} as shipped`);
+    lines.push(
+      '| thresholds (text / avatar / QR) | avatar recall | precision | hidden | QR recall | precision | hidden |',
+    );
+    lines.push('|---|---:|---:|---:|---:|---:|---:|');
+    sets.forEach((set, j) => {
+      const all = score(
+        pictures.map((p) => ({ ...p, found: p.swept[j] })),
+        margin,
+      ).get('all')!;
+      const [, a, q] = all;
+      lines.push(
+        `| ${set.join(' / ')} | ${fmt(a.found, a.truth)} | ${fmt(a.correct, a.predicted)} | ${fmt(a.hidden, a.truth)} | ${fmt(q.found, q.truth)} | ${fmt(q.correct, q.predicted)} | ${fmt(q.hidden, q.truth)} |`,
+      );
+    });
   }
   console.log(lines.join('\n'));
   if (process.argv.includes('--misses')) console.log(`\n${misses.join('\n')}`);

@@ -31,7 +31,7 @@ def fold(m: Conv):
 
 def load(ckpt_path):
     ck = torch.load(ckpt_path, map_location="cpu")
-    model = Detector(anchors=ck["anchors"])
+    model = Detector(anchors=ck["anchors"], depth=tuple(ck.get("depth", (1, 2, 3, 1))))
     model.load_state_dict(ck["ema"])
     return model.eval(), ck
 

@@ -25,7 +25,7 @@ import torch.nn as nn
 import torch.nn.functional as F
 from PIL import Image
 
-from model import NC, STRIDES, Detector
+from model import NC, STRIDES, Bottleneck, Detector
 from prep import SIZE, boxes_to_640, letterbox_640
 
 MIN_VISIBLE = 0.5  # a cropped object keeps its label when this much of it stays
@@ -287,6 +287,11 @@ def init_from_folded(model, prefix, files, crop):
         m.bn.running_mean.zero_()
         m.bn.running_var.fill_(1 - m.bn.eps)
         bias[name] = b
+    # Bottlenecks the exported net lacks (a deeper net) start as identity: their last batch norm is zero.
+    for name, m in model.named_modules():
+        if isinstance(m, Bottleneck) and f"{name}.cv1" not in man["convs"]:
+            m.cv2.bn.weight.data.zero_()
+            m.cv2.bn.bias.data.zero_()
     stats = {}
     hooks = [
         model.get_submodule(n).conv.register_forward_hook(
@@ -362,6 +367,7 @@ def main():
     ap.add_argument("--ckpt-minutes", type=float, default=4)
     ap.add_argument("--init", default=None, help="exported weights prefix (<prefix>.json/.bin) to start from")
     ap.add_argument("--warmup", type=int, default=300)
+    ap.add_argument("--depth", default="1,2,3,1", help="bottlenecks of the four backbone stages (2,4,6,2 is the deeper n)")
     ap.add_argument("--new-minutes", type=float, default=None, help="with --resume: a new time budget (the cosine follows it)")
     args = ap.parse_args()
     torch.set_num_threads(args.threads)
@@ -371,18 +377,19 @@ def main():
     last = os.path.join(args.out, "last.pt")
 
     state = torch.load(last) if args.resume and os.path.exists(last) else None
+    depth = tuple(state["depth"]) if state is not None and "depth" in state else tuple(int(n) for n in args.depth.split(","))
     files = list_files(args.data)
     if state is None and args.init:
         man = json.load(open(args.init + ".json"))
-        model = Detector(anchors=man["anchors"])
+        model = Detector(anchors=man["anchors"], depth=depth)
         init_from_folded(model, args.init, files, args.crop)
     elif state is None:
         anchors = kmeans_anchors(files)
-        model = Detector(anchors=anchors.tolist())
+        model = Detector(anchors=anchors.tolist(), depth=depth)
     else:
-        model = Detector(anchors=state["anchors"])
+        model = Detector(anchors=state["anchors"], depth=depth)
     model = model.to(memory_format=torch.channels_last)
-    ema = Detector(anchors=model.anchors.tolist()).to(memory_format=torch.channels_last)
+    ema = Detector(anchors=model.anchors.tolist(), depth=depth).to(memory_format=torch.channels_last)
     ema.load_state_dict(model.state_dict())
     for p in ema.parameters():
         p.requires_grad_(False)
@@ -408,7 +415,7 @@ def main():
     def save(path):
         torch.save(
             {"model": model.state_dict(), "ema": ema.state_dict(), "opt": opt.state_dict(), "step": step, "epoch": epoch,
-             "elapsed": elapsed, "budget_s": budget_s, "anchors": model.anchors.tolist(), "args": vars(args)},
+             "elapsed": elapsed, "budget_s": budget_s, "anchors": model.anchors.tolist(), "depth": depth, "args": vars(args)},
             path + ".tmp",
         )
         os.replace(path + ".tmp", path)
@@ -463,9 +470,9 @@ def main():
         if not done:
             epoch += 1
         save(last)
-        torch.save({"ema": ema.state_dict(), "anchors": model.anchors.tolist(), "step": step, "epoch": epoch}, os.path.join(args.out, f"ema_ep{epoch}.pt"))
+        torch.save({"ema": ema.state_dict(), "anchors": model.anchors.tolist(), "depth": depth, "step": step, "epoch": epoch}, os.path.join(args.out, f"ema_ep{epoch}.pt"))
         print(f"epoch {epoch} done: {len(files)} files, {(time.time() - t0) / 60:.1f} min", flush=True)
-    torch.save({"ema": ema.state_dict(), "anchors": model.anchors.tolist(), "step": step, "epoch": epoch}, os.path.join(args.out, "final.pt"))
+    torch.save({"ema": ema.state_dict(), "anchors": model.anchors.tolist(), "depth": depth, "step": step, "epoch": epoch}, os.path.join(args.out, "final.pt"))
     print("training finished", flush=True)
 
 

@@ -11,8 +11,8 @@ export const MODEL_ASSET = 'assets/best_n_1010-fp16.tflite';
 const clsNum = 3;
 /** Values per output row: box (4), objectness, one probability per class. */
 const ROW_STRIDE = 5 + clsNum;
-/** A row is kept when its best class probability × objectness reaches this. */
-const DETECT_THRESHOLD = 0.65;
+/** A row is kept when its best class probability × objectness reaches its class's threshold (text, avatar, QR code). */
+export const DETECT_THRESHOLDS: readonly number[] = [0.65, 0.65, 0.65];
 /** A box is dropped when its overlap ratio with a kept box of its class reaches this. */
 const NMS_THRESHOLD = 0.6;
 /** Interpreter threads, as many as the device offers up to this: more barely shorten an invoke, and each holds a runtime. */
@@ -36,7 +36,11 @@ export function toInputTensor(image: RawImage): Float32Array {
 }
 
 /** Output rows to recognitions in picture pixels, before suppression; rows in order. */
-export function decodeOutput(values: Float32Array, processor: ImageProcessor): Recognition[] {
+export function decodeOutput(
+  values: Float32Array,
+  processor: ImageProcessor,
+  thresholds: readonly number[] = DETECT_THRESHOLDS,
+): Recognition[] {
   const found: Recognition[] = [];
   const n = MODEL_INPUT_SIZE;
   for (let r = 0; r + ROW_STRIDE <= values.length; r += ROW_STRIDE) {
@@ -50,7 +54,7 @@ export function decodeOutput(values: Float32Array, processor: ImageProcessor): R
       }
     }
     const objScore = values[r + 4];
-    if (!(score * objScore >= DETECT_THRESHOLD)) continue;
+    if (!(score * objScore >= thresholds[label])) continue;
     const cx = values[r] * n;
     const cy = values[r + 1] * n;
     const w = values[r + 2] * n;
