@@ -11,7 +11,6 @@ import { ImageProcessor } from '../../src/detect/objects/ImageProcessor.ts';
 import type { Interpreter } from '../../src/detect/objects/Interpreter.ts';
 import {
   BOX_MARGIN,
-  classifierPass,
   finishProposals,
   type ModelPass,
   modelProposals,
@@ -143,7 +142,7 @@ interface Picture {
  * The proposals of one picture under each set of per-class detection thresholds, from one invoke per
  * picture or tile: the first set records the model's outputs in call order, the others replay them.
  */
-function thresholdSweep(interpreter: Interpreter, sets: readonly number[][]) {
+function thresholdSweep(interpreter: Interpreter, sets: readonly (readonly number[])[]) {
   const suppressor = new YOLOv5Classifier();
   return async (image: RawImage, raw: boolean): Promise<Recognition[][]> => {
     const outputs: { values: Float32Array; processor: ImageProcessor }[] = [];
@@ -235,13 +234,13 @@ async function main() {
   const interpreter = shared.interpreter!;
   const wasm = runtime.readQrReaderWasm;
   if (qrReader && wasm) await loadQrReader(() => wasm.call(runtime));
-  const pass = classifierPass(interpreter);
-  // --thresholds t/a/q,…: the proposals again under other detection thresholds (text / avatar / QR).
+  // --thresholds t/a/q,…: the proposals again under other detection thresholds (text / avatar / QR),
+  // replayed from the outputs of the shipped thresholds' pass.
   const sets = arg('thresholds', '')
     .split(',')
     .filter(Boolean)
     .map((set) => set.split('/').map(Number));
-  const sweep = thresholdSweep(interpreter, sets);
+  const sweep = thresholdSweep(interpreter, [DETECT_THRESHOLDS, ...sets]);
   const times: number[] = [];
   const pictures: Picture[] = [];
   const log = console.log;
@@ -252,11 +251,10 @@ async function main() {
     console.log = () => {};
     let found: Recognition[];
     let codes: Rect[] = [];
-    let swept: Recognition[][] = [];
+    let swept: Recognition[][];
     try {
       if (qrReader) codes = await findQrCodes(image);
-      found = raw ? await pass(image) : await modelProposals(image, pass);
-      if (sets.length) swept = await sweep(image, raw);
+      [found, ...swept] = await sweep(image, raw);
     } finally {
       console.log = log;
     }

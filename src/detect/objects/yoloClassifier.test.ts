@@ -173,6 +173,13 @@ describe('decoding', () => {
     expect(decodeOutput(rows(row), square)).toHaveLength(count);
   });
 
+  it.each([
+    ['an avatar at 0.6 is kept under an avatar threshold of 0.55', [0.5, 0.5, 0.1, 0.1, 1, 0, 0.6, 0], 1],
+    ['a text at 0.6 is dropped under its own 0.65', [0.5, 0.5, 0.1, 0.1, 1, 0.6, 0, 0], 0],
+  ])('%s (thresholds by class)', (_, row, count) => {
+    expect(decodeOutput(rows(row), square, [0.65, 0.55, 0.65])).toHaveLength(count);
+  });
+
   it('keeps the bare class probability as the score and builds the box from centre and size', () => {
     const [r] = decodeOutput(rows([0.5, 0.25, 0.1, 0.2, 0.8, 0, 0.9, 0.3]), square);
     expect(r.labelId).toBe(1);
