@@ -13,7 +13,7 @@ type Figures = {
 };
 declare const window: Window & {
   fixtureReady?: boolean;
-  benchExport(c: Case & { scene: 'busy' | 'empty'; runs: number }): Promise<Figures>;
+  benchExport(c: Case & { scene: 'busy' | 'empty'; runs: number; prepared?: boolean }): Promise<Figures>;
   benchPaintAtSize(c: Case & { runs: number }): Promise<{
     rulesMs: number;
     directMs: number;
@@ -35,10 +35,20 @@ test('export: render + reduce + encode beside a bare PNG encode', async ({ page 
   await page.goto('/bench/export.html');
   await page.waitForFunction(() => window.fixtureReady);
   console.log(`export (logo on), median of ${RUNS}; "render" is until output() resolves`);
-  for (const scene of ['busy', 'empty'] as const) {
-    console.log(scene === 'busy' ? ' busy scene:' : ' empty document (picture and logo only):');
+  for (const [scene, prepared] of [
+    ['busy', false],
+    ['busy', true],
+    ['empty', false],
+  ] as const) {
+    console.log(
+      scene === 'empty'
+        ? ' empty document (picture and logo only):'
+        : prepared
+          ? ' busy scene, output rendered ahead (as the editor does once it has been still):'
+          : ' busy scene:',
+    );
     for (const c of CASES) {
-      const r = await page.evaluate((c) => window.benchExport(c), { ...c, scene, runs: RUNS });
+      const r = await page.evaluate((c) => window.benchExport(c), { ...c, scene, runs: RUNS, prepared });
       const ms = (v: number) => `${v.toFixed(0)} ms`;
       console.log(
         `  ${c.label} → ${r.width} × ${r.height} (${(r.pngBytes / 1024).toFixed(0)} KiB): export ${ms(r.exportMs)} ` +

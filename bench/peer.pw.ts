@@ -309,17 +309,22 @@ async function velmoExport(browser: Browser): Promise<void> {
     ['export 4032 × 3024 → 1080P', { kind: 'photo', width: 4032, height: 3024, output: 1 }],
   ] as const;
   for (const [figure, c] of cases) {
-    const r = await page.evaluate(
-      (c) =>
-        (
-          window as unknown as {
-            benchExport(c: object): Promise<{ exportMs: number; bareEncodeMs: number }>;
-          }
-        ).benchExport({ ...c, scene: 'busy', runs: 5 }),
-      c,
-    );
-    record(figure, 'velmo', r.exportMs);
-    record(figure, 'bare', r.bareEncodeMs);
+    // Tapped straight after a change, and after the editor had its moment of stillness to render
+    // the output ahead (as it does on its own).
+    for (const prepared of [false, true]) {
+      const r = await page.evaluate(
+        (c) =>
+          (
+            window as unknown as {
+              benchExport(c: object): Promise<{ exportMs: number; bareEncodeMs: number }>;
+            }
+          ).benchExport({ ...c, scene: 'busy', runs: 5 }),
+        { ...c, prepared },
+      );
+      const row = prepared ? `${figure}, rendered ahead` : figure;
+      record(row, 'velmo', r.exportMs);
+      record(row, 'bare', r.bareEncodeMs);
+    }
   }
   await ctx.close();
 }

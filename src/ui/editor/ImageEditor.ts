@@ -41,6 +41,11 @@ const MAX_SCALE = 2.5;
 const BOUNDARY_MARGIN = 5000;
 /** Pause before the picture is shown, counted from the start of its loading, in milliseconds. */
 const SHOW_DELAY_MS = 200;
+/**
+ * How long the view stays still before the output is rendered ahead, so that saving right after
+ * only encodes; an edit or a gesture in the meantime starts the wait again.
+ */
+const SPARE_OUTPUT_DELAY_MS = 800;
 
 export type ImageEditorPhase =
   | { readonly kind: 'loading' }
@@ -102,6 +107,7 @@ export class ImageEditor {
   private _dragSerial = 0;
   /** A one-finger drag is under way (a second finger cuts it short). */
   private _dragging = false;
+  private _spareTimer: ReturnType<typeof setTimeout> | undefined;
   /** Paints the frames of a drag from layers painted once per drag. */
   private readonly _compositor: DragCompositor;
   /** The committed scene of the still view, for still frames in which little changed. */
@@ -230,6 +236,8 @@ export class ImageEditor {
     this._compositor.release();
     this._releasePinchLayers();
     this._scene.release();
+    clearTimeout(this._spareTimer);
+    this._scope.find(ImageOutput)?.release();
     const delegate = this._gestureDelegate;
     if (delegate?.onUpdateUI === this._onUpdateUI) delegate.onUpdateUI = undefined;
     if (delegate?.onSaveHistory === this._onSaveHistory) delegate.onSaveHistory = undefined;
@@ -396,6 +404,19 @@ export class ImageEditor {
     this._setPhase(SHOWN);
   }
 
+  /** Renders the output ahead once the view has stayed still a moment (see `SPARE_OUTPUT_DELAY_MS`). */
+  private _scheduleSpareOutput(): void {
+    clearTimeout(this._spareTimer);
+    const output = this._scope.find(ImageOutput);
+    if (!output) return;
+    this._spareTimer = setTimeout(() => {
+      this._spareTimer = undefined;
+      // A gesture under way or a frame pending paints again, which waits again.
+      if (this._disposed || this._dragging || this._pinch.pinching || this._frame !== undefined) return;
+      output.prepare().catch((error: unknown) => console.log(`output not rendered ahead: ${error}`));
+    }, SPARE_OUTPUT_DELAY_MS);
+  }
+
   /** Lends the pictures and the document to the screen's output renderer, when it has one. */
   private _bindingDataForOutput(): void {
     const output = this._scope.find(ImageOutput);
@@ -543,6 +564,7 @@ export class ImageEditor {
         height,
       );
       this._shownKey = this._viewKey(m, width, height);
+      this._scheduleSpareOutput();
       return;
     }
     // During a drag only the dragged part changes: the rest comes from layers painted at its start.

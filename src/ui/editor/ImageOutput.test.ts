@@ -283,3 +283,113 @@ describe('PNG of a photo with EXIF and GPS', () => {
     }
   });
 });
+
+describe('an output rendered ahead', () => {
+  const width = 1500;
+  const height = 1100;
+
+  /** A busy document and an output over it whose canvases are counted. */
+  async function setUp(config = settings(0, true)) {
+    const picture = codedPicture(width, height);
+    const status = busyScene(nodeTextLayouter(), width, height);
+    const emoji = new EmojiImageCache(nodeEmojiLoader());
+    await Promise.all(status.emojiList.map((e) => emoji.cacheEmoji(e.emoji)));
+    let made = 0;
+    const factory = (w: number, h: number) => {
+      made++;
+      return nodeCanvasFactory(w, h);
+    };
+    const out = new ImageOutput(factory, { settings: config, emojiImages: emoji });
+    out.bindData(picture, makeMosaicImage(picture, nodeCanvasFactory), logo(), status);
+    const fresh = async () => {
+      const other = new ImageOutput(nodeCanvasFactory, { settings: config, emojiImages: emoji });
+      other.bindData(picture, out.mosaicImage as Picture, out.logoImage as Picture, status);
+      return (await other.output())!;
+    };
+    return { status, config, out, fresh, made: () => made };
+  }
+
+  const pixelsOf = (image: OutputImage) =>
+    Buffer.from(ctxOf(image).getImageData(0, 0, image.width, image.height).data);
+
+  it('is handed out by the next output, once, and equals a new rendering', async () => {
+    const { out, fresh, made } = await setUp();
+    await out.prepare();
+    await out.prepare(); // already kept: not rendered again
+    const before = made();
+    expect(before).toBeGreaterThan(0);
+    const image = (await out.output())!;
+    expect(made()).toBe(before);
+    expect(pixelsOf(image).equals(pixelsOf(await fresh()))).toBe(true);
+    await out.output();
+    expect(made()).toBeGreaterThan(before);
+  });
+
+  it.each<[string, (s: Awaited<ReturnType<typeof setUp>>) => void]>([
+    [
+      'a rectangle moved',
+      ({ status }) => {
+        status.rectList[3].left += 7;
+      },
+    ],
+    [
+      'a rectangle resized',
+      ({ status }) => {
+        status.rectList[1].height -= 5;
+      },
+    ],
+    ['a stroke drawn on', ({ status }) => status.paintList[2].path.lineTo(10, 10)],
+    ['an emoji deleted', ({ status }) => void status.emojiList.pop()],
+    [
+      'a text edited',
+      ({ status }) => {
+        status.textList[0].text = 'changed';
+      },
+    ],
+    [
+      'the watermark switched off',
+      ({ status }) => {
+        status.ccElement = undefined;
+      },
+    ],
+    [
+      'the output size changed',
+      ({ config }) => {
+        config.output = 1;
+      },
+    ],
+    [
+      'the logo switched off',
+      ({ config }) => {
+        config.logo = false;
+      },
+    ],
+  ])('is not used once %s', async (_, change) => {
+    const s = await setUp();
+    await s.out.prepare();
+    change(s);
+    const before = s.made();
+    const image = (await s.out.output())!;
+    expect(s.made()).toBeGreaterThan(before);
+    expect(pixelsOf(image).equals(pixelsOf(await s.fresh()))).toBe(true);
+  });
+
+  it('is not kept at full size, nor where the reduced output is larger than the limit', async () => {
+    const full = await setUp(settings(2, true));
+    await full.out.prepare();
+    expect(full.made()).toBe(0);
+
+    const long = solidPicture(1080, 4400, '#336699'); // 720 × 2933 reduced: above the limit
+    let made = 0;
+    const counted = new ImageOutput(
+      (w, h) => {
+        made++;
+        return nodeCanvasFactory(w, h);
+      },
+      { settings: settings(0, false) },
+    );
+    counted.bindData(long, makeMosaicImage(long, nodeCanvasFactory), logo(), new EditorStatus());
+    await counted.prepare();
+    expect(made).toBe(0);
+  });
+});

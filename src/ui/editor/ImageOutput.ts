@@ -2,6 +2,7 @@ import type { Canvas2D, CanvasFactory, Picture } from '../../util/canvas';
 import { Size } from '../../util/geometry';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import { type EmojiPictures, ImageEditCanvas } from './ImageEditCanvas';
+import { type SceneKey, sceneKey } from './sceneLayer';
 import type { EditorStatus } from './status/EditorStatus';
 
 /** A rendered picture: a canvas of whole pixels, owned by whoever asked for it. */
@@ -42,6 +43,30 @@ function outputScale(width: number, setting: number): number {
   return limit !== undefined && width > limit ? limit / width : 1;
 }
 
+/**
+ * Largest output, in pixels, that is rendered ahead while the editor is idle: a reduced output's
+ * render costs several times its encode, and a kept one of this size holds 8 MB.
+ */
+const SPARE_MAX_PIXELS = 2_100_000;
+
+/** Everything an output's pixels depend on: the document's scene, the pictures and both settings. */
+interface OutputKey {
+  scene: SceneKey;
+  setting: number;
+  withLogo: boolean;
+}
+
+const sameValues = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((v, i) => v === b[i]);
+
+// The selection is not painted in an output, so it is not compared.
+const sameOutput = (a: OutputKey, b: OutputKey) =>
+  a.setting === b.setting &&
+  a.withLogo === b.withLogo &&
+  sameValues(a.scene.head, b.scene.head) &&
+  a.scene.entries.length === b.scene.entries.length &&
+  a.scene.entries.every((e, i) => sameValues(e, b.scene.entries[i]));
+
 /** Frees a canvas's pixels now rather than at garbage collection. */
 export function releaseCanvas(canvas: OutputImage): void {
   const c = canvas as { width: number; height: number };
@@ -62,6 +87,8 @@ export class ImageOutput {
 
   private readonly _emojiImages: EmojiPictures;
   private readonly _settings: OutputSettings;
+  /** An output rendered ahead (`prepare`) and what it was rendered from; handed out once. */
+  private _spare: { key: OutputKey; image: OutputImage } | undefined;
 
   constructor(
     private readonly _createCanvas: CanvasFactory,
@@ -72,19 +99,76 @@ export class ImageOutput {
   }
 
   bindData(image: Picture, mosaicImage: Picture, logoImage: Picture, editorStatus: EditorStatus): void {
+    this.release();
     this.image = image;
     this.mosaicImage = mosaicImage;
     this.logoImage = logoImage;
     this.editorStatus = editorStatus;
   }
 
-  /** The output picture, or undefined while the editor view has not bound its picture yet. */
+  /**
+   * The output picture, or undefined while the editor view has not bound its picture yet. An
+   * output rendered ahead from exactly the same document and settings is handed out instead of a
+   * new one.
+   */
   async output(): Promise<OutputImage | undefined> {
-    const { image, mosaicImage, logoImage, editorStatus } = this;
-    if (!image || !mosaicImage || !logoImage || !editorStatus) return undefined;
+    const settings = await this._readSettings();
+    if (!settings) return undefined;
+    const key = this._key(settings.setting, settings.withLogo);
+    const spare = this._spare;
+    this._spare = undefined;
+    if (spare && key && sameOutput(spare.key, key)) return spare.image;
+    if (spare) releaseCanvas(spare.image);
+    return this._render(settings.setting, settings.withLogo);
+  }
+
+  /**
+   * Renders the output ahead, for the document and settings as they are now, so that the next
+   * `output` of the same only hands it out. Does nothing when one is kept for them already, and
+   * keeps none of an output larger than `SPARE_MAX_PIXELS` or the picture's own size.
+   */
+  async prepare(): Promise<void> {
+    const settings = await this._readSettings();
+    if (!settings) return;
+    const { setting, withLogo } = settings;
+    const key = this._key(setting, withLogo);
+    if (!key || (this._spare && sameOutput(this._spare.key, key))) return;
+    this.release();
+    const { width, height } = this.image as Picture;
+    const s = outputScale(Math.round(width), setting);
+    if (s === 1 || Math.round(width * s) * Math.round(height * s) > SPARE_MAX_PIXELS) return;
+    // The key was taken in this same task, so the rendering is of the document it describes.
+    const image = await this._render(setting, withLogo);
+    if (image) this._spare = { key, image };
+  }
+
+  /** Drops an output rendered ahead. */
+  release(): void {
+    if (this._spare) releaseCanvas(this._spare.image);
+    this._spare = undefined;
+  }
+
+  private async _readSettings(): Promise<{ setting: number; withLogo: boolean } | undefined> {
+    if (!this._bound()) return undefined;
     const setting = await this._settings.getOutput();
     const withLogo = await this._settings.getLogo();
+    return { setting, withLogo };
+  }
 
+  private _bound(): boolean {
+    return !!(this.image && this.mosaicImage && this.logoImage && this.editorStatus);
+  }
+
+  private _key(setting: number, withLogo: boolean): OutputKey | undefined {
+    const { image, mosaicImage, logoImage, editorStatus } = this;
+    if (!image || !mosaicImage || !logoImage || !editorStatus) return undefined;
+    const scene = sceneKey(editorStatus, [], [image, mosaicImage, logoImage], this._emojiImages);
+    return { scene, setting, withLogo };
+  }
+
+  private async _render(setting: number, withLogo: boolean): Promise<OutputImage | undefined> {
+    const { image, mosaicImage, logoImage, editorStatus } = this;
+    if (!image || !mosaicImage || !logoImage || !editorStatus) return undefined;
     const size = new Size(image.width, image.height);
     // One canvas unit is one picture pixel; sizes are whole already.
     const rendered = this._createCanvas(Math.round(size.width), Math.round(size.height));
