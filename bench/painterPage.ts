@@ -10,7 +10,7 @@ import { ImageEditCanvas } from '../src/ui/editor/ImageEditCanvas';
 import { makeMosaicImage } from '../src/ui/editor/mosaic';
 import { SceneLayer, type StillPaint, sceneKey } from '../src/ui/editor/sceneLayer';
 import type { EditorStatus } from '../src/ui/editor/status/EditorStatus';
-import { TextElement } from '../src/ui/editor/status/Element';
+import { PaintElement, TextElement } from '../src/ui/editor/status/Element';
 import type { Canvas2D, Picture } from '../src/util/canvas';
 import { Size } from '../src/util/geometry';
 import { Matrix2D } from '../src/util/Matrix2D';
@@ -107,6 +107,8 @@ const pageCanvas = (w: number, h: number) =>
   Object.assign(document.createElement('canvas'), { width: w, height: h });
 let layer: SceneLayer | undefined;
 let added: TextElement | undefined;
+let addedStroke: PaintElement | undefined;
+let emojiShift = 10;
 
 /** One still frame of the editor's view, as the editor paints it (through its scene layer). */
 function stillFrame(): StillPaint {
@@ -134,32 +136,54 @@ function stillFrame(): StillPaint {
   );
 }
 
+/** The changes a still frame is timed after. */
+type StillChange = 'select' | 'add text' | 'move emoji' | 'add stroke';
+
 const stillBench = {
   /**
    * Milliseconds of the still frame after a change in an otherwise still view, as the editor paints
-   * it: another element selected, or a text added (the last kind the painter paints). The frames
-   * before it, untimed, are the ones the editor paints before such a change. Also tells how the
-   * frame was painted.
+   * it: another element selected, a text added (the last kind the painter paints), a sticker moved
+   * or a stroke drawn (under the stickers and texts). The frames before it, untimed, are the ones
+   * the editor paints before such a change. Also tells how the frame was painted.
    */
-  still(change: 'select' | 'add text'): { ms: number; how: StillPaint } {
+  still(change: StillChange): { ms: number; how: StillPaint } {
     if (added) {
       status.textList.splice(status.textList.indexOf(added), 1);
       added = undefined;
+    }
+    if (addedStroke) {
+      status.paintList.splice(status.paintList.indexOf(addedStroke), 1);
+      addedStroke = undefined;
     }
     const toggle = () =>
       status.selectElement(
         status.selectedElement === status.rectList[0] ? status.textList[0] : status.rectList[0],
       );
+    const moveEmoji = () => {
+      status.emojiList[0].left += emojiShift;
+      emojiShift = -emojiShift;
+    };
     stillFrame();
     // The editor's layer is there once a small change was painted in the view.
     toggle();
     stillFrame();
+    // And its lower canvas once a sticker or a text changed.
+    if (change === 'move emoji' || change === 'add stroke') {
+      moveEmoji();
+      stillFrame();
+    }
     if (change === 'select') {
       toggle();
-    } else {
+    } else if (change === 'add text') {
       added = new TextElement(200, 1100, 400, 40, 0xff000000, false, '新的文字', status.textList[0].layouter);
       status.textList.push(added);
       status.selectElement(added);
+    } else if (change === 'move emoji') {
+      moveEmoji();
+    } else {
+      addedStroke = PaintElement.start(100, 300, 0xffe53935, 14, 0.8);
+      for (let i = 1; i < 200; i++) addedStroke.path.lineTo(100 + i * 3, 300 + (i % 9) * 11);
+      status.paintList.push(addedStroke);
     }
     const start = performance.now();
     const how = stillFrame();

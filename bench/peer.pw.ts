@@ -12,7 +12,7 @@ declare const peerBench: Window['peerBench'];
 declare const editorBench: Window['editorBench'];
 declare const painterBench: Window['painterBench'];
 
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const baseArgs = base.use?.launchOptions?.args ?? [];
 // Memory figures by scope right away, not at the browser's next convenient collection.
 test.use({
@@ -248,14 +248,20 @@ async function velmoView(browser: Browser): Promise<void> {
     record(`whole paint pass, ${figure} (still)`, 'bare', median(bare));
     record(`pinch / pan frame, ${figure}`, 'bare', median(bare));
     // The still frame the editor paints after a change in a still view, through its scene layer.
-    for (const change of ['select', 'add text'] as const) {
+    const changes = [
+      ['select', 'kept', 'selecting an element'],
+      ['add text', 'added', 'adding a text'],
+      ['move emoji', 'upper', 'moving a sticker (strokes under it)'],
+      ['add stroke', 'upper', 'drawing a stroke (stickers and texts over it)'],
+    ] as const;
+    for (const [change, expected, words] of changes) {
       const still: number[] = [];
       for (let i = 0; i <= 9; i++) {
         const r = await page.evaluate((c) => painterBench.still(c), change);
-        if (r.how !== (change === 'select' ? 'kept' : 'added')) throw new Error(`still frame ${r.how}`);
+        if (r.how !== expected) throw new Error(`still frame ${r.how}`);
         if (i > 0) still.push(r.ms);
       }
-      const row = `still frame after ${change === 'select' ? 'selecting an element' : 'adding a text'}, ${figure}`;
+      const row = `still frame after ${words}, ${figure}`;
       record(row, 'velmo', median(still));
       record(row, 'bare', median(bare));
     }
@@ -282,6 +288,8 @@ async function peer(browser: Browser, file: Buffer): Promise<void> {
       figure,
       `still frame after selecting an element, ${scene}`,
       `still frame after adding a text, ${scene}`,
+      `still frame after moving a sticker (strokes under it), ${scene}`,
+      `still frame after drawing a stroke (stickers and texts over it), ${scene}`,
     ])
       record(f, 'peer', median(all.slice(1)));
     record(frames, 'peer', await page.evaluate(() => peerBench.zoomFrames(40)));

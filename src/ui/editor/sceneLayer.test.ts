@@ -128,6 +128,27 @@ const CHANGES: [string, StillPaint, Change][] = [
   ],
 ];
 
+/** Changes one after another in one view, once the lower canvas is kept. */
+const STEPS: [string, StillPaint, Change][] = [
+  ['an emoji moved', 'upper', (d) => (d.emojiList[2].left -= 40)],
+  ['the selection moved to a text', 'kept', (d) => d.selectElement(d.textList[0])],
+  ['a text edited', 'upper', (d) => (d.textList[0].text = '又改了')],
+  [
+    'a stroke added under the emoji and texts',
+    'upper',
+    (d) => {
+      const s = PaintElement.start(100, 300, 0xff2244ff, 20, 0.8);
+      for (let i = 1; i < 60; i++) s.path.lineTo(100 + i * 9, 300 + (i % 5) * 13);
+      d.paintList.push(s);
+    },
+  ],
+  ['an emoji deleted', 'upper', (d) => d.deleteElement(d.emojiList[0])],
+  ['a rectangle moved', 'painted', (d) => (d.rectList[4].top += 25)],
+  ['a text moved', 'upper', (d) => (d.textList[3].left += 18)],
+  ['the last stroke taken away', 'painted', (d) => void d.paintList.pop()],
+  ['an emoji added', 'upper', (d) => d.emojiList.push(new EmojiElement(40, 60, 90, d.emojiList[1].emoji))],
+];
+
 describe('scene layer', () => {
   it.each(
     [FITTED, ZOOMED].flatMap((device) =>
@@ -155,6 +176,27 @@ describe('scene layer', () => {
     expect(
       differing(view.ctx.getImageData(0, 0, VIEW.width, VIEW.height).data, fullRepaint(doc, device)),
     ).toBe(0);
+  });
+
+  it.each([
+    ['fitted', FITTED],
+    ['zoomed in', ZOOMED],
+  ] as const)('%s: the upper kinds painted over the kept lower part equal a whole repaint', (_, device) => {
+    const doc = busyScene(nodeTextLayouter(), W, H);
+    const view = stillView(device);
+    view.frame(doc);
+    doc.selectElement(doc.emojiList[1]);
+    view.frame(doc); // the layer is made
+    doc.textList[1].top += 30;
+    expect(view.frame(doc)).toBe('painted'); // and the lower canvas
+    for (const [name, how, change] of STEPS) {
+      change(doc);
+      expect([name, view.frame(doc)]).toEqual([name, how]);
+      expect([
+        name,
+        differing(view.ctx.getImageData(0, 0, VIEW.width, VIEW.height).data, fullRepaint(doc, device)),
+      ]).toEqual([name, 0]);
+    }
   });
 
   it('emoji whose pictures arrive are painted, and a new view paints its layer afresh', () => {
