@@ -109,6 +109,7 @@ let layer: SceneLayer | undefined;
 let added: TextElement | undefined;
 let addedStroke: PaintElement | undefined;
 let emojiShift = 10;
+let rectShift = 10;
 
 /** One still frame of the editor's view, as the editor paints it (through its scene layer). */
 function stillFrame(): StillPaint {
@@ -137,13 +138,13 @@ function stillFrame(): StillPaint {
 }
 
 /** The changes a still frame is timed after. */
-type StillChange = 'select' | 'add text' | 'move emoji' | 'add stroke';
+type StillChange = 'select' | 'add text' | 'move emoji' | 'add stroke' | 'move rect';
 
 const stillBench = {
   /**
    * Milliseconds of the still frame after a change in an otherwise still view, as the editor paints
-   * it: another element selected, a text added (the last kind the painter paints), a sticker moved
-   * or a stroke drawn (under the stickers and texts). The frames before it, untimed, are the ones
+   * it: another element selected, a text added (the last kind the painter paints), a sticker moved,
+   * a stroke drawn (under the stickers and texts) or a rectangle moved (under all of them). The frames before it, untimed, are the ones
    * the editor paints before such a change. Also tells how the frame was painted.
    */
   still(change: StillChange): { ms: number; how: StillPaint } {
@@ -168,7 +169,7 @@ const stillBench = {
     toggle();
     stillFrame();
     // And its lower canvas once a sticker or a text changed.
-    if (change === 'move emoji' || change === 'add stroke') {
+    if (change === 'move emoji' || change === 'add stroke' || change === 'move rect') {
       moveEmoji();
       stillFrame();
     }
@@ -180,6 +181,9 @@ const stillBench = {
       status.selectElement(added);
     } else if (change === 'move emoji') {
       moveEmoji();
+    } else if (change === 'move rect') {
+      status.rectList[5].left += rectShift;
+      rectShift = -rectShift;
     } else {
       addedStroke = PaintElement.start(100, 300, 0xffe53935, 14, 0.8);
       for (let i = 1; i < 200; i++) addedStroke.path.lineTo(100 + i * 3, 300 + (i % 9) * 11);

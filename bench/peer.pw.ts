@@ -246,6 +246,9 @@ async function velmoView(browser: Browser): Promise<void> {
     }
     record(`whole paint pass, ${figure} (still)`, 'velmo', median(paint));
     record(`whole paint pass, ${figure} (still)`, 'bare', median(bare));
+    // At a new zoom both paint everything afresh: the app its whole pass, the peer its caches.
+    record(`still frame at a new zoom, ${figure}`, 'velmo', median(paint));
+    record(`still frame at a new zoom, ${figure}`, 'bare', median(bare));
     record(`pinch / pan frame, ${figure}`, 'bare', median(bare));
     // The still frame the editor paints after a change in a still view, through its scene layer.
     const changes = [
@@ -253,6 +256,7 @@ async function velmoView(browser: Browser): Promise<void> {
       ['add text', 'added', 'adding a text'],
       ['move emoji', 'upper', 'moving a sticker (strokes under it)'],
       ['add stroke', 'upper', 'drawing a stroke (stickers and texts over it)'],
+      ['move rect', 'patched', 'moving a rectangle (strokes, stickers and texts over it)'],
     ] as const;
     for (const [change, expected, words] of changes) {
       const still: number[] = [];
@@ -290,9 +294,12 @@ async function peer(browser: Browser, file: Buffer): Promise<void> {
       `still frame after adding a text, ${scene}`,
       `still frame after moving a sticker (strokes under it), ${scene}`,
       `still frame after drawing a stroke (stickers and texts over it), ${scene}`,
+      `still frame after moving a rectangle (strokes, stickers and texts over it), ${scene}`,
     ])
       record(f, 'peer', median(all.slice(1)));
-    record(frames, 'peer', await page.evaluate(() => peerBench.zoomFrames(40)));
+    const zoomed = await page.evaluate(() => peerBench.zoomFrames(40));
+    record(frames, 'peer', zoomed);
+    record(`still frame at a new zoom, ${scene}`, 'peer', zoomed);
   };
   await page.evaluate(() => peerBench.loadScene());
   await repaint('whole paint pass, busy scene (still)', 'pinch / pan frame, busy scene');

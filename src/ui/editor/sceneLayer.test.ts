@@ -75,15 +75,15 @@ const CHANGES: [string, StillPaint, Change][] = [
       d.selectElement(t);
     },
   ],
-  // Painted under the strokes, emoji and texts that follow it: the layer is painted again.
+  // Painted under the strokes, emoji and texts that follow it: its box is painted again.
   [
     'a mosaic rectangle added',
-    'painted',
+    'patched',
     (d) => d.rectList.push(new RectElement(300, 900, 260, 140, undefined)),
   ],
   [
     'a stroke added',
-    'painted',
+    'patched',
     (d) => {
       const s = PaintElement.start(500, 800, 0xff00aa00, 14, 0.6);
       for (let i = 1; i < 40; i++) s.path.lineTo(500 + i * 5, 800 + (i % 7) * 9);
@@ -98,7 +98,7 @@ const CHANGES: [string, StillPaint, Change][] = [
   ],
   [
     'the selected rectangle moved',
-    'painted',
+    'patched',
     (d) => {
       d.rectList[0].left += 37;
       d.rectList[0].top -= 12.5;
@@ -111,7 +111,7 @@ const CHANGES: [string, StillPaint, Change][] = [
       d.textList[1].text = '改过的文字\n两行';
     },
   ],
-  ['an element deleted', 'painted', (d) => d.deleteElement(d.rectList[5])],
+  ['an element deleted', 'patched', (d) => d.deleteElement(d.rectList[5])],
   [
     'two rectangles swapped',
     'painted',
@@ -143,10 +143,32 @@ const STEPS: [string, StillPaint, Change][] = [
     },
   ],
   ['an emoji deleted', 'upper', (d) => d.deleteElement(d.emojiList[0])],
-  ['a rectangle moved', 'painted', (d) => (d.rectList[4].top += 25)],
+  ['a rectangle moved', 'patched', (d) => (d.rectList[4].top += 25)],
   ['a text moved', 'upper', (d) => (d.textList[3].left += 18)],
-  ['the last stroke taken away', 'painted', (d) => void d.paintList.pop()],
+  ['the last stroke taken away', 'patched', (d) => void d.paintList.pop()],
   ['an emoji added', 'upper', (d) => d.emojiList.push(new EmojiElement(40, 60, 90, d.emojiList[1].emoji))],
+  [
+    'a colour rectangle added under a stroke',
+    'patched',
+    (d) => d.rectList.push(new RectElement(420, 560, 300, 90, 0xff3366cc)),
+  ],
+  ['a stroke grown', 'painted', (d) => d.paintList[1].path.lineTo(900, 2000)],
+  [
+    'two rectangles swapped',
+    'painted',
+    (d) => {
+      [d.rectList[2], d.rectList[3]] = [d.rectList[3], d.rectList[2]];
+    },
+  ],
+  ['a rectangle moved by a fraction of a pixel', 'patched', (d) => (d.rectList[8].left += 0.37)],
+  [
+    'a rectangle grown over the whole picture',
+    'painted',
+    (d) => {
+      Object.assign(d.rectList[9], { left: 0, top: 0, width: W, height: H });
+    },
+  ],
+  ['an emoji moved again', 'upper', (d) => (d.emojiList[3].top += 11)],
 ];
 
 describe('scene layer', () => {

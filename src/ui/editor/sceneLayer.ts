@@ -2,6 +2,7 @@ import type { Canvas2D, CanvasFactory, HostCanvas } from '../../util/canvas';
 import type { Matrix2D } from '../../util/Matrix2D';
 import type { EmojiPictures } from './ImageEditCanvas';
 import type { EditorStatus } from './status/EditorStatus';
+import { type PaintElement, RectElement } from './status/Element';
 
 /** Everything a still frame's pixels depend on, but the selection decorations. */
 export interface SceneKey {
@@ -52,12 +53,24 @@ const same = (a: readonly unknown[], b: readonly unknown[]) =>
 
 /**
  * How a still frame was painted: the layer as it was, elements added onto it, the upper kinds
- * painted again over the kept lower layer, or all afresh.
+ * painted again over the kept lower layer, the boxes of changed rectangles or removed strokes
+ * painted again, or all afresh.
  */
-export type StillPaint = 'kept' | 'added' | 'upper' | 'painted';
+export type StillPaint = 'kept' | 'added' | 'upper' | 'patched' | 'painted';
 
 /** The element lists, in the painter's order of kinds. */
 const LISTS = ['rectList', 'paintList', 'emojiList', 'textList', 'aiList', 'ocrList', 'ocrMarkList'] as const;
+/** Largest share of the view a patch may cover; above it a whole pass costs about as much. */
+const PATCH_MAX_SHARE = 0.4;
+/** Screen pixels around a changed element's box that its antialiased edge may reach. */
+const EDGE_SLACK = 2;
+
+/** Draws a document in picture pixels onto a context whose transformation is set. */
+type PaintDocument = (doc: EditorStatus, ctx: Canvas2D, withPicture: boolean) => void;
+
+/** A box: left, top, right, bottom. */
+type Box = [number, number, number, number];
+
 /** The kinds painted over the lower layer (everything after the strokes). */
 const UPPER_LISTS = ['emojiList', 'textList', 'aiList', 'ocrList', 'ocrMarkList'] as const;
 
@@ -126,10 +139,10 @@ export class SceneLayer {
     const c = canvas.getContext('2d') as Canvas2D;
     const sameView = !fresh && !!before && same(before.head, key.head);
     if (!sameView || !this._holdsStart(before as SceneKey, key)) {
-      const upper =
-        sameView && this._paintUpper(c, status, key, before as SceneKey, paint, toDevice, width, height);
-      if (upper) {
-        how = upper;
+      const repaint =
+        sameView && this._repaint(ctx, c, status, key, before as SceneKey, paint, device, width, height);
+      if (repaint) {
+        how = repaint;
       } else {
         if (!sameView) this._dropLower();
         c.setTransform(1, 0, 0, 1, 0, 0);
@@ -152,53 +165,93 @@ export class SceneLayer {
   }
 
   /**
-   * Paints the layer `c` as the lower canvas plus the upper kinds, when the lower part is kept, or
-   * only grew by strokes, since the lower canvas or the layer was painted; a lower canvas that is
-   * kept already is painted again where it does not. False, painting nothing, where there is no
-   * lower canvas and the lower part changed: then a whole pass costs no more and keeps no canvas.
-   * 'painted' where the lower canvas was painted afresh.
+   * Paints the layer `c` for a change that is not an addition at the end, cheaper than a whole
+   * pass where it can: the upper kinds over the lower canvas when the lower part is kept or only
+   * grew by strokes (the lower canvas is made at the first such change); the boxes of changed
+   * rectangles and of removed strokes patched from a pass of only what touches them; else, with a
+   * lower canvas, that painted afresh and the upper kinds over it. Undefined, painting nothing,
+   * where none of these applies: then a whole pass it is.
    */
-  private _paintUpper(
+  private _repaint(
+    ctx: Canvas2D,
     c: Canvas2D,
     status: EditorStatus,
     key: SceneKey,
     before: SceneKey,
-    paint: (doc: EditorStatus, ctx: Canvas2D, withPicture: boolean) => void,
-    toDevice: (c: Canvas2D) => void,
+    paint: PaintDocument,
+    device: Matrix2D,
     width: number,
     height: number,
-  ): 'upper' | 'painted' | undefined {
+  ): StillPaint | undefined {
+    const toDevice = (t: Canvas2D) =>
+      t.setTransform(device.a, device.b, device.c, device.d, device.e, device.f);
     const lowerEntries = key.entries.slice(0, key.lowerCount);
-    const held = this._lower
-      ? this._lowerKey
-      : { head: before.head, entries: before.entries.slice(0, before.lowerCount) };
+    const beforeLower = before.entries.slice(0, before.lowerCount);
+    const held = this._lower ? this._lowerKey : { head: before.head, entries: beforeLower };
     const grows =
       !!held &&
       same(held.head, key.head) &&
       held.entries.length <= lowerEntries.length &&
       held.entries.every((e, i) => same(e, lowerEntries[i]));
+    const upper = () => {
+      const lower = this._lower as HostCanvas;
+      this._lowerKey = { head: key.head, entries: lowerEntries };
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.clearRect(0, 0, width, height);
+      c.drawImage(lower, 0, 0);
+      toDevice(c);
+      paint(view(status, new Set(key.entries.slice(key.lowerCount).map((e) => e[0]))), c, false);
+    };
+    if (this._lower && grows && held) {
+      if (lowerEntries.length > held.entries.length) {
+        const l = this._lower.getContext('2d') as Canvas2D;
+        toDevice(l);
+        paint(view(status, new Set(lowerEntries.slice(held.entries.length).map((e) => e[0]))), l, false);
+      }
+      upper();
+      return 'upper';
+    }
+
+    // The lower canvas can be patched only where it holds what the layer held.
+    const lowerInStep =
+      !!this._lowerKey &&
+      this._lowerKey.entries.length === beforeLower.length &&
+      this._lowerKey.entries.every((e, i) => same(e, beforeLower[i]));
+    if (this._lower && !lowerInStep) this._dropLower();
+    const box = device.b === 0 && device.c === 0 ? changedBox(before, key) : undefined;
+    const damage = box && deviceBox(box, device, width, height);
+    if (damage && (damage[2] - damage[0]) * (damage[3] - damage[1]) <= PATCH_MAX_SHARE * width * height) {
+      // Only what touches the box, painted over the picture as a whole pass paints it, gives the
+      // same pixels there; the view's own canvas serves as scratch, as it is painted again after.
+      // An element whose edge lies within the slack outside the box may still tint pixels in it.
+      const pictureBox = toPicture(damage, device, EDGE_SLACK / Math.abs(device.a));
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, width, height);
+      toDevice(ctx);
+      const lower = this._lower;
+      paint(touching(lower ? lowerView(status) : view(status, undefined), pictureBox), ctx, true);
+      const [x0, y0, x1, y1] = damage;
+      const target = lower ? (lower.getContext('2d') as Canvas2D) : c;
+      target.setTransform(1, 0, 0, 1, 0, 0);
+      target.clearRect(x0, y0, x1 - x0, y1 - y0);
+      if (x1 > x0 && y1 > y0)
+        target.drawImage(ctx.canvas, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
+      if (lower) upper();
+      return 'patched';
+    }
+
     if (!this._lower && !grows) return undefined;
-    let lower = this._lower;
-    const fresh = !lower;
-    lower ??= this._createCanvas(width, height);
-    this._lower = lower;
-    const l = lower.getContext('2d') as Canvas2D;
+    const fresh = !this._lower;
+    this._lower ??= this._createCanvas(width, height);
+    const l = this._lower.getContext('2d') as Canvas2D;
     if (fresh || !grows) {
       l.setTransform(1, 0, 0, 1, 0, 0);
       l.clearRect(0, 0, width, height);
       toDevice(l);
       paint(lowerView(status), l, true);
-    } else if (held && lowerEntries.length > held.entries.length) {
-      toDevice(l);
-      paint(view(status, new Set(lowerEntries.slice(held.entries.length).map((e) => e[0]))), l, false);
     }
-    this._lowerKey = { head: key.head, entries: lowerEntries };
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    c.clearRect(0, 0, width, height);
-    c.drawImage(lower, 0, 0);
-    toDevice(c);
-    paint(view(status, new Set(key.entries.slice(key.lowerCount).map((e) => e[0]))), c, false);
-    return fresh || !grows ? 'painted' : 'upper';
+    upper();
+    return 'painted';
   }
 
   /** Whether `now` begins with every element of `before`, unchanged and in the same order. */
@@ -257,5 +310,95 @@ function lowerView(status: EditorStatus): EditorStatus {
 function selectionOnly(status: EditorStatus): EditorStatus {
   const v = view(status, new Set());
   v.selectedElement = status.selectedElement;
+  return v;
+}
+
+/**
+ * The box, in picture pixels, of everything a change from `before` to `now` paints differently,
+ * when it changed only rectangles (added, removed, moved or resized) and removed strokes, and kept
+ * the order of the rest; undefined otherwise (or when nothing changed in the lower kinds).
+ */
+function changedBox(before: SceneKey, now: SceneKey): Box | undefined {
+  const upperBefore = before.entries.slice(before.lowerCount);
+  const upperNow = now.entries.slice(now.lowerCount);
+  if (upperBefore.length !== upperNow.length || !upperBefore.every((e, i) => same(e, upperNow[i])))
+    return undefined;
+  const old = before.entries.slice(0, before.lowerCount);
+  const cur = now.entries.slice(0, now.lowerCount);
+  const oldBy = new Map(old.map((e) => [e[0], e]));
+  const curBy = new Map(cur.map((e) => [e[0], e]));
+  const keptOld = old.filter((e) => curBy.has(e[0])).map((e) => e[0]);
+  const keptNow = cur.filter((e) => oldBy.has(e[0])).map((e) => e[0]);
+  if (!same(keptOld, keptNow)) return undefined;
+  const boxes: Box[] = [];
+  for (const e of old) {
+    const n = curBy.get(e[0]);
+    if (n && same(e, n)) continue;
+    // A stroke that changed in place may have started anew: where it was is not known.
+    if (n && !(e[0] instanceof RectElement)) return undefined;
+    boxes.push(entryBox(e));
+    if (n) boxes.push(entryBox(n));
+  }
+  for (const e of cur) if (!oldBy.has(e[0])) boxes.push(entryBox(e));
+  if (boxes.length === 0) return undefined;
+  return boxes.reduce((a, b) => [
+    Math.min(a[0], b[0]),
+    Math.min(a[1], b[1]),
+    Math.max(a[2], b[2]),
+    Math.max(a[3], b[3]),
+  ]);
+}
+
+/** Where a rectangle or stroke entry paints, in picture pixels (from the values in the entry). */
+function entryBox(e: readonly unknown[]): Box {
+  if (e[0] instanceof RectElement) {
+    const [, left, top, w, h] = e as [unknown, number, number, number, number];
+    return [
+      Math.min(left, left + w),
+      Math.min(top, top + h),
+      Math.max(left, left + w),
+      Math.max(top, top + h),
+    ];
+  }
+  const stroke = e[0] as PaintElement;
+  const n = e[2] as number;
+  const path = stroke.path;
+  const half = stroke.strokeWidth / 2;
+  let box: Box = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let i = 0; i < n; i++) {
+    const x = path.x(i);
+    const y = path.y(i);
+    box = [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y)];
+  }
+  return [box[0] - half, box[1] - half, box[2] + half, box[3] + half];
+}
+
+/** A picture box on the view canvas, widened to whole pixels and by the edge slack, clamped to it. */
+function deviceBox(box: Box, device: Matrix2D, width: number, height: number): Box {
+  const x = [box[0] * device.a + device.e, box[2] * device.a + device.e];
+  const y = [box[1] * device.d + device.f, box[3] * device.d + device.f];
+  const x0 = Math.max(0, Math.floor(Math.min(...x) - EDGE_SLACK));
+  const y0 = Math.max(0, Math.floor(Math.min(...y) - EDGE_SLACK));
+  const x1 = Math.min(width, Math.ceil(Math.max(...x) + EDGE_SLACK));
+  const y1 = Math.min(height, Math.ceil(Math.max(...y) + EDGE_SLACK));
+  return [x0, y0, Math.max(x0, x1), Math.max(y0, y1)];
+}
+
+/** A view-canvas box in picture pixels, widened by `pad` picture pixels. */
+function toPicture(box: Box, device: Matrix2D, pad: number): Box {
+  const x = [(box[0] - device.e) / device.a, (box[2] - device.e) / device.a];
+  const y = [(box[1] - device.f) / device.d, (box[3] - device.f) / device.d];
+  return [Math.min(...x) - pad, Math.min(...y) - pad, Math.max(...x) + pad, Math.max(...y) + pad];
+}
+
+/**
+ * `status` with only the rectangles and strokes that reach into `box` (picture pixels); the other
+ * kinds stay whole, as where they paint is not known as exactly.
+ */
+function touching(status: EditorStatus, box: Box): EditorStatus {
+  const v = Object.create(status) as EditorStatus;
+  const meets = (b: Box) => b[0] < box[2] && b[2] > box[0] && b[1] < box[3] && b[3] > box[1];
+  v.rectList = status.rectList.filter((r) => meets(entryBox([r, r.left, r.top, r.width, r.height])));
+  v.paintList = status.paintList.filter((s) => meets(entryBox([s, s.path, s.path.length])));
   return v;
 }
