@@ -3,7 +3,7 @@
 // finder, and to the lines' text read (the screen is usable before), with both runtimes threaded
 // beside both single-threaded (two pages, run by run in turn).
 // The first run of each page loads the text finder's model; the detector's is loaded at start, as
-// the home screen does. Prints; asserts nothing.
+// the home screen does. A last run follows the release of the idle detector. Prints; asserts nothing.
 import { type Page, test } from '@playwright/test';
 import { median } from './stats';
 
@@ -72,6 +72,13 @@ test('auto-detect: tap to proposals, threaded and single-threaded', async ({ bro
       for (const k of KEYS) runs[kind][k].push(t[k]);
     }
   }
+  // Once the app has released its idle detector, the next run loads it again.
+  const afterRelease: Record<string, Record<string, number>> = {};
+  for (const [kind, page] of Object.entries(pages)) {
+    await page.bringToFront();
+    await page.evaluate(() => autoDetectBench.releaseDetector());
+    afterRelease[kind] = await oneRun(page);
+  }
   await context.close();
 
   console.log(
@@ -83,6 +90,12 @@ test('auto-detect: tap to proposals, threaded and single-threaded', async ({ bro
     const b = median(runs.single[k]);
     console.log(
       `${LABELS[k].padEnd(30)}${ms(a).padStart(8)}${ms(b).padStart(9)}${(b / a).toFixed(2).padStart(8)}`,
+    );
+  }
+  console.log('after the idle detector was released (loaded again by the run):');
+  for (const k of ['total', 'startToRaw', 'detector', 'textFinder', 'read'] as const) {
+    console.log(
+      `${LABELS[k].padEnd(30)}${ms(afterRelease.threaded[k]).padStart(8)}${ms(afterRelease.single[k]).padStart(9)}`,
     );
   }
   console.log('first run (text finder model loaded on first use):');

@@ -136,6 +136,14 @@ const bench = {
       await frame();
     return { isolated: crossOriginIsolated, cores: navigator.hardwareConcurrency };
   },
+  /** Releases the detector as the app does once it has been idle a while. */
+  async releaseDetector(): Promise<void> {
+    const wait = YOLOv5.idleReleaseMs;
+    YOLOv5.idleReleaseMs = 1;
+    await YOLOv5.loadModel();
+    while (YOLOv5.modelLoaded) await new Promise((r) => setTimeout(r, 10));
+    YOLOv5.idleReleaseMs = wait;
+  },
   /** Waits for the proposals and the first frame painted with them; returns the run's times from the tap. */
   async finish(): Promise<Record<string, number>> {
     while (!proposalsShown()) await frame();

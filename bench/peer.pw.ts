@@ -41,10 +41,31 @@ const context = (browser: Browser) =>
     locale: 'zh-CN',
   });
 
-/** Renderer memory in MB: the page's process (proportional set size) and the JS memory by scope. */
+/**
+ * Renderer memory in MB: the page's process (proportional set size) and, read after it, the JS
+ * memory by scope.
+ */
 async function memory(browser: Browser, page: Page): Promise<{ pss: number; scopes: string }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
+  const session = await browser.newBrowserCDPSession();
+  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
+  await session.detach();
+  const pss = Math.max(
+    ...processInfo
+      .filter((p) => p.type === 'renderer')
+      .map((p) => {
+        try {
+          const rollup = readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8');
+          return Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) / 1024;
+        } catch {
+          return 0;
+        }
+      }),
+  );
+  // Read after the process's figure: the browser may take its time over it.
   const scopes = await page.evaluate(async () => {
     const m = performance as Performance & {
       measureUserAgentSpecificMemory?: () => Promise<{
@@ -63,23 +84,6 @@ async function memory(browser: Browser, page: Page): Promise<{ pss: number; scop
     }
     return [...by].map(([k, v]) => `${k} ${(v / 1048576).toFixed(1)}`).join(', ');
   });
-  const session = await browser.newBrowserCDPSession();
-  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { type: string; id: number }[];
-  };
-  await session.detach();
-  const pss = Math.max(
-    ...processInfo
-      .filter((p) => p.type === 'renderer')
-      .map((p) => {
-        try {
-          const rollup = readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8');
-          return Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) / 1024;
-        } catch {
-          return 0;
-        }
-      }),
-  );
   return { pss, scopes };
 }
 
@@ -188,6 +192,14 @@ async function velmoThroughUi(browser: Browser, file: Buffer): Promise<void> {
   const mem = await memory(browser, page);
   record('renderer memory idle on the editor (MB)', 'velmo', mem.pss);
   console.log(`  round: app idle on the editor, JS memory by scope (MB): ${mem.scopes}`);
+  // Left idle longer, the app releases its detector.
+  const idle = Date.now();
+  while (!logs.includes('detector released while idle') && Date.now() - idle < 90_000)
+    await page.waitForTimeout(500);
+  await page.waitForTimeout(1000);
+  const released = await memory(browser, page);
+  record('renderer memory idle on the editor, detector released (MB)', 'velmo', released.pss);
+  console.log(`  round: detector released, JS memory by scope (MB): ${released.scopes}`);
   await ctx.close();
 }
 
@@ -310,7 +322,9 @@ async function peer(browser: Browser, file: Buffer): Promise<void> {
   for (let i = 0; i <= 3; i++) exports.push((await page.evaluate(() => peerBench.exportFull())).ms);
   record('save at full size (tap → "已保存!" / "已开始下载")', 'peer', median(exports.slice(1)));
   await page.waitForTimeout(2000);
-  record('renderer memory idle on the editor (MB)', 'peer', (await memory(browser, page)).pss);
+  const mem = (await memory(browser, page)).pss;
+  record('renderer memory idle on the editor (MB)', 'peer', mem);
+  record('renderer memory idle on the editor, detector released (MB)', 'peer', mem);
   await ctx.close();
 }
 

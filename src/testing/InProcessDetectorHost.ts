@@ -10,12 +10,19 @@ import { inProcessPort } from './inProcessPort';
  * would through a worker's postMessage.
  */
 export class InProcessDetectorHost extends WorkerDetectorHost {
-  /** What the worker would own: the classifier and its interpreter. */
-  readonly service: DetectorService;
+  /** What the worker would own: the classifier and its interpreter; a new one at each start. */
+  service: DetectorService;
 
   constructor(runtime: DetectorRuntime) {
-    const service = new DetectorService(runtime);
-    super(() => inProcessPort((post) => serveRequests(detectorHandlers(service), post)), false);
+    let service = new DetectorService(runtime);
+    let started = false;
+    super(() => {
+      // A worker started again after a release begins without a model, as a new worker would.
+      if (started) service = new DetectorService(runtime);
+      started = true;
+      this.service = service;
+      return inProcessPort((post) => serveRequests(detectorHandlers(service), post));
+    }, false);
     this.service = service;
   }
 }

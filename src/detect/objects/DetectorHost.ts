@@ -7,4 +7,6 @@ export interface DetectorHost {
   load(): Promise<void>;
   /** Runs one detection; the picture's pixel buffer is transferred, not copied. */
   predict(data: IsolateData): Promise<RecognitionData[]>;
+  /** Stops that thread, freeing the model; the next load starts it again. */
+  release?(): void;
 }

@@ -4,7 +4,7 @@ import type { DetectorProtocol } from './detectorProtocol';
 import type { IsolateData } from './IsolateData';
 import type { RecognitionData } from './Recognition';
 
-/** The detector worker: started on first use and kept for the run, so the model is loaded once. */
+/** The detector worker: started on first use and kept until released, so the model is loaded once per start. */
 export class WorkerDetectorHost implements DetectorHost {
   private readonly _client: WorkerClient<DetectorProtocol>;
 
@@ -22,5 +22,9 @@ export class WorkerDetectorHost implements DetectorHost {
 
   predict(data: IsolateData): Promise<RecognitionData[]> {
     return this._client.request('predict', { data }, { transfer: [data.image.pixels.buffer] });
+  }
+
+  release(): void {
+    this._client.terminate();
   }
 }

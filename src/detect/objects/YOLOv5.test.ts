@@ -78,6 +78,34 @@ describe('YOLOv5 on the LiteRT runtime in Node', () => {
         expect(r.location[side]).toBeCloseTo(e.location[side], 1);
     });
   });
+
+  it('releases a detector left unused for a while, and loads it again when asked', async () => {
+    const host = freshDetector({ [MODEL_ASSET]: buildTestNetModel() });
+    const wait = YOLOv5.idleReleaseMs;
+    YOLOv5.idleReleaseMs = 80;
+    const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await YOLOv5.loadModel();
+      const first = host.service;
+      // Each use starts the wait again.
+      await sleep(50);
+      await YOLOv5.loadModel();
+      await sleep(50);
+      expect(YOLOv5.modelLoaded).toBe(true);
+      await sleep(80);
+      expect(YOLOv5.modelLoaded).toBe(false);
+      expect(log.mock.calls.map((c) => String(c[0]))).toContain('detector released while idle');
+      await expect(YOLOv5.predictImage(chatScreenshot(64, 64))).rejects.toThrow(NOT_LOADED_MESSAGE);
+
+      await YOLOv5.loadModel();
+      expect(host.service).not.toBe(first);
+      expect(host.service.classifier?.interpreter).toBeDefined();
+      expect((await YOLOv5.predictImage(chatScreenshot(640, 640))).length).toBeGreaterThan(0);
+    } finally {
+      YOLOv5.idleReleaseMs = wait;
+    }
+  });
 });
 
 /** A valid model whose input is not the detector's. */

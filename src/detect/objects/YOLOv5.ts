@@ -8,13 +8,21 @@ export const NOT_LOADED_MESSAGE = '模型没有加载完成！';
 
 /**
  * The object detector's facade on the user-interface thread. The interpreter lives in the detector
- * worker for the whole run: `loadModel` creates it there once and `predictImage` sends each picture
- * there. This thread only sends.
+ * worker: `loadModel` creates it there and `predictImage` sends each picture there. This thread
+ * only sends. A detector left unused for `idleReleaseMs` is released (its worker stopped, with
+ * the memory of its runtime and model); the next `loadModel` loads it again.
  */
 export class YOLOv5 {
-  /** False until a load has succeeded. */
+  /** False until a load has succeeded, and again once the detector was released. */
   static modelLoaded = false;
+  /**
+   * How long the detector stays loaded without a load or a prediction: long enough for a user
+   * who goes from the picker to "自动" at once, short enough not to hold it through manual edits.
+   */
+  static idleReleaseMs = 45_000;
   private static _loading: Promise<void> | undefined;
+  private static _predicting = 0;
+  private static _idleTimer: ReturnType<typeof setTimeout> | undefined;
   /** Where the interpreter lives; the detector worker unless set before the first load. */
   static host: DetectorHost | undefined;
 
@@ -27,7 +35,11 @@ export class YOLOv5 {
 
   /** Loads the model once; later calls do nothing. A failed load rejects and may be retried. */
   static loadModel(): Promise<void> {
-    if (YOLOv5.modelLoaded) return Promise.resolve();
+    clearTimeout(YOLOv5._idleTimer);
+    if (YOLOv5.modelLoaded) {
+      YOLOv5._releaseWhenIdle();
+      return Promise.resolve();
+    }
     YOLOv5._loading ??= YOLOv5._host()
       .load()
       .then(() => {
@@ -35,6 +47,7 @@ export class YOLOv5 {
       })
       .finally(() => {
         YOLOv5._loading = undefined;
+        YOLOv5._releaseWhenIdle();
       });
     return YOLOv5._loading;
   }
@@ -46,7 +59,27 @@ export class YOLOv5 {
   static async predictImage(image: RawImage): Promise<Recognition[]> {
     if (!YOLOv5.modelLoaded) throw new Error(NOT_LOADED_MESSAGE);
     const data: IsolateData = { image };
-    const found = await YOLOv5._host().predict(data);
-    return found.map(Recognition.fromData);
+    clearTimeout(YOLOv5._idleTimer);
+    YOLOv5._predicting++;
+    try {
+      const found = await YOLOv5._host().predict(data);
+      return found.map(Recognition.fromData);
+    } finally {
+      YOLOv5._predicting--;
+      YOLOv5._releaseWhenIdle();
+    }
+  }
+
+  /** Starts the wait after which an unused detector is released. */
+  private static _releaseWhenIdle(): void {
+    clearTimeout(YOLOv5._idleTimer);
+    const host = YOLOv5.host;
+    if (!host?.release || !YOLOv5.modelLoaded) return;
+    YOLOv5._idleTimer = setTimeout(() => {
+      if (YOLOv5._predicting > 0 || YOLOv5._loading || YOLOv5.host !== host) return;
+      YOLOv5.modelLoaded = false;
+      host.release?.();
+      console.log('detector released while idle');
+    }, YOLOv5.idleReleaseMs);
   }
 }
