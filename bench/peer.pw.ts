@@ -190,7 +190,7 @@ async function velmoThroughUi(browser: Browser, file: Buffer): Promise<void> {
     await page.waitForTimeout(250);
   await page.waitForTimeout(2000);
   const mem = await memory(browser, page);
-  record('renderer memory idle on the editor (MB)', 'velmo', mem.pss);
+  record('renderer memory idle on the editor, right after the warm-ups (MB)', 'velmo', mem.pss);
   console.log(`  round: app idle on the editor, JS memory by scope (MB): ${mem.scopes}`);
   // Left idle longer, the app releases its detector.
   const idle = Date.now();
@@ -323,7 +323,7 @@ async function peer(browser: Browser, file: Buffer): Promise<void> {
   record('save at full size (tap → "已保存!" / "已开始下载")', 'peer', median(exports.slice(1)));
   await page.waitForTimeout(2000);
   const mem = (await memory(browser, page)).pss;
-  record('renderer memory idle on the editor (MB)', 'peer', mem);
+  record('renderer memory idle on the editor, right after the warm-ups (MB)', 'peer', mem);
   record('renderer memory idle on the editor, detector released (MB)', 'peer', mem);
   await ctx.close();
 }

@@ -23,6 +23,7 @@ declare const velmoPainter: {
     w: number,
     h: number,
   ): Promise<{ width: number; height: number; data: number[]; scaled: boolean }>;
+  stillFrames(device: { a: number; e: number; f: number }): Promise<[string, string, number][]>;
 };
 
 async function paintWindow(page: Page, scene: Scene): Promise<number[]> {
@@ -157,4 +158,31 @@ test('selection icons and background text draw with the bundled fonts', async ({
   // Black text on its white rounded background.
   const dark = (p: number[]) => p[0] < 60 && p[3] === 255;
   expect(count(0, 220, 400, 300, dark)).toBeGreaterThan(100);
+});
+
+test.describe("the editor's still frames in Chromium", () => {
+  for (const [name, device] of [
+    ['fitted', { a: 0.7, e: 163.37, f: 361.81 }],
+    ['zoomed in', { a: 2.3, e: -420.6, f: -1200.25 }],
+  ] as const) {
+    test(`${name}: frames from the kept layers equal a whole repaint, change after change`, async ({
+      page,
+    }) => {
+      await page.goto('/e2e/fixtures/painter.html');
+      await page.waitForFunction(() => (window as unknown as { fixtureReady?: boolean }).fixtureReady);
+      const frames = await page.evaluate((d) => velmoPainter.stillFrames(d), device);
+      expect(frames.map(([step, how]) => [step, how])).toEqual([
+        ['first frame', 'painted'],
+        ['another element selected', 'painted'],
+        ['a text moved', 'painted'],
+        ['an emoji moved', 'upper'],
+        ['a stroke drawn under the emoji and texts', 'upper'],
+        ['a rectangle moved', 'patched'],
+        ['a mosaic rectangle resized', 'patched'],
+        ['the last stroke taken away', 'patched'],
+        ['an emoji added', 'upper'],
+      ]);
+      expect(frames.filter(([, , differing]) => differing > 0)).toEqual([]);
+    });
+  }
 });
