@@ -63,6 +63,23 @@ function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
 }
 
 type Change = (doc: EditorStatus) => void;
+
+/** A stroke of `points` points from (x, y), `dx` to the right each, rising by `dy` over `period`. */
+function zigzag(
+  x: number,
+  y: number,
+  color: number,
+  width: number,
+  alpha: number,
+  points: number,
+  dx: number,
+  dy: number,
+  period: number,
+) {
+  const s = PaintElement.start(x, y, color, width, alpha);
+  for (let i = 1; i < points; i++) s.path.lineTo(x + i * dx, y + (i % period) * dy);
+  return s;
+}
 const CHANGES: [string, StillPaint, Change][] = [
   ['another element selected', 'kept', (d) => d.selectElement(d.textList[2])],
   ['the selection cleared', 'kept', (d) => d.clearAllSelected()],
@@ -81,15 +98,7 @@ const CHANGES: [string, StillPaint, Change][] = [
     'patched',
     (d) => d.rectList.push(new RectElement(300, 900, 260, 140, undefined)),
   ],
-  [
-    'a stroke added',
-    'patched',
-    (d) => {
-      const s = PaintElement.start(500, 800, 0xff00aa00, 14, 0.6);
-      for (let i = 1; i < 40; i++) s.path.lineTo(500 + i * 5, 800 + (i % 7) * 9);
-      d.paintList.push(s);
-    },
-  ],
+  ['a stroke added', 'patched', (d) => d.paintList.push(zigzag(500, 800, 0xff00aa00, 14, 0.6, 40, 5, 9, 7))],
   ['a stroke grown', 'painted', (d) => d.paintList[3].path.lineTo(700, 1200)],
   [
     'an emoji added',
@@ -136,11 +145,7 @@ const STEPS: [string, StillPaint, Change][] = [
   [
     'a stroke added under the emoji and texts',
     'upper',
-    (d) => {
-      const s = PaintElement.start(100, 300, 0xff2244ff, 20, 0.8);
-      for (let i = 1; i < 60; i++) s.path.lineTo(100 + i * 9, 300 + (i % 5) * 13);
-      d.paintList.push(s);
-    },
+    (d) => d.paintList.push(zigzag(100, 300, 0xff2244ff, 20, 0.8, 60, 9, 13, 5)),
   ],
   ['an emoji deleted', 'upper', (d) => d.deleteElement(d.emojiList[0])],
   ['a rectangle moved', 'patched', (d) => (d.rectList[4].top += 25)],
