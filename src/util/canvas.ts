@@ -16,3 +16,10 @@ export type HostCanvas = Picture & {
 
 /** Makes a canvas of a size; the host passes its own (DOM, OffscreenCanvas, or Skia in Node). */
 export type CanvasFactory = (width: number, height: number) => HostCanvas;
+
+/** Frees a canvas's pixels now rather than at garbage collection (`canvas` is one the host made). */
+export function releaseCanvas(canvas: Picture): void {
+  const c = canvas as { width: number; height: number };
+  c.width = 0;
+  c.height = 0;
+}

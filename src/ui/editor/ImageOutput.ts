@@ -1,8 +1,8 @@
-import type { Canvas2D, CanvasFactory, Picture } from '../../util/canvas';
+import { type Canvas2D, type CanvasFactory, type Picture, releaseCanvas } from '../../util/canvas';
 import { Size } from '../../util/geometry';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import { type EmojiPictures, ImageEditCanvas } from './ImageEditCanvas';
-import { type SceneKey, sceneKey } from './sceneLayer';
+import { type SceneKey, sameScene, sceneKey } from './sceneLayer';
 import type { EditorStatus } from './status/EditorStatus';
 
 /** A rendered picture: a canvas of whole pixels, owned by whoever asked for it. */
@@ -56,23 +56,9 @@ interface OutputKey {
   withLogo: boolean;
 }
 
-const sameValues = (a: readonly unknown[], b: readonly unknown[]) =>
-  a.length === b.length && a.every((v, i) => v === b[i]);
-
 // The selection is not painted in an output, so it is not compared.
 const sameOutput = (a: OutputKey, b: OutputKey) =>
-  a.setting === b.setting &&
-  a.withLogo === b.withLogo &&
-  sameValues(a.scene.head, b.scene.head) &&
-  a.scene.entries.length === b.scene.entries.length &&
-  a.scene.entries.every((e, i) => sameValues(e, b.scene.entries[i]));
-
-/** Frees a canvas's pixels now rather than at garbage collection. */
-export function releaseCanvas(canvas: OutputImage): void {
-  const c = canvas as { width: number; height: number };
-  c.width = 0;
-  c.height = 0;
-}
+  a.setting === b.setting && a.withLogo === b.withLogo && sameScene(a.scene, b.scene);
 
 /**
  * Renders the finished picture for saving: every element painted over the picture at full

@@ -1,8 +1,7 @@
-import type { Canvas2D, CanvasFactory, Picture } from '../../util/canvas';
+import { type Canvas2D, type CanvasFactory, type Picture, releaseCanvas } from '../../util/canvas';
 import { Point } from '../../util/geometry';
 import type { Matrix2D } from '../../util/Matrix2D';
 import { EditingType } from './GestureDelegate';
-import { type OutputImage, releaseCanvas } from './ImageOutput';
 import type { EditorStatus } from './status/EditorStatus';
 import type { BoundedElement } from './status/Element';
 
@@ -229,7 +228,7 @@ export class DragCompositor {
   /** Frees the layers' pixels; the next frame paints them again. */
   release(): void {
     for (const layer of [this._layers?.below, this._layers?.above]) {
-      if (layer) releaseCanvas(layer as OutputImage);
+      if (layer) releaseCanvas(layer);
     }
     this._layers = undefined;
   }

@@ -1,4 +1,4 @@
-import type { Canvas2D, CanvasFactory, Picture } from '../../util/canvas';
+import { type Canvas2D, type CanvasFactory, type Picture, releaseCanvas } from '../../util/canvas';
 import type { Size } from '../../util/geometry';
 import type { Matrix2D } from '../../util/Matrix2D';
 
@@ -127,9 +127,7 @@ export function drawPinchLayers(ctx: Canvas2D, layers: PinchLayers, device: Matr
 export function releasePinchLayers(layers: PinchLayers | undefined): void {
   for (const layer of [layers?.sharp, layers?.coarse]) {
     if (!layer) continue;
-    const c = layer.canvas as { width: number; height: number };
-    c.width = 0;
-    c.height = 0;
+    releaseCanvas(layer.canvas);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Canvas2D, CanvasFactory, HostCanvas } from '../../util/canvas';
+import { type Canvas2D, type CanvasFactory, type HostCanvas, releaseCanvas } from '../../util/canvas';
 import type { Matrix2D } from '../../util/Matrix2D';
 import type { EmojiPictures } from './ImageEditCanvas';
 import type { EditorStatus } from './status/EditorStatus';
@@ -50,6 +50,15 @@ export function sceneKey(
 
 const same = (a: readonly unknown[], b: readonly unknown[]) =>
   a.length === b.length && a.every((v, i) => v === b[i]);
+
+/** Whether two keys describe the same pixels but for the selection decorations. */
+export function sameScene(a: SceneKey, b: SceneKey): boolean {
+  return (
+    same(a.head, b.head) &&
+    a.entries.length === b.entries.length &&
+    a.entries.every((e, i) => same(e, b.entries[i]))
+  );
+}
 
 /**
  * How a still frame was painted: the layer as it was, elements added onto it, the upper kinds
@@ -268,22 +277,15 @@ export class SceneLayer {
   }
 
   private _dropLower(): void {
-    if (this._lower) freeCanvas(this._lower);
+    if (this._lower) releaseCanvas(this._lower);
     this._lower = undefined;
     this._lowerKey = undefined;
   }
 
   private _dropCanvas(): void {
-    if (this._canvas) freeCanvas(this._canvas);
+    if (this._canvas) releaseCanvas(this._canvas);
     this._canvas = undefined;
   }
-}
-
-/** Frees a canvas's pixels now rather than at garbage collection. */
-function freeCanvas(canvas: HostCanvas): void {
-  const c = canvas as { width: number; height: number };
-  c.width = 0;
-  c.height = 0;
 }
 
 /** The document without the selection decorations; with `only`, just those elements and no watermark. */

@@ -3,7 +3,8 @@ import type { GallerySaver, SavedKind } from '../../platform/GallerySaver';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
 import type { ShareSheet } from '../../platform/ShareSheet';
 import type { TempDirectory } from '../../platform/TempDirectory';
-import { type ImageOutput, type OutputImage, releaseCanvas } from '../editor/ImageOutput';
+import { releaseCanvas } from '../../util/canvas';
+import type { ImageOutput, OutputImage } from '../editor/ImageOutput';
 
 const SAVING_TEXT = '正在输出...';
 /** The picture is in a folder of the user's, confirmed by the file system. */
