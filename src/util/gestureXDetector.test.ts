@@ -183,7 +183,7 @@ describe('XGestureDetector', () => {
     ['after a double tap', (h) => h.tap(0, 0).tap(0, 0), GestureState.PointerDown],
     ['when the tap timer fired', (h) => h.tap(0, 0).wait(200), GestureState.Unknown],
     ['two fingers down', (h) => h.down(0, 0, 1).down(1, 1, 2), GestureState.ScaleStart],
-    ['two fingers moved', (h) => h.down(0, 0, 1).down(1, 1, 2).move(3, 3, 2), GestureState.Scalling],
+    ['two fingers moved', (h) => h.down(0, 0, 1).down(1, 1, 2).move(3, 3, 2), GestureState.Scaling],
     ['three fingers down', (h) => h.down(0, 0, 1).down(1, 1, 2).down(2, 2, 3), GestureState.Unknown],
     [
       'three fingers, one lifted',

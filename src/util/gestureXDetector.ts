@@ -61,7 +61,7 @@ export enum GestureState {
   PointerDown = 0,
   MoveStart = 1,
   ScaleStart = 2,
-  Scalling = 3,
+  Scaling = 3,
   /** Never entered here; leaving it returns to Unknown. */
   LongPress = 4,
   Unknown = 5,
@@ -124,7 +124,7 @@ export class XGestureDetector {
         this.config.onMoveUpdate?.(new MoveEvent(event.pointer, event.localPos, delta));
         break;
       case GestureState.ScaleStart:
-        this.state = GestureState.Scalling;
+        this.state = GestureState.Scaling;
         break;
       default:
         break;
@@ -141,7 +141,7 @@ export class XGestureDetector {
         this._handleTap(event);
         break;
       case GestureState.ScaleStart:
-      case GestureState.Scalling:
+      case GestureState.Scaling:
       case GestureState.LongPress:
         this.state = GestureState.Unknown;
         break;
