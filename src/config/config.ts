@@ -13,6 +13,16 @@ export const ConfigKeys = {
   ccText: 'cc_text',
 } as const;
 
+/** The output sizes, as the "output" setting stores them. */
+export const OutputSize = {
+  /** "720P": at most 720 pixels wide. */
+  p720: 0,
+  /** "1080P": at most 1080 pixels wide. */
+  p1080: 1,
+  /** "原图": the picture's own size. */
+  original: 2,
+} as const;
+
 /** Said when a setting holds for this session only. */
 export const NOT_KEPT_TEXT = '设置未能保存，仅本次使用有效';
 /** Said once where the browser keeps nothing of the app. */
@@ -26,9 +36,9 @@ export const NOT_PERSISTENT_TEXT =
 export class Config {
   constructor(private readonly _obtainStore: () => Promise<KeyValueStore>) {}
 
-  /** Output size: 0 = "720P", 1 = "1080P", 2 = "原图". */
+  /** The output size, one of `OutputSize`; "720P" when none is stored. */
   async getOutput(): Promise<number> {
-    return (await this._obtainStore()).getInt(ConfigKeys.output) ?? 0;
+    return (await this._obtainStore()).getInt(ConfigKeys.output) ?? OutputSize.p720;
   }
 
   async setOutput(value: number): Promise<boolean> {

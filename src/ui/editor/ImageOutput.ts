@@ -1,3 +1,4 @@
+import { OutputSize } from '../../config/config';
 import { type Canvas2D, type CanvasFactory, type Picture, releaseCanvas } from '../../util/canvas';
 import { Size } from '../../util/geometry';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
@@ -10,7 +11,7 @@ export type OutputImage = ReturnType<CanvasFactory>;
 
 /** The two settings the output depends on, read afresh at every output. */
 export interface OutputSettings {
-  /** 0 = "720P", 1 = "1080P", 2 = "原图". */
+  /** One of `OutputSize`. */
   getOutput(): Promise<number>;
   getLogo(): Promise<boolean>;
 }
@@ -22,7 +23,7 @@ export interface ImageOutputOptions {
 }
 
 /** Widest output of each size setting, in pixels; "原图" has no limit. */
-const WIDTH_LIMITS: Record<number, number> = { 0: 720, 1: 1080 };
+const WIDTH_LIMITS: Record<number, number> = { [OutputSize.p720]: 720, [OutputSize.p1080]: 1080 };
 
 /** Narrowest the logo may come out, in output pixels: reduced further it cannot be read. */
 const LOGO_MIN_OUTPUT_WIDTH = 120;

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { type Config, NOT_KEPT_TEXT, NOT_PERSISTENT_TEXT } from '../../config/config';
+import { type Config, NOT_KEPT_TEXT, NOT_PERSISTENT_TEXT, OutputSize } from '../../config/config';
 import {
   offlineReadiness as appOfflineReadiness,
   type OfflineReadiness,
@@ -22,9 +22,9 @@ import { openPrivacyPolicy } from './privacyPolicy';
 import './PageSetting.css';
 
 const OUTPUT_ITEMS: readonly DropDownItem[] = [
-  { value: 0, label: '720P' },
-  { value: 1, label: '1080P' },
-  { value: 2, label: '原图' },
+  { value: OutputSize.p720, label: '720P' },
+  { value: OutputSize.p1080, label: '1080P' },
+  { value: OutputSize.original, label: '原图' },
 ];
 
 const SAVE_ITEMS: readonly DropDownItem[] = [
@@ -45,7 +45,7 @@ const packageInfo: PackageInfo = { version: __APP_VERSION__, buildNumber: __BUIL
  * cannot keep still holds for the session, and the user is told so.
  */
 export class PageSettingState {
-  output = 0;
+  output: number = OutputSize.p720;
   logo = true;
   startAlbum = false;
   save = 0;
