@@ -67,7 +67,7 @@ async function writeFile(handle: FileSystemFileHandle, file: File): Promise<void
 }
 
 /**
- * Writes the picture into the "Velmo" folder the user chose once, while access is granted; else
+ * Writes the picture into the remembered "Velmo" folder, while access is granted; else
  * through the browser's save dialog where there is one; else downloads it under the album's name.
  */
 export class BrowserGallerySaver implements GallerySaver {
@@ -77,32 +77,6 @@ export class BrowserGallerySaver implements GallerySaver {
     /** Looked up at each save; undefined where there is no save dialog to use. */
     private readonly _saveFilePicker: () => SaveFilePicker | undefined = desktopSaveFilePicker,
   ) {}
-
-  /** Whether the user can choose a folder for the album here. */
-  static canChooseFolder(): boolean {
-    return typeof (globalThis as { showDirectoryPicker?: unknown }).showDirectoryPicker === 'function';
-  }
-
-  /**
-   * Lets the user pick the folder under which the album "Velmo" is made, and remembers it.
-   * Needs a user gesture; resolves false when cancelled or not offered.
-   */
-  async chooseFolder(): Promise<boolean> {
-    if (!BrowserGallerySaver.canChooseFolder()) return false;
-    const pick = (
-      globalThis as unknown as { showDirectoryPicker: (o: object) => Promise<FileSystemDirectoryHandle> }
-    ).showDirectoryPicker;
-    let parent: FileSystemDirectoryHandle;
-    try {
-      parent = await pick({ id: 'velmo-album', mode: 'readwrite', startIn: 'pictures' });
-    } catch {
-      return false;
-    }
-    const album =
-      parent.name === ALBUM_NAME ? parent : await parent.getDirectoryHandle(ALBUM_NAME, { create: true });
-    await this._memory.save(album);
-    return true;
-  }
 
   async saveImage(file: File): Promise<SavedKind> {
     const name = albumFileName(file, this._now());

@@ -3,7 +3,6 @@ import type { TextLayouter } from '../text/textMeasurer';
 import type { CanvasFactory } from '../util/canvas';
 import { createBrowserCanvas } from './browserCanvas';
 import { closeApp } from './closeApp';
-import { type DecodeImage, decodeImage } from './decodeImage';
 import { type EncodePng, encodePng } from './encodePng';
 import { BrowserGallerySaver, type GallerySaver } from './GallerySaver';
 import { isIOS } from './isIOS';
@@ -20,7 +19,6 @@ export interface Platform {
   openTempDirectory(): Promise<TempDirectory>;
   gallerySaver: GallerySaver;
   shareSheet: ShareSheet;
-  decodeImage: DecodeImage;
   /** Offscreen canvases for the output renderer and the mosaic picture. */
   createCanvas: CanvasFactory;
   encodePng: EncodePng;
@@ -38,7 +36,6 @@ export function createBrowserPlatform(): Platform {
     openTempDirectory,
     gallerySaver: new BrowserGallerySaver(),
     shareSheet: new BrowserShareSheet(),
-    decodeImage,
     createCanvas: createBrowserCanvas,
     encodePng,
     textLayouter: browserTextLayouter(),
