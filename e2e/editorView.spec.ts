@@ -8,14 +8,14 @@ type TouchPoint = { x: number; y: number };
 
 /** Real touch input through the DevTools protocol: one call per touch event, all fingers given. */
 class Fingers {
-  constructor(private readonly cdp: CDPSession) {}
+  constructor(private readonly _cdp: CDPSession) {}
 
   static async on(page: Page): Promise<Fingers> {
     return new Fingers(await page.context().newCDPSession(page));
   }
 
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchPoint[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
+  private _send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchPoint[]) {
+    return this._cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
     });
@@ -23,19 +23,19 @@ class Fingers {
 
   /** Moves the fingers from one set of points to another in even steps, then lifts them. */
   async gesture(from: TouchPoint[], to: TouchPoint[], steps = 12, lift = true, down = true): Promise<void> {
-    if (down) await this.send('touchStart', from);
+    if (down) await this._send('touchStart', from);
     for (let i = 1; i <= steps; i++) {
       const t = i / steps;
-      await this.send(
+      await this._send(
         'touchMove',
         from.map((p, k) => ({ x: p.x + (to[k].x - p.x) * t, y: p.y + (to[k].y - p.y) * t })),
       );
     }
-    if (lift) await this.send('touchEnd', []);
+    if (lift) await this._send('touchEnd', []);
   }
 
   lift() {
-    return this.send('touchEnd', []);
+    return this._send('touchEnd', []);
   }
 
   drag(from: TouchPoint, to: TouchPoint) {

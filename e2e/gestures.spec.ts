@@ -25,23 +25,23 @@ type TouchPoint = { x: number; y: number; id: number };
 
 /** Real touch input through the browser's input pipeline. */
 class Touch {
-  constructor(private readonly cdp: CDPSession) {}
+  constructor(private readonly _cdp: CDPSession) {}
 
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: TouchPoint[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
+  private _send(type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: TouchPoint[]) {
+    return this._cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: touchPoints.map((p) => ({ ...p, x: ORIGIN.x + p.x, y: ORIGIN.y + p.y })),
     });
   }
   start(...points: TouchPoint[]) {
-    return this.send('touchStart', points);
+    return this._send('touchStart', points);
   }
   move(...points: TouchPoint[]) {
-    return this.send('touchMove', points);
+    return this._send('touchMove', points);
   }
   /** Lifts every finger not listed; the listed ones stay down (a touch event lists the fingers down). */
   end(...remaining: TouchPoint[]) {
-    return remaining.length ? this.send('touchMove', remaining) : this.send('touchEnd', []);
+    return remaining.length ? this._send('touchMove', remaining) : this._send('touchEnd', []);
   }
   async tap(x: number, y: number) {
     await this.start({ x, y, id: 0 });

@@ -16,15 +16,15 @@ type TouchPoint = { x: number; y: number };
 
 /** Real touch input through the DevTools protocol. */
 class Finger {
-  constructor(private readonly cdp: CDPSession) {}
+  constructor(private readonly _cdp: CDPSession) {}
 
   static async on(page: Page): Promise<Finger> {
     return new Finger(await page.context().newCDPSession(page));
   }
 
   /** `timestamp` in seconds since the epoch; the time of arrival when left out. */
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchPoint[], timestamp?: number) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp });
+  private _send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchPoint[], timestamp?: number) {
+    return this._cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp });
   }
 
   /**
@@ -36,18 +36,18 @@ class Finger {
   async flick(from: TouchPoint, to: TouchPoint, steps = 8): Promise<void> {
     const frame = 0.016;
     const start = Date.now() / 1000 - (steps + 1) * frame;
-    await this.send('touchStart', [from], start);
+    await this._send('touchStart', [from], start);
     for (let i = 1; i <= steps; i++) {
       const t = i / steps;
       const at = { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t };
-      await this.send('touchMove', [at], start + i * frame);
+      await this._send('touchMove', [at], start + i * frame);
     }
-    await this.send('touchEnd', [], start + (steps + 1) * frame);
+    await this._send('touchEnd', [], start + (steps + 1) * frame);
   }
 
   async tap(p: TouchPoint): Promise<void> {
-    await this.send('touchStart', [p]);
-    await this.send('touchEnd', []);
+    await this._send('touchStart', [p]);
+    await this._send('touchEnd', []);
   }
 
   async tapOn(target: Locator): Promise<void> {

@@ -11,42 +11,42 @@ declare global {
 }
 
 export class Finger {
-  constructor(private readonly cdp: CDPSession) {}
+  constructor(private readonly _cdp: CDPSession) {}
 
   static async on(page: Page): Promise<Finger> {
     return new Finger(await page.context().newCDPSession(page));
   }
 
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchPoint[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
+  private _send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchPoint[]) {
+    return this._cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
     });
   }
 
   async drag(from: TouchPoint, to: TouchPoint, steps = 12): Promise<void> {
-    await this.send('touchStart', [from]);
+    await this._send('touchStart', [from]);
     for (let i = 1; i <= steps; i++) {
       const t = i / steps;
-      await this.send('touchMove', [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]);
+      await this._send('touchMove', [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]);
     }
     // Rest before lifting, as a finger placing something does: a lift at speed starts a fling,
     // and the browser swallows the next tap as the one that stops it.
     await new Promise((resolve) => setTimeout(resolve, 150));
-    await this.send('touchMove', [to]);
-    await this.send('touchEnd', []);
+    await this._send('touchMove', [to]);
+    await this._send('touchEnd', []);
   }
 
   async tap(p: TouchPoint): Promise<void> {
-    await this.send('touchStart', [p]);
-    await this.send('touchEnd', []);
+    await this._send('touchStart', [p]);
+    await this._send('touchEnd', []);
   }
 
   /** A finger resting on one spot for a while, then lifted. */
   async hold(p: TouchPoint, ms: number): Promise<void> {
-    await this.send('touchStart', [p]);
+    await this._send('touchStart', [p]);
     await new Promise((resolve) => setTimeout(resolve, ms));
-    await this.send('touchEnd', []);
+    await this._send('touchEnd', []);
   }
 
   /**
@@ -54,11 +54,11 @@ export class Finger {
    * taken effect), then lifted: unlike a held time, it does not depend on how busy the machine is.
    */
   async holdUntil(p: TouchPoint, held: () => Promise<unknown>): Promise<void> {
-    await this.send('touchStart', [p]);
+    await this._send('touchStart', [p]);
     try {
       await held();
     } finally {
-      await this.send('touchEnd', []);
+      await this._send('touchEnd', []);
     }
   }
 

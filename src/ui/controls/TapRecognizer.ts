@@ -18,38 +18,38 @@ export interface TapPointer {
  * touch that stops a fling (a tap made right after a quick drag).
  */
 export class TapRecognizer {
-  private press: { id: number; x: number; y: number } | undefined;
+  private _press: { id: number; x: number; y: number } | undefined;
 
   /** A press is under way that may still end in a tap. */
   get pressing(): boolean {
-    return this.press !== undefined;
+    return this._press !== undefined;
   }
 
   down(event: TapPointer): void {
     if (!event.isPrimary) return;
     const mainButton = event.pointerType !== 'mouse' || event.button === 0;
-    this.press = mainButton ? { id: event.pointerId, x: event.clientX, y: event.clientY } : undefined;
+    this._press = mainButton ? { id: event.pointerId, x: event.clientX, y: event.clientY } : undefined;
   }
 
   move(event: TapPointer): void {
-    if (this.press?.id === event.pointerId && !this.near(event)) this.press = undefined;
+    if (this._press?.id === event.pointerId && !this._near(event)) this._press = undefined;
   }
 
   /** True when this pointer-up completes a tap. */
   up(event: TapPointer): boolean {
-    if (this.press?.id !== event.pointerId) return false;
-    const tap = this.near(event);
-    this.press = undefined;
+    if (this._press?.id !== event.pointerId) return false;
+    const tap = this._near(event);
+    this._press = undefined;
     return tap;
   }
 
   /** The press ends without a tap: the pointer was cancelled, or something else took the press. */
   cancel(): void {
-    this.press = undefined;
+    this._press = undefined;
   }
 
-  private near(event: TapPointer): boolean {
-    const p = this.press;
+  private _near(event: TapPointer): boolean {
+    const p = this._press;
     return !!p && Math.hypot(event.clientX - p.x, event.clientY - p.y) <= TAP_SLOP;
   }
 }

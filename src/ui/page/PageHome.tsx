@@ -82,8 +82,8 @@ export interface PageHomeDeps {
  * The home screen's start-up and its ways in: picked pictures, shared pictures, the settings.
  * `start` begins every start-up step at once; none waits for another.
  */
-class _PageHomeState {
-  _intentDataStreamSubscription: (() => void) | undefined;
+class PageHomeState {
+  private _intentDataStreamSubscription: (() => void) | undefined;
   private _started = false;
   /** Set by a stop until the next start: late answers and pending steps are dropped meanwhile. */
   private _stopped = false;
@@ -128,13 +128,13 @@ class _PageHomeState {
     this._intentDataStreamSubscription = undefined;
   }
 
-  _privacyLinkTap = (): void => openPrivacyPolicy(this._deps.platform.openWebAddress);
+  private _privacyLinkTap = (): void => openPrivacyPolicy(this._deps.platform.openWebAddress);
 
-  _statusBar(): void {
+  private _statusBar(): void {
     applySystemBar(SCREEN_SYSTEM_BAR);
   }
 
-  _warmupYOLO(): void {
+  private _warmupYOLO(): void {
     whenServiceWorkerControls(SERVICE_WORKER_WAIT_MS)
       .then(() => this._deps.loadDetector())
       .then(
@@ -149,7 +149,7 @@ class _PageHomeState {
    * that the first automatic detection does not wait for it. Nothing is shown either way; a failure
    * is retried by the auto-detect screen.
    */
-  _warmupTextFinder(): void {
+  private _warmupTextFinder(): void {
     if (this._stopped) return;
     this._deps.prepareTextFinder().then(
       () => console.log('-OCRv1 warmUp finish-'),
@@ -157,7 +157,7 @@ class _PageHomeState {
     );
   }
 
-  _setupShareFileReceiver(): void {
+  private _setupShareFileReceiver(): void {
     this._subscribeToSharedFiles();
     this._deps.shareReceiver.getInitialMedia().then(
       (list) => {
@@ -179,7 +179,7 @@ class _PageHomeState {
   }
 
   /** Opens the shared pictures, in order, in place of whatever is open above the home screen. */
-  async _whenReceiveShareFileList(list: SharedMediaFile[]): Promise<void> {
+  private async _whenReceiveShareFileList(list: SharedMediaFile[]): Promise<void> {
     if (this._stopped || list.length === 0) return;
     const images = list.filter((item) => item.type === 'image');
     if (images.length === 0) {
@@ -194,11 +194,11 @@ class _PageHomeState {
     });
   }
 
-  _maybeGotoAlbum(): void {
+  private _maybeGotoAlbum(): void {
     if (!this._albumDue) return;
     this._albumTimer = setTimeout(async () => {
       this._albumDue = false;
-      if ((await this._deps.platform.config.getStartAlbum()) && !this._stopped) await this._pick();
+      if ((await this._deps.platform.config.getStartAlbum()) && !this._stopped) await this.pick();
     }, START_ALBUM_DELAY_MS);
   }
 
@@ -206,7 +206,7 @@ class _PageHomeState {
    * The first-run agreement. Where the browser keeps nothing of the app it comes at every start,
    * and says why; without the dialog (iOS) a toast says so, once per start.
    */
-  async _showAgreement(): Promise<void> {
+  private async _showAgreement(): Promise<void> {
     const { platform, navigator, overlay } = this._deps;
     const { config } = platform;
     const persistent = await config.isPersistent();
@@ -231,7 +231,7 @@ class _PageHomeState {
   }
 
   /** Deletes the PNG files earlier saves left in the temporary directory; subfolders stay. */
-  async _cleanCacheImages(): Promise<void> {
+  private async _cleanCacheImages(): Promise<void> {
     try {
       const dir = await this._deps.platform.openTempDirectory();
       for (const path of await dir.list()) {
@@ -244,7 +244,7 @@ class _PageHomeState {
     }
   }
 
-  async _pick(): Promise<void> {
+  async pick(): Promise<void> {
     let files: File[] | undefined;
     try {
       files = await this._deps.picker.pick();
@@ -252,7 +252,7 @@ class _PageHomeState {
       if (error instanceof DOMException && error.name === 'NotAllowedError') {
         // Opened by the start-up timer, not by a tap: ask for the tap the browser wants.
         const answer = await this._deps.navigator.showDialog(<PickPromptDialog />);
-        if (answer === PICK_CONFIRMED && !this._stopped) await this._pick();
+        if (answer === PICK_CONFIRMED && !this._stopped) await this.pick();
         return;
       }
       console.log(`picker failed: ${error}`);
@@ -275,7 +275,7 @@ class _PageHomeState {
     this._deps.navigator.push(<EditorSequence inputs={inputs} />, { systemBar: CARD_SYSTEM_BAR });
   }
 
-  _onSettingTap = (): void => {
+  onSettingTap = (): void => {
     this._deps.navigator.push(
       <PageSetting platform={this._deps.platform} offlineReadiness={this._deps.offlineReadiness} />,
       {
@@ -293,7 +293,7 @@ export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigato
   const navigator = useNavigator();
   const [state] = useState(
     () =>
-      new _PageHomeState({
+      new PageHomeState({
         navigator,
         platform: deps?.platform ?? createBrowserPlatform(),
         picker: deps?.picker ?? new FileInputImagePicker(),
@@ -316,9 +316,9 @@ export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigato
         <img className="page-home-logo" src="/icons/logo.png" alt="" width={48} height={48} />
         <VSpace size={32} />
         <div className="page-home-tiles">
-          <HomeTile icon="photoLibrary" label="选择图片" onTap={() => void state._pick()} />
+          <HomeTile icon="photoLibrary" label="选择图片" onTap={() => void state.pick()} />
           <HSpace size={24} />
-          <HomeTile icon="settings" label="配置项" onTap={state._onSettingTap} />
+          <HomeTile icon="settings" label="配置项" onTap={state.onSettingTap} />
         </div>
       </div>
       <OfflineIndicator readiness={deps?.offlineReadiness ?? offlineReadiness} />

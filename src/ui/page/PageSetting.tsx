@@ -51,7 +51,7 @@ export class PageSettingState {
   save = 0;
   version = '--/--';
   /** False where the browser keeps nothing: the screen says so once, not at every change. */
-  _persistent = true;
+  persistent = true;
   /** Notified after the settings are read and after every change. */
   readonly changes = new Notifier();
 
@@ -63,11 +63,11 @@ export class PageSettingState {
   ) {}
 
   private _kept(kept: boolean): void {
-    if (!kept && this._persistent) this._onNotKept();
+    if (!kept && this.persistent) this._onNotKept();
   }
 
   async loadConfig(): Promise<void> {
-    this._persistent = await this._config.isPersistent();
+    this.persistent = await this._config.isPersistent();
     this.output = await this._config.getOutput();
     this.logo = await this._config.getLogo();
     this.startAlbum = await this._config.getStartAlbum();
@@ -184,7 +184,7 @@ export function PageSetting({
 
   const _buildContent = () => (
     <div className="setting-content">
-      {!state._persistent && (
+      {!state.persistent && (
         <>
           <p className="setting-notice" role="note">
             {NOT_PERSISTENT_TEXT}
