@@ -29,6 +29,14 @@ module.exports = {
       to: { path: '^src/', pathNot: ['^src/(text|util|types)/'] },
     },
     {
+      name: 'config-below-the-platform',
+      comment:
+        'The settings build on src/util/ only; the platform builds them over its store, never the reverse.',
+      severity: 'error',
+      from: { path: '^src/config/', pathNot: testCode },
+      to: { path: '^src/', pathNot: ['^src/(config|util|types)/'] },
+    },
+    {
       name: 'no-ui-below-ui',
       comment:
         'Platform facilities, text layout, settings, detection and the service worker never reach the user interface.',
@@ -43,6 +51,13 @@ module.exports = {
       severity: 'error',
       from: { path: ['^src/ui/editor/', '^src/ui/[^/]+\\.ts$'], pathNot: testCode },
       to: { path: '^src/ui/(page|controls)/', pathNot: '^src/ui/controls/roundedBackgroundText/' },
+    },
+    {
+      name: 'controls-below-the-page',
+      comment: 'Screens use controls, never the reverse: a control knows nothing of the screens it is on.',
+      severity: 'error',
+      from: { path: '^src/ui/controls/', pathNot: testCode },
+      to: { path: '^src/ui/page/' },
     },
     {
       name: 'detection-on-util-only',

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/KeyValueStore';
+import type { KeyValueStore } from './KeyValueStore';
 
 /** Keys of the settings store, exactly as stored. */
 export const ConfigKeys = {
