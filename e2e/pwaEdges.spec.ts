@@ -95,3 +95,35 @@ test('a share that the storage refuses still opens its pictures, at launch and w
   await expect(page.getByText('1/2', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(BLUE);
 });
+
+/** How the privacy page looks: its background, its column and its titles. */
+const privacyLook = (page: Page) =>
+  page.evaluate(() => ({
+    controlled: !!navigator.serviceWorker.controller,
+    background: getComputedStyle(document.body).backgroundColor,
+    column: getComputedStyle(document.querySelector('main') as Element).maxWidth,
+    title: getComputedStyle(document.querySelector('h1') as Element).color,
+  }));
+
+test('the privacy page keeps its look when the service worker serves it under its policy', async ({
+  page,
+}) => {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('policy violation')) violations.push(message.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.log(`policy violation: ${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  const look = { background: 'rgb(28, 28, 28)', column: '680px', title: 'rgb(255, 255, 255)' };
+  // The first visit: from the host itself.
+  await page.goto(`${server.url}/privacy.html`);
+  expect(await privacyLook(page)).toEqual({ controlled: false, ...look });
+  await firstVisit(page);
+  const second = await page.goto(`${server.url}/privacy.html`);
+  expect(second?.headers()['content-security-policy']).toContain("style-src 'self'");
+  expect(await privacyLook(page)).toEqual({ controlled: true, ...look });
+  expect(violations).toEqual([]);
+});
