@@ -127,3 +127,51 @@ test('the privacy page keeps its look when the service worker serves it under it
   expect(await privacyLook(page)).toEqual({ controlled: true, ...look });
   expect(violations).toEqual([]);
 });
+
+test('a host that sends the headers of `_headers` covers the first load: the policy, no framing, isolated at once', async ({
+  page,
+}) => {
+  const host = await serve(dist, undefined, { headersFile: true });
+  const other = await serve(dist);
+  try {
+    // Another site frames the app before it was ever visited: no service worker is there to refuse.
+    await page.goto(`${other.url.replace('127.0.0.1', 'localhost')}/privacy.html`);
+    await page.evaluate(
+      (src) =>
+        new Promise((resolve) => {
+          const frame = Object.assign(document.createElement('iframe'), { src, width: 400, height: 800 });
+          frame.addEventListener('load', resolve);
+          document.body.append(frame);
+        }),
+      `${host.url}/`,
+    );
+    // A refused frame holds the browser's error page, not the app.
+    const titles = await Promise.all(
+      page
+        .frames()
+        .filter((f) => f !== page.mainFrame())
+        .map((f) => f.title().catch(() => '')),
+    );
+    expect(titles).toHaveLength(1);
+    expect(titles).not.toContain('Velmo');
+
+    await agreeBeforeStart(page, host);
+    let loads = 0;
+    page.on('load', () => loads++);
+    const first = await page.goto(`${host.url}/`);
+    expect(first?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(
+      await page.evaluate(() => ({
+        controlled: !!navigator.serviceWorker.controller,
+        isolated: window.crossOriginIsolated,
+      })),
+    ).toEqual({ controlled: false, isolated: true });
+    // Isolated from the first load, the app need not reload itself when the worker takes over.
+    await expect.poll(() => controlledAndIsolated(page), { timeout: 30_000 }).toBe(true);
+    await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
+    expect(loads).toBe(1);
+  } finally {
+    await other.close();
+    await host.close();
+  }
+});

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The service worker: keeps the app for offline use, receives shared files, and makes the app
 // cross-origin isolated (threads for the ML runtimes) where the host sends no such headers.
-import { CONTENT_SECURITY_POLICY_HEADER } from './contentSecurityPolicy';
+import { CONTENT_SECURITY_POLICY_HEADER, ISOLATION_HEADERS } from './contentSecurityPolicy';
 import {
   OFFLINE_PREPARE,
   OFFLINE_PROGRESS,
@@ -267,11 +267,9 @@ function withIsolation(response: Response): Response {
   if (response.type === 'opaque' || response.type === 'opaqueredirect' || response.status === 0)
     return response;
   const headers = new Headers(response.headers);
-  if (headers.has('Cross-Origin-Opener-Policy') && headers.has('Cross-Origin-Embedder-Policy'))
-    return response;
-  if (!headers.has('Cross-Origin-Opener-Policy')) headers.set('Cross-Origin-Opener-Policy', 'same-origin');
-  if (!headers.has('Cross-Origin-Embedder-Policy'))
-    headers.set('Cross-Origin-Embedder-Policy', 'require-corp');
+  const missing = Object.entries(ISOLATION_HEADERS).filter(([name]) => !headers.has(name));
+  if (missing.length === 0) return response;
+  for (const [name, value] of missing) headers.set(name, value);
   return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
 }
 
