@@ -15,7 +15,7 @@ export interface RequestOptions<Progress> {
   onProgress?(progress: Progress): void;
   /**
    * The size, in picture pixels, of the picture the request works on: it gets a deadline that
-   * grows with it. A request without one (a model load) waits as long as the worker lives.
+   * grows with it. A request without one (a model load) waits as long as the worker answers checks.
    */
   pixels?: number;
 }
