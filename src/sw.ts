@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The service worker: keeps the app for offline use, receives shared files, and makes the app
 // cross-origin isolated (threads for the ML runtimes) where the host sends no such headers.
-import { CONTENT_SECURITY_POLICY_HEADER } from './contentSecurityPolicy';
+import { CONTENT_SECURITY_POLICY_HEADER, ISOLATION_HEADERS } from './contentSecurityPolicy';
 import {
   OFFLINE_PREPARE,
   OFFLINE_PROGRESS,
@@ -14,6 +14,7 @@ import {
   SHARE_MESSAGE,
   SHARE_NAME_HEADER,
   SHARE_PATH_PREFIX,
+  SHARE_TAKE_MESSAGE,
   SHARE_TARGET_PATH,
 } from './platform/shareProtocol';
 
@@ -254,6 +255,11 @@ self.addEventListener('message', (event) => {
   if (data?.type === OFFLINE_PREPARE) {
     event.waitUntil(prepare((data as OfflinePrepareMessage).urls ?? []));
   }
+  if (data?.type === SHARE_TAKE_MESSAGE) {
+    event.ports[0]?.postMessage(heldShares.flat());
+    heldShares.length = 0;
+    for (const taken of heldWaits.splice(0)) taken();
+  }
 });
 
 /** Adds the isolation headers the host did not send; cross-origin and opaque answers stay. */
@@ -261,11 +267,9 @@ function withIsolation(response: Response): Response {
   if (response.type === 'opaque' || response.type === 'opaqueredirect' || response.status === 0)
     return response;
   const headers = new Headers(response.headers);
-  if (headers.has('Cross-Origin-Opener-Policy') && headers.has('Cross-Origin-Embedder-Policy'))
-    return response;
-  if (!headers.has('Cross-Origin-Opener-Policy')) headers.set('Cross-Origin-Opener-Policy', 'same-origin');
-  if (!headers.has('Cross-Origin-Embedder-Policy'))
-    headers.set('Cross-Origin-Embedder-Policy', 'require-corp');
+  const missing = Object.entries(ISOLATION_HEADERS).filter(([name]) => !headers.has(name));
+  if (missing.length === 0) return response;
+  for (const [name, value] of missing) headers.set(name, value);
   return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
 }
 
@@ -280,6 +284,54 @@ function madeByBrowserForShare(request: Request): boolean {
   if (site !== null) return site === 'none' || site === 'same-origin';
   const origin = request.headers.get('Origin');
   return origin === null || origin === 'null' || origin === self.location.origin;
+}
+
+/**
+ * Shared lists the store refused (storage full or denied), oldest first, until a window takes them.
+ * They live as long as this worker; the page asks for them as soon as it is up.
+ */
+const heldShares: File[][] = [];
+/** Ends the waits that keep this worker running while it holds shared files. */
+const heldWaits: (() => void)[] = [];
+/** How long this worker stays up for a page to take what it holds (a browser may stop it sooner). */
+const HOLD_MS = 60_000;
+
+/** Resolves once a window took the held files, or after `HOLD_MS`. */
+function untilHeldTaken(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, HOLD_MS);
+    heldWaits.push(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/**
+ * Stores one shared list for the page to take; where the store refuses it, keeps it in memory.
+ * Returns whether it is held in memory.
+ */
+async function store(files: File[]): Promise<boolean> {
+  const batch = `${Date.now()}-${crypto.randomUUID()}`;
+  const urls = files.map((_, i) => new URL(`${SHARE_PATH_PREFIX}${batch}/${i}`, base).href);
+  try {
+    const cache = await caches.open(SHARE_CACHE);
+    for (const [i, file] of files.entries()) {
+      const headers = {
+        'Content-Type': file.type || 'application/octet-stream',
+        [SHARE_NAME_HEADER]: encodeURIComponent(file.name),
+      };
+      await cache.put(urls[i], new Response(file, { headers }));
+    }
+    return false;
+  } catch (error) {
+    console.log(`share target: files kept in memory, the store refused them (${error})`);
+    // A part of the list stored would open alone: the whole list goes the other way.
+    const cache = await caches.open(SHARE_CACHE).catch(() => undefined);
+    await Promise.all(urls.map((url) => cache?.delete(url).catch(() => false)));
+    heldShares.push(files);
+    return true;
+  }
 }
 
 /**
@@ -302,20 +354,7 @@ async function receiveShare(event: FetchEvent): Promise<Response> {
   } catch (error) {
     console.log(`share target: unreadable form (${error})`);
   }
-  if (files.length > 0) {
-    const cache = await caches.open(SHARE_CACHE);
-    const batch = `${Date.now()}-${crypto.randomUUID()}`;
-    for (const [i, file] of files.entries()) {
-      const headers = {
-        'Content-Type': file.type || 'application/octet-stream',
-        [SHARE_NAME_HEADER]: encodeURIComponent(file.name),
-      };
-      await cache.put(
-        new URL(`${SHARE_PATH_PREFIX}${batch}/${i}`, base).href,
-        new Response(file, { headers }),
-      );
-    }
-  }
+  if (files.length > 0 && (await store(files))) event.waitUntil(untilHeldTaken());
   if (request.mode === 'navigate') {
     return Response.redirect(new URL(`./?${SHARE_TARGET_PATH}`, base).href, 303);
   }

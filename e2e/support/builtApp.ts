@@ -31,14 +31,41 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+/** One rule of a `_headers` file: a path (a trailing `*` matches any rest) and its headers. */
+interface HeadersRule {
+  readonly path: string;
+  readonly headers: [string, string][];
+}
+
+/** The rules of the folder's `_headers` file, as hosts that read one take it. */
+async function readHeadersFile(dir: string): Promise<HeadersRule[]> {
+  const rules: HeadersRule[] = [];
+  const text = await readFile(join(dir, '_headers'), 'utf8').catch(() => '');
+  for (const line of text.split('\n')) {
+    if (line.trim() === '' || line.trim().startsWith('#')) continue;
+    if (!/^\s/.test(line)) rules.push({ path: line.trim(), headers: [] });
+    else {
+      const at = line.indexOf(':');
+      rules.at(-1)?.headers.push([line.slice(0, at).trim(), line.slice(at + 1).trim()]);
+    }
+  }
+  return rules;
+}
+
+const matches = (rule: HeadersRule, path: string) =>
+  rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : path === rule.path;
+
 /**
  * Serves the folder on a free port: files only, no headers beyond the type. `hold` may keep a
- * file's answer back until the promise it gives resolves, or refuse it (503) by rejecting.
+ * file's answer back until the promise it gives resolves, or refuse it (503) by rejecting. With
+ * `headersFile`, it adds the headers of the folder's `_headers` file, as hosts that read one do.
  */
 export async function serve(
   dir: string,
   hold?: (path: string) => Promise<void> | undefined,
+  { headersFile = false } = {},
 ): Promise<StaticServer> {
+  const rules = headersFile ? await readHeadersFile(dir) : [];
   const server: Server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     try {
@@ -55,7 +82,11 @@ export async function serve(
     try {
       if (!(await stat(file)).isFile()) throw new Error('not a file');
       const body = await readFile(file);
-      response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      const extra = rules.filter((rule) => matches(rule, path)).flatMap((rule) => rule.headers);
+      response.writeHead(200, {
+        ...Object.fromEntries(extra),
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      });
       response.end(body);
     } catch {
       response.writeHead(404).end();

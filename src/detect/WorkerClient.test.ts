@@ -1,35 +1,54 @@
 import { describe, expect, it } from 'vitest';
 import { inProcessPort } from '../testing/inProcessPort';
 import { serveRequests } from './serveRequests';
-import { WorkerClient, type WorkerPort } from './WorkerClient';
+import { WorkerClient, WorkerLostError, type WorkerPort, type WorkerTiming } from './WorkerClient';
 
 type Echo = {
   echo: { request: { text: string; delayMs?: number }; reply: string; progress: string };
   fail: { request: { name: string }; reply: undefined };
+  /** Ends the worker from inside, as `self.close()` does: no answer, no error, and deaf from then on. */
+  close: { request: object; reply: undefined };
 };
 
-/** A client over an in-process worker that echoes, reporting first, and fails on request. */
-function echoClient() {
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Short waits, so that a lost worker is noticed within a test. */
+const QUICK: WorkerTiming = { livenessMs: 20, quietMs: 100, deadlineMs: (pixels) => 50 + pixels / 1000 };
+
+/** A client over an in-process worker that echoes, reporting first, fails, and closes on request. */
+function echoClient(timing?: WorkerTiming) {
   const ports: (WorkerPort & { readonly terminated: boolean })[] = [];
-  const client = new WorkerClient<Echo>(() => {
-    const port = inProcessPort((post) =>
-      serveRequests<Echo>(
-        {
-          echo: async ({ text, delayMs = 0 }, report) => {
-            report(`got ${text}`);
-            await new Promise((resolve) => setTimeout(resolve, delayMs));
-            return text.toUpperCase();
+  const client = new WorkerClient<Echo>(
+    () => {
+      let closed = false;
+      const port = inProcessPort((post) => {
+        const serve = serveRequests<Echo>(
+          {
+            echo: async ({ text, delayMs = 0 }, report) => {
+              report(`got ${text}`);
+              await delay(delayMs);
+              return text.toUpperCase();
+            },
+            fail: async ({ name }) => {
+              throw new DOMException('no such picture', name);
+            },
+            close: () => {
+              closed = true;
+              return new Promise(() => {});
+            },
           },
-          fail: async ({ name }) => {
-            throw new DOMException('no such picture', name);
+          (reply) => {
+            if (!closed) post(reply);
           },
-        },
-        post,
-      ),
-    );
-    ports.push(port);
-    return port;
-  }, 'echo');
+        );
+        return (request: Parameters<typeof serve>[0]) => (closed ? undefined : serve(request));
+      });
+      ports.push(port);
+      return port;
+    },
+    'echo',
+    timing,
+  );
   return { client, ports };
 }
 
@@ -75,5 +94,46 @@ describe('WorkerClient over serveRequests', () => {
     const waiting = client.request('echo', { text: 'x', delayMs: 20 });
     client.terminate();
     await expect(waiting).rejects.toThrow('echo stopped');
+  });
+
+  it.each([
+    ['between requests', false],
+    ['during a request', true],
+  ])(
+    'fails what waits with a message when the worker ends without a word %s, and starts a new one',
+    async (_, during) => {
+      const { client, ports } = echoClient(QUICK);
+      await expect(client.request('echo', { text: 'first' })).resolves.toBe('FIRST');
+      const closing = client.request('close', {});
+      const waiting = during ? closing : client.request('echo', { text: 'lost' });
+      if (!during) await delay(50);
+      await expect(waiting).rejects.toThrow(new WorkerLostError('echo worker stopped answering'));
+      await expect(closing).rejects.toBeInstanceOf(WorkerLostError);
+      expect(ports[0].terminated).toBe(true);
+      await expect(client.request('echo', { text: 'again' })).resolves.toBe('AGAIN');
+      expect(ports).toHaveLength(2);
+    },
+  );
+
+  it('keeps a worker that is busy but answers, longer than it may be silent', async () => {
+    const { client, ports } = echoClient(QUICK);
+    await expect(client.request('echo', { text: 'first' })).resolves.toBe('FIRST');
+    await expect(client.request('echo', { text: 'slow', delayMs: 4 * QUICK.quietMs })).resolves.toBe('SLOW');
+    await expect(
+      client.request('echo', { text: 'picture', delayMs: 200 }, { pixels: 300_000 }),
+    ).resolves.toBe('PICTURE');
+    expect(ports).toHaveLength(1);
+  });
+
+  it('stops a worker that overruns a picture deadline, which grows with the picture', async () => {
+    const { client, ports } = echoClient(QUICK);
+    const late = client.request('echo', { text: 'late', delayMs: 200 }, { pixels: 100_000 });
+    await expect(late).rejects.toThrow(/^echo worker took longer than/);
+    await expect(late).rejects.toBeInstanceOf(WorkerLostError);
+    expect(ports[0].terminated).toBe(true);
+    await expect(client.request('echo', { text: 'big', delayMs: 200 }, { pixels: 1_000_000 })).resolves.toBe(
+      'BIG',
+    );
+    expect(ports).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import type { Protocol, ReplyMessage, RequestMessage } from './workerProtocol';
+import { PING_KIND, type Protocol, type ReplyMessage, type RequestMessage } from './workerProtocol';
 
 /** What the client needs of a worker (a test may run the same protocol in process). */
 export interface WorkerPort {
@@ -13,20 +13,66 @@ export interface WorkerPort {
 export interface RequestOptions<Progress> {
   transfer?: Transferable[];
   onProgress?(progress: Progress): void;
+  /**
+   * The size, in picture pixels, of the picture the request works on: it gets a deadline that
+   * grows with it. A request without one (a model load) waits as long as the worker answers checks.
+   */
+  pixels?: number;
+}
+
+/** How long the client waits on a worker before it takes it for gone, in ms. */
+export interface WorkerTiming {
+  /** How long an idle worker may take to answer a liveness check; also how often a busy one is asked. */
+  livenessMs: number;
+  /**
+   * How long a busy worker may say nothing (a model load: its fetches let it answer checks; its
+   * compiling may not).
+   */
+  quietMs: number;
+  /** A picture request's deadline, from the picture's size in pixels; the worker may be silent as long. */
+  deadlineMs(pixels: number): number;
+}
+
+/**
+ * An idle worker answers in a moment; a phone that was busy elsewhere gets a few seconds. A
+ * detection takes well under a second on a desktop and a few on a slow phone (model run and text
+ * lines), the reading and the pixel work growing with the picture: ten times that, and more.
+ */
+const DEFAULT_WORKER_TIMING: WorkerTiming = {
+  livenessMs: 5_000,
+  quietMs: 60_000,
+  deadlineMs: (pixels) => 30_000 + (10_000 * pixels) / 1_000_000,
+};
+
+/** The worker went away (crashed, closed itself, stopped answering or overran a deadline). */
+export class WorkerLostError extends Error {
+  override name = 'WorkerLostError';
 }
 
 interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
   onProgress?(progress: unknown): void;
+  /** A picture request's deadline in ms, and its timer. */
+  deadlineMs?: number;
+  deadline?: ReturnType<typeof setTimeout>;
 }
 
 /**
- * Requests to one worker, each answered by id. The worker is started on the first request and kept;
- * a worker that fails fails what waits, and the next request starts a new one.
+ * Requests to one worker, each answered by id. The worker is started on the first request and kept.
+ * A worker that fails, stops answering or overruns a deadline is stopped and fails what waits with a
+ * `WorkerLostError`; the next request starts a new one.
  */
 export class WorkerClient<P extends Protocol> {
   private worker: WorkerPort | undefined;
+  /** Whether the current worker has answered anything: it ran, so it can be asked if it still does. */
+  private answered = false;
+  /** When the current worker last sent anything, or began its current work (ms since the epoch). */
+  private lastSign = 0;
+  /** When an idle worker was asked whether it still runs, until it answers. */
+  private askedIdleAt: number | undefined;
+  /** Asks the worker and checks its answers while requests wait. */
+  private watch: ReturnType<typeof setInterval> | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
@@ -34,6 +80,7 @@ export class WorkerClient<P extends Protocol> {
   constructor(
     private readonly start: () => WorkerPort,
     private readonly name: string,
+    private readonly timing: WorkerTiming = DEFAULT_WORKER_TIMING,
   ) {}
 
   request<K extends keyof P & string>(
@@ -42,14 +89,26 @@ export class WorkerClient<P extends Protocol> {
     options: RequestOptions<P[K]['progress']> = {},
   ): Promise<P[K]['reply']> {
     const worker = this.startWorker();
+    if (this.pending.size === 0) this.beginWork(worker);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, onProgress: options.onProgress });
+      const pending: Pending = { resolve, reject, onProgress: options.onProgress };
+      if (options.pixels !== undefined) {
+        const ms = this.timing.deadlineMs(options.pixels);
+        pending.deadlineMs = ms;
+        pending.deadline = setTimeout(
+          () => this.lose(worker, `${this.name} worker took longer than ${Math.round(ms / 1000)} s`),
+          ms,
+        );
+      }
+      this.pending.set(id, pending);
       const message = { ...body, id, kind } as RequestMessage<P>;
       try {
         worker.postMessage(message, options.transfer ?? []);
       } catch (error) {
         this.pending.delete(id);
+        clearTimeout(pending.deadline);
+        this.endWorkWhenIdle();
         reject(error);
       }
     });
@@ -57,35 +116,93 @@ export class WorkerClient<P extends Protocol> {
 
   /** Stops the worker; requests in flight reject. */
   terminate(): void {
-    this.worker?.terminate();
-    this.worker = undefined;
+    this.stopWorker();
     this.failAll(new Error(`${this.name} stopped`));
   }
 
   private startWorker(): WorkerPort {
     if (this.worker) return this.worker;
     const worker = this.start();
-    worker.onmessage = (event: MessageEvent<ReplyMessage>) => this.answer(event.data);
+    worker.onmessage = (event: MessageEvent<ReplyMessage>) => {
+      if (this.worker !== worker) return;
+      this.answered = true;
+      this.lastSign = Date.now();
+      this.askedIdleAt = undefined;
+      this.answer(event.data);
+    };
     worker.onmessageerror = () => this.failAll(new Error(`${this.name} answer could not be read`));
     worker.onerror = (event) => {
       // A worker that cannot start or crashed: fail what waits, start afresh next time.
       event.preventDefault();
-      worker.terminate();
-      if (this.worker === worker) this.worker = undefined;
-      this.failAll(new Error(`${this.name} worker failed: ${event.message || 'script error'}`));
+      this.lose(worker, `${this.name} worker failed: ${event.message || 'script error'}`);
     };
     this.worker = worker;
+    this.answered = false;
     return worker;
+  }
+
+  /**
+   * The worker gets work after a pause. A worker that closed itself says nothing and drops what is
+   * posted to it, so one that ran before is asked first; a new one that cannot start reports an
+   * error instead. While requests wait, the worker is asked again and again: a busy worker answers
+   * late (a model run holds its thread), but one that says nothing for too long is gone.
+   */
+  private beginWork(worker: WorkerPort): void {
+    this.lastSign = Date.now();
+    if (this.answered) {
+      worker.postMessage({ id: this.nextId++, kind: PING_KIND }, []);
+      this.askedIdleAt = this.lastSign;
+    }
+    clearInterval(this.watch);
+    this.watch = setInterval(() => this.checkAlive(worker), this.timing.livenessMs);
+  }
+
+  private checkAlive(worker: WorkerPort): void {
+    const now = Date.now();
+    const { livenessMs, quietMs } = this.timing;
+    const allowedMs = Math.max(quietMs, ...[...this.pending.values()].map((p) => p.deadlineMs ?? 0));
+    if (
+      (this.askedIdleAt !== undefined && now - this.askedIdleAt >= livenessMs) ||
+      now - this.lastSign >= allowedMs
+    ) {
+      this.lose(worker, `${this.name} worker stopped answering`);
+      return;
+    }
+    worker.postMessage({ id: this.nextId++, kind: PING_KIND }, []);
+  }
+
+  private endWorkWhenIdle(): void {
+    if (this.pending.size > 0) return;
+    clearInterval(this.watch);
+    this.watch = undefined;
+    this.askedIdleAt = undefined;
+  }
+
+  /** Stops `worker` if it is still the current one, and fails what waits on it. */
+  private lose(worker: WorkerPort, message: string): void {
+    if (this.worker !== worker) {
+      worker.terminate();
+      return;
+    }
+    this.stopWorker();
+    this.failAll(new WorkerLostError(message));
+  }
+
+  private stopWorker(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
   }
 
   private answer(reply: ReplyMessage): void {
     const pending = this.pending.get(reply.id);
-    if (!pending) return;
+    if (!pending || 'alive' in reply) return;
     if ('progress' in reply) {
       pending.onProgress?.(reply.progress);
       return;
     }
     this.pending.delete(reply.id);
+    clearTimeout(pending.deadline);
+    this.endWorkWhenIdle();
     if (reply.ok) {
       pending.resolve(reply.value);
       return;
@@ -98,6 +215,10 @@ export class WorkerClient<P extends Protocol> {
   private failAll(error: Error): void {
     const pending = [...this.pending.values()];
     this.pending.clear();
-    for (const p of pending) p.reject(error);
+    this.endWorkWhenIdle();
+    for (const p of pending) {
+      clearTimeout(p.deadline);
+      p.reject(error);
+    }
   }
 }

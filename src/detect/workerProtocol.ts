@@ -9,6 +9,12 @@ export type RequestMessage<P extends Protocol> = {
   [K in keyof P & string]: { readonly id: number; readonly kind: K } & P[K]['request'];
 }[keyof P & string];
 
+/** The kind of the client's liveness check, which a worker answers at once, ahead of its queue. */
+export const PING_KIND = 'worker-ping';
+
+/** A liveness check; answered with `{ id, alive: true }`. */
+export type PingMessage = { readonly id: number; readonly kind: typeof PING_KIND };
+
 /**
  * The worker's answers to the request `id`: any number of progress reports, then one reply or one
  * failure (the error's name and message; the full error stays in the worker).
@@ -16,4 +22,5 @@ export type RequestMessage<P extends Protocol> = {
 export type ReplyMessage =
   | { readonly id: number; readonly progress: unknown }
   | { readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
+  | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string }
+  | { readonly id: number; readonly alive: true };

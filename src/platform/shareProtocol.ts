@@ -12,3 +12,8 @@ export const SHARE_PATH_PREFIX = '__shared/';
 export const SHARE_MESSAGE = 'velmo-shared-files';
 /** Response header with the file's name, URI-encoded. */
 export const SHARE_NAME_HEADER = 'X-Velmo-File-Name';
+/**
+ * A window asks the service worker for the shared files it holds in memory (those the store refused),
+ * with a port for the answer: the files, in order, handed out once.
+ */
+export const SHARE_TAKE_MESSAGE = 'velmo-take-shared-files';

@@ -21,7 +21,8 @@ export class WorkerDetectorHost implements DetectorHost {
   }
 
   predict(data: IsolateData): Promise<RecognitionData[]> {
-    return this._client.request('predict', { data }, { transfer: [data.image.pixels.buffer] });
+    const { width, height, pixels } = data.image;
+    return this._client.request('predict', { data }, { transfer: [pixels.buffer], pixels: width * height });
   }
 
   release(): void {

@@ -1,4 +1,5 @@
 import type { RawImage } from '../../util/RawImage';
+import { WorkerLostError } from '../WorkerClient';
 import type { DetectorHost } from './DetectorHost';
 import type { IsolateData } from './IsolateData';
 import { Recognition } from './Recognition';
@@ -64,6 +65,10 @@ export class YOLOv5 {
     try {
       const found = await YOLOv5._host().predict(data);
       return found.map(Recognition.fromData);
+    } catch (error) {
+      // The model went with its worker; the next load starts a new one.
+      if (error instanceof WorkerLostError) YOLOv5.modelLoaded = false;
+      throw error;
     } finally {
       YOLOv5._predicting--;
       YOLOv5._releaseWhenIdle();

@@ -1,4 +1,5 @@
 import { Rect } from '../../util/geometry';
+import { declaredPictureSize } from '../../util/pictureSize';
 import { WorkerClient } from '../WorkerClient';
 import type { TextBlock } from './TextLine';
 import type { PlainBlocks, PlainLine, TextFinderPicture, TextFinderProtocol } from './textFinderProtocol';
@@ -21,6 +22,19 @@ const toLine = (line: PlainLine) => {
 
 const toBlocks = (blocks: PlainBlocks): TextBlock[] => blocks.map((b) => ({ lines: b.lines.map(toLine) }));
 
+/** Enough of a file for the size its header declares (a JPEG's metadata comes before it). */
+const HEAD_BYTES = 256 * 1024;
+/** A file that declares no size is taken for a large photo when its deadline is set. */
+const UNDECLARED_PIXELS = 50_000_000;
+
+/** The picture's size in pixels; a file's as its header declares it, without decoding. */
+async function picturePixels(picture: TextFinderPicture): Promise<number> {
+  if (!(picture instanceof Blob)) return picture.width * picture.height;
+  const head = new Uint8Array(await picture.slice(0, HEAD_BYTES).arrayBuffer());
+  const size = declaredPictureSize(picture.type, head);
+  return size ? size.width * size.height : UNDECLARED_PIXELS;
+}
+
 /** Talks to the text finder worker, started on first use and kept; requests are answered in turn. */
 export class TextFinderClient {
   private readonly client = new WorkerClient<TextFinderProtocol>(
@@ -40,6 +54,7 @@ export class TextFinderClient {
       'find',
       { picture: sent, numThreads: this.numThreads, read: options.read },
       {
+        pixels: await picturePixels(sent),
         transfer: sent instanceof ImageBitmap ? [sent] : [],
         onProgress: onFound && ((found) => onFound(toBlocks(found))),
       },
