@@ -313,7 +313,13 @@ export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigato
     <main className="page-home">
       <h1 className="visually-hidden">Velmo</h1>
       <div className="page-home-column">
-        <img className="page-home-logo" src="/icons/logo.png" alt="" width={48} height={48} />
+        <img
+          className="page-home-logo"
+          src={`${import.meta.env.BASE_URL}icons/logo.png`}
+          alt=""
+          width={48}
+          height={48}
+        />
         <VSpace size={32} />
         <div className="page-home-tiles">
           <HomeTile icon="photoLibrary" label="选择图片" onTap={() => void state._pick()} />
