@@ -92,6 +92,8 @@ export default defineConfig({
       manifest: appManifest,
       injectManifest: {
         globPatterns: ['**/*.{js,mjs,css,html,ico,png,woff2,webmanifest,wasm,tflite,onnx,txt}'],
+        // Only the install sheet shows the screenshots, from the network.
+        globIgnores: ['screenshots/**'],
         // The runtimes and models are listed too (kept on first use, not at install).
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         rollupFormat: 'iife',

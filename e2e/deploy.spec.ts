@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Page, test } from '@playwright/test';
-import { Downloads, pick, shownColorInMiddle } from './support/app';
+import { pngSize } from '../src/testing/pngChunks';
+import { Downloads, pick, picture, shownColorInMiddle, startPicker } from './support/app';
 import { buildApp, controlledAndIsolated, type StaticServer, serve } from './support/builtApp';
 
 test.describe.configure({ mode: 'serial' });
@@ -116,6 +117,35 @@ test('under a sub-path nothing is asked of the host root, and the settings show 
   await page.getByRole('button', { name: '返回' }).tap();
   await expect(page.getByText('输出设置')).toBeVisible();
   expect(outside).toEqual([]);
+});
+
+test('installable with the rich install sheet; its shortcut opens the picker', async ({ page, request }) => {
+  await firstVisit(page);
+  expect(await page.locator('meta[name="description"]').getAttribute('content')).toMatch(/图片/);
+  const manifestUrl = await page.evaluate(
+    () => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? '',
+  );
+  const manifest = await (await request.get(manifestUrl)).json();
+  expect(manifest.categories).toContain('photo');
+  expect(manifest.screenshots.length).toBeGreaterThanOrEqual(2);
+  for (const shot of manifest.screenshots) {
+    const url = new URL(shot.src, manifestUrl);
+    expect(url.pathname.startsWith(BASE), shot.src).toBe(true);
+    const bytes = await (await request.get(url.href)).body();
+    const { width, height } = pngSize(bytes);
+    expect([`${width}x${height}`, shot.form_factor, shot.label?.length > 0]).toEqual([
+      shot.sizes,
+      'narrow',
+      true,
+    ]);
+  }
+  const [shortcut] = manifest.shortcuts;
+  expect(shortcut.name).toBe('选择图片');
+  const shortcutUrl = new URL(shortcut.url, manifestUrl).href;
+  expect(shortcutUrl.startsWith(app())).toBe(true);
+
+  await startPicker(page, () => page.goto(shortcutUrl), [picture('shortcut.png', 400, 300)]);
+  await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(0x3a77aa);
 });
 
 test('under a sub-path, after one visit, "自动" covers a screenshot offline', async ({ page, context }) => {

@@ -86,9 +86,10 @@ export function shippedAssets(): AssetNotice[] {
       copyright: 'Copyright (c) 2027 the Velmo developers.',
     },
     {
-      title: 'Velmo icons',
-      files: ['favicon.ico', ...publicFiles('icons', '.png')],
-      source: 'Drawn by the Velmo developers (tools/icons/)',
+      title: 'Velmo icons and screenshots',
+      files: ['favicon.ico', ...publicFiles('icons', '.png'), ...publicFiles('screenshots', '.png')],
+      source:
+        'Drawn by the Velmo developers (tools/icons/); screenshots of the app (tools/screenshots/) on a made-up chat',
       license: 'MIT',
       copyright: 'Copyright (c) 2027 the Velmo developers.',
     },

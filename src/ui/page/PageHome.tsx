@@ -3,6 +3,7 @@ import { NOT_KEPT_TEXT, NOT_PERSISTENT_TEXT } from '../../config/config';
 import { FileInputImagePicker, type ImagePicker } from '../../platform/ImagePicker';
 import { sniffImageType } from '../../platform/imageContent';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
+import { launchedToPick } from '../../platform/launchAction';
 import { type OfflineReadiness, offlineReadiness } from '../../platform/offlineReadiness';
 import { createBrowserPlatform, type Platform } from '../../platform/Platform';
 import {
@@ -198,7 +199,8 @@ class _PageHomeState {
     if (!this._albumDue) return;
     this._albumTimer = setTimeout(async () => {
       this._albumDue = false;
-      if ((await this._deps.platform.config.getStartAlbum()) && !this._stopped) await this._pick();
+      const due = launchedToPick() || (await this._deps.platform.config.getStartAlbum());
+      if (due && !this._stopped) await this._pick();
     }, START_ALBUM_DELAY_MS);
   }
 
