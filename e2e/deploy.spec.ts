@@ -4,7 +4,7 @@ import { mkdirSync, readdirSync, readFileSync, statSync, symlinkSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { pngSize } from '../src/testing/pngChunks';
 import { Downloads, pick, picture, shownColorInMiddle, startPicker } from './support/app';
 import { buildApp, controlledAndIsolated, type StaticServer, serve } from './support/builtApp';
@@ -98,15 +98,25 @@ async function firstVisit(page: Page, settings: Record<string, unknown> = {}) {
   await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
 }
 
+/** Every request of the page, its workers and its service worker that falls outside the app's path. */
+function outsideTheApp(context: BrowserContext): string[] {
+  const outside: string[] = [];
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!/^(blob|data):/.test(url.protocol) && !url.href.startsWith(app())) outside.push(url.href);
+  });
+  return outside;
+}
+
 test('under a sub-path nothing is asked of the host root, and the settings show the notices', async ({
   page,
+  context,
 }) => {
-  const outside: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.origin === server.url && !url.pathname.startsWith(BASE)) outside.push(url.pathname);
-  });
+  const outside = outsideTheApp(context);
   await firstVisit(page);
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.scope)).toBe(
+    app(),
+  );
   const logo = page.locator('.page-home-logo');
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
@@ -150,6 +160,7 @@ test('installable with the rich install sheet; its shortcut opens the picker', a
 
 test('under a sub-path, after one visit, "自动" covers a screenshot offline', async ({ page, context }) => {
   test.setTimeout(240_000);
+  const outside = outsideTheApp(context);
   // Saved at the picture's own size, without the logo.
   await firstVisit(page, { output: 2, logo: false });
   await page.getByRole('button', { name: '配置项' }).tap();
@@ -186,4 +197,6 @@ test('under a sub-path, after one visit, "自动" covers a screenshot offline', 
     if (GREEN.every((v, k) => Math.abs(data[i + k] - v) <= 3)) covered++;
   }
   expect(covered).toBeGreaterThan(1000);
+  // The workers fetched their runtimes and models under the app's path too.
+  expect(outside).toEqual([]);
 });
