@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appManifest } from './src/appManifest.ts';
 import { CONTENT_SECURITY_POLICY } from './src/contentSecurityPolicy.ts';
+import { thirdPartyNotices } from './tools/licences/thirdPartyNotices.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -74,11 +75,14 @@ const isolationHeaders = {
   'Cross-Origin-Embedder-Policy': 'require-corp',
 };
 
+const notices = thirdPartyNotices();
+
 export default defineConfig({
   plugins: [
     react(),
     emscriptenFactory(),
     contentSecurityPolicyMeta(),
+    ...notices.app,
     // The service worker (src/sw.ts) gets the list of built files; it runs in builds only.
     VitePWA({
       strategies: 'injectManifest',
@@ -87,7 +91,9 @@ export default defineConfig({
       injectRegister: false,
       manifest: appManifest,
       injectManifest: {
-        globPatterns: ['**/*.{js,mjs,css,html,ico,png,woff2,webmanifest,wasm,tflite,onnx}'],
+        globPatterns: ['**/*.{js,mjs,css,html,ico,png,woff2,webmanifest,wasm,tflite,onnx,txt}'],
+        // Only the install sheet shows the screenshots, from the network.
+        globIgnores: ['screenshots/**'],
         // The runtimes and models are listed too (kept on first use, not at install).
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         rollupFormat: 'iife',
@@ -107,6 +113,6 @@ export default defineConfig({
   },
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },
-  worker: { format: 'es', plugins: () => [emscriptenFactory()] },
+  worker: { format: 'es', plugins: () => [emscriptenFactory(), notices.worker()] },
   optimizeDeps: { exclude: ['@litertjs/core', 'onnxruntime-web'] },
 });

@@ -1,5 +1,5 @@
-// The page itself never zooms: a two-finger spread anywhere leaves the page at scale 1, while the
-// editor's own picture still takes the pinch. Real touch on the app as served.
+// The page zooms under a two-finger spread like any web page, except over the editor's picture,
+// which takes the pinch itself and leaves the page at scale 1. Real touch on the app as served.
 import { expect, type Page, test } from '@playwright/test';
 import { pick, picture, shownColor, start } from './support/app';
 
@@ -29,24 +29,25 @@ const pageScale = (page: Page) =>
 
 const BLUE = 0x3a77aa;
 
-test('a spread on home, the tool panel, the bottom bar or the top bar leaves the page unzoomed', async ({
-  page,
-}) => {
+test('a spread on home zooms the page', async ({ page }) => {
   await start(page);
   const tiles = await page.getByRole('button', { name: '选择图片' }).boundingBox();
   if (!tiles) throw new Error('no tile');
   await spread(page, { x: 206, y: tiles.y + tiles.height / 2 });
-  expect(await pageScale(page)).toBe(1);
+  expect(await pageScale(page)).toBeGreaterThan(1.5);
+});
 
-  await pick(page, [picture('a.png', 800, 600)]);
-  await expect.poll(() => shownColor(page), { timeout: 20_000 }).toBe(BLUE);
-  for (const selector of ['.function-area', '.menu-bar', '.screen-top-bar']) {
+// (The top bar lies over the picture's view, which takes the touches between its buttons.)
+for (const selector of ['.function-area', '.menu-bar'])
+  test(`a spread on the editor's ${selector} zooms the page`, async ({ page }) => {
+    await start(page);
+    await pick(page, [picture('a.png', 800, 600)]);
+    await expect.poll(() => shownColor(page), { timeout: 20_000 }).toBe(BLUE);
     const box = await page.locator(selector).first().boundingBox();
     if (!box) throw new Error(`${selector} not on screen`);
     await spread(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 20, 120);
-    expect(await pageScale(page), selector).toBe(1);
-  }
-});
+    expect(await pageScale(page)).toBeGreaterThan(1.5);
+  });
 
 test('a spread on the picture zooms the picture, not the page', async ({ page }) => {
   await start(page);

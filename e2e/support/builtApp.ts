@@ -16,13 +16,17 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Builds the app (as `npm run build` does, without the type check) into a folder of its own. */
-export async function buildApp(name: string): Promise<string> {
+/**
+ * Builds the app (as `npm run build` does, without the type check) into a folder of its own;
+ * `base` is the path it is served under (`npm run build -- --base /velmo/`).
+ */
+export async function buildApp(name: string, base = '/'): Promise<string> {
   const outDir = join(tmpdir(), `velmo-${name}-${process.pid}`);
   const { build } = await import('vite');
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ logLevel: 'warn', base, build: { outDir, emptyOutDir: true } });
   return outDir;
 }
 

@@ -19,6 +19,7 @@ export function iconFont(fontSize: number): string {
  */
 export const Icons = {
   close: '\ue5cd',
+  arrowBack: '\ue5c4',
   fullscreen: '\ue5d0',
   check: '\ue5ca',
   done: '\ue876',

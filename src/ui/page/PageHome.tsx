@@ -3,6 +3,7 @@ import { NOT_KEPT_TEXT, NOT_PERSISTENT_TEXT } from '../../config/config';
 import { FileInputImagePicker, type ImagePicker } from '../../platform/ImagePicker';
 import { sniffImageType } from '../../platform/imageContent';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
+import { launchedToPick } from '../../platform/launchAction';
 import { type OfflineReadiness, offlineReadiness } from '../../platform/offlineReadiness';
 import { createBrowserPlatform, type Platform } from '../../platform/Platform';
 import {
@@ -198,7 +199,8 @@ class PageHomeState {
     if (!this._albumDue) return;
     this._albumTimer = setTimeout(async () => {
       this._albumDue = false;
-      if ((await this._deps.platform.config.getStartAlbum()) && !this._stopped) await this.pick();
+      const due = launchedToPick() || (await this._deps.platform.config.getStartAlbum());
+      if (due && !this._stopped) await this.pick();
     }, START_ALBUM_DELAY_MS);
   }
 
@@ -313,7 +315,13 @@ export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigato
     <main className="page-home">
       <h1 className="visually-hidden">Velmo</h1>
       <div className="page-home-column">
-        <img className="page-home-logo" src="/icons/logo.png" alt="" width={48} height={48} />
+        <img
+          className="page-home-logo"
+          src={`${import.meta.env.BASE_URL}icons/logo.png`}
+          alt=""
+          width={48}
+          height={48}
+        />
         <VSpace size={32} />
         <div className="page-home-tiles">
           <HomeTile icon="photoLibrary" label="选择图片" onTap={() => void state.pick()} />

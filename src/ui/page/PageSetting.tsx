@@ -5,6 +5,7 @@ import {
   type OfflineReadiness,
 } from '../../platform/offlineReadiness';
 import type { OpenWebAddress } from '../../platform/openWebAddress';
+import { SCREEN_SYSTEM_BAR } from '../../platform/systemBar';
 import type { IconName } from '../../text/fonts';
 import { Notifier } from '../../util/Notifier';
 import { DropDown, type DropDownItem } from '../controls/DropDown';
@@ -18,6 +19,7 @@ import { HSpace, VSpace } from '../controls/space';
 import { TapButton } from '../controls/TapButton';
 import { useNotifier } from '../controls/useNotifier';
 import { loadingOverlay } from '../LoadingOverlay';
+import { PageLicenses } from './PageLicenses';
 import { openPrivacyPolicy } from './privacyPolicy';
 import './PageSetting.css';
 
@@ -179,6 +181,12 @@ export function PageSetting({
       />
       <VSpace size={8} />
       <TapCard icon="description" label="隐私协议" onTap={() => openPrivacyPolicy(platform.openWebAddress)} />
+      <VSpace size={8} />
+      <TapCard
+        icon="info"
+        label="开源许可"
+        onTap={() => void navigator.push(<PageLicenses />, { systemBar: SCREEN_SYSTEM_BAR })}
+      />
     </section>
   );
 
