@@ -8,7 +8,7 @@ import { FACE_MODEL_ASSET, FaceModel } from '../../src/detect/faces/FaceModel';
 import { defaultFaceOptions, findFaces, packRuns, planFaceSearch } from '../../src/detect/faces/findFaces';
 import { loadLiteRtForNode } from '../../src/testing/liteRtNode';
 import type { RawImage } from '../../src/util/RawImage';
-import { type LabelledPicture, labelledPhotos, photoGrid, photosInChats } from './facePhotos';
+import { jpegRoundTrip, type LabelledPicture, labelledPhotos, photoGrid, photosInChats } from './facePhotos';
 import { type Box, coveredShare, HIDDEN_SHARE, matchFaces } from './faceScores';
 
 const arg = (name: string) => {
@@ -70,7 +70,7 @@ async function loadFixture(path: string): Promise<RawImage> {
 }
 
 /** The detector's screenshots have drawn avatars and no photographs: every face there is an avatar's or false. */
-async function scoreScreens(dir: string) {
+async function scoreScreens(dir: string, quality?: number) {
   const root = new URL(`../../tests/fixtures/${dir}/`, import.meta.url);
   let avatars = 0;
   let confirmed = 0;
@@ -79,10 +79,12 @@ async function scoreScreens(dir: string) {
   const names = readdirSync(root).filter((n) => n.endsWith('.png'));
   for (const name of names) {
     const label = JSON.parse(readFileSync(new URL(name.replace('.png', '.json'), root), 'utf8'));
-    const avatarBoxes: Box[] = label.boxes
+    // The text-line fixtures label no avatars: every face there counts as false.
+    const avatarBoxes: Box[] = (label.boxes ?? [])
       .filter((b: number[]) => b[0] === 1)
       .map((b: number[]) => b.slice(1));
-    const image = await loadFixture(new URL(name, root).pathname);
+    const png = await loadFixture(new URL(name, root).pathname);
+    const image = quality ? (await jpegRoundTrip({ name, image: png, faces: [] }, quality)).image : png;
     const options = optionsFor(image);
     runs += packRuns(planFaceSearch(image, options)).length;
     const faces = await findFaces(model, image, options);
@@ -108,7 +110,12 @@ async function scoreScreens(dir: string) {
 await scoreSet('photos', await labelledPhotos());
 for (const width of [720, 480, 320, 240])
   await scoreSet(`photos ${width} px wide in chats`, await photosInChats(width));
+const jpegChats = await Promise.all((await photosInChats(320)).map((p) => jpegRoundTrip(p, 70)));
+await scoreSet('photos 320 px wide in chats, JPEG 70', jpegChats);
 await scoreSet('3 × 3 photo grid', [await photoGrid()]);
-await scoreScreens('detector');
-await scoreScreens('detector-screens');
+for (const quality of [undefined, 60]) {
+  await scoreScreens('detector', quality);
+  await scoreScreens('detector-screens', quality);
+  await scoreScreens('textlines', quality);
+}
 model.close();

@@ -39,6 +39,19 @@ function raw(ctx: Ctx, width: number, height: number): RawImage {
   return { width, height, pixels: new Uint32Array(data.buffer, data.byteOffset, width * height) };
 }
 
+/** The picture after a JPEG round trip at `quality` (0…100), as screenshots are often shared. */
+export async function jpegRoundTrip(picture: LabelledPicture, quality: number): Promise<LabelledPicture> {
+  const { width, height, pixels } = picture.image;
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  const data = ctx.createImageData(width, height);
+  data.data.set(new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength));
+  ctx.putImageData(data, 0, 0);
+  const decoded = await loadImage(await canvas.encode('jpeg', quality));
+  ctx.drawImage(decoded, 0, 0);
+  return { ...picture, name: `${picture.name}-q${quality}`, image: raw(ctx, width, height) };
+}
+
 /** The photographs themselves. */
 export async function labelledPhotos(): Promise<LabelledPicture[]> {
   return (await loadPhotos()).map(({ name, picture, faces }) => {

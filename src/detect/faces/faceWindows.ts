@@ -10,8 +10,13 @@ import type { Region } from './photoRegions';
 const MIN_FACE_INPUT = 14;
 /** Each finer level's windows are this many times smaller. */
 const LEVEL_RATIO = 2.5;
-/** Neighbouring windows of a level overlap by this share of their side, and answer for faces up to that size. */
+/**
+ * Neighbouring windows of a level overlap by at most this share of their side, and answer for faces
+ * up to the overlap's size; larger faces are whole in the coarser level.
+ */
 const WINDOW_OVERLAP = 0.3;
+/** Overlap beyond the smallest face of the coarser level, so that a face at that size is whole in one of them. */
+const OVERLAP_MARGIN = 1.3;
 /** Sides of the squares a window can be scaled into; a model input holds (192 / cell)² of them. */
 export const CELL_SIZES = [64, 96, FACE_INPUT_SIZE] as const;
 
@@ -40,9 +45,8 @@ function ownSpans(s: number[], side: number): [number, number][] {
   ]);
 }
 
-/** Square windows of `side` over `area`, overlapping, scaled into `cell`. */
-function windowsOver(area: Region, side: number, cell: number): PlannedWindow[] {
-  const overlap = WINDOW_OVERLAP * side;
+/** Square windows of `side` over `area`, overlapping by `overlap`, scaled into `cell`. */
+function windowsOver(area: Region, side: number, cell: number, overlap: number): PlannedWindow[] {
   const xs = starts(area.left, area.right - area.left, side, overlap);
   const ys = starts(area.top, area.bottom - area.top, side, overlap);
   const ownX = ownSpans(xs, side);
@@ -72,9 +76,16 @@ function cellFor(side: number, minFace: number): number {
  */
 function regionLevels(region: Region, longSide: number, minFace: number): PlannedWindow[][] {
   let side = Math.max(region.right - region.left, region.bottom - region.top, minFace);
+  // The smallest face the level above finds: the whole picture's run at first.
+  let coarserMin = (MIN_FACE_INPUT * longSide) / FACE_INPUT_SIZE;
   const levels: PlannedWindow[][] = [];
   for (;;) {
-    if (side < 0.8 * longSide) levels.push(windowsOver(region, side, cellFor(side, minFace)));
+    const cell = cellFor(side, minFace);
+    if (side < 0.8 * longSide) {
+      const overlap = Math.min(WINDOW_OVERLAP * side, OVERLAP_MARGIN * coarserMin);
+      levels.push(windowsOver(region, side, cell, overlap));
+      coarserMin = (MIN_FACE_INPUT * side) / cell;
+    }
     if ((MIN_FACE_INPUT * side) / FACE_INPUT_SIZE <= minFace) return levels;
     side /= LEVEL_RATIO;
   }

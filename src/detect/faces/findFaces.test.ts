@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { jpegRoundTrip, photosInChats } from '../../../tools/faces/facePhotos';
 import { chatScreenshot } from '../../testing/testPictures';
 import type { RawImage } from '../../util/RawImage';
 import { decodeFaces, FACE_ANCHORS, FACE_COORDS } from './blazeFace';
@@ -23,17 +24,6 @@ const face = (left: number, top: number, right: number, bottom: number, score = 
 function plain(width: number, height: number, [r, g, b]: [number, number, number]): RawImage {
   const pixels = new Uint32Array(width * height).fill((255 << 24) | (b << 16) | (g << 8) | r);
   return { width, height, pixels };
-}
-
-/** Seeded noise pasted into a picture: many colours, as a photo has. */
-function withNoise(image: RawImage, left: number, top: number, w: number, h: number): RawImage {
-  let s = 11;
-  for (let y = top; y < top + h; y++)
-    for (let x = left; x < left + w; x++) {
-      s = (s * 1103515245 + 12345) >>> 0;
-      image.pixels[y * image.width + x] = (255 << 24) | (s >>> 8);
-    }
-  return image;
 }
 
 describe('decodeFaces', () => {
@@ -123,14 +113,21 @@ describe('photoRegions', () => {
     expect(photoRegions(chatScreenshot(1080, 2400))).toEqual([]);
   });
 
-  it('boxes a photo-like patch on a flat screen, to the cell', () => {
-    const image = withNoise(plain(1080, 2400, [240, 240, 240]), 200, 500, 400, 300);
-    const [region, ...rest] = photoRegions(image, 32);
-    expect(rest).toEqual([]);
-    expect(region.left).toBeLessThanOrEqual(200);
-    expect(region.left).toBeGreaterThan(200 - 32);
-    expect(region.bottom).toBeGreaterThanOrEqual(800);
-    expect(region.bottom).toBeLessThan(800 + 32);
+  it('boxes each photo sent in a chat, to the cell, also after JPEG', async () => {
+    const [chat] = await photosInChats(320);
+    const cell = 32;
+    for (const picture of [chat, await jpegRoundTrip(chat, 70)]) {
+      const regions = photoRegions(picture.image, cell);
+      // The two photos: 320 px wide at x 160, the first at y 420, the second 300 px below it.
+      expect(regions).toHaveLength(2);
+      const [upper, lower] = [...regions].sort((a, b) => a.top - b.top);
+      for (const r of [upper, lower]) {
+        expect(r.left).toBeGreaterThan(160 - cell);
+        expect(r.right).toBeLessThan(480 + cell);
+      }
+      expect(upper.top).toBeGreaterThan(420 - cell);
+      expect(upper.top).toBeLessThanOrEqual(420);
+    }
   });
 });
 

@@ -1,26 +1,29 @@
 import type { RawImage } from '../../util/RawImage';
 
+/** The byte-wise mean of two RGBA words, rounded up (no carry crosses from one byte into the next). */
+const mean = (a: number, b: number) => ((a | b) - (((a ^ b) & 0xfefefefe) >>> 1)) >>> 0;
+
 /**
- * The picture at half its size (rounded up), each pixel the mean of a 2 × 2 block; an odd last
- * column or row is averaged with itself. Cheap enough to build a whole pyramid before sampling.
+ * The picture at half its size (rounded up), each pixel the mean of a 2 × 2 block (as two means of
+ * pairs, each rounded up); an odd last column or row is averaged with itself. Cheap enough to build a
+ * whole pyramid before sampling.
  */
 export function halveImage(image: RawImage): RawImage {
-  const { width, height } = image;
+  const { width, height, pixels: src } = image;
   const w = Math.ceil(width / 2);
   const h = Math.ceil(height / 2);
-  const src = new Uint8Array(image.pixels.buffer, image.pixels.byteOffset, image.pixels.byteLength);
+  const pairs = width >> 1;
   const pixels = new Uint32Array(w * h);
-  const dst = new Uint8Array(pixels.buffer);
   for (let y = 0; y < h; y++) {
-    const r0 = 2 * y * width * 4;
-    const r1 = Math.min(2 * y + 1, height - 1) * width * 4;
-    let o = y * w * 4;
-    for (let x = 0; x < w; x++, o += 4) {
-      const a = 2 * x * 4;
-      const b = Math.min(2 * x + 1, width - 1) * 4;
-      for (let c = 0; c < 4; c++)
-        dst[o + c] = (src[r0 + a + c] + src[r0 + b + c] + src[r1 + a + c] + src[r1 + b + c] + 2) >> 2;
+    const r0 = 2 * y * width;
+    const r1 = Math.min(2 * y + 1, height - 1) * width;
+    const o = y * w;
+    for (let x = 0; x < pairs; x++) {
+      const a = r0 + 2 * x;
+      const b = r1 + 2 * x;
+      pixels[o + x] = mean(mean(src[a], src[a + 1]), mean(src[b], src[b + 1]));
     }
+    if (w > pairs) pixels[o + pairs] = mean(src[r0 + width - 1], src[r1 + width - 1]);
   }
   return { width: w, height: h, pixels };
 }

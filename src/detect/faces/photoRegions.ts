@@ -10,8 +10,13 @@ export interface Region {
   bottom: number;
 }
 
-/** A cell is photo-like when its pixels, read on every second row and column, take this many of the 4,096 colours. */
-const PHOTO_CELL_COLOURS = 24;
+/**
+ * A cell is photo-like when its pixels, read on every second row and column, take this many of the
+ * 4,096 colours at least `COLOUR_HITS` times each: the scattered colours that JPEG leaves around text
+ * and drawn shapes count for nothing.
+ */
+const PHOTO_CELL_COLOURS = 16;
+const COLOUR_HITS = 3;
 /** Regions of fewer cells (an emoji, an icon's gradient) are left out. */
 const MIN_REGION_CELLS = 4;
 
@@ -25,11 +30,10 @@ function photoCells(image: RawImage, cell: number): { cols: number; rows: number
   const cols = Math.ceil(width / cell);
   const rows = Math.ceil(height / cell);
   const mask = new Uint8Array(cols * rows);
-  const seen = new Uint32Array(4096);
-  let stamp = 0;
+  const hits = new Uint16Array(4096);
   for (let r = 0; r < rows; r++)
     for (let c = 0; c < cols; c++) {
-      stamp++;
+      hits.fill(0);
       let count = 0;
       const y1 = Math.min(height, (r + 1) * cell);
       const x1 = Math.min(width, (c + 1) * cell);
@@ -38,10 +42,7 @@ function photoCells(image: RawImage, cell: number): { cols: number; rows: number
           const p = pixels[i];
           // Bytes R, G, B in memory order: the word's three low bytes (little-endian).
           const bin = ((p >>> 4) & 0xf) | ((p >>> 8) & 0xf0) | ((p >>> 12) & 0xf00);
-          if (seen[bin] !== stamp) {
-            seen[bin] = stamp;
-            count++;
-          }
+          if (++hits[bin] === COLOUR_HITS) count++;
         }
       if (count >= PHOTO_CELL_COLOURS) mask[r * cols + c] = 1;
     }
