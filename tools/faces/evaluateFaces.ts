@@ -6,9 +6,17 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { coverFace } from '../../src/detect/faces/coverFace';
 import { FACE_MODEL_ASSET, FaceModel } from '../../src/detect/faces/FaceModel';
 import { defaultFaceOptions, findFaces, packRuns, planFaceSearch } from '../../src/detect/faces/findFaces';
+import type { Region } from '../../src/detect/faces/photoRegions';
 import { loadLiteRtForNode } from '../../src/testing/liteRtNode';
 import type { RawImage } from '../../src/util/RawImage';
-import { jpegRoundTrip, type LabelledPicture, labelledPhotos, photoGrid, photosInChats } from './facePhotos';
+import {
+  jpegRoundTrip,
+  type LabelledPicture,
+  labelledPhotos,
+  photoAvatarChats,
+  photoGrid,
+  photosInChats,
+} from './facePhotos';
 import { type Box, coveredShare, HIDDEN_SHARE, matchFaces } from './faceScores';
 
 const arg = (name: string) => {
@@ -26,7 +34,8 @@ const optionsFor = (image: RawImage) => {
   return { ...o, minScore: arg('--min-score') ?? o.minScore, maxRuns: arg('--max-runs') ?? o.maxRuns };
 };
 
-async function scoreSet(name: string, pictures: LabelledPicture[]) {
+/** `given`: each picture's regions to search first (the avatars another detector found). */
+async function scoreSet(name: string, pictures: LabelledPicture[], given?: (p: LabelledPicture) => Region[]) {
   let faces = 0;
   let found = 0;
   let matched = 0;
@@ -35,9 +44,10 @@ async function scoreSet(name: string, pictures: LabelledPicture[]) {
   let ms = 0;
   for (const p of pictures) {
     const options = optionsFor(p.image);
-    runs += packRuns(planFaceSearch(p.image, options)).length;
+    const regions = given?.(p) ?? [];
+    runs += packRuns(planFaceSearch(p.image, options, regions)).length;
     const t = performance.now();
-    const boxes = await findFaces(model, p.image, options);
+    const boxes = await findFaces(model, p.image, options, regions);
     ms += performance.now() - t;
     const m = matchFaces(boxes, p.faces);
     faces += p.faces.length;
@@ -113,6 +123,17 @@ for (const width of [720, 480, 320, 240])
 const jpegChats = await Promise.all((await photosInChats(320)).map((p) => jpegRoundTrip(p, 70)));
 await scoreSet('photos 320 px wide in chats, JPEG 70', jpegChats);
 await scoreSet('3 × 3 photo grid', [await photoGrid()]);
+for (const size of [64, 96, 144]) {
+  const chats = await photoAvatarChats(size);
+  await scoreSet(`photo avatars ${size} px`, chats);
+  // As the object detector would hand them over: the avatar circles (30 px in from the left, `size` across).
+  const avatars = (p: LabelledPicture) =>
+    p.faces.map(([, t, , b]) => {
+      const top = Math.round(((t + b) / 2 - size / 2) / 270) * 270 + 200;
+      return { left: 30, top, right: 30 + size, bottom: top + size };
+    });
+  await scoreSet(`photo avatars ${size} px, avatar boxes given`, chats, avatars);
+}
 for (const quality of [undefined, 60]) {
   await scoreScreens('detector', quality);
   await scoreScreens('detector-screens', quality);

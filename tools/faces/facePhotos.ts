@@ -111,6 +111,41 @@ export async function photosInChats(photoWidth: number): Promise<LabelledPicture
   return out;
 }
 
+/**
+ * 1080 × 2400 chat screens whose avatars are round crops of the photos' faces, `size` px across
+ * (the face takes about 60 % of it), down the left edge as a chat shows them: eight to a screen.
+ */
+export async function photoAvatarChats(size: number): Promise<LabelledPicture[]> {
+  const photos = await loadPhotos();
+  const all = photos.flatMap((p) => p.faces.map((face) => ({ picture: p.picture, face })));
+  const width = 1080;
+  const height = 2400;
+  const out: LabelledPicture[] = [];
+  for (let i = 0; i < all.length; i += 8) {
+    const canvas = createCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    chatBackground(ctx, width, height);
+    const faces: Box[] = [];
+    all.slice(i, i + 8).forEach(({ picture, face: [l, t, r, b] }, k) => {
+      const crop = 1.6 * (r - l);
+      const sx = (l + r) / 2 - crop / 2;
+      const sy = (t + b) / 2 - crop / 2;
+      const left = 30;
+      const top = 200 + 270 * k;
+      ctx.save();
+      ctx.beginPath();
+      ctx.arc(left + size / 2, top + size / 2, size / 2, 0, 2 * Math.PI);
+      ctx.clip();
+      ctx.drawImage(picture, sx, sy, crop, crop, left, top, size, size);
+      ctx.restore();
+      const s = size / crop;
+      faces.push([left + (l - sx) * s, top + (t - sy) * s, left + (r - sx) * s, top + (b - sy) * s]);
+    });
+    out.push({ name: `avatars-${size}-${i / 8 + 1}`, image: raw(ctx, width, height), faces });
+  }
+  return out;
+}
+
 /** A 1080 × 2400 timeline with a 3 × 3 grid of square photo crops (about 340 px each). */
 export async function photoGrid(): Promise<LabelledPicture> {
   const photos = await loadPhotos();

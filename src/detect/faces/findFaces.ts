@@ -76,14 +76,22 @@ export function packRuns(windows: readonly PlannedWindow[]): PlannedWindow[][] {
 
 /** The windows the finder runs for a picture: the whole picture and its photo-like regions (and `regions`). */
 export function planFaceSearch(image: RawImage, options: FaceFinderOptions, regions: readonly Region[] = []) {
+  // A photo-like region that is mostly a given one (a photo avatar) is searched once, as given.
+  const photos = photoRegions(image).filter(
+    (p) => !regions.some((r) => overlap(p, r) >= 0.5 * (p.right - p.left) * (p.bottom - p.top)),
+  );
   return planFaceWindows(
     image.width,
     image.height,
-    [...regions, ...photoRegions(image)],
+    [...regions, ...photos],
     options.minFace,
     options.maxRuns,
   );
 }
+
+const overlap = (a: Region, b: Region) =>
+  Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
+  Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
 
 /**
  * The faces in a picture, boxes in picture pixels (the model's face box: brows to chin, cheek to

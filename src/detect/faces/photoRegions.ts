@@ -31,9 +31,11 @@ function photoCells(image: RawImage, cell: number): { cols: number; rows: number
   const rows = Math.ceil(height / cell);
   const mask = new Uint8Array(cols * rows);
   const hits = new Uint16Array(4096);
+  const stamps = new Uint32Array(4096);
+  let stamp = 0;
   for (let r = 0; r < rows; r++)
     for (let c = 0; c < cols; c++) {
-      hits.fill(0);
+      stamp++;
       let count = 0;
       const y1 = Math.min(height, (r + 1) * cell);
       const x1 = Math.min(width, (c + 1) * cell);
@@ -42,6 +44,10 @@ function photoCells(image: RawImage, cell: number): { cols: number; rows: number
           const p = pixels[i];
           // Bytes R, G, B in memory order: the word's three low bytes (little-endian).
           const bin = ((p >>> 4) & 0xf) | ((p >>> 8) & 0xf0) | ((p >>> 12) & 0xf00);
+          if (stamps[bin] !== stamp) {
+            stamps[bin] = stamp;
+            hits[bin] = 0;
+          }
           if (++hits[bin] === COLOUR_HITS) count++;
         }
       if (count >= PHOTO_CELL_COLOURS) mask[r * cols + c] = 1;
