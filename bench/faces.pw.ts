@@ -1,13 +1,18 @@
 // Face finder in Chromium: the model's invoke at 192 × 192 and the whole finder on 1080 × 2400
 // screenshots (without photos, with two photos of people) and on a 1920 × 1398 photo, in a threaded
-// and a single-threaded worker, run by run side by side. Prints; asserts nothing.
+// worker (the model on all its threads, and on one) and a single-threaded one, run by run side by side. Prints; asserts nothing.
 import { test } from '@playwright/test';
 import { median } from './stats';
 
 declare const facesBench: Window['facesBench'];
 
 const RUNS = 11;
-const KINDS = ['threaded', 'single'] as const;
+const KINDS = ['threaded', 'threadedOne', 'single'] as const;
+const KIND_NAMES = {
+  threaded: 'threaded build',
+  threadedOne: 'threaded build, model on 1 thread',
+  single: 'single-threaded build',
+};
 const PICTURES = [
   ['plain', '1080 × 2400 chat, no photos'],
   ['photos', '1080 × 2400 chat, two photos of people'],
@@ -38,11 +43,14 @@ test('face model invoke and face finder, threaded and single-threaded', async ({
     }
   console.log(`face finder (BlazeFace full range, 192 × 192), median of ${RUNS}:`);
   for (const [k, kind] of KINDS.entries()) {
-    console.log(`  ${kind} (${threads[kind]} thread(s)): invoke ${ms(median(invoke[k]))}`);
+    console.log(`  ${KIND_NAMES[kind]} (${threads[kind]} thread(s)): invoke ${ms(median(invoke[k]))}`);
     for (const [j, [, label]] of PICTURES.entries())
       console.log(
         `    ${label}: ${ms(median(find[k][j]))} (${info[j].runs} model runs, ${info[j].faces} faces)`,
       );
   }
-  console.log(`  invoke single / threaded: ${(median(invoke[1]) / median(invoke[0])).toFixed(2)}×`);
+  const [threaded, one, single] = invoke.map(median);
+  console.log(
+    `  invoke single-threaded build / threaded: ${(single / threaded).toFixed(2)}×; threaded build on 1 thread / on all: ${(one / threaded).toFixed(2)}×`,
+  );
 });

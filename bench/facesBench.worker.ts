@@ -6,7 +6,9 @@ import { webDetectorRuntime } from '../src/detect/objects/webDetectorRuntime';
 import type { RawImage } from '../src/util/RawImage';
 
 export type FacesBenchRequest =
-  { kind: 'setUp'; allowThreads: boolean } | { kind: 'invoke' } | { kind: 'find'; image: RawImage };
+  | { kind: 'setUp'; allowThreads: boolean; modelThreads?: number }
+  | { kind: 'invoke' }
+  | { kind: 'find'; image: RawImage };
 export interface FindTimes {
   ms: number;
   runs: number;
@@ -24,9 +26,10 @@ self.onmessage = async (event: MessageEvent<FacesBenchRequest>) => {
       baseUrl: new URL(import.meta.env.BASE_URL, self.location.origin).href,
     });
     await runtime.ready(request.allowThreads);
-    model = await FaceModel.fromBuffer(await runtime.readAsset(FACE_MODEL_ASSET), runtime.numThreads());
+    const threads = request.modelThreads ?? runtime.numThreads();
+    model = await FaceModel.fromBuffer(await runtime.readAsset(FACE_MODEL_ASSET), threads);
     model.inputBuffer.fill(0.1);
-    self.postMessage({ threads: runtime.numThreads() });
+    self.postMessage({ threads });
     return;
   }
   if (request.kind === 'invoke') {

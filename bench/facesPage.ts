@@ -12,7 +12,8 @@ function call<T>(worker: Worker, request: FacesBenchRequest, transfer: Transfera
   });
 }
 
-const workers: Record<'threaded' | 'single', Worker> = {} as never;
+export type FacesSetup = 'threaded' | 'threadedOne' | 'single';
+const workers: Record<FacesSetup, Worker> = {} as never;
 const pictures: Record<string, RawImage> = {};
 
 async function photo(name: string): Promise<ImageBitmap> {
@@ -42,16 +43,20 @@ const bench = {
     whole.getContext('2d')!.drawImage(a, 0, 0);
     pictures.photo = rawOf(whole);
     const threads: Record<string, number> = {};
-    for (const kind of ['threaded', 'single'] as const) {
+    for (const kind of ['threaded', 'threadedOne', 'single'] as const) {
       workers[kind] = new Worker(new URL('./facesBench.worker.ts', import.meta.url), { type: 'module' });
       threads[kind] = (
-        await call<{ threads: number }>(workers[kind], { kind: 'setUp', allowThreads: kind === 'threaded' })
+        await call<{ threads: number }>(workers[kind], {
+          kind: 'setUp',
+          allowThreads: kind !== 'single',
+          modelThreads: kind === 'threadedOne' ? 1 : undefined,
+        })
       ).threads;
     }
     return threads;
   },
-  invoke: (kind: 'threaded' | 'single') => call<number>(workers[kind], { kind: 'invoke' }),
-  find(kind: 'threaded' | 'single', picture: string): Promise<FindTimes> {
+  invoke: (kind: FacesSetup) => call<number>(workers[kind], { kind: 'invoke' }),
+  find(kind: FacesSetup, picture: string): Promise<FindTimes> {
     const p = pictures[picture];
     const image = { width: p.width, height: p.height, pixels: p.pixels.slice() };
     return call<FindTimes>(workers[kind], { kind: 'find', image }, [image.pixels.buffer]);

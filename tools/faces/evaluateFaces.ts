@@ -10,6 +10,7 @@ import type { Region } from '../../src/detect/faces/photoRegions';
 import { loadLiteRtForNode } from '../../src/testing/liteRtNode';
 import type { RawImage } from '../../src/util/RawImage';
 import {
+  emojiChats,
   jpegRoundTrip,
   type LabelledPicture,
   labelledPhotos,
@@ -60,9 +61,11 @@ async function scoreSet(name: string, pictures: LabelledPicture[], given?: (p: L
         `  ${p.name}: missed ${JSON.stringify(m.missed.map((b) => b.map(Math.round)))} extra ${JSON.stringify(m.extra.map((b) => [b.left, b.top, b.right, b.bottom].map(Math.round)))}`,
       );
   }
-  const f = (x: number) => x.toFixed(3);
+  const f = (x: number, of: number) => (of ? (x / of).toFixed(3) : '—');
   console.log(
-    `${name}: ${pictures.length} pictures, ${faces} faces — recall ${f(matched / faces)}, precision ${f(found ? matched / found : 1)}, hidden ${f(hidden / faces)}; ${(runs / pictures.length).toFixed(1)} runs, ${(ms / pictures.length).toFixed(0)} ms a picture`,
+    `${name}: ${pictures.length} pictures, ${faces} faces, ${found} found — recall ${f(matched, faces)}, ` +
+      `precision ${f(matched, found)}, hidden ${f(hidden, faces)}; ` +
+      `${(runs / pictures.length).toFixed(1)} runs, ${(ms / pictures.length).toFixed(0)} ms a picture`,
   );
 }
 
@@ -113,7 +116,7 @@ async function scoreScreens(dir: string, quality?: number) {
       );
   }
   console.log(
-    `${dir}: ${names.length} screens, ${avatars} avatars (drawn, none a photo) — ${confirmed} with a face, ${falseFaces} faces outside avatars; ${(runs / names.length).toFixed(1)} runs a screen`,
+    `${dir}${quality ? ` after JPEG ${quality}` : ''}: ${names.length} screens, ${avatars} avatars (drawn, none a photo) — ${confirmed} with a face, ${falseFaces} faces outside avatars; ${(runs / names.length).toFixed(1)} runs a screen`,
   );
 }
 
@@ -133,6 +136,10 @@ for (const size of [64, 96, 144]) {
       return { left: 30, top, right: 30 + size, bottom: top + size };
     });
   await scoreSet(`photo avatars ${size} px, avatar boxes given`, chats, avatars);
+}
+for (const size of [64, 120, 200]) {
+  const chats = await emojiChats(size);
+  await scoreSet(`emoji pictures ${size} px (no faces)`, chats);
 }
 for (const quality of [undefined, 60]) {
   await scoreScreens('detector', quality);

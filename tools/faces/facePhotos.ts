@@ -1,6 +1,6 @@
 // The labelled face photographs (tests/fixtures/faces/, from `@vladmandic/face-api`'s demo pictures,
 // MIT License) and chat screenshots built around them, for the face finder's tests and evaluation.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createCanvas, type Image, loadImage } from '@napi-rs/canvas';
 import type { RawImage } from '../../src/util/RawImage';
 
@@ -142,6 +142,33 @@ export async function photoAvatarChats(size: number): Promise<LabelledPicture[]>
       faces.push([left + (l - sx) * s, top + (t - sy) * s, left + (r - sx) * s, top + (b - sy) * s]);
     });
     out.push({ name: `avatars-${size}-${i / 8 + 1}`, image: raw(ctx, width, height), faces });
+  }
+  return out;
+}
+
+/**
+ * 1080 × 2400 chat screens with the app's 30 emoji pictures (Fluent Emoji 3D, all faces but the
+ * ghost) sent as messages, `size` px each, three to a bubble: no human face among them.
+ */
+export async function emojiChats(size: number): Promise<LabelledPicture[]> {
+  const dir = new URL('../../public/femoji/', import.meta.url);
+  const names = readdirSync(dir)
+    .filter((n) => n.endsWith('.png'))
+    .sort();
+  const emoji = await Promise.all(names.map((n) => loadImage(readFileSync(new URL(n, dir)))));
+  const width = 1080;
+  const height = 2400;
+  const out: LabelledPicture[] = [];
+  const perScreen = 15;
+  for (let i = 0; i < emoji.length; i += perScreen) {
+    const canvas = createCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    chatBackground(ctx, width, height);
+    emoji.slice(i, i + perScreen).forEach((e, k) => {
+      const row = Math.floor(k / 3);
+      ctx.drawImage(e, 200 + (k % 3) * (size + 20), 460 + row * 400, size, size);
+    });
+    out.push({ name: `emoji-${size}-${i / perScreen + 1}`, image: raw(ctx, width, height), faces: [] });
   }
   return out;
 }
