@@ -6,6 +6,7 @@ import { decodeFaces, FACE_ANCHORS, FACE_COORDS } from './blazeFace';
 import { coverFace } from './coverFace';
 import type { FaceBox } from './FaceBox';
 import { fillFaceInput } from './faceInput';
+import { faceProposals } from './faceProposals';
 import { planFaceWindows, runsFor } from './faceWindows';
 import { findFaces } from './findFaces';
 import { halveImage } from './halveImage';
@@ -196,5 +197,20 @@ describe('findFaces', () => {
 describe('coverFace', () => {
   it('grows the box most above, for the forehead', () => {
     expect(coverFace(face(100, 100, 200, 200))).toEqual(face(80, 60, 220, 215));
+  });
+});
+
+describe('faceProposals', () => {
+  it('confirms the avatars that hold a face and proposes the other faces, grown for covering', () => {
+    const avatars = [
+      { left: 0, top: 0, right: 100, bottom: 100 },
+      { left: 0, top: 200, right: 100, bottom: 300 },
+    ];
+    // The first face's centre is inside the first avatar (its box reaches past it); the second is elsewhere.
+    const found = [face(40, 40, 140, 90, 0.9), face(500, 500, 600, 600, 0.8)];
+    expect(faceProposals(found, avatars)).toEqual({
+      confirmed: [true, false],
+      faces: [coverFace(found[1])],
+    });
   });
 });
