@@ -8,6 +8,7 @@ import { matchFaces } from '../../../tools/faces/faceScores';
 import { nodeDetectorRuntime } from '../../testing/nodeDetectorRuntime';
 import type { RawImage } from '../../util/RawImage';
 import { FaceFinder } from './FaceFinder';
+import { FaceModel } from './FaceModel';
 
 const finder = new FaceFinder(nodeDetectorRuntime());
 beforeAll(() => finder.load(false));
@@ -86,6 +87,11 @@ describe('FaceFinder', () => {
     const cx = (faces[0].left + faces[0].right) / 2;
     const cy = (faces[0].top + faces[0].bottom) / 2;
     expect([cx > 70 && cx < 130, cy > 630 && cy < 690]).toEqual([true, true]);
+  });
+
+  it('rejects a model that is not the face model', async () => {
+    const detector = await nodeDetectorRuntime().readAsset('assets/best_n_1010-fp16.tflite');
+    await expect(FaceModel.fromBuffer(detector, 1)).rejects.toThrow('not a BlazeFace full-range model');
   });
 
   it('refuses to search before the model is loaded', async () => {
