@@ -1,4 +1,4 @@
-// Where the face model looks: the whole picture once, for faces a tenth of its size and more, and
+// Where the face model looks: the whole picture once, for faces from about 7 % of its longer side, and
 // windows over each region that may show faces (photos, avatars), each scaled so that the smallest
 // face looked for still meets the model at a size it finds (14 to 96 of its 192 input pixels).
 // Small windows share one model run: four of them in 96-pixel cells or nine in 64-pixel cells.
