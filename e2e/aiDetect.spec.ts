@@ -163,3 +163,35 @@ test.describe('the auto-detect screen', () => {
     expect(await editor(page)).toEqual({ rects: [], history: 1 });
   });
 });
+
+test.describe('the auto-detect screen with a broken detector model', () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  for (const broken of ['blocked', 'truncated', 'corrupted'] as const) {
+    test(`a ${broken} model file: the detector's failure is told, the text lines are still proposed`, async ({
+      page,
+    }) => {
+      // Errors the page or its workers leave uncaught.
+      const uncaught: string[] = [];
+      page.on('pageerror', (e) => uncaught.push(e.message));
+      page.on('console', (m) => {
+        if (m.type() === 'error' && /Uncaught/.test(m.text())) uncaught.push(m.text());
+      });
+      await page.route('**/best_n_1010-fp16.tflite', async (route) => {
+        if (broken === 'blocked') return route.abort('blockedbyclient');
+        const body = (await route.fetch()).body();
+        const bytes = broken === 'truncated' ? body.subarray(0, body.length >> 1) : Buffer.from(body);
+        if (broken === 'corrupted') for (let i = 0; i < 4096; i++) bytes[i] ^= 0x5a;
+        await route.fulfill({ status: 200, contentType: 'application/octet-stream', body: bytes });
+      });
+      const finger = await openEditor(page, 'chat');
+      await openAutoDetect(page, finger);
+      await expect(page.getByRole('alert')).toHaveText('头像和二维码识别失败，可手动打码');
+      // The text finder's lines are there: counted in the legend, and outlined on the picture.
+      await expect(page.getByRole('status', { name: '识别结果' })).toHaveText(/^已找到：文字 [1-9]\d* 行$/);
+      await expect(page.getByText('请检查是否还有未遮挡的信息')).toBeVisible();
+      await shot(page, `model-${broken}`);
+      expect(uncaught).toEqual([]);
+    });
+  }
+});
