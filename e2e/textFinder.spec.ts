@@ -123,3 +123,27 @@ test('finds nothing on a picture without text and rejects a file that is not a p
   });
   expect(result).toEqual({ blank: 0, broken: 'InvalidStateError', again: 0 });
 });
+
+test('a model file that cannot be fetched fails the request, and nothing is left uncaught in the worker', async ({
+  page,
+}) => {
+  const uncaught: string[] = [];
+  page.on('console', (m) => {
+    if (/Uncaught/.test(m.text())) uncaught.push(m.text());
+  });
+  page.on('pageerror', (e) => uncaught.push(e.message));
+  // The models themselves; the dev server's `?url` modules that name them are the worker's script.
+  await page.route(/\.onnx$/, (route) => route.abort('blockedbyclient'));
+  const result = await page.evaluate(async (url) => {
+    const { OCRv1 } = window as unknown as Fixture;
+    const file = await (await fetch(url)).blob();
+    return OCRv1.readImage(file).then(
+      () => 'resolved',
+      (error: unknown) => (error instanceof Error ? error.message : String(error)),
+    );
+  }, `/${FIXTURES}/chat-group.png`);
+  expect(result).toMatch(/Failed to fetch/);
+  // A late report would come with the worker's next turn.
+  await page.waitForTimeout(500);
+  expect(uncaught).toEqual([]);
+});
