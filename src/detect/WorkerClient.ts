@@ -26,14 +26,14 @@ interface Pending {
  * a worker that fails fails what waits, and the next request starts a new one.
  */
 export class WorkerClient<P extends Protocol> {
-  private worker: WorkerPort | undefined;
-  private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
+  private _worker: WorkerPort | undefined;
+  private _nextId = 1;
+  private readonly _pending = new Map<number, Pending>();
 
   /** `name` begins the messages of the client's own errors ("detector worker failed: …"). */
   constructor(
-    private readonly start: () => WorkerPort,
-    private readonly name: string,
+    private readonly _start: () => WorkerPort,
+    private readonly _name: string,
   ) {}
 
   request<K extends keyof P & string>(
@@ -41,15 +41,15 @@ export class WorkerClient<P extends Protocol> {
     body: P[K]['request'],
     options: RequestOptions<P[K]['progress']> = {},
   ): Promise<P[K]['reply']> {
-    const worker = this.startWorker();
-    const id = this.nextId++;
+    const worker = this._startWorker();
+    const id = this._nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, onProgress: options.onProgress });
+      this._pending.set(id, { resolve, reject, onProgress: options.onProgress });
       const message = { ...body, id, kind } as RequestMessage<P>;
       try {
         worker.postMessage(message, options.transfer ?? []);
       } catch (error) {
-        this.pending.delete(id);
+        this._pending.delete(id);
         reject(error);
       }
     });
@@ -57,35 +57,35 @@ export class WorkerClient<P extends Protocol> {
 
   /** Stops the worker; requests in flight reject. */
   terminate(): void {
-    this.worker?.terminate();
-    this.worker = undefined;
-    this.failAll(new Error(`${this.name} stopped`));
+    this._worker?.terminate();
+    this._worker = undefined;
+    this._failAll(new Error(`${this._name} stopped`));
   }
 
-  private startWorker(): WorkerPort {
-    if (this.worker) return this.worker;
-    const worker = this.start();
-    worker.onmessage = (event: MessageEvent<ReplyMessage>) => this.answer(event.data);
-    worker.onmessageerror = () => this.failAll(new Error(`${this.name} answer could not be read`));
+  private _startWorker(): WorkerPort {
+    if (this._worker) return this._worker;
+    const worker = this._start();
+    worker.onmessage = (event: MessageEvent<ReplyMessage>) => this._answer(event.data);
+    worker.onmessageerror = () => this._failAll(new Error(`${this._name} answer could not be read`));
     worker.onerror = (event) => {
       // A worker that cannot start or crashed: fail what waits, start afresh next time.
       event.preventDefault();
       worker.terminate();
-      if (this.worker === worker) this.worker = undefined;
-      this.failAll(new Error(`${this.name} worker failed: ${event.message || 'script error'}`));
+      if (this._worker === worker) this._worker = undefined;
+      this._failAll(new Error(`${this._name} worker failed: ${event.message || 'script error'}`));
     };
-    this.worker = worker;
+    this._worker = worker;
     return worker;
   }
 
-  private answer(reply: ReplyMessage): void {
-    const pending = this.pending.get(reply.id);
+  private _answer(reply: ReplyMessage): void {
+    const pending = this._pending.get(reply.id);
     if (!pending) return;
     if ('progress' in reply) {
       pending.onProgress?.(reply.progress);
       return;
     }
-    this.pending.delete(reply.id);
+    this._pending.delete(reply.id);
     if (reply.ok) {
       pending.resolve(reply.value);
       return;
@@ -95,9 +95,9 @@ export class WorkerClient<P extends Protocol> {
     pending.reject(error);
   }
 
-  private failAll(error: Error): void {
-    const pending = [...this.pending.values()];
-    this.pending.clear();
+  private _failAll(error: Error): void {
+    const pending = [...this._pending.values()];
+    this._pending.clear();
     for (const p of pending) p.reject(error);
   }
 }
