@@ -1,6 +1,7 @@
 import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { YOLOv5 } from '../../src/detect/objects/YOLOv5';
 import { matchBoxes } from '../../src/testing/matchBoxes';
@@ -94,6 +95,36 @@ describe('detectPictures', () => {
     const { recall, precision } = matchBoxes(lines, labels, 0.5);
     expect(recall).toBeGreaterThanOrEqual(0.95);
     expect(precision).toBeGreaterThanOrEqual(0.9);
+  });
+  it('writes an empty file for a picture too thin for either finder, and says so', async () => {
+    const inDir = join(dir, 'thin');
+    const outDir = join(dir, 'thin-out');
+    await mkdir(inDir);
+    await writeFile(join(inDir, 'strip.png'), await createCanvas(1, 20000).encode('png'));
+    const progress: string[] = [];
+    const report = await detectPictures(
+      inDir,
+      outDir,
+      { progress: (l) => progress.push(l), problem: (l) => progress.push(`problem: ${l}`) },
+      finders,
+    );
+    expect(report.failed).toEqual([]);
+    expect(progress).toEqual([
+      expect.stringMatching(
+        /^\[1\/1\] strip\.png 1 × 20000: .*; too thin for the text lines and the detector$/,
+      ),
+    ]);
+    const written = JSON.parse(await readFile(join(outDir, 'strip.json'), 'utf8')) as DetectionFile;
+    expect(written).toEqual({
+      width: 1,
+      height: 20000,
+      avatars: [],
+      qrcodes: [],
+      textLines: [],
+      textBlocks: [],
+      text: [],
+      sensitive: [],
+    });
   });
 });
 

@@ -5,7 +5,11 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { extname, join, parse } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { detectPicture as detectPictureProposals } from '../../src/detect/detectPicture';
+import {
+  detectPicture as detectPictureProposals,
+  Finder,
+  PictureTooThin,
+} from '../../src/detect/detectPicture';
 import { YOLOv5 } from '../../src/detect/objects/YOLOv5';
 import { isSensitiveKind, ProposalKind } from '../../src/detect/Proposal';
 import type { SensitiveKind } from '../../src/detect/textLines/sensitiveText';
@@ -122,11 +126,12 @@ export async function readRawPicture(path: string): Promise<RawImage> {
 }
 
 /** The detections of one picture file, through the app's pipeline; a failed finder fails the picture. */
-async function detectPicture(path: string, finders: Finders): Promise<DetectionFile> {
+async function detectPicture(path: string, finders: Finders): Promise<DetectionFile & { notRun: string[] }> {
   const raw = await readRawPicture(path);
   const { width, height } = raw;
   const found = await detectPictureProposals(raw, nodePictureFinders(finders.textLines, finders.reader));
-  const [failure] = found.failures;
+  // A picture too thin for a finder is done without it (and says so); any other failure fails it.
+  const failure = found.failures.find((f) => !(f.error instanceof PictureTooThin));
   if (failure) throw failure.error;
   const of = (kind: ProposalKind) => found.proposals.filter((p) => p.kind === kind);
   const lines = of(ProposalKind.textLine);
@@ -141,6 +146,7 @@ async function detectPicture(path: string, finders: Finders): Promise<DetectionF
     sensitive: found.proposals.flatMap((p) =>
       isSensitiveKind(p.kind) ? [{ kind: p.kind, text: p.text ?? '', box: box(p.box) }] : [],
     ),
+    notRun: found.failures.map((f) => (f.finder === Finder.objects ? 'detector' : 'text lines')),
   };
 }
 
@@ -161,8 +167,9 @@ export async function detectPictures(
       const step = `[${i + 1}/${pictures.length}] ${file}`;
       const start = performance.now();
       let result: DetectionFile;
+      let notRun: string[];
       try {
-        result = await detectPicture(join(inDir, file), own);
+        ({ notRun, ...result } = await detectPicture(join(inDir, file), own));
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
         const message = error instanceof UnreadablePicture ? reason : `detection failed: ${reason}`;
@@ -177,7 +184,8 @@ export async function detectPictures(
       log.progress(
         `${step} ${result.width} × ${result.height}: ${result.avatars.length} avatars, ` +
           `${result.qrcodes.length} QR codes, ${result.textLines.length} text lines, ` +
-          `${result.textBlocks.length} text blocks, ${result.sensitive.length} sensitive -> ${out} (${ms} ms)`,
+          `${result.textBlocks.length} text blocks, ${result.sensitive.length} sensitive -> ${out} (${ms} ms)` +
+          (notRun.length > 0 ? `; too thin for the ${notRun.join(' and the ')}` : ''),
       );
     }
   } finally {

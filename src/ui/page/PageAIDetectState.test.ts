@@ -27,6 +27,7 @@ import {
   READ_FAILED_MESSAGE,
   TEXT_FAILED_MESSAGE,
   TOO_THIN_FOR_OBJECTS_MESSAGE,
+  TOO_THIN_FOR_TEXT_MESSAGE,
   TOO_THIN_MESSAGE,
 } from './PageAIDetectState';
 
@@ -228,6 +229,8 @@ describe('the auto-detect screen on a chat screenshot, with the real detector an
     [20000, 1, [TOO_THIN_MESSAGE], []],
     // Wide enough for a line of text, too thin for an avatar once the model's tiles are scaled.
     [20, 20000, [TOO_THIN_FOR_OBJECTS_MESSAGE], ['text']],
+    // Too small for a line of text, large enough for the detector.
+    [6, 6, [TOO_THIN_FOR_TEXT_MESSAGE], ['detector']],
   ])(
     'says that a %i × %i picture is too thin, and runs no finder that cannot see it',
     async (w, h, messages, runs) => {

@@ -44,6 +44,7 @@ export const TEXT_FAILED_MESSAGE = '文字识别失败，可手动打码';
 export const READ_FAILED_MESSAGE = '文字内容识别失败，可手动打码';
 export const TOO_THIN_MESSAGE = '图片太窄，无法自动识别，可手动打码';
 export const TOO_THIN_FOR_OBJECTS_MESSAGE = '图片太窄，无法识别头像和二维码，可手动打码';
+export const TOO_THIN_FOR_TEXT_MESSAGE = '图片太窄，无法识别文字，可手动打码';
 
 /** What the user is told of each failure; both finders failing on a too-thin picture say it once. */
 function failureMessages(failures: readonly FinderFailure[]): string[] {
@@ -55,7 +56,8 @@ function failureMessages(failures: readonly FinderFailure[]): string[] {
       if (error instanceof PictureTooThin) return TOO_THIN_FOR_OBJECTS_MESSAGE;
       return error.message === NOT_LOADED_MESSAGE ? NOT_LOADED_MESSAGE : DETECT_FAILED_MESSAGE;
     }
-    return finder === Finder.textLines ? TEXT_FAILED_MESSAGE : READ_FAILED_MESSAGE;
+    if (finder === Finder.reading) return READ_FAILED_MESSAGE;
+    return error instanceof PictureTooThin ? TOO_THIN_FOR_TEXT_MESSAGE : TEXT_FAILED_MESSAGE;
   });
 }
 
