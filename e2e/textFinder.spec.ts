@@ -147,3 +147,39 @@ test('a model file that cannot be fetched fails the request, and nothing is left
   await page.waitForTimeout(500);
   expect(uncaught).toEqual([]);
 });
+
+test('pixels handed over to the worker give the same lines as pixels copied, and are left empty', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const result = await page.evaluate(async (url) => {
+    const { OCRv1 } = window as unknown as Fixture;
+    const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+    const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const pixels = () => ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+    const box = (l: { boundingBox: { left: number; top: number; right: number; bottom: number } }) => {
+      const b = l.boundingBox;
+      return [b.left, b.top, b.right, b.bottom];
+    };
+    const copied = pixels();
+    const kept = await OCRv1.readImage(copied);
+    const handed = pixels();
+    const given = await OCRv1.readImage(handed, undefined, { handOver: true });
+    return {
+      same: JSON.stringify(kept.map(box)) === JSON.stringify(given.map(box)),
+      texts: kept.map((l) => l.text).join() === given.map((l) => l.text).join(),
+      count: kept.length,
+      copiedLeft: copied.data.length,
+      handedLeft: handed.data.length,
+    };
+  }, `/${FIXTURES}/chat-light.png`);
+  expect(result).toEqual({
+    same: true,
+    texts: true,
+    count: expect.any(Number),
+    copiedLeft: 1080 * 2400 * 4,
+    handedLeft: 0,
+  });
+  expect(result.count).toBeGreaterThan(10);
+});

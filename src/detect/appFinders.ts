@@ -10,5 +10,6 @@ export const appFinders: PictureFinders = {
     await YOLOv5.loadModel();
     return YOLOv5.predictImage(image);
   },
-  readTextLines: (picture, onFound) => OCRv1.readImage(picture, onFound),
+  // The pixels are the text finder's own copy: handed over to its worker rather than copied again.
+  readTextLines: (picture, onFound) => OCRv1.readImage(picture, onFound, { handOver: true }),
 };

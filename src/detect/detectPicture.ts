@@ -43,7 +43,8 @@ export interface PictureFinders {
   detectObjects(image: RawImage): Promise<readonly Recognition[]>;
   /**
    * The picture's text lines, block by block, read where the finder can read; `onFound` gets the
-   * lines as soon as they are found, before they are read.
+   * lines as soon as they are found, before they are read. `picture` is the finder's own copy: it
+   * may take its buffer over.
    */
   readTextLines(
     picture: RgbaPicture,

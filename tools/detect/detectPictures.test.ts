@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DetectorLabel } from '../../src/detect/objects/DetectorLabel';
 import { YOLOv5 } from '../../src/detect/objects/YOLOv5';
 import { matchBoxes } from '../../src/testing/matchBoxes';
 import { textLineFixtures } from '../../src/testing/textLineFixtures';
@@ -72,9 +73,9 @@ describe('detectPictures', () => {
     const ofClass = (label: number) =>
       direct.filter((r) => r.labelId === label).map(({ location: b }) => [b.left, b.top, b.right, b.bottom]);
     expect([written.textBlocks, written.avatars, written.qrcodes]).toEqual([
-      ofClass(0),
-      ofClass(1),
-      ofClass(2),
+      ofClass(DetectorLabel.textBlock),
+      ofClass(DetectorLabel.avatar),
+      ofClass(DetectorLabel.qrCode),
     ]);
 
     // One text per line; the chat's phone number and e-mail address are proposed with their boxes.

@@ -9,6 +9,11 @@ export interface FindOptions {
   read?: boolean;
   /** With `read`: called with the lines as soon as they are found, before they are read. */
   onFound?(blocks: TextBlock[]): void;
+  /**
+   * Hands the pixels' buffer to the worker instead of copying it, leaving the caller's pixels
+   * empty: for pixels that are the finder's own.
+   */
+  handOver?: boolean;
 }
 
 const toLine = (line: PlainLine) => {
@@ -36,11 +41,17 @@ export class TextFinderClient {
     // The caller keeps its bitmap; the worker gets a copy it may close.
     const sent = picture instanceof ImageBitmap ? await createImageBitmap(picture) : picture;
     const { onFound } = options;
+    const transfer: Transferable[] =
+      sent instanceof ImageBitmap
+        ? [sent]
+        : options.handOver && !(sent instanceof Blob) && sent.data.buffer instanceof ArrayBuffer
+          ? [sent.data.buffer]
+          : [];
     const blocks = await this._client.request(
       'find',
       { picture: sent, numThreads: this._numThreads, read: options.read },
       {
-        transfer: sent instanceof ImageBitmap ? [sent] : [],
+        transfer,
         onProgress: onFound && ((found) => onFound(toBlocks(found))),
       },
     );
