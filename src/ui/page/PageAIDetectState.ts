@@ -61,7 +61,7 @@ function failureMessages(failures: readonly FinderFailure[]): string[] {
   });
 }
 
-const covered = (p: Proposal) => new AIElement(p.box.left, p.box.top, p.box.width, p.box.height, p.chosen);
+const asElement = (p: Proposal) => new AIElement(p.box.left, p.box.top, p.box.width, p.box.height, p.chosen);
 
 /**
  * The auto-detect screen's state. The finders' proposals become the elements of a small session of
@@ -179,7 +179,7 @@ export class PageAIDetectState {
   private _showFound(found: PictureDetection): void {
     const { aiList, ocrList } = this.editorStatus;
     for (const p of found.proposals) {
-      if (p.kind === ProposalKind.avatar || p.kind === ProposalKind.qrCode) aiList.push(covered(p));
+      if (p.kind === ProposalKind.avatar || p.kind === ProposalKind.qrCode) aiList.push(asElement(p));
       else if (p.kind === ProposalKind.textLine)
         ocrList.push(new OCRElement(p.box.left, p.box.top, p.box.width, p.box.height));
     }
@@ -226,7 +226,7 @@ export class PageAIDetectState {
     this._found = { ...this._found, textLines: kept.length };
     this._lines = lines;
     this.sensitive = done.proposals.filter((p) => isSensitiveKind(p.kind));
-    aiList.push(...this.sensitive.map(covered));
+    aiList.push(...this.sensitive.map(asElement));
     this.onSearch(this.query);
   }
 
@@ -245,7 +245,7 @@ export class PageAIDetectState {
     const old = new Set(this._searchHits);
     if (old.size > 0) aiList.splice(0, aiList.length, ...aiList.filter((e) => !old.has(e)));
     this._searchHits = searchText(this._lines, query).map(({ box }) =>
-      covered({ kind: ProposalKind.searchHit, box, chosen: true }),
+      asElement({ kind: ProposalKind.searchHit, box, chosen: true }),
     );
     aiList.push(...this._searchHits);
     this._updateUI();
