@@ -80,6 +80,7 @@ module.exports = {
           '^src/detect/WorkerClient\\.ts$',
           '^src/detect/objects/(YOLOv5|WorkerDetectorHost)\\.ts$',
           '^src/detect/textLines/(OCRv1|TextFinderClient)\\.ts$',
+          '^src/detect/appFinders\\.ts$',
         ],
         reachable: true,
       },

@@ -76,12 +76,17 @@ OCRv1.processImage = async (picture) => {
 
 // The screen reads the lines: they are found first (the screen is usable), then read.
 const readImage = OCRv1.readImage;
-OCRv1.readImage = async (picture, onFound) => {
+OCRv1.readImage = async (picture, onFound, options) => {
   run.linesStart = performance.now();
-  const lines = await readImage.call(OCRv1, picture, (found) => {
-    run.linesEnd = performance.now();
-    onFound?.(found);
-  });
+  const lines = await readImage.call(
+    OCRv1,
+    picture,
+    (found) => {
+      run.linesEnd = performance.now();
+      onFound?.(found);
+    },
+    options,
+  );
   run.readEnd = performance.now();
   return lines;
 };

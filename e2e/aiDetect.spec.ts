@@ -15,7 +15,7 @@ const shot = (page: Page, name: string) =>
 const busy = (page: Page) => page.getByRole('status', { name: '正在识别' });
 const editor = (page: Page) => page.evaluate(() => aiDetect.editor());
 
-async function openEditor(page: Page, picture: 'chat' | 'blank', query = ''): Promise<Finger> {
+async function openEditor(page: Page, picture: 'chat' | 'blank' | 'thin', query = ''): Promise<Finger> {
   await page.addInitScript(() => localStorage.setItem('firstEdit', 'false'));
   await page.goto(`/e2e/fixtures/aiDetect.html${query}`);
   await page.waitForFunction(() => window.fixtureReady);
@@ -149,6 +149,17 @@ test.describe('the auto-detect screen', () => {
     expect(await editor(page)).toEqual({ rects: [], history: 1 });
   });
 
+  test('a picture too thin for either finder: says so, and ✓ records no history', async ({ page }) => {
+    const finger = await openEditor(page, 'thin');
+    // No finder runs: the busy layer may be gone before it could be seen.
+    await finger.tapOn(page.getByText('自动', { exact: true }), { waitForClick: false });
+    await page.waitForFunction(() => aiDetect.aiDone(), undefined, { timeout: 90_000 });
+    await expect(page.getByRole('alert')).toHaveText('图片太窄，无法自动识别，可手动打码');
+    await finger.tapOn(page.getByRole('button', { name: '确定' }));
+    await expect(page.locator('.page-ai-detect')).toHaveCount(0);
+    expect(await editor(page)).toEqual({ rects: [], history: 1 });
+  });
+
   test('a detector that cannot run: the busy layer goes, the user is told, and ✓ still works', async ({
     page,
   }) => {
@@ -162,4 +173,56 @@ test.describe('the auto-detect screen', () => {
     await expect(page.locator('.page-ai-detect')).toHaveCount(0);
     expect(await editor(page)).toEqual({ rects: [], history: 1 });
   });
+});
+
+test.describe('the auto-detect screen with a broken model file', () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  test('text models that cannot be fetched: the text finder’s failure is told, avatars and QR codes stay covered', async ({
+    page,
+  }) => {
+    const uncaught: string[] = [];
+    page.on('pageerror', (e) => uncaught.push(e.message));
+    // The models themselves; the dev server's `?url` modules that name them are the worker's script.
+    await page.route(/\.onnx$/, (route) => route.abort('blockedbyclient'));
+    const finger = await openEditor(page, 'chat');
+    await openAutoDetect(page, finger);
+    await expect(page.getByRole('alert')).toHaveText('文字识别失败，可手动打码');
+    await expect(page.getByRole('status', { name: '识别结果' })).toHaveText(
+      /^已找到：头像 \d+ · 二维码 \d+$/,
+    );
+    // ✓ covers the avatars and QR codes.
+    await finger.tapOn(page.getByRole('button', { name: '确定' }));
+    await expect(page.locator('.page-ai-detect')).toHaveCount(0);
+    expect((await editor(page)).rects.length).toBeGreaterThan(0);
+    expect(uncaught).toEqual([]);
+  });
+
+  for (const broken of ['blocked', 'truncated', 'corrupted'] as const) {
+    test(`a ${broken} model file: the detector’s failure is told, the text lines are still proposed`, async ({
+      page,
+    }) => {
+      // Errors the page or its workers leave uncaught.
+      const uncaught: string[] = [];
+      page.on('pageerror', (e) => uncaught.push(e.message));
+      page.on('console', (m) => {
+        if (m.type() === 'error' && /Uncaught/.test(m.text())) uncaught.push(m.text());
+      });
+      await page.route('**/best_n_1010-fp16.tflite', async (route) => {
+        if (broken === 'blocked') return route.abort('blockedbyclient');
+        const body = await (await route.fetch()).body();
+        const bytes = broken === 'truncated' ? body.subarray(0, body.length >> 1) : Buffer.from(body);
+        if (broken === 'corrupted') for (let i = 0; i < 4096; i++) bytes[i] ^= 0x5a;
+        await route.fulfill({ status: 200, contentType: 'application/octet-stream', body: bytes });
+      });
+      const finger = await openEditor(page, 'chat');
+      await openAutoDetect(page, finger);
+      await expect(page.getByRole('alert')).toHaveText('头像和二维码识别失败，可手动打码');
+      // The text finder's lines are there: counted in the legend, and outlined on the picture.
+      await expect(page.getByRole('status', { name: '识别结果' })).toHaveText(/^已找到：文字 [1-9]\d* 行$/);
+      await expect(page.getByText('请检查是否还有未遮挡的信息')).toBeVisible();
+      await shot(page, `model-${broken}`);
+      expect(uncaught).toEqual([]);
+    });
+  }
 });

@@ -123,3 +123,63 @@ test('finds nothing on a picture without text and rejects a file that is not a p
   });
   expect(result).toEqual({ blank: 0, broken: 'InvalidStateError', again: 0 });
 });
+
+test('a model file that cannot be fetched fails the request, and nothing is left uncaught in the worker', async ({
+  page,
+}) => {
+  const uncaught: string[] = [];
+  page.on('console', (m) => {
+    if (/Uncaught/.test(m.text())) uncaught.push(m.text());
+  });
+  page.on('pageerror', (e) => uncaught.push(e.message));
+  // The models themselves; the dev server's `?url` modules that name them are the worker's script.
+  await page.route(/\.onnx$/, (route) => route.abort('blockedbyclient'));
+  const result = await page.evaluate(async (url) => {
+    const { OCRv1 } = window as unknown as Fixture;
+    const file = await (await fetch(url)).blob();
+    return OCRv1.readImage(file).then(
+      () => 'resolved',
+      (error: unknown) => (error instanceof Error ? error.message : String(error)),
+    );
+  }, `/${FIXTURES}/chat-group.png`);
+  expect(result).toMatch(/Failed to fetch/);
+  // A late report would come with the worker's next turn.
+  await page.waitForTimeout(500);
+  expect(uncaught).toEqual([]);
+});
+
+test('pixels handed over to the worker give the same lines as pixels copied, and are left empty', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const result = await page.evaluate(async (url) => {
+    const { OCRv1 } = window as unknown as Fixture;
+    const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+    const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const pixels = () => ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+    const box = (l: { boundingBox: { left: number; top: number; right: number; bottom: number } }) => {
+      const b = l.boundingBox;
+      return [b.left, b.top, b.right, b.bottom];
+    };
+    const copied = pixels();
+    const kept = await OCRv1.readImage(copied);
+    const handed = pixels();
+    const given = await OCRv1.readImage(handed, undefined, { handOver: true });
+    return {
+      same: JSON.stringify(kept.map(box)) === JSON.stringify(given.map(box)),
+      texts: kept.map((l) => l.text).join() === given.map((l) => l.text).join(),
+      count: kept.length,
+      copiedLeft: copied.data.length,
+      handedLeft: handed.data.length,
+    };
+  }, `/${FIXTURES}/chat-light.png`);
+  expect(result).toEqual({
+    same: true,
+    texts: true,
+    count: expect.any(Number),
+    copiedLeft: 1080 * 2400 * 4,
+    handedLeft: 0,
+  });
+  expect(result.count).toBeGreaterThan(10);
+});

@@ -64,23 +64,23 @@ interface Pending {
  * `WorkerLostError`; the next request starts a new one.
  */
 export class WorkerClient<P extends Protocol> {
-  private worker: WorkerPort | undefined;
+  private _worker: WorkerPort | undefined;
   /** Whether the current worker has answered anything: it ran, so it can be asked if it still does. */
-  private answered = false;
+  private _answered = false;
   /** When the current worker last sent anything, or began its current work (ms since the epoch). */
-  private lastSign = 0;
+  private _lastSign = 0;
   /** When an idle worker was asked whether it still runs, until it answers. */
-  private askedIdleAt: number | undefined;
+  private _askedIdleAt: number | undefined;
   /** Asks the worker and checks its answers while requests wait. */
-  private watch: ReturnType<typeof setInterval> | undefined;
-  private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
+  private _watch: ReturnType<typeof setInterval> | undefined;
+  private _nextId = 1;
+  private readonly _pending = new Map<number, Pending>();
 
   /** `name` begins the messages of the client's own errors ("detector worker failed: …"). */
   constructor(
-    private readonly start: () => WorkerPort,
-    private readonly name: string,
-    private readonly timing: WorkerTiming = DEFAULT_WORKER_TIMING,
+    private readonly _start: () => WorkerPort,
+    private readonly _name: string,
+    private readonly _timing: WorkerTiming = DEFAULT_WORKER_TIMING,
   ) {}
 
   request<K extends keyof P & string>(
@@ -88,27 +88,27 @@ export class WorkerClient<P extends Protocol> {
     body: P[K]['request'],
     options: RequestOptions<P[K]['progress']> = {},
   ): Promise<P[K]['reply']> {
-    const worker = this.startWorker();
-    if (this.pending.size === 0) this.beginWork(worker);
-    const id = this.nextId++;
+    const worker = this._startWorker();
+    if (this._pending.size === 0) this._beginWork(worker);
+    const id = this._nextId++;
     return new Promise((resolve, reject) => {
       const pending: Pending = { resolve, reject, onProgress: options.onProgress };
       if (options.pixels !== undefined) {
-        const ms = this.timing.deadlineMs(options.pixels);
+        const ms = this._timing.deadlineMs(options.pixels);
         pending.deadlineMs = ms;
         pending.deadline = setTimeout(
-          () => this.lose(worker, `${this.name} worker took longer than ${Math.round(ms / 1000)} s`),
+          () => this._lose(worker, `${this._name} worker took longer than ${Math.round(ms / 1000)} s`),
           ms,
         );
       }
-      this.pending.set(id, pending);
+      this._pending.set(id, pending);
       const message = { ...body, id, kind } as RequestMessage<P>;
       try {
         worker.postMessage(message, options.transfer ?? []);
       } catch (error) {
-        this.pending.delete(id);
+        this._pending.delete(id);
         clearTimeout(pending.deadline);
-        this.endWorkWhenIdle();
+        this._endWorkWhenIdle();
         reject(error);
       }
     });
@@ -116,28 +116,28 @@ export class WorkerClient<P extends Protocol> {
 
   /** Stops the worker; requests in flight reject. */
   terminate(): void {
-    this.stopWorker();
-    this.failAll(new Error(`${this.name} stopped`));
+    this._stopWorker();
+    this._failAll(new Error(`${this._name} stopped`));
   }
 
-  private startWorker(): WorkerPort {
-    if (this.worker) return this.worker;
-    const worker = this.start();
+  private _startWorker(): WorkerPort {
+    if (this._worker) return this._worker;
+    const worker = this._start();
     worker.onmessage = (event: MessageEvent<ReplyMessage>) => {
-      if (this.worker !== worker) return;
-      this.answered = true;
-      this.lastSign = Date.now();
-      this.askedIdleAt = undefined;
-      this.answer(event.data);
+      if (this._worker !== worker) return;
+      this._answered = true;
+      this._lastSign = Date.now();
+      this._askedIdleAt = undefined;
+      this._answer(event.data);
     };
-    worker.onmessageerror = () => this.failAll(new Error(`${this.name} answer could not be read`));
+    worker.onmessageerror = () => this._failAll(new Error(`${this._name} answer could not be read`));
     worker.onerror = (event) => {
       // A worker that cannot start or crashed: fail what waits, start afresh next time.
       event.preventDefault();
-      this.lose(worker, `${this.name} worker failed: ${event.message || 'script error'}`);
+      this._lose(worker, `${this._name} worker failed: ${event.message || 'script error'}`);
     };
-    this.worker = worker;
-    this.answered = false;
+    this._worker = worker;
+    this._answered = false;
     return worker;
   }
 
@@ -147,62 +147,62 @@ export class WorkerClient<P extends Protocol> {
    * error instead. While requests wait, the worker is asked again and again: a busy worker answers
    * late (a model run holds its thread), but one that says nothing for too long is gone.
    */
-  private beginWork(worker: WorkerPort): void {
-    this.lastSign = Date.now();
-    if (this.answered) {
-      worker.postMessage({ id: this.nextId++, kind: PING_KIND }, []);
-      this.askedIdleAt = this.lastSign;
+  private _beginWork(worker: WorkerPort): void {
+    this._lastSign = Date.now();
+    if (this._answered) {
+      worker.postMessage({ id: this._nextId++, kind: PING_KIND }, []);
+      this._askedIdleAt = this._lastSign;
     }
-    clearInterval(this.watch);
-    this.watch = setInterval(() => this.checkAlive(worker), this.timing.livenessMs);
+    clearInterval(this._watch);
+    this._watch = setInterval(() => this._checkAlive(worker), this._timing.livenessMs);
   }
 
-  private checkAlive(worker: WorkerPort): void {
+  private _checkAlive(worker: WorkerPort): void {
     const now = Date.now();
-    const { livenessMs, quietMs } = this.timing;
-    const allowedMs = Math.max(quietMs, ...[...this.pending.values()].map((p) => p.deadlineMs ?? 0));
+    const { livenessMs, quietMs } = this._timing;
+    const allowedMs = Math.max(quietMs, ...[...this._pending.values()].map((p) => p.deadlineMs ?? 0));
     if (
-      (this.askedIdleAt !== undefined && now - this.askedIdleAt >= livenessMs) ||
-      now - this.lastSign >= allowedMs
+      (this._askedIdleAt !== undefined && now - this._askedIdleAt >= livenessMs) ||
+      now - this._lastSign >= allowedMs
     ) {
-      this.lose(worker, `${this.name} worker stopped answering`);
+      this._lose(worker, `${this._name} worker stopped answering`);
       return;
     }
-    worker.postMessage({ id: this.nextId++, kind: PING_KIND }, []);
+    worker.postMessage({ id: this._nextId++, kind: PING_KIND }, []);
   }
 
-  private endWorkWhenIdle(): void {
-    if (this.pending.size > 0) return;
-    clearInterval(this.watch);
-    this.watch = undefined;
-    this.askedIdleAt = undefined;
+  private _endWorkWhenIdle(): void {
+    if (this._pending.size > 0) return;
+    clearInterval(this._watch);
+    this._watch = undefined;
+    this._askedIdleAt = undefined;
   }
 
   /** Stops `worker` if it is still the current one, and fails what waits on it. */
-  private lose(worker: WorkerPort, message: string): void {
-    if (this.worker !== worker) {
+  private _lose(worker: WorkerPort, message: string): void {
+    if (this._worker !== worker) {
       worker.terminate();
       return;
     }
-    this.stopWorker();
-    this.failAll(new WorkerLostError(message));
+    this._stopWorker();
+    this._failAll(new WorkerLostError(message));
   }
 
-  private stopWorker(): void {
-    this.worker?.terminate();
-    this.worker = undefined;
+  private _stopWorker(): void {
+    this._worker?.terminate();
+    this._worker = undefined;
   }
 
-  private answer(reply: ReplyMessage): void {
-    const pending = this.pending.get(reply.id);
+  private _answer(reply: ReplyMessage): void {
+    const pending = this._pending.get(reply.id);
     if (!pending || 'alive' in reply) return;
     if ('progress' in reply) {
       pending.onProgress?.(reply.progress);
       return;
     }
-    this.pending.delete(reply.id);
+    this._pending.delete(reply.id);
     clearTimeout(pending.deadline);
-    this.endWorkWhenIdle();
+    this._endWorkWhenIdle();
     if (reply.ok) {
       pending.resolve(reply.value);
       return;
@@ -212,10 +212,10 @@ export class WorkerClient<P extends Protocol> {
     pending.reject(error);
   }
 
-  private failAll(error: Error): void {
-    const pending = [...this.pending.values()];
-    this.pending.clear();
-    this.endWorkWhenIdle();
+  private _failAll(error: Error): void {
+    const pending = [...this._pending.values()];
+    this._pending.clear();
+    this._endWorkWhenIdle();
     for (const p of pending) {
       clearTimeout(p.deadline);
       p.reject(error);

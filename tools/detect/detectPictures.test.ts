@@ -1,7 +1,9 @@
 import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DetectorLabel } from '../../src/detect/objects/DetectorLabel';
 import { YOLOv5 } from '../../src/detect/objects/YOLOv5';
 import { matchBoxes } from '../../src/testing/matchBoxes';
 import { textLineFixtures } from '../../src/testing/textLineFixtures';
@@ -71,9 +73,9 @@ describe('detectPictures', () => {
     const ofClass = (label: number) =>
       direct.filter((r) => r.labelId === label).map(({ location: b }) => [b.left, b.top, b.right, b.bottom]);
     expect([written.textBlocks, written.avatars, written.qrcodes]).toEqual([
-      ofClass(0),
-      ofClass(1),
-      ofClass(2),
+      ofClass(DetectorLabel.textBlock),
+      ofClass(DetectorLabel.avatar),
+      ofClass(DetectorLabel.qrCode),
     ]);
 
     // One text per line; the chat's phone number and e-mail address are proposed with their boxes.
@@ -94,6 +96,36 @@ describe('detectPictures', () => {
     const { recall, precision } = matchBoxes(lines, labels, 0.5);
     expect(recall).toBeGreaterThanOrEqual(0.95);
     expect(precision).toBeGreaterThanOrEqual(0.9);
+  });
+  it('writes an empty file for a picture too thin for either finder, and says so', async () => {
+    const inDir = join(dir, 'thin');
+    const outDir = join(dir, 'thin-out');
+    await mkdir(inDir);
+    await writeFile(join(inDir, 'strip.png'), await createCanvas(1, 20000).encode('png'));
+    const progress: string[] = [];
+    const report = await detectPictures(
+      inDir,
+      outDir,
+      { progress: (l) => progress.push(l), problem: (l) => progress.push(`problem: ${l}`) },
+      finders,
+    );
+    expect(report.failed).toEqual([]);
+    expect(progress).toEqual([
+      expect.stringMatching(
+        /^\[1\/1\] strip\.png 1 × 20000: .*; too thin for the text lines and the detector$/,
+      ),
+    ]);
+    const written = JSON.parse(await readFile(join(outDir, 'strip.json'), 'utf8')) as DetectionFile;
+    expect(written).toEqual({
+      width: 1,
+      height: 20000,
+      avatars: [],
+      qrcodes: [],
+      textLines: [],
+      textBlocks: [],
+      text: [],
+      sensitive: [],
+    });
   });
 });
 

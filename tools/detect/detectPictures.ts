@@ -5,19 +5,22 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { extname, join, parse } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { Recognition } from '../../src/detect/objects/Recognition';
+import {
+  detectPicture as detectPictureProposals,
+  Finder,
+  PictureTooThin,
+} from '../../src/detect/detectPicture';
 import { YOLOv5 } from '../../src/detect/objects/YOLOv5';
-import { dropLinesInAvatars } from '../../src/detect/textLines/dropLinesInAvatars';
-import { refineReadLines } from '../../src/detect/textLines/refineReadLines';
+import { isSensitiveKind, ProposalKind } from '../../src/detect/Proposal';
 import type { SensitiveKind } from '../../src/detect/textLines/sensitiveText';
 import type { TextLineFinder } from '../../src/detect/textLines/TextLineFinder';
 import type { TextRecognizer } from '../../src/detect/textLines/TextRecognizer';
-import { findSensitiveSpans } from '../../src/detect/textLines/textSpans';
 import { InProcessDetectorHost } from '../../src/testing/InProcessDetectorHost';
 import { nodeDetectorRuntime } from '../../src/testing/nodeDetectorRuntime';
+import { nodePictureFinders } from '../../src/testing/nodePictureFinders';
 import type { HostCanvas, Picture } from '../../src/util/canvas';
 import type { Rect } from '../../src/util/geometry';
-import { type RawImage, rawBytes } from '../../src/util/RawImage';
+import type { RawImage } from '../../src/util/RawImage';
 import { UiImageUtil } from '../../src/util/UiImageUtil';
 import { createNodeTextLineFinder, createNodeTextRecognizer } from '../textLines/nodeTextLineFinder';
 import { pictureFileProblem } from './checkPictureFile';
@@ -55,7 +58,6 @@ export interface DetectLog {
 }
 
 const PICTURE_EXTENSIONS = new Set(['.png', '.jpg', '.jpeg']);
-const DETECTOR_KEYS = ['textBlocks', 'avatars', 'qrcodes'] as const;
 
 const box = (r: Rect): Box => [r.left, r.top, r.right, r.bottom];
 
@@ -123,42 +125,29 @@ export async function readRawPicture(path: string): Promise<RawImage> {
   return UiImageUtil.getRawImage(await decodePicture(path), nodeCanvas);
 }
 
-/** The detections of one picture file. */
-async function detectPicture(path: string, finders: Finders): Promise<DetectionFile> {
+/** The detections of one picture file, through the app's pipeline; a failed finder fails the picture. */
+async function detectPicture(path: string, finders: Finders): Promise<DetectionFile & { notRun: string[] }> {
   const raw = await readRawPicture(path);
   const { width, height } = raw;
-  // The text finder and reader take the pixels first: predictImage hands the buffer over to the detector.
-  const pixels = { width, height, data: rawBytes(raw) };
-  const found = (await finders.textLines.find(pixels)).flatMap((b) => b.lines);
-  const texts = await finders.reader.recognize(
-    pixels,
-    found.map((l) => l.boundingBox),
-  );
-  const detected: Recognition[] = await YOLOv5.predictImage(raw);
-  const result: DetectionFile = {
+  const found = await detectPictureProposals(raw, nodePictureFinders(finders.textLines, finders.reader));
+  // A picture too thin for a finder is done without it (and says so); any other failure fails it.
+  const failure = found.failures.find((f) => !(f.error instanceof PictureTooThin));
+  if (failure) throw failure.error;
+  const of = (kind: ProposalKind) => found.proposals.filter((p) => p.kind === kind);
+  const lines = of(ProposalKind.textLine);
+  return {
     width,
     height,
-    avatars: [],
-    qrcodes: [],
-    textLines: [],
-    textBlocks: [],
-    text: [],
-    sensitive: [],
-  };
-  for (const r of detected) result[DETECTOR_KEYS[r.labelId]].push(box(r.location));
-  // As on the auto-detect screen: initials inside an avatar go with the avatar.
-  const avatars = detected.filter((r) => r.labelId === 1).map((r) => r.location);
-  // Lines end at their characters, and lines that read nothing go.
-  const lines = refineReadLines(
-    dropLinesInAvatars(
-      found.map((l, i) => ({ ...l, ...texts[i] })),
-      avatars,
+    avatars: of(ProposalKind.avatar).map((p) => box(p.box)),
+    qrcodes: of(ProposalKind.qrCode).map((p) => box(p.box)),
+    textLines: lines.map((p) => box(p.box)),
+    textBlocks: found.textBlocks.map(box),
+    text: lines.map((p) => p.text ?? ''),
+    sensitive: found.proposals.flatMap((p) =>
+      isSensitiveKind(p.kind) ? [{ kind: p.kind, text: p.text ?? '', box: box(p.box) }] : [],
     ),
-  );
-  result.textLines = lines.map((l) => box(l.boundingBox));
-  result.text = lines.map((l) => l.text);
-  result.sensitive = findSensitiveSpans(lines).map((s) => ({ kind: s.kind, text: s.text, box: box(s.box) }));
-  return result;
+    notRun: found.failures.map((f) => (f.finder === Finder.objects ? 'detector' : 'text lines')),
+  };
 }
 
 /** Runs both finders over every picture of `inDir`; a picture that fails is reported and skipped. */
@@ -178,8 +167,9 @@ export async function detectPictures(
       const step = `[${i + 1}/${pictures.length}] ${file}`;
       const start = performance.now();
       let result: DetectionFile;
+      let notRun: string[];
       try {
-        result = await detectPicture(join(inDir, file), own);
+        ({ notRun, ...result } = await detectPicture(join(inDir, file), own));
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
         const message = error instanceof UnreadablePicture ? reason : `detection failed: ${reason}`;
@@ -194,7 +184,8 @@ export async function detectPictures(
       log.progress(
         `${step} ${result.width} × ${result.height}: ${result.avatars.length} avatars, ` +
           `${result.qrcodes.length} QR codes, ${result.textLines.length} text lines, ` +
-          `${result.textBlocks.length} text blocks, ${result.sensitive.length} sensitive -> ${out} (${ms} ms)`,
+          `${result.textBlocks.length} text blocks, ${result.sensitive.length} sensitive -> ${out} (${ms} ms)` +
+          (notRun.length > 0 ? `; too thin for the ${notRun.join(' and the ')}` : ''),
       );
     }
   } finally {

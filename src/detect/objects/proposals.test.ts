@@ -1,66 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { Rect } from '../../util/geometry';
 import { type RawImage, rawImage } from '../../util/RawImage';
-import {
-  AVATAR,
-  BOX_MARGIN,
-  finishProposals,
-  joinQrCodes,
-  joinTiled,
-  MAX_TILES,
-  modelProposals,
-  planDetectorTiles,
-  QR_CODE,
-  TILE_ASPECT,
-  TILE_OVERLAP,
-  withMargin,
-} from './proposals';
+import { DetectorLabel } from './DetectorLabel';
+import { planDetectorTiles } from './detectorTiles';
+import { BOX_MARGIN, finishProposals, joinQrCodes, joinTiled, modelProposals, withMargin } from './proposals';
 import { Recognition } from './Recognition';
 
 const rec = (label: number, l: number, t: number, r: number, b: number, score = 0.9) =>
   new Recognition(label, score, 1, new Rect(l, t, r, b));
 const sides = (r: Recognition) => [r.location.left, r.location.top, r.location.right, r.location.bottom];
 
-describe('planDetectorTiles', () => {
-  it.each([
-    [1080, 1600, 0],
-    [1080, 2400, 2],
-    [1080, 8000, 7],
-    [720, 30000, MAX_TILES],
-    [3000, 1000, 3],
-  ])('cuts %i × %i into %i overlapping tiles that together answer for every pixel once', (w, h, n) => {
-    const tiles = planDetectorTiles(w, h);
-    expect(tiles).toHaveLength(n);
-    if (n === 0) return;
-    const along = Math.max(w, h);
-    const across = Math.min(w, h);
-    expect(tiles[0].ownStart).toBe(0);
-    expect(tiles.at(-1)!.ownEnd).toBe(along);
-    tiles.forEach((t, i) => {
-      const [start, length] = t.vertical ? [t.top, t.height] : [t.left, t.width];
-      expect(t.vertical ? t.width : t.height).toBe(across);
-      if (n < MAX_TILES) expect(length).toBeLessThanOrEqual(TILE_ASPECT * across + 1);
-      // What a tile answers for lies inside it, at least half an overlap from its inner edges.
-      expect(t.ownStart).toBeGreaterThanOrEqual(start);
-      expect(t.ownEnd).toBeLessThanOrEqual(start + length);
-      if (i > 0) {
-        const prev = tiles[i - 1];
-        expect(t.ownStart).toBe(prev.ownEnd);
-        const prevEnd = prev.vertical ? prev.top + prev.height : prev.left + prev.width;
-        expect(prevEnd - start).toBeGreaterThanOrEqual(Math.floor(TILE_OVERLAP * length));
-      }
-    });
-  });
-});
-
 describe('joining the passes', () => {
   it('keeps a tile box for an object the whole picture also found, and whole boxes no tile has', () => {
     const whole = [
-      rec(AVATAR, 98, 1002, 212, 1118),
-      rec(QR_CODE, 0, 300, 1080, 1500),
+      rec(DetectorLabel.avatar, 98, 1002, 212, 1118),
+      rec(DetectorLabel.qrCode, 0, 300, 1080, 1500),
       rec(0, 200, 1000, 900, 1100),
     ];
-    const tiled = [rec(AVATAR, 100, 1000, 210, 1110), rec(AVATAR, 100, 3000, 160, 3060)];
+    const tiled = [
+      rec(DetectorLabel.avatar, 100, 1000, 210, 1110),
+      rec(DetectorLabel.avatar, 100, 3000, 160, 3060),
+    ];
     const joined = joinTiled(whole, tiled);
     expect(joined.map(sides)).toEqual([
       [100, 1000, 210, 1110],
@@ -73,17 +33,17 @@ describe('joining the passes', () => {
   it.each([
     [
       'a model box on the code grows to cover both',
-      [rec(QR_CODE, 110, 105, 300, 290)],
+      [rec(DetectorLabel.qrCode, 110, 105, 300, 290)],
       [[100, 100, 310, 300]],
     ],
     [
       'a model box of the whole poster gives way to the code',
-      [rec(QR_CODE, 0, 0, 700, 700)],
+      [rec(DetectorLabel.qrCode, 0, 0, 700, 700)],
       [[100, 100, 310, 300]],
     ],
     [
       'a model box elsewhere stays beside the code',
-      [rec(QR_CODE, 500, 500, 600, 600)],
+      [rec(DetectorLabel.qrCode, 500, 500, 600, 600)],
       [
         [500, 500, 600, 600],
         [100, 100, 310, 300],
@@ -91,7 +51,7 @@ describe('joining the passes', () => {
     ],
     [
       'a box of a neighbouring code that touches the located one stays apart',
-      [rec(QR_CODE, 90, -150, 320, 110)],
+      [rec(DetectorLabel.qrCode, 90, -150, 320, 110)],
       [
         [90, -150, 320, 110],
         [100, 100, 310, 300],
@@ -99,7 +59,7 @@ describe('joining the passes', () => {
     ],
     [
       'an avatar over the code is no QR box',
-      [rec(AVATAR, 120, 120, 160, 160)],
+      [rec(DetectorLabel.avatar, 120, 120, 160, 160)],
       [
         [120, 120, 160, 160],
         [100, 100, 310, 300],
@@ -108,19 +68,23 @@ describe('joining the passes', () => {
   ])('ZXing and the model: %s', (_, found, boxes) => {
     const joined = joinQrCodes(found, [new Rect(100, 100, 310, 300)]);
     expect(joined.map(sides)).toEqual(boxes);
-    expect(joined.filter((r) => r.labelId === QR_CODE).length).toBe(
-      boxes.length - found.filter((r) => r.labelId === AVATAR).length,
+    expect(joined.filter((r) => r.labelId === DetectorLabel.qrCode).length).toBe(
+      boxes.length - found.filter((r) => r.labelId === DetectorLabel.avatar).length,
     );
   });
 
   it('grows avatars and codes by their margin about the centre, inside the picture; text keeps its box', () => {
     const [a, q, t] = withMargin(
-      [rec(AVATAR, 0, 100, 100, 200), rec(QR_CODE, 100, 100, 300, 300), rec(0, 10, 10, 50, 20)],
+      [
+        rec(DetectorLabel.avatar, 0, 100, 100, 200),
+        rec(DetectorLabel.qrCode, 100, 100, 300, 300),
+        rec(0, 10, 10, 50, 20),
+      ],
       280,
       1000,
     );
-    const ma = BOX_MARGIN[AVATAR] * 50;
-    const mq = BOX_MARGIN[QR_CODE] * 100;
+    const ma = BOX_MARGIN[DetectorLabel.avatar] * 50;
+    const mq = BOX_MARGIN[DetectorLabel.qrCode] * 100;
     expect(sides(a)).toEqual([0, 100 - ma, 100 + ma, 200 + ma]);
     expect(sides(q)).toEqual([100 - mq, 100 - mq, 280, 300 + mq]);
     expect(sides(t)).toEqual([10, 10, 50, 20]);
@@ -131,7 +95,7 @@ describe('finishProposals', () => {
   it('grows the model boxes but not a located code, which carries its quiet zone', () => {
     const code = new Rect(500, 500, 700, 700);
     const done = finishProposals(
-      [rec(AVATAR, 0, 0, 100, 100), rec(QR_CODE, 100, 100, 200, 200)],
+      [rec(DetectorLabel.avatar, 0, 0, 100, 100), rec(DetectorLabel.qrCode, 100, 100, 200, 200)],
       [code],
       1000,
       1000,
@@ -152,7 +116,7 @@ describe('modelProposals', () => {
     const seen: [number, number][] = [];
     const pass = async (p: RawImage) => {
       seen.push([p.width, p.height]);
-      return [rec(AVATAR, 40, 20, 140, 120), rec(0, 200, 20, 500, 60)];
+      return [rec(DetectorLabel.avatar, 40, 20, 140, 120), rec(0, 200, 20, 500, 60)];
     };
     const image = rawImage(400, 1600, new Uint32Array(400 * 1600));
     const found = await modelProposals(image, pass);
@@ -161,7 +125,7 @@ describe('modelProposals', () => {
     // Text from the whole picture only; an avatar per tile whose own span holds it, plus the whole
     // picture's (the same as the first tile's, so dropped).
     expect(found.filter((r) => r.labelId === 0)).toHaveLength(1);
-    const avatars = found.filter((r) => r.labelId === AVATAR).map((r) => r.location.top);
+    const avatars = found.filter((r) => r.labelId === DetectorLabel.avatar).map((r) => r.location.top);
     const expected = tiles
       .filter((t) => t.top + 70 >= t.ownStart && t.top + 70 < t.ownEnd)
       .map((t) => t.top + 20);

@@ -2,20 +2,12 @@
 // picture, on overlapping tiles; ZXing's located QR codes; then boxes grown by a safety margin.
 import { Rect } from '../../util/geometry';
 import type { RawImage } from '../../util/RawImage';
-import { type Tile, tilesAlong } from '../../util/tiles';
+import type { Tile } from '../../util/tiles';
+import { DetectorLabel } from './DetectorLabel';
+import { planDetectorTiles } from './detectorTiles';
 import type { Interpreter } from './Interpreter';
 import { Recognition } from './Recognition';
 import { YOLOv5Classifier } from './yoloClassifier';
-
-export const AVATAR = 1;
-export const QR_CODE = 2;
-
-/** A picture longer than this many times its width (or wider than tall) is also run in tiles. */
-export const TILE_ASPECT = 1.5;
-/** Neighbouring tiles share this share of a tile's length: more than an avatar is tall. */
-export const TILE_OVERLAP = 0.25;
-/** At most this many tiles; longer pictures get longer tiles. */
-export const MAX_TILES = 12;
 
 /**
  * Growth of each side about the box's centre, as a share of the box's size, by class (text, avatar,
@@ -23,14 +15,6 @@ export const MAX_TILES = 12;
  * validation screenshots as the smallest growth that hides nearly every object whole.
  */
 export const BOX_MARGIN = [0, 0.2, 0.2] as const;
-
-/** Overlapping tiles along a long picture's long side, each at most `TILE_ASPECT` long; none for others. */
-export function planDetectorTiles(width: number, height: number): Tile[] {
-  const vertical = height >= width;
-  const [across, along] = vertical ? [width, height] : [height, width];
-  if (along <= TILE_ASPECT * across) return [];
-  return tilesAlong(width, height, { aspect: TILE_ASPECT, overlap: TILE_OVERLAP, maxTiles: MAX_TILES });
-}
 
 /** The tile's pixels; whole rows share the picture's memory. */
 function cropRaw(image: RawImage, tile: Tile): RawImage {
@@ -81,7 +65,10 @@ const moved = (r: Recognition, box: Rect) => new Recognition(r.labelId, r.score,
 export function joinTiled(whole: readonly Recognition[], tiled: readonly Recognition[]): Recognition[] {
   const out = [...tiled];
   for (const w of whole) {
-    if (w.labelId !== 0 && tiled.some((t) => t.labelId === w.labelId && sameObject(t.location, w.location)))
+    if (
+      w.labelId !== DetectorLabel.textBlock &&
+      tiled.some((t) => t.labelId === w.labelId && sameObject(t.location, w.location))
+    )
       continue;
     out.push(w);
   }
@@ -98,13 +85,13 @@ export function joinQrCodes(found: readonly Recognition[], codes: readonly Rect[
   const out: Recognition[] = [];
   for (const r of found) {
     const hit =
-      r.labelId === QR_CODE
+      r.labelId === DetectorLabel.qrCode
         ? boxes.findIndex((c) => sameObject(c, r.location) || intersection(c, r.location) >= 0.7 * area(c))
         : -1;
     if (hit < 0) out.push(r);
     else if (area(r.location) <= 4 * area(boxes[hit])) boxes[hit] = union(boxes[hit], r.location);
   }
-  return [...out, ...boxes.map((box) => new Recognition(QR_CODE, 1, 1, box))];
+  return [...out, ...boxes.map((box) => new Recognition(DetectorLabel.qrCode, 1, 1, box))];
 }
 
 /** Every box grown by its class's margin about its centre, kept inside the picture. */
@@ -153,7 +140,7 @@ export async function modelProposals(image: RawImage, pass: ModelPass): Promise<
   const tiled: Recognition[] = [];
   for (const tile of planDetectorTiles(image.width, image.height)) {
     for (const r of await pass(cropRaw(image, tile))) {
-      if (r.labelId === 0) continue;
+      if (r.labelId === DetectorLabel.textBlock) continue;
       const b = r.location;
       const box = new Rect(b.left + tile.left, b.top + tile.top, b.right + tile.left, b.bottom + tile.top);
       const centre = tile.vertical ? (box.top + box.bottom) / 2 : (box.left + box.right) / 2;

@@ -124,8 +124,6 @@ export class YOLOv5Classifier {
   interpreter: Interpreter | undefined;
   /** The pipeline for the first picture predicted (see `predict`). */
   private _imageProcessor: ImageProcessor | undefined;
-  /** Dimensions of every output tensor, in tensor order. */
-  _outputShapes: number[][] = [];
 
   /** `runtime` is needed only to create an interpreter from the asset. */
   constructor(
@@ -152,8 +150,8 @@ export class YOLOv5Classifier {
         throw error;
       }
     }
+    // The output tensors' dimensions are read from the model once, by the interpreter (`outputShapes`).
     this.interpreter = it;
-    this._outputShapes = it.outputShapes.map((s) => [...s]);
   }
 
   private static _checkContract(it: Interpreter): void {

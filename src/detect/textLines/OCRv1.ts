@@ -19,15 +19,18 @@ export class OCRv1 {
 
   /**
    * As `processImage`, and each line read: `onFound` gets the lines as soon as they are found, the
-   * promise the lines with their text. The text stays on the device and is not kept here.
+   * promise the lines with their text. The text stays on the device and is not kept here. With
+   * `handOver`, decoded pixels are handed to the worker, not copied, and left empty here.
    */
   static async readImage(
     picture: TextFinderPicture,
     onFound?: (lines: TextLine[]) => void,
+    { handOver = false } = {},
   ): Promise<TextLine[]> {
     const blocks = await OCRv1._recognizer().find(picture, {
       read: true,
       onFound: onFound && ((found) => onFound(found.flatMap((block) => block.lines))),
+      handOver,
     });
     return blocks.flatMap((block) => block.lines);
   }

@@ -10,6 +10,11 @@ export interface FindOptions {
   read?: boolean;
   /** With `read`: called with the lines as soon as they are found, before they are read. */
   onFound?(blocks: TextBlock[]): void;
+  /**
+   * Hands the pixels' buffer to the worker instead of copying it, leaving the caller's pixels
+   * empty: for pixels that are the finder's own.
+   */
+  handOver?: boolean;
 }
 
 const toLine = (line: PlainLine) => {
@@ -37,25 +42,31 @@ async function picturePixels(picture: TextFinderPicture): Promise<number> {
 
 /** Talks to the text finder worker, started on first use and kept; requests are answered in turn. */
 export class TextFinderClient {
-  private readonly client = new WorkerClient<TextFinderProtocol>(
+  private readonly _client = new WorkerClient<TextFinderProtocol>(
     () => new Worker(new URL('../../workers/textFinder.worker.ts', import.meta.url), { type: 'module' }),
     'text finder',
   );
 
   /** `numThreads`: the runtime's threads; absent lets the worker choose. */
-  constructor(private readonly numThreads?: number) {}
+  constructor(private readonly _numThreads?: number) {}
 
   /** The picture's text lines in blocks, in picture pixels. A decoding or model failure rejects. */
   async find(picture: TextFinderPicture, options: FindOptions = {}): Promise<TextBlock[]> {
     // The caller keeps its bitmap; the worker gets a copy it may close.
     const sent = picture instanceof ImageBitmap ? await createImageBitmap(picture) : picture;
     const { onFound } = options;
-    const blocks = await this.client.request(
+    const transfer: Transferable[] =
+      sent instanceof ImageBitmap
+        ? [sent]
+        : options.handOver && !(sent instanceof Blob) && sent.data.buffer instanceof ArrayBuffer
+          ? [sent.data.buffer]
+          : [];
+    const blocks = await this._client.request(
       'find',
-      { picture: sent, numThreads: this.numThreads, read: options.read },
+      { picture: sent, numThreads: this._numThreads, read: options.read },
       {
         pixels: await picturePixels(sent),
-        transfer: sent instanceof ImageBitmap ? [sent] : [],
+        transfer,
         onProgress: onFound && ((found) => onFound(toBlocks(found))),
       },
     );
@@ -64,11 +75,11 @@ export class TextFinderClient {
 
   /** Starts the worker and loads the model ahead of the first picture. A loading failure rejects. */
   async prepare(): Promise<void> {
-    await this.client.request('prepare', { numThreads: this.numThreads });
+    await this._client.request('prepare', { numThreads: this._numThreads });
   }
 
   /** Stops the worker; requests in flight reject. */
   terminate(): void {
-    this.client.terminate();
+    this._client.terminate();
   }
 }

@@ -11,8 +11,8 @@ import type { RgbaPicture, TextBlock } from './TextLine';
 /** Lines of text in a picture, from a text-detection model (PP-OCR's DB detector) run with ONNX Runtime. */
 export class TextLineFinder {
   private constructor(
-    private readonly session: InferenceSession,
-    private readonly options: DecodeOptions,
+    private readonly _session: InferenceSession,
+    private readonly _options: DecodeOptions,
   ) {}
 
   /**
@@ -38,7 +38,7 @@ export class TextLineFinder {
   async findBoxes(picture: RgbaPicture): Promise<Rect[]> {
     const boxes: Rect[] = [];
     for (const tile of planTiles(picture.width, picture.height)) {
-      for (const box of await this.findBoxesInTile(cropPicture(picture, tile))) {
+      for (const box of await this._findBoxesInTile(cropPicture(picture, tile))) {
         const pictureBox = box.translate(tile.left, tile.top);
         const centre = tile.vertical ? pictureBox.center.y : pictureBox.center.x;
         if (centre >= tile.ownStart && centre < tile.ownEnd) boxes.push(pictureBox);
@@ -47,14 +47,14 @@ export class TextLineFinder {
     return boxes;
   }
 
-  private async findBoxesInTile(picture: RgbaPicture): Promise<Rect[]> {
+  private async _findBoxesInTile(picture: RgbaPicture): Promise<Rect[]> {
     const input = makeDetectionInput(picture);
     const tensor = new ort.Tensor('float32', input.data, [1, 3, input.height, input.width]);
-    const outputs = await this.session.run({ [this.session.inputNames[0]]: tensor });
-    const output = outputs[this.session.outputNames[0]];
+    const outputs = await this._session.run({ [this._session.inputNames[0]]: tensor });
+    const output = outputs[this._session.outputNames[0]];
     try {
       const map = { data: output.data as Float32Array, width: input.width, height: input.height };
-      return decodeTextBoxes(map, picture.width, picture.height, this.options);
+      return decodeTextBoxes(map, picture.width, picture.height, this._options);
     } finally {
       tensor.dispose();
       output.dispose();
@@ -68,6 +68,6 @@ export class TextLineFinder {
   }
 
   release(): Promise<void> {
-    return this.session.release();
+    return this._session.release();
   }
 }

@@ -30,8 +30,8 @@ export interface RecognizedLine {
  */
 export class TextRecognizer {
   private constructor(
-    private readonly session: InferenceSession,
-    private readonly alphabet: readonly string[],
+    private readonly _session: InferenceSession,
+    private readonly _alphabet: readonly string[],
   ) {}
 
   /** `dictionary`: one character a line. The runtime is set up as for the line finder. */
@@ -63,7 +63,7 @@ export class TextRecognizer {
     for (const [width, indices] of byWidth) {
       for (let from = 0; from < indices.length; from += BATCH) {
         const batch = indices.slice(from, from + BATCH);
-        const read = await this.run(
+        const read = await this._run(
           width,
           batch.map((i) => inputs[i]!),
         );
@@ -76,7 +76,7 @@ export class TextRecognizer {
           const reach = (input.bottom - input.top) / 2;
           const chars = read[k]
             .map((c, j) => ({
-              text: this.alphabet[c.index] ?? '',
+              text: this._alphabet[c.index] ?? '',
               ...snapToGaps(
                 { left: input.left + columns[j].left * scale, right: input.left + columns[j].right * scale },
                 {
@@ -101,13 +101,13 @@ export class TextRecognizer {
     return result;
   }
 
-  private async run(width: number, lines: LineInput[]) {
+  private async _run(width: number, lines: LineInput[]) {
     const size = 3 * RECOGNITION_HEIGHT * width;
     const data = new Float32Array(size * lines.length);
     for (const [k, line] of lines.entries()) data.set(line.data, k * size);
     const tensor = new ort.Tensor('float32', data, [lines.length, 3, RECOGNITION_HEIGHT, width]);
-    const outputs = await this.session.run({ [this.session.inputNames[0]]: tensor });
-    const output = outputs[this.session.outputNames[0]];
+    const outputs = await this._session.run({ [this._session.inputNames[0]]: tensor });
+    const output = outputs[this._session.outputNames[0]];
     try {
       const [, steps, classes] = output.dims;
       const scores = output.data as Float32Array;
@@ -119,6 +119,6 @@ export class TextRecognizer {
   }
 
   release(): Promise<void> {
-    return this.session.release();
+    return this._session.release();
   }
 }

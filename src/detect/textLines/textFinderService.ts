@@ -73,10 +73,12 @@ export function textFinderHandlers(models: TextModels): Handlers<TextFinderProto
       return undefined;
     },
     find: async ({ picture, numThreads = models.defaultThreads, read }, report) => {
+      // Both models load while the picture is decoded. A failed load is reported when it is awaited
+      // below; left without a handler until then, it would end the worker as an uncaught error.
       const finding = finder(numThreads);
-      // The recogniser loads while the lines are found.
+      finding.catch(() => {});
       const reading = read ? recognizer(numThreads) : undefined;
-      reading?.catch(() => {}); // reported below, when it is awaited
+      reading?.catch(() => {});
       const pixels = await toPixels(picture);
       const blocks: TextBlock[] = await (await finding).find(pixels);
       if (!reading) return blocks;

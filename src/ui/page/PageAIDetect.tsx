@@ -1,6 +1,8 @@
 import { useLayoutEffect, useState } from 'react';
+import type { PictureFinders } from '../../detect/detectPicture';
 import { CARD_SYSTEM_BAR } from '../../platform/systemBar';
 import type { Picture } from '../../util/canvas';
+import type { Rect } from '../../util/geometry';
 import { ImageEditorView } from '../controls/ImageEditorView';
 import { type AppNavigator, useRoute } from '../controls/NavigatorHost';
 import { OvalInkWell } from '../controls/OvalInkWell';
@@ -8,8 +10,7 @@ import { ScreenScopeProvider } from '../controls/ScreenScopeContext';
 import { TapButton } from '../controls/TapButton';
 import { useNotifier } from '../controls/useNotifier';
 import type { ImageInputBean } from '../editor/ImageInputBean';
-import type { AIElement } from '../editor/status/Element';
-import { type AutoDetector, PageAIDetectState } from './PageAIDetectState';
+import { PageAIDetectState } from './PageAIDetectState';
 import './PageAIDetect.css';
 
 /** Share of the view the picture takes at first display; a little more than on the editor. */
@@ -19,7 +20,7 @@ export interface PageAIDetectProps {
   input: ImageInputBean;
   image: Picture;
   /** The finders; the app's own unless a host hands in others. */
-  detector?: AutoDetector;
+  finders?: PictureFinders;
 }
 
 /** Pushes the auto-detect screen; resolves with the chosen regions, or undefined for ✕ and back. */
@@ -27,8 +28,8 @@ export function showPageAIDetect(
   navigator: AppNavigator,
   input: ImageInputBean,
   image: Picture,
-): Promise<AIElement[] | undefined> {
-  return navigator.push<AIElement[]>(<PageAIDetect input={input} image={image} />, {
+): Promise<Rect[] | undefined> {
+  return navigator.push<Rect[]>(<PageAIDetect input={input} image={image} />, {
     systemBar: CARD_SYSTEM_BAR,
   });
 }
@@ -38,14 +39,15 @@ export function showPageAIDetect(
  * start as dashed proposals. Taps switch them, a sweep along a line marks part of it; ✓ returns
  * the chosen regions, ✕ nothing.
  */
-export function PageAIDetect({ input, image, detector }: PageAIDetectProps) {
+export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
   const route = useRoute();
   const [state] = useState(
-    () => new PageAIDetectState({ input, image }, { close: (result) => route.pop(result), detector }),
+    () => new PageAIDetectState({ input, image }, { close: (result) => route.pop(result), finders }),
   );
   useNotifier(state.changes);
 
   useLayoutEffect(() => state.initState(), [state]);
+  const legend = state.legend;
 
   return (
     <ScreenScopeProvider scope={state.scope}>
@@ -67,11 +69,11 @@ export function PageAIDetect({ input, image, detector }: PageAIDetectProps) {
           <OvalInkWell icon="check" size={24} label="确定" onTap={() => state.onSaveTap()} />
         </div>
         <div className="page-ai-detect-legend">
-          {state.failure && (
-            <p className="page-ai-detect-failure" role="alert">
-              {state.failure}
+          {state.failures.map((message) => (
+            <p key={message} className="page-ai-detect-failure" role="alert">
+              {message}
             </p>
-          )}
+          ))}
           <div className="page-ai-detect-text-row">
             <input
               className="page-ai-detect-search"
@@ -91,17 +93,13 @@ export function PageAIDetect({ input, image, detector }: PageAIDetectProps) {
               全部文字
             </TapButton>
           </div>
-          <p className="page-ai-detect-sensitive" role="status" aria-label="敏感信息">
-            {state.loading
-              ? ''
-              : state.reading
-                ? '正在识别文字内容…'
-                : state.sensitive.length > 0
-                  ? `已遮挡敏感信息：${state.sensitiveSummary}`
-                  : state.failure
-                    ? ''
-                    : '未发现敏感信息'}
+          <p className="page-ai-detect-found" role="status" aria-label="识别结果">
+            {legend.found}
           </p>
+          <p className="page-ai-detect-sensitive" role="status" aria-label="敏感信息">
+            {legend.sensitive}
+          </p>
+          {legend.check && <p className="page-ai-detect-check">{legend.check}</p>}
           <p className="page-ai-detect-legend-title">说明：</p>
           <div className="page-ai-detect-legend-row" style={{ marginTop: 4 }}>
             <span className="page-ai-detect-swatch page-ai-detect-swatch-filled" />

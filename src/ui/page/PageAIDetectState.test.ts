@@ -2,6 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createNodeTextLineFinder } from '../../../tools/textLines/nodeTextLineFinder';
+import type { PictureFinders } from '../../detect/detectPicture';
+import { DetectorLabel } from '../../detect/objects/DetectorLabel';
 import { Recognition } from '../../detect/objects/Recognition';
 import { NOT_LOADED_MESSAGE, YOLOv5 } from '../../detect/objects/YOLOv5';
 import { dropLinesInAvatars } from '../../detect/textLines/dropLinesInAvatars';
@@ -9,18 +11,24 @@ import type { TextLine } from '../../detect/textLines/TextLine';
 import type { TextLineFinder } from '../../detect/textLines/TextLineFinder';
 import { InProcessDetectorHost } from '../../testing/InProcessDetectorHost';
 import { nodeDetectorRuntime } from '../../testing/nodeDetectorRuntime';
+import { nodePictureFinders } from '../../testing/nodePictureFinders';
 import type { HostCanvas, Picture } from '../../util/canvas';
 import { Point, Rect, Size } from '../../util/geometry';
 import { MoveEvent, TapEvent } from '../../util/gestureXDetector';
+import { rawBytes } from '../../util/RawImage';
 import { UiImageUtil } from '../../util/UiImageUtil';
 import { ImageInputBeanFile } from '../editor/ImageInputBean';
 import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
 import { AIElement, OCRElement, OCRMarkElement } from '../editor/status/Element';
+import { CHECK_REMINDER, NO_SENSITIVE_TEXT, READING_TEXT, TEXT_NOT_READ } from './aiDetectLegend';
 import {
-  type AutoDetector,
   DETECT_FAILED_MESSAGE,
   PageAIDetectState,
+  READ_FAILED_MESSAGE,
   TEXT_FAILED_MESSAGE,
+  TOO_THIN_FOR_OBJECTS_MESSAGE,
+  TOO_THIN_FOR_TEXT_MESSAGE,
+  TOO_THIN_MESSAGE,
 } from './PageAIDetectState';
 
 const FIXTURE = 'tests/fixtures/detector/900014.png';
@@ -34,23 +42,25 @@ async function decode(file: Blob) {
 let finder: TextLineFinder;
 let fixtureFile: File;
 let fixtureImage: Picture;
+/**
+ * The app's two finders on the real runtimes in Node: LiteRT for the detector, ONNX for the lines
+ * (found, not read).
+ */
+let nodeFinders: PictureFinders;
 
-/** The app's two finders on the real runtimes in Node: LiteRT for the detector, ONNX for the lines. */
-const nodeDetector: AutoDetector = {
-  predict: async (image) => YOLOv5.predictImage(await UiImageUtil.getRawImage(image, nodeCanvas)),
-  async findTextLines(file) {
-    const image = await decode(file);
-    const ctx = createCanvas(image.width, image.height).getContext('2d');
-    ctx.drawImage(image, 0, 0);
-    const blocks = await finder.find(ctx.getImageData(0, 0, image.width, image.height));
-    return blocks.flatMap((b) => b.lines);
-  },
-};
+/** What each finder gives for the fixture on its own. */
+async function findDirectly() {
+  const raw = await UiImageUtil.getRawImage(fixtureImage, nodeCanvas);
+  const pixels = { width: raw.width, height: raw.height, data: new Uint8Array(rawBytes(raw)) };
+  const lines = (await finder.find(pixels)).flatMap((b) => b.lines);
+  return { found: await YOLOv5.predictImage(raw), lines };
+}
 
 beforeAll(async () => {
   YOLOv5.modelLoaded = false;
   YOLOv5.host = new InProcessDetectorHost(nodeDetectorRuntime());
   finder = await createNodeTextLineFinder();
+  nodeFinders = nodePictureFinders(finder);
   fixtureFile = new File([await readFile(FIXTURE)], '900014.png', { type: 'image/png' });
   fixtureImage = (await decode(fixtureFile)) as unknown as Picture;
 });
@@ -60,11 +70,11 @@ afterAll(() => {
   YOLOv5.modelLoaded = false;
 });
 
-function screen(detector: AutoDetector = nodeDetector, file: File = fixtureFile) {
-  const closed: Array<AIElement[] | undefined> = [];
+function screen(finders: PictureFinders = nodeFinders, image: Picture = fixtureImage) {
+  const closed: Array<Rect[] | undefined> = [];
   const state = new PageAIDetectState(
-    { input: new ImageInputBeanFile(file, 1), image: fixtureImage },
-    { close: (result) => closed.push(result), detector },
+    { input: new ImageInputBeanFile(fixtureFile, 1), image },
+    { close: (result) => closed.push(result), finders, createCanvas: nodeCanvas },
   );
   let rebuilds = 0;
   state.changes.subscribe(() => rebuilds++);
@@ -102,20 +112,19 @@ function sweep(state: PageAIDetectState, y: number, fromX: number, toX: number) 
 describe('the auto-detect screen on a chat screenshot, with the real detector and text finder', () => {
   it('proposes every avatar and QR code covered and every text line uncovered, and returns what is chosen', async () => {
     await YOLOv5.loadModel();
-    const found = await nodeDetector.predict(fixtureImage);
-    const lines = await nodeDetector.findTextLines(fixtureFile);
-    const objects = found.filter((r) => r.labelId !== 0);
+    const { found, lines } = await findDirectly();
+    const objects = found.filter((r) => r.labelId !== DetectorLabel.textBlock);
     expect(objects.length).toBeGreaterThan(0);
     expect(lines.length).toBeGreaterThan(0);
 
     const { state, closed, rebuilds } = screen();
-    expect(state.actionStatus.areaType).toBe(EditorFunctionAreaType.ai);
+    expect(state.session.actionStatus.areaType).toBe(EditorFunctionAreaType.ai);
     expect(state.loading).toBe(true);
     const stop = state.initState();
     state.initState(); // a second start (a remount) runs nothing twice
     await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 30_000 });
     expect(rebuilds()).toBeGreaterThan(0);
-    expect(state.failure).toBeUndefined();
+    expect(state.failures).toEqual([]);
 
     const { aiList, ocrList } = state.editorStatus;
     expect(aiList.map(box)).toEqual(
@@ -123,7 +132,7 @@ describe('the auto-detect screen on a chat screenshot, with the real detector an
     );
     expect(aiList.every((e) => e.chosen && !e.selected)).toBe(true);
     // Lines lying inside an avatar (its initials) are left to the avatar.
-    const avatars = found.filter((r) => r.labelId === 1).map((r) => r.location);
+    const avatars = found.filter((r) => r.labelId === DetectorLabel.avatar).map((r) => r.location);
     expect(ocrList.map(box)).toEqual(
       dropLinesInAvatars(lines, avatars).map(({ boundingBox: b }) => [
         b.left,
@@ -159,55 +168,126 @@ describe('the auto-detect screen on a chat screenshot, with the real detector an
     expect(closed).toHaveLength(1);
     const [result] = closed;
     const covered = aiList.filter((e) => e !== object);
-    expect(result?.slice(0, covered.length)).toEqual(covered);
+    expect(result?.slice(0, covered.length).map(box)).toEqual(covered.map(box));
     expect(result?.slice(covered.length).map(box)).toEqual([box(line.e), box(mark)]);
-    expect(result?.every((e) => e instanceof AIElement && e.chosen && !e.selected)).toBe(true);
+    // Plain boxes in picture pixels: the editor makes its own elements of them.
+    expect(result?.every((e) => e instanceof Rect)).toBe(true);
     stop();
   });
 
   it.each([
-    ['the model is not loaded', NOT_LOADED_MESSAGE, 0],
-    ['the picture file cannot be read', TEXT_FAILED_MESSAGE, 1],
-  ])('when %s, keeps what was found before and says so', async (_, message, step) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const broken = new File([new Uint8Array([1, 2, 3])], 'broken.png', { type: 'image/png' });
-    if (step === 0) YOLOv5.modelLoaded = false;
-    else await YOLOv5.loadModel();
-    const { state, closed } = screen(nodeDetector, broken);
-    state.initState();
-    await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 30_000 });
-    expect(state.failure).toBe(message);
-    expect(state.editorStatus.aiList.length > 0).toBe(step === 1);
-    expect(state.editorStatus.ocrList).toEqual([]);
-    // ✓ still returns what is chosen at that moment.
-    state.onSaveTap();
-    expect(closed[0]).toEqual(state.editorStatus.aiList);
-    log.mockRestore();
-    YOLOv5.modelLoaded = true;
-  });
+    ['the model is not loaded', 'objects', [NOT_LOADED_MESSAGE], false, true],
+    ['the text finder fails', 'textLines', [TEXT_FAILED_MESSAGE], true, false],
+    ['reading the lines fails', 'reading', [READ_FAILED_MESSAGE], true, true],
+  ] as const)(
+    'when %s, says so and shows what the other finder found',
+    async (_, broken, messages, objects, lines) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      if (broken === 'objects') YOLOv5.modelLoaded = false;
+      else await YOLOv5.loadModel();
+      const finders: PictureFinders = {
+        // Straight to the prediction, with no load first.
+        detectObjects: (image) => YOLOv5.predictImage(image),
+        readTextLines:
+          broken === 'textLines'
+            ? () => Promise.reject(new Error('the text model is broken'))
+            : broken === 'reading'
+              ? async (picture, onFound) => {
+                  onFound((await finder.find(picture)).flatMap((b) => b.lines));
+                  throw new Error('the recognition model is broken');
+                }
+              : nodeFinders.readTextLines,
+      };
+      const { state, closed } = screen(finders);
+      state.initState();
+      await vi.waitFor(() => expect(state.loading || state.reading).toBe(false), { timeout: 30_000 });
+      expect(state.failures).toEqual(messages);
+      expect(state.editorStatus.aiList.length > 0).toBe(objects);
+      expect(state.editorStatus.ocrList.length > 0).toBe(lines);
+      // ✓ still returns what is chosen at that moment.
+      state.onSaveTap();
+      expect(closed[0]?.map(box)).toEqual(state.editorStatus.aiList.map(box));
+      log.mockRestore();
+      YOLOv5.modelLoaded = true;
+    },
+  );
 
   it('names a failing detector other than the unloaded model as the detection step', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { state } = screen({ ...nodeDetector, predict: () => Promise.reject(new Error('worker gone')) });
+    const { state } = screen({
+      ...nodeFinders,
+      detectObjects: () => Promise.reject(new Error('worker gone')),
+    });
     state.initState();
-    await vi.waitFor(() => expect(state.loading).toBe(false));
-    expect(state.failure).toBe(DETECT_FAILED_MESSAGE);
+    await vi.waitFor(() => expect(state.loading || state.reading).toBe(false), { timeout: 30_000 });
+    expect(state.failures).toEqual([DETECT_FAILED_MESSAGE]);
     log.mockRestore();
   });
+
+  it.each([
+    [1, 20000, [TOO_THIN_MESSAGE], []],
+    [20000, 1, [TOO_THIN_MESSAGE], []],
+    // Wide enough for a line of text, too thin for an avatar once the model's tiles are scaled.
+    [20, 20000, [TOO_THIN_FOR_OBJECTS_MESSAGE], ['text']],
+    // Too small for a line of text, large enough for the detector.
+    [6, 6, [TOO_THIN_FOR_TEXT_MESSAGE], ['detector']],
+  ])(
+    'says that a %i × %i picture is too thin, and runs no finder that cannot see it',
+    async (w, h, messages, runs) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const thin = createCanvas(w, h) as unknown as Picture;
+      const ran: string[] = [];
+      const { state } = screen(
+        {
+          detectObjects: async () => {
+            ran.push('detector');
+            return [];
+          },
+          readTextLines: async () => {
+            ran.push('text');
+            return [];
+          },
+        },
+        thin,
+      );
+      state.initState();
+      await vi.waitFor(() => expect(state.loading || state.reading).toBe(false));
+      expect(state.failures).toEqual(messages);
+      expect(ran).toEqual(runs);
+      log.mockRestore();
+    },
+  );
 });
 
 describe('proposals from the finders’ results', () => {
   const rec = (labelId: number, score: number, l: number, t: number, r: number, b: number) =>
     new Recognition(labelId, score, 0.9, new Rect(l, t, r, b));
 
-  it('skips text blocks whatever their score and keeps boxes beyond the picture as they are', () => {
-    const { state } = screen();
-    const made = state.makeRectListFromDetectResult([
-      rec(0, 0.99, 0, 0, 100, 100),
-      rec(1, 0.7, -12.5, 40, 80, 130.5),
-      rec(2, 0.8, 600, 2300, 1200, 2500),
-      rec(0, 0.66, 5, 5, 10, 10),
-    ]);
+  /** Finders that answer with these detections and these lines (found, and read as given). */
+  const answering = (found: readonly Recognition[], read: readonly TextLine[] = []): PictureFinders => ({
+    detectObjects: async () => found,
+    readTextLines: async (_, onFound) => {
+      onFound(read.map(({ boundingBox }) => ({ boundingBox })));
+      return read;
+    },
+  });
+  const shown = async (finders: PictureFinders) => {
+    const { state, closed } = screen(finders);
+    state.initState();
+    await vi.waitFor(() => expect(state.reading || state.loading).toBe(false));
+    return { state, closed };
+  };
+
+  it('skips text blocks whatever their score and keeps boxes beyond the picture as they are', async () => {
+    const { state } = await shown(
+      answering([
+        rec(0, 0.99, 0, 0, 100, 100),
+        rec(1, 0.7, -12.5, 40, 80, 130.5),
+        rec(2, 0.8, 600, 2300, 1200, 2500),
+        rec(0, 0.66, 5, 5, 10, 10),
+      ]),
+    );
+    const made = state.editorStatus.aiList;
     expect(made.map((e) => [...box(e), e.chosen, e.selected])).toEqual([
       [-12.5, 40, 92.5, 90.5, true, false],
       [600, 2300, 600, 200, true, false],
@@ -215,12 +295,11 @@ describe('proposals from the finders’ results', () => {
     expect(new Set(made.map((e) => e.id)).size).toBe(2);
   });
 
-  it('makes one uncovered proposal per text line, in order', () => {
-    const { state } = screen();
-    const made = state.makeRectListFromOCRResult([
-      { boundingBox: new Rect(10, 20, 110, 50) },
-      { boundingBox: new Rect(0, 60, 0, 60) },
-    ]);
+  it('makes one uncovered proposal per text line, in order', async () => {
+    const { state } = await shown(
+      answering([], [{ boundingBox: new Rect(10, 20, 110, 50) }, { boundingBox: new Rect(0, 60, 0, 60) }]),
+    );
+    const made = state.editorStatus.ocrList;
     expect(made.map((e) => [e instanceof OCRElement, ...box(e), e.chosen])).toEqual([
       [true, 10, 20, 100, 30, false],
       [true, 0, 60, 0, 0, false],
@@ -239,13 +318,12 @@ describe('proposals from the finders’ results', () => {
     ocrMarkList.push(new OCRMarkElement(55, 60, 20, 80));
     state.onSaveTap();
     const [result] = closed;
-    expect(result?.[0]).toBe(kept);
-    expect(result?.map((e) => [...box(e), e.chosen, e.selected])).toEqual([
-      [1, 2, 3, 4, true, false],
-      [10, 20, 30, 40, true, false],
-      [55, 60, 20, 80, true, false],
+    expect(result?.map(box)).toEqual([
+      [1, 2, 3, 4],
+      [10, 20, 30, 40],
+      [55, 60, 20, 80],
     ]);
-    expect(result?.[1].id).not.toBe(chosenLine.id);
+    expect(result?.every((r) => r instanceof Rect)).toBe(true);
   });
 
   /** A read line of single-column characters, `width` pixels each, from x = 0. */
@@ -259,14 +337,7 @@ describe('proposals from the finders’ results', () => {
     readLine('邮箱 A@B.cn 和 a@c.cn', 30),
     readLine('你好 WORLD', 60),
   ];
-  const reading = (read: readonly TextLine[]): AutoDetector => ({
-    predict: async () => [],
-    findTextLines: async () => read,
-    readTextLines: async (_, onFound) => {
-      onFound(read.map(({ boundingBox }) => ({ boundingBox })));
-      return read;
-    },
-  });
+  const reading = (read: readonly TextLine[]) => answering([], read);
 
   it('chooses the sensitive stretches of the read lines and names their kinds', async () => {
     const { state } = screen(reading(lines));
@@ -340,7 +411,7 @@ describe('proposals from the finders’ results', () => {
     const avatar = new Recognition(1, 0.9, 0.9, new Rect(-5, -5, 200, 25));
     const { state } = screen({
       ...reading(lines),
-      predict: async () => {
+      detectObjects: async () => {
         await gate;
         return [avatar];
       },
@@ -360,9 +431,78 @@ describe('proposals from the finders’ results', () => {
     expect(state.sensitiveSummary).toBe('邮箱 2');
   });
 
+  it('says in the legend what was found, while the text is read, and reminds to check', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const objects = [rec(1, 0.9, 500, 500, 560, 560), rec(2, 0.9, 600, 600, 700, 700)];
+    const { state } = screen({
+      ...answering(objects, lines),
+      readTextLines: async (_, onFound) => {
+        onFound(lines.map(({ boundingBox }) => ({ boundingBox })));
+        await gate;
+        return lines;
+      },
+    });
+    expect(state.legend).toEqual({ found: '', sensitive: '', check: '' });
+    state.initState();
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect(state.legend).toEqual({
+      found: '已找到：头像 1 · 二维码 1 · 文字 3 行',
+      sensitive: READING_TEXT,
+      check: CHECK_REMINDER,
+    });
+    release();
+    await vi.waitFor(() => expect(state.reading).toBe(false));
+    expect(state.legend).toEqual({
+      found: '已找到：头像 1 · 二维码 1 · 文字 3 行',
+      sensitive: '已遮挡敏感信息：手机号 1 · 邮箱 2',
+      check: CHECK_REMINDER,
+    });
+  });
+
+  it.each([
+    ['nothing is found', answering([]), '已找到：头像 0 · 二维码 0 · 文字 0 行', NO_SENSITIVE_TEXT],
+    [
+      'the detector fails',
+      { ...answering([], lines), detectObjects: () => Promise.reject(new Error('gone')) },
+      '已找到：文字 3 行',
+      '已遮挡敏感信息：手机号 1 · 邮箱 2',
+    ],
+    [
+      'the lines cannot be read',
+      {
+        ...answering([], lines),
+        readTextLines: async (_: unknown, onFound: (l: readonly TextLine[]) => void) => {
+          onFound(lines);
+          throw new Error('gone');
+        },
+      },
+      '已找到：头像 0 · 二维码 0 · 文字 3 行',
+      TEXT_NOT_READ,
+    ],
+    [
+      'the lines cannot be found',
+      { ...answering([]), readTextLines: () => Promise.reject(new Error('gone')) },
+      '已找到：头像 0 · 二维码 0',
+      '',
+    ],
+  ] as [string, PictureFinders, string, string][])(
+    'says in the legend what is true when %s',
+    async (_, finders, found, sensitive) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { state } = await shown(finders);
+      expect(state.legend).toEqual({ found, sensitive, check: CHECK_REMINDER });
+      log.mockRestore();
+    },
+  );
+
   it('"全部文字" chooses every line, and clears them when all are chosen', () => {
     const { state } = screen();
-    state.editorStatus.ocrList.push(...state.makeRectListFromOCRResult(lines));
+    state.editorStatus.ocrList.push(
+      ...lines.map(({ boundingBox: b }) => new OCRElement(b.left, b.top, b.width, b.height)),
+    );
     state.editorStatus.ocrList[1].chosen = true;
     state.onAllTextTap();
     expect(state.editorStatus.ocrList.map((e) => e.chosen)).toEqual([true, true, true]);

@@ -1,129 +1,101 @@
-import type { Recognition } from '../../detect/objects/Recognition';
-import { NOT_LOADED_MESSAGE, YOLOv5 } from '../../detect/objects/YOLOv5';
-import { dropLinesInAvatars } from '../../detect/textLines/dropLinesInAvatars';
-import { OCRv1 } from '../../detect/textLines/OCRv1';
-import { refineReadLine } from '../../detect/textLines/refineReadLines';
-import type { SensitiveKind } from '../../detect/textLines/sensitiveText';
+import { appFinders } from '../../detect/appFinders';
+import {
+  detectPicture,
+  Finder,
+  type FinderFailure,
+  type PictureDetection,
+  type PictureFinders,
+  PictureTooThin,
+} from '../../detect/detectPicture';
+import { NOT_LOADED_MESSAGE } from '../../detect/objects/YOLOv5';
+import { isSensitiveKind, type Proposal, ProposalKind } from '../../detect/Proposal';
 import type { TextLine } from '../../detect/textLines/TextLine';
-import { findSensitiveSpans, searchText } from '../../detect/textLines/textSpans';
-import type { Picture } from '../../util/canvas';
+import { searchText } from '../../detect/textLines/textSpans';
+import type { CanvasFactory, Picture } from '../../util/canvas';
+import { Rect } from '../../util/geometry';
 import { Notifier } from '../../util/Notifier';
 import { UiImageUtil } from '../../util/UiImageUtil';
-import { EditorSession } from '../editor/EditorSession';
-import type { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from '../editor/EditorUpdateEvent';
-import type { GestureDelegate } from '../editor/GestureDelegate';
 import type { ImageInputBean } from '../editor/ImageInputBean';
-import type { ActionStatus } from '../editor/status/ActionStatus';
-import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
-import type { EditorStatus } from '../editor/status/EditorStatus';
 import { AIElement, OCRElement } from '../editor/status/Element';
-import type { HistoryDelegate } from '../editor/status/HistoryDelegate';
-import { ScreenScope } from '../ScreenScope';
-
-/** The two finders the screen runs. Boxes come back in picture pixels. */
-export interface AutoDetector {
-  /** Avatars, QR codes and text blocks of the decoded picture. */
-  predict(image: Picture): Promise<Recognition[]>;
-  /** The text lines of the picture file, block by block. */
-  findTextLines(file: Blob): Promise<readonly TextLine[]>;
-  /**
-   * The text lines with their text, when the finder can read; `onFound` gets the lines as soon as
-   * they are found, before they are read.
-   */
-  readTextLines?(file: Blob, onFound: (lines: readonly TextLine[]) => void): Promise<readonly TextLine[]>;
-  /** Lets the text finder load its model while the detector runs; optional. */
-  prepareTextLines?(): Promise<void>;
-}
-
-/** The app's detector in its worker and the text-line finder in its own. */
-const appAutoDetector: AutoDetector = {
-  async predict(image) {
-    // The home screen starts the load at launch; a tap that comes first waits for it (or retries a
-    // failed one) instead of failing at once.
-    await YOLOv5.loadModel();
-    return YOLOv5.predictImage(await UiImageUtil.getRawImage(image));
-  },
-  findTextLines: (file) => OCRv1.processImage(file),
-  readTextLines: (file, onFound) => OCRv1.readImage(file, onFound),
-  prepareTextLines: () => OCRv1.prepare(),
-};
+import type { ScreenScope } from '../ScreenScope';
+import { AIDetectSession } from './AIDetectSession';
+import { type FoundCounts, type LegendLines, legendLines, sensitiveSummary } from './aiDetectLegend';
 
 /** The screen's configuration: the picture the editor shows. */
 export interface PageAIDetectWidget {
-  /** The same descriptor the editor screen edits; its file goes to the text finder. */
+  /** The same descriptor the editor screen edits; the view shows its picture. */
   readonly input: ImageInputBean;
-  /** The decoded picture the editor shows; it goes to the detector. */
+  /** The decoded picture the editor shows; both finders work on its pixels. */
   readonly image: Picture;
 }
 
 export interface PageAIDetectHost {
-  /** Closes the screen: the chosen regions, or undefined for nothing. */
-  close(result: AIElement[] | undefined): void;
-  detector?: AutoDetector;
+  /** Closes the screen: the regions to cover (picture pixels), or undefined for nothing. */
+  close(result: Rect[] | undefined): void;
+  /** The finders; the app's own unless a host hands in others. */
+  finders?: PictureFinders;
+  /** The canvases the picture's pixels are read back through; the browser's fastest way unless given. */
+  createCanvas?: CanvasFactory;
 }
 
-/** What the user reads when a finder failed; the proposals found before stay. */
+/** What the user reads when a finder failed; the other finder's proposals stay. */
 export const DETECT_FAILED_MESSAGE = '头像和二维码识别失败，可手动打码';
 export const TEXT_FAILED_MESSAGE = '文字识别失败，可手动打码';
-const READ_FAILED_MESSAGE = '文字内容识别失败，可手动打码';
+export const READ_FAILED_MESSAGE = '文字内容识别失败，可手动打码';
+export const TOO_THIN_MESSAGE = '图片太窄，无法自动识别，可手动打码';
+export const TOO_THIN_FOR_OBJECTS_MESSAGE = '图片太窄，无法识别头像和二维码，可手动打码';
+export const TOO_THIN_FOR_TEXT_MESSAGE = '图片太窄，无法识别文字，可手动打码';
 
-/** What the legend calls each kind of sensitive text. */
-const SENSITIVE_KIND_NAMES: Record<SensitiveKind, string> = {
-  phone_cn: '手机号',
-  phone_intl: '电话',
-  email: '邮箱',
-  id_cn: '身份证号',
-  bank_card: '银行卡号',
-  plate_cn: '车牌号',
-  url: '网址',
-  ipv4: 'IP地址',
-  money: '金额',
-};
-
-/** A proposal made from recognised text, drawn and chosen like a detection. */
-interface TextProposal {
-  readonly element: AIElement;
-  /** Absent for a search hit. */
-  readonly kind?: SensitiveKind;
+/** What the user is told of each failure; both finders failing on a too-thin picture say it once. */
+function failureMessages(failures: readonly FinderFailure[]): string[] {
+  const thin = (finder: Finder) =>
+    failures.some((f) => f.finder === finder && f.error instanceof PictureTooThin);
+  if (thin(Finder.objects) && thin(Finder.textLines)) return [TOO_THIN_MESSAGE];
+  return failures.map(({ finder, error }) => {
+    if (finder === Finder.objects) {
+      if (error instanceof PictureTooThin) return TOO_THIN_FOR_OBJECTS_MESSAGE;
+      return error.message === NOT_LOADED_MESSAGE ? NOT_LOADED_MESSAGE : DETECT_FAILED_MESSAGE;
+    }
+    if (finder === Finder.reading) return READ_FAILED_MESSAGE;
+    return error instanceof PictureTooThin ? TOO_THIN_FOR_TEXT_MESSAGE : TEXT_FAILED_MESSAGE;
+  });
 }
 
+const asElement = (p: Proposal) => new AIElement(p.box.left, p.box.top, p.box.width, p.box.height, p.chosen);
+
 /**
- * The auto-detect screen's state: a separate editor status, history and gesture delegate of its
- * own, offered through `scope` so that the editor view and the painter work unchanged, with the
- * proposals in the status's `aiList`, `ocrList` and `ocrMarkList`. No React here: the screen
- * component renders from it and subscribes to `changes`.
+ * The auto-detect screen's state. The finders' proposals become the elements of a small session of
+ * its own (`AIDetectSession`), offered through `scope` so that the editor view and the painter show
+ * them and the `ai` tool's taps and sweeps edit them: avatars, QR codes, sensitive stretches and
+ * search hits in `aiList`, text lines in `ocrList`, swept parts in `ocrMarkList`. No React here: the
+ * screen component renders from it and subscribes to `changes`.
  */
 export class PageAIDetectState {
-  /** True until both finders have answered (or one has failed). */
+  /** True until the detector has answered and the lines are found (or a finder has failed). */
   loading = true;
-  /** Set when a finder failed; shown instead of the busy layer. */
-  failure: string | undefined = undefined;
+  /** What the user is told of the finders that failed, one message each. */
+  failures: string[] = [];
   /** True while the found lines are being read; the screen is usable meanwhile. */
   reading = false;
-  /** The lines' text, index by index with `ocrList`, once read. Held while the screen is shown. */
-  _lines: readonly TextLine[] = [];
   /** Sensitive stretches found in the text, chosen from the start. */
-  sensitive: TextProposal[] = [];
-  /** What the search field holds, and the stretches it found. */
+  sensitive: Proposal[] = [];
+  /** What the search field holds. */
   query = '';
-  _searchHits: TextProposal[] = [];
-  /** The screen's own editing objects, the `ai` tool chosen; nothing here is saved. */
-  readonly session = new EditorSession({
-    tool: EditorFunctionAreaType.ai,
-    updateUI: () => this._updateUI(),
-  });
-  readonly actionStatus: ActionStatus = this.session.actionStatus;
-  readonly editorStatus: EditorStatus = this.session.editorStatus;
-  readonly historyDelegate: HistoryDelegate = this.session.historyDelegate;
-  readonly historyUpdateEvent: EditorHistoryUpdateEvent = this.session.historyUpdateEvent;
-  readonly selectChangeEvent: EditorSelectChangeEvent = this.session.selectChangeEvent;
-  readonly gestureDelegate: GestureDelegate = this.session.gestureDelegate;
-  readonly scope: ScreenScope;
+  /** The screen's own editing objects; nothing here is saved. */
+  readonly session = new AIDetectSession();
+  readonly scope: ScreenScope = this.session.createScope();
 
   /** Notified whenever the screen is to be built again. */
   readonly changes = new Notifier();
 
-  private readonly _detector: AutoDetector;
+  private readonly _finders: PictureFinders;
+  /** The read lines behind `ocrList`, index by index. Held while the screen is shown. */
+  private _lines: readonly TextLine[] = [];
+  private _searchHits: AIElement[] = [];
+  /** What the finders found, for the legend. */
+  private _found: FoundCounts = { avatars: 0, qrCodes: 0, textLines: 0 };
+  /** The finders that failed, as the pipeline reported them. */
+  private _failures: readonly FinderFailure[] = [];
   private _started = false;
   private _running = false;
   private _closed = false;
@@ -132,10 +104,15 @@ export class PageAIDetectState {
     readonly widget: PageAIDetectWidget,
     private readonly _host: PageAIDetectHost,
   ) {
-    this._detector = _host.detector ?? appAutoDetector;
-    // No output renderer: the view binds nothing here. No parent either, so that nothing of the
-    // editor screen underneath is found by mistake.
-    this.scope = this.session.provideTo(new ScreenScope());
+    this._finders = _host.finders ?? appFinders;
+  }
+
+  get editorStatus() {
+    return this.session.editorStatus;
+  }
+
+  get gestureDelegate() {
+    return this.session.gestureDelegate;
   }
 
   /**
@@ -151,110 +128,126 @@ export class PageAIDetectState {
     return () => this._stop();
   }
 
-  /**
-   * Detector on the decoded picture and the text finder on its file, side by side in their own
-   * workers; the proposals go into the status, the detector's first.
-   */
-  async _startDetect(): Promise<void> {
-    const { image, input } = this.widget;
-    const read = this._detector.readTextLines;
-    let found: readonly TextLine[] | undefined;
-    let onFound: ((lines: readonly TextLine[]) => void) | undefined;
-    // Lines in an avatar are dropped only once the avatars are known.
-    const reading = read
-      ? read.call(this._detector, input.file, (lines) => {
-          found = lines;
-          onFound?.(lines);
-        })
-      : undefined;
-    if (!reading) this._detector.prepareTextLines?.().catch(() => {}); // a failure shows again at findTextLines
-    reading?.catch(() => {}); // reported below, when it is awaited
-    let step = DETECT_FAILED_MESSAGE;
+  /** The legend: what was found, and what is still being read or could not be read. */
+  get legend(): LegendLines {
+    const failed = (finder: Finder) => this._failures.some((f) => f.finder === finder);
+    return legendLines({
+      found: this._found,
+      sensitive: this._sensitiveKinds(),
+      loading: this.loading,
+      reading: this.reading,
+      objectsFailed: failed(Finder.objects),
+      linesFailed: failed(Finder.textLines),
+      readFailed: failed(Finder.reading),
+    });
+  }
+
+  /** "手机号 2 · 邮箱 1": the kinds of sensitive text found, with their counts, in order of first sight. */
+  get sensitiveSummary(): string {
+    return sensitiveSummary(this._sensitiveKinds());
+  }
+
+  private _sensitiveKinds() {
+    return this.sensitive.map((p) => p.kind).filter(isSensitiveKind);
+  }
+
+  /** Both finders on the picture's pixels, exported once; the proposals go into the status. */
+  private async _startDetect(): Promise<void> {
+    let found: PictureDetection | undefined;
     try {
-      const detected = await this._detector.predict(image);
-      this.editorStatus.aiList.push(...this.makeRectListFromDetectResult(detected));
-      // Initials inside an avatar are covered with it.
-      const avatars = detected.filter((r) => r.labelId === 1).map((r) => r.location);
-      step = TEXT_FAILED_MESSAGE;
-      if (!reading) {
-        const lines = dropLinesInAvatars(await this._detector.findTextLines(input.file), avatars);
-        this.editorStatus.ocrList.push(...this.makeRectListFromOCRResult(lines));
-      } else {
-        let shown = false;
-        const show = (lines: readonly TextLine[]) => {
-          if (shown) return;
-          shown = true;
-          step = READ_FAILED_MESSAGE;
-          this.editorStatus.ocrList.push(
-            ...this.makeRectListFromOCRResult(dropLinesInAvatars(lines, avatars)),
-          );
-          this.loading = false;
-          this.reading = true;
-          this._updateUI();
-        };
-        if (found) show(found);
-        else onFound = show;
-        const lines = await reading;
-        show(lines);
-        this._showText(dropLinesInAvatars(lines, avatars));
-      }
+      const raw = await UiImageUtil.getRawImage(this.widget.image, this._host.createCanvas);
+      const done = await detectPicture(raw, this._finders, (partial) => {
+        found = partial;
+        this._showFound(partial);
+      });
+      if (!found) this._showFound(done);
+      this._showRead(done);
     } catch (error) {
+      // The picture's pixels could not be had: neither finder ran.
       console.log(`auto-detect failed: ${error}`);
-      this.failure =
-        error instanceof Error && error.message === NOT_LOADED_MESSAGE ? NOT_LOADED_MESSAGE : step;
+      this._report([
+        { finder: Finder.objects, error: error instanceof Error ? error : new Error(String(error)) },
+        { finder: Finder.textLines, error: new Error('no pixels to read') },
+      ]);
     }
     this.loading = false;
     this.reading = false;
     this._updateUI();
   }
 
+  /** The avatars, QR codes and found lines: the screen is usable from here on. */
+  private _showFound(found: PictureDetection): void {
+    const { aiList, ocrList } = this.editorStatus;
+    for (const p of found.proposals) {
+      if (p.kind === ProposalKind.avatar || p.kind === ProposalKind.qrCode) aiList.push(asElement(p));
+      else if (p.kind === ProposalKind.textLine)
+        ocrList.push(new OCRElement(p.box.left, p.box.top, p.box.width, p.box.height));
+    }
+    this._found = {
+      avatars: found.proposals.filter((p) => p.kind === ProposalKind.avatar).length,
+      qrCodes: found.proposals.filter((p) => p.kind === ProposalKind.qrCode).length,
+      textLines: ocrList.length,
+    };
+    this._report(found.failures);
+    this.loading = false;
+    this.reading = true;
+    this._updateUI();
+  }
+
   /** Takes the read lines: their sensitive stretches become chosen proposals; a pending search runs. */
-  _showText(read: readonly TextLine[]): void {
+  private _showRead(done: PictureDetection): void {
+    this._report(done.failures);
     // Text that arrives after the screen has gone is not kept.
     if (this._closed || !this._running) return;
+    if (done.failures.some((f) => f.finder !== Finder.objects)) return;
     // Each line ends at its characters (not at an icon beside them); one that reads nothing goes,
     // unless the user has chosen it meanwhile.
-    const { ocrList } = this.editorStatus;
+    const { ocrList, aiList } = this.editorStatus;
+    // Read lines by their place among the lines found; `done.lines` runs beside the line proposals.
+    const read = new Map<number, { proposal: Proposal; line: TextLine }>();
+    done.proposals
+      .filter((p) => p.kind === ProposalKind.textLine)
+      .forEach((p, k) => {
+        if (p.line !== undefined) read.set(p.line, { proposal: p, line: done.lines[k] });
+      });
     const kept: OCRElement[] = [];
     const lines: TextLine[] = [];
-    read.forEach((line, i) => {
-      const element = ocrList[i];
-      if (!element) return;
-      const refined = refineReadLine(line);
-      if (!refined && !element.chosen) return;
-      const b = (refined ?? line).boundingBox;
-      if (!element.chosen)
+    ocrList.forEach((element, i) => {
+      const r = read.get(i);
+      if (!r && !element.chosen) return;
+      if (r && !element.chosen) {
+        const b = r.proposal.box;
         Object.assign(element, { left: b.left, top: b.top, width: b.width, height: b.height });
+      }
       kept.push(element);
-      lines.push(refined ?? line);
+      lines.push(r?.line ?? { boundingBox: element.getOuterBound() });
     });
-    ocrList.splice(0, ocrList.length, ...kept, ...ocrList.slice(read.length));
+    ocrList.splice(0, ocrList.length, ...kept);
+    this._found = { ...this._found, textLines: kept.length };
     this._lines = lines;
-    this.sensitive = findSensitiveSpans(lines).map(({ kind, box }) => ({
-      kind,
-      element: new AIElement(box.left, box.top, box.width, box.height, true),
-    }));
-    this.editorStatus.aiList.push(...this.sensitive.map((p) => p.element));
+    this.sensitive = done.proposals.filter((p) => isSensitiveKind(p.kind));
+    aiList.push(...this.sensitive.map(asElement));
     this.onSearch(this.query);
   }
 
-  /** "手机号 2 · 邮箱 1": the kinds of sensitive text found, with their counts, in order of first sight. */
-  get sensitiveSummary(): string {
-    const counts = new Map<SensitiveKind, number>();
-    for (const { kind } of this.sensitive) if (kind) counts.set(kind, (counts.get(kind) ?? 0) + 1);
-    return [...counts].map(([kind, n]) => `${SENSITIVE_KIND_NAMES[kind]} ${n}`).join(' · ');
+  /** Logs each new failure and tells the user of it. */
+  private _report(failures: readonly FinderFailure[]): void {
+    for (const { finder, error } of failures.slice(this._failures.length))
+      console.log(`auto-detect failed (${finder}): ${error}`);
+    this._failures = failures;
+    this.failures = failureMessages(failures);
   }
 
   /** Chooses every stretch of text holding the query, in place of the last query's. */
   onSearch(query: string): void {
     this.query = query;
     const { aiList } = this.editorStatus;
-    const old = new Set(this._searchHits.map((h) => h.element));
+    const old = new Set(this._searchHits);
     if (old.size > 0) aiList.splice(0, aiList.length, ...aiList.filter((e) => !old.has(e)));
-    this._searchHits = searchText(this._lines, query).map(({ box }) => ({
-      element: new AIElement(box.left, box.top, box.width, box.height, true),
-    }));
-    aiList.push(...this._searchHits.map((h) => h.element));
+    this._searchHits = searchText(this._lines, query).map(({ box }) =>
+      asElement({ kind: ProposalKind.searchHit, box, chosen: true }),
+    );
+    aiList.push(...this._searchHits);
     this._updateUI();
   }
 
@@ -272,27 +265,13 @@ export class PageAIDetectState {
     return ocrList.length > 0 && ocrList.every((e) => e.chosen);
   }
 
-  /** Avatars and QR codes, covered from the start; text blocks are left to the text finder. */
-  makeRectListFromDetectResult(found: readonly Recognition[]): AIElement[] {
-    return found
-      .filter((r) => r.labelId !== 0)
-      .map(({ location: b }) => new AIElement(b.left, b.top, b.right - b.left, b.bottom - b.top, true));
-  }
-
-  /** Text lines, only proposed until the user taps them. */
-  makeRectListFromOCRResult(lines: readonly TextLine[]): OCRElement[] {
-    return lines.map(
-      ({ boundingBox: b }) => new OCRElement(b.left, b.top, b.right - b.left, b.bottom - b.top),
-    );
-  }
-
-  /** The regions to cover: chosen detections, chosen lines, then every mark. */
-  _buildResult(): AIElement[] {
+  /** The regions to cover, in picture pixels: chosen detections, chosen lines, then every mark. */
+  private _buildResult(): Rect[] {
     const { aiList, ocrList, ocrMarkList } = this.editorStatus;
     const region = (e: { left: number; top: number; width: number; height: number }) =>
-      new AIElement(e.left, e.top, e.width, e.height, true);
+      Rect.fromLTWH(e.left, e.top, e.width, e.height);
     return [
-      ...aiList.filter((e) => e.chosen),
+      ...aiList.filter((e) => e.chosen).map(region),
       ...ocrList.filter((e) => e.chosen).map(region),
       ...ocrMarkList.map(region),
     ];
@@ -308,13 +287,13 @@ export class PageAIDetectState {
     this._close(undefined);
   }
 
-  private _close(result: AIElement[] | undefined): void {
+  private _close(result: Rect[] | undefined): void {
     if (this._closed) return;
     this._closed = true;
     this._host.close(result);
   }
 
-  _updateUI(): void {
+  private _updateUI(): void {
     this.changes.notify();
     this.gestureDelegate.onUpdateUI?.();
   }

@@ -4,6 +4,7 @@ import type { Platform } from '../../platform/Platform';
 import { CARD_SYSTEM_BAR, type SystemBarStyle } from '../../platform/systemBar';
 import type { Picture } from '../../util/canvas';
 import { cutText } from '../../util/cutText';
+import type { Rect } from '../../util/geometry';
 import { Notifier } from '../../util/Notifier';
 import { CC_TEXT_MAX_LENGTH } from '../editor/config/cc/CCConfig';
 import type { CCConfigChangeDelegate } from '../editor/config/cc/CCConfigChangeDelegate';
@@ -19,7 +20,6 @@ import type { ImageOutput, OutputImage } from '../editor/ImageOutput';
 import type { ActionStatus } from '../editor/status/ActionStatus';
 import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
 import type { EditorStatus } from '../editor/status/EditorStatus';
-import type { AIElement } from '../editor/status/Element';
 import type { HistoryDelegate } from '../editor/status/HistoryDelegate';
 import type { HistoryStatus } from '../editor/status/HistoryStatus';
 import { TextInputPrompt } from '../editor/TextInputPrompt';
@@ -64,7 +64,7 @@ export interface PageEditorHost {
   /** The scope around the screen (the image sequence's), if any. */
   parentScope?: ScreenScope;
   /** Pushes the auto-detect screen over the editor: the chosen regions, or undefined for none. */
-  openAIDetect?(image: Picture): Promise<readonly AIElement[] | undefined>;
+  openAIDetect?(image: Picture): Promise<readonly Rect[] | undefined>;
 }
 
 class DialogTextInputPrompt extends TextInputPrompt {

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { memoryStore, testEditorHost } from '../../testing/editorHost';
 import { solidPicture } from '../../testing/nodePainting';
 import type { Picture } from '../../util/canvas';
-import { AIElement } from '../editor/status/Element';
+import { Rect } from '../../util/geometry';
 import type { HistoryDelegate } from '../editor/status/HistoryDelegate';
 import { PageEditorState } from './PageEditorState';
 
 /** An editor screen whose auto-detect screen answers with `answer`; the view's history callback installed. */
-function editor(answer: AIElement[] | undefined) {
+function editor(answer: Rect[] | undefined) {
   const opened: Picture[] = [];
   const host = testEditorHost(memoryStore(), {
     // The navigation boundary: the pushed screen's answer.
@@ -29,7 +29,7 @@ function editor(answer: AIElement[] | undefined) {
   return { state, opened, showPicture, rebuilds: () => rebuilds };
 }
 
-const region = (l: number, t: number, w: number, h: number) => new AIElement(l, t, w, h, true);
+const region = (l: number, t: number, w: number, h: number) => Rect.fromLTWH(l, t, w, h);
 const rects = (state: PageEditorState) =>
   state.editorStatus.rectList.map((r) => [
     r.left,

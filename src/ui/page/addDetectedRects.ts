@@ -1,14 +1,14 @@
-import type { Color } from '../../util/geometry';
+import type { Color, Rect } from '../../util/geometry';
 import type { EditorStatus } from '../editor/status/EditorStatus';
-import { type AIElement, RectElement } from '../editor/status/Element';
+import { RectElement } from '../editor/status/Element';
 
 /**
- * One new rectangle per region the auto-detect screen returned, in order, all in the rectangle
- * tool's current fill (absent: mosaic). Returns whether anything was added.
+ * One new rectangle per region the auto-detect screen returned (picture pixels), in order, all in
+ * the rectangle tool's current fill (absent: mosaic). Returns whether anything was added.
  */
 export function addDetectedRects(
   editorStatus: EditorStatus,
-  regions: readonly AIElement[] | undefined,
+  regions: readonly Rect[] | undefined,
   color: Color | undefined,
 ): boolean {
   if (!regions?.length) return false;

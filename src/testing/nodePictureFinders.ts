@@ -1,0 +1,27 @@
+import type { PictureFinders } from '../detect/detectPicture';
+import { YOLOv5 } from '../detect/objects/YOLOv5';
+import type { TextLineFinder } from '../detect/textLines/TextLineFinder';
+import type { TextRecognizer } from '../detect/textLines/TextRecognizer';
+
+/**
+ * The app's finders in Node: the detector through `YOLOv5` (its host set by the caller, the model
+ * loaded on first use as the app does), the text lines found in process and, with a recogniser, read.
+ */
+export function nodePictureFinders(textLines: TextLineFinder, reader?: TextRecognizer): PictureFinders {
+  return {
+    async detectObjects(image) {
+      await YOLOv5.loadModel();
+      return YOLOv5.predictImage(image);
+    },
+    async readTextLines(picture, onFound) {
+      const found = (await textLines.find(picture)).flatMap((b) => b.lines);
+      onFound(found);
+      if (!reader) return found;
+      const texts = await reader.recognize(
+        picture,
+        found.map((l) => l.boundingBox),
+      );
+      return found.map((l, i) => ({ ...l, ...texts[i] }));
+    },
+  };
+}
