@@ -65,6 +65,27 @@ test("the drop-downs' values are drawn in the face of the screen's Chinese text,
   expect([await size(c.output), await size(c.save)]).toEqual([label, label]);
 });
 
+test('a switch on is told from one off by its track: the accent when on, translucent white when off', async ({
+  page,
+}) => {
+  await start(page);
+  await openSettings(page);
+  const c = controls(page);
+  const track = (l: Locator) => l.evaluate((e) => getComputedStyle(e, '::after').backgroundColor);
+  const accent = 'rgb(254, 45, 86)';
+  const grey = 'rgba(255, 255, 255, 0.6)';
+  // Fresh profile: the logo on, the picker at start off; a tap turns each to the other state.
+  for (const [name, before, after] of [
+    ['logo', accent, grey],
+    ['album', grey, accent],
+  ] as const) {
+    await expect.poll(() => track(c[name]), { message: name }).toBe(before);
+    await c[name].tap();
+    await expect.poll(() => track(c[name]), { message: name }).toBe(after);
+  }
+  await page.screenshot(shot('switches'));
+});
+
 test('every change is stored at once and shown again after a reload', async ({ page }) => {
   await start(page);
   await openSettings(page);

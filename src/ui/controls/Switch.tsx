@@ -9,7 +9,7 @@ interface SwitchProps {
   inactiveTrackColor?: string;
 }
 
-/** An on/off switch in the theme's look (white thumb, translucent white track). */
+/** An on/off switch in the theme's look: white thumb; the track translucent white when off, the accent when on. */
 export function Switch({ value, onChange, label, inactiveTrackColor }: SwitchProps) {
   // A tap flips the switch on its lift (the click it brings is dropped); keys flip it by click.
   const { onClick: _keys, ...tap } = useTap<HTMLInputElement>(() => onChange(!value));
