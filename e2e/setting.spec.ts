@@ -86,6 +86,21 @@ test('a switch on is told from one off by its track: the accent when on, translu
   await page.screenshot(shot('switches'));
 });
 
+test('"启动时进入相册" says in its row that the browser asks for a tap first', async ({ page }) => {
+  // What the start then asks is the prompt of home.spec.ts; its words match these.
+  await start(page);
+  await openSettings(page);
+  const c = controls(page);
+  const note = '浏览器需要您点按一次才能打开相册：启动时会先询问。';
+  const row = page.locator('.setting-row').filter({ has: c.album });
+  await expect(row).toContainText(`启动时进入相册${note}`);
+  await expect(c.album).toHaveAccessibleDescription(note);
+  // The line leaves the switch where a thumb finds it and still toggles it.
+  await c.album.tap();
+  await expect.poll(() => stored(page)).toMatchObject({ StartAlbum: 'true' });
+  await page.screenshot(shot('start-album-note'));
+});
+
 test('every change is stored at once and shown again after a reload', async ({ page }) => {
   await start(page);
   await openSettings(page);

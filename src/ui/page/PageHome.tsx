@@ -277,7 +277,11 @@ class PageHomeState {
 
   onSettingTap = (): void => {
     this._deps.navigator.push(
-      <PageSetting platform={this._deps.platform} offlineReadiness={this._deps.offlineReadiness} />,
+      <PageSetting
+        platform={this._deps.platform}
+        offlineReadiness={this._deps.offlineReadiness}
+        pickerNeedsTap={this._deps.picker.needsTap}
+      />,
       {
         systemBar: SCREEN_SYSTEM_BAR,
       },
