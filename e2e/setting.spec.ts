@@ -122,7 +122,7 @@ test('every change is stored at once and shown again after a reload', async ({ p
   await expect(c.save.locator('option:checked')).toHaveText('仅分享');
 });
 
-test('the tips come on demand and leave the screen open; the privacy page opens; close goes home', async ({
+test('the tips come on demand and leave the screen open; the privacy page opens in the app; close goes home', async ({
   page,
 }) => {
   await start(page);
@@ -135,9 +135,17 @@ test('the tips come on demand and leave the screen open; the privacy page opens;
   await expect(page.getByText('输出设置')).toBeVisible();
   expect((await stored(page)).firstEdit).toBe('false');
 
-  const popup = page.waitForEvent('popup');
+  // The policy opens inside the app and "返回" leads back here; no tab is opened.
+  const popups: unknown[] = [];
+  page.on('popup', (p) => popups.push(p));
   await page.getByRole('button', { name: '隐私协议' }).tap();
-  await expect((await popup).getByRole('heading', { name: 'Velmo 用户隐私协议' })).toBeVisible();
+  const policy = page.locator('.page-privacy');
+  await expect(policy.getByRole('heading', { name: 'Velmo 用户隐私协议' })).toBeVisible();
+  await expect(page.getByText('输出设置')).toBeHidden();
+  await policy.getByRole('button', { name: '返回' }).tap();
+  await expect(policy).toHaveCount(0);
+  await expect(page.getByText('输出设置')).toBeVisible();
+  expect(popups).toHaveLength(0);
 
   await page.getByRole('button', { name: '关闭' }).tap();
   await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();

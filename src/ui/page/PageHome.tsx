@@ -23,9 +23,9 @@ import { HSpace, VSpace } from '../controls/space';
 import { TapButton } from '../controls/TapButton';
 import { type ImageInputBean, ImageInputBeanFile, ImageInputBeanPicker } from '../editor/ImageInputBean';
 import { loadingOverlay } from '../LoadingOverlay';
+import { showPrivacyPolicy } from './PagePrivacy';
 import { PageSetting } from './PageSetting';
 import { prepareEditor } from './prepareEditor';
-import { openPrivacyPolicy } from './privacyPolicy';
 import './PageHome.css';
 
 /** Most pictures one pick opens. */
@@ -128,7 +128,7 @@ class PageHomeState {
     this._intentDataStreamSubscription = undefined;
   }
 
-  private _privacyLinkTap = (): void => openPrivacyPolicy(this._deps.platform.openWebAddress);
+  private _privacyLinkTap = (): void => showPrivacyPolicy(this._deps.navigator);
 
   private _statusBar(): void {
     applySystemBar(SCREEN_SYSTEM_BAR);

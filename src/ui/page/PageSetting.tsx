@@ -18,7 +18,7 @@ import { HSpace, VSpace } from '../controls/space';
 import { TapButton } from '../controls/TapButton';
 import { useNotifier } from '../controls/useNotifier';
 import { loadingOverlay } from '../LoadingOverlay';
-import { openPrivacyPolicy } from './privacyPolicy';
+import { showPrivacyPolicy } from './PagePrivacy';
 import './PageSetting.css';
 
 const OUTPUT_ITEMS: readonly DropDownItem[] = [
@@ -195,7 +195,7 @@ export function PageSetting({
         onTap={() => void showFirstEditingTipDialog(navigator)}
       />
       <VSpace size={8} />
-      <TapCard icon="description" label="隐私协议" onTap={() => openPrivacyPolicy(platform.openWebAddress)} />
+      <TapCard icon="description" label="隐私协议" onTap={() => showPrivacyPolicy(navigator)} />
     </section>
   );
 
