@@ -13,7 +13,7 @@ type Shell = {
   push(name: string, editorBars?: boolean): void;
   pushAndRemoveAboveFirst(name: string): void;
   pushGallery(): void;
-  input(text: string): void;
+  input(text: string, hint?: string): void;
   tips(): void;
 };
 
@@ -149,6 +149,35 @@ test.describe('dialogs', () => {
     await expect(page.getByRole('heading', { name: '甲' })).toBeVisible();
 
     await expect.poll(() => results(page)).toEqual(['第一行\n第二行', '', null, null, null, null]);
+  });
+
+  test('InputDialog: "取消" gives nothing back, an emptied field confirmed gives the empty text; the hint is the caller\'s', async ({
+    page,
+  }) => {
+    await open(page);
+    const dialog = page.getByRole('dialog', { name: '输入' });
+    const field = dialog.getByRole('textbox');
+    const cases: { name: string; type?: string; button: '取消' | '确定'; result: string | null }[] = [
+      { name: 'cancel after typing', type: '新的字', button: '取消', result: null },
+      { name: 'cancel of an emptied field', type: '', button: '取消', result: null },
+      { name: 'an emptied field confirmed', type: '', button: '确定', result: '' },
+      { name: 'a changed text confirmed', type: '新的字', button: '确定', result: '新的字' },
+    ];
+    for (const c of cases) {
+      await run(page, (s) => s.input('旧的字'));
+      await expect(field, c.name).toHaveValue('旧的字');
+      if (c.type !== undefined) await field.fill(c.type);
+      if (c.name === 'an emptied field confirmed') await page.screenshot(shot('input-dialog-emptied'));
+      await dialog.getByRole('button', { name: c.button }).tap();
+      await expect(dialog, c.name).toBeHidden();
+    }
+    await expect.poll(() => results(page)).toEqual(cases.map((c) => c.result));
+
+    // The buttons in their usual order, the confirming one last.
+    await run(page, (s) => s.input('', '点击编辑水印内容'));
+    await expect(dialog.getByRole('button')).toHaveText(['取消', '确定']);
+    await expect(field).toHaveAttribute('placeholder', '点击编辑水印内容');
+    await expect(field).toHaveValue('');
   });
 
   test('a dialog is modal: the screen below takes no tap and focus stays inside, then returns', async ({
