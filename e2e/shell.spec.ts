@@ -221,15 +221,15 @@ test.describe('dialogs', () => {
       '操作指引',
       '双指：',
       '单指：',
-      '保存:',
-      '自动打码:',
-      '输出图片:',
+      '保存：',
+      '自动打码：',
+      '输出图片：',
     ]);
     await expect(dialog.locator('p')).toHaveText([
       '移动和缩放图片。',
       '拖动进行打码或涂鸦等操作、拖动元素移动位置、点击元素进行编辑、选中状态下可以删除或者调整大小。',
-      '单击图标将图片下载到本机（浏览器的下载文件夹），长按保存并分享(设置中可调整为仅分享)。',
-      '使用机器学习辅助识别打码，目前支持的智慧场景：通讯聊天软件截屏,更多场景敬请期待。',
+      '单击图标将图片下载到本机（浏览器的下载文件夹），长按保存并分享（设置中可调整为仅分享）。',
+      '使用机器学习辅助识别打码，目前支持的智慧场景：通讯聊天软件截屏，更多场景敬请期待。',
       '默认输出质量720p，左下角带APP水印，在配置项中可设置。',
     ]);
     await page.screenshot(shot('tips-dialog'));
@@ -252,15 +252,15 @@ test.describe('loading overlay', () => {
     if (!box) throw new Error('no button');
     const tapBelow = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 
-    await run(page, (s) => s.overlay.showLoading('正在输出...'));
-    await expect(page.getByRole('status')).toHaveText('正在输出...');
+    await run(page, (s) => s.overlay.showLoading('正在输出…'));
+    await expect(page.getByRole('status')).toHaveText('正在输出…');
     await page.screenshot(shot('overlay-loading'));
     await tapBelow();
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
 
-    await run(page, (s) => s.overlay.showSuccess('已保存!'));
-    await expect(page.getByRole('status')).toContainText('已保存!');
+    await run(page, (s) => s.overlay.showSuccess('已保存！'));
+    await expect(page.getByRole('status')).toContainText('已保存！');
     await expect(page.getByRole('status').locator('[data-icon]')).toHaveAttribute('data-icon', 'done');
     await page.screenshot(shot('overlay-success'));
     await tapBelow();

@@ -28,6 +28,8 @@ import { PageSetting } from './PageSetting';
 import { prepareEditor } from './prepareEditor';
 import './PageHome.css';
 
+/** What the app does, in one line under the logo. */
+const TAGLINE = '给图片打码遮挡隐私，图片不离开设备。';
 /** Most pictures one pick opens. */
 const MAX_PICK = 20;
 /** Wait before the picker opens by itself ("StartAlbum"), in milliseconds. */
@@ -292,7 +294,7 @@ class PageHomeState {
 const loadDetector = () => import('../../detect/objects/YOLOv5').then(({ YOLOv5 }) => YOLOv5.loadModel());
 const prepareTextFinder = () => import('../../detect/textLines/OCRv1').then(({ OCRv1 }) => OCRv1.prepare());
 
-/** The first screen: the logo and two tiles, one to pick pictures and one for the settings. */
+/** The first screen: the logo, what the app does, and two tiles: pick pictures, the settings. */
 export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigator'>> }) {
   const navigator = useNavigator();
   const [state] = useState(
@@ -318,6 +320,8 @@ export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigato
       <h1 className="visually-hidden">Velmo</h1>
       <div className="page-home-column">
         <img className="page-home-logo" src="/icons/logo.png" alt="" width={48} height={48} />
+        <VSpace size={12} />
+        <p className="page-home-tagline">{TAGLINE}</p>
         <VSpace size={32} />
         <div className="page-home-tiles">
           <HomeTile icon="photoLibrary" label="选择图片" onTap={() => void state.pick()} />

@@ -6,9 +6,9 @@ import type { TempDirectory } from '../../platform/TempDirectory';
 import { releaseCanvas } from '../../util/canvas';
 import type { ImageOutput, OutputImage } from '../editor/ImageOutput';
 
-const SAVING_TEXT = '正在输出...';
+const SAVING_TEXT = '正在输出…';
 /** The picture is in a folder of the user's, confirmed by the file system. */
-const SAVED_TEXT = '已保存!';
+const SAVED_TEXT = '已保存！';
 /** Only a download was started: whether it lands is the browser's to say. */
 const DOWNLOAD_STARTED_TEXT = '已开始下载';
 /** Added to the toast of a long press where no share sheet takes files. */
@@ -76,7 +76,7 @@ function dismissed(overlay: LoadingOverlayService): SaveOutcome {
 
 function toastText(kind: Exclude<SavedKind, 'cancelled'>, noShare: boolean): string {
   const text = kind === 'written' ? SAVED_TEXT : DOWNLOAD_STARTED_TEXT;
-  return noShare ? `${text.replace(/!$/, '')}，${NO_SHARE_NOTE}` : text;
+  return noShare ? `${text.replace(/！$/, '')}，${NO_SHARE_NOTE}` : text;
 }
 
 /**
