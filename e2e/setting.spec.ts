@@ -152,6 +152,17 @@ test('the tips come on demand and leave the screen open; the privacy page opens 
   await expect(page.getByText('输出设置')).toHaveCount(0);
 });
 
+test('a privacy policy that cannot be read says so and still leads back', async ({ page }) => {
+  await start(page);
+  await openSettings(page);
+  await page.route('**/privacy.html', (route) => route.fulfill({ status: 503, body: '' }));
+  await page.getByRole('button', { name: '隐私协议' }).tap();
+  const policy = page.locator('.page-privacy');
+  await expect(policy.getByRole('alert')).toHaveText('隐私协议暂时无法打开，请稍后再试。');
+  await policy.getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByText('输出设置')).toBeVisible();
+});
+
 test('the output size and the logo chosen here apply to the next save', async ({ page }) => {
   const downloads = new Downloads(page);
   const color = 0x3a77aa;
