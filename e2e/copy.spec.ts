@@ -27,6 +27,8 @@ test('home says in one line what the app does, between the logo and the tiles', 
   expect(box.height).toBeLessThan(lineHeight * 1.5);
   expect(box.y).toBeGreaterThan(logo.y + logo.height);
   expect(box.y + box.height).toBeLessThan(tile.y);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: test.info().outputPath('home.png'), animations: 'disabled' });
 });
 
 test('the Chinese copy of the agreement, home, settings, tips and privacy policy uses full-width punctuation', async ({
