@@ -93,7 +93,12 @@ test('a long press with "保存并分享" saves, then hands the PNG to the share
   expect(r.confirmed).toEqual([true]);
   expect(r.downloads).toHaveLength(1);
   expect(r.shared).toEqual([
-    { name: expect.stringMatching(/^\d{13}\.png$/), type: 'image/png', size: r.downloads[0].bytes.length },
+    // Shared under the name a saved picture gets.
+    {
+      name: expect.stringMatching(/^Velmo_\d{8}_\d{6}\.png$/),
+      type: 'image/png',
+      size: r.downloads[0].bytes.length,
+    },
   ]);
   expect(r.advanced).toBe(1);
 });

@@ -142,7 +142,7 @@ test.describe('a long press', () => {
       await longPressUntilShared(page, saveButton(page));
       const [file] = await shared(page);
       expect(file).toEqual({
-        name: expect.stringMatching(/^\d{13}\.png$/),
+        name: expect.stringMatching(/^Velmo_\d{8}_\d{6}\.png$/),
         type: 'image/png',
         size: expect.any(Number),
       });

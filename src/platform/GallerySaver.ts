@@ -15,8 +15,6 @@ export interface GallerySaver {
   saveImage(file: File): Promise<SavedKind>;
 }
 
-const ALBUM_NAME = 'Velmo';
-
 function extensionOf(file: File): string {
   const dot = file.name.lastIndexOf('.');
   return dot >= 0 ? file.name.slice(dot) : '.png';
@@ -87,7 +85,7 @@ export class BrowserGallerySaver implements GallerySaver {
     const second = Math.floor(now / 1000);
     this._savesInSecond = second === this._lastSecond ? this._savesInSecond + 1 : 1;
     this._lastSecond = second;
-    return savedFileName(ALBUM_NAME, new Date(now), extensionOf(file), this._savesInSecond);
+    return savedFileName(new Date(now), extensionOf(file), this._savesInSecond);
   }
 
   async saveImage(file: File): Promise<SavedKind> {

@@ -11,6 +11,6 @@ describe('savedFileName', () => {
     ${new Date(2027, 0, 5, 1, 5, 9, 0)}      | ${'.png'} | ${2}  | ${'Velmo_20270105_010509_2.png'}
     ${new Date(2027, 0, 5, 1, 5, 9, 0)}      | ${'.png'} | ${12} | ${'Velmo_20270105_010509_12.png'}
   `('$time → $name', ({ time, ext, nth, name }) => {
-    expect(savedFileName('Velmo', time, ext, nth)).toBe(name);
+    expect(savedFileName(time, ext, nth)).toBe(name);
   });
 });
