@@ -17,14 +17,27 @@ test.describe('first start', () => {
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot(shot('agreement'));
 
-    const popup = page.waitForEvent('popup');
-    await dialog.getByRole('link', { name: '《用户隐私协议》' }).tap();
-    const policy = await popup;
-    await expect(policy.getByRole('heading', { name: 'Velmo 用户隐私协议' })).toBeVisible();
-    await expect(policy.locator('body')).toContainText('不会上传');
-    await policy.screenshot({ path: test.info().outputPath('privacy.png'), fullPage: true });
-    await policy.close();
-    await expect(dialog).toBeVisible();
+    // The policy opens inside the app, over the dialog, and leads back to it: by its own button
+    // and by the browser's back button. No tab is opened.
+    const popups: unknown[] = [];
+    page.on('popup', (p) => popups.push(p));
+    for (const back of ['返回', 'the back button'] as const) {
+      await dialog.getByRole('link', { name: '《用户隐私协议》' }).tap();
+      const policy = page.locator('.page-privacy');
+      await expect(policy.getByRole('heading', { name: 'Velmo 用户隐私协议' })).toBeVisible();
+      await expect(policy).toContainText('不会上传');
+      await expect(dialog).toBeHidden();
+      if (back === '返回') {
+        await page.screenshot({ ...shot('privacy'), fullPage: true });
+        await policy.getByRole('button', { name: '返回' }).tap();
+      } else {
+        await page.goBack();
+      }
+      await expect(policy).toHaveCount(0);
+      await expect(dialog).toBeVisible();
+    }
+    expect(popups).toHaveLength(0);
+    expect(await stored(page)).toEqual({});
 
     await dialog.getByRole('button', { name: '阅读并同意' }).tap();
     await expect(dialog).toBeHidden();

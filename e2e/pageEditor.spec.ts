@@ -367,7 +367,7 @@ test.describe('editor screen', () => {
     await openEditor(page, { tipsSeen: false });
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('操作指引', { exact: true })).toBeVisible();
-    for (const heading of ['双指：', '单指：', '保存:', '自动打码:', '输出图片:']) {
+    for (const heading of ['双指：', '单指：', '保存：', '自动打码：', '输出图片：']) {
       await expect(dialog.getByText(heading, { exact: true })).toBeVisible();
     }
     expect(await page.evaluate(() => localStorage.getItem('firstEdit'))).toBe('false');

@@ -198,7 +198,10 @@ test.describe('temporary directory on the private file system', () => {
 });
 
 test.describe('gallery saver', () => {
-  test('downloads the picture as "Velmo_" + time + ".png"', async ({ page }) => {
+  // Names read in the phone's own time: here UTC+8, all year round.
+  test.use({ timezoneId: 'Asia/Shanghai' });
+
+  test('downloads the picture as "Velmo_" + local date and time + ".png"', async ({ page }) => {
     const downloading = page.waitForEvent('download');
     const before = Date.now();
     await page.evaluate(async () => {
@@ -207,17 +210,21 @@ test.describe('gallery saver', () => {
     });
     const download = await downloading;
     const name = download.suggestedFilename();
-    expect(name).toMatch(/^Velmo_\d{13}\.png$/);
-    const ms = Number(name.slice(6, -4));
-    expect(ms).toBeGreaterThanOrEqual(before - 1000);
-    expect(ms).toBeLessThanOrEqual(Date.now() + 1000);
+    const m = name.match(/^Velmo_(\d{4})(\d\d)(\d\d)_(\d\d)(\d\d)(\d\d)\.png$/);
+    if (!m) throw new Error(`not a saved picture's name: ${name}`);
+    const [y, mo, d, h, mi, sec] = m.slice(1).map(Number);
+    const ms = Date.UTC(y, mo - 1, d, h - 8, mi, sec);
+    expect(ms).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+    expect(ms).toBeLessThanOrEqual(Date.now());
     const stream = await download.createReadStream();
     const chunks: Buffer[] = [];
     for await (const chunk of stream) chunks.push(chunk as Buffer);
     expect([...Buffer.concat(chunks)]).toEqual([1, 2, 3]);
   });
 
-  test('writes into the remembered "Velmo" folder while access is granted', async ({ page }) => {
+  test('writes into the remembered "Velmo" folder while access is granted, never over a picture there', async ({
+    page,
+  }) => {
     let downloaded = false;
     page.on('download', () => {
       downloaded = true;
@@ -229,14 +236,24 @@ test.describe('gallery saver', () => {
       const { indexedDbFolderMemory } = await import('/src/platform/GallerySaver.ts' as string);
       await indexedDbFolderMemory.save(album);
       const file = new File([new Uint8Array([9])], '1.png', { type: 'image/png' });
-      await new velmo.BrowserGallerySaver(indexedDbFolderMemory, () => 1700000000123).saveImage(file);
+      // Two saves within one second, then one more of a later run in that same second.
+      const saver = new velmo.BrowserGallerySaver(indexedDbFolderMemory, () => 1700000000123);
+      await saver.saveImage(file);
+      await saver.saveImage(file);
+      await new velmo.BrowserGallerySaver(indexedDbFolderMemory, () => 1700000000923).saveImage(file);
       const names: string[] = [];
       for await (const name of album.keys()) names.push(name);
+      names.sort();
       await root.removeEntry('Velmo', { recursive: true });
       indexedDB.deleteDatabase('velmo-handles');
       return names;
     });
-    expect(names).toEqual(['Velmo_1700000000123.png']);
+    // 2023-11-14 22:13:20 UTC is 06:13:20 the next morning in Shanghai.
+    expect(names).toEqual([
+      'Velmo_20231115_061320.png',
+      'Velmo_20231115_061320_2.png',
+      'Velmo_20231115_061320_3.png',
+    ]);
     expect(downloaded).toBe(false);
   });
 });

@@ -61,7 +61,7 @@ async function save(page: Page, run: Run) {
   return { ...result, downloads };
 }
 
-const LOADING = 'loading:正在输出...';
+const LOADING = 'loading:正在输出…';
 
 test('a tap downloads a PNG of the output size, says "已开始下载" and moves on', async ({ page }) => {
   // "仅分享" governs the long press only.
@@ -76,7 +76,7 @@ test('a tap downloads a PNG of the output size, says "已开始下载" and moves
   expect(r.shared).toEqual([]);
   expect(r.downloads).toHaveLength(1);
   const [download] = r.downloads;
-  expect(download.name).toMatch(/^Velmo_\d{13}\.png$/);
+  expect(download.name).toMatch(/^Velmo_\d{8}_\d{6}(_\d+)?\.png$/);
   expect(pngSize(download.bytes)).toEqual({ width: 720, height: 1600 });
   expect(pngChunkTypes(download.bytes)).toContain('IDAT');
   // The cached file is the same PNG, named by the time in milliseconds.
@@ -93,7 +93,12 @@ test('a long press with "保存并分享" saves, then hands the PNG to the share
   expect(r.confirmed).toEqual([true]);
   expect(r.downloads).toHaveLength(1);
   expect(r.shared).toEqual([
-    { name: expect.stringMatching(/^\d{13}\.png$/), type: 'image/png', size: r.downloads[0].bytes.length },
+    // Shared under the name a saved picture gets.
+    {
+      name: expect.stringMatching(/^Velmo_\d{8}_\d{6}\.png$/),
+      type: 'image/png',
+      size: r.downloads[0].bytes.length,
+    },
   ]);
   expect(r.advanced).toBe(1);
 });
@@ -123,12 +128,14 @@ test('closing the sheet after the picture was saved still moves on', async ({ pa
   expect(r.confirmed).toEqual([false]);
 });
 
-test('a tap with a remembered folder writes the PNG there and says "已保存!"', async ({ page }) => {
+test('a tap with a remembered folder writes the PNG there and says "已保存！"', async ({ page }) => {
   const r = await save(page, { longPress: false, picture: [800, 600], album: 'opfs' });
   expect(r.outcome).toBe('saved');
-  expect(r.states).toEqual([LOADING, 'success:已保存!']);
+  expect(r.states).toEqual([LOADING, 'success:已保存！']);
   expect(r.downloads).toEqual([]);
-  expect(r.inFolder).toEqual([{ name: expect.stringMatching(/^Velmo_\d{13}\.png$/), size: r.files[0].size }]);
+  expect(r.inFolder).toEqual([
+    { name: expect.stringMatching(/^Velmo_\d{8}_\d{6}(_\d+)?\.png$/), size: r.files[0].size },
+  ]);
   // Written and closed by the file system: nothing to keep the editor for.
   expect(r.confirmed).toEqual([true]);
 });
@@ -145,7 +152,7 @@ for (const [label, run] of noShare) {
     const r = await save(page, run);
     expect(r.outcome).toBe('downloaded');
     expect(r.downloads).toHaveLength(1);
-    expect(r.downloads[0].name).toMatch(/^Velmo_\d{13}\.png$/);
+    expect(r.downloads[0].name).toMatch(/^Velmo_\d{8}_\d{6}(_\d+)?\.png$/);
     expect(r.states.at(-1)).toBe('success:已开始下载，此浏览器无法分享图片');
     // Without any sheet there is one toast; a refused sheet corrects the one shown before it.
     if (run.share === 'none') expect(r.states).toEqual([LOADING, 'success:已开始下载，此浏览器无法分享图片']);
@@ -206,11 +213,11 @@ for (const [label, run] of failures) {
 test.describe('with a save dialog', () => {
   const cases: [string, Run, Partial<Result> & { downloads: number }][] = [
     [
-      'a file chosen in it gets the PNG, and "已保存!"',
+      'a file chosen in it gets the PNG, and "已保存！"',
       { longPress: false, picture: [800, 600], dialog: 'save' },
       {
         outcome: 'saved',
-        states: [LOADING, 'success:已保存!'],
+        states: [LOADING, 'success:已保存！'],
         advanced: 1,
         confirmed: [true],
         downloads: 0,
@@ -239,7 +246,7 @@ test.describe('with a save dialog', () => {
       expect(r).toMatchObject(rest);
       expect(r.downloads).toHaveLength(downloads);
       if (r.outcome === 'saved') {
-        expect(r.picked).toMatch(/^Velmo_\d{13}\.png$/);
+        expect(r.picked).toMatch(/^Velmo_\d{8}_\d{6}(_\d+)?\.png$/);
         expect(r.inFolder).toEqual([{ name: r.picked, size: r.files[0].size }]);
       }
     });

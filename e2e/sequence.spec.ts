@@ -120,7 +120,7 @@ test('a tap saves a PNG of the output size as a download and says "已开始下�
   await expectToast(page, '已开始下载');
   const [download, ...more] = await downloads.settled();
   expect(more).toEqual([]);
-  expect(download.name).toMatch(/^Velmo_\d{13}\.png$/);
+  expect(download.name).toMatch(/^Velmo_\d{8}_\d{6}(_\d+)?\.png$/);
   expect(pngSize(download.bytes)).toEqual({ width: 720, height: 1600 });
   expect((await decode(download.bytes)).rgb(360, 800)).toBe(BLUE);
   expect(await shared(page)).toEqual([]);
@@ -142,7 +142,7 @@ test.describe('a long press', () => {
       await longPressUntilShared(page, saveButton(page));
       const [file] = await shared(page);
       expect(file).toEqual({
-        name: expect.stringMatching(/^\d{13}\.png$/),
+        name: expect.stringMatching(/^Velmo_\d{8}_\d{6}\.png$/),
         type: 'image/png',
         size: expect.any(Number),
       });
@@ -152,7 +152,7 @@ test.describe('a long press', () => {
       if (toGallery) {
         await expect(page.getByText('已开始下载')).toBeVisible();
         expect(saved).toHaveLength(1);
-        expect(saved[0].name).toMatch(/^Velmo_\d{13}\.png$/);
+        expect(saved[0].name).toMatch(/^Velmo_\d{8}_\d{6}(_\d+)?\.png$/);
         // The album and the sheet get the same PNG.
         expect(saved[0].bytes.length).toBe(file.size);
         expect(pngSize(saved[0].bytes)).toEqual({ width: 720, height: 540 });
@@ -339,7 +339,7 @@ test.describe('with downloads refused by the browser', () => {
     await finger.tapOn(saveButton(page));
     await expect(counter(page)).toHaveText('2/3', { timeout: SAVE_TIMEOUT });
     await expectToast(page, '已开始下载');
-    await expect(page.getByText('已保存!')).toHaveCount(0);
+    await expect(page.getByText('已保存！')).toHaveCount(0);
 
     // One on the second picture, not saved; then back to the first.
     await expectShown(page, ORANGE);
@@ -397,7 +397,7 @@ test('a long press where the browser shares no files downloads once and says sha
 test.describe('with a mouse and the browser save dialog', () => {
   test.use({ hasTouch: false, isMobile: false });
 
-  test('a save through the dialog says "已保存!" and needs no way back', async ({ page }) => {
+  test('a save through the dialog says "已保存！" and needs no way back', async ({ page }) => {
     const downloads = new Downloads(page);
     // The system save dialog cannot open headless: it is replaced at its edge by a file of the
     // private file system, written by the app through the same handle a real dialog gives.
@@ -415,7 +415,7 @@ test.describe('with a mouse and the browser save dialog', () => {
     await expectShown(page, BLUE);
     await saveButton(page).click();
     await expect(counter(page)).toHaveText('2/2', { timeout: SAVE_TIMEOUT });
-    await expectToast(page, '已保存!');
+    await expectToast(page, '已保存！');
     await expectShown(page, ORANGE);
     // The first picture is in its file: its editor is let go.
     await expect(page.getByRole('button', { name: '上一张' })).toHaveCount(0);
@@ -428,7 +428,7 @@ test.describe('with a mouse and the browser save dialog', () => {
       return names;
     });
     expect(written).toEqual([
-      { name: expect.stringMatching(/^Velmo_\d{13}\.png$/), size: expect.any(Number) },
+      { name: expect.stringMatching(/^Velmo_\d{8}_\d{6}(_\d+)?\.png$/), size: expect.any(Number) },
     ]);
     expect(written[0].size).toBeGreaterThan(1000);
     expect(await downloads.settled()).toEqual([]);

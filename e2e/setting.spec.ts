@@ -65,6 +65,42 @@ test("the drop-downs' values are drawn in the face of the screen's Chinese text,
   expect([await size(c.output), await size(c.save)]).toEqual([label, label]);
 });
 
+test('a switch on is told from one off by its track: the accent when on, translucent white when off', async ({
+  page,
+}) => {
+  await start(page);
+  await openSettings(page);
+  const c = controls(page);
+  const track = (l: Locator) => l.evaluate((e) => getComputedStyle(e, '::after').backgroundColor);
+  const accent = 'rgb(254, 45, 86)';
+  const grey = 'rgba(255, 255, 255, 0.6)';
+  // Fresh profile: the logo on, the picker at start off; a tap turns each to the other state.
+  for (const [name, before, after] of [
+    ['logo', accent, grey],
+    ['album', grey, accent],
+  ] as const) {
+    await expect.poll(() => track(c[name]), { message: name }).toBe(before);
+    await c[name].tap();
+    await expect.poll(() => track(c[name]), { message: name }).toBe(after);
+  }
+  await page.screenshot(shot('switches'));
+});
+
+test('"启动时进入相册" says in its row that the browser asks for a tap first', async ({ page }) => {
+  // What the start then asks is the prompt of home.spec.ts; its words match these.
+  await start(page);
+  await openSettings(page);
+  const c = controls(page);
+  const note = '浏览器需要您点按一次才能打开相册：启动时会先询问。';
+  const row = page.locator('.setting-row').filter({ has: c.album });
+  await expect(row).toContainText(`启动时进入相册${note}`);
+  await expect(c.album).toHaveAccessibleDescription(note);
+  // The line leaves the switch where a thumb finds it and still toggles it.
+  await c.album.tap();
+  await expect.poll(() => stored(page)).toMatchObject({ StartAlbum: 'true' });
+  await page.screenshot(shot('start-album-note'));
+});
+
 test('every change is stored at once and shown again after a reload', async ({ page }) => {
   await start(page);
   await openSettings(page);
@@ -86,7 +122,7 @@ test('every change is stored at once and shown again after a reload', async ({ p
   await expect(c.save.locator('option:checked')).toHaveText('仅分享');
 });
 
-test('the tips come on demand and leave the screen open; the privacy page opens; close goes home', async ({
+test('the tips come on demand and leave the screen open; the privacy page opens in the app; close goes home', async ({
   page,
 }) => {
   await start(page);
@@ -99,13 +135,32 @@ test('the tips come on demand and leave the screen open; the privacy page opens;
   await expect(page.getByText('输出设置')).toBeVisible();
   expect((await stored(page)).firstEdit).toBe('false');
 
-  const popup = page.waitForEvent('popup');
+  // The policy opens inside the app and "返回" leads back here; no tab is opened.
+  const popups: unknown[] = [];
+  page.on('popup', (p) => popups.push(p));
   await page.getByRole('button', { name: '隐私协议' }).tap();
-  await expect((await popup).getByRole('heading', { name: 'Velmo 用户隐私协议' })).toBeVisible();
+  const policy = page.locator('.page-privacy');
+  await expect(policy.getByRole('heading', { name: 'Velmo 用户隐私协议' })).toBeVisible();
+  await expect(page.getByText('输出设置')).toBeHidden();
+  await policy.getByRole('button', { name: '返回' }).tap();
+  await expect(policy).toHaveCount(0);
+  await expect(page.getByText('输出设置')).toBeVisible();
+  expect(popups).toHaveLength(0);
 
   await page.getByRole('button', { name: '关闭' }).tap();
   await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
   await expect(page.getByText('输出设置')).toHaveCount(0);
+});
+
+test('a privacy policy that cannot be read says so and still leads back', async ({ page }) => {
+  await start(page);
+  await openSettings(page);
+  await page.route('**/privacy.html', (route) => route.fulfill({ status: 503, body: '' }));
+  await page.getByRole('button', { name: '隐私协议' }).tap();
+  const policy = page.locator('.page-privacy');
+  await expect(policy.getByRole('alert')).toHaveText('隐私协议暂时无法打开，请稍后再试。');
+  await policy.getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByText('输出设置')).toBeVisible();
 });
 
 test('the output size and the logo chosen here apply to the next save', async ({ page }) => {

@@ -13,7 +13,7 @@ type Shell = {
   push(name: string, editorBars?: boolean): void;
   pushAndRemoveAboveFirst(name: string): void;
   pushGallery(): void;
-  input(text: string): void;
+  input(text: string, hint?: string): void;
   tips(): void;
 };
 
@@ -151,6 +151,35 @@ test.describe('dialogs', () => {
     await expect.poll(() => results(page)).toEqual(['第一行\n第二行', '', null, null, null, null]);
   });
 
+  test('InputDialog: "取消" gives nothing back, an emptied field confirmed gives the empty text; the hint is the caller\'s', async ({
+    page,
+  }) => {
+    await open(page);
+    const dialog = page.getByRole('dialog', { name: '输入' });
+    const field = dialog.getByRole('textbox');
+    const cases: { name: string; type?: string; button: '取消' | '确定'; result: string | null }[] = [
+      { name: 'cancel after typing', type: '新的字', button: '取消', result: null },
+      { name: 'cancel of an emptied field', type: '', button: '取消', result: null },
+      { name: 'an emptied field confirmed', type: '', button: '确定', result: '' },
+      { name: 'a changed text confirmed', type: '新的字', button: '确定', result: '新的字' },
+    ];
+    for (const c of cases) {
+      await run(page, (s) => s.input('旧的字'));
+      await expect(field, c.name).toHaveValue('旧的字');
+      if (c.type !== undefined) await field.fill(c.type);
+      if (c.name === 'an emptied field confirmed') await page.screenshot(shot('input-dialog-emptied'));
+      await dialog.getByRole('button', { name: c.button }).tap();
+      await expect(dialog, c.name).toBeHidden();
+    }
+    await expect.poll(() => results(page)).toEqual(cases.map((c) => c.result));
+
+    // The buttons in their usual order, the confirming one last.
+    await run(page, (s) => s.input('', '点击编辑水印内容'));
+    await expect(dialog.getByRole('button')).toHaveText(['取消', '确定']);
+    await expect(field).toHaveAttribute('placeholder', '点击编辑水印内容');
+    await expect(field).toHaveValue('');
+  });
+
   test('a dialog is modal: the screen below takes no tap and focus stays inside, then returns', async ({
     page,
   }) => {
@@ -192,15 +221,15 @@ test.describe('dialogs', () => {
       '操作指引',
       '双指：',
       '单指：',
-      '保存:',
-      '自动打码:',
-      '输出图片:',
+      '保存：',
+      '自动打码：',
+      '输出图片：',
     ]);
     await expect(dialog.locator('p')).toHaveText([
       '移动和缩放图片。',
       '拖动进行打码或涂鸦等操作、拖动元素移动位置、点击元素进行编辑、选中状态下可以删除或者调整大小。',
-      '单击图标将图片下载到本机（浏览器的下载文件夹），长按保存并分享(设置中可调整为仅分享)。',
-      '使用机器学习辅助识别打码，目前支持的智慧场景：通讯聊天软件截屏,更多场景敬请期待。',
+      '单击图标将图片下载到本机（浏览器的下载文件夹），长按保存并分享（设置中可调整为仅分享）。',
+      '使用机器学习辅助识别打码，目前支持的智慧场景：通讯聊天软件截屏，更多场景敬请期待。',
       '默认输出质量720p，左下角带APP水印，在配置项中可设置。',
     ]);
     await page.screenshot(shot('tips-dialog'));
@@ -223,15 +252,15 @@ test.describe('loading overlay', () => {
     if (!box) throw new Error('no button');
     const tapBelow = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 
-    await run(page, (s) => s.overlay.showLoading('正在输出...'));
-    await expect(page.getByRole('status')).toHaveText('正在输出...');
+    await run(page, (s) => s.overlay.showLoading('正在输出…'));
+    await expect(page.getByRole('status')).toHaveText('正在输出…');
     await page.screenshot(shot('overlay-loading'));
     await tapBelow();
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
 
-    await run(page, (s) => s.overlay.showSuccess('已保存!'));
-    await expect(page.getByRole('status')).toContainText('已保存!');
+    await run(page, (s) => s.overlay.showSuccess('已保存！'));
+    await expect(page.getByRole('status')).toContainText('已保存！');
     await expect(page.getByRole('status').locator('[data-icon]')).toHaveAttribute('data-icon', 'done');
     await page.screenshot(shot('overlay-success'));
     await tapBelow();

@@ -1,5 +1,6 @@
 import { createStore, get, set } from 'idb-keyval';
 import { downloadFile } from './download';
+import { savedFileName } from './savedFileName';
 
 /**
  * Where a saved picture went: 'written' into a file, confirmed by the file system; 'downloaded'
@@ -14,13 +15,9 @@ export interface GallerySaver {
   saveImage(file: File): Promise<SavedKind>;
 }
 
-const ALBUM_NAME = 'Velmo';
-
-/** "Velmo_" + the time in milliseconds + the file's extension. */
-function albumFileName(file: File, nowMs: number): string {
+function extensionOf(file: File): string {
   const dot = file.name.lastIndexOf('.');
-  const ext = dot >= 0 ? file.name.slice(dot) : '.png';
-  return `${ALBUM_NAME}_${nowMs}${ext}`;
+  return dot >= 0 ? file.name.slice(dot) : '.png';
 }
 
 /** Where the remembered album folder is kept (a handle can only be stored in IndexedDB). */
@@ -78,10 +75,25 @@ export class BrowserGallerySaver implements GallerySaver {
     private readonly _saveFilePicker: () => SaveFilePicker | undefined = desktopSaveFilePicker,
   ) {}
 
+  /** The second of the last save (whole seconds since the epoch) and how many saves it had. */
+  private _lastSecond = Number.NaN;
+  private _savesInSecond = 0;
+
+  /** "Velmo_YYYYMMDD_HHMMSS" in local time; saves within one second count on from "_2". */
+  private _nextName(file: File): string {
+    const now = this._now();
+    const second = Math.floor(now / 1000);
+    this._savesInSecond = second === this._lastSecond ? this._savesInSecond + 1 : 1;
+    this._lastSecond = second;
+    return savedFileName(new Date(now), extensionOf(file), this._savesInSecond);
+  }
+
   async saveImage(file: File): Promise<SavedKind> {
-    const name = albumFileName(file, this._now());
+    let name = this._nextName(file);
     const album = await this._grantedAlbum();
     if (album) {
+      // Never over a picture already there (saved in the same second by an earlier run).
+      while (await hasFile(album, name)) name = this._nextName(file);
       const handle = await album.getFileHandle(name, { create: true });
       try {
         await writeFile(handle, file);
@@ -126,6 +138,16 @@ export class BrowserGallerySaver implements GallerySaver {
     } catch {
       return undefined;
     }
+  }
+}
+
+async function hasFile(folder: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    await folder.getFileHandle(name);
+    return true;
+  } catch (e) {
+    // A folder of that name takes the name too; any other failure shows at the write itself.
+    return e instanceof DOMException && e.name === 'TypeMismatchError';
   }
 }
 

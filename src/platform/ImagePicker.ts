@@ -5,10 +5,15 @@ export interface ImagePicker {
    * the chooser only in answer to a user's tap: otherwise this rejects with a NotAllowedError.
    */
   pick(): Promise<File[] | undefined>;
+  /** True where the chooser opens only in answer to a tap: a pick due at start asks for one first. */
+  readonly needsTap: boolean;
 }
 
 /** `<input type="file" accept="image/*" multiple>`, a fresh one per pick. */
 export class FileInputImagePicker implements ImagePicker {
+  // Every browser opens a file chooser only within a user's tap.
+  readonly needsTap = true;
+
   pick(): Promise<File[] | undefined> {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');

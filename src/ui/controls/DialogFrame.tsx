@@ -6,6 +6,8 @@ const FOCUSABLE =
 
 interface DialogFrameProps {
   isTop: boolean;
+  /** A screen was pushed over the dialog: it waits, unseen, until that screen goes. */
+  covered: boolean;
   dismissible: boolean;
   onDismiss: () => void;
   children: ReactNode;
@@ -15,7 +17,7 @@ interface DialogFrameProps {
  * A modal layer: a barrier over everything below (a tap on it dismisses), focus kept inside while
  * this is the top dialog, Escape dismisses, and focus goes back where it was on close.
  */
-export function DialogFrame({ isTop, dismissible, onDismiss, children }: DialogFrameProps) {
+export function DialogFrame({ isTop, covered, dismissible, onDismiss, children }: DialogFrameProps) {
   const layer = useRef<HTMLDivElement>(null);
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
@@ -75,6 +77,8 @@ export function DialogFrame({ isTop, dismissible, onDismiss, children }: DialogF
       ref={layer}
       className="dialog-layer"
       inert={!isTop}
+      aria-hidden={covered ? true : undefined}
+      style={covered ? { visibility: 'hidden' } : undefined}
       tabIndex={-1}
       onPointerDown={(event) => {
         if (event.target === event.currentTarget) barrier.onPointerDown(event);

@@ -94,6 +94,7 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
             <DialogFrame
               key={route.id}
               isTop={i === top}
+              covered={i < topScreen}
               dismissible={route.options.dismissible !== false}
               onDismiss={() => navigator.remove(route, undefined)}
             >

@@ -7,10 +7,12 @@ interface SwitchProps {
   label: string;
   /** Track colour while off, when it differs from the theme's. */
   inactiveTrackColor?: string;
+  /** The id of a text that says more about the switch. */
+  describedBy?: string;
 }
 
-/** An on/off switch in the theme's look (white thumb, translucent white track). */
-export function Switch({ value, onChange, label, inactiveTrackColor }: SwitchProps) {
+/** An on/off switch in the theme's look: white thumb; the track translucent white when off, the accent when on. */
+export function Switch({ value, onChange, label, inactiveTrackColor, describedBy }: SwitchProps) {
   // A tap flips the switch on its lift (the click it brings is dropped); keys flip it by click.
   const { onClick: _keys, ...tap } = useTap<HTMLInputElement>(() => onChange(!value));
   const style =
@@ -21,6 +23,7 @@ export function Switch({ value, onChange, label, inactiveTrackColor }: SwitchPro
       role="switch"
       className="switch"
       aria-label={label}
+      aria-describedby={describedBy}
       aria-checked={value}
       checked={value}
       style={style}

@@ -24,11 +24,13 @@ import { HSpace, VSpace } from '../controls/space';
 import { TapButton } from '../controls/TapButton';
 import { type ImageInputBean, ImageInputBeanFile, ImageInputBeanPicker } from '../editor/ImageInputBean';
 import { loadingOverlay } from '../LoadingOverlay';
+import { showPrivacyPolicy } from './PagePrivacy';
 import { PageSetting } from './PageSetting';
 import { prepareEditor } from './prepareEditor';
-import { openPrivacyPolicy } from './privacyPolicy';
 import './PageHome.css';
 
+/** What the app does, in one line under the logo. */
+const TAGLINE = '给图片打码遮挡隐私，图片不离开设备。';
 /** Most pictures one pick opens. */
 const MAX_PICK = 20;
 /** Wait before the picker opens by itself ("StartAlbum"), in milliseconds. */
@@ -129,7 +131,7 @@ class PageHomeState {
     this._intentDataStreamSubscription = undefined;
   }
 
-  private _privacyLinkTap = (): void => openPrivacyPolicy(this._deps.platform.openWebAddress);
+  private _privacyLinkTap = (): void => showPrivacyPolicy(this._deps.navigator);
 
   private _statusBar(): void {
     applySystemBar(SCREEN_SYSTEM_BAR);
@@ -279,7 +281,11 @@ class PageHomeState {
 
   onSettingTap = (): void => {
     this._deps.navigator.push(
-      <PageSetting platform={this._deps.platform} offlineReadiness={this._deps.offlineReadiness} />,
+      <PageSetting
+        platform={this._deps.platform}
+        offlineReadiness={this._deps.offlineReadiness}
+        pickerNeedsTap={this._deps.picker.needsTap}
+      />,
       {
         systemBar: SCREEN_SYSTEM_BAR,
       },
@@ -290,7 +296,7 @@ class PageHomeState {
 const loadDetector = () => import('../../detect/objects/YOLOv5').then(({ YOLOv5 }) => YOLOv5.loadModel());
 const prepareTextFinder = () => import('../../detect/textLines/OCRv1').then(({ OCRv1 }) => OCRv1.prepare());
 
-/** The first screen: the logo and two tiles, one to pick pictures and one for the settings. */
+/** The first screen: the logo, what the app does, and two tiles: pick pictures, the settings. */
 export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigator'>> }) {
   const navigator = useNavigator();
   const [state] = useState(
@@ -322,6 +328,8 @@ export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigato
           width={48}
           height={48}
         />
+        <VSpace size={12} />
+        <p className="page-home-tagline">{TAGLINE}</p>
         <VSpace size={32} />
         <div className="page-home-tiles">
           <HomeTile icon="photoLibrary" label="选择图片" onTap={() => void state.pick()} />

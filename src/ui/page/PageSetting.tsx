@@ -20,7 +20,7 @@ import { TapButton } from '../controls/TapButton';
 import { useNotifier } from '../controls/useNotifier';
 import { loadingOverlay } from '../LoadingOverlay';
 import { PageLicenses } from './PageLicenses';
-import { openPrivacyPolicy } from './privacyPolicy';
+import { showPrivacyPolicy } from './PagePrivacy';
 import './PageSetting.css';
 
 const OUTPUT_ITEMS: readonly DropDownItem[] = [
@@ -28,6 +28,9 @@ const OUTPUT_ITEMS: readonly DropDownItem[] = [
   { value: OutputSize.p1080, label: '1080P' },
   { value: OutputSize.original, label: '原图' },
 ];
+
+/** Under "启动时进入相册" where the browser opens the picker only within a tap. */
+const START_ALBUM_TAP_NOTE = '浏览器需要您点按一次才能打开相册：启动时会先询问。';
 
 const SAVE_ITEMS: readonly DropDownItem[] = [
   { value: 0, label: '保存并分享' },
@@ -116,9 +119,12 @@ export class PageSettingState {
 export function PageSetting({
   platform,
   offlineReadiness = appOfflineReadiness,
+  pickerNeedsTap,
 }: {
   platform: { openWebAddress: OpenWebAddress; config: Config };
   offlineReadiness?: OfflineReadiness;
+  /** The picker opens only in answer to a tap: the picker at start asks for one first. */
+  pickerNeedsTap: boolean;
 }) {
   const route = useRoute();
   const navigator = useNavigator();
@@ -157,8 +163,19 @@ export function PageSetting({
       </h2>
       <VSpace size={4} />
       <div className="setting-card">
-        <SettingRow icon="gridView" label="启动时进入相册" margin={[16, 2]}>
-          <Switch label="启动时进入相册" value={state.startAlbum} onChange={state.changeAlbum} />
+        <SettingRow
+          icon="gridView"
+          label="启动时进入相册"
+          margin={[16, 2]}
+          note={pickerNeedsTap ? START_ALBUM_TAP_NOTE : undefined}
+          noteId="setting-start-album-note"
+        >
+          <Switch
+            label="启动时进入相册"
+            value={state.startAlbum}
+            onChange={state.changeAlbum}
+            describedBy={pickerNeedsTap ? 'setting-start-album-note' : undefined}
+          />
         </SettingRow>
       </div>
       <VSpace size={8} />
@@ -180,7 +197,7 @@ export function PageSetting({
         onTap={() => void showFirstEditingTipDialog(navigator)}
       />
       <VSpace size={8} />
-      <TapCard icon="description" label="隐私协议" onTap={() => openPrivacyPolicy(platform.openWebAddress)} />
+      <TapCard icon="description" label="隐私协议" onTap={() => showPrivacyPolicy(navigator)} />
       <VSpace size={8} />
       <TapCard
         icon="info"
@@ -235,15 +252,25 @@ interface SettingRowProps {
   label: string;
   /** Horizontal and vertical margin, in CSS pixels. */
   margin: [number, number];
+  /** A line under the label: what the setting does where it differs from what it says. */
+  note?: string;
+  noteId?: string;
   children?: ReactNode;
 }
 
-function SettingRow({ icon, label, margin, children }: SettingRowProps) {
+function SettingRow({ icon, label, margin, note, noteId, children }: SettingRowProps) {
   return (
     <div className="setting-row" style={{ margin: `${margin[1]}px ${margin[0]}px` }}>
       <Icon icon={icon} size={24} color="var(--color-body)" />
       <HSpace size={8} />
-      <span className="setting-label">{label}</span>
+      <span className="setting-label">
+        {label}
+        {note && (
+          <span id={noteId} className="setting-row-note">
+            {note}
+          </span>
+        )}
+      </span>
       {children && <span className="setting-control">{children}</span>}
     </div>
   );
