@@ -75,7 +75,13 @@ test('the notices name every package the app depends on, with its licence, and e
   );
   const shipped = filesOf(dist)
     .map(sourceName)
-    .filter((f) => !/\.(js|mjs|css|html|webmanifest)$/.test(f) && f !== NOTICES && f !== 'robots.txt');
+    .filter(
+      (f) =>
+        !/\.(js|mjs|css|html|webmanifest)$/.test(f) &&
+        f !== NOTICES &&
+        f !== 'robots.txt' &&
+        f !== '_headers',
+    );
   expect(shipped.length).toBeGreaterThan(40);
   expect(shipped.filter((f) => !named.has(f))).toEqual([]);
   // Each licence named is there in full: the packages' own texts, the MIT and Apache texts.

@@ -358,7 +358,7 @@ test.describe('editor screen', () => {
     );
     await expect.poll(() => downloads.length).toBe(2);
     await expect.poll(async () => (await state(page)).shared).toHaveLength(1);
-    expect((await state(page)).shared[0]).toMatch(/^\d+\.png$/);
+    expect((await state(page)).shared[0]).toMatch(/^Velmo_\d{8}_\d{6}(_\d+)?\.png$/);
   });
 
   test('the tips appear once, shortly after the first editor opens, and never after a reload', async ({

@@ -174,9 +174,10 @@ test.describe('a tap right after a quick drag', () => {
           Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set?.call(field, text);
           field.dispatchEvent(new Event('input', { bubbles: true }));
         }
-        const box = (
-          document.querySelector('[role="dialog"] .dialog-button') as HTMLElement
-        ).getBoundingClientRect();
+        const confirm = [...document.querySelectorAll<HTMLElement>('[role="dialog"] .dialog-button')].find(
+          (b) => b.textContent?.trim() === '确定',
+        ) as HTMLElement;
+        const box = confirm.getBoundingClientRect();
         return { ok: { x: box.x + box.width / 2, y: box.y + box.height / 2 }, clicks: window.clicks ?? 0 };
       }, text);
 

@@ -86,6 +86,14 @@ export function shippedAssets(): AssetNotice[] {
       copyright: 'Copyright (c) 2027 the Velmo developers.',
     },
     {
+      title: 'MediaPipe face detector, full range (BlazeFace)',
+      files: ['assets/face_detection_full_range.tflite'],
+      source:
+        'MediaPipe (https://github.com/google-ai-edge/mediapipe), via @mediapipe/face_detection; copied unchanged by tools/faces/copyFaceModel.ts',
+      license: 'Apache-2.0',
+      copyright: 'Copyright Google LLC.',
+    },
+    {
       title: 'Velmo icons and screenshots',
       files: ['favicon.ico', ...publicFiles('icons', '.png'), ...publicFiles('screenshots', '.png')],
       source:
