@@ -10,6 +10,7 @@ import { YOLOv5 } from '../../src/detect/objects/YOLOv5';
 import { dropLinesInAvatars } from '../../src/detect/textLines/dropLinesInAvatars';
 import { refineReadLines } from '../../src/detect/textLines/refineReadLines';
 import type { SensitiveKind } from '../../src/detect/textLines/sensitiveText';
+import { linesOfBlocks } from '../../src/detect/textLines/TextLine';
 import type { TextLineFinder } from '../../src/detect/textLines/TextLineFinder';
 import type { TextRecognizer } from '../../src/detect/textLines/TextRecognizer';
 import { findSensitiveSpans } from '../../src/detect/textLines/textSpans';
@@ -37,8 +38,11 @@ export interface DetectionFile {
   textBlocks: Box[];
   /** What each of `textLines` reads, index by index. */
   text: string[];
-  /** Sensitive stretches of the lines, each with its own box. */
-  sensitive: { kind: SensitiveKind; text: string; box: Box }[];
+  /**
+   * Sensitive items, each with the box around it and a box per line it runs over (an item wrapped
+   * onto the next line has two; each covers that line's characters only).
+   */
+  sensitive: { kind: SensitiveKind; text: string; box: Box; boxes: Box[] }[];
 }
 
 export interface DetectReport {
@@ -129,7 +133,7 @@ async function detectPicture(path: string, finders: Finders): Promise<DetectionF
   const { width, height } = raw;
   // The text finder and reader take the pixels first: predictImage hands the buffer over to the detector.
   const pixels = { width, height, data: rawBytes(raw) };
-  const found = (await finders.textLines.find(pixels)).flatMap((b) => b.lines);
+  const found = linesOfBlocks(await finders.textLines.find(pixels));
   const texts = await finders.reader.recognize(
     pixels,
     found.map((l) => l.boundingBox),
@@ -157,7 +161,16 @@ async function detectPicture(path: string, finders: Finders): Promise<DetectionF
   );
   result.textLines = lines.map((l) => box(l.boundingBox));
   result.text = lines.map((l) => l.text);
-  result.sensitive = findSensitiveSpans(lines).map((s) => ({ kind: s.kind, text: s.text, box: box(s.box) }));
+  result.sensitive = findSensitiveSpans(lines).map((s) => {
+    const boxes = s.parts.map((p) => box(p.box));
+    const around: Box = [
+      Math.min(...boxes.map((b) => b[0])),
+      Math.min(...boxes.map((b) => b[1])),
+      Math.max(...boxes.map((b) => b[2])),
+      Math.max(...boxes.map((b) => b[3])),
+    ];
+    return { kind: s.kind, text: s.text, box: around, boxes };
+  });
   return result;
 }
 

@@ -1,5 +1,6 @@
 import { Rect } from '../../util/geometry';
-import { findSensitiveText, foldText, type SensitiveKind } from './sensitiveText';
+import { type LabelSense, wholeLabel } from './sensitiveLabels';
+import { findSensitiveInLines, foldText, type SensitiveKind } from './sensitiveText';
 import type { TextLine } from './TextLine';
 
 /** A stretch of a recognised line, with its box in picture pixels. */
@@ -10,8 +11,11 @@ export interface TextSpan {
   readonly box: Rect;
 }
 
-export interface SensitiveSpan extends TextSpan {
+/** A sensitive item: its kind, what it reads, and a part per line it runs over (a wrapped item has several). */
+export interface SensitiveSpan {
   readonly kind: SensitiveKind;
+  readonly text: string;
+  readonly parts: readonly TextSpan[];
 }
 
 /**
@@ -32,16 +36,78 @@ function spanBox(line: TextLine, start: number, end: number): Rect {
   return new Rect(Math.max(box.left, first.left), box.top, Math.min(box.right, last.right), box.bottom);
 }
 
-/** The sensitive stretches of every recognised line, line by line. */
+/** Runs of consecutive lines of one block (by `block`); a line without one stands alone. */
+function blockRuns(lines: readonly TextLine[]): number[][] {
+  const runs: number[][] = [];
+  lines.forEach((line, i) => {
+    const last = runs.at(-1);
+    if (last && line.block !== undefined && lines[last[0]].block === line.block) last.push(i);
+    else runs.push([i]);
+  });
+  return runs;
+}
+
+/**
+ * What a label standing apart says of each line's first value: a line that reads only a label, in the
+ * same row to the left (a form's or table's left cell) or right above (a label over an input).
+ */
+function labelsApart(lines: readonly TextLine[]): (LabelSense | undefined)[] {
+  const senses = lines.map((l) => (l.text ? wholeLabel(foldText(l.text)) : undefined));
+  return lines.map(({ boundingBox: b }, i) => {
+    let best: LabelSense | undefined;
+    let bestGap = Number.POSITIVE_INFINITY;
+    lines.forEach(({ boundingBox: o }, j) => {
+      const sense = senses[j];
+      if (!sense || j === i) return;
+      const h = Math.min(b.height, o.height);
+      const sameRow =
+        Math.min(b.bottom, o.bottom) - Math.max(b.top, o.top) > h / 2 && o.right <= b.left + h / 2;
+      const above =
+        o.bottom <= b.top + h / 2 && b.top - o.bottom < 1.5 * h && Math.abs(o.left - b.left) < 2 * h;
+      const gap = sameRow ? b.left - o.right : above ? (b.top - o.bottom) * 4 : Number.POSITIVE_INFINITY;
+      if (gap < bestGap) [best, bestGap] = [sense, gap];
+    });
+    return best;
+  });
+}
+
+/** Characters `start` to `end` of a line without the spaces at either end; undefined when only spaces. */
+function trimmed(text: string, start: number, end: number): [number, number] | undefined {
+  while (start < end && /\s/.test(text[start])) start++;
+  while (end > start && /\s/.test(text[end - 1])) end--;
+  return end > start ? [start, end] : undefined;
+}
+
+/**
+ * The sensitive items of the recognised lines. The lines of one block are searched as one text, so
+ * an item wrapped onto the next line is one item with a box on each line.
+ */
 export function findSensitiveSpans(lines: readonly TextLine[]): SensitiveSpan[] {
-  return lines.flatMap((line, i) => {
-    const text = line.text ?? '';
-    return findSensitiveText(text).map(({ kind, start, end }) => ({
-      line: i,
-      kind,
-      text: text.slice(start, end),
-      box: spanBox(line, start, end),
-    }));
+  const apart = labelsApart(lines);
+  return blockRuns(lines).flatMap((run) => {
+    const texts = run.map((i) => lines[i].text ?? '');
+    const starts: number[] = [];
+    let at = 0;
+    for (const t of texts) {
+      starts.push(at);
+      at += t.length;
+    }
+    const joined = texts.join('');
+    return findSensitiveInLines(
+      texts,
+      run.map((i) => apart[i]),
+    ).map(({ kind, start, end }) => {
+      const parts: TextSpan[] = [];
+      run.forEach((i, k) => {
+        const part = trimmed(
+          texts[k],
+          Math.max(0, start - starts[k]),
+          Math.min(texts[k].length, end - starts[k]),
+        );
+        if (part) parts.push({ line: i, text: texts[k].slice(...part), box: spanBox(lines[i], ...part) });
+      });
+      return { kind, text: joined.slice(start, end), parts };
+    });
   });
 }
 

@@ -78,6 +78,12 @@ const SENSITIVE_KIND_NAMES: Record<SensitiveKind, string> = {
   url: '网址',
   ipv4: 'IP地址',
   money: '金额',
+  landline_cn: '座机',
+  passport: '护照号',
+  qq: 'QQ号',
+  wechat_id: '微信号',
+  address_cn: '地址',
+  name_cn: '姓名',
 };
 
 /** A proposal made from recognised text, drawn and chosen like a detection. */
@@ -85,6 +91,8 @@ interface TextProposal {
   readonly element: AIElement;
   /** Absent for a search hit. */
   readonly kind?: SensitiveKind;
+  /** The sensitive item the box belongs to: an item wrapped onto the next line has a box per line. */
+  readonly item?: number;
 }
 
 /**
@@ -230,19 +238,23 @@ export class PageAIDetectState {
     });
     ocrList.splice(0, ocrList.length, ...kept, ...ocrList.slice(read.length));
     this._lines = lines;
-    this.sensitive = findSensitiveSpans(lines).map(({ kind, box }) => ({
-      kind,
-      element: new AIElement(box.left, box.top, box.width, box.height, true),
-    }));
+    this.sensitive = findSensitiveSpans(lines).flatMap(({ kind, parts }, item) =>
+      parts.map(({ box }) => ({
+        kind,
+        item,
+        element: new AIElement(box.left, box.top, box.width, box.height, true),
+      })),
+    );
     this.editorStatus.aiList.push(...this.sensitive.map((p) => p.element));
     this.onSearch(this.query);
   }
 
   /** "手机号 2 · 邮箱 1": the kinds of sensitive text found, with their counts, in order of first sight. */
   get sensitiveSummary(): string {
-    const counts = new Map<SensitiveKind, number>();
-    for (const { kind } of this.sensitive) if (kind) counts.set(kind, (counts.get(kind) ?? 0) + 1);
-    return [...counts].map(([kind, n]) => `${SENSITIVE_KIND_NAMES[kind]} ${n}`).join(' · ');
+    const items = new Map<SensitiveKind, Set<number | undefined>>();
+    for (const { kind, item } of this.sensitive)
+      if (kind) items.set(kind, (items.get(kind) ?? new Set()).add(item));
+    return [...items].map(([kind, n]) => `${SENSITIVE_KIND_NAMES[kind]} ${n.size}`).join(' · ');
   }
 
   /** Chooses every stretch of text holding the query, in place of the last query's. */
