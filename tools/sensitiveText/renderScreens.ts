@@ -192,19 +192,22 @@ export function renderScreen(plan: ScreenPlan): { canvas: Canvas; labels: Screen
     rows.forEach(([a, b], r) => {
       const top = y + r * rowH;
       const mid = top + (lineH + pad) / 2;
+      // The ink of this row only: rows of a wrapped line are closer than a line's own height.
+      const rowTop = rows.length > 1 ? mid - rowH / 2 : top + 1;
+      const rowBottom = rows.length > 1 ? mid + rowH / 2 : top + lineH + pad - 1;
       const rowText = text.slice(a, b);
       ctx.fillText(rowText, x, mid);
       const w = ctx.measureText(rowText).width;
       labels.lines.push({
         text: rowText,
-        box: inkBox(ctx, [x - 2, top + 1, x + w + 2, top + lineH + pad - 1], bg),
+        box: inkBox(ctx, [x - 2, rowTop, x + w + 2, rowBottom], bg),
       });
       const s0 = Math.max(a, partStart);
       const s1 = Math.min(b, partEnd);
       if (!line.part || s1 <= s0 || text.slice(s0, s1).trim() === '') return;
       const left = x + ctx.measureText(text.slice(a, s0)).width;
       const right = left + ctx.measureText(text.slice(s0, s1)).width;
-      partBoxes.push(inkBox(ctx, [left - 1, top + 1, right + 1, top + lineH + pad - 1], bg));
+      partBoxes.push(inkBox(ctx, [left - 1, rowTop, right + 1, rowBottom], bg));
     });
     if (line.part) {
       const label: SensitiveLabel = {

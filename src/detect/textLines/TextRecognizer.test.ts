@@ -63,9 +63,11 @@ describe('TextRecognizer', () => {
     expect(spanBox.right).toBeGreaterThanOrEqual(partRight - bearing);
     expect(partLeft - spanBox.left).toBeLessThan(size);
     expect(spanBox.right - partRight).toBeLessThan(size);
-    // A search for the part finds the same stretch.
+    // A search for the part finds the same characters; the sensitive box has a margin around them.
     const [found] = searchText([line], part.toUpperCase());
-    expect(found.box).toEqual(spanBox);
+    expect(found.box.left).toBeGreaterThan(spanBox.left);
+    expect(found.box.right).toBeLessThan(spanBox.right);
+    expect(found.box.width).toBeGreaterThan(spanBox.width * 0.8);
   });
 
   it('reads nothing from an empty box and keeps the order of the boxes', async () => {

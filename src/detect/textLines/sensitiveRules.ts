@@ -184,6 +184,9 @@ const LATIN_NAME = /[a-z][a-z'-]*(?: [a-z][a-z'-]*){0,2}(?![a-z])/y;
 /** Words that start the next field after a Latin name: "Name: Li Lei Tel ...". */
 const FIELD_WORD = /^(?:tel|fax|phone|mobile|email|e-mail|address|qq|wechat|id|no|card)$/;
 
+/** Words after a name label that make it a heading or a field name, not a name. */
+const NOT_A_NAME = /^(?:信息|电话|手机|地址|姓名|号码|必填|选填|名称|列表|管理|数量|资料|身份|证件|填写|请|须|的|是|和|为|与)/;
+
 /** The end of a name right at `at`, or -1. */
 function nameEnd(folded: string, at: number): number {
   CJK_NAME.lastIndex = at;
@@ -207,8 +210,10 @@ function labelledAt(folded: string, at: number, label: Label): Candidate | undef
     return end > at ? { kind: sense, start: at, end, labelled: false } : undefined;
   }
   if (sense === 'name_cn') {
-    // "收件人信息" is no name: the label stands apart from the name.
-    if (!label.separated) return undefined;
+    // Text read off a screen loses the space between Chinese words: "联系人欧阳娜娜". What follows
+    // a label unseparated is a name only when it is no word that goes with the label ("收件人信息").
+    if (!label.separated && (!/[\u4e00-\u9fff]/.test(folded[at] ?? '') || NOT_A_NAME.test(folded.slice(at))))
+      return undefined;
     const end = nameEnd(folded, at);
     return end > at ? { kind: sense, start: at, end, labelled: false } : undefined;
   }

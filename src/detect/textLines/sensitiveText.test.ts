@@ -110,6 +110,8 @@ describe('findSensitiveText', () => {
     ['群号 123456789'],
     ['QQ群号：123456789'],
     ['收件人信息'],
+    ['收货人电话'],
+    ['联系人请填写'],
     ['微信支付'],
     ['123456789'],
     ['wxid_abc123'],
@@ -166,6 +168,7 @@ describe('findSensitiveText', () => {
     ['开户名 周杰', 'name_cn', '周杰'],
     ['寄件人：吴用', 'name_cn', '吴用'],
     ['Name: Zhang Wei', 'name_cn', 'Zhang Wei'],
+    ['联系人欧阳娜娜', 'name_cn', '欧阳娜娜'], // the space lost in reading
     ['Name：Li Lei Tel 88886666', 'name_cn', 'Li Lei'],
   ])('%s', (line, kind, value) => {
     expect(found(line)[0]).toEqual([kind, value]);

@@ -13,11 +13,15 @@ const line = (text: string, left: number, top: number, block?: number): TextLine
   }));
   return { boundingBox: new Rect(left, top, left + chars.length * CHAR, top + 20), text, chars, block };
 };
+/** Each item's parts with the columns of their characters (the boxes less their margin of 0.12 line heights). */
 const boxes = (lines: TextLine[]) =>
   findSensitiveSpans(lines).map((s) => [
     s.kind,
     s.text,
-    s.parts.map((p) => [p.line, p.text, p.box.left, p.box.right]),
+    s.parts.map((p) => {
+      const margin = (0.12 * p.box.height) / 1.12;
+      return [p.line, p.text, Math.round(p.box.left + margin), Math.round(p.box.right - margin)];
+    }),
   ]);
 
 describe('findSensitiveSpans', () => {

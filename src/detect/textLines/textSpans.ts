@@ -36,6 +36,18 @@ function spanBox(line: TextLine, start: number, end: number): Rect {
   return new Rect(Math.max(box.left, first.left), box.top, Math.min(box.right, last.right), box.bottom);
 }
 
+/**
+ * How far a sensitive part's box reaches past its characters, as shares of the line's height: the
+ * recogniser's character columns can stop a pixel short of a glyph's ink, which would then show.
+ */
+const MARGIN_X = 0.12;
+const MARGIN_Y = 0.06;
+const withMargin = (b: Rect) => {
+  const x = MARGIN_X * b.height;
+  const y = MARGIN_Y * b.height;
+  return new Rect(b.left - x, b.top - y, b.right + x, b.bottom + y);
+};
+
 /** Runs of consecutive lines of one block (by `block`); a line without one stands alone. */
 function blockRuns(lines: readonly TextLine[]): number[][] {
   const runs: number[][] = [];
@@ -80,7 +92,8 @@ function trimmed(text: string, start: number, end: number): [number, number] | u
 
 /**
  * The sensitive items of the recognised lines. The lines of one block are searched as one text, so
- * an item wrapped onto the next line is one item with a box on each line.
+ * an item wrapped onto the next line is one item with a box on each line, each a little larger than
+ * its characters.
  */
 export function findSensitiveSpans(lines: readonly TextLine[]): SensitiveSpan[] {
   const apart = labelsApart(lines);
@@ -104,7 +117,7 @@ export function findSensitiveSpans(lines: readonly TextLine[]): SensitiveSpan[] 
           Math.max(0, start - starts[k]),
           Math.min(texts[k].length, end - starts[k]),
         );
-        if (part) parts.push({ line: i, text: texts[k].slice(...part), box: spanBox(lines[i], ...part) });
+        if (part) parts.push({ line: i, text: texts[k].slice(...part), box: withMargin(spanBox(lines[i], ...part)) });
       });
       return { kind, text: joined.slice(start, end), parts };
     });
