@@ -185,7 +185,8 @@ const LATIN_NAME = /[a-z][a-z'-]*(?: [a-z][a-z'-]*){0,2}(?![a-z])/y;
 const FIELD_WORD = /^(?:tel|fax|phone|mobile|email|e-mail|address|qq|wechat|id|no|card)$/;
 
 /** Words after a name label that make it a heading or a field name, not a name. */
-const NOT_A_NAME = /^(?:信息|电话|手机|地址|姓名|号码|必填|选填|名称|列表|管理|数量|资料|身份|证件|填写|请|须|的|是|和|为|与)/;
+const NOT_A_NAME =
+  /^(?:信息|电话|手机|地址|姓名|号码|必填|选填|名称|列表|管理|数量|资料|身份|证件|填写|请|须|的|是|和|为|与)/;
 
 /** The end of a name right at `at`, or -1. */
 function nameEnd(folded: string, at: number): number {

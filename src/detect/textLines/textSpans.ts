@@ -117,7 +117,8 @@ export function findSensitiveSpans(lines: readonly TextLine[]): SensitiveSpan[] 
           Math.max(0, start - starts[k]),
           Math.min(texts[k].length, end - starts[k]),
         );
-        if (part) parts.push({ line: i, text: texts[k].slice(...part), box: withMargin(spanBox(lines[i], ...part)) });
+        if (part)
+          parts.push({ line: i, text: texts[k].slice(...part), box: withMargin(spanBox(lines[i], ...part)) });
       });
       return { kind, text: joined.slice(start, end), parts };
     });
