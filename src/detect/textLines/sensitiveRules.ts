@@ -211,12 +211,14 @@ function labelledAt(folded: string, at: number, label: Label): Candidate | undef
     return end > at ? { kind: sense, start: at, end, labelled: false } : undefined;
   }
   if (sense === 'name_cn') {
-    // Text read off a screen loses the space between Chinese words: "联系人欧阳娜娜". What follows
-    // a label unseparated is a name only when it is no word that goes with the label ("收件人信息").
-    if (!label.separated && (!/[\u4e00-\u9fff]/.test(folded[at] ?? '') || NOT_A_NAME.test(folded.slice(at))))
-      return undefined;
+    // Text read off a screen loses the space between Chinese words: "联系人欧阳娜娜". So a name need
+    // not stand apart from its label, but it is no word that goes with the label ("收件人信息").
+    if (!label.separated && !/[\u4e00-\u9fff]/.test(folded[at] ?? '')) return undefined;
+    if (NOT_A_NAME.test(folded.slice(at))) return undefined;
     const end = nameEnd(folded, at);
-    return end > at ? { kind: sense, start: at, end, labelled: false } : undefined;
+    // A word with a colon after it is the next field's label: "姓名" over "电话：…".
+    if (end <= at || /^\s*[:：]/.test(folded.slice(end))) return undefined;
+    return { kind: sense, start: at, end, labelled: false };
   }
   for (const [kind, pattern, check] of LABELLED[sense]) {
     pattern.lastIndex = at;

@@ -212,8 +212,9 @@ describe('findSensitiveInLines', () => {
     ['电话13800138000|2024年见', [['phone_cn', '13800138000']]],
     // A checked number is not lengthened by digits of the next line that make it fail its check.
     ['卡号 6222021000112347|679 其他', [['bank_card', '6222021000112347']]],
-    // A name does not run on into the next line.
+    // A name does not run on into the next line, nor is the next field's label a name.
     ['姓名：张|三丰收到', []],
+    ['姓名|电话：13800138000', [['phone_cn', '13800138000']]],
   ])('%s', (block, expected) => {
     expect(foundInLines(block)).toEqual(expected);
   });
