@@ -72,7 +72,10 @@ export function addressEnd(text: string, at: number, labelled: boolean): number 
   const units = UNITS.exec(text);
   const end = i + street[0].length + (units ? units[0].length : 0);
   const rest = text.slice(i, end);
-  return STREET_MARK.test(rest) && !PHRASE.test(rest) ? end : -1;
+  if (!STREET_MARK.test(rest) || PHRASE.test(rest)) return -1;
+  // Without a label, a city and a street alone may be a street's name ("南京路步行街"): an address
+  // names two divisions or a number.
+  return labelled || divisions >= 2 || /\d/.test(rest) ? end : -1;
 }
 
 /** Whether a province or city name starts at `at`: where to try `addressEnd` without a label. */

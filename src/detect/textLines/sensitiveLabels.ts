@@ -80,7 +80,7 @@ const LABEL_SOURCE = LABELS.map(([, words]) => words.map(word).join('|')).join('
 const SENSES = LABELS.map(([sense]) => sense);
 const GROUPS = LABELS.map(([, words]) => `(${words.map(word).join('|')})`).join('|');
 /** A label, then what may stand between it and its value: spaces, a colon, "是". */
-const LABEL_AT = new RegExp(`(?:${GROUPS})(\\s*[:：]\\s*|\\s+|是|为)?`, 'g');
+const LABEL_AT = new RegExp(`(?:${GROUPS})(\\s*(?:[:：]|是|为)\\s*|\\s+)?`, 'g');
 const WHOLE_LABEL = new RegExp(`^\\s*(?:${LABEL_SOURCE})\\s*[:：]?\\s*$`);
 
 /**

@@ -186,7 +186,7 @@ const FIELD_WORD = /^(?:tel|fax|phone|mobile|email|e-mail|address|qq|wechat|id|n
 
 /** Words after a name label that make it a heading or a field name, not a name. */
 const NOT_A_NAME =
-  /^(?:信息|电话|手机|地址|姓名|号码|必填|选填|名称|列表|管理|数量|资料|身份|证件|填写|请|须|的|是|和|为|与)/;
+  /^(?:信息|电话|手机|地址|姓名|号码|必填|选填|名称|列表|管理|数量|资料|身份|证件|填写|性别|年龄|民族|职业|职务|部门|备注|请|须|的|是|和|为|与)/;
 
 /** The end of a name right at `at`, or -1. */
 function nameEnd(folded: string, at: number): number {

@@ -106,6 +106,8 @@ describe('findSensitiveText', () => {
     ['杭州西湖国宾馆'],
     ['北京的人都知道'],
     ['邮编 100080'],
+    ['南京路步行街'],
+    ['姓名 性别 年龄'],
     // Labels whose value is not of their kind, and numbers with no label.
     ['群号 123456789'],
     ['QQ群号：123456789'],
@@ -139,6 +141,7 @@ describe('findSensitiveText', () => {
     ['电话 13800138000', 'phone_cn', '13800138000'],
     ['QQ 123456789', 'qq', '123456789'],
     ['QQ号：10001', 'qq', '10001'],
+    ['我的QQ是 123456', 'qq', '123456'],
     ['扣扣 2876543210', 'qq', '2876543210'],
     ['微信号 wxid_abc123', 'wechat_id', 'wxid_abc123'],
     ['微信：zhang_wei-88', 'wechat_id', 'zhang_wei-88'],
