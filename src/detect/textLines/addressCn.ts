@@ -39,9 +39,10 @@ const STREET = new RegExp(
   `(?:\\s?[${CJK}0-9a-z]{1,12}?(?:大街|大道|路|街|巷|弄|胡同|里|村|镇|乡|街道|社区|开发区|工业园|园区|新区|小区|花园|公寓|大厦))+`,
   'y',
 );
-/** Numbers, buildings, units, floors and rooms after the street, with the spaces inside them. */
+const NUMERALS = '一二三四五六七八九十百';
+/** Numbers, sections, buildings, units, floors and rooms after the street, with the spaces inside them. */
 const UNITS = new RegExp(
-  `(?:\\s?(?:[0-9a-z][0-9a-z-]{0,6}\\s?(?:号楼|号院|号|栋|幢|座|楼|层|单元|室|房|户|f)|[${CJK}a-z0-9]{1,10}?(?:大厦|中心|广场|花园|小区|公寓|大楼|苑|园|院|城|座|号楼)))*(?:\\s?[0-9][0-9a-z-]{0,5}(?![0-9]))?`,
+  `(?:\\s?(?:[0-9a-z${NUMERALS}][0-9a-z${NUMERALS}-]{0,6}\\s?(?:号楼|号院|号|栋|幢|座|楼|层|单元|室|房|户|段|f)|[${CJK}a-z0-9]{1,10}?(?:大厦|中心|广场|花园|小区|公寓|大楼|苑|园|院|城|座|号楼)))*(?:\\s?[0-9][0-9a-z-]{0,5}(?![0-9]))?`,
   'y',
 );
 /** Marks that a street name really names one (a "村" or "里" alone is often just a word). */

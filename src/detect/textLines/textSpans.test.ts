@@ -62,6 +62,11 @@ describe('findSensitiveSpans', () => {
     ]);
   });
 
+  it('gives a label standing apart to one value only: the one in its row before the line below', () => {
+    const lines = [line('联系人', 20, 100, 0), line('张三', 200, 102, 1), line('Thanks Li', 20, 130, 0)];
+    expect(boxes(lines).map(([kind, text]) => [kind, text])).toEqual([['name_cn', '张三']]);
+  });
+
   it('takes no label from a line far below or a row apart', () => {
     const value = line('110101199003071234', 200, 100, 1);
     expect(boxes([line('身份证号', 20, 300, 0), value])).toEqual([]);

@@ -61,26 +61,36 @@ function blockRuns(lines: readonly TextLine[]): number[][] {
 
 /**
  * What a label standing apart says of each line's first value: a line that reads only a label, in the
- * same row to the left (a form's or table's left cell) or right above (a label over an input).
+ * same row to the left (a form's or table's left cell) or right above (a label over an input); each
+ * label names its nearest value only. `cells`: the label lines that name a value in their row.
  */
-function labelsApart(lines: readonly TextLine[]): (LabelSense | undefined)[] {
+function labelsApart(lines: readonly TextLine[]): { senses: (LabelSense | undefined)[]; cells: Set<number> } {
   const senses = lines.map((l) => (l.text ? wholeLabel(foldText(l.text)) : undefined));
-  return lines.map(({ boundingBox: b }, i) => {
-    let best: LabelSense | undefined;
+  // Each line's nearest label, then each label's nearest line: a label names one value.
+  const nearest = lines.map(({ boundingBox: b }, i) => {
+    let best = -1;
     let bestGap = Number.POSITIVE_INFINITY;
+    let row = false;
     lines.forEach(({ boundingBox: o }, j) => {
-      const sense = senses[j];
-      if (!sense || j === i) return;
+      if (!senses[j] || j === i) return;
       const h = Math.min(b.height, o.height);
       const sameRow =
         Math.min(b.bottom, o.bottom) - Math.max(b.top, o.top) > h / 2 && o.right <= b.left + h / 2;
       const above =
         o.bottom <= b.top + h / 2 && b.top - o.bottom < 1.5 * h && Math.abs(o.left - b.left) < 2 * h;
-      const gap = sameRow ? b.left - o.right : above ? (b.top - o.bottom) * 4 : Number.POSITIVE_INFINITY;
-      if (gap < bestGap) [best, bestGap] = [sense, gap];
+      // A label in the same row comes before one above.
+      const gap = sameRow ? b.left - o.right : above ? 1e6 + b.top - o.bottom : Number.POSITIVE_INFINITY;
+      if (gap < bestGap) [best, bestGap, row] = [j, gap, sameRow];
     });
-    return best;
+    return { label: best, gap: bestGap, row };
   });
+  const cells = new Set<number>();
+  const named = nearest.map(({ label, gap, row }) => {
+    if (label < 0 || nearest.some((n) => n.label === label && n.gap < gap)) return undefined;
+    if (row) cells.add(label);
+    return senses[label];
+  });
+  return { senses: named, cells };
 }
 
 /** Characters `start` to `end` of a line without the spaces at either end; undefined when only spaces. */
@@ -96,9 +106,10 @@ function trimmed(text: string, start: number, end: number): [number, number] | u
  * its characters.
  */
 export function findSensitiveSpans(lines: readonly TextLine[]): SensitiveSpan[] {
-  const apart = labelsApart(lines);
+  const { senses: apart, cells } = labelsApart(lines);
   return blockRuns(lines).flatMap((run) => {
-    const texts = run.map((i) => lines[i].text ?? '');
+    // A left cell's label names the value in its row, not the line under it in its own column.
+    const texts = run.map((i) => (cells.has(i) ? '' : (lines[i].text ?? '')));
     const starts: number[] = [];
     let at = 0;
     for (const t of texts) {
