@@ -9,7 +9,7 @@ import { Finger } from './support/finger';
 
 declare const aiDetect: Window['aiDetect'];
 
-type Picture = 'sensitive' | 'plain';
+type Picture = 'sensitive' | 'wrapped' | 'plain';
 const labels = (name: Picture): ScreenLabels =>
   JSON.parse(readFileSync(`tests/fixtures/sensitive/${name}.json`, 'utf8'));
 
@@ -37,6 +37,18 @@ async function autoDetect(page: Page, picture: Picture): Promise<Finger> {
 /** Whether the rectangle [left, top, width, height] holds the box [left, top, right, bottom] (to a pixel). */
 const holds = (r: number[], b: number[]) =>
   r[0] <= b[0] + 1 && r[1] <= b[1] + 1 && r[0] + r[2] >= b[2] - 1 && r[1] + r[3] >= b[3] - 1;
+
+/** A PNG's pixels, read as [r, g, b, a] at a point. */
+async function decodePixels(png: Buffer) {
+  const image = await loadImage(png);
+  const ctx = createCanvas(image.width, image.height).getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const { data, width } = ctx.getImageData(0, 0, image.width, image.height);
+  return {
+    width,
+    at: (x: number, y: number) => [...data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)],
+  };
+}
 
 /** What the recogniser reads inside each box of a PNG, each box grown by a few pixels. */
 async function readBoxes(png: Buffer, boxes: number[][]): Promise<string[]> {
@@ -103,6 +115,61 @@ test.describe('sensitive text on the auto-detect screen', () => {
     await expect(page.locator('.loading-overlay')).toHaveCount(0, { timeout: 20_000 });
     await finger.tapOn(page.getByRole('button', { name: '撤销' }));
     await expect.poll(async () => (await editor(page)).rects).toEqual([]);
+  });
+
+  test('items wrapped onto a second line of their bubble and labelled fields are covered whole: no character of them is left in the saved PNG', async ({
+    page,
+  }) => {
+    const { sensitive } = labels('wrapped');
+    const finger = await autoDetect(page, 'wrapped');
+    await expect(sensitiveStatus(page)).toHaveText(
+      '已遮挡敏感信息：身份证号 1 · 银行卡号 1 · 座机 1 · QQ号 1 · 微信号 1 · 护照号 1 · 地址 1',
+    );
+    await shot(page, 'wrapped');
+    await finger.tapOn(page.getByRole('button', { name: '确定' }));
+    await expect(page.locator('.page-ai-detect')).toHaveCount(0);
+    // Each line part of each item lies in one rectangle.
+    const { rects } = await editor(page);
+    for (const { text, boxes } of sensitive)
+      for (const box of boxes)
+        expect(
+          rects.some((r) => holds(r.box, box)),
+          `${text} ${box}`,
+        ).toBe(true);
+
+    const downloads = new Downloads(page);
+    await finger.tapOn(page.getByRole('button', { name: '保存' }));
+    await expect.poll(async () => (await downloads.settled()).length, { timeout: 30_000 }).toBe(1);
+    const [saved] = await downloads.settled();
+    const original = await decodePixels(readFileSync('tests/fixtures/sensitive/wrapped.png'));
+    const output = await decodePixels(saved.bytes);
+    const scale = output.width / original.width;
+    // Under every glyph box, each pixel of the glyphs' ink has changed, and none is as dark as ink.
+    for (const { text, boxes } of sensitive)
+      for (const [l, t, r, b] of boxes) {
+        let inked = 0;
+        const shown: number[][] = [];
+        for (let y = t; y < b; y++)
+          for (let x = l; x < r; x++) {
+            const before = original.at(x, y);
+            if (before[0] + before[1] + before[2] > 3 * 90) continue;
+            inked++;
+            const after = output.at(Math.floor((x + 0.5) * scale), Math.floor((y + 0.5) * scale));
+            if (after[0] + after[1] + after[2] <= 3 * 90) shown.push([x, y, ...after]);
+          }
+        expect(inked, `${text}: ink under ${[l, t, r, b]}`).toBeGreaterThan(20);
+        expect(shown, `${text}: ink left under ${[l, t, r, b]}`).toEqual([]);
+      }
+    // Nor can the recogniser read any of their characters there.
+    const after = await readBoxes(
+      saved.bytes,
+      sensitive.flatMap((s) => s.boxes.map((box) => box.map((v) => v * scale))),
+    );
+    const parts = sensitive.flatMap((s) => s.boxes.map(() => s.text));
+    parts.forEach((text, i) => {
+      const seen = [...after[i]].filter((c) => /[0-9a-z@.]/i.test(c) && text.includes(c));
+      expect(seen, `${text} after covering: ${after[i]}`).toEqual([]);
+    });
   });
 
   test('"全部文字" chooses every text line and clears them again; a search chooses what it names', async ({

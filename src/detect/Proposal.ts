@@ -34,4 +34,6 @@ export interface Proposal {
    * they were read (reading drops lines that read nothing, so later indices would shift).
    */
   readonly line?: number;
+  /** For sensitive text: the item's index among the items; the parts of a wrapped item share it. */
+  readonly item?: number;
 }

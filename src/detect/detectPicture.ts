@@ -182,8 +182,18 @@ export async function detectPicture(
       line: lineOf[k],
     }),
   );
-  const sensitive = findSensitiveSpans(lines).map(
-    (s): Proposal => ({ kind: s.kind, box: s.box, chosen: true, text: s.text, line: lineOf[s.line] }),
+  // A wrapped item is a proposal per line part, each covering that line's characters.
+  const sensitive = findSensitiveSpans(lines).flatMap((s, item) =>
+    s.parts.map(
+      (part): Proposal => ({
+        kind: s.kind,
+        box: part.box,
+        chosen: true,
+        text: s.text,
+        line: lineOf[part.line],
+        item,
+      }),
+    ),
   );
   return result(lineProposals, sensitive, lines);
 }

@@ -1,5 +1,6 @@
 import type { PictureFinders } from '../detect/detectPicture';
 import { YOLOv5 } from '../detect/objects/YOLOv5';
+import { linesOfBlocks } from '../detect/textLines/TextLine';
 import type { TextLineFinder } from '../detect/textLines/TextLineFinder';
 import type { TextRecognizer } from '../detect/textLines/TextRecognizer';
 
@@ -14,7 +15,7 @@ export function nodePictureFinders(textLines: TextLineFinder, reader?: TextRecog
       return YOLOv5.predictImage(image);
     },
     async readTextLines(picture, onFound) {
-      const found = (await textLines.find(picture)).flatMap((b) => b.lines);
+      const found = linesOfBlocks(await textLines.find(picture));
       onFound(found);
       if (!reader) return found;
       const texts = await reader.recognize(

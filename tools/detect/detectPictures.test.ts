@@ -84,11 +84,15 @@ describe('detectPictures', () => {
       ['phone_cn', '13800138000'],
       ['email', 'wang.xm@example.com'],
     ]);
+    // Each box lies on its line, a margin of 0.12 line heights beside the characters, 0.06 above and below.
     for (const s of written.sensitive) {
       const line = written.textLines[written.text.findIndex((t) => t.includes(s.text))];
-      expect(s.box[0]).toBeGreaterThanOrEqual(line[0]);
-      expect(s.box[2]).toBeLessThanOrEqual(line[2]);
-      expect([s.box[1], s.box[3]]).toEqual([line[1], line[3]]);
+      const h = line[3] - line[1];
+      expect(s.boxes).toEqual([s.box]);
+      expect(s.box[0]).toBeGreaterThanOrEqual(line[0] - 0.12 * h);
+      expect(s.box[2]).toBeLessThanOrEqual(line[2] + 0.12 * h);
+      expect(s.box[1]).toBeCloseTo(line[1] - 0.06 * h, 6);
+      expect(s.box[3]).toBeCloseTo(line[3] + 0.06 * h, 6);
     }
 
     const labels = textLineFixtures().find((f) => f.path === FIXTURE)!.textLines;

@@ -11,7 +11,7 @@ import {
   PictureTooThin,
 } from '../../src/detect/detectPicture';
 import { YOLOv5 } from '../../src/detect/objects/YOLOv5';
-import { isSensitiveKind, ProposalKind } from '../../src/detect/Proposal';
+import { isSensitiveKind, type Proposal, ProposalKind } from '../../src/detect/Proposal';
 import type { SensitiveKind } from '../../src/detect/textLines/sensitiveText';
 import type { TextLineFinder } from '../../src/detect/textLines/TextLineFinder';
 import type { TextRecognizer } from '../../src/detect/textLines/TextRecognizer';
@@ -41,7 +41,7 @@ export interface DetectionFile {
   /** What each of `textLines` reads, index by index. */
   text: string[];
   /** Sensitive stretches of the lines, each with its own box. */
-  sensitive: { kind: SensitiveKind; text: string; box: Box }[];
+  sensitive: { kind: SensitiveKind; text: string; box: Box; boxes: Box[] }[];
 }
 
 export interface DetectReport {
@@ -143,11 +143,32 @@ async function detectPicture(path: string, finders: Finders): Promise<DetectionF
     textLines: lines.map((p) => box(p.box)),
     textBlocks: found.textBlocks.map(box),
     text: lines.map((p) => p.text ?? ''),
-    sensitive: found.proposals.flatMap((p) =>
-      isSensitiveKind(p.kind) ? [{ kind: p.kind, text: p.text ?? '', box: box(p.box) }] : [],
-    ),
+    sensitive: sensitiveItems(found.proposals),
     notRun: found.failures.map((f) => (f.finder === Finder.objects ? 'detector' : 'text lines')),
   };
+}
+
+/** The sensitive items: a wrapped item's parts (one proposal per line) joined, `box` around them all. */
+function sensitiveItems(proposals: readonly Proposal[]): DetectionFile['sensitive'] {
+  const items = new Map<number, { kind: SensitiveKind; text: string; boxes: Box[] }>();
+  proposals.forEach((p, i) => {
+    if (!isSensitiveKind(p.kind)) return;
+    const key = p.item ?? -1 - i;
+    const item = items.get(key) ?? { kind: p.kind, text: p.text ?? '', boxes: [] };
+    item.boxes.push(box(p.box));
+    items.set(key, item);
+  });
+  return [...items.values()].map(({ kind, text, boxes }) => ({
+    kind,
+    text,
+    box: [
+      Math.min(...boxes.map((b) => b[0])),
+      Math.min(...boxes.map((b) => b[1])),
+      Math.max(...boxes.map((b) => b[2])),
+      Math.max(...boxes.map((b) => b[3])),
+    ],
+    boxes,
+  }));
 }
 
 /** Runs both finders over every picture of `inDir`; a picture that fails is reported and skipped. */

@@ -1,5 +1,5 @@
 import { TextFinderClient } from './TextFinderClient';
-import type { TextLine } from './TextLine';
+import { linesOfBlocks, type TextLine } from './TextLine';
 import type { TextFinderPicture } from './textFinderProtocol';
 
 /** Finds the text lines of a picture on the device, for the auto-detect screen. */
@@ -8,13 +8,14 @@ export class OCRv1 {
   static textRecognizer: TextFinderClient | undefined;
 
   /**
-   * The picture's text lines, block by block and line by line within a block, boxes in picture pixels.
+   * The picture's text lines, block by block and line by line within a block, boxes in picture pixels,
+   * each with its block's index.
    * Takes the picture's file or the decoded picture. A failure (an unreadable file, the model) rejects
    * unchanged; every line the finder delivers is returned.
    */
   static async processImage(picture: TextFinderPicture): Promise<TextLine[]> {
     const blocks = await OCRv1._recognizer().find(picture);
-    return blocks.flatMap((block) => block.lines);
+    return linesOfBlocks(blocks);
   }
 
   /**
@@ -29,10 +30,10 @@ export class OCRv1 {
   ): Promise<TextLine[]> {
     const blocks = await OCRv1._recognizer().find(picture, {
       read: true,
-      onFound: onFound && ((found) => onFound(found.flatMap((block) => block.lines))),
+      onFound: onFound && ((found) => onFound(linesOfBlocks(found))),
       handOver,
     });
-    return blocks.flatMap((block) => block.lines);
+    return linesOfBlocks(blocks);
   }
 
   /**

@@ -15,12 +15,21 @@ export interface TextLine {
   readonly text?: string;
   /** One entry per character of `text`, left to right. */
   readonly chars?: readonly CharSpan[];
+  /**
+   * Index of the line's block in the picture, when the lines come in one list: lines of one block
+   * read on from one another, so a sensitive item may run over from one to the next.
+   */
+  readonly block?: number;
 }
 
 /** Lines that belong together (for example the lines of one chat bubble), in reading order. */
 export interface TextBlock {
   readonly lines: readonly TextLine[];
 }
+
+/** The lines of the blocks in one list, each marked with its block's index. */
+export const linesOfBlocks = (blocks: readonly TextBlock[]): TextLine[] =>
+  blocks.flatMap((b, block) => b.lines.map((line) => ({ ...line, block })));
 
 /** A picture's RGBA pixels, row by row; `ImageData` is one. */
 export interface RgbaPicture {

@@ -54,17 +54,20 @@ describe('TextRecognizer', () => {
     expect(read.chars).toHaveLength([...read.text].length);
     const line = { boundingBox: box, ...read };
     const [span] = findSensitiveSpans([line]);
-    expect([span.kind, span.text]).toEqual([kind, part]);
+    expect([span.kind, span.text, span.parts.length]).toEqual([kind, part, 1]);
+    const { box: spanBox } = span.parts[0];
     // The box holds the part's ink (its advance less the side bearings) and reaches at most about
     // one character beyond on either side.
     const bearing = size * 0.1;
-    expect(span.box.left).toBeLessThanOrEqual(partLeft + bearing);
-    expect(span.box.right).toBeGreaterThanOrEqual(partRight - bearing);
-    expect(partLeft - span.box.left).toBeLessThan(size);
-    expect(span.box.right - partRight).toBeLessThan(size);
-    // A search for the part finds the same stretch.
+    expect(spanBox.left).toBeLessThanOrEqual(partLeft + bearing);
+    expect(spanBox.right).toBeGreaterThanOrEqual(partRight - bearing);
+    expect(partLeft - spanBox.left).toBeLessThan(size);
+    expect(spanBox.right - partRight).toBeLessThan(size);
+    // A search for the part finds the same characters; the sensitive box has a margin around them.
     const [found] = searchText([line], part.toUpperCase());
-    expect(found.box).toEqual(span.box);
+    expect(found.box.left).toBeGreaterThan(spanBox.left);
+    expect(found.box.right).toBeLessThan(spanBox.right);
+    expect(found.box.width).toBeGreaterThan(spanBox.width * 0.8);
   });
 
   it('reads nothing from an empty box and keeps the order of the boxes', async () => {

@@ -41,8 +41,13 @@ describe('groupLinesIntoBlocks', () => {
     ['neither aligned', line(100, 122, 250), 2],
     ['in another column', line(420, 122, 600), 2],
     ['much smaller (a name over a bubble)', line(60, 122, 120, 12), 2],
+    ['a digit or two, the end of a wrapped message', line(60, 124, 80, 11), 1],
   ])('a line under another that is %s', (_, second, blocks) => {
     expect(blocksOf([line(60, 100, 400), second])).toHaveLength(blocks);
+  });
+
+  it('keeps a short name above a bubble apart', () => {
+    expect(blocksOf([line(60, 86, 80, 11), line(60, 100, 400)])).toHaveLength(2);
   });
 
   it('keeps lines side by side on one row apart', () => {

@@ -5,13 +5,23 @@ import type { TextBlock } from './TextLine';
 const MAX_LINE_GAP = 0.5;
 /** ... and their left edges, centres or right edges are within this share of it horizontally. */
 const MAX_ALIGNMENT_OFFSET = 0.5;
-/** ... and the taller line is at most this many times as tall as the other. */
+/** ... and the taller line is at most this many times as tall as the other, */
 const MAX_HEIGHT_RATIO = 1.5;
+/**
+ * ... or this many times for a line of a few characters (narrower than `SHORT_LINE` of its heights):
+ * the last line of a wrapped message may hold a digit or two, whose box is lower than a Chinese line's.
+ */
+const MAX_SHORT_HEIGHT_RATIO = 2.5;
+const SHORT_LINE = 3;
 
 /** Whether two lines sit one under the other in one paragraph (for example in one chat bubble). */
 function sameBlock(a: Rect, b: Rect): boolean {
   const height = Math.min(a.height, b.height);
-  if (Math.max(a.height, b.height) > MAX_HEIGHT_RATIO * height) return false;
+  // The line of lower height, when it is the one below and holds only a few characters.
+  const [upper, below] = a.top <= b.top ? [a, b] : [b, a];
+  const shortLast = below.height < upper.height && below.width < SHORT_LINE * below.height;
+  const ratio = shortLast ? MAX_SHORT_HEIGHT_RATIO : MAX_HEIGHT_RATIO;
+  if (Math.max(a.height, b.height) > ratio * height) return false;
   const gap = Math.max(a.top, b.top) - Math.min(a.bottom, b.bottom);
   if (gap > MAX_LINE_GAP * height) return false;
   // Side by side rather than one under the other.

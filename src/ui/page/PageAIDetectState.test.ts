@@ -344,10 +344,13 @@ describe('proposals from the finders’ results', () => {
     state.initState();
     await vi.waitFor(() => expect(state.reading || state.loading).toBe(false));
     expect(state.editorStatus.ocrList).toHaveLength(3);
-    expect(state.editorStatus.aiList.map((e) => [...box(e), e.chosen])).toEqual([
-      [20, 0, 110, 20, true],
-      [30, 30, 60, 20, true],
-      [120, 30, 60, 20, true],
+    // The characters' columns and the line's height, with a margin of 0.12 line heights on either
+    // side and 0.06 above and below.
+    const rounded = (e: AIElement) => [...box(e).map((v) => Math.round(v * 10) / 10), e.chosen];
+    expect(state.editorStatus.aiList.map(rounded)).toEqual([
+      [17.6, -1.2, 114.8, 22.4, true],
+      [27.6, 28.8, 64.8, 22.4, true],
+      [117.6, 28.8, 64.8, 22.4, true],
     ]);
     expect(state.sensitiveSummary).toBe('手机号 1 · 邮箱 2');
   });

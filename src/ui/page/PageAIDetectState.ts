@@ -148,7 +148,11 @@ export class PageAIDetectState {
   }
 
   private _sensitiveKinds() {
-    return this.sensitive.map((p) => p.kind).filter(isSensitiveKind);
+    // A wrapped item has a proposal per line part; it counts once.
+    return this.sensitive
+      .filter((p, i, all) => p.item === undefined || all.findIndex((q) => q.item === p.item) === i)
+      .map((p) => p.kind)
+      .filter(isSensitiveKind);
   }
 
   /** Both finders on the picture's pixels, exported once; the proposals go into the status. */

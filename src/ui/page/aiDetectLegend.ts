@@ -11,6 +11,12 @@ const SENSITIVE_KIND_NAMES: Record<SensitiveKind, string> = {
   url: '网址',
   ipv4: 'IP地址',
   money: '金额',
+  landline_cn: '座机',
+  passport: '护照号',
+  qq: 'QQ号',
+  wechat_id: '微信号',
+  address_cn: '地址',
+  name_cn: '姓名',
 };
 
 export const READING_TEXT = '正在识别文字内容…';
@@ -27,7 +33,7 @@ export interface FoundCounts {
 
 export interface LegendState {
   readonly found: FoundCounts;
-  /** The kind of each sensitive stretch found, in the order found. */
+  /** The kind of each sensitive item found, in the order found (a wrapped item once). */
   readonly sensitive: readonly SensitiveKind[];
   /** The detector has not answered, or the lines are not found yet. */
   readonly loading: boolean;
