@@ -94,8 +94,9 @@ describe('detectPicture', () => {
       [ProposalKind.qrCode, 200, 200, 260, 260, true, undefined, undefined],
       [ProposalKind.textLine, 60, 0, 190, 20, false, '<手机13800138000>', 0],
       [ProposalKind.textLine, 60, 160, 150, 180, false, '你好 a@b.cn', 2],
-      ['phone_cn', 80, 0, 190, 20, true, '13800138000', 0],
-      ['email', 90, 160, 150, 180, true, 'a@b.cn', 2],
+      // Sensitive parts reach a little past their characters (0.12 / 0.06 of the line's height).
+      ['phone_cn', 77.6, -1.2, 192.4, 21.2, true, '13800138000', 0],
+      ['email', 87.6, 158.8, 152.4, 181.2, true, 'a@b.cn', 2],
     ]);
     expect(done.textBlocks.map(sides)).toEqual([[0, 0, 300, 100]]);
     expect(done.lines.map((l) => l.text)).toEqual(['<手机13800138000>', '你好 a@b.cn']);
