@@ -1,9 +1,11 @@
 // Bench page: opens pictures in the editor view (no React) and times what happens per frame.
+import { Config } from '../src/config/config';
 import { createBrowserCanvas } from '../src/platform/browserCanvas';
 import { decodeImage } from '../src/platform/decodeImage';
+import { obtainKeyValueStore } from '../src/platform/KeyValueStore';
 import { browserTextLayouter } from '../src/platform/textLayouter';
 import { BUSY, type BusySceneCounts, busyScene } from '../src/testing/busyScene';
-import { editorViewScope } from '../src/testing/editorViewScope';
+import { EditorSession } from '../src/ui/editor/EditorSession';
 import { EmojiImageCache } from '../src/ui/editor/emoji/EmojiImageCache';
 import { ImageEditor } from '../src/ui/editor/ImageEditor';
 import { ImageInputBeanPicker } from '../src/ui/editor/ImageInputBean';
@@ -12,7 +14,7 @@ import { ActionStatus } from '../src/ui/editor/status/ActionStatus';
 import type { EditorFunctionAreaType } from '../src/ui/editor/status/EditorFunctionAreaType';
 import type { EditorStatus } from '../src/ui/editor/status/EditorStatus';
 import type { TransformationController } from '../src/ui/editor/TransformationController';
-import type { ScreenScope } from '../src/ui/ScreenScope';
+import { ScreenScope } from '../src/ui/ScreenScope';
 import { Point } from '../src/util/geometry';
 import { Matrix2D } from '../src/util/Matrix2D';
 import { chatScreenshot, noisyPhoto } from './benchPictures';
@@ -35,7 +37,11 @@ let current:
 
 function open(file: File, showDelayMs?: number) {
   current?.editor.dispose();
-  const { scope, status, trans } = editorViewScope(createBrowserCanvas);
+  const settings = new Config(obtainKeyValueStore);
+  const session = new EditorSession({ output: { createCanvas: createBrowserCanvas, settings } });
+  const scope = session.provideTo(new ScreenScope());
+  const status = session.editorStatus;
+  const trans = session.gestureDelegate.transController;
   const options = showDelayMs === undefined ? {} : { showDelayMs };
   const editor = new ImageEditor(new ImageInputBeanPicker(file), 0.7, scope, host, options);
   current = { editor, status, trans, scope };

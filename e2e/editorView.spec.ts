@@ -118,8 +118,6 @@ test('a screenshot loads behind the loading layer, is fitted and centred, and pa
 test('a one-finger drag draws a rectangle that stays after release and is recorded once', async ({
   page,
 }) => {
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
   await page.evaluate(() => editorFixture.openScreenshot());
   await waitShown(page);
   const fingers = await Fingers.on(page);
@@ -141,7 +139,6 @@ test('a one-finger drag draws a rectangle that stays after release and is record
   expect(r.top + r.height).toBeCloseTo(b.y, 3);
   expect(s.historyLength).toBe(2);
   expect(s.historyEvents).toBe(1);
-  expect(logs.filter((l) => l === '_saveHistoryStatus')).toHaveLength(1);
 
   // Painted in the rectangle colour, after release, across its middle; the picture outside.
   const color = r.color ?? 0;

@@ -11,7 +11,14 @@ import { RectConfigChangeDelegate } from './config/rect/RectConfigChangeDelegate
 import { setupConfigDelegate } from './config/setupConfigDelegate';
 import { TextConfig } from './config/text/TextConfig';
 import { TextConfigDelegate } from './config/text/TextConfigDelegate';
-import { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from './EditorUpdateEvent';
+import type { CommitOptions, DocumentCommit } from './DocumentCommit';
+import { EditorPictures } from './EditorPictures';
+import {
+  EditorDocumentChangeEvent,
+  EditorHistoryUpdateEvent,
+  EditorSelectChangeEvent,
+  EditorSettingsChangeEvent,
+} from './EditorUpdateEvent';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import { GestureDelegate } from './GestureDelegate';
 import { ImageOutput, type OutputSettings } from './ImageOutput';
@@ -25,8 +32,6 @@ import { TransformationController } from './TransformationController';
 export interface EditorSessionOptions {
   /** The tool chosen at first. */
   tool?: EditorFunctionAreaType;
-  /** Rebuilds the screen after a settings change. */
-  updateUI: () => void;
   /** The text input dialog; a screen without one fails on the first question. */
   prompt?: TextInputPrompt;
   /**
@@ -59,17 +64,21 @@ const noTextLayouter = new TextLayouter({
 /**
  * The objects of one picture's editing, made once and wired together: the document, its history,
  * the current tool and the tool settings with their change delegates, the gesture delegate, the
- * two notifiers and, where the screen saves, the output renderer. Each object gets what it works
- * with when it is made; screens offer them to their children through `provideTo`.
+ * notifiers, the pictures and, where the screen saves, the output renderer. Each object gets what
+ * it works with when it is made. Every change of the document goes through `commit`.
  */
-export class EditorSession {
+export class EditorSession implements DocumentCommit {
   readonly actionStatus: ActionStatus;
   readonly editorStatus = new EditorStatus();
   readonly historyDelegate = new HistoryDelegate();
   readonly historyUpdateEvent = new EditorHistoryUpdateEvent();
   readonly selectChangeEvent = new EditorSelectChangeEvent();
-  readonly rectConfigDelegate = new RectConfigChangeDelegate(new RectConfig());
-  readonly paintConfigDelegate = new PaintConfigChangeDelegate();
+  readonly documentChangeEvent = new EditorDocumentChangeEvent();
+  readonly settingsChangeEvent = new EditorSettingsChangeEvent();
+  /** Filled by the picture loader of the editor view. */
+  readonly pictures = new EditorPictures();
+  readonly rectConfigDelegate = new RectConfigChangeDelegate(new RectConfig(), this.settingsChangeEvent);
+  readonly paintConfigDelegate = new PaintConfigChangeDelegate(this.settingsChangeEvent);
   readonly ccConfigDelegate: CCConfigChangeDelegate;
   readonly textInputPrompt: TextInputPrompt;
   readonly gestureDelegate: GestureDelegate;
@@ -79,13 +88,17 @@ export class EditorSession {
 
   constructor({
     tool = EditorFunctionAreaType.rect,
-    updateUI,
     prompt = new NoTextInputPrompt(),
     output,
     emojiImages = EmojiImageCache.instance,
     textLayouter = noTextLayouter,
   }: EditorSessionOptions) {
-    this.ccConfigDelegate = new CCConfigChangeDelegate(new CCConfig(), this.editorStatus, textLayouter);
+    this.ccConfigDelegate = new CCConfigChangeDelegate(new CCConfig(), {
+      editorStatus: this.editorStatus,
+      commit: this,
+      settingsChanged: this.settingsChangeEvent,
+      layouter: textLayouter,
+    });
     this.actionStatus = new ActionStatus(tool);
     this.textInputPrompt = prompt;
     this.gestureDelegate = new GestureDelegate({
@@ -95,22 +108,67 @@ export class EditorSession {
       rectConfig: this.rectConfigDelegate.config,
       paintConfig: this.paintConfigDelegate.config,
       selectChangeEvent: this.selectChangeEvent,
+      commit: this,
       prompt,
     });
-    this.textConfigDelegate = new TextConfigDelegate(this.editorStatus, this.gestureDelegate, textLayouter);
-    this.emojiConfigDelegate = new EmojiConfigDelegate(this.editorStatus, this.gestureDelegate, emojiImages);
+    this.textConfigDelegate = new TextConfigDelegate({
+      editorStatus: this.editorStatus,
+      gestures: this.gestureDelegate,
+      commit: this,
+      settingsChanged: this.settingsChangeEvent,
+      layouter: textLayouter,
+    });
+    this.emojiConfigDelegate = new EmojiConfigDelegate({
+      editorStatus: this.editorStatus,
+      gestures: this.gestureDelegate,
+      commit: this,
+      cache: emojiImages,
+    });
     this.imageOutput =
-      output && new ImageOutput(output.createCanvas, { emojiImages, settings: output.settings });
+      output &&
+      new ImageOutput(output.createCanvas, {
+        emojiImages,
+        settings: output.settings,
+        pictures: this.pictures,
+        editorStatus: this.editorStatus,
+      });
     setupConfigDelegate({
       actionStatus: this.actionStatus,
       editorStatus: this.editorStatus,
       selectChangeEvent: this.selectChangeEvent,
-      rectConfigDelegate: this.rectConfigDelegate,
-      paintConfigDelegate: this.paintConfigDelegate,
       textConfigDelegate: this.textConfigDelegate,
-      ccConfigDelegate: this.ccConfigDelegate,
-      updateUI,
+      settingsChanged: this.settingsChangeEvent,
     });
+  }
+
+  /**
+   * The one way the document changes: applies `change`, bumps the document's version, notifies
+   * `documentChangeEvent` once and, with `history`, records an undo step and notifies
+   * `historyUpdateEvent`.
+   */
+  commit(change: () => void, { history }: CommitOptions): void {
+    change();
+    this.editorStatus.version++;
+    this.documentChangeEvent.notify();
+    if (history) this._saveHistoryStatus();
+  }
+
+  /** Undo: the document as the previous step left it; nothing at the first step. */
+  undo(): void {
+    this.commit(() => this.historyDelegate.backIndex(this.editorStatus), { history: false });
+    this.historyUpdateEvent.notify();
+  }
+
+  /** Redo: the document as the next step left it; nothing at the last step. */
+  redo(): void {
+    this.commit(() => this.historyDelegate.nextIndex(this.editorStatus), { history: false });
+    this.historyUpdateEvent.notify();
+  }
+
+  private _saveHistoryStatus(): void {
+    console.log('_saveHistoryStatus');
+    this.historyDelegate.pushState(this.editorStatus);
+    this.historyUpdateEvent.notify();
   }
 
   /** Offers the session's objects, itself included, by type in the scope; returns the scope. */
@@ -136,5 +194,7 @@ export class EditorSession {
   dispose(): void {
     this.historyUpdateEvent.dispose();
     this.selectChangeEvent.dispose();
+    this.documentChangeEvent.dispose();
+    this.settingsChangeEvent.dispose();
   }
 }

@@ -10,13 +10,12 @@ import { Matrix2D } from '../../util/Matrix2D';
 import { Notifier } from '../../util/Notifier';
 import type { ScreenScope } from '../ScreenScope';
 import { DragCompositor, dragLayerViews } from './dragLayers';
-import { EditorHistoryUpdateEvent } from './EditorUpdateEvent';
+import { EditorSession } from './EditorSession';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import { type Fit, type FreeBand, fitPicture, fitTransform } from './fitPicture';
-import { GestureDelegate } from './GestureDelegate';
+import type { GestureDelegate } from './GestureDelegate';
 import { type EmojiPictures, ImageEditCanvas } from './ImageEditCanvas';
 import type { ImageInputBean } from './ImageInputBean';
-import { ImageOutput } from './ImageOutput';
 import { makeMosaicImage } from './mosaic';
 import { PinchZoom } from './PinchZoom';
 import { loadFailureMessage, loadLogo, loadPicture } from './pictureLoading';
@@ -31,8 +30,7 @@ import {
 } from './pinchLayers';
 import { ScrollIndicator } from './ScrollIndicator';
 import { SceneLayer, sceneKey } from './sceneLayer';
-import { EditorStatus } from './status/EditorStatus';
-import { HistoryDelegate } from './status/HistoryDelegate';
+import type { EditorStatus } from './status/EditorStatus';
 import type { TransformationController } from './TransformationController';
 
 /** Largest zoom, in screen pixels per picture pixel. */
@@ -90,8 +88,7 @@ export class ImageEditor {
   /** The picture's size in picture pixels; zero until it is shown. */
   private _imageSize: Size = Size.zero;
   private _gestureDelegate!: GestureDelegate;
-  private _historyDelegate!: HistoryDelegate;
-  private _historyUpdateEvent!: EditorHistoryUpdateEvent;
+  private _session!: EditorSession;
 
   readonly canvas: HTMLCanvasElement;
   private readonly _ctx: CanvasRenderingContext2D;
@@ -129,7 +126,6 @@ export class ImageEditor {
   private _shownKey: string | undefined = undefined;
 
   private readonly _onUpdateUI = () => this.updateUI();
-  private readonly _onSaveHistory = () => this._saveHistoryStatus();
 
   constructor(
     readonly input: ImageInputBean,
@@ -237,29 +233,25 @@ export class ImageEditor {
     this._releasePinchLayers();
     this._scene.release();
     clearTimeout(this._spareTimer);
-    this._scope.find(ImageOutput)?.release();
-    const delegate = this._gestureDelegate;
-    if (delegate?.onUpdateUI === this._onUpdateUI) delegate.onUpdateUI = undefined;
-    if (delegate?.onSaveHistory === this._onSaveHistory) delegate.onSaveHistory = undefined;
+    this._session?.imageOutput?.release();
     this.canvas.remove();
   }
 
   private _initListener(): void {
-    this._gestureDelegate = this._scope.get(GestureDelegate);
+    this._session = this._scope.get(EditorSession);
+    this._gestureDelegate = this._session.gestureDelegate;
     this._transController = this._gestureDelegate.transController;
-    this._gestureDelegate.onUpdateUI = this._onUpdateUI;
-    this._gestureDelegate.onSaveHistory = this._onSaveHistory;
-    // Whoever changes the transformation (the viewer, a reset by the screen), the view follows.
+    // Whoever changes the document or the transformation (the viewer, a reset by the screen), the
+    // view follows.
     this._unbind.push(
+      this._session.documentChangeEvent.subscribe(this._onUpdateUI),
       this._transController.subscribe(this._onUpdateUI),
       this._transController.subscribe(this._onTransform),
     );
   }
 
   private _statusUpStream(): void {
-    this._editorStatus = this._scope.get(EditorStatus);
-    this._historyDelegate = this._scope.get(HistoryDelegate);
-    this._historyUpdateEvent = this._scope.get(EditorHistoryUpdateEvent);
+    this._editorStatus = this._session.editorStatus;
   }
 
   /** The recogniser and the viewer listen to the same pointer events of the host. */
@@ -407,7 +399,7 @@ export class ImageEditor {
   /** Renders the output ahead once the view has stayed still a moment (see `SPARE_OUTPUT_DELAY_MS`). */
   private _scheduleSpareOutput(): void {
     clearTimeout(this._spareTimer);
-    const output = this._scope.find(ImageOutput);
+    const output = this._session.imageOutput;
     if (!output) return;
     this._spareTimer = setTimeout(() => {
       this._spareTimer = undefined;
@@ -417,12 +409,13 @@ export class ImageEditor {
     }, SPARE_OUTPUT_DELAY_MS);
   }
 
-  /** Lends the pictures and the document to the screen's output renderer, when it has one. */
+  /** Hands the pictures to the session, whose output renderer reads them. */
   private _bindingDataForOutput(): void {
-    const output = this._scope.find(ImageOutput);
     const { image, mosaicImage, logoImage } = this;
-    if (!output || !image || !mosaicImage || !logoImage) return;
-    output.bindData(image, mosaicImage, logoImage, this._editorStatus);
+    if (!image || !mosaicImage || !logoImage) return;
+    const pictures = this._session.pictures;
+    this._session.imageOutput?.release();
+    Object.assign(pictures, { image, mosaicImage, logoImage });
   }
 
   /** Asks for a repaint; repaints are coalesced to one per animation frame. */
@@ -432,12 +425,6 @@ export class ImageEditor {
       this._frame = undefined;
       this._paint();
     });
-  }
-
-  _saveHistoryStatus(): void {
-    console.log('_saveHistoryStatus');
-    this._historyDelegate.pushState(this._editorStatus);
-    this._historyUpdateEvent.notify();
   }
 
   /** Keeps the status's scale in step with the viewer's zoom, then repaints. */

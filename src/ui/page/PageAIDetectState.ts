@@ -108,10 +108,7 @@ export class PageAIDetectState {
   query = '';
   _searchHits: TextProposal[] = [];
   /** The screen's own editing objects, the `ai` tool chosen; nothing here is saved. */
-  readonly session = new EditorSession({
-    tool: EditorFunctionAreaType.ai,
-    updateUI: () => this._updateUI(),
-  });
+  readonly session = new EditorSession({ tool: EditorFunctionAreaType.ai });
   readonly actionStatus: ActionStatus = this.session.actionStatus;
   readonly editorStatus: EditorStatus = this.session.editorStatus;
   readonly historyDelegate: HistoryDelegate = this.session.historyDelegate;
@@ -316,7 +313,8 @@ export class PageAIDetectState {
 
   _updateUI(): void {
     this.changes.notify();
-    this.gestureDelegate.onUpdateUI?.();
+    // The proposals above change the status in place; the view repaints on the commit.
+    this.session.commit(() => {}, { history: false });
   }
 
   private _stop(): void {

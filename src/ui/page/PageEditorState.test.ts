@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SystemBarStyle } from '../../platform/systemBar';
 import { CARD_SYSTEM_BAR } from '../../platform/systemBar';
-import { memoryStore, testEditorHost } from '../../testing/editorHost';
 import { nodeTextLayouter } from '../../testing/nodeCanvas';
+import { memoryStore, testEditorHost } from '../../testing/TestEditor';
 import { CC_TEXT_MAX_LENGTH, CCConfig, DEFAULT_CC_TEXT } from '../editor/config/cc/CCConfig';
 import { PaintConfig } from '../editor/config/paint/PaintConfig';
 import { RectConfig } from '../editor/config/rect/RectConfig';

@@ -122,8 +122,8 @@ export class PageEditorState {
       output: { createCanvas: _host.platform.createCanvas, settings: _host.platform.config },
       textLayouter: _host.platform.textLayouter,
       prompt: new DialogTextInputPrompt((text) => _host.askText(text, TEXT_MAX_LENGTH)),
-      updateUI: () => this._updateUI(),
     });
+    session.settingsChangeEvent.subscribe(() => this._updateUI());
     if (!session.imageOutput) throw new Error('The editor screen has no output renderer');
     this.session = session;
     this.imageOutput = session.imageOutput;
@@ -182,11 +182,10 @@ export class PageEditorState {
     });
   }
 
-  /** Rebuilds the whole screen, the picture included. */
+  /** Rebuilds the screen; the picture repaints on its own, at every commit of the document. */
   _updateUI(): void {
     if (this._stopped) return;
     this.changes.notify();
-    this.gestureDelegate.onUpdateUI?.();
   }
 
   /** The bottom bar: another item shows its panel; the highlighted one toggles it. */
@@ -198,7 +197,7 @@ export class PageEditorState {
         this.functionAreaType === EditorFunctionAreaType.none ? area : EditorFunctionAreaType.none;
     } else {
       this.functionAreaType = area;
-      this.editorStatus.clearAllSelected();
+      this.session.commit(() => this.editorStatus.clearAllSelected(), { history: false });
     }
     this.actionStatus.areaType = area;
     this.selectedMenuIndex = index;
@@ -214,12 +213,12 @@ export class PageEditorState {
   }
 
   onUndoTap(): void {
-    this.historyDelegate.backIndex(this.editorStatus);
+    this.session.undo();
     this._updateUI();
   }
 
   onRedoTap(): void {
-    this.historyDelegate.nextIndex(this.editorStatus);
+    this.session.redo();
     this._updateUI();
   }
 
@@ -231,9 +230,9 @@ export class PageEditorState {
     const image = this.imageOutput.image;
     if (!image || !this._host.openAIDetect) return;
     const regions = await this._host.openAIDetect(image);
-    if (this._stopped) return;
-    if (!addDetectedRects(this.editorStatus, regions, this.rectConfigDelegate.config.color)) return;
-    this.gestureDelegate.onSaveHistory?.();
+    if (this._stopped || !regions?.length) return;
+    const color = this.rectConfigDelegate.config.color;
+    this.session.commit(() => addDetectedRects(this.editorStatus, regions, color), { history: true });
     this._updateUI();
   }
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStore, testEditorHost } from '../../testing/editorHost';
 import { solidPicture } from '../../testing/nodePainting';
+import { memoryStore, testEditorHost } from '../../testing/TestEditor';
 import type { Picture } from '../../util/canvas';
 import { AIElement } from '../editor/status/Element';
 import type { HistoryDelegate } from '../editor/status/HistoryDelegate';
 import { PageEditorState } from './PageEditorState';
 
-/** An editor screen whose auto-detect screen answers with `answer`; the view's history callback installed. */
+/** An editor screen whose auto-detect screen answers with `answer`. */
 function editor(answer: AIElement[] | undefined) {
   const opened: Picture[] = [];
   const host = testEditorHost(memoryStore(), {
@@ -19,11 +19,10 @@ function editor(answer: AIElement[] | undefined) {
   const state = new PageEditorState(host);
   let rebuilds = 0;
   state.changes.subscribe(() => rebuilds++);
-  // What the editor view installs once the picture is shown.
-  state.gestureDelegate.onSaveHistory = () => state.historyDelegate.pushState(state.editorStatus);
+  // What the editor view's picture loader leaves once the picture is shown.
   const showPicture = () => {
     const picture = solidPicture(40, 30, '#808080');
-    state.imageOutput.bindData(picture, picture, picture, state.editorStatus);
+    Object.assign(state.session.pictures, { image: picture, mosaicImage: picture, logoImage: picture });
     return picture;
   };
   return { state, opened, showPicture, rebuilds: () => rebuilds };

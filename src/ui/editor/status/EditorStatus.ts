@@ -14,8 +14,10 @@ import {
   type XElement,
 } from './Element';
 
-/** The document of one editing screen. Plain data: whoever changes it asks for a repaint. */
+/** The document of one editing screen. Plain data, changed through the session's `commit`. */
 export class EditorStatus {
+  /** Counts the committed changes: a reader can tell that the document changed since it looked. */
+  version = 0;
   /** Screen pixels per picture pixel. */
   scale = 1;
   /** The picture's size in picture pixels. */

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { editorScreenFixture } from '../../../../testing/editorScreenFixture';
 import { nodeEmojiLoader } from '../../../../testing/nodeEmojiLoader';
+import { TestEditor, type TestEditorOptions } from '../../../../testing/TestEditor';
 import { Size } from '../../../../util/geometry';
 import { Matrix2D } from '../../../../util/Matrix2D';
+
+/** An editor screen's session on a 1000 × 2000 picture. */
+const editorScreenFixture = (options: TestEditorOptions = {}) =>
+  new TestEditor({ imageSize: new Size(1000, 2000), ...options });
 
 const GHOST = 'femoji/ghost_3d.png';
 
