@@ -12,16 +12,15 @@ import { paintDrag } from './gestures/paintDrag';
 import { rectDrag } from './gestures/rectDrag';
 import { textDrag } from './gestures/textDrag';
 import type { DragContext, ToolDrag } from './gestures/toolDrag';
+import { kindOf } from './kinds/elementKinds';
 import type { ActionStatus } from './status/ActionStatus';
 import { EditorFunctionAreaType } from './status/EditorFunctionAreaType';
 import type { EditorStatus } from './status/EditorStatus';
 import {
   AIElement,
   type BoundedElement,
-  EmojiElement,
   OCRElement,
   OCRMarkElement,
-  RectElement,
   type SelectableElement,
   TextElement,
   type XElement,
@@ -186,5 +185,5 @@ export class GestureDelegate {
 }
 
 function asSelectable(e: BoundedElement | undefined): SelectableElement | undefined {
-  return e instanceof RectElement || e instanceof EmojiElement || e instanceof TextElement ? e : undefined;
+  return kindOf(e)?.selectable ? (e as SelectableElement) : undefined;
 }

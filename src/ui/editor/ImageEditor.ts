@@ -14,8 +14,9 @@ import { EditorSession } from './EditorSession';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import { type Fit, type FreeBand, fitPicture, fitTransform } from './fitPicture';
 import type { GestureDelegate } from './GestureDelegate';
-import { type EmojiPictures, ImageEditCanvas } from './ImageEditCanvas';
+import { ImageEditCanvas } from './ImageEditCanvas';
 import type { ImageInputBean } from './ImageInputBean';
+import type { EmojiPictures } from './kinds/ElementKind';
 import { makeMosaicImage } from './mosaic';
 import { PinchZoom } from './PinchZoom';
 import { loadFailureMessage, loadLogo, loadPicture } from './pictureLoading';
@@ -31,6 +32,7 @@ import {
 import { ScrollIndicator } from './ScrollIndicator';
 import { SceneLayer, sceneKey } from './sceneLayer';
 import type { EditorStatus } from './status/EditorStatus';
+import type { DocumentView } from './status/ElementLists';
 import type { TransformationController } from './TransformationController';
 
 /** Largest zoom, in screen pixels per picture pixel. */
@@ -636,7 +638,7 @@ export class ImageEditor {
     if (!dragging) this.updateUI();
   }
 
-  private _painter(status: EditorStatus, withPicture: boolean): ImageEditCanvas {
+  private _painter(status: DocumentView, withPicture: boolean): ImageEditCanvas {
     return new ImageEditCanvas(this.image, this.mosaicImage, status, {
       emojiImages: this._options.emojiImages,
       withPicture,

@@ -2,7 +2,8 @@ import { type Canvas2D, type CanvasFactory, type Picture, releaseCanvas } from '
 import { Size } from '../../util/geometry';
 import type { EditorPictures } from './EditorPictures';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
-import { type EmojiPictures, ImageEditCanvas } from './ImageEditCanvas';
+import { ImageEditCanvas } from './ImageEditCanvas';
+import type { EmojiPictures } from './kinds/ElementKind';
 import { type SceneKey, sameScene, sceneKey } from './sceneLayer';
 import type { EditorStatus } from './status/EditorStatus';
 

@@ -47,7 +47,7 @@ describe('EmojiConfigDelegate.handleEmojiItemTap', () => {
     held.release();
     await placing;
     expect(f.calls).toEqual(['repaint', 'snapshot']);
-    expect(f.historyDelegate.historyList.at(-1)?.emojiList).toHaveLength(1);
+    expect(f.historyDelegate.historyList.at(-1)?.lists.emojiList).toHaveLength(1);
 
     // Already cached: the second placement does not wait for a decode.
     await f.emojiConfigDelegate.handleEmojiItemTap(GHOST);

@@ -34,7 +34,7 @@ describe('TextConfigDelegate', () => {
     expect(t.selected).toBe(true);
     // Repaint, then a snapshot that holds the new box; no selection notification.
     expect(f.calls).toEqual(['repaint', 'snapshot']);
-    expect(f.historyDelegate.historyList.at(-1)?.textList).toHaveLength(1);
+    expect(f.historyDelegate.historyList.at(-1)?.lists.textList).toHaveLength(1);
   });
 
   it('a new text box on a picture narrower than its placeholder wraps at the width less 30 a side', () => {
@@ -100,7 +100,7 @@ describe('TextConfigDelegate', () => {
         ...['repaint', 'rebuild', 'repaint', 'rebuild'],
         ...['repaint', 'snapshot', 'rebuild'],
       ]);
-      expect(f.historyDelegate.historyList.at(-1)?.textList[0].fontSize).toBe(150);
+      expect(f.historyDelegate.historyList.at(-1)?.lists.textList?.[0].fontSize).toBe(150);
     });
   });
 });
