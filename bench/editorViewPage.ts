@@ -43,7 +43,7 @@ function open(file: File, showDelayMs?: number) {
   const status = session.editorStatus;
   const trans = session.gestureDelegate.transController;
   const options = showDelayMs === undefined ? {} : { showDelayMs };
-  const editor = new ImageEditor(new ImageInputBeanPicker(file), 0.7, scope, host, options);
+  const editor = new ImageEditor(session, new ImageInputBeanPicker(file), 0.7, host, options);
   current = { editor, status, trans, scope };
   return current;
 }

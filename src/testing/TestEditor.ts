@@ -2,18 +2,20 @@
 // gesture recogniser and a manual clock.
 import { Config } from '../config/config';
 import { type KeyValueStore, StorageKeyValueStore } from '../platform/KeyValueStore';
+import { EditorRenderer, type RenderStrategy } from '../ui/editor/EditorRenderer';
 import { EditorSession } from '../ui/editor/EditorSession';
 import { EmojiImageCache, type EmojiImageLoader } from '../ui/editor/emoji/EmojiImageCache';
 import { EditorFunctionAreaType } from '../ui/editor/status/EditorFunctionAreaType';
 import type { HistoryStatus } from '../ui/editor/status/HistoryStatus';
 import { TextInputPrompt } from '../ui/editor/TextInputPrompt';
 import type { PageEditorHost } from '../ui/page/PageEditorState';
+import type { Canvas2D } from '../util/canvas';
 import { Size } from '../util/geometry';
 import { Matrix2D } from '../util/Matrix2D';
 import { GestureHarness } from './gestureHarness';
 import { nodeTextLayouter } from './nodeCanvas';
 import { nodeEmojiLoader } from './nodeEmojiLoader';
-import { nodeCanvasFactory } from './nodePainting';
+import { nodeCanvas, nodeCanvasFactory } from './nodePainting';
 
 /** Stands in for the text input dialog: answers as told and remembers what it was shown. */
 class PromptStandIn extends TextInputPrompt {
@@ -59,6 +61,11 @@ export class TestEditor {
   readonly calls: EditorCall[] = [];
   /** Repaints, recorded undo steps and selection notifications. */
   readonly counts = { repaint: 0, snapshot: 0, select: 0 };
+  /** The headless view's renderer: the editor view's, on @napi-rs/canvas. */
+  readonly renderer: EditorRenderer;
+  /** A one-finger drag is under way, as the editor view tracks it. */
+  private _dragging = false;
+  private _view: ReturnType<typeof nodeCanvas> | undefined;
   /** The snapshots seen so far: a recorded step is a new one. */
   private readonly _seen = new WeakSet<HistoryStatus>();
 
@@ -102,12 +109,27 @@ export class TestEditor {
     });
 
     const delegate = session.gestureDelegate;
+    this.renderer = new EditorRenderer({
+      editorStatus: status,
+      pictures: session.pictures,
+      gestureDelegate: delegate,
+      transController: delegate.transController,
+      emojiImages: session.emojiImages,
+      createCanvas: nodeCanvasFactory,
+      createLayerCanvas: nodeCanvasFactory,
+    });
     this.fingers = new GestureHarness({
       onTap: (e) => delegate.onTapEvent(e),
       onDoubleTap: (e) => void delegate.onDoubleEvent(e),
-      onMoveStart: (e) => delegate.onMoveStart(e),
+      onMoveStart: (e) => {
+        this._setDragging(true);
+        delegate.onMoveStart(e);
+      },
       onMoveUpdate: (e) => delegate.onMoveUpdate(e),
-      onMoveEnd: (e) => delegate.onMoveEnd(e),
+      onMoveEnd: (e) => {
+        this._setDragging(false);
+        delegate.onMoveEnd(e);
+      },
       doubleTapTime: 200,
     });
   }
@@ -141,6 +163,35 @@ export class TestEditor {
   }
   get ccConfigDelegate() {
     return this.session.ccConfigDelegate;
+  }
+
+  /**
+   * Paints a frame of the view onto its canvas, `width` × `height` device pixels at a pixel ratio of
+   * 1, as the editor view paints it (a drag frame while a drag is under way); returns the canvas's
+   * context, which keeps what earlier frames painted, as the view's does.
+   */
+  paintFrame(
+    width: number,
+    height: number,
+    { pinching = false } = {},
+  ): { ctx: Canvas2D; strategy: RenderStrategy } {
+    if (this._view?.canvas.width !== width || this._view.canvas.height !== height)
+      this._view = nodeCanvas(width, height);
+    const { ctx } = this._view;
+    const strategy = this.renderer.paint(ctx, {
+      width,
+      height,
+      ratio: 1,
+      dragging: this._dragging,
+      pinching,
+    });
+    return { ctx, strategy };
+  }
+
+  private _setDragging(dragging: boolean): void {
+    if (this._dragging === dragging) return;
+    this._dragging = dragging;
+    this.renderer.dragChanged();
   }
 
   /** Forgets what was counted and told so far. */

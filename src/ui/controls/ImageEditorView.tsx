@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Picture } from '../../util/canvas';
+import { EditorSession } from '../editor/EditorSession';
 import { ImageEditor, type ImageEditorOptions, type ImageEditorPhase } from '../editor/ImageEditor';
 import type { ImageInputBean } from '../editor/ImageInputBean';
 import { useScreenScope } from './ScreenScopeContext';
@@ -39,7 +40,7 @@ export function ImageEditorView({
   picture,
   cover,
 }: ImageEditorViewProps) {
-  const scope = useScreenScope();
+  const session = useScreenScope().get(EditorSession);
   const hostRef = useRef<HTMLDivElement>(null);
   const [editor, setEditor] = useState<ImageEditor | undefined>();
   // Options and the ref callback are read once per view, like the input.
@@ -51,7 +52,10 @@ export function ImageEditorView({
     const host = hostRef.current;
     if (!host) return;
     const given = setup.current;
-    const view = new ImageEditor(input, fitFactor, scope, host, { ...given.options, picture: given.picture });
+    const view = new ImageEditor(session, input, fitFactor, host, {
+      ...given.options,
+      picture: given.picture,
+    });
     view.start();
     setEditor(view);
     setup.current.editorRef?.(view);
@@ -59,7 +63,7 @@ export function ImageEditorView({
       view.dispose();
       setup.current.editorRef?.(undefined);
     };
-  }, [input, fitFactor, scope]);
+  }, [input, fitFactor, session]);
 
   // After every layout effect of the screen: by then the cover's element is attached.
   useEffect(() => {

@@ -85,6 +85,8 @@ export class EditorSession implements DocumentCommit {
   readonly textConfigDelegate: TextConfigDelegate;
   readonly emojiConfigDelegate: EmojiConfigDelegate;
   readonly imageOutput: ImageOutput | undefined;
+  /** Decoded emoji pictures: the app-wide cache unless a host hands in its own. */
+  readonly emojiImages: EmojiImageCache;
 
   constructor({
     tool = EditorFunctionAreaType.rect,
@@ -100,6 +102,7 @@ export class EditorSession implements DocumentCommit {
       layouter: textLayouter,
     });
     this.actionStatus = new ActionStatus(tool);
+    this.emojiImages = emojiImages;
     this.textInputPrompt = prompt;
     this.gestureDelegate = new GestureDelegate({
       transController: new TransformationController(),
