@@ -1,9 +1,8 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Picture } from '../../util/canvas';
-import { EditorSession } from '../editor/EditorSession';
 import { ImageEditor, type ImageEditorOptions, type ImageEditorPhase } from '../editor/ImageEditor';
 import type { ImageInputBean } from '../editor/ImageInputBean';
-import { useScreenScope } from './ScreenScopeContext';
+import { useEditorSession } from './ScreenScopeContext';
 import { TapButton } from './TapButton';
 import { useNotifier } from './useNotifier';
 import './ImageEditorView.css';
@@ -40,7 +39,7 @@ export function ImageEditorView({
   picture,
   cover,
 }: ImageEditorViewProps) {
-  const session = useScreenScope().get(EditorSession);
+  const session = useEditorSession();
   const hostRef = useRef<HTMLDivElement>(null);
   const [editor, setEditor] = useState<ImageEditor | undefined>();
   // Options and the ref callback are read once per view, like the input.

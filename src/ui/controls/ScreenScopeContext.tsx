@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import { EditorSession } from '../editor/EditorSession';
 import type { ScreenScope } from '../ScreenScope';
 
 const ScreenScopeContext = createContext<ScreenScope | null>(null);
@@ -9,10 +10,15 @@ export function ScreenScopeProvider({ scope, children }: { scope: ScreenScope; c
 }
 
 /** The scope of the screen this component is shown in. */
-export function useScreenScope(): ScreenScope {
+function useScreenScope(): ScreenScope {
   const scope = useContext(ScreenScopeContext);
   if (!scope) throw new Error('useScreenScope outside a ScreenScopeProvider');
   return scope;
+}
+
+/** The editing session of the screen this component is shown in: the one way to its objects. */
+export function useEditorSession(): EditorSession {
+  return useScreenScope().get(EditorSession);
 }
 
 /** The scope of an enclosing screen, or null when there is none. */

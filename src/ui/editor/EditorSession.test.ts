@@ -5,9 +5,8 @@ import { TestEditor } from '../../testing/TestEditor';
 import type { CanvasFactory } from '../../util/canvas';
 import { Point, Size } from '../../util/geometry';
 import { MoveEvent, TapEvent } from '../../util/gestureXDetector';
-import { ScreenScope } from '../ScreenScope';
 import { EditorSession } from './EditorSession';
-import { GestureDelegate } from './GestureDelegate';
+import type { GestureDelegate } from './GestureDelegate';
 import { ImageOutput } from './ImageOutput';
 import { EditorFunctionAreaType as Tool } from './status/EditorFunctionAreaType';
 import { EmojiElement, RectElement, TextElement } from './status/Element';
@@ -46,16 +45,16 @@ describe('EditorSession', () => {
     expect(session().gestureDelegate.transController).not.toBe(s.gestureDelegate.transController);
   });
 
-  it('offers its objects by type; an output renderer only where it can make canvases', () => {
+  it('has an output renderer only where it can make canvases, on its own document and pictures', async () => {
     const s = session({ output: { createCanvas: nodeCanvas, settings } });
-    const scope = s.provideTo(new ScreenScope());
-    expect(scope.get(EditorSession)).toBe(s);
-    expect(scope.get(GestureDelegate)).toBe(s.gestureDelegate);
-    expect(scope.get(ImageOutput)).toBe(s.imageOutput);
     expect(s.imageOutput).toBeInstanceOf(ImageOutput);
+    expect(s.imageOutput?.editorStatus).toBe(s.editorStatus);
+    expect(await s.imageOutput?.output()).toBeUndefined();
+    const picture = nodeCanvas(40, 30);
+    Object.assign(s.pictures, { image: picture, mosaicImage: picture, logoImage: picture });
+    expect(s.imageOutput?.image).toBe(picture);
     const detect = session({ tool: Tool.ai });
     expect(detect.imageOutput).toBeUndefined();
-    expect(detect.provideTo(new ScreenScope()).find(ImageOutput)).toBeUndefined();
   });
 
   it('a double tap on a text box where the screen has no text dialog fails loudly', async () => {

@@ -1,15 +1,12 @@
 import { TextLayouter } from '../../text/textMeasurer';
 import type { CanvasFactory } from '../../util/canvas';
-import type { ScreenScope } from '../ScreenScope';
 import { CCConfig } from './config/cc/CCConfig';
 import { CCConfigChangeDelegate } from './config/cc/CCConfigChangeDelegate';
 import { EmojiConfigDelegate } from './config/emoji/EmojiConfigDelegate';
-import { PaintConfig } from './config/paint/PaintConfig';
 import { PaintConfigChangeDelegate } from './config/paint/PaintConfigChangeDelegate';
 import { RectConfig } from './config/rect/RectConfig';
 import { RectConfigChangeDelegate } from './config/rect/RectConfigChangeDelegate';
 import { setupConfigDelegate } from './config/setupConfigDelegate';
-import { TextConfig } from './config/text/TextConfig';
 import { TextConfigDelegate } from './config/text/TextConfigDelegate';
 import type { CommitOptions, DocumentCommit } from './DocumentCommit';
 import { EditorPictures } from './EditorPictures';
@@ -172,25 +169,6 @@ export class EditorSession implements DocumentCommit {
     console.log('_saveHistoryStatus');
     this.historyDelegate.pushState(this.editorStatus);
     this.historyUpdateEvent.notify();
-  }
-
-  /** Offers the session's objects, itself included, by type in the scope; returns the scope. */
-  provideTo(scope: ScreenScope): ScreenScope {
-    scope
-      .provide(RectConfig, this.rectConfigDelegate.config)
-      .provide(PaintConfig, this.paintConfigDelegate.config)
-      .provide(TextConfig, this.textConfigDelegate.config)
-      .provide(CCConfig, this.ccConfigDelegate.config)
-      .provide(ActionStatus, this.actionStatus)
-      .provide(EditorStatus, this.editorStatus)
-      .provide(HistoryDelegate, this.historyDelegate)
-      .provide(GestureDelegate, this.gestureDelegate)
-      .provide(EditorHistoryUpdateEvent, this.historyUpdateEvent)
-      .provide(EditorSelectChangeEvent, this.selectChangeEvent)
-      .provide(TextInputPrompt, this.textInputPrompt)
-      .provide(EditorSession, this);
-    if (this.imageOutput) scope.provide(ImageOutput, this.imageOutput);
-    return scope;
   }
 
   /** Ends the session: the notifiers drop their listeners. */

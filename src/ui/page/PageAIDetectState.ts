@@ -132,7 +132,7 @@ export class PageAIDetectState {
     this._detector = _host.detector ?? appAutoDetector;
     // No output renderer: the view binds nothing here. No parent either, so that nothing of the
     // editor screen underneath is found by mistake.
-    this.scope = this.session.provideTo(new ScreenScope());
+    this.scope = new ScreenScope().provide(EditorSession, this.session);
   }
 
   /**

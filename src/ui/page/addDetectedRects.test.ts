@@ -30,7 +30,7 @@ function editor(answer: AIElement[] | undefined) {
 
 const region = (l: number, t: number, w: number, h: number) => new AIElement(l, t, w, h, true);
 const rects = (state: PageEditorState) =>
-  state.editorStatus.rectList.map((r) => [
+  state.session.editorStatus.rectList.map((r) => [
     r.left,
     r.top,
     r.width,
@@ -45,7 +45,7 @@ describe('the editor screen’s automatic mode', () => {
     const { state, opened } = editor([region(1, 2, 3, 4)]);
     await state.onAIDetectTap();
     expect(opened).toEqual([]);
-    expect(state.editorStatus.rectList).toEqual([]);
+    expect(state.session.editorStatus.rectList).toEqual([]);
   });
 
   it.each([
@@ -60,7 +60,7 @@ describe('the editor screen’s automatic mode', () => {
         region(0, 0, 5, 5),
       ]);
       const picture = showPicture();
-      state.rectConfigDelegate.config.color = color;
+      state.session.rectConfigDelegate.config.color = color;
       await state.onAIDetectTap();
       expect(opened).toEqual([picture]);
       expect(rects(state)).toEqual([
@@ -69,10 +69,10 @@ describe('the editor screen’s automatic mode', () => {
         [0, 0, 5, 5, color, false, undefined],
       ]);
       expect(rebuilds()).toBeGreaterThan(0);
-      const history: HistoryDelegate = state.historyDelegate;
+      const history: HistoryDelegate = state.session.historyDelegate;
       expect(history.historyList).toHaveLength(2);
       state.onUndoTap();
-      expect(state.editorStatus.rectList).toEqual([]);
+      expect(state.session.editorStatus.rectList).toEqual([]);
     },
   );
 
@@ -83,8 +83,8 @@ describe('the editor screen’s automatic mode', () => {
     const { state, showPicture } = editor(answer);
     showPicture();
     await state.onAIDetectTap();
-    expect(state.editorStatus.rectList).toEqual([]);
-    expect(state.historyDelegate.historyList).toHaveLength(1);
+    expect(state.session.editorStatus.rectList).toEqual([]);
+    expect(state.session.historyDelegate.historyList).toHaveLength(1);
   });
 
   it('drops a late answer when the editor has gone meanwhile', async () => {
@@ -94,6 +94,6 @@ describe('the editor screen’s automatic mode', () => {
     const tap = state.onAIDetectTap();
     stop();
     await tap;
-    expect(state.editorStatus.rectList).toEqual([]);
+    expect(state.session.editorStatus.rectList).toEqual([]);
   });
 });

@@ -19,7 +19,7 @@ const STORAGE_FULL_TEXT = '存储空间已满，图片未保存';
 /** Long press with this "save" setting only shares ("仅分享"); 0 saves, then shares. */
 const SAVE_SHARE_ONLY = 1;
 
-export interface CacheImageDeps {
+interface CacheImageDeps {
   encodePng: EncodePng;
   openTempDirectory(): Promise<TempDirectory>;
   /** Milliseconds since the epoch. */
@@ -38,15 +38,6 @@ async function encodeFile(image: OutputImage, deps: CacheImageDeps): Promise<Fil
 async function writeCache(file: File, deps: CacheImageDeps): Promise<string> {
   const dir = await deps.openTempDirectory();
   return dir.write(file.name, file);
-}
-
-/**
- * Writes the image as a PNG into the temporary directory, named by the time in milliseconds,
- * and returns its path; undefined when the encoder gives no bytes.
- */
-export async function cacheImage(image: OutputImage, deps: CacheImageDeps): Promise<string | undefined> {
-  const file = await encodeFile(image, deps);
-  return file && writeCache(file, deps);
 }
 
 export interface SaveImageDeps extends CacheImageDeps {
