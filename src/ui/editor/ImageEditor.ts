@@ -2,14 +2,13 @@ import { createBrowserCanvas } from '../../platform/browserCanvas';
 import { type DecodeImage, decodeImage } from '../../platform/decodeImage';
 import { loadFonts } from '../../platform/fonts';
 import { type LoadAssetImage, loadAssetImage } from '../../platform/loadAssetImage';
-import { bindGestureDetector } from '../../util/bindGestureDetector';
 import type { CanvasFactory, Picture } from '../../util/canvas';
-import { Point, Size } from '../../util/geometry';
-import { XGestureDetector } from '../../util/gestureXDetector';
+import { Size } from '../../util/geometry';
 import { Notifier } from '../../util/Notifier';
 import { EditorRenderer } from './EditorRenderer';
 import type { EditorSession } from './EditorSession';
 import { EditorViewport } from './EditorViewport';
+import { bindEditorPointers } from './editorPointers';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import type { FreeBand } from './fitPicture';
 import type { ImageInputBean } from './ImageInputBean';
@@ -214,86 +213,32 @@ export class ImageEditor {
     this.canvas.remove();
   }
 
-  /** The recogniser and the viewer listen to the same pointer events of the host. */
+  /** The canvas into the host, the pointer events to the gestures and the viewport. */
   private _build(): void {
     const host = this.host;
     host.style.touchAction = 'none';
     host.style.userSelect = 'none';
     if (getComputedStyle(host).position === 'static') host.style.position = 'relative';
     host.appendChild(this.canvas);
-
-    const delegate = this._session.gestureDelegate;
-    const detector = new XGestureDetector({
-      onTap: (e) => delegate.onTapEvent(e),
-      onDoubleTap: (e) => {
-        delegate.onDoubleEvent(e).catch((error) => console.log(`double tap failed: ${error}`));
-      },
-      onMoveStart: (e) => {
-        this._setDragging(true);
-        delegate.onMoveStart(e);
-      },
-      onMoveUpdate: (e) => delegate.onMoveUpdate(e),
-      onMoveEnd: (e) => {
-        this._setDragging(false);
-        delegate.onMoveEnd(e);
-      },
-    });
-    this._unbind.push(bindGestureDetector(host, detector));
-    this._bindViewer();
+    this._unbind.push(
+      bindEditorPointers(host, {
+        gestures: this._session.gestureDelegate,
+        viewport: this._viewport,
+        shown: () => !!this.image,
+        onDragging: (dragging) => this._setDragging(dragging),
+        onPinchStart: () => this._keepViewForPinch(),
+        onPinchFingerUp: () => {
+          if (!this._renderer.holdsPinch || this._viewport.pinching) return;
+          // Sharp again at the zoom the pinch ended on.
+          this._renderer.releasePinch();
+          this.updateUI();
+        },
+      }),
+    );
     this._indicator = new ScrollIndicator(host, (pictureTop) => this._viewport.scrollTo(pictureTop));
-
-    // The view acts on pointer events alone. Without this, the mouse events the browser makes up
-    // after a touch's lift (mousedown, click, dblclick) land on whatever a double tap has just
-    // opened over the view: the text dialog then loses its field's focus to a word selection.
-    const consumeLift = (e: TouchEvent) => {
-      if (e.cancelable) e.preventDefault();
-    };
-    host.addEventListener('touchend', consumeLift, { passive: false });
-    this._unbind.push(() => host.removeEventListener('touchend', consumeLift));
-
     const resize = new ResizeObserver(() => this._onResize());
     resize.observe(host);
     this._unbind.push(() => resize.disconnect());
-  }
-
-  /** Pinch zoom about the fingers' midpoint; one finger does nothing here. */
-  private _bindViewer(): void {
-    const host = this.host;
-    const viewport = this._viewport;
-    const local = (e: PointerEvent): Point => {
-      const box = host.getBoundingClientRect();
-      return new Point(e.clientX - box.left, e.clientY - box.top);
-    };
-    const down = new Set<number>();
-    const onDown = (e: PointerEvent) => {
-      down.add(e.pointerId);
-      // The recogniser drops a drag when a second finger lands; so does the painting.
-      if (down.size > 1) this._setDragging(false);
-      viewport.pointerDown(e.pointerId, local(e));
-      if (viewport.pinching) this._keepViewForPinch();
-    };
-    const onMove = (e: PointerEvent) => {
-      if (this.image) viewport.pointerMove(e.pointerId, local(e));
-    };
-    const onUp = (e: PointerEvent) => {
-      down.delete(e.pointerId);
-      viewport.pointerUp(e.pointerId);
-      if (this._renderer.holdsPinch && !viewport.pinching) {
-        // Sharp again at the zoom the pinch ended on.
-        this._renderer.releasePinch();
-        this.updateUI();
-      }
-    };
-    host.addEventListener('pointerdown', onDown);
-    host.addEventListener('pointermove', onMove);
-    host.addEventListener('pointerup', onUp);
-    host.addEventListener('pointercancel', onUp);
-    this._unbind.push(() => {
-      host.removeEventListener('pointerdown', onDown);
-      host.removeEventListener('pointermove', onMove);
-      host.removeEventListener('pointerup', onUp);
-      host.removeEventListener('pointercancel', onUp);
-    });
   }
 
   private async _loadImage(): Promise<void> {
