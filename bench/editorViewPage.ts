@@ -1,18 +1,18 @@
 // Bench page: opens pictures in the editor view (no React) and times what happens per frame.
+import { Config } from '../src/config/config';
 import { createBrowserCanvas } from '../src/platform/browserCanvas';
 import { decodeImage } from '../src/platform/decodeImage';
+import { obtainKeyValueStore } from '../src/platform/KeyValueStore';
 import { browserTextLayouter } from '../src/platform/textLayouter';
 import { BUSY, type BusySceneCounts, busyScene } from '../src/testing/busyScene';
-import { editorViewScope } from '../src/testing/editorViewScope';
+import { EditorSession } from '../src/ui/editor/EditorSession';
 import { EmojiImageCache } from '../src/ui/editor/emoji/EmojiImageCache';
 import { ImageEditor } from '../src/ui/editor/ImageEditor';
 import { ImageInputBeanPicker } from '../src/ui/editor/ImageInputBean';
 import { makeMosaicImage } from '../src/ui/editor/mosaic';
-import { ActionStatus } from '../src/ui/editor/status/ActionStatus';
 import type { EditorFunctionAreaType } from '../src/ui/editor/status/EditorFunctionAreaType';
 import type { EditorStatus } from '../src/ui/editor/status/EditorStatus';
 import type { TransformationController } from '../src/ui/editor/TransformationController';
-import type { ScreenScope } from '../src/ui/ScreenScope';
 import { Point } from '../src/util/geometry';
 import { Matrix2D } from '../src/util/Matrix2D';
 import { chatScreenshot, noisyPhoto } from './benchPictures';
@@ -30,15 +30,18 @@ async function makeFile(kind: 'png' | 'jpeg', width: number, height: number): Pr
 
 const host = document.getElementById('host') as HTMLElement;
 let current:
-  | { editor: ImageEditor; status: EditorStatus; trans: TransformationController; scope: ScreenScope }
+  | { editor: ImageEditor; status: EditorStatus; trans: TransformationController; session: EditorSession }
   | undefined;
 
 function open(file: File, showDelayMs?: number) {
   current?.editor.dispose();
-  const { scope, status, trans } = editorViewScope(createBrowserCanvas);
+  const settings = new Config(obtainKeyValueStore);
+  const session = new EditorSession({ output: { createCanvas: createBrowserCanvas, settings } });
+  const status = session.editorStatus;
+  const trans = session.gestureDelegate.transController;
   const options = showDelayMs === undefined ? {} : { showDelayMs };
-  const editor = new ImageEditor(new ImageInputBeanPicker(file), 0.7, scope, host, options);
-  current = { editor, status, trans, scope };
+  const editor = new ImageEditor(session, new ImageInputBeanPicker(file), 0.7, host, options);
+  current = { editor, status, trans, session };
   return current;
 }
 
@@ -125,7 +128,7 @@ const bench = {
   },
 
   setTool(tool: EditorFunctionAreaType): void {
-    if (current) current.scope.get(ActionStatus).areaType = tool;
+    if (current) current.session.actionStatus.areaType = tool;
   },
   /** Screen points over the picture, away from every rectangle and its handles. */
   emptySpots(count: number): { x: number; y: number }[] {

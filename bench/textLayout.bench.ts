@@ -3,9 +3,9 @@
 // layouts beside the same drag laying every text out again at each frame (as when none are kept).
 
 import { it } from 'vitest';
-import { editorFixture } from '../src/testing/gestureDelegateFixture';
 import { nodeTextLayouter } from '../src/testing/nodeCanvas';
 import { nodeCanvas } from '../src/testing/nodePainting';
+import { TestEditor, type TestEditorOptions } from '../src/testing/TestEditor';
 import { CC_TEXT_MAX_LENGTH } from '../src/ui/editor/config/cc/CCConfig';
 import { TEXT_MAX_LENGTH } from '../src/ui/editor/config/text/TextConfig';
 import { ImageEditCanvas } from '../src/ui/editor/ImageEditCanvas';
@@ -14,13 +14,15 @@ import { CCElement, TextElement } from '../src/ui/editor/status/Element';
 import { Size } from '../src/util/geometry';
 import { median } from './stats';
 
+const editorFixture = (options?: TestEditorOptions) => new TestEditor(options);
+
 const RUNS = 5;
 const MOVES = 20;
 
 function dragMs(forgetEachFrame: boolean, withBackground: boolean): number {
   const size = new Size(1080, 1920);
   const f = editorFixture({ tool: Tool.text, imageSize: size, viewSize: size });
-  f.status.textList.push(
+  f.editorStatus.textList.push(
     new TextElement(
       100,
       100,
@@ -32,7 +34,7 @@ function dragMs(forgetEachFrame: boolean, withBackground: boolean): number {
       nodeTextLayouter(),
     ),
   );
-  f.status.ccElement = new CCElement(
+  f.editorStatus.ccElement = new CCElement(
     true,
     '仅供查看'.repeat(CC_TEXT_MAX_LENGTH / 4),
     40,
@@ -41,11 +43,11 @@ function dragMs(forgetEachFrame: boolean, withBackground: boolean): number {
     nodeTextLayouter(),
   );
   const { ctx } = nodeCanvas(size.width, size.height);
-  const painter = new ImageEditCanvas(undefined, undefined, f.status);
-  f.delegate.onUpdateUI = () => {
+  const painter = new ImageEditCanvas(undefined, undefined, f.editorStatus);
+  f.session.documentChangeEvent.subscribe(() => {
     if (forgetEachFrame) nodeTextLayouter().forget();
     painter.paint(ctx, size);
-  };
+  });
   nodeTextLayouter().forget();
   const start = performance.now();
   f.drag(

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Finger } from './support/finger';
 
-declare const aiDetect: Window['aiDetect'];
+declare const __velmo: VelmoTestHook;
 
 /** The painter's default colour, 0xFF7AC926: what a covered proposal is filled with. */
 const GREEN = [122, 201, 38, 255];
@@ -13,14 +13,14 @@ const TAP_WAIT_MS = 300;
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`aiDetect-${name}.png`) });
 const busy = (page: Page) => page.getByRole('status', { name: '正在识别' });
-const editor = (page: Page) => page.evaluate(() => aiDetect.editor());
+const editor = (page: Page) => page.evaluate(() => __velmo.aiDetect.editor());
 
 async function openEditor(page: Page, picture: 'chat' | 'blank' | 'thin', query = ''): Promise<Finger> {
   await page.addInitScript(() => localStorage.setItem('firstEdit', 'false'));
   await page.goto(`/e2e/fixtures/aiDetect.html${query}`);
   await page.waitForFunction(() => window.fixtureReady);
-  await page.evaluate((p) => aiDetect.open(p), picture);
-  await page.waitForFunction(() => aiDetect.editorShown(), undefined, { timeout: 30_000 });
+  await page.evaluate((p) => __velmo.aiDetect.open(p), picture);
+  await page.waitForFunction(() => __velmo.aiDetect.editorShown(), undefined, { timeout: 30_000 });
   return Finger.on(page);
 }
 
@@ -32,7 +32,7 @@ async function openAutoDetect(page: Page, finger: Finger, whileBusy?: () => Prom
   await finger.tapOn(page.getByText('自动', { exact: true }), { waitForClick: false });
   await expect(busy(page)).toBeVisible();
   await whileBusy?.();
-  await page.waitForFunction(() => aiDetect.aiDone(), undefined, { timeout: 90_000 });
+  await page.waitForFunction(() => __velmo.aiDetect.aiDone(), undefined, { timeout: 90_000 });
 }
 
 test.describe('the auto-detect screen', () => {
@@ -59,15 +59,15 @@ test.describe('the auto-detect screen', () => {
     );
     expect(taken).toBe(true);
     await shot(page, 'busy');
-    await page.waitForFunction(() => aiDetect.aiDone(), undefined, { timeout: 90_000 });
+    await page.waitForFunction(() => __velmo.aiDetect.aiDone(), undefined, { timeout: 90_000 });
     await shot(page, 'proposals');
 
-    const { objects, textLines, scale } = await page.evaluate(() => aiDetect.proposals());
+    const { objects, textLines, scale } = await page.evaluate(() => __velmo.aiDetect.proposals());
     expect(objects.length).toBeGreaterThan(0);
     expect(textLines.length).toBeGreaterThan(0);
     // Every avatar and QR code the detector returns is drawn filled.
     for (const o of objects.filter((o) => o.big)) {
-      const { shown } = await page.evaluate(({ x, y }) => aiDetect.pixel(x, y), o.centre);
+      const { shown } = await page.evaluate(({ x, y }) => __velmo.aiDetect.pixel(x, y), o.centre);
       expect(isGreen(shown), `detection ${o.box.join(', ')}: ${shown}`).toBe(true);
     }
     // Text lines are only outlined, with dashes: along a free stretch of the top edge the picture
@@ -75,11 +75,11 @@ test.describe('the auto-detect screen', () => {
     const touchable = textLines.filter((l) => l.free && l.height >= 12 && l.edge.length >= 60);
     expect(touchable.length).toBeGreaterThanOrEqual(2);
     for (const l of touchable) {
-      const pattern = await page.evaluate((edge) => aiDetect.overlayPattern(edge), l.edge);
+      const pattern = await page.evaluate((edge) => __velmo.aiDetect.overlayPattern(edge), l.edge);
       expect(pattern.over, `line ${l.box.join(', ')}`).toBeGreaterThan(0);
       expect(pattern.bare, `line ${l.box.join(', ')}`).toBeGreaterThan(0);
       const free = l.free!.screen;
-      const { shown, picture } = await page.evaluate(({ x, y }) => aiDetect.pixel(x, y), free);
+      const { shown, picture } = await page.evaluate(({ x, y }) => __velmo.aiDetect.pixel(x, y), free);
       expect(shown).toEqual(picture);
     }
 
@@ -87,18 +87,18 @@ test.describe('the auto-detect screen', () => {
     const [line, swept] = touchable;
     await finger.tap(line.free!.screen);
     await page.waitForTimeout(TAP_WAIT_MS);
-    expect(isGreen((await page.evaluate(({ x, y }) => aiDetect.pixel(x, y), line.free!.screen)).shown)).toBe(
-      true,
-    );
+    expect(
+      isGreen((await page.evaluate(({ x, y }) => __velmo.aiDetect.pixel(x, y), line.free!.screen)).shown),
+    ).toBe(true);
 
     // A tap on a covered avatar or QR code uncovers it.
     const object = objects.find((o) => o.big && o.alone);
     expect(object).toBeDefined();
     await finger.tap(object!.centre);
     await page.waitForTimeout(TAP_WAIT_MS);
-    expect((await page.evaluate(({ x, y }) => aiDetect.pixel(x, y), object!.centre)).shown).not.toEqual(
-      GREEN,
-    );
+    expect(
+      (await page.evaluate(({ x, y }) => __velmo.aiDetect.pixel(x, y), object!.centre)).shown,
+    ).not.toEqual(GREEN);
 
     // A sweep along another line marks the part swept, at the line's top and height.
     const from = swept.free!.screen;
@@ -142,7 +142,7 @@ test.describe('the auto-detect screen', () => {
   test('a picture with nothing to find gets no proposals, and ✓ records no history', async ({ page }) => {
     const finger = await openEditor(page, 'blank');
     await openAutoDetect(page, finger);
-    const { objects, textLines } = await page.evaluate(() => aiDetect.proposals());
+    const { objects, textLines } = await page.evaluate(() => __velmo.aiDetect.proposals());
     expect([objects, textLines]).toEqual([[], []]);
     await finger.tapOn(page.getByRole('button', { name: '确定' }));
     await expect(page.locator('.page-ai-detect')).toHaveCount(0);
@@ -153,7 +153,7 @@ test.describe('the auto-detect screen', () => {
     const finger = await openEditor(page, 'thin');
     // No finder runs: the busy layer may be gone before it could be seen.
     await finger.tapOn(page.getByText('自动', { exact: true }), { waitForClick: false });
-    await page.waitForFunction(() => aiDetect.aiDone(), undefined, { timeout: 90_000 });
+    await page.waitForFunction(() => __velmo.aiDetect.aiDone(), undefined, { timeout: 90_000 });
     await expect(page.getByRole('alert')).toHaveText('图片太窄，无法自动识别，可手动打码');
     await finger.tapOn(page.getByRole('button', { name: '确定' }));
     await expect(page.locator('.page-ai-detect')).toHaveCount(0);
@@ -166,7 +166,7 @@ test.describe('the auto-detect screen', () => {
     const finger = await openEditor(page, 'chat', '?broken=detector');
     // The page holds the detector's load until the busy layer has been seen: a failure that
     // arrives at once would otherwise take the layer away before it is looked for.
-    await openAutoDetect(page, finger, () => page.evaluate(() => aiDetect.letDetectorFail()));
+    await openAutoDetect(page, finger, () => page.evaluate(() => __velmo.aiDetect.letDetectorFail()));
     await expect(page.getByRole('alert')).toHaveText('头像和二维码识别失败，可手动打码');
     await shot(page, 'failed');
     await finger.tapOn(page.getByRole('button', { name: '确定' }));

@@ -4,17 +4,19 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { panelAreaSettled as settled, start } from './support/app';
 import { Finger } from './support/finger';
 
-declare const pageEditor: Window['pageEditor'];
+declare const __velmo: VelmoTestHook;
 
 async function openEditor(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('firstEdit', 'false'));
   await page.goto('/e2e/fixtures/pageEditor.html');
   await page.waitForFunction(() => window.fixtureReady);
-  await page.evaluate(() => pageEditor.open());
-  await page.waitForFunction(() => pageEditor.isOpen() && pageEditor.shown(), undefined, { timeout: 30_000 });
+  await page.evaluate(() => __velmo.pageEditor.open());
+  await page.waitForFunction(() => __velmo.pageEditor.isOpen() && __velmo.pageEditor.shown(), undefined, {
+    timeout: 30_000,
+  });
 }
 
-const state = (page: Page) => page.evaluate(() => pageEditor.state());
+const state = (page: Page) => page.evaluate(() => __velmo.pageEditor.state());
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const item = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const swatch = (page: Page, hex: string) => page.locator(`[data-panel] .color-item[data-color="${hex}"]`);
@@ -102,9 +104,9 @@ test.describe('touch areas', () => {
     const finger = await Finger.on(page);
     await finger.drag({ x: 100, y: 200 }, { x: 220, y: 300 });
     let [rect] = (await state(page)).rects;
-    const tl = await page.evaluate(({ left, top }) => pageEditor.toScreen(left, top), rect);
+    const tl = await page.evaluate(({ left, top }) => __velmo.pageEditor.toScreen(left, top), rect);
     const br = await page.evaluate(
-      ({ left, top, width, height }) => pageEditor.toScreen(left + width, top + height),
+      ({ left, top, width, height }) => __velmo.pageEditor.toScreen(left + width, top + height),
       rect,
     );
     await finger.tap({ x: (tl.x + br.x) / 2, y: (tl.y + br.y) / 2 });
@@ -115,7 +117,7 @@ test.describe('touch areas', () => {
     const s = await state(page);
     expect(s.rects).toHaveLength(1);
     const grown = await page.evaluate(
-      ({ left, top, width, height }) => pageEditor.toScreen(left + width, top + height),
+      ({ left, top, width, height }) => __velmo.pageEditor.toScreen(left + width, top + height),
       s.rects[0],
     );
     expect(Math.abs(grown.x - (br.x + 54))).toBeLessThan(1.5);
@@ -134,14 +136,14 @@ test.describe('touch areas', () => {
     // 10 steps of 10 px each.
     await finger.drag({ x: 100, y: 200 }, { x: 200, y: 300 }, 10);
     const [rect] = (await state(page)).rects;
-    const tl = await page.evaluate(({ left, top }) => pageEditor.toScreen(left, top), rect);
+    const tl = await page.evaluate(({ left, top }) => __velmo.pageEditor.toScreen(left, top), rect);
     expect([Math.round(tl.x), Math.round(tl.y)]).toEqual([100, 200]);
 
     await openTool(page, finger, '涂鸦');
     await finger.drag({ x: 120, y: 400 }, { x: 220, y: 400 }, 10);
     const first = await page.evaluate(() => {
-      const p = pageEditor.state().paints[0];
-      return p && pageEditor.toScreen(p.startX, p.startY);
+      const p = __velmo.pageEditor.state().paints[0];
+      return p && __velmo.pageEditor.toScreen(p.startX, p.startY);
     });
     expect([Math.round(first.x), Math.round(first.y)]).toEqual([120, 400]);
   });
@@ -221,7 +223,7 @@ test.describe('text boxes', () => {
     await expect.poll(async () => (await state(page)).texts).toHaveLength(1);
     const placeholder = (await state(page)).texts[0];
     const centre = await page.evaluate(
-      (t) => pageEditor.toScreen(t.left + t.width / 2, t.top + t.height / 2),
+      (t) => __velmo.pageEditor.toScreen(t.left + t.width / 2, t.top + t.height / 2),
       placeholder,
     );
     await finger.doubleTap(centre);
@@ -260,7 +262,7 @@ test.describe('toasts and texts', () => {
   test('the emoji panel title is Chinese; the tips say the picture is downloaded', async ({ page }) => {
     await page.goto('/e2e/fixtures/pageEditor.html');
     await page.waitForFunction(() => window.fixtureReady);
-    await page.evaluate(() => pageEditor.open());
+    await page.evaluate(() => __velmo.pageEditor.open());
     const tips = page.getByRole('dialog', { name: '操作指引' });
     await expect(tips).toBeVisible({ timeout: 30_000 });
     await expect(tips.locator('p').nth(2)).toContainText('下载');

@@ -5,7 +5,7 @@ import type { PictureSpec } from './fixtures/sequence';
 import { shownColor } from './support/app';
 import { Finger } from './support/finger';
 
-declare const sequenceFixture: Window['sequenceFixture'];
+declare const __velmo: VelmoTestHook;
 
 const BLUE = 0x3b6ea5;
 const ORANGE = 0xd9822b;
@@ -21,7 +21,7 @@ async function openSequence(page: Page, pictures: PictureSpec[]) {
     localStorage.clear();
     localStorage.setItem('firstEdit', 'false');
   });
-  await page.evaluate((pictures) => sequenceFixture.open(pictures), pictures);
+  await page.evaluate((pictures) => __velmo.sequence.open(pictures), pictures);
 }
 
 const prompt = (page: Page) => page.getByRole('dialog', { name: '放弃编辑？' });
@@ -80,7 +80,7 @@ for (const way of ['✕', 'back'] as const) {
       await leave(page, finger, way);
       await finger.tapOn(prompt(page).getByRole('button', { name: '放弃' }));
       await expect(home(page)).toBeVisible();
-      expect(await page.evaluate(() => sequenceFixture.screens())).toBe(1);
+      expect(await page.evaluate(() => __velmo.sequence.screens())).toBe(1);
     });
 
     test('after undoing back to the untouched picture closes at once', async ({ page }) => {

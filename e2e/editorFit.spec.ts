@@ -6,7 +6,7 @@ import type { PictureSpec } from './fixtures/editorFit';
 import { decode, panelAreaSettled } from './support/app';
 import { Finger } from './support/finger';
 
-declare const editorFit: Window['editorFit'];
+declare const __velmo: VelmoTestHook;
 
 type TouchPoint = { x: number; y: number };
 
@@ -40,8 +40,8 @@ const pinchOut = (cdp: CDPSession, mid: TouchPoint) =>
   );
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-const view = (page: Page) => page.evaluate(() => editorFit.view());
-const pictureBox = (page: Page) => page.evaluate(() => editorFit.pictureBox());
+const view = (page: Page) => page.evaluate(() => __velmo.editorFit.view());
+const pictureBox = (page: Page) => page.evaluate(() => __velmo.editorFit.pictureBox());
 const panelTop = (page: Page) =>
   page.evaluate(() => (document.querySelector('.function-area') as HTMLElement).getBoundingClientRect().top);
 const menuItem = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
@@ -50,8 +50,8 @@ async function openEditor(page: Page, spec: PictureSpec): Promise<{ finger: Fing
   await page.addInitScript(() => localStorage.setItem('firstEdit', 'false'));
   await page.goto('/e2e/fixtures/editorFit.html');
   await page.waitForFunction(() => window.fixtureReady);
-  await page.evaluate((s) => editorFit.openEditor(s), spec);
-  await page.waitForFunction(() => editorFit.editorShown(), undefined, { timeout: 30_000 });
+  await page.evaluate((s) => __velmo.editorFit.openEditor(s), spec);
+  await page.waitForFunction(() => __velmo.editorFit.editorShown(), undefined, { timeout: 30_000 });
   await expect(page.locator('[data-panel]')).toBeVisible();
   await panelAreaSettled(page);
   return { finger: await Finger.on(page), cdp: await page.context().newCDPSession(page) };
@@ -84,8 +84,8 @@ test.describe('fitting', () => {
     expect(box.bottom).toBeLessThanOrEqual((await panelTop(page)) + 0.5);
     expect((box.right - box.left) / (box.bottom - box.top)).toBeCloseTo(3024 / 4032, 1);
 
-    await page.evaluate(() => editorFit.openAIDetect({ kind: 'rotated' }));
-    await page.waitForFunction(() => editorFit.aiFirstFrame() !== undefined);
+    await page.evaluate(() => __velmo.editorFit.openAIDetect({ kind: 'rotated' }));
+    await page.waitForFunction(() => __velmo.editorFit.aiFirstFrame() !== undefined);
     const ai = await pictureBox(page);
     await shot(page, 'rotated-auto-detect');
     expect(ai.left).toBeGreaterThan(0);
@@ -117,11 +117,11 @@ test.describe('fitting', () => {
     expect(box.bottom).toBeLessThanOrEqual((await panelTop(page)) + 0.5);
 
     // The emoji panel is the tallest: the picture shrinks with its slide, frame by frame.
-    await page.evaluate(() => editorFit.trackPanel());
+    await page.evaluate(() => __velmo.editorFit.trackPanel());
     await finger.tapOn(menuItem(page, '表情'));
     await panelAreaSettled(page);
-    await page.evaluate(() => editorFit.pictureBox());
-    const frames = await page.evaluate(() => editorFit.stopTrack());
+    await page.evaluate(() => __velmo.editorFit.pictureBox());
+    const frames = await page.evaluate(() => __velmo.editorFit.stopTrack());
     const bottoms = new Set(frames.map((f) => f.pictureBottom.toFixed(1)));
     expect(bottoms.size).toBeGreaterThanOrEqual(4);
     for (let i = 1; i < frames.length; i++) {
@@ -192,8 +192,10 @@ test.describe('long screenshots', () => {
     await shot(page, 'long-end');
 
     // A screenshot that fits opens as before, without an indicator.
-    await page.evaluate(() => editorFit.openEditor({ kind: 'chat', width: 1080, height: 2400 }));
-    await page.waitForFunction(() => editorFit.editorShown() && editorFit.view().height === 2400);
+    await page.evaluate(() => __velmo.editorFit.openEditor({ kind: 'chat', width: 1080, height: 2400 }));
+    await page.waitForFunction(
+      () => __velmo.editorFit.editorShown() && __velmo.editorFit.view().height === 2400,
+    );
     await expect(
       page.locator('.page-editor').last().getByRole('scrollbar', { name: '图片位置' }),
     ).toBeHidden();
@@ -231,7 +233,7 @@ test.describe('around the picture', () => {
       const box = (await button.boundingBox())!;
       // Beside the icon, inside the button's round surface, over white picture.
       const at = { x: box.x + 5, y: box.y + box.height / 2 };
-      expect(await page.evaluate((p) => editorFit.pixel(p.x, p.y), at)).toEqual([255, 255, 255, 255]);
+      expect(await page.evaluate((p) => __velmo.editorFit.pixel(p.x, p.y), at)).toEqual([255, 255, 255, 255]);
       const png = decode(await page.screenshot({ clip: { x: at.x - 1, y: at.y - 1, width: 2, height: 2 } }));
       const behind = (await png).rgb(2, 2);
       expect(contrast(0xffffff, behind), label).toBeGreaterThanOrEqual(4.5);
@@ -266,12 +268,15 @@ test.describe('the auto-detect screen', () => {
   }) => {
     await page.goto('/e2e/fixtures/editorFit.html');
     await page.waitForFunction(() => window.fixtureReady);
-    await page.evaluate(() => editorFit.openAIDetect({ kind: 'detector' }));
-    await page.waitForFunction(() => editorFit.aiFirstFrame() !== undefined);
-    expect(await page.evaluate(() => editorFit.aiFirstFrame())).toMatchObject({ opaque: true, busy: true });
+    await page.evaluate(() => __velmo.editorFit.openAIDetect({ kind: 'detector' }));
+    await page.waitForFunction(() => __velmo.editorFit.aiFirstFrame() !== undefined);
+    expect(await page.evaluate(() => __velmo.editorFit.aiFirstFrame())).toMatchObject({
+      opaque: true,
+      busy: true,
+    });
     await expect(page.getByRole('status', { name: '正在识别' })).toBeVisible();
     await shot(page, 'auto-detect-busy');
-    await page.waitForFunction(() => editorFit.aiDone(), undefined, { timeout: 120_000 });
+    await page.waitForFunction(() => __velmo.editorFit.aiDone(), undefined, { timeout: 120_000 });
     await shot(page, 'auto-detect-proposals');
   });
 });

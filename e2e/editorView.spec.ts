@@ -2,7 +2,7 @@ import { unlinkSync, writeFileSync } from 'node:fs';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { blankPng } from './support/blankPng';
 
-declare const editorFixture: Window['editorFixture'];
+declare const __velmo: VelmoTestHook;
 
 type TouchPoint = { x: number; y: number };
 
@@ -58,13 +58,13 @@ async function openFixture(page: Page): Promise<void> {
 }
 
 const waitShown = (page: Page) =>
-  page.waitForFunction(() => editorFixture.phase() === 'shown', undefined, { timeout: 30_000 });
+  page.waitForFunction(() => __velmo.editorView.phase() === 'shown', undefined, { timeout: 30_000 });
 
-const state = (page: Page) => page.evaluate(() => editorFixture.state());
+const state = (page: Page) => page.evaluate(() => __velmo.editorView.state());
 const pixel = (page: Page, x: number, y: number) =>
-  page.evaluate(([x, y]) => editorFixture.pixel(x, y), [x, y]);
+  page.evaluate(([x, y]) => __velmo.editorView.pixel(x, y), [x, y]);
 const toPicture = (page: Page, x: number, y: number) =>
-  page.evaluate(([x, y]) => editorFixture.toPicture(x, y), [x, y]);
+  page.evaluate(([x, y]) => __velmo.editorView.toPicture(x, y), [x, y]);
 
 const rgb = (rgba: number[]) => (rgba[0] << 16) | (rgba[1] << 8) | rgba[2];
 
@@ -85,7 +85,7 @@ test('a screenshot loads behind the loading layer, is fitted and centred, and pa
   page.on('console', (m) => logs.push(m.text()));
   // The pause runs alongside the decode: a longer one keeps the loading layer up long enough to see
   // on a busy machine.
-  await page.evaluate(() => editorFixture.openScreenshot(1080, 2400, { showDelayMs: 1500 }));
+  await page.evaluate(() => __velmo.editorView.openScreenshot(1080, 2400, { showDelayMs: 1500 }));
   await expect(page.getByRole('status', { name: '正在加载图片' })).toBeVisible();
   await page.screenshot({ path: 'test-results/editor-view-loading.png' });
   await waitShown(page);
@@ -118,9 +118,7 @@ test('a screenshot loads behind the loading layer, is fitted and centred, and pa
 test('a one-finger drag draws a rectangle that stays after release and is recorded once', async ({
   page,
 }) => {
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
-  await page.evaluate(() => editorFixture.openScreenshot());
+  await page.evaluate(() => __velmo.editorView.openScreenshot());
   await waitShown(page);
   const fingers = await Fingers.on(page);
 
@@ -141,7 +139,6 @@ test('a one-finger drag draws a rectangle that stays after release and is record
   expect(r.top + r.height).toBeCloseTo(b.y, 3);
   expect(s.historyLength).toBe(2);
   expect(s.historyEvents).toBe(1);
-  expect(logs.filter((l) => l === '_saveHistoryStatus')).toHaveLength(1);
 
   // Painted in the rectangle colour, after release, across its middle; the picture outside.
   const color = r.color ?? 0;
@@ -156,7 +153,7 @@ test('a one-finger drag draws a rectangle that stays after release and is record
 });
 
 test('a pinch zooms about the fingers’ midpoint, scale follows, and nothing is drawn', async ({ page }) => {
-  await page.evaluate(() => editorFixture.openScreenshot());
+  await page.evaluate(() => __velmo.editorView.openScreenshot());
   await waitShown(page);
   const fingers = await Fingers.on(page);
   const fit = portraitFit(1080, 2400);
@@ -190,14 +187,16 @@ test('a pinch zooms about the fingers’ midpoint, scale follows, and nothing is
 test('pinch frames scale the view the pinch found, out-of-view parts included; the still frame after is sharp', async ({
   page,
 }) => {
-  await page.evaluate(() => editorFixture.openScreenshot());
+  await page.evaluate(() => __velmo.editorView.openScreenshot());
   await waitShown(page);
-  await page.evaluate(() => editorFixture.loadBusyScene());
+  await page.evaluate(() => __velmo.editorView.loadBusyScene());
   const fingers = await Fingers.on(page);
   const mid = { x: 206, y: 460 };
   await fingers.pinch(mid, 60, 240);
-  await page.evaluate(() => editorFixture.frame());
-  expect(await page.evaluate(() => editorFixture.compareWithFullPaint())).toMatchObject({ differing: 0 });
+  await page.evaluate(() => __velmo.editorView.frame());
+  expect(await page.evaluate(() => __velmo.editorView.compareWithFullPaint())).toMatchObject({
+    differing: 0,
+  });
 
   // Zooming back out with the fingers down: the picture's corners, out of view at the start, show.
   const spread = (d: number) => [
@@ -205,7 +204,7 @@ test('pinch frames scale the view the pinch found, out-of-view parts included; t
     { x: mid.x + d / 2, y: mid.y },
   ];
   await fingers.gesture(spread(240), spread(80), 12, false);
-  await page.evaluate(() => editorFixture.frame());
+  await page.evaluate(() => __velmo.editorView.frame());
   const s = await state(page);
   for (const [px, py] of [
     [8, 8],
@@ -217,13 +216,15 @@ test('pinch frames scale the view the pinch found, out-of-view parts included; t
   }
   await page.screenshot({ path: test.info().outputPath('editor-view-pinching.png') });
   await fingers.lift();
-  await page.evaluate(() => editorFixture.frame());
-  expect(await page.evaluate(() => editorFixture.compareWithFullPaint())).toMatchObject({ differing: 0 });
+  await page.evaluate(() => __velmo.editorView.frame());
+  expect(await page.evaluate(() => __velmo.editorView.compareWithFullPaint())).toMatchObject({
+    differing: 0,
+  });
   await page.screenshot({ path: test.info().outputPath('editor-view-pinched.png') });
 });
 
 test('a 1080 × 20000 screenshot opens, zooms and takes a rectangle', async ({ page }) => {
-  await page.evaluate(() => editorFixture.openScreenshot(1080, 20000));
+  await page.evaluate(() => __velmo.editorView.openScreenshot(1080, 20000));
   await waitShown(page);
   const fingers = await Fingers.on(page);
   // A long screenshot: fitted to the view's width, from its top.
@@ -270,25 +271,26 @@ function tinyTiff(): Buffer {
 }
 
 const badInputs: [string, (page: Page) => Promise<void>, RegExp][] = [
-  ['zero bytes', (p) => p.evaluate(() => editorFixture.openBytes([], 'empty.png', 'image/png')), /空的/],
+  ['zero bytes', (p) => p.evaluate(() => __velmo.editorView.openBytes([], 'empty.png', 'image/png')), /空的/],
   [
     'a text file named .png',
     (p) =>
       p.evaluate(
-        (b) => editorFixture.openBytes(b, 'note.png', 'image/png'),
+        (b) => __velmo.editorView.openBytes(b, 'note.png', 'image/png'),
         [...Buffer.from('这不是图片\n')],
       ),
     /无法识别/,
   ],
-  ['a truncated JPEG', (p) => p.evaluate(() => editorFixture.openTruncatedJpeg()), /无法识别/],
+  ['a truncated JPEG', (p) => p.evaluate(() => __velmo.editorView.openTruncatedJpeg()), /无法识别/],
   [
     'a TIFF',
-    (p) => p.evaluate((b) => editorFixture.openBytes(b, 'scan.tif', 'image/tiff'), [...tinyTiff()]),
+    (p) => p.evaluate((b) => __velmo.editorView.openBytes(b, 'scan.tif', 'image/tiff'), [...tinyTiff()]),
     /无法识别/,
   ],
   [
     'a picture wider than any canvas',
-    (p) => p.evaluate((b) => editorFixture.openBytes(b, 'wide.png', 'image/png'), [...blankPng(70_000, 1)]),
+    (p) =>
+      p.evaluate((b) => __velmo.editorView.openBytes(b, 'wide.png', 'image/png'), [...blankPng(70_000, 1)]),
     /太大（70000 × 1）/,
   ],
 ];
@@ -312,7 +314,7 @@ for (const [label, open, message] of badInputs) {
 test('touches on the picture make up no mouse events: a field a double tap opens keeps its focus', async ({
   page,
 }) => {
-  await page.evaluate(() => editorFixture.openScreenshot());
+  await page.evaluate(() => __velmo.editorView.openScreenshot());
   await waitShown(page);
   await page.evaluate(() => {
     const seen: string[] = [];
@@ -357,12 +359,12 @@ for (const [label, change] of goneAfterPicking) {
   }, testInfo) => {
     const path = testInfo.outputPath('picked.png');
     writeFileSync(path, blankPng(300, 200));
-    await page.evaluate(() => editorFixture.addPicker());
+    await page.evaluate(() => __velmo.editorView.addPicker());
     await page.locator('#picker').setInputFiles(path);
     // A later modification time: the browser refuses to read the file it handed out.
     await new Promise((r) => setTimeout(r, 1100));
     change(path);
-    await page.evaluate(() => editorFixture.openPicked());
+    await page.evaluate(() => __velmo.editorView.openPicked());
     await expect(page.getByRole('alert')).toContainText(/无法读取/, { timeout: 30_000 });
   });
 }
@@ -381,10 +383,10 @@ test.describe('a drag painted in layers looks the same as the whole document pai
   test('a second finger ends the layered drag: the pinch after it shows everything, sharp once the fingers are up', async ({
     page,
   }) => {
-    await page.evaluate(() => editorFixture.openScreenshot());
+    await page.evaluate(() => __velmo.editorView.openScreenshot());
     await waitShown(page);
-    await page.evaluate(() => editorFixture.loadBusyScene());
-    const start = await page.evaluate(() => editorFixture.emptySpot());
+    await page.evaluate(() => __velmo.editorView.loadBusyScene());
+    const start = await page.evaluate(() => __velmo.editorView.emptySpot());
     const fingers = await Fingers.on(page);
     const at = { x: start.x + 30, y: start.y + 40 };
     await fingers.gesture([start], [at], 6, false);
@@ -398,7 +400,7 @@ test.describe('a drag painted in layers looks the same as the whole document pai
       6,
       false,
     );
-    await page.evaluate(() => editorFixture.frame());
+    await page.evaluate(() => __velmo.editorView.frame());
     const s = await state(page);
     expect(s.scale).toBeCloseTo((portraitFit(1080, 2400).c * 160) / 120, 6);
     // While the fingers are down the frame is the whole document scaled from the pinch's start:
@@ -419,18 +421,20 @@ test.describe('a drag painted in layers looks the same as the whole document pai
     }
     expect(matching).toBeGreaterThan(4);
     await fingers.lift();
-    await page.evaluate(() => editorFixture.frame());
-    expect(await page.evaluate(() => editorFixture.compareWithFullPaint())).toMatchObject({ differing: 0 });
+    await page.evaluate(() => __velmo.editorView.frame());
+    expect(await page.evaluate(() => __velmo.editorView.compareWithFullPaint())).toMatchObject({
+      differing: 0,
+    });
   });
 
   for (const [label, tool, where, editingType, { loneRect }] of cases) {
     test(label, async ({ page }) => {
-      await page.evaluate(() => editorFixture.openScreenshot());
+      await page.evaluate(() => __velmo.editorView.openScreenshot());
       await waitShown(page);
-      await page.evaluate((lone) => editorFixture.loadBusyScene(lone ? 1 : undefined), loneRect);
-      await page.evaluate((t) => editorFixture.setTool(t), tool);
+      await page.evaluate((lone) => __velmo.editorView.loadBusyScene(lone ? 1 : undefined), loneRect);
+      await page.evaluate((t) => __velmo.editorView.setTool(t), tool);
       const start = await page.evaluate(
-        (w) => (w === 'empty' ? editorFixture.emptySpot() : editorFixture.rectCentre(0)),
+        (w) => (w === 'empty' ? __velmo.editorView.emptySpot() : __velmo.editorView.rectCentre(0)),
         where,
       );
       const fingers = await Fingers.on(page);
@@ -438,9 +442,9 @@ test.describe('a drag painted in layers looks the same as the whole document pai
       // Finger still down: the frames of the drag come from the layers.
       await fingers.gesture([start], [far], 10, false);
       await fingers.gesture([far], [{ x: start.x + 25, y: start.y + 35 }], 6, false, false);
-      await page.evaluate(() => editorFixture.frame());
-      expect(await page.evaluate(() => editorFixture.editingType())).toBe(editingType);
-      const during = await page.evaluate(() => editorFixture.compareWithFullPaint());
+      await page.evaluate(() => __velmo.editorView.frame());
+      expect(await page.evaluate(() => __velmo.editorView.editingType())).toBe(editingType);
+      const during = await page.evaluate(() => __velmo.editorView.compareWithFullPaint());
       // Layers composited at 8 bits round antialiased and translucent pixels a little differently;
       // a missing, misplaced or left-behind element would differ fully, over many pixels.
       expect(during.maxDiff).toBeLessThan(32);
@@ -448,9 +452,11 @@ test.describe('a drag painted in layers looks the same as the whole document pai
       if (editingType === 0) await page.screenshot({ path: 'test-results/editor-view-busy-drag.png' });
 
       await fingers.lift();
-      await page.evaluate(() => editorFixture.frame());
+      await page.evaluate(() => __velmo.editorView.frame());
       // Once the finger is up the view paints everything at once again.
-      expect(await page.evaluate(() => editorFixture.compareWithFullPaint())).toMatchObject({ differing: 0 });
+      expect(await page.evaluate(() => __velmo.editorView.compareWithFullPaint())).toMatchObject({
+        differing: 0,
+      });
     });
   }
 });

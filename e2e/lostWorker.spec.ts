@@ -3,7 +3,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Finger } from './support/finger';
 
-declare const aiDetect: Window['aiDetect'];
+declare const __velmo: VelmoTestHook;
 
 const busy = (page: Page) => page.getByRole('status', { name: '正在识别' });
 
@@ -11,8 +11,8 @@ async function openEditor(page: Page): Promise<Finger> {
   await page.addInitScript(() => localStorage.setItem('firstEdit', 'false'));
   await page.goto('/e2e/fixtures/aiDetect.html');
   await page.waitForFunction(() => window.fixtureReady);
-  await page.evaluate(() => aiDetect.open('chat'));
-  await page.waitForFunction(() => aiDetect.editorShown(), undefined, { timeout: 30_000 });
+  await page.evaluate(() => __velmo.aiDetect.open('chat'));
+  await page.waitForFunction(() => __velmo.aiDetect.editorShown(), undefined, { timeout: 30_000 });
   return Finger.on(page);
 }
 
@@ -20,7 +20,7 @@ async function openEditor(page: Page): Promise<Finger> {
 async function autoDetect(page: Page, finger: Finger): Promise<void> {
   await finger.tapOn(page.getByText('自动', { exact: true }), { waitForClick: false });
   await expect(page.locator('.page-ai-detect')).toHaveCount(1);
-  await page.waitForFunction(() => aiDetect.aiDone(), undefined, { timeout: 90_000 });
+  await page.waitForFunction(() => __velmo.aiDetect.aiDone(), undefined, { timeout: 90_000 });
 }
 
 const closeScreen = (page: Page, finger: Finger) =>
@@ -55,5 +55,5 @@ for (const [finder, script] of [
     // The avatars and the QR code are chosen from the start: ✓ makes them rectangles.
     await finger.tapOn(page.getByRole('button', { name: '确定' }));
     await expect(page.locator('.page-ai-detect')).toHaveCount(0);
-    expect((await page.evaluate(() => aiDetect.editor())).rects.length).toBeGreaterThan(0);
+    expect((await page.evaluate(() => __velmo.aiDetect.editor())).rects.length).toBeGreaterThan(0);
   });

@@ -2,16 +2,18 @@ import { expect, type Page, test } from '@playwright/test';
 import { panelAreaSettled as settled } from './support/app';
 import { Finger } from './support/finger';
 
-declare const pageEditor: Window['pageEditor'];
+declare const __velmo: VelmoTestHook;
 
-const state = (page: Page) => page.evaluate(() => pageEditor.state());
+const state = (page: Page) => page.evaluate(() => __velmo.pageEditor.state());
 
 async function openEditor(page: Page, { tipsSeen = true } = {}): Promise<void> {
   if (tipsSeen) await page.addInitScript(() => localStorage.setItem('firstEdit', 'false'));
   await page.goto('/e2e/fixtures/pageEditor.html');
   await page.waitForFunction(() => window.fixtureReady);
-  await page.evaluate(() => pageEditor.open());
-  await page.waitForFunction(() => pageEditor.isOpen() && pageEditor.shown(), undefined, { timeout: 30_000 });
+  await page.evaluate(() => __velmo.pageEditor.open());
+  await page.waitForFunction(() => __velmo.pageEditor.isOpen() && __velmo.pageEditor.shown(), undefined, {
+    timeout: 30_000,
+  });
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -58,12 +60,14 @@ test.describe('editor screen', () => {
     expect(s.rects[0].color).toBe('ff7ac926');
     expect(await iconColor(page, '撤销')).toBe(WHITE);
     expect(await iconColor(page, '重做')).toBe(GREY);
-    await expect.poll(async () => rgb(await page.evaluate(() => pageEditor.pixel(175, 260)))).toBe(0x7ac926);
+    await expect
+      .poll(async () => rgb(await page.evaluate(() => __velmo.pageEditor.pixel(175, 260))))
+      .toBe(0x7ac926);
 
     await finger.tapOn(item(page, '撤销'));
     expect((await state(page)).rects).toHaveLength(0);
     await expect
-      .poll(async () => rgb(await page.evaluate(() => pageEditor.pixel(175, 260))))
+      .poll(async () => rgb(await page.evaluate(() => __velmo.pageEditor.pixel(175, 260))))
       .not.toBe(0x7ac926);
     expect([await iconColor(page, '撤销'), await iconColor(page, '重做')]).toEqual([GREY, WHITE]);
     await finger.tapOn(item(page, '撤销')); // grey: nothing to undo
@@ -140,7 +144,7 @@ test.describe('editor screen', () => {
     const want = [expected(0xe0, 0xed), expected(0x20, 0xed), expected(0x20, 0xed)];
     await expect
       .poll(async () => {
-        const got = await page.evaluate(() => pageEditor.pixel(200, 226));
+        const got = await page.evaluate(() => __velmo.pageEditor.pixel(200, 226));
         return got.slice(0, 3).every((c, k) => Math.abs(c - want[k]) <= 3);
       })
       .toBe(true);
@@ -163,7 +167,7 @@ test.describe('editor screen', () => {
     await shot(page, 'panel-emoji');
 
     await finger.tapOn(cells.nth(7));
-    await page.waitForFunction(() => pageEditor.state().historyLength === 2);
+    await page.waitForFunction(() => __velmo.pageEditor.state().historyLength === 2);
     const s = await state(page);
     expect(s.emoji).toHaveLength(1);
     expect(s.emoji[0].emoji).toBe('femoji/slightly_smiling_face_3d.png');
@@ -171,7 +175,7 @@ test.describe('editor screen', () => {
     expect(s.emoji[0].size * s.scale).toBeCloseTo(40, 6);
     const e = s.emoji[0];
     const centre = await page.evaluate(
-      ([x, y]) => pageEditor.toScreen(x, y),
+      ([x, y]) => __velmo.pageEditor.toScreen(x, y),
       [e.left + e.size / 2, e.top + e.size / 2],
     );
     expect(centre.x).toBeCloseTo(412 / 2, 6);
@@ -201,7 +205,7 @@ test.describe('editor screen', () => {
 
     const t = s.texts[0];
     const mid = await page.evaluate(
-      ([x, y]) => pageEditor.toScreen(x, y),
+      ([x, y]) => __velmo.pageEditor.toScreen(x, y),
       [t.left + t.width / 2, t.top + t.height / 2],
     );
     await finger.doubleTap(mid);
@@ -251,7 +255,7 @@ test.describe('editor screen', () => {
     const box = s.texts[0];
     await finger.tap(
       await page.evaluate(
-        ([x, y]) => pageEditor.toScreen(x, y),
+        ([x, y]) => __velmo.pageEditor.toScreen(x, y),
         [box.left + box.width / 2, box.top + box.height / 2],
       ),
     );
@@ -282,7 +286,7 @@ test.describe('editor screen', () => {
     await settled(page);
     await shot(page, 'panel-cc');
 
-    const picture = () => page.evaluate(() => pageEditor.checksum());
+    const picture = () => page.evaluate(() => __velmo.pageEditor.checksum());
     let before = await picture();
     await finger.tapOn(toggle);
     await expect(toggle).toBeChecked();
@@ -330,8 +334,8 @@ test.describe('editor screen', () => {
       page.getByRole('dialog', { name: '放弃编辑？' }).getByRole('button', { name: '放弃' }),
     );
     await expect(page.getByText('home')).toBeVisible();
-    await page.evaluate(() => pageEditor.open());
-    await page.waitForFunction(() => pageEditor.isOpen() && pageEditor.shown());
+    await page.evaluate(() => __velmo.pageEditor.open());
+    await page.waitForFunction(() => __velmo.pageEditor.isOpen() && __velmo.pageEditor.shown());
     await finger.tapOn(item(page, '水印'));
     await expect(page.getByText('内部资料 请勿外传', { exact: true })).toBeVisible();
     await expect(page.getByRole('switch', { name: '开启' })).not.toBeChecked();
@@ -378,8 +382,8 @@ test.describe('editor screen', () => {
 
     await page.reload();
     await page.waitForFunction(() => window.fixtureReady);
-    await page.evaluate(() => pageEditor.open());
-    await page.waitForFunction(() => pageEditor.isOpen() && pageEditor.shown());
+    await page.evaluate(() => __velmo.pageEditor.open());
+    await page.waitForFunction(() => __velmo.pageEditor.isOpen() && __velmo.pageEditor.shown());
     await page.waitForTimeout(1000);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });

@@ -7,7 +7,7 @@ import { createNodeTextRecognizer } from '../tools/textLines/nodeTextLineFinder'
 import { Downloads } from './support/app';
 import { Finger } from './support/finger';
 
-declare const aiDetect: Window['aiDetect'];
+declare const __velmo: VelmoTestHook;
 
 type Picture = 'sensitive' | 'wrapped' | 'plain';
 const labels = (name: Picture): ScreenLabels =>
@@ -16,7 +16,7 @@ const labels = (name: Picture): ScreenLabels =>
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`sensitiveText-${name}.png`) });
 const sensitiveStatus = (page: Page) => page.getByRole('status', { name: '敏感信息' });
-const editor = (page: Page) => page.evaluate(() => aiDetect.editor());
+const editor = (page: Page) => page.evaluate(() => __velmo.aiDetect.editor());
 /** The painter's default colour, 0xFF7AC926: what a chosen proposal is filled with. */
 const isGreen = (rgba: number[]) => [122, 201, 38].every((v, i) => Math.abs(rgba[i] - v) <= 3);
 
@@ -25,11 +25,11 @@ async function autoDetect(page: Page, picture: Picture): Promise<Finger> {
   await page.addInitScript(() => localStorage.setItem('firstEdit', 'false'));
   await page.goto('/e2e/fixtures/aiDetect.html');
   await page.waitForFunction(() => window.fixtureReady);
-  await page.evaluate((p) => aiDetect.open(p), picture);
-  await page.waitForFunction(() => aiDetect.editorShown(), undefined, { timeout: 30_000 });
+  await page.evaluate((p) => __velmo.aiDetect.open(p), picture);
+  await page.waitForFunction(() => __velmo.aiDetect.editorShown(), undefined, { timeout: 30_000 });
   const finger = await Finger.on(page);
   await finger.tapOn(page.getByText('自动', { exact: true }), { waitForClick: false });
-  await page.waitForFunction(() => aiDetect.aiDone(), undefined, { timeout: 90_000 });
+  await page.waitForFunction(() => __velmo.aiDetect.aiDone(), undefined, { timeout: 90_000 });
   await expect(sensitiveStatus(page)).not.toHaveText(/正在识别|^$/, { timeout: 90_000 });
   return finger;
 }
@@ -80,10 +80,10 @@ test.describe('sensitive text on the auto-detect screen', () => {
     // Each is drawn filled, like an avatar.
     for (const { box } of sensitive) {
       const at = await page.evaluate(
-        ([x, y]) => aiDetect.toScreen(x, y),
+        ([x, y]) => __velmo.aiDetect.toScreen(x, y),
         [(box[0] + box[2]) / 2, box[1] + 2],
       );
-      const { shown } = await page.evaluate(({ x, y }) => aiDetect.pixel(x, y), at);
+      const { shown } = await page.evaluate(({ x, y }) => __velmo.aiDetect.pixel(x, y), at);
       expect(isGreen(shown), `${box}: ${shown}`).toBe(true);
     }
 
@@ -215,7 +215,7 @@ test.describe('sensitive text on the auto-detect screen', () => {
     const finger = await autoDetect(page, 'plain');
     await expect(sensitiveStatus(page)).toHaveText('未发现敏感信息');
     await shot(page, 'plain');
-    const { objects } = await page.evaluate(() => aiDetect.proposals());
+    const { objects } = await page.evaluate(() => __velmo.aiDetect.proposals());
     await finger.tapOn(page.getByRole('button', { name: '确定' }));
     await expect(page.locator('.page-ai-detect')).toHaveCount(0);
     expect((await editor(page)).rects).toHaveLength(objects.length);

@@ -6,7 +6,7 @@ import type { PictureSpec } from './fixtures/sequence';
 import { Downloads, decode, drag, panelAreaSettled, shownColor } from './support/app';
 import { Finger } from './support/finger';
 
-declare const sequenceFixture: Window['sequenceFixture'];
+declare const __velmo: VelmoTestHook;
 type Shared = { name: string; type: string; size: number };
 declare const window: Window & { sharedFiles: Shared[] };
 
@@ -81,7 +81,7 @@ async function openSequence(
     localStorage.setItem('firstEdit', 'false');
     for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, JSON.stringify(value));
   }, settings);
-  await page.evaluate((pictures) => sequenceFixture.open(pictures), pictures);
+  await page.evaluate((pictures) => __velmo.sequence.open(pictures), pictures);
 }
 
 const saveButton = (page: Page) => page.getByRole('button', { name: '保存' });
@@ -240,7 +240,7 @@ test('three pictures count 1/3, 2/3, 3/3 with a fresh editor each time, and stay
     await expect(counter(page)).toHaveText('3/3');
     await expectShown(page, PURPLE);
   }
-  expect(await page.evaluate(() => sequenceFixture.screens())).toBe(2);
+  expect(await page.evaluate(() => __velmo.sequence.screens())).toBe(2);
 
   const saved = await Promise.all((await downloads.settled()).map((d) => decode(d.bytes)));
   expect(saved.map((s) => s.rgb(700, 1500))).toEqual([BLUE, ORANGE, PURPLE, PURPLE]);
@@ -313,7 +313,7 @@ test('the close button leaves the whole sequence, also on its second picture', a
   await page.getByRole('button', { name: '关闭' }).tap();
   await expect(page.getByText('home', { exact: true })).toBeVisible();
   await expect(counter(page)).toHaveCount(0);
-  expect(await page.evaluate(() => sequenceFixture.screens())).toBe(1);
+  expect(await page.evaluate(() => __velmo.sequence.screens())).toBe(1);
 });
 
 test.describe('with downloads refused by the browser', () => {

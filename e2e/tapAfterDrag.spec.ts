@@ -4,7 +4,7 @@ import { panelAreaSettled } from './support/app';
 // Taps made right after a quick drag: the browser takes a drag lifted while still moving for a
 // fling and sends no click for the touch that follows, so the controls must act on the lift.
 
-declare const pageEditor: Window['pageEditor'];
+declare const __velmo: VelmoTestHook;
 declare global {
   interface Window {
     /** Clicks seen on the page, counted before any handler runs. */
@@ -65,11 +65,13 @@ async function openEditor(page: Page): Promise<void> {
   });
   await page.goto('/e2e/fixtures/pageEditor.html');
   await page.waitForFunction(() => window.fixtureReady);
-  await page.evaluate(() => pageEditor.open());
-  await page.waitForFunction(() => pageEditor.isOpen() && pageEditor.shown(), undefined, { timeout: 30_000 });
+  await page.evaluate(() => __velmo.pageEditor.open());
+  await page.waitForFunction(() => __velmo.pageEditor.isOpen() && __velmo.pageEditor.shown(), undefined, {
+    timeout: 30_000,
+  });
 }
 
-const state = (page: Page) => page.evaluate(() => pageEditor.state());
+const state = (page: Page) => page.evaluate(() => __velmo.pageEditor.state());
 const clicks = (page: Page) => page.evaluate(() => window.clicks ?? 0);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 

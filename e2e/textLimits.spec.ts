@@ -1,9 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Finger } from './support/finger';
 
-declare const pageEditor: Window['pageEditor'];
+declare const __velmo: VelmoTestHook;
 
-const state = (page: Page) => page.evaluate(() => pageEditor.state());
+const state = (page: Page) => page.evaluate(() => __velmo.pageEditor.state());
 const item = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
 async function openEditor(page: Page, stored: Record<string, string> = {}): Promise<Finger> {
@@ -13,8 +13,10 @@ async function openEditor(page: Page, stored: Record<string, string> = {}): Prom
   }, stored);
   await page.goto('/e2e/fixtures/pageEditor.html');
   await page.waitForFunction(() => window.fixtureReady);
-  await page.evaluate(() => pageEditor.open());
-  await page.waitForFunction(() => pageEditor.isOpen() && pageEditor.shown(), undefined, { timeout: 30_000 });
+  await page.evaluate(() => __velmo.pageEditor.open());
+  await page.waitForFunction(() => __velmo.pageEditor.isOpen() && __velmo.pageEditor.shown(), undefined, {
+    timeout: 30_000,
+  });
   return Finger.on(page);
 }
 
@@ -24,7 +26,10 @@ async function textBoxDialog(page: Page, finger: Finger) {
   await finger.tapOn(page.getByRole('button', { name: /新建文本/ }));
   const t = (await state(page)).texts[0];
   await finger.doubleTap(
-    await page.evaluate(([x, y]) => pageEditor.toScreen(x, y), [t.left + t.width / 2, t.top + t.height / 2]),
+    await page.evaluate(
+      ([x, y]) => __velmo.pageEditor.toScreen(x, y),
+      [t.left + t.width / 2, t.top + t.height / 2],
+    ),
   );
 }
 

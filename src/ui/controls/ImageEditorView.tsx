@@ -2,7 +2,7 @@ import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 're
 import type { Picture } from '../../util/canvas';
 import { ImageEditor, type ImageEditorOptions, type ImageEditorPhase } from '../editor/ImageEditor';
 import type { ImageInputBean } from '../editor/ImageInputBean';
-import { useScreenScope } from './ScreenScopeContext';
+import { useViewSession } from './ScreenScopeContext';
 import { TapButton } from './TapButton';
 import { useNotifier } from './useNotifier';
 import './ImageEditorView.css';
@@ -39,7 +39,7 @@ export function ImageEditorView({
   picture,
   cover,
 }: ImageEditorViewProps) {
-  const scope = useScreenScope();
+  const session = useViewSession();
   const hostRef = useRef<HTMLDivElement>(null);
   const [editor, setEditor] = useState<ImageEditor | undefined>();
   // Options and the ref callback are read once per view, like the input.
@@ -51,7 +51,10 @@ export function ImageEditorView({
     const host = hostRef.current;
     if (!host) return;
     const given = setup.current;
-    const view = new ImageEditor(input, fitFactor, scope, host, { ...given.options, picture: given.picture });
+    const view = new ImageEditor(session, input, fitFactor, host, {
+      ...given.options,
+      picture: given.picture,
+    });
     view.start();
     setEditor(view);
     setup.current.editorRef?.(view);
@@ -59,7 +62,7 @@ export function ImageEditorView({
       view.dispose();
       setup.current.editorRef?.(undefined);
     };
-  }, [input, fitFactor, scope]);
+  }, [input, fitFactor, session]);
 
   // After every layout effect of the screen: by then the cover's element is attached.
   useEffect(() => {

@@ -1,4 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import { EditorSession } from '../editor/EditorSession';
+import { EditorViewSession } from '../editor/EditorViewSession';
 import type { ScreenScope } from '../ScreenScope';
 
 const ScreenScopeContext = createContext<ScreenScope | null>(null);
@@ -9,10 +11,21 @@ export function ScreenScopeProvider({ scope, children }: { scope: ScreenScope; c
 }
 
 /** The scope of the screen this component is shown in. */
-export function useScreenScope(): ScreenScope {
+function useScreenScope(): ScreenScope {
   const scope = useContext(ScreenScopeContext);
   if (!scope) throw new Error('useScreenScope outside a ScreenScopeProvider');
   return scope;
+}
+
+/** The editing session of the screen this component is shown in: the one way to its objects. */
+export function useEditorSession(): EditorSession {
+  return useScreenScope().get(EditorSession);
+}
+
+/** What the editor view of this screen works on: a screen's own view session, else its editing session. */
+export function useViewSession(): EditorViewSession {
+  const scope = useScreenScope();
+  return scope.find(EditorViewSession) ?? scope.get(EditorSession);
 }
 
 /** The scope of an enclosing screen, or null when there is none. */

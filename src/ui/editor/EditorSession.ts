@@ -1,17 +1,22 @@
 import { TextLayouter } from '../../text/textMeasurer';
 import type { CanvasFactory } from '../../util/canvas';
-import type { ScreenScope } from '../ScreenScope';
 import { CCConfig } from './config/cc/CCConfig';
 import { CCConfigChangeDelegate } from './config/cc/CCConfigChangeDelegate';
 import { EmojiConfigDelegate } from './config/emoji/EmojiConfigDelegate';
-import { PaintConfig } from './config/paint/PaintConfig';
 import { PaintConfigChangeDelegate } from './config/paint/PaintConfigChangeDelegate';
 import { RectConfig } from './config/rect/RectConfig';
 import { RectConfigChangeDelegate } from './config/rect/RectConfigChangeDelegate';
 import { setupConfigDelegate } from './config/setupConfigDelegate';
-import { TextConfig } from './config/text/TextConfig';
 import { TextConfigDelegate } from './config/text/TextConfigDelegate';
-import { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from './EditorUpdateEvent';
+import type { CommitOptions, DocumentCommit } from './DocumentCommit';
+import { EditorPictures } from './EditorPictures';
+import {
+  EditorDocumentChangeEvent,
+  EditorHistoryUpdateEvent,
+  EditorSelectChangeEvent,
+  EditorSettingsChangeEvent,
+} from './EditorUpdateEvent';
+import type { EditorViewSession } from './EditorViewSession';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import { GestureDelegate } from './GestureDelegate';
 import { ImageOutput, type OutputSettings } from './ImageOutput';
@@ -25,8 +30,6 @@ import { TransformationController } from './TransformationController';
 export interface EditorSessionOptions {
   /** The tool chosen at first. */
   tool?: EditorFunctionAreaType;
-  /** Rebuilds the screen after a settings change. */
-  updateUI: () => void;
   /** The text input dialog; a screen without one fails on the first question. */
   prompt?: TextInputPrompt;
   /**
@@ -59,34 +62,45 @@ const noTextLayouter = new TextLayouter({
 /**
  * The objects of one picture's editing, made once and wired together: the document, its history,
  * the current tool and the tool settings with their change delegates, the gesture delegate, the
- * two notifiers and, where the screen saves, the output renderer. Each object gets what it works
- * with when it is made; screens offer them to their children through `provideTo`.
+ * notifiers, the pictures and, where the screen saves, the output renderer. Each object gets what
+ * it works with when it is made. Every change of the document goes through `commit`.
  */
-export class EditorSession {
+export class EditorSession implements DocumentCommit, EditorViewSession {
   readonly actionStatus: ActionStatus;
   readonly editorStatus = new EditorStatus();
   readonly historyDelegate = new HistoryDelegate();
   readonly historyUpdateEvent = new EditorHistoryUpdateEvent();
   readonly selectChangeEvent = new EditorSelectChangeEvent();
-  readonly rectConfigDelegate = new RectConfigChangeDelegate(new RectConfig());
-  readonly paintConfigDelegate = new PaintConfigChangeDelegate();
+  readonly documentChangeEvent = new EditorDocumentChangeEvent();
+  readonly settingsChangeEvent = new EditorSettingsChangeEvent();
+  /** Filled by the picture loader of the editor view. */
+  readonly pictures = new EditorPictures();
+  readonly rectConfigDelegate = new RectConfigChangeDelegate(new RectConfig(), this.settingsChangeEvent);
+  readonly paintConfigDelegate = new PaintConfigChangeDelegate(this.settingsChangeEvent);
   readonly ccConfigDelegate: CCConfigChangeDelegate;
   readonly textInputPrompt: TextInputPrompt;
   readonly gestureDelegate: GestureDelegate;
   readonly textConfigDelegate: TextConfigDelegate;
   readonly emojiConfigDelegate: EmojiConfigDelegate;
   readonly imageOutput: ImageOutput | undefined;
+  /** Decoded emoji pictures: the app-wide cache unless a host hands in its own. */
+  readonly emojiImages: EmojiImageCache;
 
   constructor({
     tool = EditorFunctionAreaType.rect,
-    updateUI,
     prompt = new NoTextInputPrompt(),
     output,
     emojiImages = EmojiImageCache.instance,
     textLayouter = noTextLayouter,
   }: EditorSessionOptions) {
-    this.ccConfigDelegate = new CCConfigChangeDelegate(new CCConfig(), this.editorStatus, textLayouter);
+    this.ccConfigDelegate = new CCConfigChangeDelegate(new CCConfig(), {
+      editorStatus: this.editorStatus,
+      commit: this,
+      settingsChanged: this.settingsChangeEvent,
+      layouter: textLayouter,
+    });
     this.actionStatus = new ActionStatus(tool);
+    this.emojiImages = emojiImages;
     this.textInputPrompt = prompt;
     this.gestureDelegate = new GestureDelegate({
       transController: new TransformationController(),
@@ -95,46 +109,74 @@ export class EditorSession {
       rectConfig: this.rectConfigDelegate.config,
       paintConfig: this.paintConfigDelegate.config,
       selectChangeEvent: this.selectChangeEvent,
+      commit: this,
       prompt,
     });
-    this.textConfigDelegate = new TextConfigDelegate(this.editorStatus, this.gestureDelegate, textLayouter);
-    this.emojiConfigDelegate = new EmojiConfigDelegate(this.editorStatus, this.gestureDelegate, emojiImages);
+    this.textConfigDelegate = new TextConfigDelegate({
+      editorStatus: this.editorStatus,
+      gestures: this.gestureDelegate,
+      commit: this,
+      settingsChanged: this.settingsChangeEvent,
+      layouter: textLayouter,
+    });
+    this.emojiConfigDelegate = new EmojiConfigDelegate({
+      editorStatus: this.editorStatus,
+      gestures: this.gestureDelegate,
+      commit: this,
+      cache: emojiImages,
+    });
     this.imageOutput =
-      output && new ImageOutput(output.createCanvas, { emojiImages, settings: output.settings });
+      output &&
+      new ImageOutput(output.createCanvas, {
+        emojiImages,
+        settings: output.settings,
+        pictures: this.pictures,
+        editorStatus: this.editorStatus,
+      });
     setupConfigDelegate({
       actionStatus: this.actionStatus,
       editorStatus: this.editorStatus,
       selectChangeEvent: this.selectChangeEvent,
-      rectConfigDelegate: this.rectConfigDelegate,
-      paintConfigDelegate: this.paintConfigDelegate,
       textConfigDelegate: this.textConfigDelegate,
-      ccConfigDelegate: this.ccConfigDelegate,
-      updateUI,
+      settingsChanged: this.settingsChangeEvent,
     });
   }
 
-  /** Offers the session's objects, itself included, by type in the scope; returns the scope. */
-  provideTo(scope: ScreenScope): ScreenScope {
-    scope
-      .provide(RectConfig, this.rectConfigDelegate.config)
-      .provide(PaintConfig, this.paintConfigDelegate.config)
-      .provide(TextConfig, this.textConfigDelegate.config)
-      .provide(CCConfig, this.ccConfigDelegate.config)
-      .provide(ActionStatus, this.actionStatus)
-      .provide(EditorStatus, this.editorStatus)
-      .provide(HistoryDelegate, this.historyDelegate)
-      .provide(GestureDelegate, this.gestureDelegate)
-      .provide(EditorHistoryUpdateEvent, this.historyUpdateEvent)
-      .provide(EditorSelectChangeEvent, this.selectChangeEvent)
-      .provide(TextInputPrompt, this.textInputPrompt)
-      .provide(EditorSession, this);
-    if (this.imageOutput) scope.provide(ImageOutput, this.imageOutput);
-    return scope;
+  /**
+   * The one way the document changes: applies `change`, bumps the document's version, notifies
+   * `documentChangeEvent` once and, with `history`, records an undo step and notifies
+   * `historyUpdateEvent`.
+   */
+  commit(change: () => void, { history }: CommitOptions): void {
+    change();
+    this.editorStatus.version++;
+    this.documentChangeEvent.notify();
+    if (history) this._saveHistoryStatus();
+  }
+
+  /** Undo: the document as the previous step left it; nothing at the first step. */
+  undo(): void {
+    this.commit(() => this.historyDelegate.backIndex(this.editorStatus), { history: false });
+    this.historyUpdateEvent.notify();
+  }
+
+  /** Redo: the document as the next step left it; nothing at the last step. */
+  redo(): void {
+    this.commit(() => this.historyDelegate.nextIndex(this.editorStatus), { history: false });
+    this.historyUpdateEvent.notify();
+  }
+
+  private _saveHistoryStatus(): void {
+    console.log('_saveHistoryStatus');
+    this.historyDelegate.pushState(this.editorStatus);
+    this.historyUpdateEvent.notify();
   }
 
   /** Ends the session: the notifiers drop their listeners. */
   dispose(): void {
     this.historyUpdateEvent.dispose();
     this.selectChangeEvent.dispose();
+    this.documentChangeEvent.dispose();
+    this.settingsChangeEvent.dispose();
   }
 }

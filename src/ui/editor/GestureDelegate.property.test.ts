@@ -1,11 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { editorFixture } from '../../testing/gestureDelegateFixture';
 import { nodeTextLayouter } from '../../testing/nodeCanvas';
+import { TestEditor, type TestEditorOptions } from '../../testing/TestEditor';
 import { Matrix2D } from '../../util/Matrix2D';
 import { EditorFunctionAreaType as Tool } from './status/EditorFunctionAreaType';
 import type { EditorStatus } from './status/EditorStatus';
 import { AIElement, EmojiElement, OCRElement, RectElement, TextElement } from './status/Element';
+
+const editorFixture = (options?: TestEditorOptions) => new TestEditor(options);
 
 type Op =
   | { kind: 'down'; pointer: number; x: number; y: number }
@@ -117,7 +119,7 @@ describe('GestureDelegate under random pointer sequences', () => {
         fc.constantFrom(undefined, '', 'new text'),
         async (ops, m, answer) => {
           const f = editorFixture({ tool: Tool.rect, transform: m });
-          seed(f.status);
+          seed(f.editorStatus);
           f.prompt.answer = () => answer;
           const down = new Map<number, { x: number; y: number }>();
           for (const o of ops) {
@@ -147,13 +149,13 @@ describe('GestureDelegate under random pointer sequences', () => {
                 f.actionStatus.areaType = o.tool;
                 break;
             }
-            assertSelection(f.status);
+            assertSelection(f.editorStatus);
           }
           for (const p of down.keys()) f.fingers.up(p);
           f.fingers.wait(1000);
           await new Promise((resolve) => setImmediate(resolve));
-          assertSelection(f.status);
-          assertFinite(f.status);
+          assertSelection(f.editorStatus);
+          assertFinite(f.editorStatus);
         },
       ),
       { numRuns: 10_000 },

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { editorFixture } from '../../testing/gestureDelegateFixture';
 import { nodeTextLayouter } from '../../testing/nodeCanvas';
+import { TestEditor, type TestEditorOptions } from '../../testing/TestEditor';
 import { Point, Size } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
 import { textBoxWidth } from './config/text/textBoxWidth';
 import { EditingType, TEXT_PLACEHOLDER } from './GestureDelegate';
 import { EditorFunctionAreaType as Tool } from './status/EditorFunctionAreaType';
 import { AIElement, EmojiElement, OCRElement, RectElement, TextElement } from './status/Element';
+
+const editorFixture = (options?: TestEditorOptions) => new TestEditor(options);
 
 const rect = (left: number, top: number, width = 40, height = 40) =>
   new RectElement(left, top, width, height, 0xffe02020);
@@ -25,10 +27,10 @@ describe('GestureDelegate drags', () => {
   it('draws a rectangle from the anchor to the finger, flipping over it, and records it', () => {
     const f = editorFixture();
     f.drag([10, 10], [30, 20], [5, 40]);
-    expect(f.status.rectList.map(ltwh)).toEqual([[5, 10, 5, 30]]);
-    expect(f.status.rectList[0].color).toBe(f.rectConfig.color);
+    expect(f.editorStatus.rectList.map(ltwh)).toEqual([[5, 10, 5, 30]]);
+    expect(f.editorStatus.rectList[0].color).toBe(f.rectConfigDelegate.config.color);
     expect(f.counts.snapshot).toBe(1);
-    expect(f.delegate.editingType).toBe(EditingType.nothing);
+    expect(f.gestureDelegate.editingType).toBe(EditingType.nothing);
   });
 
   it.each([
@@ -37,25 +39,25 @@ describe('GestureDelegate drags', () => {
   ])('discards a new rectangle %s than 3 picture pixels, without a snapshot', (_name, end) => {
     const f = editorFixture();
     f.drag([10, 10], end as [number, number]);
-    expect(f.status.rectList).toEqual([]);
+    expect(f.editorStatus.rectList).toEqual([]);
     expect(f.counts.snapshot).toBe(0);
   });
 
   it('makes a mosaic rectangle when the rectangle colour is absent', () => {
     const f = editorFixture();
-    f.rectConfig.color = undefined;
+    f.rectConfigDelegate.config.color = undefined;
     f.drag([10, 10], [50, 50]);
-    expect(f.status.rectList[0].color).toBeUndefined();
+    expect(f.editorStatus.rectList[0].color).toBeUndefined();
   });
 
   it('resizes the selected rectangle from its icon outside the body, keeping the top-left corner', () => {
     const f = editorFixture();
     const r = rect(50, 50);
-    f.status.rectList.push(r);
-    f.status.selectElement(r);
+    f.editorStatus.rectList.push(r);
+    f.editorStatus.selectElement(r);
     f.drag([95, 95], [120, 110]);
     expect(ltwh(r)).toEqual([50, 50, 70, 60]);
-    expect(f.status.rectList).toHaveLength(1);
+    expect(f.editorStatus.rectList).toHaveLength(1);
     expect(f.counts.snapshot).toBe(1);
   });
 
@@ -65,8 +67,11 @@ describe('GestureDelegate drags', () => {
   ])('a new %s starts where the finger went down, not at the first 10-pixel step', (_name, tool) => {
     const f = editorFixture({ tool });
     f.fingers.down(10, 10).move(20, 20).move(30, 30).up();
-    if (tool === Tool.rect) expect(f.status.rectList.map(ltwh)).toEqual([[10, 10, 20, 20]]);
-    else expect([f.status.paintList[0].path.x(0), f.status.paintList[0].path.y(0)]).toEqual([10, 10]);
+    if (tool === Tool.rect) expect(f.editorStatus.rectList.map(ltwh)).toEqual([[10, 10, 20, 20]]);
+    else
+      expect([f.editorStatus.paintList[0].path.x(0), f.editorStatus.paintList[0].path.y(0)]).toEqual([
+        10, 10,
+      ]);
   });
 
   it.each([
@@ -76,43 +81,43 @@ describe('GestureDelegate drags', () => {
   ])('a drag starting 14 screen pixels from the resize icon works the icon, %s', (_name, scale, down) => {
     const f = editorFixture({ transform: Matrix2D.scaling(scale) });
     const r = rect(50, 50);
-    f.status.rectList.push(r);
-    f.status.selectElement(r);
+    f.editorStatus.rectList.push(r);
+    f.editorStatus.selectElement(r);
     const [x, y] = down as [number, number];
     f.fingers
       .down(x, y)
       .move(x + 10 * scale, y + 10 * scale)
       .move(120 * scale, 110 * scale)
       .up();
-    expect(f.status.rectList).toEqual([r]);
+    expect(f.editorStatus.rectList).toEqual([r]);
     expect(ltwh(r)).toEqual([50, 50, 70, 60]);
   });
 
   it('a tap 20 screen pixels beside the delete icon deletes, zoomed in 3 times', () => {
     const f = editorFixture({ transform: Matrix2D.scaling(3) });
     const r = rect(50, 50);
-    f.status.rectList.push(r);
-    f.status.selectElement(r);
+    f.editorStatus.rectList.push(r);
+    f.editorStatus.selectElement(r);
     f.tap(150 - 20, 150 + 20);
-    expect(f.status.rectList).toEqual([]);
+    expect(f.editorStatus.rectList).toEqual([]);
   });
 
   it('moves an unselected rectangle without selecting it', () => {
     const f = editorFixture();
     const r = rect(50, 50);
-    f.status.rectList.push(r);
+    f.editorStatus.rectList.push(r);
     f.drag([60, 60], [65, 70], [70, 80]);
     expect(ltwh(r)).toEqual([60, 70, 40, 40]);
     expect(r.selected).toBe(false);
-    expect(f.status.selectedElement).toBeUndefined();
+    expect(f.editorStatus.selectedElement).toBeUndefined();
     expect(f.counts.snapshot).toBe(1);
   });
 
   it('resizes an emoji as a square: 30 right and 10 down of the anchor gives 10', () => {
     const f = editorFixture({ tool: Tool.emoji });
     const e = emoji(50, 50);
-    f.status.emojiList.push(e);
-    f.status.selectElement(e);
+    f.editorStatus.emojiList.push(e);
+    f.editorStatus.selectElement(e);
     f.drag([90, 90], [80, 60]);
     expect([e.left, e.top, e.size]).toEqual([50, 50, 10]);
     f.drag([60, 60], [20, 20]); // dragged above-left of the anchor, the square flips over it
@@ -122,7 +127,7 @@ describe('GestureDelegate drags', () => {
   it('moves an emoji by the finger, size unchanged', () => {
     const f = editorFixture({ tool: Tool.emoji });
     const e = emoji(50, 50);
-    f.status.emojiList.push(e);
+    f.editorStatus.emojiList.push(e);
     f.drag([60, 60], [70, 55], [90, 40]);
     expect([e.left, e.top, e.size]).toEqual([80, 30, 40]);
     expect(f.counts.snapshot).toBe(1);
@@ -132,7 +137,11 @@ describe('GestureDelegate drags', () => {
     for (const tool of [Tool.emoji, Tool.text]) {
       const f = editorFixture({ tool });
       f.drag([10, 10], [100, 100]);
-      expect([f.status.emojiList, f.status.textList, f.status.rectList]).toEqual([[], [], []]);
+      expect([f.editorStatus.emojiList, f.editorStatus.textList, f.editorStatus.rectList]).toEqual([
+        [],
+        [],
+        [],
+      ]);
       expect(f.counts.snapshot).toBe(0);
     }
   });
@@ -140,8 +149,8 @@ describe('GestureDelegate drags', () => {
   it('resizes a text box: a 200-wide dragged rectangle gives wrap width 140', () => {
     const f = editorFixture({ tool: Tool.text });
     const t = text(100, 100);
-    f.status.textList.push(t);
-    f.status.selectElement(t);
+    f.editorStatus.textList.push(t);
+    f.editorStatus.selectElement(t);
     const corner = t.getOuterBound().bottomRight;
     f.drag([corner.x - 2, corner.y - 2], [270, 250]);
     expect([t.left, t.top, t.width]).toEqual([100, 100, 140]);
@@ -151,8 +160,8 @@ describe('GestureDelegate drags', () => {
   it('a text box resized narrower than its margins gets a negative wrap width and stays usable', () => {
     const f = editorFixture({ tool: Tool.text });
     const t = text(100, 100);
-    f.status.textList.push(t);
-    f.status.selectElement(t);
+    f.editorStatus.textList.push(t);
+    f.editorStatus.selectElement(t);
     const corner = t.getOuterBound().bottomRight;
     f.drag([corner.x - 2, corner.y - 2], [90, 200]);
     expect(t.width).toBe(-40);
@@ -162,7 +171,7 @@ describe('GestureDelegate drags', () => {
   it('moves a text box by the finger', () => {
     const f = editorFixture({ tool: Tool.text });
     const t = text(100, 100);
-    f.status.textList.push(t);
+    f.editorStatus.textList.push(t);
     f.drag([80, 90], [100, 80]);
     expect([t.left, t.top, t.width]).toEqual([120, 90, 200]);
   });
@@ -170,7 +179,7 @@ describe('GestureDelegate drags', () => {
   it('draws a stroke in picture pixels, as wide as the size setting at scale 2', () => {
     const f = editorFixture({ tool: Tool.paint, transform: Matrix2D.scaling(2) });
     f.drag([20, 20], [40, 60], [60, 60]);
-    const [stroke] = f.status.paintList;
+    const [stroke] = f.editorStatus.paintList;
     expect(stroke.strokeWidth).toBe(5);
     expect([stroke.startX, stroke.startY]).toEqual([10, 10]);
     expect(
@@ -180,25 +189,30 @@ describe('GestureDelegate drags', () => {
       [20, 30],
       [30, 30],
     ]);
-    expect([stroke.color, stroke.alpha]).toEqual([f.paintConfig.color, f.paintConfig.alpha]);
+    expect([stroke.color, stroke.alpha]).toEqual([
+      f.paintConfigDelegate.config.color,
+      f.paintConfigDelegate.config.alpha,
+    ]);
   });
 
   it('converts through the inverse of a translated, zoomed view', () => {
     const f = editorFixture({ transform: Matrix2D.translation(100, 50).multiply(Matrix2D.scaling(0.5)) });
     f.drag([110, 60], [130, 100]);
-    expect(f.status.rectList.map(ltwh)).toEqual([[20, 20, 40, 80]]);
+    expect(f.editorStatus.rectList.map(ltwh)).toEqual([[20, 20, 40, 80]]);
   });
 
   it.each([Tool.rect, Tool.paint, Tool.emoji, Tool.text, Tool.ai])(
     'tool %i: a drag starting at x = −1 does nothing, not even a repaint',
     (tool) => {
       const f = editorFixture({ tool });
-      f.status.emojiList.push(emoji(0, 0, 100));
-      f.status.textList.push(text(30, 30, 100));
-      f.status.ocrList.push(new OCRElement(0, 200, 300, 20));
+      f.editorStatus.emojiList.push(emoji(0, 0, 100));
+      f.editorStatus.textList.push(text(30, 30, 100));
+      f.editorStatus.ocrList.push(new OCRElement(0, 200, 300, 20));
       f.drag([-1, 10], [50, 50], [60, 220]);
-      expect(f.status.rectList.length + f.status.paintList.length + f.status.ocrMarkList.length).toBe(0);
-      expect([f.status.emojiList[0].left, f.status.textList[0].left]).toEqual([0, 30]);
+      expect(
+        f.editorStatus.rectList.length + f.editorStatus.paintList.length + f.editorStatus.ocrMarkList.length,
+      ).toBe(0);
+      expect([f.editorStatus.emojiList[0].left, f.editorStatus.textList[0].left]).toEqual([0, 30]);
       expect(f.counts).toMatchObject({ repaint: 3, snapshot: 0 }); // the updates and the end only repaint
     },
   );
@@ -206,22 +220,22 @@ describe('GestureDelegate drags', () => {
   it('accepts a drag starting exactly on the right edge (x = width)', () => {
     const f = editorFixture();
     f.drag([400, 10], [300, 100]);
-    expect(f.status.rectList.map(ltwh)).toEqual([[300, 10, 100, 90]]);
+    expect(f.editorStatus.rectList.map(ltwh)).toEqual([[300, 10, 100, 90]]);
   });
 
   it('marks a recognised line from 100 to 60 at its top and height, without snapshots', () => {
     const f = editorFixture({ tool: Tool.ai });
     const line = new OCRElement(20, 100, 300, 24);
-    f.status.ocrList.push(line);
+    f.editorStatus.ocrList.push(line);
     f.drag([100, 110], [80, 130], [60, 90]);
-    expect(f.status.ocrMarkList.map(ltwh)).toEqual([[60, 100, 40, 24]]);
-    const mark = f.status.ocrMarkList[0];
+    expect(f.editorStatus.ocrMarkList.map(ltwh)).toEqual([[60, 100, 40, 24]]);
+    const mark = f.editorStatus.ocrMarkList[0];
 
     f.drag([70, 105], [150, 105]); // re-spanned from its left edge
     expect(ltwh(mark)).toEqual([60, 100, 90, 24]);
 
     f.tap(80, 110);
-    expect(f.status.ocrMarkList).toEqual([]);
+    expect(f.editorStatus.ocrMarkList).toEqual([]);
     f.tap(80, 110);
     expect(line.chosen).toBe(true);
     expect(f.counts.snapshot).toBe(0);
@@ -231,16 +245,16 @@ describe('GestureDelegate drags', () => {
     const f = editorFixture({ tool: Tool.paint });
     f.fingers.down(10, 10).move(20, 20).move(30, 30).down(200, 200, 2).move(40, 40).move(210, 210, 2);
     f.fingers.up(2).up(1);
-    expect(f.status.paintList).toHaveLength(1);
-    expect(f.status.paintList[0].path.length).toBe(3);
+    expect(f.editorStatus.paintList).toHaveLength(1);
+    expect(f.editorStatus.paintList[0].path.length).toBe(3);
     expect(f.counts.snapshot).toBe(0);
-    expect(f.delegate.editingType).toBe(EditingType.draw);
+    expect(f.gestureDelegate.editingType).toBe(EditingType.draw);
   });
 
   it('an operation cut short does not carry into the next drag that starts none', () => {
     const f = editorFixture();
     const r = rect(50, 50);
-    f.status.rectList.push(r);
+    f.editorStatus.rectList.push(r);
     f.fingers.down(60, 60).move(61, 61).move(70, 70).down(200, 200, 2).up(2).up(1);
     expect(ltwh(r)).toEqual([60, 60, 40, 40]);
     f.actionStatus.areaType = Tool.emoji;
@@ -256,11 +270,11 @@ describe('GestureDelegate taps', () => {
     const f = editorFixture();
     const below = rect(10, 10, 100, 100);
     const selected = rect(50, 50);
-    f.status.rectList.push(below, selected);
-    f.status.selectElement(selected);
+    f.editorStatus.rectList.push(below, selected);
+    f.editorStatus.selectElement(selected);
     f.tap(52, 48);
-    expect(f.status.rectList).toEqual([below]);
-    expect(f.status.selectedElement).toBeUndefined();
+    expect(f.editorStatus.rectList).toEqual([below]);
+    expect(f.editorStatus.selectedElement).toBeUndefined();
     expect(f.counts).toEqual({ repaint: 1, snapshot: 1, select: 0 });
   });
 
@@ -268,12 +282,12 @@ describe('GestureDelegate taps', () => {
     const f = editorFixture({ tool: Tool.emoji });
     const r = rect(0, 0, 100, 100);
     const e = emoji(20, 20);
-    f.status.rectList.push(r);
-    f.status.emojiList.push(e);
+    f.editorStatus.rectList.push(r);
+    f.editorStatus.emojiList.push(e);
     f.tap(30, 30);
-    expect(f.status.selectedElement).toBe(e);
+    expect(f.editorStatus.selectedElement).toBe(e);
     f.tap(80, 80);
-    expect(f.status.selectedElement).toBeUndefined();
+    expect(f.editorStatus.selectedElement).toBeUndefined();
     expect([r.selected, e.selected]).toEqual([false, false]);
   });
 
@@ -282,10 +296,10 @@ describe('GestureDelegate taps', () => {
     (tool) => {
       const f = editorFixture({ tool });
       const r = rect(50, 50);
-      f.status.rectList.push(r);
-      f.status.selectElement(r);
+      f.editorStatus.rectList.push(r);
+      f.editorStatus.selectElement(r);
       f.tap(300, 250);
-      expect(f.status.selectedElement).toBeUndefined();
+      expect(f.editorStatus.selectedElement).toBeUndefined();
       expect(r.selected).toBe(false);
       expect(f.counts).toEqual({ repaint: 1, snapshot: 0, select: 1 });
     },
@@ -294,7 +308,7 @@ describe('GestureDelegate taps', () => {
   it('toggles a proposed region on each tap, without snapshots', () => {
     const f = editorFixture({ tool: Tool.ai });
     const region = new AIElement(10, 10, 50, 50, true);
-    f.status.aiList.push(region);
+    f.editorStatus.aiList.push(region);
     f.tap(20, 20);
     expect(region.chosen).toBe(false);
     f.tap(20, 20);
@@ -305,13 +319,13 @@ describe('GestureDelegate taps', () => {
   it('a discarded tiny rectangle leaves no element flagged behind a live delete icon', () => {
     const f = editorFixture();
     const r = rect(50, 50);
-    f.status.rectList.push(r);
-    f.status.selectElement(r);
+    f.editorStatus.rectList.push(r);
+    f.editorStatus.selectElement(r);
     f.drag([200, 200], [201, 240]);
-    expect(f.status.selectedElement).toBeUndefined();
+    expect(f.editorStatus.selectedElement).toBeUndefined();
     expect(r.selected).toBe(false);
     f.tap(50, 50); // where its delete icon was: selects it instead of deleting it
-    expect(f.status.rectList).toEqual([r]);
+    expect(f.editorStatus.rectList).toEqual([r]);
   });
 });
 
@@ -320,9 +334,9 @@ describe('GestureDelegate double taps', () => {
     'tool %i: a double tap on a text box does nothing at all',
     async (tool) => {
       const f = editorFixture({ tool });
-      f.status.textList.push(text(50, 50));
+      f.editorStatus.textList.push(text(50, 50));
       await f.doubleTap(100, 60);
-      expect(f.status.selectedElement).toBeUndefined();
+      expect(f.editorStatus.selectedElement).toBeUndefined();
       expect(f.prompt.asked).toEqual([]);
       expect(f.counts).toEqual({ repaint: 0, snapshot: 0, select: 0 });
     },
@@ -348,14 +362,14 @@ describe('GestureDelegate double taps', () => {
   ])('tool text: %s', async (_name, initial, answer, result, counts) => {
     const f = editorFixture({ tool: Tool.text });
     const t = text(50, 50, 300, initial);
-    f.status.textList.push(t);
+    f.editorStatus.textList.push(t);
     f.prompt.answer = () => answer;
     await f.doubleTap(100, 60);
     expect(f.prompt.asked).toEqual([initial === TEXT_PLACEHOLDER ? '' : initial]);
     expect(t.text).toBe(result);
     // A new text takes the width it needs; a kept one keeps the box's.
     expect(t.width).toBe(counts.snapshot ? textBoxWidth(nodeTextLayouter(), result, 40, 400) : 300);
-    expect(f.status.selectedElement).toBe(t);
+    expect(f.editorStatus.selectedElement).toBe(t);
     expect(f.counts).toEqual({ ...counts, select: 1 });
   });
 
@@ -371,7 +385,7 @@ describe('GestureDelegate double taps', () => {
     // Picture 400 wide; the box starts at 80, 300 wide, font size 40.
     const f = editorFixture({ tool: Tool.text });
     const t = text(80, 50, 300, 'old');
-    f.status.textList.push(t);
+    f.editorStatus.textList.push(t);
     f.prompt.answer = () => answer;
     await f.doubleTap(130, 60);
     expect([t.left, t.width]).toEqual(leftWidth);
@@ -382,23 +396,17 @@ describe('GestureDelegate double taps', () => {
   it('tool text: a double tap on empty picture clears the selection and asks nothing', async () => {
     const f = editorFixture({ tool: Tool.text });
     const t = text(50, 50);
-    f.status.textList.push(t);
-    f.status.selectElement(t);
+    f.editorStatus.textList.push(t);
+    f.editorStatus.selectElement(t);
     await f.doubleTap(300, 280);
-    expect(f.status.selectedElement).toBeUndefined();
+    expect(f.editorStatus.selectedElement).toBeUndefined();
     expect(f.prompt.asked).toEqual([]);
     expect(f.counts).toEqual({ repaint: 1, snapshot: 0, select: 1 });
   });
 });
 
 describe('GestureDelegate notifications', () => {
-  it.each<
-    [
-      string,
-      (f: ReturnType<typeof editorFixture>) => void,
-      { repaint: number; snapshot: number; select: number },
-    ]
-  >([
+  it.each<[string, (f: TestEditor) => void, { repaint: number; snapshot: number; select: number }]>([
     [
       'drag start inside the picture, with its first movement',
       (f) => f.fingers.down(10, 10).move(11, 11),
@@ -414,7 +422,7 @@ describe('GestureDelegate notifications', () => {
     [
       'a move of an element, also without real movement',
       (f) => {
-        f.status.rectList.push(rect(0, 0, 100, 100));
+        f.editorStatus.rectList.push(rect(0, 0, 100, 100));
         f.drag([10, 10], [11, 10], [10, 10]);
       },
       { repaint: 4, snapshot: 1, select: 0 },
@@ -426,12 +434,13 @@ describe('GestureDelegate notifications', () => {
     expect(f.counts).toEqual(counts);
   });
 
-  it('callbacks are optional: edits still happen with none set', () => {
+  it('listeners are optional: edits still happen with none subscribed', () => {
     const f = editorFixture();
-    f.delegate.onUpdateUI = undefined;
-    f.delegate.onSaveHistory = undefined;
+    f.session.documentChangeEvent.dispose();
+    f.session.historyUpdateEvent.dispose();
     f.drag([10, 10], [50, 50]);
-    expect(f.status.rectList).toHaveLength(1);
+    expect(f.editorStatus.rectList).toHaveLength(1);
+    expect(f.historyDelegate.historyList).toHaveLength(2);
   });
 });
 
@@ -441,6 +450,6 @@ describe('findCenterOffset', () => {
       viewSize: new Size(400, 800),
       transform: Matrix2D.translation(10, 20).multiply(Matrix2D.scaling(2)),
     });
-    expect(f.delegate.findCenterOffset()).toEqual(new Point(95, 140));
+    expect(f.gestureDelegate.findCenterOffset()).toEqual(new Point(95, 140));
   });
 });

@@ -3,6 +3,7 @@ import type { MoveEvent, TapEvent } from '../../util/gestureXDetector';
 import type { PaintConfig } from './config/paint/PaintConfig';
 import type { RectConfig } from './config/rect/RectConfig';
 import { fitTextBoxToText } from './config/text/textBoxWidth';
+import type { DocumentCommit } from './DocumentCommit';
 import type { EditorSelectChangeEvent } from './EditorUpdateEvent';
 import { EditingType } from './gestures/editingType';
 import { emojiDrag } from './gestures/emojiDrag';
@@ -11,16 +12,15 @@ import { paintDrag } from './gestures/paintDrag';
 import { rectDrag } from './gestures/rectDrag';
 import { textDrag } from './gestures/textDrag';
 import type { DragContext, ToolDrag } from './gestures/toolDrag';
+import { kindOf } from './kinds/elementKinds';
 import type { ActionStatus } from './status/ActionStatus';
 import { EditorFunctionAreaType } from './status/EditorFunctionAreaType';
 import type { EditorStatus } from './status/EditorStatus';
 import {
   AIElement,
   type BoundedElement,
-  EmojiElement,
   OCRElement,
   OCRMarkElement,
-  RectElement,
   type SelectableElement,
   TextElement,
   type XElement,
@@ -43,19 +43,18 @@ export interface GestureDelegateParts {
   rectConfig: RectConfig;
   paintConfig: PaintConfig;
   selectChangeEvent: EditorSelectChangeEvent;
+  /** Where every change of the document goes. */
+  commit: DocumentCommit;
   /** Asks for a text box's new text on a double tap. */
   prompt: TextInputPrompt;
 }
 
 /**
- * Turns recognised taps, double taps and one-finger drags into edits of the document.
- * Positions arrive in screen pixels and are converted to picture pixels first.
+ * Turns recognised taps, double taps and one-finger drags into edits of the document, each step
+ * committed once, a completed edit recorded. Positions arrive in screen pixels and are converted
+ * to picture pixels first.
  */
 export class GestureDelegate {
-  /** Repaints the editor view. */
-  onUpdateUI: (() => void) | undefined;
-  /** Records an undo snapshot. */
-  onSaveHistory: (() => void) | undefined;
   /** Picture pixels to screen pixels; shared with the viewer, which changes it. */
   readonly transController: TransformationController;
   editorStatus: EditorStatus;
@@ -74,7 +73,6 @@ export class GestureDelegate {
       editorStatus: parts.editorStatus,
       rectConfig: parts.rectConfig,
       paintConfig: parts.paintConfig,
-      saveHistory: () => this._saveHistory(),
       delete: (element) => this._delete(element),
     };
     this._drags = {
@@ -91,17 +89,17 @@ export class GestureDelegate {
     const pictureP = this._toPicture(tap.localPos);
     const d = status.findElementDeleteByTouchPoint(pictureP);
     if (d) {
-      this._delete(d);
-      this._saveHistory();
-      this._updateUI();
+      this._commit(() => this._delete(d), true);
       return;
     }
     const e = status.findElementByTouchPoint(pictureP, this._areaType());
-    if (e instanceof OCRMarkElement) this._delete(e);
-    else if (e instanceof OCRElement || e instanceof AIElement) e.chosen = !e.chosen;
-    else status.selectElement(asSelectable(e));
-    this._changeSelected();
-    this._updateUI();
+    // The selection is told within the change, so that the settings follow it before the repaint.
+    this._commit(() => {
+      if (e instanceof OCRMarkElement) this._delete(e);
+      else if (e instanceof OCRElement || e instanceof AIElement) e.chosen = !e.chosen;
+      else status.selectElement(asSelectable(e));
+      this._changeSelected();
+    }, false);
   }
 
   /** Only with the text tool: selects the text box under the tap and asks for its new text. */
@@ -110,16 +108,17 @@ export class GestureDelegate {
     const status = this.editorStatus;
     const pictureP = this._toPicture(tap.localPos);
     const e = status.findElementByTouchPoint(pictureP, EditorFunctionAreaType.text);
-    status.selectElement(asSelectable(e));
-    this._changeSelected();
-    this._updateUI();
+    this._commit(() => {
+      status.selectElement(asSelectable(e));
+      this._changeSelected();
+    }, false);
     if (!(e instanceof TextElement)) return;
     const text = await this._parts.prompt.ask(e.text === TEXT_PLACEHOLDER ? '' : e.text);
     if (!text) return;
-    e.text = text;
-    fitTextBoxToText(e, status.imageSize.width);
-    this._saveHistory();
-    this._updateUI();
+    this._commit(() => {
+      e.text = text;
+      fitTextBoxToText(e, status.imageSize.width);
+    }, true);
   }
 
   onMoveStart(move: MoveEvent): void {
@@ -128,22 +127,29 @@ export class GestureDelegate {
     const { width, height } = status.imageSize;
     if (p.x < 0 || p.y < 0 || p.x > width || p.y > height) return;
     // Whatever a drag cut short by a second finger left behind must not carry into this one.
-    this._drag = this._drags[this._areaType()];
-    this.editingType = this._drag?.start(p) ?? EditingType.nothing;
-    this._updateUI();
+    const drag = this._drags[this._areaType()];
+    this._drag = drag;
+    this._commit(() => {
+      this.editingType = drag?.start(p) ?? EditingType.nothing;
+    }, false);
   }
 
   onMoveUpdate(move: MoveEvent): void {
     if (move.delta.x === 0 && move.delta.y === 0) return;
-    if (this.editingType !== EditingType.nothing)
-      this._drag?.update(this._toPicture(move.localPos), this.editingType);
-    this._updateUI();
+    const type = this.editingType;
+    const drag = this._drag;
+    this._commit(() => {
+      if (type !== EditingType.nothing) drag?.update(this._toPicture(move.localPos), type);
+    }, false);
   }
 
   onMoveEnd(_move: MoveEvent): void {
-    if (this.editingType !== EditingType.nothing) this._drag?.end(this.editingType);
-    this.editingType = EditingType.nothing;
-    this._updateUI();
+    const type = this.editingType;
+    const drag = type === EditingType.nothing ? undefined : this._drag;
+    this._commit(() => {
+      drag?.end(type);
+      this.editingType = EditingType.nothing;
+    }, drag?.recorded(type) ?? false);
   }
 
   /** Where new text boxes and emoji are centred, in picture pixels: 100 screen pixels above the view's centre. */
@@ -152,12 +158,8 @@ export class GestureDelegate {
     return this._toPicture(new Point(view.width / 2, view.height / 2 - 100));
   }
 
-  private _updateUI(): void {
-    this.onUpdateUI?.();
-  }
-
-  private _saveHistory(): void {
-    this.onSaveHistory?.();
+  private _commit(change: () => void, history: boolean): void {
+    this._parts.commit.commit(change, { history });
   }
 
   private _changeSelected(): void {
@@ -183,5 +185,5 @@ export class GestureDelegate {
 }
 
 function asSelectable(e: BoundedElement | undefined): SelectableElement | undefined {
-  return e instanceof RectElement || e instanceof EmojiElement || e instanceof TextElement ? e : undefined;
+  return kindOf(e)?.selectable ? (e as SelectableElement) : undefined;
 }

@@ -11,7 +11,8 @@ import {
 import type { Canvas2D, Picture } from '../../util/canvas';
 import { type Color, Size } from '../../util/geometry';
 import { mosaicBlockFactor } from './coarseMosaic';
-import { type EmojiPictures, ImageEditCanvas, type ImageEditCanvasOptions } from './ImageEditCanvas';
+import { ImageEditCanvas, type ImageEditCanvasOptions } from './ImageEditCanvas';
+import type { EmojiPictures } from './kinds/ElementKind';
 import { makeMosaicImage, mosaicBlockSize, mosaicSize } from './mosaic';
 import { EditorStatus } from './status/EditorStatus';
 import {

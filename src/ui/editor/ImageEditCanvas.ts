@@ -1,21 +1,14 @@
 import { Icons } from '../../text/fonts';
 import type { Canvas2D, CanvasFactory, Picture } from '../../util/canvas';
 import { alphaByte, type Color, type Rect, type Size, withAlpha } from '../../util/geometry';
-import { generateLineInfosForPainter } from '../controls/roundedBackgroundText/generateLineInfosForPainter';
-import { HighlightPainter } from '../controls/roundedBackgroundText/HighlightPainter';
 import { TextPainter } from '../controls/roundedBackgroundText/TextPainter';
 import { drawDashRect, drawIcon } from './CanvasExt';
-import { coarseMosaicImage, fillCoarseMosaic, mosaicBlockFactor } from './coarseMosaic';
-import { DefaultColors } from './config/DefaultColors';
+import { type EmojiPictures, elementsOf, type PaintPass } from './kinds/ElementKind';
+import { ELEMENT_KINDS } from './kinds/elementKinds';
 import { PICTURE_BACKDROP } from './mosaic';
 import { Paint } from './Paint';
-import type { EditorStatus } from './status/EditorStatus';
 import type { CCElement, SelectableElement } from './status/Element';
-
-/** Where the painter finds decoded emoji pictures by asset path. */
-export interface EmojiPictures {
-  get(path: string): CanvasImageSource | undefined;
-}
+import type { DocumentView } from './status/ElementLists';
 
 export interface ImageEditCanvasOptions {
   /** Decoded emoji pictures; an emoji without one is skipped until a later repaint. */
@@ -32,10 +25,6 @@ export interface ImageEditCanvasOptions {
   createCanvas?: CanvasFactory;
 }
 
-/** Corner radius of every rounded rectangle, in picture pixels. */
-const CORNER_RADIUS = 2;
-/** The dark edge of a text line's dashed outline: black at 70 %. */
-const OUTLINE_SHADOW = 0xb3000000;
 /** Narrowest picture that gets the logo, in picture pixels. */
 const LOGO_MIN_WIDTH = 800;
 /** Width of the selection line and of its dashes and gaps, in screen pixels. */
@@ -46,14 +35,11 @@ const SELECTION_OUTLINE = 4;
 const noEmoji: EmojiPictures = { get: () => undefined };
 
 /**
- * Draws one edited picture in picture pixels: the picture, the watermark, every element in a
- * fixed order of kinds, the logo and, outside output, the selected element's decorations.
+ * Draws one edited picture in picture pixels: the picture, the watermark, every element in the
+ * order of the element kinds, the logo and, outside output, the selected element's decorations.
  * The host applies any zoom and pan to the context first and must have the fonts loaded.
  */
 export class ImageEditCanvas {
-  private readonly _elementPaint = new Paint();
-  private readonly _mosaicPaint = new Paint();
-  private readonly _coarsePaint = new Paint();
   private readonly _selectedPaint = new Paint({ color: 0xffffffff, style: 'stroke', strokeWidth: 2 });
   /** Under the white dashes, so the frame shows on white as on black. */
   private readonly _selectedOutlinePaint = new Paint({ color: 0x99000000, style: 'stroke', strokeWidth: 4 });
@@ -69,7 +55,7 @@ export class ImageEditCanvas {
   constructor(
     readonly image: Picture | undefined,
     readonly mosaicImage: Picture | undefined,
-    readonly editorStatus: EditorStatus,
+    readonly editorStatus: DocumentView,
     {
       emojiImages = noEmoji,
       ccLogoImage,
@@ -101,13 +87,14 @@ export class ImageEditCanvas {
     ctx.rect(0, 0, size.width, size.height);
     ctx.clip();
     this._drawCC(ctx, size);
-    this._drawRect(ctx);
-    this._drawPaint(ctx);
-    this._drawEmoji(ctx);
-    this._drawText(ctx);
-    this._drawAI(ctx);
-    this._drawOCR(ctx);
-    this._drawOCRMark(ctx);
+    const pass: PaintPass = {
+      ctx,
+      image: this.image,
+      mosaicImage: this.mosaicImage,
+      emojiImages: this._emojiImages,
+      createCanvas: this._createCanvas,
+    };
+    for (const kind of ELEMENT_KINDS) kind.paint(elementsOf(kind, this.editorStatus), pass);
     this._drawLogo(ctx, size);
     const selected = this.editorStatus.selectedElement;
     if (!this.output && selected) this._mayDrawSelected(ctx, selected);
@@ -118,152 +105,6 @@ export class ImageEditCanvas {
     const cc = this.editorStatus.ccElement;
     if (!cc?.enabled) return;
     new WatermarkTiling(cc, size).paint(ctx);
-  }
-
-  private _drawRect(ctx: Canvas2D): void {
-    const { image, mosaicImage } = this;
-    this._mosaicPaint.shader = undefined;
-    // One factor from the widths for both axes, so blocks stay square.
-    const s = image && mosaicImage ? image.width / mosaicImage.width : 1;
-    if (image && mosaicImage) {
-      const pattern = ctx.createPattern(mosaicImage, 'repeat');
-      if (pattern) {
-        pattern.setTransform({ a: s, b: 0, c: 0, d: s, e: 0, f: 0 });
-        this._mosaicPaint.shader = pattern;
-      }
-    }
-    for (const rect of this.editorStatus.rectList) {
-      this._elementPaint.reset();
-      ctx.beginPath();
-      ctx.roundRect(rect.left, rect.top, rect.width, rect.height, CORNER_RADIUS);
-      if (rect.color === undefined) {
-        // A larger rectangle gets larger blocks, so that large text under it cannot be read.
-        const factor = mosaicBlockFactor(rect.width, rect.height, s);
-        if (factor === 1 || !mosaicImage || !this._mosaicPaint.shader) {
-          this._mosaicPaint.drawPath(ctx);
-          continue;
-        }
-        const pattern =
-          this._createCanvas &&
-          ctx.createPattern(coarseMosaicImage(mosaicImage, factor, this._createCanvas), 'repeat');
-        if (pattern) {
-          const t = s * factor;
-          pattern.setTransform({ a: t, b: 0, c: 0, d: t, e: 0, f: 0 });
-          this._coarsePaint.shader = pattern;
-          this._coarsePaint.drawPath(ctx);
-          continue;
-        }
-        // Block by block over the fine mosaic, which is all that shows in the seams between them.
-        this._mosaicPaint.drawPath(ctx);
-        ctx.save();
-        ctx.clip();
-        const bounds = rect.getOuterBound();
-        fillCoarseMosaic(ctx, mosaicImage, s, factor, {
-          left: Math.min(bounds.left, bounds.right),
-          top: Math.min(bounds.top, bounds.bottom),
-          right: Math.max(bounds.left, bounds.right),
-          bottom: Math.max(bounds.top, bounds.bottom),
-        });
-        ctx.restore();
-        continue;
-      }
-      const paint = this._elementPaint;
-      paint.style = 'fill';
-      paint.strokeWidth = 0;
-      // Opaque whatever the colour's alpha: a covering must not let the picture through.
-      paint.color = withAlpha(rect.color, 0xff);
-      paint.drawPath(ctx);
-    }
-  }
-
-  private _drawPaint(ctx: Canvas2D): void {
-    const paint = this._elementPaint;
-    for (const stroke of this.editorStatus.paintList) {
-      paint.reset();
-      paint.style = 'stroke';
-      paint.strokeWidth = stroke.strokeWidth;
-      paint.strokeCap = 'round';
-      paint.strokeJoin = 'round';
-      paint.color = withAlpha(stroke.color, alphaByte(stroke.alpha));
-      const path = stroke.path;
-      if (path.length === 0) continue;
-      ctx.beginPath();
-      ctx.moveTo(path.x(0), path.y(0));
-      for (let i = 1; i < path.length; i++) ctx.lineTo(path.x(i), path.y(i));
-      paint.drawPath(ctx);
-    }
-  }
-
-  private _drawEmoji(ctx: Canvas2D): void {
-    for (const emoji of this.editorStatus.emojiList) {
-      this._elementPaint.reset();
-      const picture = this._emojiImages.get(emoji.emoji);
-      if (!picture) continue;
-      ctx.drawImage(picture, emoji.left, emoji.top, emoji.size, emoji.size);
-    }
-  }
-
-  private _drawText(ctx: Canvas2D): void {
-    for (const text of this.editorStatus.textList) {
-      const textColor = text.withBackground
-        ? text.color === 0xffffffff
-          ? 0xff000000
-          : 0xffffffff
-        : text.color;
-      const textPainter = new TextPainter(text.layouter, text.text, text.fontSize, textColor);
-      const lineInfos = generateLineInfosForPainter(textPainter, text.width);
-      new HighlightPainter(lineInfos, text.color, textPainter).paint(
-        ctx,
-        { x: text.left, y: text.top },
-        text.withBackground,
-      );
-    }
-  }
-
-  private _drawAI(ctx: Canvas2D): void {
-    for (const ai of this.editorStatus.aiList) {
-      this._setUpMarkPaint(ai.chosen ? 'fill' : 'stroke', 2);
-      ctx.beginPath();
-      ctx.roundRect(ai.left, ai.top, ai.width, ai.height, CORNER_RADIUS);
-      this._elementPaint.drawPath(ctx);
-    }
-  }
-
-  private _drawOCR(ctx: Canvas2D): void {
-    for (const ocr of this.editorStatus.ocrList) {
-      this._setUpMarkPaint(ocr.chosen ? 'fill' : 'stroke', 1.5);
-      if (!ocr.chosen) {
-        // Light dashes over wider dark ones, so that the outline shows on light and dark backgrounds.
-        const paint = this._elementPaint;
-        paint.color = OUTLINE_SHADOW;
-        paint.strokeWidth = 3.5;
-        drawDashRect(ctx, ocr.getOuterBound(), 8, 8, paint);
-        paint.color = DefaultColors.defaultColor;
-        paint.strokeWidth = 1.5;
-        drawDashRect(ctx, ocr.getOuterBound(), 8, 8, paint);
-        continue;
-      }
-      ctx.beginPath();
-      ctx.roundRect(ocr.left, ocr.top, ocr.width, ocr.height, CORNER_RADIUS);
-      this._elementPaint.drawPath(ctx);
-    }
-  }
-
-  private _drawOCRMark(ctx: Canvas2D): void {
-    for (const mark of this.editorStatus.ocrMarkList) {
-      this._setUpMarkPaint('fill', 2);
-      ctx.beginPath();
-      ctx.roundRect(mark.left, mark.top, mark.width, mark.height, CORNER_RADIUS);
-      this._elementPaint.drawPath(ctx);
-    }
-  }
-
-  private _setUpMarkPaint(style: 'fill' | 'stroke', strokeWidth: number): void {
-    const paint = this._elementPaint;
-    paint.reset();
-    paint.style = style;
-    paint.strokeWidth = strokeWidth;
-    paint.color = DefaultColors.defaultColor;
   }
 
   private _drawLogo(ctx: Canvas2D, size: Size): void {

@@ -2,43 +2,21 @@ import { createBrowserCanvas } from '../../platform/browserCanvas';
 import { type DecodeImage, decodeImage } from '../../platform/decodeImage';
 import { loadFonts } from '../../platform/fonts';
 import { type LoadAssetImage, loadAssetImage } from '../../platform/loadAssetImage';
-import { bindGestureDetector } from '../../util/bindGestureDetector';
-import type { Canvas2D, CanvasFactory, Picture } from '../../util/canvas';
-import { Point, Size } from '../../util/geometry';
-import { XGestureDetector } from '../../util/gestureXDetector';
-import { Matrix2D } from '../../util/Matrix2D';
+import type { CanvasFactory, Picture } from '../../util/canvas';
+import { Size } from '../../util/geometry';
 import { Notifier } from '../../util/Notifier';
-import type { ScreenScope } from '../ScreenScope';
-import { DragCompositor, dragLayerViews } from './dragLayers';
-import { EditorHistoryUpdateEvent } from './EditorUpdateEvent';
+import { EditorRenderer } from './EditorRenderer';
+import { EditorViewport } from './EditorViewport';
+import type { EditorViewSession } from './EditorViewSession';
+import { bindEditorPointers } from './editorPointers';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
-import { type Fit, type FreeBand, fitPicture, fitTransform } from './fitPicture';
-import { GestureDelegate } from './GestureDelegate';
-import { type EmojiPictures, ImageEditCanvas } from './ImageEditCanvas';
+import type { FreeBand } from './fitPicture';
 import type { ImageInputBean } from './ImageInputBean';
-import { ImageOutput } from './ImageOutput';
-import { makeMosaicImage } from './mosaic';
-import { PinchZoom } from './PinchZoom';
-import { loadFailureMessage, loadLogo, loadPicture } from './pictureLoading';
-import {
-  copyView,
-  drawPinchLayers,
-  needsCoarse,
-  type PinchLayers,
-  paintCoarse,
-  paintView,
-  releasePinchLayers,
-} from './pinchLayers';
+import type { EmojiPictures } from './kinds/ElementKind';
+import { PictureLoader } from './PictureLoader';
+import { loadFailureMessage } from './pictureLoading';
 import { ScrollIndicator } from './ScrollIndicator';
-import { SceneLayer, sceneKey } from './sceneLayer';
-import { EditorStatus } from './status/EditorStatus';
-import { HistoryDelegate } from './status/HistoryDelegate';
-import type { TransformationController } from './TransformationController';
 
-/** Largest zoom, in screen pixels per picture pixel. */
-const MAX_SCALE = 2.5;
-/** How far the visible region may reach beyond each edge of the picture, in picture pixels. */
-const BOUNDARY_MARGIN = 5000;
 /** Pause before the picture is shown, counted from the start of its loading, in milliseconds. */
 const SHOW_DELAY_MS = 200;
 /**
@@ -72,50 +50,28 @@ const LOADING: ImageEditorPhase = { kind: 'loading' };
 const SHOWN: ImageEditorPhase = { kind: 'shown' };
 
 /**
- * The editable, zoomable view of one picture. It owns a canvas inside the host element: the
- * canvas is the view's size times the pixel ratio, and each repaint applies the viewer's
- * transformation to the context before the painter draws in picture pixels. Two fingers zoom
- * and pan (about their midpoint); one finger goes to the gesture recogniser and the screen's
- * gesture delegate. The screen's objects are found in its scope; the view owns none of them.
+ * The editable, zoomable view of one picture, in its host element: a canvas the view's size times
+ * the pixel ratio, the pointer events, the frames. Where the picture lies is its viewport's, how
+ * a frame is painted its renderer's, the pictures its loader's; all three work on the session's
+ * objects, which the view owns none of. Two fingers zoom and pan (about their midpoint); one
+ * finger goes to the gesture recogniser and the session's gesture delegate.
  */
 export class ImageEditor {
-  private _transController!: TransformationController;
-  /** Smallest zoom allowed; half the fitted zoom once the picture is shown. */
-  minScale = 1;
-  image: Picture | undefined = undefined;
-  mosaicImage: Picture | undefined = undefined;
-  /** Shared by every view for the whole run: never closed. */
-  logoImage: Picture | undefined = undefined;
-  private _editorStatus!: EditorStatus;
-  /** The picture's size in picture pixels; zero until it is shown. */
-  private _imageSize: Size = Size.zero;
-  private _gestureDelegate!: GestureDelegate;
-  private _historyDelegate!: HistoryDelegate;
-  private _historyUpdateEvent!: EditorHistoryUpdateEvent;
-
   readonly canvas: HTMLCanvasElement;
   private readonly _ctx: CanvasRenderingContext2D;
   private readonly _options: Required<ImageEditorOptions>;
-  private readonly _pinch: PinchZoom;
+  private readonly _viewport: EditorViewport;
+  private readonly _renderer: EditorRenderer;
+  private readonly _loader: PictureLoader;
   private _phase: ImageEditorPhase = LOADING;
   private readonly _phaseChanges = new Notifier();
   private _frame: number | undefined = undefined;
   private readonly _unbind: Array<() => void> = [];
   private _started = false;
   private _disposed = false;
-  /** Changes at the start and end of every drag, so that each drag paints its own layers. */
-  private _dragSerial = 0;
   /** A one-finger drag is under way (a second finger cuts it short). */
   private _dragging = false;
   private _spareTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Paints the frames of a drag from layers painted once per drag. */
-  private readonly _compositor: DragCompositor;
-  /** The committed scene of the still view, for still frames in which little changed. */
-  private readonly _scene = new SceneLayer((w, h) => this._pageCanvas(w, h));
-  /** The fit in force while the user has not zoomed or scrolled the picture. */
-  private _fit: Fit | undefined = undefined;
-  /** The user has zoomed or scrolled: the picture stays where they put it. */
-  private _userView = false;
   /** The element over the lower part of the view (a tool panel), whose top bounds the free band. */
   private _cover: HTMLElement | undefined = undefined;
   private _coverObserver: ResizeObserver | undefined = undefined;
@@ -123,26 +79,20 @@ export class ImageEditor {
   /** The free band as last measured, in screen pixels. */
   private _band: FreeBand | undefined = undefined;
   private readonly _given: Picture | undefined;
-  /** The document painted at the zoom a pinch started from; its frames only transform it. */
-  private _pinchLayers: { key: string; layers: PinchLayers } | undefined = undefined;
-  /** The transformation and size of the last whole repaint, while the canvas still shows it. */
-  private _shownKey: string | undefined = undefined;
 
   private readonly _onUpdateUI = () => this.updateUI();
-  private readonly _onSaveHistory = () => this._saveHistoryStatus();
 
   constructor(
+    private readonly _session: EditorViewSession,
     readonly input: ImageInputBean,
     /** Share of the view that the picture's fitted side takes at first display. */
     readonly fitFactor: number,
-    private readonly _scope: ScreenScope,
     /** The element the view fills; it receives the pointer events. */
     readonly host: HTMLElement,
     options: ImageEditorOptions & ImageEditorStart = {},
   ) {
     const { picture, ...rest } = options;
     this._given = picture;
-    options = rest;
     this._options = {
       decodeImage,
       loadAssetImage,
@@ -150,7 +100,7 @@ export class ImageEditor {
       loadFonts,
       emojiImages: EmojiImageCache.instance,
       showDelayMs: SHOW_DELAY_MS,
-      ...options,
+      ...rest,
     };
     this.canvas = host.ownerDocument.createElement('canvas');
     Object.assign(this.canvas.style, {
@@ -167,21 +117,39 @@ export class ImageEditor {
     const ctx = this.canvas.getContext('2d');
     if (!ctx) throw new Error('No 2D canvas context');
     this._ctx = ctx;
-    this._pinch = new PinchZoom(
-      () => ({
-        minScale: this.minScale,
-        maxScale: this._fit?.maxScale ?? MAX_SCALE,
-        boundaryMargin: BOUNDARY_MARGIN,
-      }),
-      () => ({ picture: this._imageSize, view: this._viewSize() ?? Size.zero }),
-    );
-    this._compositor = new DragCompositor(this._options.createCanvas, (c, part, withPicture) =>
-      this._painter(part, withPicture).paint(c, this._imageSize),
-    );
+    const transController = _session.gestureDelegate.transController;
+    this._viewport = new EditorViewport(_session.editorStatus, transController, fitFactor, {
+      viewSize: () => this._viewSize(),
+      freeBand: (view) => this._freeBand(view),
+    });
+    this._renderer = new EditorRenderer({
+      editorStatus: _session.editorStatus,
+      pictures: _session.pictures,
+      gestureDelegate: _session.gestureDelegate,
+      transController,
+      emojiImages: this._options.emojiImages,
+      createCanvas: this._options.createCanvas,
+      createLayerCanvas: this._pageCanvas,
+    });
+    this._loader = new PictureLoader(_session.pictures, this._options);
   }
 
   get phase(): ImageEditorPhase {
     return this._phase;
+  }
+
+  /** Smallest zoom allowed; half the fitted zoom once the picture is shown. */
+  get minScale(): number {
+    return this._viewport.minScale;
+  }
+
+  /** The decoded picture, once shown. */
+  get image(): Picture | undefined {
+    return this._phase === SHOWN ? this._session.pictures.image : undefined;
+  }
+
+  get mosaicImage(): Picture | undefined {
+    return this._session.pictures.mosaicImage;
   }
 
   /** Called on every change of `phase`; returns the unsubscribe function. */
@@ -193,8 +161,14 @@ export class ImageEditor {
   start(): void {
     if (this._started || this._disposed) return;
     this._started = true;
-    this._initListener();
-    this._statusUpStream();
+    // Whoever changes the document or the transformation (the viewer, a reset by the screen), the
+    // view follows.
+    const trans = this._viewport.transController;
+    this._unbind.push(
+      this._session.documentChangeEvent.subscribe(this._onUpdateUI),
+      trans.subscribe(this._onUpdateUI),
+      trans.subscribe(this._onTransform),
+    );
     if (this._given) {
       this._build();
       this._showGiven(this._given);
@@ -233,129 +207,44 @@ export class ImageEditor {
     this._coverObserver?.disconnect();
     this._indicator?.dispose();
     this._phaseChanges.dispose();
-    this._compositor.release();
-    this._releasePinchLayers();
-    this._scene.release();
+    this._renderer.release();
     clearTimeout(this._spareTimer);
-    this._scope.find(ImageOutput)?.release();
-    const delegate = this._gestureDelegate;
-    if (delegate?.onUpdateUI === this._onUpdateUI) delegate.onUpdateUI = undefined;
-    if (delegate?.onSaveHistory === this._onSaveHistory) delegate.onSaveHistory = undefined;
+    this._session.imageOutput?.release();
     this.canvas.remove();
   }
 
-  private _initListener(): void {
-    this._gestureDelegate = this._scope.get(GestureDelegate);
-    this._transController = this._gestureDelegate.transController;
-    this._gestureDelegate.onUpdateUI = this._onUpdateUI;
-    this._gestureDelegate.onSaveHistory = this._onSaveHistory;
-    // Whoever changes the transformation (the viewer, a reset by the screen), the view follows.
-    this._unbind.push(
-      this._transController.subscribe(this._onUpdateUI),
-      this._transController.subscribe(this._onTransform),
-    );
-  }
-
-  private _statusUpStream(): void {
-    this._editorStatus = this._scope.get(EditorStatus);
-    this._historyDelegate = this._scope.get(HistoryDelegate);
-    this._historyUpdateEvent = this._scope.get(EditorHistoryUpdateEvent);
-  }
-
-  /** The recogniser and the viewer listen to the same pointer events of the host. */
+  /** The canvas into the host, the pointer events to the gestures and the viewport. */
   private _build(): void {
     const host = this.host;
     host.style.touchAction = 'none';
     host.style.userSelect = 'none';
     if (getComputedStyle(host).position === 'static') host.style.position = 'relative';
     host.appendChild(this.canvas);
-
-    const delegate = this._gestureDelegate;
-    const detector = new XGestureDetector({
-      onTap: (e) => delegate.onTapEvent(e),
-      onDoubleTap: (e) => {
-        delegate.onDoubleEvent(e).catch((error) => console.log(`double tap failed: ${error}`));
-      },
-      onMoveStart: (e) => {
-        this._setDragging(true);
-        delegate.onMoveStart(e);
-      },
-      onMoveUpdate: (e) => delegate.onMoveUpdate(e),
-      onMoveEnd: (e) => {
-        this._setDragging(false);
-        delegate.onMoveEnd(e);
-      },
-    });
-    this._unbind.push(bindGestureDetector(host, detector));
-    this._bindViewer();
-    this._indicator = new ScrollIndicator(host, (pictureTop) => this._scrollTo(pictureTop));
-
-    // The view acts on pointer events alone. Without this, the mouse events the browser makes up
-    // after a touch's lift (mousedown, click, dblclick) land on whatever a double tap has just
-    // opened over the view: the text dialog then loses its field's focus to a word selection.
-    const consumeLift = (e: TouchEvent) => {
-      if (e.cancelable) e.preventDefault();
-    };
-    host.addEventListener('touchend', consumeLift, { passive: false });
-    this._unbind.push(() => host.removeEventListener('touchend', consumeLift));
-
+    this._unbind.push(
+      bindEditorPointers(host, {
+        gestures: this._session.gestureDelegate,
+        viewport: this._viewport,
+        shown: () => !!this.image,
+        onDragging: (dragging) => this._setDragging(dragging),
+        onPinchStart: () => this._keepViewForPinch(),
+        onPinchFingerUp: () => {
+          if (!this._renderer.holdsPinch || this._viewport.pinching) return;
+          // Sharp again at the zoom the pinch ended on.
+          this._renderer.releasePinch();
+          this.updateUI();
+        },
+      }),
+    );
+    this._indicator = new ScrollIndicator(host, (pictureTop) => this._viewport.scrollTo(pictureTop));
     const resize = new ResizeObserver(() => this._onResize());
     resize.observe(host);
     this._unbind.push(() => resize.disconnect());
   }
 
-  /** Pinch zoom about the fingers' midpoint; one finger does nothing here. */
-  private _bindViewer(): void {
-    const host = this.host;
-    const local = (e: PointerEvent): Point => {
-      const box = host.getBoundingClientRect();
-      return new Point(e.clientX - box.left, e.clientY - box.top);
-    };
-    const down = new Set<number>();
-    const onDown = (e: PointerEvent) => {
-      down.add(e.pointerId);
-      // The recogniser drops a drag when a second finger lands; so does the painting.
-      if (down.size > 1) this._setDragging(false);
-      this._pinch.down(e.pointerId, local(e));
-      if (this._pinch.pinching) this._keepViewForPinch();
-    };
-    const onMove = (e: PointerEvent) => {
-      if (!this.image) return;
-      const next = this._pinch.move(e.pointerId, local(e), this._transController.value);
-      if (!next) return;
-      this._userView = true;
-      this._transController.value = next;
-      this.onViewerScale();
-    };
-    const onUp = (e: PointerEvent) => {
-      down.delete(e.pointerId);
-      this._pinch.up(e.pointerId);
-      if (this._pinchLayers && !this._pinch.pinching) {
-        // Sharp again at the zoom the pinch ended on.
-        this._releasePinchLayers();
-        this.updateUI();
-      }
-    };
-    host.addEventListener('pointerdown', onDown);
-    host.addEventListener('pointermove', onMove);
-    host.addEventListener('pointerup', onUp);
-    host.addEventListener('pointercancel', onUp);
-    this._unbind.push(() => {
-      host.removeEventListener('pointerdown', onDown);
-      host.removeEventListener('pointermove', onMove);
-      host.removeEventListener('pointerup', onUp);
-      host.removeEventListener('pointercancel', onUp);
-    });
-  }
-
   private async _loadImage(): Promise<void> {
     try {
-      const loaded = await loadPicture(this.input.file, this._options, () => this._disposed);
-      if (!loaded) return;
-      this.mosaicImage = loaded.mosaicImage;
-      this.logoImage = loaded.logoImage;
-      this._centerAndShowImage(loaded.image);
-      this._bindingDataForOutput();
+      if (!(await this._loader.load(this.input.file, () => this._disposed))) return;
+      this._centerAndShowImage(this._session.pictures.image as Picture);
     } catch (error) {
       if (this._disposed) return;
       console.log(`the picture cannot be opened: ${error}`);
@@ -365,38 +254,18 @@ export class ImageEditor {
 
   /** A picture decoded by the screen before: no load, no pause, shown in the view's first frame. */
   private _showGiven(picture: Picture): void {
-    this.mosaicImage = makeMosaicImage(picture, this._options.createCanvas);
+    this._loader.show(picture, () => this._disposed);
     // Painted in the coming frame's animation callbacks, so that whatever the screen starts in
     // the same task (the detection) starts first; no frame is shown in between.
     this._centerAndShowImage(picture, false);
-    const logo = loadLogo(this._options.loadAssetImage);
-    logo.then(
-      (image) => {
-        if (this._disposed) return;
-        this.logoImage = image;
-        this._bindingDataForOutput();
-      },
-      (error) => console.log(`the logo cannot be loaded: ${error}`),
-    );
   }
 
   private _centerAndShowImage(picture: Picture, paintNow = true): void {
-    const status = this._editorStatus;
-    this.image = picture;
-    this._imageSize = new Size(picture.width, picture.height);
-    status.imageSize = this._imageSize;
-    const view = this._viewSize();
-    if (view) status.viewSize = view;
-    const fit = this._fitNow(view);
-    this._fit = fit;
-    this.minScale = fit.minScale;
-    this._transController.value = fitTransform(this._transController.value, fit);
-    status.scale = fit.scale;
+    this._phase = SHOWN;
+    this._viewport.show(new Size(picture.width, picture.height));
     if (paintNow) {
       // Painted at once rather than a frame later: the picture is on the canvas when `shown` is told.
-      if (this._frame !== undefined) cancelAnimationFrame(this._frame);
-      this._frame = undefined;
-      this._paint();
+      this._paintNow();
     } else {
       this.updateUI();
     }
@@ -407,22 +276,14 @@ export class ImageEditor {
   /** Renders the output ahead once the view has stayed still a moment (see `SPARE_OUTPUT_DELAY_MS`). */
   private _scheduleSpareOutput(): void {
     clearTimeout(this._spareTimer);
-    const output = this._scope.find(ImageOutput);
+    const output = this._session.imageOutput;
     if (!output) return;
     this._spareTimer = setTimeout(() => {
       this._spareTimer = undefined;
       // A gesture under way or a frame pending paints again, which waits again.
-      if (this._disposed || this._dragging || this._pinch.pinching || this._frame !== undefined) return;
+      if (this._disposed || this._dragging || this._viewport.pinching || this._frame !== undefined) return;
       output.prepare().catch((error: unknown) => console.log(`output not rendered ahead: ${error}`));
     }, SPARE_OUTPUT_DELAY_MS);
-  }
-
-  /** Lends the pictures and the document to the screen's output renderer, when it has one. */
-  private _bindingDataForOutput(): void {
-    const output = this._scope.find(ImageOutput);
-    const { image, mosaicImage, logoImage } = this;
-    if (!output || !image || !mosaicImage || !logoImage) return;
-    output.bindData(image, mosaicImage, logoImage, this._editorStatus);
   }
 
   /** Asks for a repaint; repaints are coalesced to one per animation frame. */
@@ -434,22 +295,14 @@ export class ImageEditor {
     });
   }
 
-  _saveHistoryStatus(): void {
-    console.log('_saveHistoryStatus');
-    this._historyDelegate.pushState(this._editorStatus);
-    this._historyUpdateEvent.notify();
-  }
-
-  /** Keeps the status's scale in step with the viewer's zoom, then repaints. */
+  /** Keeps the document's scale in step with the viewer's zoom, then repaints. */
   onViewerScale(): void {
-    const m = this._transController.value;
-    this._editorStatus.scale = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+    this._viewport.onViewerScale();
     this.updateUI();
   }
 
   private _onResize(): void {
-    const view = this._viewSize();
-    if (view && this.image) this._editorStatus.viewSize = view;
+    this._viewport.resized();
     this._band = undefined;
     if (!this._refit()) this.updateUI();
     this._onTransform();
@@ -467,27 +320,13 @@ export class ImageEditor {
     return band;
   }
 
-  private _fitNow(view: Size | undefined): Fit {
-    const free = view ? this._freeBand(view) : undefined;
-    return fitPicture(this._imageSize, view, this.fitFactor, { free, maxScale: MAX_SCALE });
-  }
-
   /**
    * Fits the shown picture again to the view's free band, unless the user has zoomed or scrolled.
    * Paints at once, so that the picture moves in the same frame as the panel. True when it did.
    */
   private _refit(): boolean {
-    if (!this.image || this._userView || this._disposed) return false;
-    const view = this._viewSize();
-    if (!view) return false;
-    const fit = this._fitNow(view);
-    this._fit = fit;
-    this.minScale = fit.minScale;
-    this._editorStatus.scale = fit.scale;
-    this._transController.value = fitTransform(Matrix2D.identity, fit);
-    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
-    this._frame = undefined;
-    this._paint();
+    if (!this.image || this._disposed || !this._viewport.refit()) return false;
+    this._paintNow();
     return true;
   }
 
@@ -499,7 +338,8 @@ export class ImageEditor {
 
   /** Keeps the position indicator in step with the transformation and the free band. */
   private readonly _onTransform = () => {
-    if (!this._indicator || !this.image) return;
+    const image = this.image;
+    if (!this._indicator || !image) return;
     // Measured when the view or the cover changes size: zooming and scrolling read no layout.
     let band = this._band;
     if (!band) {
@@ -507,104 +347,37 @@ export class ImageEditor {
       if (!view) return;
       band = this._freeBand(view);
     }
-    const m = this._transController.value;
+    const m = this._viewport.transController.value;
     this._indicator.update({
       top: band.top,
       height: band.height,
       pictureTop: m.f,
-      pictureHeight: this._imageSize.height * m.scale,
+      pictureHeight: image.height * m.scale,
     });
   };
 
-  /** Scrolls the picture so that its top edge is at this screen position (the indicator's drag). */
-  private _scrollTo(pictureTop: number): void {
-    const m = this._transController.value;
-    if (!this.image || Math.abs(m.f - pictureTop) < 1e-9) return;
-    this._userView = true;
-    this._transController.value = this._pinch.clamp(new Matrix2D(m.a, m.b, m.c, m.d, m.e, pictureTop));
-    this.onViewerScale();
+  private _paintNow(): void {
+    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+    this._frame = undefined;
+    this._paint();
   }
 
   private _paint(): void {
     const canvas = this.canvas;
-    const ctx = this._ctx;
     const ratio = window.devicePixelRatio || 1;
     const view = this._viewSize() ?? Size.zero;
     const width = Math.round(view.width * ratio);
     const height = Math.round(view.height * ratio);
     if (canvas.width !== width) canvas.width = width;
     if (canvas.height !== height) canvas.height = height;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    const m = this._transController.value;
-
-    this._shownKey = undefined;
-    if (this.image && this._pinch.pinching) {
-      this._paintPinch(ctx, width, height, ratio, m);
-      return;
-    }
-    const views =
-      this.image && this._dragging
-        ? dragLayerViews(this._editorStatus, this._gestureDelegate.editingType)
-        : undefined;
-    if (!views) {
-      if (!this.image) {
-        ctx.clearRect(0, 0, width, height);
-        return;
-      }
-      const view = [m.a, m.b, m.c, m.d, m.e, m.f, width, height];
-      const emoji = this._options.emojiImages ?? { get: () => undefined };
-      const key = sceneKey(this._editorStatus, view, [this.image, this.mosaicImage], emoji);
-      this._scene.paint(
-        ctx,
-        this._editorStatus,
-        key,
-        (doc, c, withPicture) => this._painter(doc, withPicture).paint(c, this._imageSize),
-        deviceMatrix(m, ratio),
-        width,
-        height,
-      );
-      this._shownKey = this._viewKey(m, width, height);
-      this._scheduleSpareOutput();
-      return;
-    }
-    // During a drag only the dragged part changes: the rest comes from layers painted at its start.
-    this._compositor.paintFrame(ctx, views, {
-      key: `${this._dragSerial} ${this._viewKey(m, width, height)}`,
+    const painted = this._renderer.paint(this._ctx, {
       width,
       height,
       ratio,
-      matrix: m,
-      scale: this._editorStatus.scale,
+      dragging: this._dragging && !!this.image,
+      pinching: this._viewport.pinching,
     });
-  }
-
-  /**
-   * A pinch frame: the view as the pinch found it, moved and scaled to the fingers, over a coarse
-   * whole picture once parts out of view show.
-   */
-  private _paintPinch(
-    ctx: CanvasRenderingContext2D,
-    width: number,
-    height: number,
-    ratio: number,
-    m: Matrix2D,
-  ): void {
-    const device = deviceMatrix(m, ratio);
-    const view = new Size(width, height);
-    const key = `${width} ${height}`;
-    if (this._pinchLayers?.key !== key) {
-      this._releasePinchLayers();
-      this._pinchLayers = {
-        key,
-        layers: { sharp: paintView(this._paintDocument, device, view, this._pageCanvas) },
-      };
-    }
-    const layers = this._pinchLayers.layers;
-    if (!layers.coarse && needsCoarse(layers.sharp, device, this._imageSize, view)) {
-      layers.coarse = paintCoarse(this._paintDocument, this._imageSize, device.a, this._pageCanvas);
-    }
-    ctx.clearRect(0, 0, width, height);
-    drawPinchLayers(ctx, layers, device);
+    if (painted === 'still') this._scheduleSpareOutput();
   }
 
   /**
@@ -612,49 +385,19 @@ export class ImageEditor {
    * current zoom (nothing pending), which saves the first frame a repaint.
    */
   private _keepViewForPinch(): void {
-    const m = this._transController.value;
-    const ratio = window.devicePixelRatio || 1;
-    const canvas = this.canvas;
-    if (
-      !this.image ||
-      this._frame !== undefined ||
-      this._shownKey !== this._viewKey(m, canvas.width, canvas.height)
-    )
-      return;
-    this._releasePinchLayers();
-    const sharp = copyView(canvas, deviceMatrix(m, ratio), this._pageCanvas);
-    this._pinchLayers = { key: `${canvas.width} ${canvas.height}`, layers: { sharp } };
+    if (!this.image || this._frame !== undefined) return;
+    this._renderer.keepViewForPinch(this.canvas, window.devicePixelRatio || 1);
   }
-
-  private _viewKey(m: Matrix2D, width: number, height: number): string {
-    return `${m.a} ${m.b} ${m.c} ${m.d} ${m.e} ${m.f} ${width} ${height}`;
-  }
-
-  private readonly _paintDocument = (c: Canvas2D) =>
-    this._painter(this._editorStatus, true).paint(c, this._imageSize);
 
   /** Page canvases: the selection's icon font is not always available to offscreen ones. */
   private readonly _pageCanvas = (w: number, h: number) =>
     Object.assign(this.host.ownerDocument.createElement('canvas'), { width: w, height: h });
 
-  private _releasePinchLayers(): void {
-    releasePinchLayers(this._pinchLayers?.layers);
-    this._pinchLayers = undefined;
-  }
-
   private _setDragging(dragging: boolean): void {
     if (this._dragging === dragging) return;
     this._dragging = dragging;
-    this._dragSerial++;
+    this._renderer.dragChanged();
     if (!dragging) this.updateUI();
-  }
-
-  private _painter(status: EditorStatus, withPicture: boolean): ImageEditCanvas {
-    return new ImageEditCanvas(this.image, this.mosaicImage, status, {
-      emojiImages: this._options.emojiImages,
-      withPicture,
-      createCanvas: this._options.createCanvas,
-    });
   }
 
   /** The host's laid-out size in screen pixels, or undefined while it has none. */
@@ -667,9 +410,4 @@ export class ImageEditor {
     this._phase = phase;
     this._phaseChanges.notify();
   }
-}
-
-/** Picture pixels to device pixels: the viewer's transformation times the pixel ratio. */
-function deviceMatrix(m: Matrix2D, ratio: number): Matrix2D {
-  return new Matrix2D(ratio * m.a, ratio * m.b, ratio * m.c, ratio * m.d, ratio * m.e, ratio * m.f);
 }

@@ -15,6 +15,7 @@ import {
 import { PLAIN_PNG_CHUNKS, pngChunkTypes } from '../../testing/pngChunks';
 import type { Canvas2D, Picture } from '../../util/canvas';
 import { Size } from '../../util/geometry';
+import { EditorPictures } from './EditorPictures';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import { ImageEditCanvas } from './ImageEditCanvas';
 import { ImageOutput, type OutputImage, type OutputSettings } from './ImageOutput';
@@ -47,10 +48,23 @@ function boundOutput(
   emojiImages?: EmojiImageCache,
   logoImage: Picture = logo(),
 ): ImageOutput {
-  const out = new ImageOutput(nodeCanvasFactory, { settings: config, emojiImages });
-  out.bindData(image, makeMosaicImage(image, nodeCanvasFactory), logoImage, status);
-  return out;
+  return new ImageOutput(nodeCanvasFactory, {
+    settings: config,
+    emojiImages,
+    pictures: pictures(image, makeMosaicImage(image, nodeCanvasFactory), logoImage),
+    editorStatus: status,
+  });
 }
+
+/** The editor's pictures as its loader leaves them. */
+const pictures = (image?: Picture, mosaicImage?: Picture, logoImage?: Picture) =>
+  Object.assign(new EditorPictures(), { image, mosaicImage, logoImage });
+const unbound = (config: OutputSettings) =>
+  new ImageOutput(nodeCanvasFactory, {
+    settings: config,
+    pictures: pictures(),
+    editorStatus: new EditorStatus(),
+  });
 
 const ctxOf = (image: OutputImage) => (image as NodeCanvas).getContext('2d') as Canvas2D;
 const isMagenta = (p: number[]) => p[0] === 255 && p[1] === 0 && p[2] === 255 && p[3] === 255;
@@ -77,7 +91,7 @@ describe('output size', () => {
   );
 
   it('returns the full-size rendering itself, not a redrawn copy, for "原图" and narrow pictures', async () => {
-    const out = new ImageOutput(nodeCanvasFactory, { settings: settings(0, false) });
+    const out = unbound(settings(0, false));
     const rendered = solidPicture(4000, 3000, '#000');
     expect(await out.resizeForOutput(rendered, 2)).toBe(rendered);
     const narrow = solidPicture(700, 3000, '#000');
@@ -88,7 +102,7 @@ describe('output size', () => {
     // Every pixel of the coded picture differs from its neighbours, so a blend would show.
     const source = codedPicture(1500, 700);
     const srcData = ctxOf(source).getImageData(0, 0, 1500, 700).data;
-    const out = new ImageOutput(nodeCanvasFactory, { settings: settings(0, false) });
+    const out = unbound(settings(0, false));
     const reduced = await out.resizeForOutput(source, 0);
     expect([reduced.width, reduced.height]).toEqual([720, 336]);
     const data = ctxOf(reduced).getImageData(0, 0, 720, 336).data;
@@ -227,9 +241,7 @@ describe('a transparent picture', () => {
 
 describe('rendering', () => {
   it('gives nothing until the picture has been bound', async () => {
-    expect(
-      await new ImageOutput(nodeCanvasFactory, { settings: settings(0, true) }).output(),
-    ).toBeUndefined();
+    expect(await unbound(settings(0, true)).output()).toBeUndefined();
   });
 
   it("equals the painter's output mode pixel for pixel, without the selection decorations", async () => {
@@ -299,11 +311,19 @@ describe('an output rendered ahead', () => {
       made++;
       return nodeCanvasFactory(w, h);
     };
-    const out = new ImageOutput(factory, { settings: config, emojiImages: emoji });
-    out.bindData(picture, makeMosaicImage(picture, nodeCanvasFactory), logo(), status);
+    const out = new ImageOutput(factory, {
+      settings: config,
+      emojiImages: emoji,
+      pictures: pictures(picture, makeMosaicImage(picture, nodeCanvasFactory), logo()),
+      editorStatus: status,
+    });
     const fresh = async () => {
-      const other = new ImageOutput(nodeCanvasFactory, { settings: config, emojiImages: emoji });
-      other.bindData(picture, out.mosaicImage as Picture, out.logoImage as Picture, status);
+      const other = new ImageOutput(nodeCanvasFactory, {
+        settings: config,
+        emojiImages: emoji,
+        pictures: pictures(picture, out.mosaicImage, out.logoImage),
+        editorStatus: status,
+      });
       return (await other.output())!;
     };
     return { status, config, out, fresh, made: () => made };
@@ -386,9 +406,12 @@ describe('an output rendered ahead', () => {
         made++;
         return nodeCanvasFactory(w, h);
       },
-      { settings: settings(0, false) },
+      {
+        settings: settings(0, false),
+        pictures: pictures(long, makeMosaicImage(long, nodeCanvasFactory), logo()),
+        editorStatus: new EditorStatus(),
+      },
     );
-    counted.bindData(long, makeMosaicImage(long, nodeCanvasFactory), logo(), new EditorStatus());
     await counted.prepare();
     expect(made).toBe(0);
   });

@@ -1,8 +1,10 @@
 import { OutputSize } from '../../config/config';
 import { type Canvas2D, type CanvasFactory, type Picture, releaseCanvas } from '../../util/canvas';
 import { Size } from '../../util/geometry';
+import type { EditorPictures } from './EditorPictures';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
-import { type EmojiPictures, ImageEditCanvas } from './ImageEditCanvas';
+import { ImageEditCanvas } from './ImageEditCanvas';
+import type { EmojiPictures } from './kinds/ElementKind';
 import { type SceneKey, sameScene, sceneKey } from './sceneLayer';
 import type { EditorStatus } from './status/EditorStatus';
 
@@ -20,6 +22,10 @@ export interface ImageOutputOptions {
   /** Decoded emoji pictures; the app-wide emoji cache, which the editor view fills, by default. */
   emojiImages?: EmojiPictures;
   settings: OutputSettings;
+  /** The editor's pictures, filled by its picture loader: no output until they are. */
+  pictures: EditorPictures;
+  /** The document painted over the picture. */
+  editorStatus: EditorStatus;
 }
 
 /** Widest output of each size setting, in pixels; "原图" has no limit. */
@@ -63,15 +69,12 @@ const sameOutput = (a: OutputKey, b: OutputKey) =>
 
 /**
  * Renders the finished picture for saving: every element painted over the picture at full
- * resolution, then reduced to the chosen output width. The pictures and the document are lent
- * by the editor view; this object never releases them.
+ * resolution, then reduced to the chosen output width. The pictures are the session's, filled by
+ * the editor view's loader; this object never releases them.
  */
 export class ImageOutput {
-  image: Picture | undefined = undefined;
-  mosaicImage: Picture | undefined = undefined;
-  logoImage: Picture | undefined = undefined;
-  editorStatus: EditorStatus | undefined = undefined;
-
+  readonly editorStatus: EditorStatus;
+  private readonly _pictures: EditorPictures;
   private readonly _emojiImages: EmojiPictures;
   private readonly _settings: OutputSettings;
   /** An output rendered ahead (`prepare`) and what it was rendered from; handed out once. */
@@ -79,22 +82,29 @@ export class ImageOutput {
 
   constructor(
     private readonly _createCanvas: CanvasFactory,
-    { emojiImages = EmojiImageCache.instance, settings }: ImageOutputOptions,
+    { emojiImages = EmojiImageCache.instance, settings, pictures, editorStatus }: ImageOutputOptions,
   ) {
     this._emojiImages = emojiImages;
     this._settings = settings;
-  }
-
-  bindData(image: Picture, mosaicImage: Picture, logoImage: Picture, editorStatus: EditorStatus): void {
-    this.release();
-    this.image = image;
-    this.mosaicImage = mosaicImage;
-    this.logoImage = logoImage;
+    this._pictures = pictures;
     this.editorStatus = editorStatus;
   }
 
+  /** The decoded picture, once the editor view has loaded it. */
+  get image(): Picture | undefined {
+    return this._pictures.image;
+  }
+
+  get mosaicImage(): Picture | undefined {
+    return this._pictures.mosaicImage;
+  }
+
+  get logoImage(): Picture | undefined {
+    return this._pictures.logoImage;
+  }
+
   /**
-   * The output picture, or undefined while the editor view has not bound its picture yet. An
+   * The output picture, or undefined while the editor view has not loaded its picture yet. An
    * output rendered ahead from exactly the same document and settings is handed out instead of a
    * new one.
    */
@@ -143,19 +153,19 @@ export class ImageOutput {
   }
 
   private _bound(): boolean {
-    return !!(this.image && this.mosaicImage && this.logoImage && this.editorStatus);
+    return !!(this.image && this.mosaicImage && this.logoImage);
   }
 
   private _key(setting: number, withLogo: boolean): OutputKey | undefined {
     const { image, mosaicImage, logoImage, editorStatus } = this;
-    if (!image || !mosaicImage || !logoImage || !editorStatus) return undefined;
+    if (!image || !mosaicImage || !logoImage) return undefined;
     const scene = sceneKey(editorStatus, [], [image, mosaicImage, logoImage], this._emojiImages);
     return { scene, setting, withLogo };
   }
 
   private async _render(setting: number, withLogo: boolean): Promise<OutputImage | undefined> {
     const { image, mosaicImage, logoImage, editorStatus } = this;
-    if (!image || !mosaicImage || !logoImage || !editorStatus) return undefined;
+    if (!image || !mosaicImage || !logoImage) return undefined;
     const size = new Size(image.width, image.height);
     // One canvas unit is one picture pixel; sizes are whole already.
     const rendered = this._createCanvas(Math.round(size.width), Math.round(size.height));

@@ -11,6 +11,7 @@ import { ImageEditCanvas } from './ImageEditCanvas';
 import { makeMosaicImage } from './mosaic';
 import type { EditorStatus } from './status/EditorStatus';
 import { PaintElement, RectElement } from './status/Element';
+import type { DocumentView } from './status/ElementLists';
 
 const LISTS = ['rectList', 'paintList', 'emojiList', 'textList', 'aiList', 'ocrList', 'ocrMarkList'] as const;
 
@@ -29,7 +30,7 @@ describe('dragLayerViews', () => {
       if (!views) throw new Error('no views');
       const { below, moving, above, selection } = views;
       // Painted one over the other, the layers give the painter's order of kinds and elements.
-      const order = (s: EditorStatus) => LISTS.flatMap((name) => s[name] as readonly unknown[]);
+      const order = (s: DocumentView) => LISTS.flatMap((name) => s[name] as readonly unknown[]);
       expect([...order(below), ...order(moving), ...order(above)]).toEqual(order(status));
       for (const name of LISTS) {
         const parts = [below, moving, above].map((v) => v[name] as readonly unknown[]);

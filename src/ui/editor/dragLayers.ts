@@ -1,92 +1,57 @@
 import { type Canvas2D, type CanvasFactory, type Picture, releaseCanvas } from '../../util/canvas';
 import { Point } from '../../util/geometry';
 import type { Matrix2D } from '../../util/Matrix2D';
-import { EditingType } from './GestureDelegate';
-import type { EditorStatus } from './status/EditorStatus';
-import type { BoundedElement } from './status/Element';
+import type { EditingType } from './gestures/editingType';
+import { documentPart } from './kinds/documentPart';
+import { type Box, type ElementKind, elementsOf } from './kinds/ElementKind';
+import { ELEMENT_KINDS } from './kinds/elementKinds';
+import type { DocumentView } from './status/ElementLists';
 
-/** The element lists in the painter's order of kinds (after the picture and the watermark). */
-const LISTS = ['rectList', 'paintList', 'emojiList', 'textList', 'aiList', 'ocrList', 'ocrMarkList'] as const;
-type ListName = (typeof LISTS)[number];
-type Lists = Partial<Record<ListName, readonly unknown[]>>;
-
-/** The list a drag of each type changes; every other list stays as it is until the drag ends. */
-function editedList(type: EditingType): ListName | undefined {
-  switch (type) {
-    case EditingType.addRect:
-    case EditingType.adjustRect:
-    case EditingType.moveRect:
-      return 'rectList';
-    case EditingType.draw:
-      return 'paintList';
-    case EditingType.adjustEmoji:
-    case EditingType.moveEmoji:
-      return 'emojiList';
-    case EditingType.adjustText:
-    case EditingType.moveText:
-      return 'textList';
-    case EditingType.markText:
-      return 'ocrMarkList';
-    default:
-      return undefined;
-  }
+/** The kind a drag of each type changes; every other kind stays as it is until the drag ends. */
+function editedKind(type: EditingType): ElementKind | undefined {
+  return ELEMENT_KINDS.find((kind) => kind.drags.includes(type));
 }
 
 /** Parts of the document that, painted one over the other in this order, give the whole. */
 export interface DragLayerViews {
   /** The picture's own layer: watermark and the kinds painted before the edited one. */
-  below: EditorStatus;
-  /** What the drag changes: the edited kind's list (only the growing stroke while drawing). */
-  moving: EditorStatus;
+  below: DocumentView;
+  /** What the drag changes: the edited kind's list (only the new element while one is added). */
+  moving: DocumentView;
   /** The kinds painted after the edited one. */
-  above: EditorStatus;
+  above: DocumentView;
   /**
    * The selection decorations, painted on the view's own canvas each frame: they may follow the
    * dragged element, and their icon font is not always available to offscreen canvases.
    */
-  selection: EditorStatus;
+  selection: DocumentView;
 }
 
 /**
  * Splits the document for painting a drag in layers, so that the parts the drag cannot change are
- * painted once per drag and only the moving part each frame. Views share the document's lists
- * and inherit its scale and sizes; undefined when the drag changes nothing.
+ * painted once per drag and only the moving part each frame. Parts share the document's lists
+ * and its zoom; undefined when the drag changes nothing.
  */
-export function dragLayerViews(status: EditorStatus, type: EditingType): DragLayerViews | undefined {
-  const edited = editedList(type);
+export function dragLayerViews(status: DocumentView, type: EditingType): DragLayerViews | undefined {
+  const edited = editedKind(type);
   if (!edited) return undefined;
-  const k = LISTS.indexOf(edited);
-  const below: Lists = {};
-  const moving: Lists = {};
-  const above: Lists = {};
-  LISTS.forEach((name, i) => {
-    (i < k ? below : i > k ? above : moving)[name] = status[name];
-  });
-  if (type === EditingType.addRect || type === EditingType.draw) {
-    // A new element is the last of its list and the only one that changes; those before it lie below.
-    const list = status[edited];
-    below[edited] = list.slice(0, -1);
-    moving[edited] = list.slice(-1);
-  }
+  const k = ELEMENT_KINDS.indexOf(edited);
+  const list = elementsOf(edited, status);
+  // A new element is the last of its list and the only one that changes; those before it lie below.
+  const adds = edited.adds === type;
+  const order = (kind: ElementKind) => ELEMENT_KINDS.indexOf(kind);
   return {
-    below: view(status, below, { ccElement: status.ccElement }),
-    moving: view(status, moving),
-    above: view(status, above),
-    selection: view(status, {}, { selectedElement: status.selectedElement }),
+    below: documentPart(
+      status,
+      (kind) =>
+        order(kind) < k ? elementsOf(kind, status) : kind === edited && adds ? list.slice(0, -1) : undefined,
+      { ccElement: status.ccElement },
+    ),
+    moving: documentPart(status, (kind) => (kind === edited ? (adds ? list.slice(-1) : list) : undefined)),
+    above: documentPart(status, (kind) => (order(kind) > k ? elementsOf(kind, status) : undefined)),
+    selection: documentPart(status, () => undefined, { selectedElement: status.selectedElement }),
   };
 }
-
-function view(status: EditorStatus, lists: Lists, extra: Partial<EditorStatus> = {}): EditorStatus {
-  const v = Object.create(status) as EditorStatus;
-  const fields = v as unknown as Record<ListName, readonly unknown[]>;
-  for (const name of LISTS) fields[name] = lists[name] ?? [];
-  v.ccElement = undefined;
-  v.selectedElement = undefined;
-  return Object.assign(v, extra);
-}
-
-/** A box: left, top, right, bottom. */
-type Box = readonly [number, number, number, number];
 
 /** Where a moving element is painted, and a count that changes when it changes inside its box. */
 export interface MovingBox {
@@ -107,32 +72,20 @@ export function movingBoxes(views: DragLayerViews, scale: number, slack: number)
   const pad = slack / scale;
   const boxes = new Map<unknown, MovingBox>();
   const m = views.moving;
-  for (const list of [m.rectList, m.emojiList, m.textList, m.aiList, m.ocrList, m.ocrMarkList]) {
-    for (const e of list as readonly BoundedElement[]) {
-      const r = e.getOuterBound();
-      boxes.set(e, { box: [r.left - pad, r.top - pad, r.right + pad, r.bottom + pad], stamp: 0 });
+  for (const kind of ELEMENT_KINDS) {
+    for (const e of elementsOf(kind, m)) {
+      const box = kind.bounds(e, pad);
+      // A stroke without points paints nothing.
+      if (!box.every(Number.isFinite)) continue;
+      boxes.set(e, { box, stamp: kind.stamp(e) });
     }
-  }
-  for (const stroke of m.paintList) {
-    const path = stroke.path;
-    if (path.length === 0) continue;
-    let [l, t, r, b] = [path.x(0), path.y(0), path.x(0), path.y(0)];
-    for (let i = 1; i < path.length; i++) {
-      const x = path.x(i);
-      const y = path.y(i);
-      if (x < l) l = x;
-      else if (x > r) r = x;
-      if (y < t) t = y;
-      else if (y > b) b = y;
-    }
-    const d = stroke.strokeWidth / 2 + pad;
-    // A stroke that doubles back grows inside its box.
-    boxes.set(stroke, { box: [l - d, t - d, r + d, b + d], stamp: path.length });
   }
   // Decorations that stay put are painted again, clipped, wherever a changed box meets them.
   const selected = views.selection.selectedElement;
-  const lists: readonly (readonly unknown[])[] = [m.rectList, m.emojiList, m.textList];
-  if (selected && lists.some((list) => list.includes(selected))) {
+  const moves = ELEMENT_KINDS.some(
+    (kind) => kind.selectable && elementsOf(kind, m).includes(selected as never),
+  );
+  if (selected && moves) {
     const parts = [
       selected.getOuterBound(),
       selected.getDeleteIconBound(scale),
@@ -150,7 +103,7 @@ export function movingBoxes(views: DragLayerViews, scale: number, slack: number)
 }
 
 /** Paints a part of the document, in picture pixels, on a context already set to device pixels. */
-export type PaintPart = (c: Canvas2D, part: EditorStatus, withPicture: boolean) => void;
+export type PaintPart = (c: Canvas2D, part: DocumentView, withPicture: boolean) => void;
 
 /** One frame of a drag on the view's canvas. */
 export interface DragFrame {
@@ -241,7 +194,7 @@ export class DragCompositor {
     toDevice: (c: Canvas2D) => void,
   ): { key: string; below: Picture; above: Picture } {
     const reuse = this._layers;
-    const layer = (old: Picture | undefined, part: EditorStatus, withPicture: boolean): Picture => {
+    const layer = (old: Picture | undefined, part: DocumentView, withPicture: boolean): Picture => {
       const fits = old && old.width === width && old.height === height;
       const canvas = (fits ? old : this._createCanvas(width, height)) as ReturnType<CanvasFactory>;
       const c = canvas.getContext('2d') as Canvas2D;

@@ -5,11 +5,13 @@ import { codedPicture, nodeCanvas, nodeCanvasFactory, solidPicture } from '../..
 import type { Canvas2D } from '../../util/canvas';
 import { Size } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
-import { type EmojiPictures, ImageEditCanvas } from './ImageEditCanvas';
+import { ImageEditCanvas } from './ImageEditCanvas';
+import type { EmojiPictures } from './kinds/ElementKind';
 import { makeMosaicImage } from './mosaic';
 import { SceneLayer, type StillPaint, sceneKey } from './sceneLayer';
 import type { EditorStatus } from './status/EditorStatus';
 import { EmojiElement, PaintElement, RectElement, TextElement } from './status/Element';
+import type { DocumentView } from './status/ElementLists';
 
 const W = 1080;
 const H = 2400;
@@ -25,7 +27,7 @@ const ZOOMED = new Matrix2D(2.3, 0, 0, 2.3, -420.6, -1200.25);
 
 const painter =
   (emoji: EmojiPictures) =>
-  (doc: EditorStatus, ctx: Canvas2D, withPicture = true) =>
+  (doc: DocumentView, ctx: Canvas2D, withPicture = true) =>
     new ImageEditCanvas(picture, mosaic, doc, {
       emojiImages: emoji,
       withPicture,

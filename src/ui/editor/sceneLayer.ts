@@ -1,14 +1,15 @@
 import { type Canvas2D, type CanvasFactory, type HostCanvas, releaseCanvas } from '../../util/canvas';
 import type { Matrix2D } from '../../util/Matrix2D';
-import type { EmojiPictures } from './ImageEditCanvas';
-import type { EditorStatus } from './status/EditorStatus';
-import { type PaintElement, RectElement } from './status/Element';
+import { documentPart } from './kinds/documentPart';
+import { type Box, type EmojiPictures, elementsOf } from './kinds/ElementKind';
+import { ELEMENT_KINDS, kindOf } from './kinds/elementKinds';
+import type { DocumentView } from './status/ElementLists';
 
 /** Everything a still frame's pixels depend on, but the selection decorations. */
 export interface SceneKey {
   /** The view (transformation and canvas size), the pictures and the watermark. */
   readonly head: readonly unknown[];
-  /** Each element and the values the painter draws it from, in the painter's order. */
+  /** Each element and its kind's still key, in the painter's order. */
   readonly entries: readonly (readonly unknown[])[];
   /** How many of `entries` are of the lower kinds (rectangles and strokes), which come first. */
   readonly lowerCount: number;
@@ -21,29 +22,17 @@ export interface SceneKey {
  * view does), with the given pictures.
  */
 export function sceneKey(
-  status: EditorStatus,
+  status: DocumentView,
   view: readonly unknown[],
   pictures: readonly unknown[],
   emojiImages: EmojiPictures,
 ): SceneKey {
   const entries: (readonly unknown[])[] = [];
-  for (const r of status.rectList) entries.push([r, r.left, r.top, r.width, r.height, r.color]);
-  for (const s of status.paintList) {
-    const p = s.path;
-    const n = p.length;
-    // A path only grows, or starts anew at one point: its length and its ends tell its state.
-    const ends = n === 0 ? [] : [p.x(0), p.y(0), p.x(n - 1), p.y(n - 1)];
-    entries.push([s, p, n, ...ends, s.color, s.strokeWidth, s.alpha]);
+  let lowerCount = 0;
+  for (const kind of ELEMENT_KINDS) {
+    for (const e of elementsOf(kind, status)) entries.push([e, ...kind.stillKey(e, emojiImages)]);
+    if (kind.layer === 'lower') lowerCount = entries.length;
   }
-  const lowerCount = entries.length;
-  // An emoji is painted once its picture is decoded.
-  for (const e of status.emojiList)
-    entries.push([e, e.left, e.top, e.size, e.emoji, emojiImages.get(e.emoji)]);
-  for (const t of status.textList)
-    entries.push([t, t.left, t.top, t.width, t.fontSize, t.color, t.withBackground, t.text]);
-  for (const a of status.aiList) entries.push([a, a.left, a.top, a.width, a.height, a.chosen]);
-  for (const o of status.ocrList) entries.push([o, o.left, o.top, o.width, o.height, o.chosen]);
-  for (const m of status.ocrMarkList) entries.push([m, m.left, m.top, m.width, m.height]);
   const selected = status.selectedElement?.selected ? status.selectedElement : undefined;
   return { head: [...view, ...pictures, status.ccElement], entries, lowerCount, selected };
 }
@@ -67,21 +56,13 @@ export function sameScene(a: SceneKey, b: SceneKey): boolean {
  */
 export type StillPaint = 'kept' | 'added' | 'upper' | 'patched' | 'painted';
 
-/** The element lists, in the painter's order of kinds. */
-const LISTS = ['rectList', 'paintList', 'emojiList', 'textList', 'aiList', 'ocrList', 'ocrMarkList'] as const;
 /** Largest share of the view a patch may cover; above it a whole pass costs about as much. */
 const PATCH_MAX_SHARE = 0.4;
 /** Screen pixels around a changed element's box that its antialiased edge may reach. */
 const EDGE_SLACK = 2;
 
 /** Draws a document in picture pixels onto a context whose transformation is set. */
-type PaintDocument = (doc: EditorStatus, ctx: Canvas2D, withPicture: boolean) => void;
-
-/** A box: left, top, right, bottom. */
-type Box = [number, number, number, number];
-
-/** The kinds painted over the lower layer (everything after the strokes). */
-const UPPER_LISTS = ['emojiList', 'textList', 'aiList', 'ocrList', 'ocrMarkList'] as const;
+type PaintDocument = (doc: DocumentView, ctx: Canvas2D, withPicture: boolean) => void;
 
 /**
  * The committed scene of a still view (picture, watermark and elements, without the selection
@@ -113,9 +94,9 @@ export class SceneLayer {
    */
   paint(
     ctx: Canvas2D,
-    status: EditorStatus,
+    status: DocumentView,
     key: SceneKey,
-    paint: (doc: EditorStatus, ctx: Canvas2D, withPicture: boolean) => void,
+    paint: PaintDocument,
     device: Matrix2D,
     width: number,
     height: number,
@@ -184,7 +165,7 @@ export class SceneLayer {
   private _repaint(
     ctx: Canvas2D,
     c: Canvas2D,
-    status: EditorStatus,
+    status: DocumentView,
     key: SceneKey,
     before: SceneKey,
     paint: PaintDocument,
@@ -289,36 +270,28 @@ export class SceneLayer {
 }
 
 /** The document without the selection decorations; with `only`, just those elements and no watermark. */
-function view(status: EditorStatus, only: Set<unknown> | undefined): EditorStatus {
-  const v = Object.create(status) as EditorStatus;
-  v.selectedElement = undefined;
-  if (!only) return v;
-  v.ccElement = undefined;
-  const fields = v as unknown as Record<string, unknown[]>;
-  for (const name of LISTS) fields[name] = (status[name] as unknown[]).filter((e) => only.has(e));
-  return v;
+function view(status: DocumentView, only: Set<unknown> | undefined): DocumentView {
+  if (!only) return documentPart(status, (kind) => elementsOf(kind, status), { ccElement: status.ccElement });
+  return documentPart(status, (kind) => elementsOf(kind, status).filter((e) => only.has(e)));
 }
 
 /** The lower part: picture, watermark, rectangles and strokes, without the selection decorations. */
-function lowerView(status: EditorStatus): EditorStatus {
-  const v = Object.create(status) as EditorStatus;
-  v.selectedElement = undefined;
-  const fields = v as unknown as Record<string, unknown[]>;
-  for (const name of UPPER_LISTS) fields[name] = [];
-  return v;
+function lowerView(status: DocumentView): DocumentView {
+  return documentPart(status, (kind) => (kind.layer === 'lower' ? elementsOf(kind, status) : undefined), {
+    ccElement: status.ccElement,
+  });
 }
 
 /** Only the selection decorations. */
-function selectionOnly(status: EditorStatus): EditorStatus {
-  const v = view(status, new Set());
-  v.selectedElement = status.selectedElement;
-  return v;
+function selectionOnly(status: DocumentView): DocumentView {
+  return documentPart(status, () => undefined, { selectedElement: status.selectedElement });
 }
 
 /**
  * The box, in picture pixels, of everything a change from `before` to `now` paints differently,
- * when it changed only rectangles (added, removed, moved or resized) and removed strokes, and kept
- * the order of the rest; undefined otherwise (or when nothing changed in the lower kinds).
+ * when it changed only lower elements whose key tells where they were (rectangles: added,
+ * removed, moved or resized) and removed the others (strokes), and kept the order of the rest;
+ * undefined otherwise (or when nothing changed in the lower kinds).
  */
 function changedBox(before: SceneKey, now: SceneKey): Box | undefined {
   const upperBefore = before.entries.slice(before.lowerCount);
@@ -337,11 +310,22 @@ function changedBox(before: SceneKey, now: SceneKey): Box | undefined {
     const n = curBy.get(e[0]);
     if (n && same(e, n)) continue;
     // A stroke that changed in place may have started anew: where it was is not known.
-    if (n && !(e[0] instanceof RectElement)) return undefined;
-    boxes.push(entryBox(e));
-    if (n) boxes.push(entryBox(n));
+    if (n && !kindOf(e[0])?.keyTellsBox) return undefined;
+    const was = entryBox(e);
+    if (!was) return undefined;
+    boxes.push(was);
+    if (n) {
+      const is = entryBox(n);
+      if (!is) return undefined;
+      boxes.push(is);
+    }
   }
-  for (const e of cur) if (!oldBy.has(e[0])) boxes.push(entryBox(e));
+  for (const e of cur) {
+    if (oldBy.has(e[0])) continue;
+    const is = entryBox(e);
+    if (!is) return undefined;
+    boxes.push(is);
+  }
   if (boxes.length === 0) return undefined;
   return boxes.reduce((a, b) => [
     Math.min(a[0], b[0]),
@@ -351,28 +335,9 @@ function changedBox(before: SceneKey, now: SceneKey): Box | undefined {
   ]);
 }
 
-/** Where a rectangle or stroke entry paints, in picture pixels (from the values in the entry). */
-function entryBox(e: readonly unknown[]): Box {
-  if (e[0] instanceof RectElement) {
-    const [, left, top, w, h] = e as [unknown, number, number, number, number];
-    return [
-      Math.min(left, left + w),
-      Math.min(top, top + h),
-      Math.max(left, left + w),
-      Math.max(top, top + h),
-    ];
-  }
-  const stroke = e[0] as PaintElement;
-  const n = e[2] as number;
-  const path = stroke.path;
-  const half = stroke.strokeWidth / 2;
-  let box: Box = [Infinity, Infinity, -Infinity, -Infinity];
-  for (let i = 0; i < n; i++) {
-    const x = path.x(i);
-    const y = path.y(i);
-    box = [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y)];
-  }
-  return [box[0] - half, box[1] - half, box[2] + half, box[3] + half];
+/** Where an entry's element painted when the entry was taken, in picture pixels. */
+function entryBox(e: readonly unknown[]): Box | undefined {
+  return kindOf(e[0])?.keyBox(e[0] as never, e.slice(1));
 }
 
 /** A picture box on the view canvas, widened to whole pixels and by the edge slack, clamped to it. */
@@ -394,13 +359,17 @@ function toPicture(box: Box, device: Matrix2D, pad: number): Box {
 }
 
 /**
- * `status` with only the rectangles and strokes that reach into `box` (picture pixels); the other
- * kinds stay whole, as where they paint is not known as exactly.
+ * `status` with only the lower elements that reach into `box` (picture pixels); the other kinds
+ * stay whole, as where they paint is not known as exactly.
  */
-function touching(status: EditorStatus, box: Box): EditorStatus {
-  const v = Object.create(status) as EditorStatus;
+function touching(status: DocumentView, box: Box): DocumentView {
   const meets = (b: Box) => b[0] < box[2] && b[2] > box[0] && b[1] < box[3] && b[3] > box[1];
-  v.rectList = status.rectList.filter((r) => meets(entryBox([r, r.left, r.top, r.width, r.height])));
-  v.paintList = status.paintList.filter((s) => meets(entryBox([s, s.path, s.path.length])));
-  return v;
+  return documentPart(
+    status,
+    (kind) =>
+      kind.layer === 'lower'
+        ? elementsOf(kind, status).filter((e) => meets(kind.bounds(e)))
+        : elementsOf(kind, status),
+    { ccElement: status.ccElement, selectedElement: status.selectedElement },
+  );
 }

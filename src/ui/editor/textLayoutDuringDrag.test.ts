@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { editorFixture } from '../../testing/gestureDelegateFixture';
 import { countingLayouter } from '../../testing/nodeCanvas';
 import { nodeCanvas } from '../../testing/nodePainting';
+import { TestEditor, type TestEditorOptions } from '../../testing/TestEditor';
 import { Size } from '../../util/geometry';
 import { TEXT_MAX_LENGTH } from './config/text/TextConfig';
 import { ImageEditCanvas } from './ImageEditCanvas';
 import { EditorFunctionAreaType as Tool } from './status/EditorFunctionAreaType';
 import { CCElement, TextElement } from './status/Element';
+
+const editorFixture = (options?: TestEditorOptions) => new TestEditor(options);
 
 describe('layoutText', () => {
   it('a drag over a long text box, painted at every move, lays out nothing after the first frame', () => {
@@ -26,16 +28,16 @@ describe('layoutText', () => {
       '很长的文字，'.repeat(TEXT_MAX_LENGTH / 6),
       layouter,
     );
-    f.status.textList.push(box);
-    f.status.ccElement = new CCElement(true, '仅供查看 '.repeat(40), 40, 0.3, 0xff999999, layouter);
+    f.editorStatus.textList.push(box);
+    f.editorStatus.ccElement = new CCElement(true, '仅供查看 '.repeat(40), 40, 0.3, 0xff999999, layouter);
     const { ctx } = nodeCanvas(1080, 1920);
-    const painter = new ImageEditCanvas(undefined, undefined, f.status);
+    const painter = new ImageEditCanvas(undefined, undefined, f.editorStatus);
     const frame = () => painter.paint(ctx, new Size(1080, 1920));
     let frames = 0;
-    f.delegate.onUpdateUI = () => {
+    f.session.documentChangeEvent.subscribe(() => {
       frames++;
       frame();
-    };
+    });
 
     frame();
     expect(counter.widths).toBeGreaterThan(0);

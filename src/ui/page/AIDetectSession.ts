@@ -1,6 +1,13 @@
 import { PaintConfig } from '../editor/config/paint/PaintConfig';
 import { RectConfig } from '../editor/config/rect/RectConfig';
-import { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from '../editor/EditorUpdateEvent';
+import type { CommitOptions, DocumentCommit } from '../editor/DocumentCommit';
+import { EditorPictures } from '../editor/EditorPictures';
+import {
+  EditorDocumentChangeEvent,
+  EditorHistoryUpdateEvent,
+  EditorSelectChangeEvent,
+} from '../editor/EditorUpdateEvent';
+import { EditorViewSession } from '../editor/EditorViewSession';
 import { GestureDelegate } from '../editor/GestureDelegate';
 import { ActionStatus } from '../editor/status/ActionStatus';
 import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
@@ -20,15 +27,19 @@ class NoTextInputPrompt extends TextInputPrompt {
 /**
  * What the auto-detect screen's view works with, and nothing more: a document holding the
  * proposals as elements (`aiList`, `ocrList`, `ocrMarkList`), the `ai` tool, whose taps switch a
- * proposal and whose sweeps mark part of a line, and the history and notifiers the view records
- * into (the screen shows no undo). No tool settings, no output renderer. Nothing here is saved.
+ * proposal and whose sweeps mark part of a line, the pictures the view shows, and the history its
+ * commits record into (the screen shows no undo). No tool settings, no output renderer. Nothing
+ * here is saved.
  */
-export class AIDetectSession {
+export class AIDetectSession implements DocumentCommit, EditorViewSession {
   readonly actionStatus = new ActionStatus(EditorFunctionAreaType.ai);
   readonly editorStatus = new EditorStatus();
   readonly historyDelegate = new HistoryDelegate();
   readonly historyUpdateEvent = new EditorHistoryUpdateEvent();
   readonly selectChangeEvent = new EditorSelectChangeEvent();
+  readonly documentChangeEvent = new EditorDocumentChangeEvent();
+  readonly pictures = new EditorPictures();
+  readonly imageOutput = undefined;
   readonly gestureDelegate = new GestureDelegate({
     transController: new TransformationController(),
     editorStatus: this.editorStatus,
@@ -37,26 +48,32 @@ export class AIDetectSession {
     rectConfig: new RectConfig(),
     paintConfig: new PaintConfig(),
     selectChangeEvent: this.selectChangeEvent,
+    commit: this,
     prompt: new NoTextInputPrompt(),
   });
 
+  /** As the editing session commits: the change, a new version, one notice, an undo step if asked. */
+  commit(change: () => void, { history }: CommitOptions): void {
+    change();
+    this.editorStatus.version++;
+    this.documentChangeEvent.notify();
+    if (!history) return;
+    this.historyDelegate.pushState(this.editorStatus);
+    this.historyUpdateEvent.notify();
+  }
+
   /**
-   * A scope of the session's objects for the view. It has no parent, so that nothing of the editor
-   * screen underneath is found by mistake, and no output renderer, so the view binds none.
+   * A scope holding only this session, for the view. It has no parent, so that nothing of the
+   * editor screen underneath is found by mistake.
    */
   createScope(): ScreenScope {
-    return new ScreenScope()
-      .provide(ActionStatus, this.actionStatus)
-      .provide(EditorStatus, this.editorStatus)
-      .provide(HistoryDelegate, this.historyDelegate)
-      .provide(GestureDelegate, this.gestureDelegate)
-      .provide(EditorHistoryUpdateEvent, this.historyUpdateEvent)
-      .provide(EditorSelectChangeEvent, this.selectChangeEvent);
+    return new ScreenScope().provide(EditorViewSession, this);
   }
 
   /** Ends the session: the notifiers drop their listeners. */
   dispose(): void {
     this.historyUpdateEvent.dispose();
     this.selectChangeEvent.dispose();
+    this.documentChangeEvent.dispose();
   }
 }

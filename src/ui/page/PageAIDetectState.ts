@@ -299,7 +299,8 @@ export class PageAIDetectState {
 
   private _updateUI(): void {
     this.changes.notify();
-    this.gestureDelegate.onUpdateUI?.();
+    // The proposals change the status in place; the view repaints on the commit.
+    this.session.commit(() => {}, { history: false });
   }
 
   private _stop(): void {

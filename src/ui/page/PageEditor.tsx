@@ -9,13 +9,16 @@ import { ImageEditorView } from '../controls/ImageEditorView';
 import { showInputDialog } from '../controls/InputDialog';
 import { useNavigator, useRoute } from '../controls/NavigatorHost';
 import { OvalInkWell } from '../controls/OvalInkWell';
-import { ScreenScopeProvider, useOptionalScreenScope } from '../controls/ScreenScopeContext';
+import {
+  ScreenScopeProvider,
+  useEditorSession,
+  useOptionalScreenScope,
+} from '../controls/ScreenScopeContext';
 import { HSpace } from '../controls/space';
 import { useNotifier } from '../controls/useNotifier';
 import type { ImageInputBean } from '../editor/ImageInputBean';
 import { loadingOverlay } from '../LoadingOverlay';
 import { FunctionForStatus } from './editorToolPanels';
-import { NextImageController } from './NextImageController';
 import { showPageAIDetect } from './PageAIDetect';
 import { PageEditorState } from './PageEditorState';
 import './PageEditor.css';
@@ -76,8 +79,7 @@ export function PageEditor({ input, platform, overlay, stateRef, active = true }
   const close = async () => {
     if (asking.current) return;
     // A sequence closes with every picture it keeps, so their edits count too.
-    const sequence = state.scope.find(NextImageController);
-    if (state.hasUnsavedEdits || sequence?.hasUnsavedEdits?.()) {
+    if (state.closeDropsEdits) {
       asking.current = true;
       const answer = await navigator.showDialog(<DiscardEditsDialog />).finally(() => {
         asking.current = false;
@@ -137,7 +139,7 @@ export function PageEditor({ input, platform, overlay, stateRef, active = true }
 
 /** Undo and redo, white when a step is possible; rebuilt on every recorded snapshot. */
 function UndoArea({ state }: { state: PageEditorState }) {
-  useNotifier(state.historyUpdateEvent);
+  useNotifier(useEditorSession().historyUpdateEvent);
   return _buildUndoArea(state);
 }
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SystemBarStyle } from '../../platform/systemBar';
 import { CARD_SYSTEM_BAR } from '../../platform/systemBar';
-import { memoryStore, testEditorHost } from '../../testing/editorHost';
 import { nodeTextLayouter } from '../../testing/nodeCanvas';
+import { memoryStore, testEditorHost } from '../../testing/TestEditor';
 import { CC_TEXT_MAX_LENGTH, CCConfig, DEFAULT_CC_TEXT } from '../editor/config/cc/CCConfig';
 import { PaintConfig } from '../editor/config/paint/PaintConfig';
 import { RectConfig } from '../editor/config/rect/RectConfig';
@@ -81,44 +81,48 @@ describe('a new editor screen', () => {
     const { state } = editor();
     expect(state.selectedMenuIndex).toBe(0);
     expect(state.functionAreaType).toBe(Area.rect);
-    expect(state.actionStatus.areaType).toBe(Area.rect);
-    expect(state.rectConfigDelegate.config.color).toBe(0xff7ac926);
-    expect({ ...state.ccConfigDelegate.config }).toEqual({
+    expect(state.session.actionStatus.areaType).toBe(Area.rect);
+    expect(state.session.rectConfigDelegate.config.color).toBe(0xff7ac926);
+    expect({ ...state.session.ccConfigDelegate.config }).toEqual({
       enabled: false,
       text: DEFAULT_CC_TEXT,
       fontSize: 40,
       alpha: 0.3,
       color: 0xff999999,
     });
-    expect(state.historyDelegate.historyList).toHaveLength(1);
+    expect(state.session.historyDelegate.historyList).toHaveLength(1);
     expect([state.canUndo, state.canRedo]).toEqual([false, false]);
   });
 
-  it('offers its own objects by type, the same on every lookup, and falls back to the enclosing scope', () => {
+  it('offers its session, the same on every lookup, and falls back to the enclosing scope', () => {
     const next = new NextImageController();
     const { state } = editor({ parentScope: new ScreenScope().provide(NextImageController, next) });
     const other = editor().state;
-    const expected: [abstract new (...args: never[]) => unknown, unknown][] = [
-      [RectConfig, state.rectConfigDelegate.config],
-      [PaintConfig, state.paintConfigDelegate.config],
-      [TextConfig, state.textConfigDelegate.config],
-      [CCConfig, state.ccConfigDelegate.config],
-      [ActionStatus, state.actionStatus],
-      [EditorStatus, state.editorStatus],
-      [HistoryDelegate, state.historyDelegate],
-      [GestureDelegate, state.gestureDelegate],
-      [EditorHistoryUpdateEvent, state.historyUpdateEvent],
-      [EditorSelectChangeEvent, state.selectChangeEvent],
-      [ImageOutput, state.imageOutput],
+    const session = state.scope.get(EditorSession);
+    expect(session).toBe(state.session);
+    expect(state.scope.get(EditorSession)).toBe(session);
+    expect(other.scope.get(EditorSession)).not.toBe(session);
+    // The screen's objects are the session's, each its own per screen.
+    const parts = (s: EditorSession): [abstract new (...args: never[]) => unknown, unknown][] => [
+      [RectConfig, s.rectConfigDelegate.config],
+      [PaintConfig, s.paintConfigDelegate.config],
+      [TextConfig, s.textConfigDelegate.config],
+      [CCConfig, s.ccConfigDelegate.config],
+      [ActionStatus, s.actionStatus],
+      [EditorStatus, s.editorStatus],
+      [HistoryDelegate, s.historyDelegate],
+      [GestureDelegate, s.gestureDelegate],
+      [EditorHistoryUpdateEvent, s.historyUpdateEvent],
+      [EditorSelectChangeEvent, s.selectChangeEvent],
+      [ImageOutput, s.imageOutput],
+      [TextInputPrompt, s.textInputPrompt],
     ];
-    for (const [key, object] of expected) {
-      expect(state.scope.get(key)).toBe(object);
-      expect(state.scope.get(key)).toBe(state.scope.get(key));
-      expect(other.scope.get(key)).not.toBe(object);
-    }
-    expect(state.scope.get(TextInputPrompt)).toBeInstanceOf(TextInputPrompt);
+    const others = parts(other.session);
+    parts(session).forEach(([type, object], i) => {
+      expect(object).toBeInstanceOf(type);
+      expect(others[i][1]).not.toBe(object);
+    });
     expect(state.scope.get(NextImageController)).toBe(next);
-    expect(state.scope.get(EditorSession)).toBe(state.session);
   });
 });
 
@@ -135,7 +139,7 @@ describe('tapMenuBar', () => {
     const h = editor();
     for (const i of taps) h.state.tapMenuBar(i);
     expect(h.state.functionAreaType).toBe(panel);
-    expect(h.state.actionStatus.areaType).toBe(tool);
+    expect(h.state.session.actionStatus.areaType).toBe(tool);
     expect(h.state.selectedMenuIndex).toBe(index);
     expect(h.rebuilds).toBe(taps.length);
   });
@@ -144,12 +148,12 @@ describe('tapMenuBar', () => {
     const { state } = editor();
     state.tapMenuBar(3);
     const box = new TextElement(0, 0, 480, 80, 0xff7ac926, false, 'hi', nodeTextLayouter());
-    state.editorStatus.textList.push(box);
-    state.editorStatus.selectElement(box);
+    state.session.editorStatus.textList.push(box);
+    state.session.editorStatus.selectElement(box);
     state.tapMenuBar(3);
-    expect(state.editorStatus.selectedElement).toBe(box);
+    expect(state.session.editorStatus.selectedElement).toBe(box);
     state.tapMenuBar(1);
-    expect(state.editorStatus.selectedElement).toBeUndefined();
+    expect(state.session.editorStatus.selectedElement).toBeUndefined();
     expect(box.selected).toBe(false);
   });
 });
@@ -157,11 +161,11 @@ describe('tapMenuBar', () => {
 describe('undo and redo', () => {
   it('step through the history and tell by their state whether a step is possible', () => {
     const { state } = editor();
-    const status = state.editorStatus;
+    const status = state.session.editorStatus;
     state.onUndoTap(); // grey: nothing happens
-    expect(state.historyDelegate.currentIndex).toBe(0);
+    expect(state.session.historyDelegate.currentIndex).toBe(0);
     status.rectList.push(new RectElement(10, 10, 50, 50, undefined));
-    state.historyDelegate.pushState(status);
+    state.session.historyDelegate.pushState(status);
     expect([state.canUndo, state.canRedo]).toEqual([true, false]);
     state.onUndoTap();
     expect(status.rectList).toHaveLength(0);
@@ -169,18 +173,18 @@ describe('undo and redo', () => {
     state.onRedoTap();
     expect(status.rectList.map((r) => r.width)).toEqual([50]);
     state.onRedoTap(); // past the end: nothing
-    expect(state.historyDelegate.currentIndex).toBe(1);
+    expect(state.session.historyDelegate.currentIndex).toBe(1);
   });
 });
 
 describe('unsaved edits', () => {
   it('follow the document and the shown watermark; undoing to the start or turning the watermark off again clears them', async () => {
     const { state } = editor();
-    const status = state.editorStatus;
-    const cc = state.ccConfigDelegate;
+    const status = state.session.editorStatus;
+    const cc = state.session.ccConfigDelegate;
     expect(state.hasUnsavedEdits).toBe(false);
     status.rectList.push(new RectElement(10, 10, 50, 50, undefined));
-    state.historyDelegate.pushState(status);
+    state.session.historyDelegate.pushState(status);
     expect(state.hasUnsavedEdits).toBe(true);
     state.onUndoTap();
     expect(state.hasUnsavedEdits).toBe(false);
@@ -246,8 +250,8 @@ describe('the watermark text', () => {
     const { state } = editor({ store });
     state.start();
     await flush();
-    expect(state.ccConfigDelegate.config.text).toBe('仅供查看');
-    expect(state.editorStatus.ccElement).toMatchObject({ enabled: false, text: '仅供查看' });
+    expect(state.session.ccConfigDelegate.config.text).toBe('仅供查看');
+    expect(state.session.editorStatus.ccElement).toMatchObject({ enabled: false, text: '仅供查看' });
   });
 
   it('cuts a stored text longer than a watermark takes, and asks for one no longer', async () => {
@@ -256,7 +260,7 @@ describe('the watermark text', () => {
     const h = editor({ store });
     h.state.start();
     await flush();
-    expect(h.state.ccConfigDelegate.config.text).toBe('机密'.repeat(CC_TEXT_MAX_LENGTH / 2));
+    expect(h.state.session.ccConfigDelegate.config.text).toBe('机密'.repeat(CC_TEXT_MAX_LENGTH / 2));
     await h.state.ccTextChangeTap();
     expect(h.limits).toEqual([CC_TEXT_MAX_LENGTH]);
   });
@@ -265,8 +269,8 @@ describe('the watermark text', () => {
     const { state } = editor();
     state.start();
     await flush();
-    expect(state.ccConfigDelegate.config.text).toBe(DEFAULT_CC_TEXT);
-    expect(state.editorStatus.ccElement).toBeUndefined();
+    expect(state.session.ccConfigDelegate.config.text).toBe(DEFAULT_CC_TEXT);
+    expect(state.session.editorStatus.ccElement).toBeUndefined();
   });
 
   it.each([
@@ -278,13 +282,13 @@ describe('the watermark text', () => {
     h.answer = answer;
     await h.state.ccTextChangeTap();
     expect(h.asked).toEqual([DEFAULT_CC_TEXT]);
-    expect(h.state.ccConfigDelegate.config.text).toBe(text);
+    expect(h.state.session.ccConfigDelegate.config.text).toBe(text);
     expect(h.store.getString('cc_text')).toBe(stored);
     // The next editor of this installation starts with what was stored.
     const next = editor({ store: h.store });
     next.state.start();
     await flush();
-    expect(next.state.ccConfigDelegate.config.text).toBe(stored ?? DEFAULT_CC_TEXT);
+    expect(next.state.session.ccConfigDelegate.config.text).toBe(stored ?? DEFAULT_CC_TEXT);
   });
 });
 
@@ -302,14 +306,14 @@ describe('lifetime', () => {
     await store.setString('cc_text', '仅供查看');
     const h = editor({ store });
     let heard = 0;
-    h.state.historyUpdateEvent.subscribe(() => heard++);
+    h.state.session.historyUpdateEvent.subscribe(() => heard++);
     // React's strict mode: mounted, unmounted and mounted again at once.
     h.state.start()();
     h.state.start();
     await flush();
     expect(h.state.stopped).toBe(false);
-    expect(h.state.ccConfigDelegate.config.text).toBe('仅供查看');
-    h.state.historyUpdateEvent.notify();
+    expect(h.state.session.ccConfigDelegate.config.text).toBe('仅供查看');
+    h.state.session.historyUpdateEvent.notify();
     expect(heard).toBe(1);
     const rebuilds = h.rebuilds;
     h.state.tapMenuBar(3);
@@ -320,7 +324,7 @@ describe('lifetime', () => {
     stop();
     await vi.advanceTimersByTimeAsync(1000);
     expect(gone.state.stopped).toBe(true);
-    expect(gone.state.ccConfigDelegate.config.text).toBe(DEFAULT_CC_TEXT);
+    expect(gone.state.session.ccConfigDelegate.config.text).toBe(DEFAULT_CC_TEXT);
     expect(gone.tipsShown).toBe(0);
     gone.state.tapMenuBar(3);
     expect(gone.rebuilds).toBe(0);

@@ -7,25 +7,15 @@ import { cutText } from '../../util/cutText';
 import type { Rect } from '../../util/geometry';
 import { Notifier } from '../../util/Notifier';
 import { CC_TEXT_MAX_LENGTH } from '../editor/config/cc/CCConfig';
-import type { CCConfigChangeDelegate } from '../editor/config/cc/CCConfigChangeDelegate';
-import type { EmojiConfigDelegate } from '../editor/config/emoji/EmojiConfigDelegate';
-import type { PaintConfigChangeDelegate } from '../editor/config/paint/PaintConfigChangeDelegate';
-import type { RectConfigChangeDelegate } from '../editor/config/rect/RectConfigChangeDelegate';
 import { TEXT_MAX_LENGTH } from '../editor/config/text/TextConfig';
-import type { TextConfigDelegate } from '../editor/config/text/TextConfigDelegate';
 import { EditorSession } from '../editor/EditorSession';
-import type { EditorHistoryUpdateEvent, EditorSelectChangeEvent } from '../editor/EditorUpdateEvent';
-import type { GestureDelegate } from '../editor/GestureDelegate';
-import type { ImageOutput, OutputImage } from '../editor/ImageOutput';
-import type { ActionStatus } from '../editor/status/ActionStatus';
+import type { ImageOutput } from '../editor/ImageOutput';
 import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
-import type { EditorStatus } from '../editor/status/EditorStatus';
-import type { HistoryDelegate } from '../editor/status/HistoryDelegate';
 import type { HistoryStatus } from '../editor/status/HistoryStatus';
 import { TextInputPrompt } from '../editor/TextInputPrompt';
 import { ScreenScope } from '../ScreenScope';
 import { addDetectedRects } from './addDetectedRects';
-import { cacheImage, onSaveImageTap, type SaveOutcome } from './imageSaving';
+import { onSaveImageTap, type SaveOutcome } from './imageSaving';
 import { NextImageController } from './NextImageController';
 
 /** Wait before the first-edit tips, in milliseconds. */
@@ -79,8 +69,8 @@ class DialogTextInputPrompt extends TextInputPrompt {
 
 /**
  * The editor screen's state: the session of one picture's editing, made once for the screen's
- * lifetime and offered by type through `scope`, and the screen's operations. No React here;
- * the screen component renders from it and subscribes to `changes`.
+ * lifetime and offered to the screen's components through `scope`, and the screen's operations.
+ * No React here; the screen component renders from it and subscribes to `changes`.
  */
 export class PageEditorState {
   /** The highlighted bottom-bar item. */
@@ -89,19 +79,7 @@ export class PageEditorState {
   functionAreaType: EditorFunctionAreaType = EditorFunctionAreaType.rect;
   /** The objects of this picture's editing. */
   readonly session: EditorSession;
-  readonly actionStatus: ActionStatus;
-  readonly rectConfigDelegate: RectConfigChangeDelegate;
-  readonly paintConfigDelegate: PaintConfigChangeDelegate;
-  readonly emojiConfigDelegate: EmojiConfigDelegate;
-  readonly textConfigDelegate: TextConfigDelegate;
-  readonly ccConfigDelegate: CCConfigChangeDelegate;
-  readonly editorStatus: EditorStatus;
-  readonly historyDelegate: HistoryDelegate;
-  readonly gestureDelegate: GestureDelegate;
-  readonly historyUpdateEvent: EditorHistoryUpdateEvent;
-  readonly selectChangeEvent: EditorSelectChangeEvent;
-  readonly imageOutput: ImageOutput;
-  /** The screen scope: the same objects on every lookup, for the screen's lifetime. */
+  /** The screen scope: the session, for the screen's lifetime, over the scope around the screen. */
   readonly scope: ScreenScope;
 
   /** Notified whenever the screen is to be built again. */
@@ -122,25 +100,13 @@ export class PageEditorState {
       output: { createCanvas: _host.platform.createCanvas, settings: _host.platform.config },
       textLayouter: _host.platform.textLayouter,
       prompt: new DialogTextInputPrompt((text) => _host.askText(text, TEXT_MAX_LENGTH)),
-      updateUI: () => this._updateUI(),
     });
+    session.settingsChangeEvent.subscribe(() => this._updateUI());
     if (!session.imageOutput) throw new Error('The editor screen has no output renderer');
     this.session = session;
-    this.imageOutput = session.imageOutput;
-    this.actionStatus = session.actionStatus;
-    this.rectConfigDelegate = session.rectConfigDelegate;
-    this.paintConfigDelegate = session.paintConfigDelegate;
-    this.emojiConfigDelegate = session.emojiConfigDelegate;
-    this.textConfigDelegate = session.textConfigDelegate;
-    this.ccConfigDelegate = session.ccConfigDelegate;
-    this.editorStatus = session.editorStatus;
-    this.historyDelegate = session.historyDelegate;
-    this.gestureDelegate = session.gestureDelegate;
-    this.historyUpdateEvent = session.historyUpdateEvent;
-    this.selectChangeEvent = session.selectChangeEvent;
-    this.scope = session.provideTo(new ScreenScope(_host.parentScope));
+    this.scope = new ScreenScope(_host.parentScope).provide(EditorSession, session);
     this._sequence = this.scope.find(NextImageController);
-    this._savedSnapshot = this.historyDelegate.historyList[0];
+    this._savedSnapshot = session.historyDelegate.historyList[0];
     this._savedWatermark = this._watermarkShown();
   }
 
@@ -182,11 +148,10 @@ export class PageEditorState {
     });
   }
 
-  /** Rebuilds the whole screen, the picture included. */
-  _updateUI(): void {
+  /** Rebuilds the screen; the picture repaints on its own, at every commit of the document. */
+  private _updateUI(): void {
     if (this._stopped) return;
     this.changes.notify();
-    this.gestureDelegate.onUpdateUI?.();
   }
 
   /** The bottom bar: another item shows its panel; the highlighted one toggles it. */
@@ -198,28 +163,29 @@ export class PageEditorState {
         this.functionAreaType === EditorFunctionAreaType.none ? area : EditorFunctionAreaType.none;
     } else {
       this.functionAreaType = area;
-      this.editorStatus.clearAllSelected();
+      const status = this.session.editorStatus;
+      this.session.commit(() => status.clearAllSelected(), { history: false });
     }
-    this.actionStatus.areaType = area;
+    this.session.actionStatus.areaType = area;
     this.selectedMenuIndex = index;
     this._updateUI();
   }
 
   get canUndo(): boolean {
-    return this.historyDelegate.currentIndex >= 1;
+    return this.session.historyDelegate.canUndo;
   }
 
   get canRedo(): boolean {
-    return this.historyDelegate.currentIndex < this.historyDelegate.historyList.length - 1;
+    return this.session.historyDelegate.canRedo;
   }
 
   onUndoTap(): void {
-    this.historyDelegate.backIndex(this.editorStatus);
+    this.session.undo();
     this._updateUI();
   }
 
   onRedoTap(): void {
-    this.historyDelegate.nextIndex(this.editorStatus);
+    this.session.redo();
     this._updateUI();
   }
 
@@ -228,21 +194,22 @@ export class PageEditorState {
    * rectangles in the current fill, recorded as one undo step.
    */
   async onAIDetectTap(): Promise<void> {
-    const image = this.imageOutput.image;
+    const { session } = this;
+    const image = session.pictures.image;
     if (!image || !this._host.openAIDetect) return;
     const regions = await this._host.openAIDetect(image);
-    if (this._stopped) return;
-    if (!addDetectedRects(this.editorStatus, regions, this.rectConfigDelegate.config.color)) return;
-    this.gestureDelegate.onSaveHistory?.();
+    if (this._stopped || !regions?.length) return;
+    const color = session.rectConfigDelegate.config.color;
+    session.commit(() => addDetectedRects(session.editorStatus, regions, color), { history: true });
     this._updateUI();
   }
 
   onNewTextElementClick(): void {
-    this.textConfigDelegate.handleNewTextElement();
+    this.session.textConfigDelegate.handleNewTextElement();
   }
 
   /** The tips, once: "firstEdit" becomes false before they show. */
-  async _showTipsDialog(): Promise<void> {
+  private async _showTipsDialog(): Promise<void> {
     if (!(await this._after(TIPS_DELAY_MS))) return;
     try {
       const { config } = this._host.platform;
@@ -256,11 +223,11 @@ export class PageEditorState {
   }
 
   /** Starts the watermark with the text last entered, when one is stored. */
-  async _loadCCText(): Promise<void> {
+  private async _loadCCText(): Promise<void> {
     try {
       // A text stored by an older version may be of any length.
       const text = cutText((await this._host.platform.config.getCCText()) ?? '', CC_TEXT_MAX_LENGTH);
-      if (text && !this._stopped) this.ccConfigDelegate.handleTextChange(text);
+      if (text && !this._stopped) this.session.ccConfigDelegate.handleTextChange(text);
     } catch (error) {
       console.log(`the watermark text cannot be read: ${error}`);
     }
@@ -268,13 +235,13 @@ export class PageEditorState {
 
   /** The watermark text dialog; an empty or dismissed answer changes nothing. */
   async ccTextChangeTap(): Promise<void> {
-    const text = await this._host.askText(this.ccConfigDelegate.config.text, CC_TEXT_MAX_LENGTH);
+    const text = await this._host.askText(this.session.ccConfigDelegate.config.text, CC_TEXT_MAX_LENGTH);
     if (!text || this._stopped) return;
-    this.ccConfigDelegate.handleTextChange(text);
+    this.session.ccConfigDelegate.handleTextChange(text);
     await this._onCCTextChange(text);
   }
 
-  async _onCCTextChange(text: string): Promise<void> {
+  private async _onCCTextChange(text: string): Promise<void> {
     try {
       const { config } = this._host.platform;
       // Not kept, the text still starts the next editors of this session.
@@ -290,7 +257,7 @@ export class PageEditorState {
    * successful save wrote. Undoing back to that state counts as no edits.
    */
   get hasUnsavedEdits(): boolean {
-    const { historyList, currentIndex } = this.historyDelegate;
+    const { historyList, currentIndex } = this.session.historyDelegate;
     return (
       historyList[currentIndex] !== this._savedSnapshot || this._watermarkShown() !== this._savedWatermark
     );
@@ -298,13 +265,13 @@ export class PageEditorState {
 
   /** The watermark as the output shows it: nothing while it is off. */
   private _watermarkShown(): string {
-    const cc = this.ccConfigDelegate.config;
+    const cc = this.session.ccConfigDelegate.config;
     return cc.enabled ? JSON.stringify([cc.text, cc.fontSize, cc.alpha, cc.color]) : '';
   }
 
   /** The save button: tap saves to the album; long press saves and/or shares. */
   async onSaveImageTap(longPress: boolean): Promise<SaveOutcome> {
-    const { historyList, currentIndex } = this.historyDelegate;
+    const { historyList, currentIndex } = this.session.historyDelegate;
     const snapshot = historyList[currentIndex];
     const watermark = this._watermarkShown();
     const outcome = await this._save(longPress);
@@ -319,7 +286,7 @@ export class PageEditorState {
   private _save(longPress: boolean): Promise<SaveOutcome> {
     const { platform, overlay } = this._host;
     return onSaveImageTap(longPress, {
-      imageOutput: this.imageOutput,
+      imageOutput: this.session.imageOutput as ImageOutput,
       overlay,
       gallerySaver: platform.gallerySaver,
       shareSheet: platform.shareSheet,
@@ -330,12 +297,9 @@ export class PageEditorState {
     });
   }
 
-  _cacheImage(image: OutputImage): Promise<string | undefined> {
-    const { platform } = this._host;
-    return cacheImage(image, {
-      encodePng: platform.encodePng,
-      openTempDirectory: () => platform.openTempDirectory(),
-    });
+  /** Whether closing now drops edits: this picture's, or another's kept by the sequence around it. */
+  get closeDropsEdits(): boolean {
+    return this.hasUnsavedEdits || !!this._sequence?.hasUnsavedEdits?.();
   }
 
   /**
@@ -347,7 +311,7 @@ export class PageEditorState {
   }
 
   /** Transparent status bar with light icons; the navigation bar continues the bottom bar. */
-  _statusBar(): void {
+  private _statusBar(): void {
     if (this._stopped) return;
     this._host.applySystemBar(CARD_SYSTEM_BAR);
   }

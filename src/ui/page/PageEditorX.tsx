@@ -21,11 +21,11 @@ export interface PageEditorXProps {
 export class PageEditorXState {
   index = 0;
   /** The furthest picture reached. */
-  _reached = 0;
+  private _reached = 0;
   /** Pictures left behind whose editors stay alive. */
-  readonly _kept = new Set<number>();
+  private readonly _kept = new Set<number>();
   /** The live editors by picture, for what closing the sequence would drop. */
-  readonly _editors = new Map<number, { readonly hasUnsavedEdits: boolean }>();
+  private readonly _editors = new Map<number, { readonly hasUnsavedEdits: boolean }>();
   readonly nextImageController = new NextImageController();
   /** Notified after every move. */
   readonly changes = new Notifier();

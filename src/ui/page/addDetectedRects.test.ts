@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStore, testEditorHost } from '../../testing/editorHost';
 import { solidPicture } from '../../testing/nodePainting';
+import { memoryStore, testEditorHost } from '../../testing/TestEditor';
 import type { Picture } from '../../util/canvas';
 import { Rect } from '../../util/geometry';
 import type { HistoryDelegate } from '../editor/status/HistoryDelegate';
 import { PageEditorState } from './PageEditorState';
 
-/** An editor screen whose auto-detect screen answers with `answer`; the view's history callback installed. */
+/** An editor screen whose auto-detect screen answers with `answer`. */
 function editor(answer: Rect[] | undefined) {
   const opened: Picture[] = [];
   const host = testEditorHost(memoryStore(), {
@@ -19,11 +19,10 @@ function editor(answer: Rect[] | undefined) {
   const state = new PageEditorState(host);
   let rebuilds = 0;
   state.changes.subscribe(() => rebuilds++);
-  // What the editor view installs once the picture is shown.
-  state.gestureDelegate.onSaveHistory = () => state.historyDelegate.pushState(state.editorStatus);
+  // What the editor view's picture loader leaves once the picture is shown.
   const showPicture = () => {
     const picture = solidPicture(40, 30, '#808080');
-    state.imageOutput.bindData(picture, picture, picture, state.editorStatus);
+    Object.assign(state.session.pictures, { image: picture, mosaicImage: picture, logoImage: picture });
     return picture;
   };
   return { state, opened, showPicture, rebuilds: () => rebuilds };
@@ -31,7 +30,7 @@ function editor(answer: Rect[] | undefined) {
 
 const region = (l: number, t: number, w: number, h: number) => Rect.fromLTWH(l, t, w, h);
 const rects = (state: PageEditorState) =>
-  state.editorStatus.rectList.map((r) => [
+  state.session.editorStatus.rectList.map((r) => [
     r.left,
     r.top,
     r.width,
@@ -46,7 +45,7 @@ describe('the editor screen’s automatic mode', () => {
     const { state, opened } = editor([region(1, 2, 3, 4)]);
     await state.onAIDetectTap();
     expect(opened).toEqual([]);
-    expect(state.editorStatus.rectList).toEqual([]);
+    expect(state.session.editorStatus.rectList).toEqual([]);
   });
 
   it.each([
@@ -61,7 +60,7 @@ describe('the editor screen’s automatic mode', () => {
         region(0, 0, 5, 5),
       ]);
       const picture = showPicture();
-      state.rectConfigDelegate.config.color = color;
+      state.session.rectConfigDelegate.config.color = color;
       await state.onAIDetectTap();
       expect(opened).toEqual([picture]);
       expect(rects(state)).toEqual([
@@ -70,10 +69,10 @@ describe('the editor screen’s automatic mode', () => {
         [0, 0, 5, 5, color, false, undefined],
       ]);
       expect(rebuilds()).toBeGreaterThan(0);
-      const history: HistoryDelegate = state.historyDelegate;
+      const history: HistoryDelegate = state.session.historyDelegate;
       expect(history.historyList).toHaveLength(2);
       state.onUndoTap();
-      expect(state.editorStatus.rectList).toEqual([]);
+      expect(state.session.editorStatus.rectList).toEqual([]);
     },
   );
 
@@ -84,8 +83,8 @@ describe('the editor screen’s automatic mode', () => {
     const { state, showPicture } = editor(answer);
     showPicture();
     await state.onAIDetectTap();
-    expect(state.editorStatus.rectList).toEqual([]);
-    expect(state.historyDelegate.historyList).toHaveLength(1);
+    expect(state.session.editorStatus.rectList).toEqual([]);
+    expect(state.session.historyDelegate.historyList).toHaveLength(1);
   });
 
   it('drops a late answer when the editor has gone meanwhile', async () => {
@@ -95,6 +94,6 @@ describe('the editor screen’s automatic mode', () => {
     const tap = state.onAIDetectTap();
     stop();
     await tap;
-    expect(state.editorStatus.rectList).toEqual([]);
+    expect(state.session.editorStatus.rectList).toEqual([]);
   });
 });

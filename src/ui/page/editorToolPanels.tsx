@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ColorSelector } from '../controls/ColorSelector';
 import { Icon } from '../controls/Icon';
+import { useEditorSession } from '../controls/ScreenScopeContext';
 import { Slider } from '../controls/Slider';
 import { Switch } from '../controls/Switch';
 import { HSpace, VSpace } from '../controls/space';
@@ -24,19 +25,20 @@ const asset = (path: string) => import.meta.env.BASE_URL + path;
  * are at each build: the editor screen builds them again after every change.
  */
 export function FunctionForStatus({ state }: { state: PageEditorState }): ReactNode {
+  const session = useEditorSession();
   switch (state.functionAreaType) {
     case EditorFunctionAreaType.rect:
-      return <FuncRect delegate={state.rectConfigDelegate} onAutoTap={() => state.onAIDetectTap()} />;
+      return <FuncRect delegate={session.rectConfigDelegate} onAutoTap={() => state.onAIDetectTap()} />;
     case EditorFunctionAreaType.paint:
-      return <FuncPaint delegate={state.paintConfigDelegate} />;
+      return <FuncPaint delegate={session.paintConfigDelegate} />;
     case EditorFunctionAreaType.emoji:
-      return <FuncEmoji delegate={state.emojiConfigDelegate} />;
+      return <FuncEmoji delegate={session.emojiConfigDelegate} />;
     case EditorFunctionAreaType.text:
       return (
-        <FuncText delegate={state.textConfigDelegate} onNewTextTap={() => state.onNewTextElementClick()} />
+        <FuncText delegate={session.textConfigDelegate} onNewTextTap={() => state.onNewTextElementClick()} />
       );
     case EditorFunctionAreaType.cc:
-      return <FuncCC delegate={state.ccConfigDelegate} onTextTap={() => void state.ccTextChangeTap()} />;
+      return <FuncCC delegate={session.ccConfigDelegate} onTextTap={() => void state.ccTextChangeTap()} />;
     default:
       return null;
   }

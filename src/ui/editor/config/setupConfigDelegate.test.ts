@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { editorScreenFixture } from '../../../testing/editorScreenFixture';
 import { nodeTextLayouter } from '../../../testing/nodeCanvas';
-import { Point } from '../../../util/geometry';
+import { TestEditor, type TestEditorOptions } from '../../../testing/TestEditor';
+import { Point, Size } from '../../../util/geometry';
 import { MoveEvent, TapEvent } from '../../../util/gestureXDetector';
 import { Matrix2D } from '../../../util/Matrix2D';
 import { EditingType, type GestureDelegate } from '../GestureDelegate';
 import { EditorFunctionAreaType as Tool } from '../status/EditorFunctionAreaType';
 import { TextElement } from '../status/Element';
+
+/** An editor screen's session on a 1000 × 2000 picture. */
+const editorScreenFixture = (options: TestEditorOptions = {}) =>
+  new TestEditor({ imageSize: new Size(1000, 2000), ...options });
 
 function drag(g: GestureDelegate, from: [number, number], to: [number, number]) {
   g.onMoveStart(new MoveEvent(1, new Point(...from), Point.zero));
@@ -23,17 +27,18 @@ describe('setupConfigDelegate', () => {
     expect(editorScreenFixture().gestureDelegate.transController).not.toBe(f.gestureDelegate.transController);
   });
 
-  it.each<[string, (f: ReturnType<typeof editorScreenFixture>) => void]>([
-    ['rectangle colour', (f) => f.rectConfigDelegate.handleWithColorChange(0xffe02020)],
-    ['paint colour', (f) => f.paintConfigDelegate.handleWithColorChange(0xffe02020)],
-    ['paint alpha', (f) => f.paintConfigDelegate.handleWithAlphaChange(0.5)],
-    ['paint size', (f) => f.paintConfigDelegate.handleWithSizeChange(20)],
-    ['text colour', (f) => f.textConfigDelegate.handleWithColorChange(0xffe02020)],
-    ['watermark', (f) => f.ccConfigDelegate.handleEnableStatus(true)],
-  ])('a %s change rebuilds the screen', (_name, change) => {
+  it.each<[string, (f: TestEditor) => void, string[]]>([
+    ['rectangle colour', (f) => f.rectConfigDelegate.handleWithColorChange(0xffe02020), []],
+    ['paint colour', (f) => f.paintConfigDelegate.handleWithColorChange(0xffe02020), []],
+    ['paint alpha', (f) => f.paintConfigDelegate.handleWithAlphaChange(0.5), []],
+    ['paint size', (f) => f.paintConfigDelegate.handleWithSizeChange(20), []],
+    ['text colour', (f) => f.textConfigDelegate.handleWithColorChange(0xffe02020), []],
+    // The watermark is part of the document: it is repainted too, never recorded.
+    ['watermark', (f) => f.ccConfigDelegate.handleEnableStatus(true), ['repaint']],
+  ])('a %s change rebuilds the screen', (_name, change, before) => {
     const f = editorScreenFixture();
     change(f);
-    expect(f.calls).toEqual(['rebuild']);
+    expect(f.calls).toEqual([...before, 'rebuild']);
   });
 
   it('the mosaic choice applies to the next rectangle only', () => {

@@ -5,7 +5,7 @@ import { EditingType } from './editingType';
 import { type DragContext, grabbedElement, type ToolDrag } from './toolDrag';
 
 /** Emoji: a drag resizes the selected one by its handle or moves one; it never adds one. */
-export function emojiDrag({ editorStatus: status, saveHistory }: DragContext): ToolDrag {
+export function emojiDrag({ editorStatus: status }: DragContext): ToolDrag {
   let emoji: EmojiElement | undefined;
   return {
     start(p) {
@@ -26,8 +26,7 @@ export function emojiDrag({ editorStatus: status, saveHistory }: DragContext): T
       emoji.size = Math.min(r.width, r.height);
       if (moving) emoji.editPoint = p;
     },
-    end() {
-      saveHistory();
-    },
+    recorded: () => true,
+    end() {},
   };
 }

@@ -31,6 +31,7 @@ export function markDrag({ editorStatus: status }: DragContext): ToolDrag {
       mark.left = r.left;
       mark.width = r.right - r.left;
     },
+    recorded: () => false,
     end() {
       mark = undefined;
     },

@@ -3,7 +3,7 @@ import { EditingType } from './editingType';
 import type { DragContext, ToolDrag } from './toolDrag';
 
 /** Strokes: every drag draws a new one in the paint settings of its start. */
-export function paintDrag({ editorStatus: status, paintConfig: config, saveHistory }: DragContext): ToolDrag {
+export function paintDrag({ editorStatus: status, paintConfig: config }: DragContext): ToolDrag {
   let paint: PaintElement | undefined;
   return {
     start(p) {
@@ -14,8 +14,7 @@ export function paintDrag({ editorStatus: status, paintConfig: config, saveHisto
     update(p) {
       paint?.path.lineTo(p.x, p.y);
     },
-    end() {
-      saveHistory();
-    },
+    recorded: () => true,
+    end() {},
   };
 }

@@ -8,13 +8,10 @@ import { type DragContext, grabbedElement, type ToolDrag } from './toolDrag';
 const MIN_RECT_SIDE = 3;
 
 /** Rectangles: a drag resizes the selected one by its handle, moves one, or draws a new one. */
-export function rectDrag({
-  editorStatus: status,
-  rectConfig,
-  saveHistory,
-  delete: remove,
-}: DragContext): ToolDrag {
+export function rectDrag({ editorStatus: status, rectConfig, delete: remove }: DragContext): ToolDrag {
   let rect: RectElement | undefined;
+  const tooSmall = (type: EditingType) =>
+    type === EditingType.addRect && !!rect && (rect.width < MIN_RECT_SIDE || rect.height < MIN_RECT_SIDE);
   return {
     start(p) {
       const grabbed = grabbedElement(status, p, EditorFunctionAreaType.rect, RectElement);
@@ -37,10 +34,9 @@ export function rectDrag({
         setRectBounds(rect, Rect.fromPoints(p, a));
       }
     },
+    recorded: (type) => !tooSmall(type),
     end(type) {
-      if (type === EditingType.addRect && rect && (rect.width < MIN_RECT_SIDE || rect.height < MIN_RECT_SIDE))
-        remove(rect);
-      else saveHistory();
+      if (rect && tooSmall(type)) remove(rect);
     },
   };
 }

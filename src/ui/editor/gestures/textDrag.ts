@@ -8,7 +8,7 @@ import { type DragContext, grabbedElement, type ToolDrag } from './toolDrag';
 const TEXT_MARGIN = 30;
 
 /** Text boxes: a drag changes the selected one's wrap width by its handle or moves one. */
-export function textDrag({ editorStatus: status, saveHistory }: DragContext): ToolDrag {
+export function textDrag({ editorStatus: status }: DragContext): ToolDrag {
   let text: TextElement | undefined;
   return {
     start(p) {
@@ -33,8 +33,7 @@ export function textDrag({ editorStatus: status, saveHistory }: DragContext): To
         text.width = r.right - r.left;
       }
     },
-    end() {
-      saveHistory();
-    },
+    recorded: () => true,
+    end() {},
   };
 }

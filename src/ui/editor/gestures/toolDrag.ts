@@ -12,6 +12,8 @@ export interface ToolDrag {
   start(p: Point): EditingType;
   /** Follows the finger to p with the operation `start` chose. */
   update(p: Point, type: EditingType): void;
+  /** Whether completing the operation now makes an undo step (asked before `end`). */
+  recorded(type: EditingType): boolean;
   /** Completes the operation when the finger lifts. */
   end(type: EditingType): void;
 }
@@ -21,8 +23,6 @@ export interface DragContext {
   readonly editorStatus: EditorStatus;
   readonly rectConfig: RectConfig;
   readonly paintConfig: PaintConfig;
-  /** Records an undo snapshot. */
-  saveHistory(): void;
   /** Deletes an element; the selection is cleared with it. */
   delete(element: XElement): void;
 }

@@ -1,21 +1,26 @@
 import { type Point, Size } from '../../../util/geometry';
-import { EditorFunctionAreaType } from './EditorFunctionAreaType';
-import {
-  type AIElement,
-  type BoundedElement,
-  type CCElement,
+import { listOf } from '../kinds/ElementKind';
+import { ELEMENT_KINDS, kindOf } from '../kinds/elementKinds';
+import type { EditorFunctionAreaType } from './EditorFunctionAreaType';
+import type {
+  AIElement,
+  BoundedElement,
+  CCElement,
   EmojiElement,
-  type OCRElement,
+  OCRElement,
   OCRMarkElement,
-  type PaintElement,
+  PaintElement,
   RectElement,
-  type SelectableElement,
+  SelectableElement,
   TextElement,
-  type XElement,
+  XElement,
 } from './Element';
+import type { ElementLists } from './ElementLists';
 
-/** The document of one editing screen. Plain data: whoever changes it asks for a repaint. */
-export class EditorStatus {
+/** The document of one editing screen. Plain data, changed through the session's `commit`. */
+export class EditorStatus implements ElementLists {
+  /** Counts the committed changes: a reader can tell that the document changed since it looked. */
+  version = 0;
   /** Screen pixels per picture pixel. */
   scale = 1;
   /** The picture's size in picture pixels. */
@@ -46,42 +51,34 @@ export class EditorStatus {
     for (const list of this._selectableLists()) for (const e of list) e.selected = false;
   }
 
+  /** Removes the first element of its list equal to it, when its kind can be deleted; clears `selectedElement`. */
   deleteElement(element: XElement): void {
-    const list: XElement[] | undefined =
-      element instanceof RectElement
-        ? this.rectList
-        : element instanceof EmojiElement
-          ? this.emojiList
-          : element instanceof TextElement
-            ? this.textList
-            : element instanceof OCRMarkElement
-              ? this.ocrMarkList
-              : undefined;
-    if (list) {
+    const kind = kindOf(element);
+    if (kind?.deletable) {
+      const list = listOf(kind, this);
       const i = list.findIndex((e) => e.equals(element));
       if (i >= 0) list.splice(i, 1);
     }
     this.selectedElement = undefined;
   }
 
-  /** The element under a point (picture pixels) for a tool; the selected one wins within its kind. */
+  /**
+   * The element under a point (picture pixels) for a tool: of its kinds, in their hit order, the
+   * last one hit; within a selectable kind the selected one wins.
+   */
   findElementByTouchPoint(pictureP: Point, areaType: EditorFunctionAreaType): BoundedElement | undefined {
-    switch (areaType) {
-      case EditorFunctionAreaType.rect:
-        return this._findOfKind(pictureP, RectElement, this.rectList);
-      case EditorFunctionAreaType.emoji:
-        return this._findOfKind(pictureP, EmojiElement, this.emojiList);
-      case EditorFunctionAreaType.text:
-        return this._findOfKind(pictureP, TextElement, this.textList);
-      case EditorFunctionAreaType.ai:
-        return (
-          lastContaining(this.aiList, pictureP) ??
-          lastContaining(this.ocrMarkList, pictureP) ??
-          lastContaining(this.ocrList, pictureP)
-        );
-      default:
-        return undefined;
+    const kinds = ELEMENT_KINDS.filter((kind) => kind.tool === areaType).sort(
+      (a, b) => a.hitRank - b.hitRank,
+    );
+    for (const kind of kinds) {
+      const selected = this.selectedElement;
+      if (kind.selectable && kind.is(selected) && kind.hitTest(selected, pictureP)) return selected;
+      const list = listOf(kind, this);
+      for (let i = list.length - 1; i >= 0; i--) {
+        if (kind.hitTest(list[i], pictureP)) return list[i] as BoundedElement;
+      }
     }
+    return undefined;
   }
 
   findElementDeleteByTouchPoint(pictureP: Point): SelectableElement | undefined {
@@ -90,16 +87,6 @@ export class EditorStatus {
 
   findElementEditByTouchPoint(pictureP: Point): SelectableElement | undefined {
     return this._findFlagged((e) => e.getEditTouchBound(this.scale).contains(pictureP));
-  }
-
-  private _findOfKind<T extends SelectableElement>(
-    pictureP: Point,
-    kind: abstract new (...args: never[]) => T,
-    list: T[],
-  ): T | undefined {
-    const selected = this.selectedElement;
-    if (selected instanceof kind && selected.judgePointInElement(pictureP)) return selected;
-    return lastContaining(list, pictureP);
   }
 
   private _findFlagged(hit: (e: SelectableElement) => boolean): SelectableElement | undefined {
@@ -113,13 +100,8 @@ export class EditorStatus {
   }
 
   private _selectableLists(): SelectableElement[][] {
-    return [this.rectList, this.emojiList, this.textList];
+    return ELEMENT_KINDS.filter((kind) => kind.selectable).map(
+      (kind) => listOf(kind, this) as SelectableElement[],
+    );
   }
-}
-
-function lastContaining<T extends BoundedElement>(list: T[], pictureP: Point): T | undefined {
-  for (let i = list.length - 1; i >= 0; i--) {
-    if (list[i].getOuterBound().contains(pictureP)) return list[i];
-  }
-  return undefined;
 }

@@ -207,7 +207,7 @@ describe('HistoryDelegate', () => {
     history.pushState(status);
     const recorded = points(live);
 
-    const snapshotStroke = history.historyList[1].paintList[0];
+    const snapshotStroke = history.historyList[1].lists.paintList?.[0] as PaintElement;
     expect(snapshotStroke).not.toBe(live);
     live.path.lineTo(-1, -1);
     expect(points(snapshotStroke)).toEqual(recorded);
@@ -232,11 +232,12 @@ describe('HistoryDelegate', () => {
 
 describe('HistoryStatus', () => {
   it('empty holds four empty lists; deep copies each list in order', () => {
-    expect(HistoryStatus.empty()).toMatchObject({ rectList: [], paintList: [], emojiList: [], textList: [] });
+    expect(HistoryStatus.empty().lists).toEqual({ rectList: [], paintList: [], emojiList: [], textList: [] });
     const status = new EditorStatus();
     status.rectList.push(rect(1), rect(2), rect(3));
     const snapshot = HistoryStatus.deep(status);
-    expect(snapshot.rectList.map((e) => e.left)).toEqual([1, 2, 3]);
-    expect(snapshot.rectList.every((e, i) => !e.equals(status.rectList[i]))).toBe(true);
+    const rects = snapshot.lists.rectList ?? [];
+    expect(rects.map((e) => e.left)).toEqual([1, 2, 3]);
+    expect(rects.every((e, i) => !e.equals(status.rectList[i]))).toBe(true);
   });
 });

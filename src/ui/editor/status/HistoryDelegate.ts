@@ -45,19 +45,9 @@ export class HistoryDelegate {
     this._setHistoryToStatus(this.historyList[this.currentIndex], status);
   }
 
-  /**
-   * Replaces the four editable lists in place with fresh copies (new objects, new ids) and clears
-   * the selection. The watermark and the auto-detect lists stay as they are.
-   */
-  _setHistoryToStatus(snapshot: HistoryStatus, status: EditorStatus): void {
-    status.rectList.length = 0;
-    for (const e of snapshot.rectList) status.rectList.push(e.copy());
-    status.paintList.length = 0;
-    for (const e of snapshot.paintList) status.paintList.push(e.copy());
-    status.emojiList.length = 0;
-    for (const e of snapshot.emojiList) status.emojiList.push(e.copy());
-    status.textList.length = 0;
-    for (const e of snapshot.textList) status.textList.push(e.copy());
+  /** The snapshot restored into the document (fresh copies), the selection cleared. */
+  private _setHistoryToStatus(snapshot: HistoryStatus, status: EditorStatus): void {
+    snapshot.restoreInto(status);
     status.selectedElement = undefined;
   }
 }

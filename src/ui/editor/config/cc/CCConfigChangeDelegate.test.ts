@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { editorScreenFixture } from '../../../../testing/editorScreenFixture';
+import { TestEditor, type TestEditorOptions } from '../../../../testing/TestEditor';
+import { Size } from '../../../../util/geometry';
 import { RectElement } from '../../status/Element';
 import type { CCConfigChangeDelegate } from './CCConfigChangeDelegate';
+
+/** An editor screen's session on a 1000 × 2000 picture. */
+const editorScreenFixture = (options: TestEditorOptions = {}) =>
+  new TestEditor({ imageSize: new Size(1000, 2000), ...options });
 
 describe('CCConfigChangeDelegate', () => {
   it.each<[string, (d: CCConfigChangeDelegate) => void, object]>([
@@ -11,7 +16,7 @@ describe('CCConfigChangeDelegate', () => {
     ['alpha', (d) => d.handleAlphaChange(0.8), { alpha: 0.8 }],
     ['colour', (d) => d.handleColorChange(0xffe02020), { color: 0xffe02020 }],
   ])(
-    '%s: a new watermark element from the settings, a rebuild, never a snapshot',
+    '%s: a new watermark element from the settings, a repaint and a rebuild, never a snapshot',
     (_name, change, fields) => {
       const f = editorScreenFixture();
       change(f.ccConfigDelegate);
@@ -27,15 +32,16 @@ describe('CCConfigChangeDelegate', () => {
       change(f.ccConfigDelegate);
       expect(f.editorStatus.ccElement).not.toBe(first);
       expect(f.editorStatus.ccElement).toEqual({ ...first, id: f.editorStatus.ccElement?.id });
-      expect(f.calls).toEqual(['rebuild', 'rebuild']);
+      expect(f.calls).toEqual(['repaint', 'rebuild', 'repaint', 'rebuild']);
       expect(f.historyDelegate.historyList).toHaveLength(1);
     },
   );
 
   it('undo and redo leave the watermark alone', () => {
     const f = editorScreenFixture();
-    f.editorStatus.rectList.push(new RectElement(0, 0, 10, 10, undefined));
-    f.gestureDelegate.onSaveHistory?.();
+    f.session.commit(() => f.editorStatus.rectList.push(new RectElement(0, 0, 10, 10, undefined)), {
+      history: true,
+    });
     f.ccConfigDelegate.handleEnableStatus(true);
     f.ccConfigDelegate.handleTextChange('机密');
     const watermark = f.editorStatus.ccElement;

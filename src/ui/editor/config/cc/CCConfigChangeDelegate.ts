@@ -1,22 +1,29 @@
 import type { TextLayouter } from '../../../../text/textMeasurer';
 import type { Color } from '../../../../util/geometry';
+import type { Notifier } from '../../../../util/Notifier';
+import type { DocumentCommit } from '../../DocumentCommit';
 import type { EditorStatus } from '../../status/EditorStatus';
 import { CCElement } from '../../status/Element';
 import type { CCConfig } from './CCConfig';
+
+/** What the watermark delegate works with. */
+export interface CCConfigChangeParts {
+  editorStatus: EditorStatus;
+  commit: DocumentCommit;
+  /** Told of every change, so that the panel shows it. */
+  settingsChanged: Notifier;
+  /** Lays out the watermark's text. */
+  layouter: TextLayouter;
+}
 
 /**
  * The watermark panel's changes. Every change replaces the watermark element with a new one;
  * the watermark is outside the undo history, so nothing is ever recorded.
  */
 export class CCConfigChangeDelegate {
-  /** Rebuilds the editor screen. */
-  onChange: (() => void) | undefined;
-
   constructor(
     readonly config: CCConfig,
-    private readonly _editorStatus: EditorStatus,
-    /** Lays out the watermark's text. */
-    private readonly _layouter: TextLayouter,
+    private readonly _parts: CCConfigChangeParts,
   ) {}
 
   handleEnableStatus(enabled: boolean): void {
@@ -45,9 +52,15 @@ export class CCConfigChangeDelegate {
     this._updateUI();
   }
 
-  _updateUI(): void {
+  private _updateUI(): void {
     const { enabled, text, fontSize, alpha, color } = this.config;
-    this._editorStatus.ccElement = new CCElement(enabled, text, fontSize, alpha, color, this._layouter);
-    this.onChange?.();
+    const { editorStatus, commit, layouter, settingsChanged } = this._parts;
+    commit.commit(
+      () => {
+        editorStatus.ccElement = new CCElement(enabled, text, fontSize, alpha, color, layouter);
+      },
+      { history: false },
+    );
+    settingsChanged.notify();
   }
 }

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { editorScreenFixture } from '../../../../testing/editorScreenFixture';
 import { nodeEmojiLoader } from '../../../../testing/nodeEmojiLoader';
+import { TestEditor, type TestEditorOptions } from '../../../../testing/TestEditor';
 import { Size } from '../../../../util/geometry';
 import { Matrix2D } from '../../../../util/Matrix2D';
+
+/** An editor screen's session on a 1000 × 2000 picture. */
+const editorScreenFixture = (options: TestEditorOptions = {}) =>
+  new TestEditor({ imageSize: new Size(1000, 2000), ...options });
 
 const GHOST = 'femoji/ghost_3d.png';
 
@@ -43,7 +47,7 @@ describe('EmojiConfigDelegate.handleEmojiItemTap', () => {
     held.release();
     await placing;
     expect(f.calls).toEqual(['repaint', 'snapshot']);
-    expect(f.historyDelegate.historyList.at(-1)?.emojiList).toHaveLength(1);
+    expect(f.historyDelegate.historyList.at(-1)?.lists.emojiList).toHaveLength(1);
 
     // Already cached: the second placement does not wait for a decode.
     await f.emojiConfigDelegate.handleEmojiItemTap(GHOST);

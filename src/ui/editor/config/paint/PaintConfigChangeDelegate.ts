@@ -1,25 +1,29 @@
 import type { Color } from '../../../../util/geometry';
+import type { Notifier } from '../../../../util/Notifier';
 import { PaintConfig } from './PaintConfig';
 
 /** The paint panel's changes: they apply to the next strokes only. */
 export class PaintConfigChangeDelegate {
   readonly config = new PaintConfig();
-  /** Rebuilds the editor screen. */
-  onChange: (() => void) | undefined;
+
+  constructor(
+    /** Told of every change, so that the panel shows it. */
+    private readonly _settingsChanged: Notifier,
+  ) {}
 
   handleWithColorChange(color: Color): void {
     this.config.color = color;
-    this.onChange?.();
+    this._settingsChanged.notify();
   }
 
   handleWithAlphaChange(alpha: number): void {
     this.config.alpha = alpha;
-    this.onChange?.();
+    this._settingsChanged.notify();
   }
 
   /** In screen pixels. */
   handleWithSizeChange(size: number): void {
     this.config.size = size;
-    this.onChange?.();
+    this._settingsChanged.notify();
   }
 }

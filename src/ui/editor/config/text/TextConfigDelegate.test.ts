@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { editorScreenFixture } from '../../../../testing/editorScreenFixture';
 import { nodeTextLayouter } from '../../../../testing/nodeCanvas';
+import { TestEditor, type TestEditorOptions } from '../../../../testing/TestEditor';
 import { Size } from '../../../../util/geometry';
 import { Matrix2D } from '../../../../util/Matrix2D';
 import { TEXT_PLACEHOLDER } from '../../GestureDelegate';
 import { RectElement, TextElement } from '../../status/Element';
+
+/** An editor screen's session on a 1000 × 2000 picture. */
+const editorScreenFixture = (options: TestEditorOptions = {}) =>
+  new TestEditor({ imageSize: new Size(1000, 2000), ...options });
 
 const centreOf = (t: TextElement) => [t.left + t.computeWidth() / 2, t.top + t.computeHeight() / 2];
 
@@ -30,7 +34,7 @@ describe('TextConfigDelegate', () => {
     expect(t.selected).toBe(true);
     // Repaint, then a snapshot that holds the new box; no selection notification.
     expect(f.calls).toEqual(['repaint', 'snapshot']);
-    expect(f.historyDelegate.historyList.at(-1)?.textList).toHaveLength(1);
+    expect(f.historyDelegate.historyList.at(-1)?.lists.textList).toHaveLength(1);
   });
 
   it('a new text box on a picture narrower than its placeholder wraps at the width less 30 a side', () => {
@@ -69,14 +73,14 @@ describe('TextConfigDelegate', () => {
       const { f, t } = selectedBox();
       f.textConfigDelegate.handleWithColorChange(0xff0191ff);
       expect([t.color, t.fontSize, t.withBackground]).toEqual([0xff0191ff, 80, false]);
-      expect(f.calls).toEqual(['snapshot', 'rebuild']);
+      expect(f.calls).toEqual(['repaint', 'snapshot', 'rebuild']);
     });
 
     it('the background switch restyles it and records one snapshot', () => {
       const { f, t } = selectedBox();
       f.textConfigDelegate.handleWithBackgroundChange(true);
       expect(t.withBackground).toBe(true);
-      expect(f.calls).toEqual(['snapshot', 'rebuild']);
+      expect(f.calls).toEqual(['repaint', 'snapshot', 'rebuild']);
     });
 
     it('the size slider restyles it continuously and records one snapshot at release', () => {
@@ -92,8 +96,11 @@ describe('TextConfigDelegate', () => {
       }
       expect(sizes).toEqual([90, 130, 150]);
       expect([t.width, t.text, t.left, t.top]).toEqual([300, '你好', 10, 20]);
-      expect(f.calls).toEqual(['rebuild', 'rebuild', 'snapshot', 'rebuild']);
-      expect(f.historyDelegate.historyList.at(-1)?.textList[0].fontSize).toBe(150);
+      expect(f.calls).toEqual([
+        ...['repaint', 'rebuild', 'repaint', 'rebuild'],
+        ...['repaint', 'snapshot', 'rebuild'],
+      ]);
+      expect(f.historyDelegate.historyList.at(-1)?.lists.textList?.[0].fontSize).toBe(150);
     });
   });
 });

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { codedPicture, nodeCanvas, nodeCanvasFactory } from '../../testing/nodePainting';
+import { TestEditor } from '../../testing/TestEditor';
+import { Size } from '../../util/geometry';
+import { Matrix2D } from '../../util/Matrix2D';
+import { ImageEditCanvas } from './ImageEditCanvas';
+import { makeMosaicImage } from './mosaic';
+import { RectElement } from './status/Element';
+
+const W = 300;
+const H = 200;
+
+/** A test editor on a coded 400 × 300 picture, zoomed by 0.75 and moved by (10, 20). */
+function shown() {
+  const transform = Matrix2D.translation(10, 20).multiply(Matrix2D.scaling(0.75));
+  const f = new TestEditor({ transform });
+  const image = codedPicture(400, 300);
+  Object.assign(f.session.pictures, { image, mosaicImage: makeMosaicImage(image, nodeCanvasFactory) });
+  f.editorStatus.rectList.push(
+    new RectElement(20, 20, 80, 60, undefined),
+    new RectElement(200, 50, 60, 60, 0xffe02020),
+  );
+  return f;
+}
+
+/** The frame a whole repaint of the document paints. */
+function wholeRepaint(f: TestEditor): Uint8ClampedArray {
+  const { ctx } = nodeCanvas(W, H);
+  const m = f.gestureDelegate.transController.value;
+  ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+  const { image, mosaicImage } = f.session.pictures;
+  new ImageEditCanvas(image, mosaicImage, f.editorStatus, { createCanvas: nodeCanvasFactory }).paint(
+    ctx,
+    new Size(400, 300),
+  );
+  return ctx.getImageData(0, 0, W, H).data;
+}
+
+const pixels = (ctx: { getImageData(x: number, y: number, w: number, h: number): ImageData }) =>
+  ctx.getImageData(0, 0, W, H).data;
+
+describe('EditorRenderer in Node', () => {
+  it('paints nothing before the picture is there', () => {
+    const f = new TestEditor();
+    const { ctx, strategy } = f.paintFrame(W, H);
+    expect(strategy).toBe('empty');
+    expect(pixels(ctx).every((v) => v === 0)).toBe(true);
+  });
+
+  it('a still frame, a drag frame and a pinch frame each equal a whole repaint', () => {
+    const f = shown();
+    const still = f.paintFrame(W, H);
+    expect(still.strategy).toBe('still');
+    expect(pixels(still.ctx)).toEqual(wholeRepaint(f));
+
+    // A new rectangle drawn across the picture, frame by frame.
+    f.pointerDown(150, 150).pointerMove(151, 151);
+    for (const [x, y] of [
+      [180, 170],
+      [220, 190],
+    ]) {
+      f.pointerMove(x, y);
+      const drag = f.paintFrame(W, H);
+      expect(drag.strategy).toBe('drag');
+      expect(pixels(drag.ctx)).toEqual(wholeRepaint(f));
+    }
+    f.pointerUp();
+    expect(pixels(f.paintFrame(W, H).ctx)).toEqual(wholeRepaint(f));
+
+    // A pinch frame at the zoom the pinch started from: the document painted once, copied.
+    const pinch = f.paintFrame(W, H, { pinching: true });
+    expect(pinch.strategy).toBe('pinch');
+    expect(pixels(pinch.ctx)).toEqual(wholeRepaint(f));
+  });
+});
