@@ -4,6 +4,7 @@ import { Config } from '../config/config';
 import { type KeyValueStore, StorageKeyValueStore } from '../platform/KeyValueStore';
 import { EditorRenderer, type RenderStrategy } from '../ui/editor/EditorRenderer';
 import { EditorSession } from '../ui/editor/EditorSession';
+import { EDITOR_DOUBLE_TAP_MS } from '../ui/editor/editorPointers';
 import { EmojiImageCache, type EmojiImageLoader } from '../ui/editor/emoji/EmojiImageCache';
 import { EditorFunctionAreaType } from '../ui/editor/status/EditorFunctionAreaType';
 import type { HistoryStatus } from '../ui/editor/status/HistoryStatus';
@@ -130,7 +131,8 @@ export class TestEditor {
         this._setDragging(false);
         delegate.onMoveEnd(e);
       },
-      doubleTapTime: 200,
+      onMoveCancel: (e) => delegate.onMoveCancel(e),
+      doubleTapTime: EDITOR_DOUBLE_TAP_MS,
     });
   }
 
@@ -227,7 +229,7 @@ export class TestEditor {
 
   /** A single tap, reported once its double-tap wait is over. */
   tap(x: number, y: number): this {
-    this.fingers.tap(x, y).wait(200);
+    this.fingers.tap(x, y).wait(EDITOR_DOUBLE_TAP_MS);
     return this;
   }
 

@@ -95,6 +95,31 @@ export class EditorViewport {
     return true;
   }
 
+  /**
+   * Where a double tap at screenP takes the view: from the fit to twice its zoom about that point
+   * (the picture point under it stays there), from any other view back to the fit. Undefined
+   * before the picture is shown.
+   */
+  doubleTapTarget(screenP: Point): { to: Matrix2D; zoomIn: boolean } | undefined {
+    const view = this._measure.viewSize();
+    if (this._imageSize.width <= 0 || !view) return undefined;
+    const fitted = fitTransform(Matrix2D.identity, this._fitNow(view));
+    const current = this.transController.value;
+    if (!this._userView || sameView(current, fitted))
+      return { to: this._pinch.zoomAbout(fitted, screenP, screenP, 2), zoomIn: true };
+    return { to: fitted, zoomIn: false };
+  }
+
+  /**
+   * Puts the view at m, as a step of an animation. `fitted` ends one at the fit, which then follows
+   * the free band again; otherwise the view counts as the user's.
+   */
+  setView(m: Matrix2D, fitted = false): void {
+    this._userView = !fitted;
+    this.transController.value = m;
+    this.onViewerScale();
+  }
+
   pointerDown(id: number, screenP: Point): void {
     this._pinch.down(id, screenP);
   }
@@ -134,4 +159,9 @@ export class EditorViewport {
     const free = view ? this._measure.freeBand(view) : undefined;
     return fitPicture(this._imageSize, view, this._fitFactor, { free, maxScale: MAX_SCALE });
   }
+}
+
+/** Two views within a hundredth of a screen pixel and of a zoom step of each other. */
+function sameView(a: Matrix2D, b: Matrix2D): boolean {
+  return Math.abs(a.scale - b.scale) < 1e-4 * b.scale && Math.abs(a.e - b.e) < 0.01 && Math.abs(a.f - b.f) < 0.01;
 }

@@ -102,7 +102,17 @@ export class GestureDelegate {
     }, false);
   }
 
-  /** Only with the text tool: selects the text box under the tap and asks for its new text. */
+  /** Whether a double tap here edits a text box (the text tool, on one); elsewhere it zooms the view. */
+  takesDoubleTap(tap: TapEvent): boolean {
+    if (this._areaType() !== EditorFunctionAreaType.text) return false;
+    const pictureP = this._toPicture(tap.localPos);
+    return this.editorStatus.findElementByTouchPoint(pictureP, EditorFunctionAreaType.text) instanceof TextElement;
+  }
+
+  /**
+   * Only with the text tool: selects the text box under the tap and asks for its new text. A text
+   * emptied and confirmed removes the box; a dismissed dialog changes nothing.
+   */
   async onDoubleEvent(tap: TapEvent): Promise<void> {
     if (this._areaType() !== EditorFunctionAreaType.text) return;
     const status = this.editorStatus;
@@ -114,7 +124,11 @@ export class GestureDelegate {
     }, false);
     if (!(e instanceof TextElement)) return;
     const text = await this._parts.prompt.ask(e.text === TEXT_PLACEHOLDER ? '' : e.text);
-    if (!text) return;
+    if (text === undefined) return;
+    if (text === '') {
+      if (status.textList.includes(e)) this._commit(() => this._delete(e), true);
+      return;
+    }
     this._commit(() => {
       e.text = text;
       fitTextBoxToText(e, status.imageSize.width);
@@ -150,6 +164,19 @@ export class GestureDelegate {
       drag?.end(type);
       this.editingType = EditingType.nothing;
     }, drag?.recorded(type) ?? false);
+  }
+
+  /**
+   * The drag was the first finger of a pinch: what it started is dropped, without an undo step,
+   * as if it had not begun.
+   */
+  onMoveCancel(_move: MoveEvent): void {
+    const type = this.editingType;
+    const drag = type === EditingType.nothing ? undefined : this._drag;
+    this._commit(() => {
+      drag?.cancel(type);
+      this.editingType = EditingType.nothing;
+    }, false);
   }
 
   /** Where new text boxes and emoji are centred, in picture pixels: 100 screen pixels above the view's centre. */

@@ -3,7 +3,8 @@ import { type DecodeImage, decodeImage } from '../../platform/decodeImage';
 import { loadFonts } from '../../platform/fonts';
 import { type LoadAssetImage, loadAssetImage } from '../../platform/loadAssetImage';
 import type { CanvasFactory, Picture } from '../../util/canvas';
-import { Size } from '../../util/geometry';
+import { type Point, Size } from '../../util/geometry';
+import { Matrix2D } from '../../util/Matrix2D';
 import { Notifier } from '../../util/Notifier';
 import { EditorRenderer } from './EditorRenderer';
 import { EditorViewport } from './EditorViewport';
@@ -17,6 +18,8 @@ import { PictureLoader } from './PictureLoader';
 import { loadFailureMessage } from './pictureLoading';
 import { ScrollIndicator } from './ScrollIndicator';
 
+/** How long a double tap's zoom takes, in milliseconds. */
+const ZOOM_ANIMATION_MS = 250;
 /** Pause before the picture is shown, counted from the start of its loading, in milliseconds. */
 const SHOW_DELAY_MS = 200;
 /**
@@ -79,6 +82,8 @@ export class ImageEditor {
   /** The free band as last measured, in screen pixels. */
   private _band: FreeBand | undefined = undefined;
   private readonly _given: Picture | undefined;
+  /** The animation frame of a double tap's zoom under way. */
+  private _zoomFrame: number | undefined = undefined;
 
   private readonly _onUpdateUI = () => this.updateUI();
 
@@ -203,6 +208,7 @@ export class ImageEditor {
     this._disposed = true;
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
     this._frame = undefined;
+    this._stopZoom();
     for (const unbind of this._unbind.splice(0)) unbind();
     this._coverObserver?.disconnect();
     this._indicator?.dispose();
@@ -227,6 +233,8 @@ export class ImageEditor {
         shown: () => !!this.image,
         onDragging: (dragging) => this._setDragging(dragging),
         onPinchStart: () => this._keepViewForPinch(),
+        onDoubleTapZoom: (screenP) => this._animateZoom(screenP),
+        onFingerDown: () => this._stopZoom(),
         onPinchFingerUp: () => {
           if (!this._renderer.holdsPinch || this._viewport.pinching) return;
           // Sharp again at the zoom the pinch ended on.
@@ -299,6 +307,44 @@ export class ImageEditor {
   onViewerScale(): void {
     this._viewport.onViewerScale();
     this.updateUI();
+  }
+
+  /**
+   * A double tap's zoom: from the fit to twice its zoom about the tap, or back. The zoom grows
+   * geometrically while the picture point under the tap glides to where it ends, so a zoom in
+   * keeps it under the finger throughout.
+   */
+  private _animateZoom(screenP: Point): void {
+    this._stopZoom();
+    const target = this._viewport.doubleTapTarget(screenP);
+    if (!target) return;
+    const from = this._viewport.transController.value;
+    const { to, zoomIn } = target;
+    const pictureP = from.invert().transformPoint(screenP);
+    const end = to.transformPoint(pictureP);
+    const s0 = from.scale;
+    const s1 = to.scale;
+    const started = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - started) / ZOOM_ANIMATION_MS);
+      if (t >= 1) {
+        this._zoomFrame = undefined;
+        this._viewport.setView(to, !zoomIn);
+        return;
+      }
+      const k = 1 - (1 - t) ** 3;
+      const s = s0 * (s1 / s0) ** k;
+      const x = screenP.x + (end.x - screenP.x) * k;
+      const y = screenP.y + (end.y - screenP.y) * k;
+      this._viewport.setView(new Matrix2D(s, 0, 0, s, x - s * pictureP.x, y - s * pictureP.y));
+      this._zoomFrame = requestAnimationFrame(step);
+    };
+    this._zoomFrame = requestAnimationFrame(step);
+  }
+
+  private _stopZoom(): void {
+    if (this._zoomFrame !== undefined) cancelAnimationFrame(this._zoomFrame);
+    this._zoomFrame = undefined;
   }
 
   private _onResize(): void {

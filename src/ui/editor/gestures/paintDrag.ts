@@ -16,5 +16,11 @@ export function paintDrag({ editorStatus: status, paintConfig: config }: DragCon
     },
     recorded: () => true,
     end() {},
+    cancel() {
+      // Straight from the list: the drag's own stroke goes whether or not strokes can be deleted.
+      const i = paint ? status.paintList.indexOf(paint) : -1;
+      if (i >= 0) status.paintList.splice(i, 1);
+      paint = undefined;
+    },
   };
 }

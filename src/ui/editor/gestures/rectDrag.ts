@@ -10,6 +10,8 @@ const MIN_RECT_SIDE = 3;
 /** Rectangles: a drag resizes the selected one by its handle, moves one, or draws a new one. */
 export function rectDrag({ editorStatus: status, rectConfig, delete: remove }: DragContext): ToolDrag {
   let rect: RectElement | undefined;
+  /** Where a moved or resized rectangle was at the drag's start. */
+  let before: Rect | undefined;
   const tooSmall = (type: EditingType) =>
     type === EditingType.addRect && !!rect && (rect.width < MIN_RECT_SIDE || rect.height < MIN_RECT_SIDE);
   return {
@@ -17,6 +19,7 @@ export function rectDrag({ editorStatus: status, rectConfig, delete: remove }: D
       const grabbed = grabbedElement(status, p, EditorFunctionAreaType.rect, RectElement);
       if (grabbed) {
         rect = grabbed.element;
+        before = rect.getOuterBound();
         rect.editPoint = grabbed.byHandle ? new Point(rect.left, rect.top) : p;
         return grabbed.byHandle ? EditingType.adjustRect : EditingType.moveRect;
       }
@@ -37,6 +40,11 @@ export function rectDrag({ editorStatus: status, rectConfig, delete: remove }: D
     recorded: (type) => !tooSmall(type),
     end(type) {
       if (rect && tooSmall(type)) remove(rect);
+    },
+    cancel(type) {
+      if (!rect) return;
+      if (type === EditingType.addRect) remove(rect);
+      else if (before) setRectBounds(rect, before);
     },
   };
 }

@@ -16,6 +16,8 @@ export interface ToolDrag {
   recorded(type: EditingType): boolean;
   /** Completes the operation when the finger lifts. */
   end(type: EditingType): void;
+  /** Drops what the operation created: the drag turned out to be the start of a pinch. */
+  cancel(type: EditingType): void;
 }
 
 /** What the tools' drags work with. */
