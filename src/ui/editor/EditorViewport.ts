@@ -163,5 +163,7 @@ export class EditorViewport {
 
 /** Two views within a hundredth of a screen pixel and of a zoom step of each other. */
 function sameView(a: Matrix2D, b: Matrix2D): boolean {
-  return Math.abs(a.scale - b.scale) < 1e-4 * b.scale && Math.abs(a.e - b.e) < 0.01 && Math.abs(a.f - b.f) < 0.01;
+  return (
+    Math.abs(a.scale - b.scale) < 1e-4 * b.scale && Math.abs(a.e - b.e) < 0.01 && Math.abs(a.f - b.f) < 0.01
+  );
 }

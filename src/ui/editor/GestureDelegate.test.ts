@@ -75,9 +75,10 @@ describe('GestureDelegate drags', () => {
   });
 
   it.each([
-    ['at scale 1', 1, [104, 90]],
-    ['zoomed in 2 times', 2, [194, 180]],
-    ['zoomed out to 0.5', 0.5, [35, 54]],
+    // The icon's centre is 14 screen pixels right of and below the corner (90, 90).
+    ['at scale 1', 1, [118, 104]],
+    ['zoomed in 2 times', 2, [208, 194]],
+    ['zoomed out to 0.5', 0.5, [49, 68]],
   ])('a drag starting 14 screen pixels from the resize icon works the icon, %s', (_name, scale, down) => {
     const f = editorFixture({ transform: Matrix2D.scaling(scale) });
     const r = rect(50, 50);
@@ -98,7 +99,8 @@ describe('GestureDelegate drags', () => {
     const r = rect(50, 50);
     f.editorStatus.rectList.push(r);
     f.editorStatus.selectElement(r);
-    f.tap(150 - 20, 150 + 20);
+    // The icon's centre is 14 screen pixels up and left of the corner (150, 150).
+    f.tap(136 - 20, 136 + 20);
     expect(f.editorStatus.rectList).toEqual([]);
   });
 

@@ -106,7 +106,9 @@ export class GestureDelegate {
   takesDoubleTap(tap: TapEvent): boolean {
     if (this._areaType() !== EditorFunctionAreaType.text) return false;
     const pictureP = this._toPicture(tap.localPos);
-    return this.editorStatus.findElementByTouchPoint(pictureP, EditorFunctionAreaType.text) instanceof TextElement;
+    return (
+      this.editorStatus.findElementByTouchPoint(pictureP, EditorFunctionAreaType.text) instanceof TextElement
+    );
   }
 
   /**

@@ -96,9 +96,14 @@ export class ImageEditCanvas {
     };
     for (const kind of ELEMENT_KINDS) kind.paint(elementsOf(kind, this.editorStatus), pass);
     this._drawLogo(ctx, size);
-    const selected = this.editorStatus.selectedElement;
-    if (!this.output && selected) this._mayDrawSelected(ctx, selected);
     ctx.restore();
+    // Outside the picture's clip: an element at the picture's edge keeps whole icons.
+    const selected = this.editorStatus.selectedElement;
+    if (!this.output && selected) {
+      ctx.save();
+      this._mayDrawSelected(ctx, selected);
+      ctx.restore();
+    }
   }
 
   private _drawCC(ctx: Canvas2D, size: Size): void {
@@ -127,8 +132,9 @@ export class ImageEditCanvas {
     ctx.rect(bound.left, bound.top, bound.width, bound.height);
     this._selectedOutlinePaint.drawPath(ctx);
     drawDashRect(ctx, bound, d, d, this._selectedPaint);
-    this._drawIconDisc(ctx, element.getDeleteIconBound(scale), Icons.close);
-    this._drawIconDisc(ctx, element.getEditIconBound(scale), Icons.fullscreen);
+    const area = this.editorStatus.handleArea;
+    this._drawIconDisc(ctx, element.getDeleteIconBound(scale, area), Icons.close);
+    this._drawIconDisc(ctx, element.getEditIconBound(scale, area), Icons.fullscreen);
   }
 
   private _drawIconDisc(ctx: Canvas2D, square: Rect, icon: string): void {

@@ -3,7 +3,7 @@ import { type DecodeImage, decodeImage } from '../../platform/decodeImage';
 import { loadFonts } from '../../platform/fonts';
 import { type LoadAssetImage, loadAssetImage } from '../../platform/loadAssetImage';
 import type { CanvasFactory, Picture } from '../../util/canvas';
-import { type Point, Size } from '../../util/geometry';
+import { Point, Rect, Size } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
 import { Notifier } from '../../util/Notifier';
 import { EditorRenderer } from './EditorRenderer';
@@ -394,6 +394,13 @@ export class ImageEditor {
       band = this._freeBand(view);
     }
     const m = this._viewport.transController.value;
+    // The selection's icons stay in the band, in picture pixels.
+    const inverse = m.invert();
+    const status = this._session.editorStatus;
+    status.handleArea = Rect.fromPoints(
+      inverse.transformPoint(new Point(0, band.top)),
+      inverse.transformPoint(new Point(status.viewSize.width, band.top + band.height)),
+    );
     this._indicator.update({
       top: band.top,
       height: band.height,

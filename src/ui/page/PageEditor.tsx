@@ -63,7 +63,7 @@ export function PageEditor({ input, platform, overlay, stateRef, active = true }
         platform: platform ?? defaultPlatform(),
         overlay: overlay ?? loadingOverlay,
         showTips: () => showFirstEditingTipDialog(navigator),
-        askText: (text, maxLength) => showInputDialog(navigator, text, maxLength),
+        askText: (text, maxLength, hint) => showInputDialog(navigator, text, maxLength, hint),
         applySystemBar,
         parentScope,
         openAIDetect: (image) => showPageAIDetect(navigator, input, image),
@@ -146,6 +146,15 @@ function UndoArea({ state }: { state: PageEditorState }) {
 function _buildUndoArea(state: PageEditorState): ReactNode {
   return (
     <div className="undo-area">
+      <div className={state.panelShown ? 'undo-pill panel-toggle' : 'undo-pill panel-toggle hidden'}>
+        <OvalInkWell
+          icon="arrowDropDown"
+          size={18}
+          label={state.panelShown ? '收起面板' : '展开面板'}
+          color={UNDO_WHITE}
+          onTap={() => state.togglePanel()}
+        />
+      </div>
       <div className="undo-pill">
         <OvalInkWell
           icon="reply"

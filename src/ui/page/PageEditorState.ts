@@ -6,7 +6,7 @@ import type { Picture } from '../../util/canvas';
 import { cutText } from '../../util/cutText';
 import type { Rect } from '../../util/geometry';
 import { Notifier } from '../../util/Notifier';
-import { CC_TEXT_MAX_LENGTH } from '../editor/config/cc/CCConfig';
+import { CC_TEXT_HINT, CC_TEXT_MAX_LENGTH } from '../editor/config/cc/CCConfig';
 import { TEXT_MAX_LENGTH } from '../editor/config/text/TextConfig';
 import { EditorSession } from '../editor/EditorSession';
 import type { ImageOutput } from '../editor/ImageOutput';
@@ -47,9 +47,11 @@ export interface PageEditorHost {
   overlay: LoadingOverlayService;
   /** Shows the editing tips as a modal dialog; resolves when it closes. */
   showTips(): Promise<void>;
-  /** The text input dialog: the entered text (possibly empty), or undefined when dismissed. */
-  /** The text input dialog, holding at most maxLength UTF-16 units. */
-  askText(text: string, maxLength: number): Promise<string | undefined>;
+  /**
+   * The text input dialog, holding at most maxLength UTF-16 units, with `hint` shown while the
+   * field is empty: the entered text (possibly empty), or undefined when dismissed.
+   */
+  askText(text: string, maxLength: number, hint?: string): Promise<string | undefined>;
   applySystemBar(style: SystemBarStyle): void;
   /** The scope around the screen (the image sequence's), if any. */
   parentScope?: ScreenScope;
@@ -154,13 +156,15 @@ export class PageEditorState {
     this.changes.notify();
   }
 
-  /** The bottom bar: another item shows its panel; the highlighted one toggles it. */
+  /**
+   * The bottom bar: another item shows its panel; the highlighted one shows its panel again when
+   * hidden and otherwise keeps it (hiding is the panel toggle's, which says so).
+   */
   tapMenuBar(index: number): void {
     const area = MENU_AREAS[index];
     if (area === undefined) return;
     if (index === this.selectedMenuIndex) {
-      this.functionAreaType =
-        this.functionAreaType === EditorFunctionAreaType.none ? area : EditorFunctionAreaType.none;
+      this.functionAreaType = area;
     } else {
       this.functionAreaType = area;
       const status = this.session.editorStatus;
@@ -168,6 +172,18 @@ export class PageEditorState {
     }
     this.session.actionStatus.areaType = area;
     this.selectedMenuIndex = index;
+    this._updateUI();
+  }
+
+  get panelShown(): boolean {
+    return this.functionAreaType !== EditorFunctionAreaType.none;
+  }
+
+  /** The panel toggle: hides the panel for more room, or shows the current tool's again. */
+  togglePanel(): void {
+    this.functionAreaType = this.panelShown
+      ? EditorFunctionAreaType.none
+      : (MENU_AREAS[this.selectedMenuIndex] ?? EditorFunctionAreaType.rect);
     this._updateUI();
   }
 
@@ -233,12 +249,25 @@ export class PageEditorState {
     }
   }
 
-  /** The watermark text dialog; an empty or dismissed answer changes nothing. */
-  async ccTextChangeTap(): Promise<void> {
-    const text = await this._host.askText(this.session.ccConfigDelegate.config.text, CC_TEXT_MAX_LENGTH);
-    if (!text || this._stopped) return;
-    this.session.ccConfigDelegate.handleTextChange(text);
+  /** The watermark text dialog; an empty or dismissed answer changes nothing. True when a text was taken. */
+  async ccTextChangeTap(): Promise<boolean> {
+    const delegate = this.session.ccConfigDelegate;
+    const text = await this._host.askText(delegate.config.text, CC_TEXT_MAX_LENGTH, CC_TEXT_HINT);
+    if (!text || this._stopped) return false;
+    delegate.handleTextChange(text);
     await this._onCCTextChange(text);
+    return true;
+  }
+
+  /**
+   * The watermark's switch. Turned on while there is no text yet, it asks for one first: without
+   * a text there is nothing to show, and the switch stays off.
+   */
+  async onCCEnableChange(enabled: boolean): Promise<void> {
+    const delegate = this.session.ccConfigDelegate;
+    if (enabled && !delegate.config.text && !(await this.ccTextChangeTap())) return;
+    if (this._stopped) return;
+    delegate.handleEnableStatus(enabled);
   }
 
   private async _onCCTextChange(text: string): Promise<void> {
@@ -266,7 +295,7 @@ export class PageEditorState {
   /** The watermark as the output shows it: nothing while it is off. */
   private _watermarkShown(): string {
     const cc = this.session.ccConfigDelegate.config;
-    return cc.enabled ? JSON.stringify([cc.text, cc.fontSize, cc.alpha, cc.color]) : '';
+    return cc.enabled && cc.text ? JSON.stringify([cc.text, cc.fontSize, cc.alpha, cc.color]) : '';
   }
 
   /** The save button: tap saves to the album; long press saves and/or shares. */

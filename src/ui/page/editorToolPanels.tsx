@@ -6,6 +6,7 @@ import { Slider } from '../controls/Slider';
 import { Switch } from '../controls/Switch';
 import { HSpace, VSpace } from '../controls/space';
 import { TapButton } from '../controls/TapButton';
+import { CC_TEXT_HINT } from '../editor/config/cc/CCConfig';
 import type { CCConfigChangeDelegate } from '../editor/config/cc/CCConfigChangeDelegate';
 import type { EmojiConfigDelegate } from '../editor/config/emoji/EmojiConfigDelegate';
 import type { PaintConfigChangeDelegate } from '../editor/config/paint/PaintConfigChangeDelegate';
@@ -38,7 +39,13 @@ export function FunctionForStatus({ state }: { state: PageEditorState }): ReactN
         <FuncText delegate={session.textConfigDelegate} onNewTextTap={() => state.onNewTextElementClick()} />
       );
     case EditorFunctionAreaType.cc:
-      return <FuncCC delegate={session.ccConfigDelegate} onTextTap={() => void state.ccTextChangeTap()} />;
+      return (
+        <FuncCC
+          delegate={session.ccConfigDelegate}
+          onTextTap={() => void state.ccTextChangeTap()}
+          onEnableChange={(enabled) => void state.onCCEnableChange(enabled)}
+        />
+      );
     default:
       return null;
   }
@@ -204,25 +211,23 @@ function FuncText({ delegate, onNewTextTap }: { delegate: TextConfigDelegate; on
 function FuncCC({
   delegate,
   onTextTap,
+  onEnableChange,
 }: {
   delegate: CCConfigChangeDelegate;
   /** The watermark text dialog. */
   onTextTap: () => void;
+  /** The switch; turned on without a text, it asks for one first. */
+  onEnableChange: (enabled: boolean) => void;
 }) {
   const { enabled, text, fontSize, alpha, color } = delegate.config;
   return (
     <div className="tool-panel" data-panel="cc">
       <div className="panel-cc-row">
         <span className="panel-label inline">开启</span>
-        <Switch
-          label="开启"
-          value={enabled}
-          inactiveTrackColor="#666666"
-          onChange={(v) => delegate.handleEnableStatus(v)}
-        />
+        <Switch label="开启" value={enabled} inactiveTrackColor="#666666" onChange={onEnableChange} />
         <HSpace size={16} />
-        <TapButton className="panel-cc-text" onTap={onTextTap}>
-          {text}
+        <TapButton className={text ? 'panel-cc-text' : 'panel-cc-text hint'} onTap={onTextTap}>
+          {text || CC_TEXT_HINT}
         </TapButton>
       </div>
       <VSpace size={16} />

@@ -14,7 +14,7 @@ describe('tool settings', () => {
     expect({ ...new TextConfig() }).toEqual({ withBackground: false, fontSize: 80, color: 0xff7ac926 });
     expect({ ...new CCConfig() }).toEqual({
       enabled: false,
-      text: '点击编辑水印内容',
+      text: '',
       fontSize: 40,
       alpha: 0.3,
       color: 0xff999999,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nodeTextLayouter } from '../../../testing/nodeCanvas';
-import { Point } from '../../../util/geometry';
+import { Point, Rect } from '../../../util/geometry';
 import { EditorFunctionAreaType as Tool } from './EditorFunctionAreaType';
 import { EditorStatus } from './EditorStatus';
 import {
@@ -58,17 +58,23 @@ describe('EditorStatus hit tests', () => {
     const { status, earlier } = twoRects();
     expect(status.findElementDeleteByTouchPoint(new Point(0, 0))).toBeUndefined();
     status.selectElement(earlier);
-    expect(status.findElementDeleteByTouchPoint(new Point(21, -21))).toBe(earlier);
-    expect(status.findElementDeleteByTouchPoint(new Point(22.5, 0))).toBeUndefined();
+    // The icons sit 14 screen pixels diagonally outside the corners (0, 0) and (100, 100).
+    expect(status.findElementDeleteByTouchPoint(new Point(-14 + 21, -14 - 21))).toBe(earlier);
+    expect(status.findElementDeleteByTouchPoint(new Point(-14 + 22.5, -14))).toBeUndefined();
     expect(status.findElementEditByTouchPoint(new Point(100, 100))).toBe(earlier);
-    expect(status.findElementEditByTouchPoint(new Point(114, 86))).toBe(earlier);
+    expect(status.findElementEditByTouchPoint(new Point(128, 100))).toBe(earlier);
     status.scale = 0.5;
-    expect(status.findElementEditByTouchPoint(new Point(143, 143))).toBe(earlier);
-    expect(status.findElementEditByTouchPoint(new Point(145, 100))).toBeUndefined();
+    expect(status.findElementEditByTouchPoint(new Point(128 + 43, 128 + 43))).toBe(earlier);
+    expect(status.findElementEditByTouchPoint(new Point(128 + 45, 128))).toBeUndefined();
     // Zoomed in 4 times, the area is 11 picture pixels a side.
     status.scale = 4;
-    expect(status.findElementEditByTouchPoint(new Point(105.4, 105.4))).toBe(earlier);
-    expect(status.findElementEditByTouchPoint(new Point(105.6, 100))).toBeUndefined();
+    expect(status.findElementEditByTouchPoint(new Point(103.5 + 5.4, 103.5 + 5.4))).toBe(earlier);
+    expect(status.findElementEditByTouchPoint(new Point(103.5 + 5.6, 103.5))).toBeUndefined();
+    // Kept within the visible area, the icons and their touches move with it.
+    status.scale = 1;
+    status.handleArea = new Rect(0, 0, 100, 100);
+    expect(status.findElementDeleteByTouchPoint(new Point(16, 16))).toBe(earlier);
+    expect(status.findElementEditByTouchPoint(new Point(84, 84))).toBe(earlier);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type Point, Size } from '../../../util/geometry';
+import { type Point, type Rect, Size } from '../../../util/geometry';
 import { listOf } from '../kinds/ElementKind';
 import { ELEMENT_KINDS, kindOf } from '../kinds/elementKinds';
 import type { EditorFunctionAreaType } from './EditorFunctionAreaType';
@@ -23,6 +23,11 @@ export class EditorStatus implements ElementLists {
   version = 0;
   /** Screen pixels per picture pixel. */
   scale = 1;
+  /**
+   * The part of the view the selection's icons stay within (above the tool panel), in picture
+   * pixels; the editor view keeps it in step with the zoom. Anywhere when absent.
+   */
+  handleArea: Rect | undefined = undefined;
   /** The picture's size in picture pixels. */
   imageSize: Size = Size.zero;
   /** The editor view's size in screen pixels. */
@@ -82,11 +87,11 @@ export class EditorStatus implements ElementLists {
   }
 
   findElementDeleteByTouchPoint(pictureP: Point): SelectableElement | undefined {
-    return this._findFlagged((e) => e.getDeleteTouchBound(this.scale).contains(pictureP));
+    return this._findFlagged((e) => e.getDeleteTouchBound(this.scale, this.handleArea).contains(pictureP));
   }
 
   findElementEditByTouchPoint(pictureP: Point): SelectableElement | undefined {
-    return this._findFlagged((e) => e.getEditTouchBound(this.scale).contains(pictureP));
+    return this._findFlagged((e) => e.getEditTouchBound(this.scale, this.handleArea).contains(pictureP));
   }
 
   private _findFlagged(hit: (e: SelectableElement) => boolean): SelectableElement | undefined {

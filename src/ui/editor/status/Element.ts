@@ -1,11 +1,15 @@
 import type { TextLayouter } from '../../../text/textMeasurer';
-import { type Color, type Point, Rect } from '../../../util/geometry';
+import { type Color, Point, Rect } from '../../../util/geometry';
 import { StrokePath } from './StrokePath';
 
 /** Half the side of the delete and resize icon squares, in screen pixels. */
 const ICON_HALF_SIDE = 12;
 /** Half the side of the squares that take touches for those icons, in screen pixels: 44 a side. */
 const ICON_TOUCH_HALF_SIDE = 22;
+/** Gap between an icon and the corner of the box it sits outside of, in screen pixels. */
+const ICON_GAP = 2;
+/** How far an icon keeps from the edge of the visible area, in screen pixels. */
+const ICON_EDGE_MARGIN = 4;
 /** Margin around a text box that makes it easier to hit, in picture pixels. */
 const TEXT_HIT_MARGIN = 30;
 
@@ -32,29 +36,54 @@ export abstract class BoundedElement extends XElement {
     return this.getOuterBound().contains(pictureP);
   }
 
-  /** The delete icon: 24 screen pixels square on the top-left corner of the outer bound. */
-  getDeleteIconBound(scale: number): Rect {
+  /**
+   * The delete icon: 24 screen pixels square, diagonally outside the top-left corner of the outer
+   * bound, so that it covers nothing of a small element; moved into `area` (the visible part of
+   * the view, picture pixels) where it would leave it.
+   */
+  getDeleteIconBound(scale: number, area?: Rect): Rect {
     const half = ICON_HALF_SIDE / scale;
-    return Rect.fromCenter(this.getOuterBound().topLeft, 2 * half, 2 * half);
+    return Rect.fromCenter(this._iconCenter(scale, area, -1), 2 * half, 2 * half);
   }
 
-  /** The resize handle: the same square on the bottom-right corner. */
-  getEditIconBound(scale: number): Rect {
+  /** The resize handle: the same square outside the bottom-right corner. */
+  getEditIconBound(scale: number, area?: Rect): Rect {
     const half = ICON_HALF_SIDE / scale;
-    return Rect.fromCenter(this.getOuterBound().bottomRight, 2 * half, 2 * half);
+    return Rect.fromCenter(this._iconCenter(scale, area, 1), 2 * half, 2 * half);
   }
 
   /** Where the delete icon takes touches: 44 screen pixels square about its centre. */
-  getDeleteTouchBound(scale: number): Rect {
+  getDeleteTouchBound(scale: number, area?: Rect): Rect {
     const half = ICON_TOUCH_HALF_SIDE / scale;
-    return Rect.fromCenter(this.getOuterBound().topLeft, 2 * half, 2 * half);
+    return Rect.fromCenter(this._iconCenter(scale, area, -1), 2 * half, 2 * half);
   }
 
   /** Where the resize handle takes touches: 44 screen pixels square about its centre. */
-  getEditTouchBound(scale: number): Rect {
+  getEditTouchBound(scale: number, area?: Rect): Rect {
     const half = ICON_TOUCH_HALF_SIDE / scale;
-    return Rect.fromCenter(this.getOuterBound().bottomRight, 2 * half, 2 * half);
+    return Rect.fromCenter(this._iconCenter(scale, area, 1), 2 * half, 2 * half);
   }
+
+  /** An icon's centre outside the top-left (side −1) or bottom-right (side 1) corner, kept in area. */
+  private _iconCenter(scale: number, area: Rect | undefined, side: -1 | 1): Point {
+    const bound = this.getOuterBound();
+    const corner = side < 0 ? bound.topLeft : bound.bottomRight;
+    const out = (ICON_HALF_SIDE + ICON_GAP) / scale;
+    let x = corner.x + side * out;
+    let y = corner.y + side * out;
+    if (area) {
+      const keep = (ICON_HALF_SIDE + ICON_EDGE_MARGIN) / scale;
+      x = keepWithin(x, area.left + keep, area.right - keep);
+      y = keepWithin(y, area.top + keep, area.bottom - keep);
+    }
+    return new Point(x, y);
+  }
+}
+
+/** v limited to lo…hi; the middle of the range where it is narrower than nothing. */
+function keepWithin(v: number, lo: number, hi: number): number {
+  if (lo > hi) return (lo + hi) / 2;
+  return Math.min(hi, Math.max(lo, v));
 }
 
 /** A mosaic rectangle (absent colour) or a colour rectangle. */

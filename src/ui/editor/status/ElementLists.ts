@@ -1,3 +1,4 @@
+import type { Rect } from '../../../util/geometry';
 import type {
   AIElement,
   CCElement,
@@ -29,4 +30,6 @@ export type DocumentView = { readonly [K in ListName]: readonly ElementLists[K][
   readonly selectedElement: SelectableElement | undefined;
   /** Screen pixels per picture pixel. */
   readonly scale: number;
+  /** The part of the view the selection's icons stay within, in picture pixels; anywhere when absent. */
+  readonly handleArea?: Rect;
 };
