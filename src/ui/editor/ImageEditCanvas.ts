@@ -26,7 +26,12 @@ export interface ImageEditCanvasOptions {
 }
 
 /** Narrowest picture that gets the logo, in picture pixels. */
-const LOGO_MIN_WIDTH = 800;
+export const LOGO_MIN_WIDTH = 800;
+
+/** Whether a picture this wide (picture pixels) is wide enough for the logo. */
+export function logoFits(pictureWidth: number): boolean {
+  return pictureWidth >= LOGO_MIN_WIDTH;
+}
 /** Width of the selection line and of its dashes and gaps, in screen pixels. */
 const SELECTION_LINE = 2;
 /** Width of the dark line under the dashes, in screen pixels: one pixel shows either side. */
@@ -114,7 +119,7 @@ export class ImageEditCanvas {
 
   private _drawLogo(ctx: Canvas2D, size: Size): void {
     const logo = this.ccLogoImage;
-    if (!logo || size.width < LOGO_MIN_WIDTH) return;
+    if (!logo || !logoFits(size.width)) return;
     const w = logo.width * this.logoScale;
     const h = logo.height * this.logoScale;
     ctx.drawImage(logo, 0, 0, logo.width, logo.height, 0, size.height - h, w, h);

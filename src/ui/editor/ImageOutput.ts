@@ -3,7 +3,7 @@ import { type Canvas2D, type CanvasFactory, type Picture, releaseCanvas } from '
 import { Size } from '../../util/geometry';
 import type { EditorPictures } from './EditorPictures';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
-import { ImageEditCanvas } from './ImageEditCanvas';
+import { ImageEditCanvas, logoFits } from './ImageEditCanvas';
 import type { EmojiPictures } from './kinds/ElementKind';
 import { type SceneKey, sameScene, sceneKey } from './sceneLayer';
 import type { EditorStatus } from './status/EditorStatus';
@@ -77,6 +77,8 @@ export class ImageOutput {
   private readonly _pictures: EditorPictures;
   private readonly _emojiImages: EmojiPictures;
   private readonly _settings: OutputSettings;
+  /** The logo setting was on but the last output's picture was too narrow for it. */
+  logoLeftOut = false;
   /** An output rendered ahead (`prepare`) and what it was rendered from; handed out once. */
   private _spare: { key: OutputKey; image: OutputImage } | undefined;
 
@@ -110,7 +112,9 @@ export class ImageOutput {
    */
   async output(): Promise<OutputImage | undefined> {
     const settings = await this._readSettings();
+    this.logoLeftOut = false;
     if (!settings) return undefined;
+    this.logoLeftOut = settings.withLogo && !logoFits((this.image as Picture).width);
     const key = this._key(settings.setting, settings.withLogo);
     const spare = this._spare;
     this._spare = undefined;

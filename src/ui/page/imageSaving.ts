@@ -4,17 +4,20 @@ import type { LoadingOverlayService } from '../../platform/LoadingOverlayService
 import type { ShareSheet } from '../../platform/ShareSheet';
 import type { TempDirectory } from '../../platform/TempDirectory';
 import { releaseCanvas } from '../../util/canvas';
+import { LOGO_MIN_WIDTH } from '../editor/ImageEditCanvas';
 import type { ImageOutput, OutputImage } from '../editor/ImageOutput';
 
-const SAVING_TEXT = '正在输出...';
+const SAVING_TEXT = '正在输出…';
 /** The picture is in a folder of the user's, confirmed by the file system. */
-const SAVED_TEXT = '已保存!';
+const SAVED_TEXT = '已保存！';
 /** Only a download was started: whether it lands is the browser's to say. */
 const DOWNLOAD_STARTED_TEXT = '已开始下载';
 /** Added to the toast of a long press where no share sheet takes files. */
 const NO_SHARE_NOTE = '此浏览器无法分享图片';
 const ERROR_TEXT = '未知错误';
 const STORAGE_FULL_TEXT = '存储空间已满，图片未保存';
+/** Added to the toast when the logo setting is on but the picture is too narrow for the logo. */
+const NO_LOGO_NOTE = `图片宽度不足${LOGO_MIN_WIDTH}像素，未添加APP水印`;
 
 /** Long press with this "save" setting only shares ("仅分享"); 0 saves, then shares. */
 const SAVE_SHARE_ONLY = 1;
@@ -41,7 +44,7 @@ async function writeCache(file: File, deps: CacheImageDeps): Promise<string> {
 }
 
 export interface SaveImageDeps extends CacheImageDeps {
-  imageOutput: Pick<ImageOutput, 'output'>;
+  imageOutput: Pick<ImageOutput, 'output' | 'logoLeftOut'>;
   overlay: LoadingOverlayService;
   gallerySaver: GallerySaver;
   shareSheet: ShareSheet;
@@ -65,9 +68,10 @@ function dismissed(overlay: LoadingOverlayService): SaveOutcome {
   return 'cancelled';
 }
 
-function toastText(kind: Exclude<SavedKind, 'cancelled'>, noShare: boolean): string {
+function toastText(kind: Exclude<SavedKind, 'cancelled'>, noShare: boolean, noLogo = false): string {
   const text = kind === 'written' ? SAVED_TEXT : DOWNLOAD_STARTED_TEXT;
-  return noShare ? `${text.replace(/!$/, '')}，${NO_SHARE_NOTE}` : text;
+  const notes = [...(noShare ? [NO_SHARE_NOTE] : []), ...(noLogo ? [NO_LOGO_NOTE] : [])];
+  return notes.length ? [text.replace(/！$/, ''), ...notes].join('，') : text;
 }
 
 /**
@@ -101,6 +105,7 @@ async function save(
   try {
     const image = await deps.imageOutput.output();
     if (!image) return fail(overlay, 'no output image: the picture has not loaded');
+    const noLogo = deps.imageOutput.logoLeftOut;
     let file: File | undefined;
     try {
       file = await encodeFile(image, deps);
@@ -116,7 +121,7 @@ async function save(
       kept = await gallerySaver.saveImage(file);
       // The user closed the save dialog: nothing was saved, nothing more is done.
       if (kept === 'cancelled') return dismissed(overlay);
-      overlay.showSuccess(toastText(kept, longPress && !canShare));
+      overlay.showSuccess(toastText(kept, longPress && !canShare, noLogo));
     } else {
       overlay.dismiss();
     }
@@ -127,7 +132,7 @@ async function save(
       if (result === 'unavailable') {
         kept ??= await gallerySaver.saveImage(file);
         if (kept === 'cancelled') return dismissed(overlay);
-        overlay.showSuccess(toastText(kept, true));
+        overlay.showSuccess(toastText(kept, true, noLogo));
       }
       if (result === 'cancelled' && !kept) return 'cancelled';
     }
