@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { type Color, cssColor } from '../../util/geometry';
 import { DefaultColors } from '../editor/config/DefaultColors';
 import { TapButton } from './TapButton';
+import { useOverflowFade } from './useOverflowFade';
 
 /** The mosaic swatch, drawn at 20 × 20. */
 const PIXEL_ICON = 'icons/pixel.png';
@@ -25,6 +26,7 @@ export function ColorSelector({ value, withPixel, onSelect }: ColorSelectorProps
     ? [undefined, ...DefaultColors.palette]
     : [...DefaultColors.palette];
   const row = useRef<HTMLDivElement>(null);
+  useOverflowFade(row, 'x');
   const currentIndex = entries.indexOf(value);
   useLayoutEffect(() => {
     const el = row.current;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { ColorSelector } from '../controls/ColorSelector';
 import { Icon } from '../controls/Icon';
 import { useEditorSession } from '../controls/ScreenScopeContext';
@@ -6,6 +6,7 @@ import { Slider } from '../controls/Slider';
 import { Switch } from '../controls/Switch';
 import { HSpace, VSpace } from '../controls/space';
 import { TapButton } from '../controls/TapButton';
+import { useOverflowFade } from '../controls/useOverflowFade';
 import { CC_TEXT_HINT } from '../editor/config/cc/CCConfig';
 import type { CCConfigChangeDelegate } from '../editor/config/cc/CCConfigChangeDelegate';
 import type { EmojiConfigDelegate } from '../editor/config/emoji/EmojiConfigDelegate';
@@ -118,11 +119,13 @@ function FuncPaint({ delegate }: { delegate: PaintConfigChangeDelegate }) {
 
 /** The emoji catalogue, five to a row. */
 function FuncEmoji({ delegate }: { delegate: EmojiConfigDelegate }) {
+  const grid = useRef<HTMLDivElement>(null);
+  useOverflowFade(grid, 'y');
   return (
     <div className="tool-panel" data-panel="emoji">
       <span className="panel-title">表情</span>
       <VSpace size={8} />
-      <div className="emoji-grid">
+      <div className="emoji-grid" ref={grid}>
         {Femoji.allEmojiList.map((emoji) => (
           <EmojiItem key={emoji} delegate={delegate} emoji={emoji} />
         ))}
