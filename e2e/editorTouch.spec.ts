@@ -216,7 +216,8 @@ test.describe('the editor under real touch', () => {
   test('over a light picture: opaque undo pill, no light column at the panel’s edge; the tab keeps its panel; scrolled rows fade', async ({
     page,
   }) => {
-    const finger = await openEditor(page, { width: 1080, height: 2400, color: 0xffffff });
+    // A long picture, fitted to the view's width: it runs behind the panel to the screen's edge.
+    const finger = await openEditor(page, { width: 1080, height: 8000, color: 0xffffff });
     await settled(page);
     await expect(page.locator('.undo-pill').last()).toHaveCSS('background-color', 'rgb(42, 42, 42)');
 

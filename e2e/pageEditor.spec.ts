@@ -92,8 +92,10 @@ test.describe('editor screen', () => {
     await page.waitForTimeout(150);
     await shot(page, 'panel-rect-mosaic');
 
-    // Tapping the highlighted item hides the panel; the rectangle tool stays.
+    // Tapping the highlighted item keeps the panel; the toggle hides it, and the rectangle tool stays.
     await finger.tapOn(item(page, '打码'));
+    await expect(panel(page)).toHaveAttribute('data-panel', 'rect');
+    await finger.tapOn(item(page, '收起面板'));
     await expect(panel(page)).toHaveCount(0);
     await expect(item(page, '打码')).toHaveAttribute('aria-pressed', 'true');
     await settled(page);
@@ -106,6 +108,9 @@ test.describe('editor screen', () => {
     expect(s.rects[1].color).toBeUndefined();
     expect(s.historyLength).toBe(3);
     await finger.tapOn(item(page, '打码'));
+    await expect(panel(page)).toHaveAttribute('data-panel', 'rect');
+    await finger.tapOn(item(page, '收起面板'));
+    await finger.tapOn(item(page, '展开面板'));
     await expect(panel(page)).toHaveAttribute('data-panel', 'rect');
   });
 
@@ -278,6 +283,7 @@ test.describe('editor screen', () => {
     await expect(panel(page)).toHaveAttribute('data-panel', 'cc');
     const toggle = page.getByRole('switch', { name: '开启' });
     await expect(toggle).not.toBeChecked();
+    // No text yet: the panel shows what to do instead.
     await expect(page.getByText('点击编辑水印内容', { exact: true })).toBeVisible();
     await expect(slider(page, '字体大小')).toHaveValue('40');
     await expect(slider(page, '透明度')).toHaveValue('0.3');
@@ -288,21 +294,29 @@ test.describe('editor screen', () => {
 
     const picture = () => page.evaluate(() => __velmo.pageEditor.checksum());
     let before = await picture();
+    // Without a text yet, turning it on asks for one first.
     await finger.tapOn(toggle);
+    const dialog = page.getByRole('dialog');
+    const field = dialog.locator('textarea');
+    await expect(field).toHaveValue('');
+    await expect(field).toHaveAttribute('placeholder', '点击编辑水印内容');
+    await page.keyboard.insertText('内部资料 请勿外传');
+    await finger.tapOn(dialog.getByRole('button', { name: '确定' }));
     await expect(toggle).toBeChecked();
     expect((await state(page)).cc?.enabled).toBe(true);
+    await expect(page.getByText('内部资料 请勿外传', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('cc_text'))).toBe('"内部资料 请勿外传"');
     let after = await picture();
     expect(after).not.toBe(before);
 
-    await finger.tapOn(page.getByRole('button', { name: '点击编辑水印内容' }));
-    const dialog = page.getByRole('dialog');
-    const field = dialog.locator('textarea');
-    await expect(field).toHaveValue('点击编辑水印内容');
+    // The text button offers the text for editing.
+    await finger.tapOn(page.getByRole('button', { name: '内部资料 请勿外传' }));
+    await expect(field).toHaveValue('内部资料 请勿外传');
     await field.fill('');
-    await page.keyboard.insertText('内部资料 请勿外传');
+    await page.keyboard.insertText('内部资料 请勿外传！');
     await finger.tapOn(dialog.getByRole('button', { name: '确定' }));
-    await expect(page.getByText('内部资料 请勿外传', { exact: true })).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('cc_text'))).toBe('"内部资料 请勿外传"');
+    await expect(page.getByText('内部资料 请勿外传！', { exact: true })).toBeVisible();
+    await field.waitFor({ state: 'detached' });
     before = after;
     after = await picture();
     expect(after).not.toBe(before);
@@ -321,7 +335,7 @@ test.describe('editor screen', () => {
     after = await picture();
     expect(after).not.toBe(before);
     const s = await state(page);
-    expect(s.cc).toMatchObject({ enabled: true, text: '内部资料 请勿外传', color: 'ffe02020' });
+    expect(s.cc).toMatchObject({ enabled: true, text: '内部资料 请勿外传！', color: 'ffe02020' });
     expect(s.cc?.fontSize).toBeGreaterThan(80);
     expect(s.cc?.alpha).toBeGreaterThan(0.85);
     expect(s.historyLength).toBe(1);
@@ -337,9 +351,9 @@ test.describe('editor screen', () => {
     await page.evaluate(() => __velmo.pageEditor.open());
     await page.waitForFunction(() => __velmo.pageEditor.isOpen() && __velmo.pageEditor.shown());
     await finger.tapOn(item(page, '水印'));
-    await expect(page.getByText('内部资料 请勿外传', { exact: true })).toBeVisible();
+    await expect(page.getByText('内部资料 请勿外传！', { exact: true })).toBeVisible();
     await expect(page.getByRole('switch', { name: '开启' })).not.toBeChecked();
-    expect((await state(page)).cc).toMatchObject({ enabled: false, text: '内部资料 请勿外传' });
+    expect((await state(page)).cc).toMatchObject({ enabled: false, text: '内部资料 请勿外传！' });
   });
 
   test('save: a tap saves the picture, a long press saves and shares it', async ({ page }) => {
