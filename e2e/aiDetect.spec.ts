@@ -145,8 +145,7 @@ test.describe('the auto-detect screen', () => {
       const data = ctx.getImageData(0, top, canvas.width, canvas.height - top).data;
       let picture = 0;
       // The view's background is the canvas left clear, or painted in the screen's colour.
-      for (let o = 0; o < data.length; o += 4)
-        if (data[o + 3] > 0 && Math.abs(data[o] - 0x1c) > 3) picture++;
+      for (let o = 0; o < data.length; o += 4) if (data[o + 3] > 0 && Math.abs(data[o] - 0x1c) > 3) picture++;
       return picture;
     });
     await shot(page, 'above-legend');

@@ -176,6 +176,8 @@ test.describe('the editor under real touch', () => {
     if (!sel) throw new Error('the new text is not selected');
     expect(overlaps(sel.remove, sel.box)).toBe(false);
     expect(overlaps(sel.resize, sel.box)).toBe(false);
+    await settled(page);
+    await shot(page, 'text-selected');
 
     // An emoji dragged past the view's left edge, at the picture's top-left corner.
     await finger.tapOn(item(page, '表情'));
@@ -256,6 +258,8 @@ test.describe('the editor under real touch', () => {
     const row = page.locator('[data-panel] .color-selector');
     await expect(row).toHaveAttribute('data-more-end', '');
     expect(await row.evaluate((el) => getComputedStyle(el).maskImage)).toContain('gradient');
+    await settled(page);
+    await page.waitForTimeout(300);
     await shot(page, 'light-rect-panel');
 
     // The emoji grid fades at the bottom until scrolled to its end.

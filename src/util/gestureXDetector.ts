@@ -55,7 +55,7 @@ export interface XGestureDetectorConfig {
  * How long after a lone finger starts moving a second finger still makes the gesture a pinch from
  * its start, in milliseconds: fingers of one hand seldom land together.
  */
-export const PINCH_GRACE_MS = 100;
+const PINCH_GRACE_MS = 100;
 
 /** One-shot timers; the default uses the global setTimeout, looked up at each call. */
 export interface OneShotTimers {
