@@ -15,7 +15,7 @@ const KEYS = ['total', 'raw', 'detector', 'textFinder', 'startToRaw', 'afterLine
 const LABELS: Record<(typeof KEYS)[number], string> = {
   total: '自动 → proposals shown',
   raw: '  raw export',
-  detector: '  detector (predictImage)',
+  detector: '  detector and faces',
   textFinder: '  text finder',
   startToRaw: '  tap → raw export starts',
   afterLines: '  lines → frame painted',

@@ -60,9 +60,9 @@ UiImageUtil.getRawImage = async (...args) => {
   run.rawEnd = performance.now();
   return raw;
 };
-const predictImage = YOLOv5.predictImage;
-YOLOv5.predictImage = async (image) => {
-  const found = await predictImage.call(YOLOv5, image);
+const detectImage = YOLOv5.detectImage;
+YOLOv5.detectImage = async (image) => {
+  const found = await detectImage.call(YOLOv5, image);
   run.predictEnd = performance.now();
   return found;
 };

@@ -189,7 +189,7 @@ test.describe('the auto-detect screen with a broken model file', () => {
     await openAutoDetect(page, finger);
     await expect(page.getByRole('alert')).toHaveText('文字识别失败，可手动打码');
     await expect(page.getByRole('status', { name: '识别结果' })).toHaveText(
-      /^已找到：头像 \d+ · 二维码 \d+$/,
+      /^已找到：头像 \d+ · 人脸 \d+ · 二维码 \d+$/,
     );
     // ✓ covers the avatars and QR codes.
     await finger.tapOn(page.getByRole('button', { name: '确定' }));
