@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { photosInChats } from '../../tools/faces/facePhotos';
+import { photoPostChat, photosInChats } from '../../tools/faces/facePhotos';
 import {
   createNodeTextLineFinder,
   createNodeTextRecognizer,
@@ -224,7 +224,7 @@ describe('detectPicture on the real runtimes, with the face finder', () => {
     outer.left <= inner[0] && outer.top <= inner[1] && outer.right >= inner[2] && outer.bottom >= inner[3];
 
   it('proposes the faces of a photo sent in a chat covered, beside the lines', async () => {
-    const [chat] = await photosInChats(480);
+    const chat = await photoPostChat();
     expect(chat.faces.length).toBeGreaterThan(1);
     const done = await detectPicture(chat.image, nodePictureFinders(textLines));
     expect(done.failures).toEqual([]);

@@ -86,6 +86,14 @@ export function shippedAssets(): AssetNotice[] {
       copyright: 'Copyright (c) 2027 the Velmo developers.',
     },
     {
+      title: 'BlazeFace full-range face detection model (MediaPipe)',
+      files: ['assets/face_detection_full_range.tflite'],
+      source:
+        'MediaPipe (https://github.com/google-ai-edge/mediapipe), via @mediapipe/face_detection (Apache-2.0); shipped as it comes, copied by tools/faces/copyFaceModel.ts',
+      license: 'Apache-2.0',
+      copyright: 'Copyright The MediaPipe Authors.',
+    },
+    {
       title: 'Velmo icons and screenshots',
       files: ['favicon.ico', ...publicFiles('icons', '.png'), ...publicFiles('screenshots', '.png')],
       source:
