@@ -26,13 +26,13 @@ export interface Detection {
 export class DetectorService {
   /** The classifier that created and owns the interpreter, from the first load on. */
   classifier: YOLOv5Classifier | undefined;
-  readonly faceFinder: FaceFinder;
+  private readonly _faceFinder: FaceFinder;
   /** Why the face model last failed to load; cleared by a load that succeeds. */
   private _faceLoadError: unknown;
   private _allowThreads = true;
 
   constructor(private readonly _runtime: DetectorRuntime) {
-    this.faceFinder = new FaceFinder(_runtime);
+    this._faceFinder = new FaceFinder(_runtime);
   }
 
   /**
@@ -56,9 +56,9 @@ export class DetectorService {
 
   /** Without the face model avatars and QR codes still work; a picture that asks for faces tries again. */
   private async _loadFaceFinder(allowThreads: boolean): Promise<void> {
-    if (this.faceFinder.loaded) return;
+    if (this._faceFinder.loaded) return;
     try {
-      await this.faceFinder.load(allowThreads);
+      await this._faceFinder.load(allowThreads);
       this._faceLoadError = undefined;
     } catch (error) {
       this._faceLoadError = error;
@@ -85,11 +85,11 @@ export class DetectorService {
 
   private async _faces(data: IsolateData, objects: readonly Recognition[]): Promise<DetectionData['faces']> {
     await this._loadFaceFinder(this._allowThreads);
-    if (!this.faceFinder.loaded)
+    if (!this._faceFinder.loaded)
       return { error: `the face model is not loaded: ${message(this._faceLoadError)}` };
     const avatars = objects.filter((r) => r.labelId === DetectorLabel.avatar).map((r) => r.location);
     try {
-      const found = await this.faceFinder.find(data.image, avatars);
+      const found = await this._faceFinder.find(data.image, avatars);
       return { regions: faceProposals(found, avatars).faces };
     } catch (error) {
       console.error(error);
