@@ -378,8 +378,10 @@ export class ImageEditor {
 
   private _onFreeBandChange(): void {
     this._band = undefined;
-    this._refit();
+    const refitted = this._refit();
     this._onTransform();
+    // The selection's icons keep to the new band.
+    if (!refitted && this._session.editorStatus.selectedElement) this.updateUI();
   }
 
   /** Keeps the position indicator in step with the transformation and the free band. */

@@ -146,16 +146,17 @@ function UndoArea({ state }: { state: PageEditorState }) {
 function _buildUndoArea(state: PageEditorState): ReactNode {
   return (
     <div className="undo-area">
-      <div className={state.panelShown ? 'undo-pill panel-toggle' : 'undo-pill panel-toggle hidden'}>
-        <OvalInkWell
-          icon="arrowDropDown"
-          size={18}
-          label={state.panelShown ? '收起面板' : '展开面板'}
-          color={UNDO_WHITE}
-          onTap={() => state.togglePanel()}
-        />
-      </div>
       <div className="undo-pill">
+        <span className={state.panelShown ? 'panel-toggle' : 'panel-toggle hidden'}>
+          <OvalInkWell
+            icon="arrowDropDown"
+            size={18}
+            label={state.panelShown ? '收起面板' : '展开面板'}
+            color={UNDO_WHITE}
+            onTap={() => state.togglePanel()}
+          />
+        </span>
+        <span className="undo-pill-divider" />
         <OvalInkWell
           icon="reply"
           size={18}
