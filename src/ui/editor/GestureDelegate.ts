@@ -1,10 +1,12 @@
 import { Point } from '../../util/geometry';
 import type { MoveEvent, TapEvent } from '../../util/gestureXDetector';
+import type { CropConfig } from './config/crop/CropConfig';
 import type { PaintConfig } from './config/paint/PaintConfig';
 import type { RectConfig } from './config/rect/RectConfig';
 import { fitTextBoxToText } from './config/text/textBoxWidth';
 import type { DocumentCommit } from './DocumentCommit';
 import type { EditorSelectChangeEvent } from './EditorUpdateEvent';
+import { cropDrag } from './gestures/cropDrag';
 import { EditingType } from './gestures/editingType';
 import { emojiDrag } from './gestures/emojiDrag';
 import { markDrag } from './gestures/markDrag';
@@ -42,6 +44,7 @@ export interface GestureDelegateParts {
   actionStatus: ActionStatus;
   rectConfig: RectConfig;
   paintConfig: PaintConfig;
+  cropConfig: CropConfig;
   selectChangeEvent: EditorSelectChangeEvent;
   /** Where every change of the document goes. */
   commit: DocumentCommit;
@@ -73,6 +76,7 @@ export class GestureDelegate {
       editorStatus: parts.editorStatus,
       rectConfig: parts.rectConfig,
       paintConfig: parts.paintConfig,
+      cropConfig: parts.cropConfig,
       delete: (element) => this._delete(element),
     };
     this._drags = {
@@ -81,7 +85,13 @@ export class GestureDelegate {
       [EditorFunctionAreaType.emoji]: emojiDrag(context),
       [EditorFunctionAreaType.text]: textDrag(context),
       [EditorFunctionAreaType.ai]: markDrag(context),
+      [EditorFunctionAreaType.crop]: cropDrag(context),
     };
+  }
+
+  /** The crop tool is current: the view shows the whole picture with the crop frame over it. */
+  get cropping(): boolean {
+    return this._areaType() === EditorFunctionAreaType.crop;
   }
 
   onTapEvent(tap: TapEvent): void {
@@ -124,8 +134,10 @@ export class GestureDelegate {
   onMoveStart(move: MoveEvent): void {
     const status = this.editorStatus;
     const p = this._toPicture(move.localPos);
-    const { width, height } = status.imageSize;
-    if (p.x < 0 || p.y < 0 || p.x > width || p.y > height) return;
+    // The crop frame's grips reach past the picture; other drags start on what is shown of it.
+    const shown = status.frame.cropIn(status.imageSize);
+    const outside = p.x < shown.left || p.y < shown.top || p.x > shown.right || p.y > shown.bottom;
+    if (outside && !this.cropping) return;
     // Whatever a drag cut short by a second finger left behind must not carry into this one.
     const drag = this._drags[this._areaType()];
     this._drag = drag;
