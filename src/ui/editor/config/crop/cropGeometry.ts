@@ -36,7 +36,7 @@ export function moveCrop(start: Rect, dx: number, dy: number, bounds: Size): Rec
 /**
  * The box with the edges of `grip` moved by (dx, dy), inside the picture and no side under
  * `minSide`. With a `ratio` (width over height) the box keeps it: a corner moves from the
- * opposite one as far as the finger's larger pull allows, an edge widens the box about its middle.
+ * opposite one, led by the axis the finger moved further along, an edge widens the box about its middle.
  */
 export function resizeCrop(
   start: Rect,
@@ -66,7 +66,9 @@ export function resizeCrop(
     const wPull = grip.x * ((grip.x === 1 ? start.right : start.left) + dx - ax);
     const hPull = grip.y * ((grip.y === 1 ? start.bottom : start.top) + dy - ay);
     const room = Math.min(grip.x === 1 ? W - ax : ax, (grip.y === 1 ? H - ay : ay) * k);
-    const w = clamp(Math.max(wPull, hPull * k), Math.min(least, room), room);
+    // The axis the finger moved further along leads; the other follows the shape.
+    const wide = Math.abs(wPull - start.width) >= Math.abs(hPull * k - start.width);
+    const w = clamp(wide ? wPull : hPull * k, Math.min(least, room), room);
     const h = w / k;
     return Rect.fromPoints(new Point(ax, ay), new Point(ax + grip.x * w, ay + grip.y * h));
   }
