@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { decode, Downloads, panelAreaSettled as settled } from './support/app';
+import { Downloads, decode, panelAreaSettled as settled } from './support/app';
 import { Finger } from './support/finger';
 
 declare const __velmo: VelmoTestHook;
@@ -92,7 +92,9 @@ test.describe('crop and rotate', () => {
     expect([whole.width, whole.height]).toEqual([720, 432]);
   });
 
-  test('a turn turns the picture and the saved PNG; 1:1 makes it square; undo steps back', async ({ page }) => {
+  test('a turn turns the picture and the saved PNG; 1:1 makes it square; undo steps back', async ({
+    page,
+  }) => {
     await openQuadrants(page);
     const finger = await Finger.on(page);
     const downloads = new Downloads(page);

@@ -288,7 +288,10 @@ export class ImageEditor {
   private _shownFrame(size: Size) {
     const vf = viewFrameOf(this._session.editorStatus.frame, size, this._session.gestureDelegate.cropping);
     const t = vf.toShown;
-    return { ...vf, key: `${t.a} ${t.b} ${t.c} ${t.d} ${t.e} ${t.f} ${vf.shownSize.width} ${vf.shownSize.height}` };
+    return {
+      ...vf,
+      key: `${t.a} ${t.b} ${t.c} ${t.d} ${t.e} ${t.f} ${vf.shownSize.width} ${vf.shownSize.height}`,
+    };
   }
 
   /**

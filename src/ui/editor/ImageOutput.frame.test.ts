@@ -35,7 +35,10 @@ const size = (image: { width: number; height: number } | undefined) => [image?.w
 
 /** The picture pixel under the centre of output pixel (x, y). */
 function source(frame: PictureFrame, x: number, y: number): Point {
-  const p = frame.toOutput(new Size(W, H)).invert().transformPoint(new Point(x + 0.5, y + 0.5));
+  const p = frame
+    .toOutput(new Size(W, H))
+    .invert()
+    .transformPoint(new Point(x + 0.5, y + 0.5));
   return new Point(Math.floor(p.x), Math.floor(p.y));
 }
 
@@ -48,27 +51,26 @@ describe('the output of a cropped, turned picture', () => {
     ${1}  | ${100}   | ${200}
     ${2}  | ${200}   | ${100}
     ${3}  | ${100}   | ${200}
-  `('$turns quarter turns: $outWidth × $outHeight, each pixel the picture pixel the frame maps to it', async ({
-    turns,
-    outWidth,
-    outHeight,
-  }) => {
-    const frame = PictureFrame.of(crop, turns);
-    const image = await output(frame).out.output();
-    expect(size(image)).toEqual([outWidth, outHeight]);
-    const ctx = ctxOf(image as OutputImage);
-    for (const [x, y] of [
-      [0, 0],
-      [outWidth - 1, 0],
-      [0, outHeight - 1],
-      [outWidth - 1, outHeight - 1],
-      [37, 61],
-    ]) {
-      const p = source(frame, x, y);
-      expect(crop.contains(p)).toBe(true);
-      expect(pixel(ctx, x, y)).toEqual(codedColor(p.x, p.y));
-    }
-  });
+  `(
+    '$turns quarter turns: $outWidth × $outHeight, each pixel the picture pixel the frame maps to it',
+    async ({ turns, outWidth, outHeight }) => {
+      const frame = PictureFrame.of(crop, turns);
+      const image = await output(frame).out.output();
+      expect(size(image)).toEqual([outWidth, outHeight]);
+      const ctx = ctxOf(image as OutputImage);
+      for (const [x, y] of [
+        [0, 0],
+        [outWidth - 1, 0],
+        [0, outHeight - 1],
+        [outWidth - 1, outHeight - 1],
+        [37, 61],
+      ]) {
+        const p = source(frame, x, y);
+        expect(crop.contains(p)).toBe(true);
+        expect(pixel(ctx, x, y)).toEqual(codedColor(p.x, p.y));
+      }
+    },
+  );
 
   it('a turn alone turns the whole picture: the top-left corner goes to the top-right', async () => {
     const image = await output(PictureFrame.of(undefined, 1)).out.output();
@@ -82,17 +84,15 @@ describe('the output of a cropped, turned picture', () => {
     ${0}    | ${1}  | ${500}   | ${1000}
     ${1}    | ${0}  | ${1000}  | ${500}
     ${1}    | ${1}  | ${500}   | ${1000}
-  `('setting $setting limits the cropped, turned width ($turns turns): $outWidth × $outHeight', async ({
-    setting,
-    turns,
-    outWidth,
-    outHeight,
-  }) => {
-    const big = solidPicture(1600, 1200, '#808080');
-    const frame = PictureFrame.of(new Rect(100, 100, 1100, 600), turns);
-    const image = await output(frame, setting, { image: big }).out.output();
-    expect(size(image)).toEqual([outWidth, outHeight]);
-  });
+  `(
+    'setting $setting limits the cropped, turned width ($turns turns): $outWidth × $outHeight',
+    async ({ setting, turns, outWidth, outHeight }) => {
+      const big = solidPicture(1600, 1200, '#808080');
+      const frame = PictureFrame.of(new Rect(100, 100, 1100, 600), turns);
+      const image = await output(frame, setting, { image: big }).out.output();
+      expect(size(image)).toEqual([outWidth, outHeight]);
+    },
+  );
 
   it('an element outside the crop is not in the output, and is again once the crop is widened', async () => {
     const { status, out } = output(PictureFrame.of(new Rect(0, 0, 150, 200)));

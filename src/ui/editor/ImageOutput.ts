@@ -6,10 +6,10 @@ import type { EditorPictures } from './EditorPictures';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import { ImageEditCanvas } from './ImageEditCanvas';
 import type { EmojiPictures } from './kinds/ElementKind';
+import { PICTURE_BACKDROP } from './mosaic';
 import { type SceneKey, sameScene, sceneKey } from './sceneLayer';
 import type { EditorStatus } from './status/EditorStatus';
 import type { PictureFrame } from './status/PictureFrame';
-import { PICTURE_BACKDROP } from './mosaic';
 
 /** A rendered picture: a canvas of whole pixels, owned by whoever asked for it. */
 export type OutputImage = ReturnType<CanvasFactory>;
@@ -249,6 +249,9 @@ export class ImageOutput {
   }
 }
 
-function setMatrix(ctx: Canvas2D, m: { a: number; b: number; c: number; d: number; e: number; f: number }): void {
+function setMatrix(
+  ctx: Canvas2D,
+  m: { a: number; b: number; c: number; d: number; e: number; f: number },
+): void {
   ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
 }

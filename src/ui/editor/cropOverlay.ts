@@ -13,7 +13,13 @@ const GRIP_WIDTH = 3;
  * frame with thirds, and grip marks at the corners and the middles of the edges. `width` and
  * `height` are the canvas's, in device pixels.
  */
-export function paintCropOverlay(ctx: Canvas2D, box: Rect, width: number, height: number, ratio: number): void {
+export function paintCropOverlay(
+  ctx: Canvas2D,
+  box: Rect,
+  width: number,
+  height: number,
+  ratio: number,
+): void {
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.beginPath();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TestEditor } from '../../../testing/TestEditor';
 import { nodeCanvasFactory, pixel } from '../../../testing/nodePainting';
+import { TestEditor } from '../../../testing/TestEditor';
 import { Rect, Size } from '../../../util/geometry';
 import { CROP_DIM } from '../cropOverlay';
 import { EditorFunctionAreaType } from '../status/EditorFunctionAreaType';
@@ -16,11 +16,11 @@ const cropOf = (t: TestEditor) => {
 
 describe('the crop frame', () => {
   it.each`
-    grip              | from          | to            | crop
-    ${'bottom-right'} | ${[400, 300]} | ${[300, 250]} | ${[0, 0, 300, 250]}
-    ${'top-left'}     | ${[0, 0]}     | ${[40, 30]}   | ${[40, 30, 400, 300]}
-    ${'right edge'}   | ${[400, 150]} | ${[350, 120]} | ${[0, 0, 350, 300]}
-    ${'bottom edge'}  | ${[200, 300]} | ${[230, 200]} | ${[0, 0, 400, 200]}
+    grip                                   | from          | to            | crop
+    ${'bottom-right'}                      | ${[400, 300]} | ${[300, 250]} | ${[0, 0, 300, 250]}
+    ${'top-left'}                          | ${[0, 0]}     | ${[40, 30]}   | ${[40, 30, 400, 300]}
+    ${'right edge'}                        | ${[400, 150]} | ${[350, 120]} | ${[0, 0, 350, 300]}
+    ${'bottom edge'}                       | ${[200, 300]} | ${[230, 200]} | ${[0, 0, 400, 200]}
     ${'corner, 15 px outside the picture'} | ${[415, 315]} | ${[315, 265]} | ${[0, 0, 300, 250]}
   `('a drag by the $grip follows the finger: $crop, one undo step', ({ from, to, crop }) => {
     const t = cropEditor();
@@ -107,9 +107,12 @@ describe('the view of a cropped picture', () => {
     t.session.commit(() => t.editorStatus.rectList.push(new RectElement(300, 100, 50, 50, 0xffff0000)), {
       history: true,
     });
-    t.session.commit(() => {
-      t.editorStatus.frame = PictureFrame.of(new Rect(0, 0, 200, 300));
-    }, { history: true });
+    t.session.commit(
+      () => {
+        t.editorStatus.frame = PictureFrame.of(new Rect(0, 0, 200, 300));
+      },
+      { history: true },
+    );
     // Shown pixels are the crop's: at zoom 1 the crop's left edge is the view's.
     expect(pixel(t.paintFrame(400, 300).ctx, 325, 125)).not.toEqual(red);
     expect(t.editorStatus.rectList).toHaveLength(1);

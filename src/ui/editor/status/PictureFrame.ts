@@ -105,7 +105,9 @@ export class PictureFrame {
   /** A text that differs exactly where frames differ. */
   get key(): string {
     const c = this.crop;
-    return c ? `${c.left} ${c.top} ${c.right} ${c.bottom} ${this.quarterTurns}` : `whole ${this.quarterTurns}`;
+    return c
+      ? `${c.left} ${c.top} ${c.right} ${c.bottom} ${this.quarterTurns}`
+      : `whole ${this.quarterTurns}`;
   }
 }
 

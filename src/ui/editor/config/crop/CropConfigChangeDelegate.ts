@@ -31,9 +31,12 @@ export class CropConfigChangeDelegate {
     const box = wholeCrop(fitCropRatio(frame.turnedCrop(size), turned, ratio), turned);
     const next = frame.withTurnedCrop(box, size);
     if (next.equals(frame)) return;
-    this._parts.commit.commit(() => {
-      status.frame = next;
-    }, { history: true });
+    this._parts.commit.commit(
+      () => {
+        status.frame = next;
+      },
+      { history: true },
+    );
   }
 
   /** A quarter turn clockwise; the crop and its shape turn with the picture. */
@@ -44,8 +47,11 @@ export class CropConfigChangeDelegate {
       this.config.aspect = aspect;
       this._parts.settingsChanged.notify();
     }
-    this._parts.commit.commit(() => {
-      status.frame = status.frame.turned();
-    }, { history: true });
+    this._parts.commit.commit(
+      () => {
+        status.frame = status.frame.turned();
+      },
+      { history: true },
+    );
   }
 }
