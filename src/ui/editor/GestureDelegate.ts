@@ -102,7 +102,9 @@ export class GestureDelegate {
       this._commit(() => this._delete(d), true);
       return;
     }
-    const e = status.findElementByTouchPoint(pictureP, this._areaType());
+    // What the crop hides cannot be tapped.
+    const hidden = !this.cropping && !this._shows(pictureP);
+    const e = hidden ? undefined : status.findElementByTouchPoint(pictureP, this._areaType());
     // The selection is told within the change, so that the settings follow it before the repaint.
     this._commit(() => {
       if (e instanceof OCRMarkElement) this._delete(e);
@@ -132,12 +134,9 @@ export class GestureDelegate {
   }
 
   onMoveStart(move: MoveEvent): void {
-    const status = this.editorStatus;
     const p = this._toPicture(move.localPos);
     // The crop frame's grips reach past the picture; other drags start on what is shown of it.
-    const shown = status.frame.cropIn(status.imageSize);
-    const outside = p.x < shown.left || p.y < shown.top || p.x > shown.right || p.y > shown.bottom;
-    if (outside && !this.cropping) return;
+    if (!this.cropping && !this._shows(p)) return;
     // Whatever a drag cut short by a second finger left behind must not carry into this one.
     const drag = this._drags[this._areaType()];
     this._drag = drag;
@@ -168,6 +167,13 @@ export class GestureDelegate {
   findCenterOffset(): Point {
     const view = this.editorStatus.viewSize;
     return this._toPicture(new Point(view.width / 2, view.height / 2 - 100));
+  }
+
+  /** Whether a point (picture pixels) lies on the shown part of the picture, edges included. */
+  private _shows(pictureP: Point): boolean {
+    const status = this.editorStatus;
+    const c = status.frame.cropIn(status.imageSize);
+    return pictureP.x >= c.left && pictureP.y >= c.top && pictureP.x <= c.right && pictureP.y <= c.bottom;
   }
 
   private _commit(change: () => void, history: boolean): void {

@@ -120,6 +120,23 @@ describe('the view of a cropped picture', () => {
     expect(pixel(t.paintFrame(400, 300).ctx, 325, 125)).toEqual(red);
   });
 
+  it('a tap or a drag where the crop hides a rectangle neither selects nor moves it', () => {
+    const t = new TestEditor({ tool: EditorFunctionAreaType.rect, imageSize: new Size(400, 300) });
+    const hidden = new RectElement(300, 100, 50, 50, 0xffff0000);
+    t.session.commit(
+      () => {
+        t.editorStatus.rectList.push(hidden);
+        t.editorStatus.frame = PictureFrame.of(new Rect(0, 0, 200, 300));
+      },
+      { history: true },
+    );
+    // At zoom 1 the shown crop starts at the view's left: picture x 325 is screen x 325.
+    t.tap(325, 125);
+    expect(t.editorStatus.selectedElement).toBeUndefined();
+    t.drag([325, 125], [100, 125]);
+    expect([hidden.left, t.editorStatus.rectList.length]).toEqual([300, 1]);
+  });
+
   it('with the crop tool shows the whole picture, dimmed outside the crop', () => {
     const t = cropEditor();
     t.session.pictures.image = solid(400, 300);
