@@ -170,4 +170,42 @@ test.describe('crop and rotate', () => {
     expect([png.width, png.height]).toEqual([720, 432]);
     expect(png.rgb(800 * 0.72, 175 * 0.72)).toBe(GREEN);
   });
+
+  test('two fingers still zoom and pan while cropping; the grips follow the zoomed picture', async ({
+    page,
+  }) => {
+    await openQuadrants(page);
+    const finger = await Finger.on(page);
+    await openCrop(page, finger);
+    const before = await state(page);
+    // About a point near the left edge, which stays in view at twice the zoom.
+    const mid = await toScreen(page, 100, H / 2);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+    const spread = (s: number, dy: number) => [
+      { x: mid.x - s / 2, y: mid.y + dy },
+      { x: mid.x + s / 2, y: mid.y + dy },
+    ];
+    await touch('touchStart', spread(60, 0));
+    for (let i = 1; i <= 12; i++) await touch('touchMove', spread(60 + 5 * i, 4 * i));
+    await touch('touchEnd', []);
+
+    let s = await state(page);
+    expect(s.scale / before.scale).toBeGreaterThan(1.8);
+    expect(s.frame.crop).toBeUndefined();
+    expect(s.currentIndex).toBe(0);
+    // The picture moved down with the fingers' midpoint: the same point is under it again.
+    const centre = await toScreen(page, 100, H / 2);
+    expect(Math.abs(centre.x - mid.x)).toBeLessThan(2);
+    expect(Math.abs(centre.y - (mid.y + 48))).toBeLessThan(2);
+
+    // The left edge's grip is where the zoomed picture shows it.
+    const edge = await toScreen(page, 0, H / 2);
+    if (edge.x < 0) throw new Error('the left edge is out of view');
+    await finger.drag(edge, { x: edge.x + 60, y: edge.y });
+    s = await state(page);
+    expect(Math.abs((s.frame.crop?.left ?? 0) - 60 / s.scale)).toBeLessThanOrEqual(2);
+    expect(s.currentIndex).toBe(1);
+  });
 });
