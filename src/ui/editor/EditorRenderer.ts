@@ -154,7 +154,7 @@ export class EditorRenderer {
     if (vf.cropBox) return;
     this.releasePinch();
     const sharp = copyView(view, deviceMatrix(shown, ratio), this._parts.createLayerCanvas);
-    this._pinchLayers = { key: `${view.width} ${view.height}`, layers: { sharp } };
+    this._pinchLayers = { key: pinchKey(view.width, view.height, vf), layers: { sharp } };
   }
 
   /** Whether layers kept from a pinch are held. */
@@ -190,7 +190,7 @@ export class EditorRenderer {
     // The layers are kept in shown pixels (scale and translation only); the turns are painted in.
     const device = deviceMatrix(shown, ratio);
     const view = new Size(width, height);
-    const key = `${width} ${height} ${vf.shownSize.width} ${vf.shownSize.height} ${vf.toShown.a} ${vf.toShown.b} ${vf.toShown.e} ${vf.toShown.f}`;
+    const key = pinchKey(width, height, vf);
     const create = this._parts.createLayerCanvas;
     if (this._pinchLayers?.key !== key) {
       this.releasePinch();
@@ -238,6 +238,12 @@ export class EditorRenderer {
     const { image } = this._parts.pictures;
     return image ? new Size(image.width, image.height) : Size.zero;
   }
+}
+
+/** What pinch layers are painted for: the canvas's size and what is shown of the picture. */
+function pinchKey(width: number, height: number, vf: ViewFrame): string {
+  const t = vf.toShown;
+  return `${width} ${height} ${t.a} ${t.b} ${t.c} ${t.d} ${t.e} ${t.f} ${vf.clip?.key}`;
 }
 
 function viewKey(m: Matrix2D, width: number, height: number): string {
