@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { codedPicture, nodeCanvas, nodeCanvasFactory } from '../../testing/nodePainting';
 import { TestEditor } from '../../testing/TestEditor';
+import type { Picture } from '../../util/canvas';
 import { Rect, Size } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
 import { ImageEditCanvas } from './ImageEditCanvas';
@@ -78,6 +79,22 @@ describe('EditorRenderer on a cropped, turned picture', () => {
       expect(pixels(pinch.ctx)).toEqual(wholeRepaint(f, frame));
     },
   );
+
+  it.each([
+    ['the whole picture', PictureFrame.whole],
+    ['a crop turned twice', PictureFrame.of(new Rect(10, 15, 330, 280), 2)],
+  ])('%s: the first pinch frame reuses the view as it was shown, without painting it again', (_, frame) => {
+    const f = shown(frame);
+    const { ctx } = f.paintFrame(W, H);
+    // A mark only the shown view has: a repaint would not bring it back.
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.fillStyle = '#00ff00';
+    ctx.fillRect(100, 100, 2, 2);
+    f.renderer.keepViewForPinch(ctx.canvas as unknown as Picture, 1);
+    const pinch = f.paintFrame(W, H, { pinching: true });
+    expect(pinch.strategy).toBe('pinch');
+    expect([...pinch.ctx.getImageData(100, 100, 1, 1).data]).toEqual([0, 255, 0, 255]);
+  });
 
   it('a rectangle drawn on the turned view lands under the finger in picture pixels', () => {
     const frame = PictureFrame.of(undefined, 1);
