@@ -23,7 +23,7 @@ export const TIPS_DELAY_MS = 200;
 /** Wait before the system bars are styled again, in milliseconds. */
 const STATUS_BAR_DELAY_MS = 60;
 
-/** The bottom-bar item at position i stands for the tool with index i + 1. */
+/** The bottom-bar items' tools, in bar order: the first five by index, then the crop tool. */
 const MENU_AREAS: readonly EditorFunctionAreaType[] = [
   EditorFunctionAreaType.rect,
   EditorFunctionAreaType.paint,
