@@ -22,17 +22,20 @@ describe('the crop frame', () => {
     ${'right edge'}                        | ${[400, 150]} | ${[350, 120]} | ${[0, 0, 350, 300]}
     ${'bottom edge'}                       | ${[200, 300]} | ${[230, 200]} | ${[0, 0, 400, 200]}
     ${'corner, 15 px outside the picture'} | ${[415, 315]} | ${[315, 265]} | ${[0, 0, 300, 250]}
-  `('a drag by the $grip follows the finger: $crop, one undo step, undone and redone', ({ from, to, crop }) => {
-    const t = cropEditor();
-    t.resetCounts();
-    t.drag(from, to);
-    expect(cropOf(t)).toEqual(crop);
-    expect(t.counts.snapshot).toBe(1);
-    t.session.undo();
-    expect(t.editorStatus.frame.isWhole).toBe(true);
-    t.session.redo();
-    expect(cropOf(t)).toEqual(crop);
-  });
+  `(
+    'a drag by the $grip follows the finger: $crop, one undo step, undone and redone',
+    ({ from, to, crop }) => {
+      const t = cropEditor();
+      t.resetCounts();
+      t.drag(from, to);
+      expect(cropOf(t)).toEqual(crop);
+      expect(t.counts.snapshot).toBe(1);
+      t.session.undo();
+      expect(t.editorStatus.frame.isWhole).toBe(true);
+      t.session.redo();
+      expect(cropOf(t)).toEqual(crop);
+    },
+  );
 
   it('follows the finger from its first movement, not from where the recogniser saw a drag', () => {
     const t = cropEditor();
