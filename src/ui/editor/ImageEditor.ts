@@ -17,6 +17,7 @@ import type { EmojiPictures } from './kinds/ElementKind';
 import { PictureLoader } from './PictureLoader';
 import { loadFailureMessage } from './pictureLoading';
 import { ScrollIndicator } from './ScrollIndicator';
+import { viewFrameOf } from './viewFrame';
 
 /** How long a double tap's zoom takes, in milliseconds. */
 const ZOOM_ANIMATION_MS = 250;
@@ -84,8 +85,14 @@ export class ImageEditor {
   private readonly _given: Picture | undefined;
   /** The animation frame of a double tap's zoom under way. */
   private _zoomFrame: number | undefined = undefined;
+  /** What the viewer was last fitted to: the shown part's place in the picture and its size. */
+  private _frameKey: string | undefined = undefined;
 
   private readonly _onUpdateUI = () => this.updateUI();
+  private readonly _onDocumentChange = () => {
+    this._syncFrame();
+    this.updateUI();
+  };
 
   constructor(
     private readonly _session: EditorViewSession,
@@ -170,7 +177,7 @@ export class ImageEditor {
     // view follows.
     const trans = this._viewport.transController;
     this._unbind.push(
-      this._session.documentChangeEvent.subscribe(this._onUpdateUI),
+      this._session.documentChangeEvent.subscribe(this._onDocumentChange),
       trans.subscribe(this._onUpdateUI),
       trans.subscribe(this._onTransform),
     );
@@ -270,7 +277,11 @@ export class ImageEditor {
 
   private _centerAndShowImage(picture: Picture, paintNow = true): void {
     this._phase = SHOWN;
-    this._viewport.show(new Size(picture.width, picture.height));
+    const size = new Size(picture.width, picture.height);
+    const vf = this._shownFrame(size);
+    this._frameKey = vf.key;
+    this._session.gestureDelegate.transController.frame = vf.toShown;
+    this._viewport.show(size, vf.shownSize);
     if (paintNow) {
       // Painted at once rather than a frame later: the picture is on the canvas when `shown` is told.
       this._paintNow();
@@ -279,6 +290,32 @@ export class ImageEditor {
     }
     this.canvas.style.visibility = '';
     this._setPhase(SHOWN);
+  }
+
+  /** What the view shows of a picture of this size now, and a key that changes with it. */
+  private _shownFrame(size: Size) {
+    const vf = viewFrameOf(this._session.editorStatus.frame, size, this._session.gestureDelegate.cropping);
+    const t = vf.toShown;
+    return {
+      ...vf,
+      key: `${t.a} ${t.b} ${t.c} ${t.d} ${t.e} ${t.f} ${vf.shownSize.width} ${vf.shownSize.height}`,
+    };
+  }
+
+  /**
+   * Keeps the viewer on what is shown of the picture: the crop turned, or the whole picture turned
+   * while the crop tool is open. A change of it (a crop, a turn, an undo of them, the crop tool
+   * opened or left) fits the picture afresh; moving the crop frame while cropping does not.
+   */
+  private _syncFrame(): void {
+    const image = this.image;
+    if (!image || this._disposed) return;
+    const vf = this._shownFrame(new Size(image.width, image.height));
+    if (vf.key === this._frameKey) return;
+    this._frameKey = vf.key;
+    // Set before the viewer's value, whose change repaints and converts touches with both.
+    this._session.gestureDelegate.transController.frame = vf.toShown;
+    this._viewport.reframe(vf.shownSize);
   }
 
   /** Renders the output ahead once the view has stayed still a moment (see `SPARE_OUTPUT_DELAY_MS`). */
@@ -396,8 +433,8 @@ export class ImageEditor {
       band = this._freeBand(view);
     }
     const m = this._viewport.transController.value;
-    // The selection's icons stay in the band, in picture pixels.
-    const inverse = m.invert();
+    // The selection's icons stay in the band, in picture pixels (the crop's turns keep it a rectangle).
+    const inverse = this._viewport.transController.pictureToScreen.invert();
     const status = this._session.editorStatus;
     status.handleArea = Rect.fromPoints(
       inverse.transformPoint(new Point(0, band.top)),
@@ -407,7 +444,7 @@ export class ImageEditor {
       top: band.top,
       height: band.height,
       pictureTop: m.f,
-      pictureHeight: image.height * m.scale,
+      pictureHeight: this._viewport.shownSize.height * m.scale,
     });
   };
 
