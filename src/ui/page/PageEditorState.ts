@@ -164,13 +164,11 @@ export class PageEditorState {
   tapMenuBar(index: number): void {
     const area = MENU_AREAS[index];
     if (area === undefined) return;
-    if (index === this.selectedMenuIndex) {
-      this.functionAreaType = area;
-    } else {
-      this.functionAreaType = area;
+    if (index !== this.selectedMenuIndex) {
       const status = this.session.editorStatus;
       this.session.commit(() => status.clearAllSelected(), { history: false });
     }
+    this.functionAreaType = area;
     this.session.actionStatus.areaType = area;
     this.selectedMenuIndex = index;
     this._updateUI();
