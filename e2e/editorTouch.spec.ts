@@ -189,9 +189,10 @@ test.describe('the editor under real touch', () => {
       y: e.top + e.size / 2,
     });
     const corner = await page.evaluate(() => __velmo.pageEditor.toScreen(0, 0));
+    // Placed selected; moving it keeps it so (off the picture it cannot be tapped).
     await finger.drag(centre, { x: 4, y: corner.y + 10 }, 16);
-    await finger.tap({ x: 4, y: corner.y + 10 });
-    await expect.poll(async () => (await state(page)).emoji[0]?.selected).toBe(true);
+    await sleep(400);
+    expect((await state(page)).emoji[0]?.selected).toBe(true);
     sel = await page.evaluate(() => __velmo.pageEditor.selection());
     if (!sel) throw new Error('the emoji is not selected');
     expect(sel.box[0]).toBeLessThan(0);
@@ -211,8 +212,8 @@ test.describe('the editor under real touch', () => {
       },
       { l, t, r, b },
     );
-    expect(whites).toBeGreaterThan(3);
     await shot(page, 'icons-at-edge');
+    expect(whites).toBeGreaterThan(3);
   });
 
   test('over a light picture: opaque undo pill, no light column at the panel’s edge; the tab keeps its panel; scrolled rows fade', async ({
