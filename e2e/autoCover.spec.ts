@@ -49,7 +49,7 @@ async function autoCoverAndSave(page: Page, name: string): Promise<Buffer> {
   await page.screenshot({ path: test.info().outputPath(`${name}-proposals.png`) });
   await confirm.tap();
   await expect(confirm).toHaveCount(0);
-  await page.getByRole('button', { name: '保存' }).tap();
+  await page.getByRole('button', { name: '保存', exact: true }).tap();
   await expect.poll(async () => (await downloads.settled()).length, { timeout: 30_000 }).toBe(1);
   return (await downloads.settled())[0].bytes;
 }

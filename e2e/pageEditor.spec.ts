@@ -348,9 +348,9 @@ test.describe('editor screen', () => {
     const downloads: string[] = [];
     page.on('download', (d) => downloads.push(d.suggestedFilename()));
     await finger.tapOn(item(page, '保存'));
-    await expect(page.getByText('已开始下载')).toBeVisible();
+    await expect(page.getByText('已尝试下载，请检查下载列表')).toBeVisible();
     await expect.poll(() => downloads.length).toBe(1);
-    await expect(page.getByText('已开始下载')).toBeHidden();
+    await expect(page.getByText('已尝试下载，请检查下载列表')).toBeHidden();
     expect((await state(page)).shared).toEqual([]);
 
     const box = await item(page, '保存').boundingBox();
@@ -358,7 +358,7 @@ test.describe('editor screen', () => {
     // Held until the long press has saved, so a late timer on a busy machine cannot make the
     // press a tap.
     await finger.holdUntil({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, () =>
-      expect(page.getByText('已开始下载')).toBeVisible({ timeout: 20_000 }),
+      expect(page.getByText('已尝试下载，请检查下载列表')).toBeVisible({ timeout: 20_000 }),
     );
     await expect.poll(() => downloads.length).toBe(2);
     await expect.poll(async () => (await state(page)).shared).toHaveLength(1);

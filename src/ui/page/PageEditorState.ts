@@ -5,6 +5,7 @@ import { CARD_SYSTEM_BAR, type SystemBarStyle } from '../../platform/systemBar';
 import type { Picture } from '../../util/canvas';
 import { cutText } from '../../util/cutText';
 import type { Rect } from '../../util/geometry';
+import { Matrix2D } from '../../util/Matrix2D';
 import { Notifier } from '../../util/Notifier';
 import { CC_TEXT_MAX_LENGTH } from '../editor/config/cc/CCConfig';
 import { TEXT_MAX_LENGTH } from '../editor/config/text/TextConfig';
@@ -156,6 +157,8 @@ export class PageEditorState {
   release(): void {
     this.session.imageOutput?.release();
     this.session.pictures.release();
+    // The next view fits the picture afresh, from no transformation.
+    this.session.gestureDelegate.transController.value = Matrix2D.identity;
   }
 
   /** Follows the editor view: a picture that cannot be opened has nothing to save. */
