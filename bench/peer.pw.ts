@@ -320,7 +320,11 @@ async function peer(browser: Browser, file: Buffer): Promise<void> {
   await page.evaluate(() => peerBench.loadScene());
   const exports: number[] = [];
   for (let i = 0; i <= 3; i++) exports.push((await page.evaluate(() => peerBench.exportFull())).ms);
-  record('save at full size (tap → "已保存!" / "已尝试下载，请检查下载列表")', 'peer', median(exports.slice(1)));
+  record(
+    'save at full size (tap → "已保存!" / "已尝试下载，请检查下载列表")',
+    'peer',
+    median(exports.slice(1)),
+  );
   await page.waitForTimeout(2000);
   const mem = (await memory(browser, page)).pss;
   record('renderer memory idle on the editor, right after the warm-ups (MB)', 'peer', mem);

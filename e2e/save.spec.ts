@@ -61,7 +61,9 @@ async function save(page: Page, run: Run) {
 
 const LOADING = 'loading:正在输出…';
 
-test('a tap downloads a PNG of the output size, says "已尝试下载，请检查下载列表" and moves on', async ({ page }) => {
+test('a tap downloads a PNG of the output size, says "已尝试下载，请检查下载列表" and moves on', async ({
+  page,
+}) => {
   // "仅分享" governs the long press only.
   const r = await save(page, { longPress: false, picture: [1080, 2400], saveSetting: 1 });
   expect(r.outcome).toBe('downloaded');
@@ -148,7 +150,8 @@ for (const [label, run] of noShare) {
     expect(r.downloads[0].name).toMatch(/^Velmo_\d{8}_\d{6}(_\d+)?\.png$/);
     expect(r.states.at(-1)).toBe('success:已尝试下载，请检查下载列表，此浏览器无法分享图片');
     // Without any sheet there is one toast; a refused sheet corrects the one shown before it.
-    if (run.share === 'none') expect(r.states).toEqual([LOADING, 'success:已尝试下载，请检查下载列表，此浏览器无法分享图片']);
+    if (run.share === 'none')
+      expect(r.states).toEqual([LOADING, 'success:已尝试下载，请检查下载列表，此浏览器无法分享图片']);
     expect(r.advanced).toBe(1);
   });
 }

@@ -1,10 +1,10 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
-import { createBrowserPlatform, type Platform } from '../../platform/Platform';
 import { createBrowserCanvas } from '../../platform/browserCanvas';
 import { decodeImage } from '../../platform/decodeImage';
 import { loadFonts } from '../../platform/fonts';
+import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
 import { loadAssetImage } from '../../platform/loadAssetImage';
+import { createBrowserPlatform, type Platform } from '../../platform/Platform';
 import { applySystemBar } from '../../platform/systemBar';
 import { BottomBar } from '../controls/BottomBar';
 import { DISCARD_EDITS, DiscardEditsDialog } from '../controls/DiscardEditsDialog';

@@ -118,7 +118,9 @@ export class PageEditorXState implements SequenceTarget {
     const pictures = this.unsaved();
     const saver = this.current.editor;
     if (!saver) return 0;
-    const count = await saver.saveImages(pictures.map(({ editor, input }) => editor.batchPicture(input.file)));
+    const count = await saver.saveImages(
+      pictures.map(({ editor, input }) => editor.batchPicture(input.file)),
+    );
     this.changes.notify();
     return count;
   }

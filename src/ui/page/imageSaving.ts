@@ -213,7 +213,9 @@ export async function saveImages(pictures: readonly BatchPicture[], deps: SaveIm
         releaseCanvas(image);
       }
       if (!encoded) continue;
-      copies.push(writeCache(encoded, deps).catch((error) => console.log(`temporary copy not written: ${error}`)));
+      copies.push(
+        writeCache(encoded, deps).catch((error) => console.log(`temporary copy not written: ${error}`)),
+      );
       ready.push({ picture, file: encoded.file });
     }
     if (ready.length === 0) {
