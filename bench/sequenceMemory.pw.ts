@@ -13,9 +13,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const LARGE = { width: 2400, height: 3000 };
 const SMALL = { width: 1080, height: 2400 };
 const COLORS = [0x3b6ea5, 0xd9822b, 0x7e57c2, 0x2e7d32];
-/** 20 pictures, every fifth of them 2400 × 3000. */
+/** 20 pictures, every fifth of them 2400 × 3000, the last one too. */
 const SEQUENCE = Array.from({ length: 20 }, (_, i) => ({
-  ...(i % 5 === 0 ? LARGE : SMALL),
+  ...(i % 5 === 4 ? LARGE : SMALL),
   color: COLORS[i % 4],
 }));
 const ONE = [{ ...LARGE, color: COLORS[0] }];
