@@ -54,10 +54,13 @@ async function memory(browser: Browser, page: Page): Promise<Reading> {
   return { rendererPss: renderer.pss, rendererRss: renderer.rss, gpuPss: gpu.pss, gpuRss: gpu.rss };
 }
 
+/** The colour in the upper middle of the editor on show (a hidden canvas is loading or not shown). */
 const shownColor = (page: Page) =>
   page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('.image-editor-surface canvas');
-    if (!canvas || canvas.style.visibility === 'hidden') return -1;
+    const canvas = [...document.querySelectorAll<HTMLCanvasElement>('.image-editor-surface canvas')].find(
+      (c) => getComputedStyle(c).visibility === 'visible',
+    );
+    if (!canvas) return -1;
     const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
     const d = ctx.getImageData(canvas.width >> 1, canvas.height >> 2, 1, 1).data;
     return (d[0] << 16) | (d[1] << 8) | d[2];

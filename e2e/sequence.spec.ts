@@ -479,6 +479,50 @@ test('closing asks while a picture left behind has unsaved edits, by ✕ and by 
   await expect(page.getByText('home', { exact: true })).toBeVisible();
 });
 
+test('a picture left is freed: walking through five pictures and back keeps one decoded', async ({
+  page,
+}) => {
+  // Every decoded picture, to tell those still held (a closed bitmap is 0 × 0).
+  await page.addInitScript(() => {
+    const made: ImageBitmap[] = [];
+    const w = window as unknown as { bitmaps: ImageBitmap[] };
+    w.bitmaps = made;
+    const original = window.createImageBitmap.bind(window) as (...args: unknown[]) => Promise<ImageBitmap>;
+    window.createImageBitmap = (async (...args: unknown[]) => {
+      const bitmap = await original(...args);
+      made.push(bitmap);
+      return bitmap;
+    }) as typeof createImageBitmap;
+  });
+  const held = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { bitmaps: ImageBitmap[] }).bitmaps.filter(
+          (b) => b.width === 1080 && b.height === 2400,
+        ).length,
+    );
+  const colors = [BLUE, ORANGE, PURPLE, BLUE, ORANGE];
+  await openSequence(
+    page,
+    colors.map((color) => ({ width: 1080, height: 2400, color })),
+  );
+  const finger = await Finger.on(page);
+  // Saved by download each, as a user moves on; the browser may have refused any of them.
+  for (let i = 0; i < colors.length - 1; i++) {
+    await expectShown(page, colors[i]);
+    await finger.tapOn(saveButton(page));
+    await expect(counter(page)).toHaveText(`${i + 2}/5`, { timeout: SAVE_TIMEOUT });
+  }
+  await expectShown(page, ORANGE);
+  await expect.poll(held).toBe(1);
+  await expect(page.locator('.loading-overlay')).toHaveCount(0, { timeout: SAVE_TIMEOUT });
+  for (const color of [BLUE, PURPLE]) {
+    await finger.tapOn(page.getByRole('button', { name: '上一张' }));
+    await expectShown(page, color);
+    await expect.poll(held).toBe(1);
+  }
+});
+
 test('a picture cut short among twenty shows its message with "下一张", cannot be saved, and leaving asks for the others', async ({
   page,
 }) => {
