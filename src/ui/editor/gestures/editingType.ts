@@ -10,4 +10,6 @@ export enum EditingType {
   moveText = 7,
   markText = 8,
   nothing = 9,
+  moveCrop = 10,
+  adjustCrop = 11,
 }
