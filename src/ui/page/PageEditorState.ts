@@ -199,8 +199,8 @@ export class PageEditorState {
     if (!image || !this._host.openAIDetect) return;
     const regions = await this._host.openAIDetect(image);
     if (this._stopped || !regions?.length) return;
-    const color = session.rectConfigDelegate.config.color;
-    session.commit(() => addDetectedRects(session.editorStatus, regions, color), { history: true });
+    const { color, effect } = session.rectConfigDelegate.config;
+    session.commit(() => addDetectedRects(session.editorStatus, regions, color, effect), { history: true });
     this._updateUI();
   }
 

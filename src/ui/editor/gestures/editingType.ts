@@ -10,4 +10,9 @@ export enum EditingType {
   moveText = 7,
   markText = 8,
   nothing = 9,
+  moveStroke = 10,
+  adjustStroke = 11,
+  drawCover = 12,
+  moveCoverStroke = 13,
+  adjustCoverStroke = 14,
 }
