@@ -1,5 +1,5 @@
 import type { Canvas2D, CanvasFactory, Picture } from '../../util/canvas';
-import { PICTURE_BACKDROP, mosaicSize } from './mosaic';
+import { mosaicSize, PICTURE_BACKDROP } from './mosaic';
 
 /**
  * The blur of a covering: the picture averaged over square cells of the mosaic's grid, `factor`

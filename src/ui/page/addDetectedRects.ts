@@ -1,6 +1,6 @@
 import type { Color, Rect } from '../../util/geometry';
-import type { CoverEffect } from '../editor/status/Element';
 import type { EditorStatus } from '../editor/status/EditorStatus';
+import type { CoverEffect } from '../editor/status/Element';
 import { RectElement } from '../editor/status/Element';
 
 /**

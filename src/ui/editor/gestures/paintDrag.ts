@@ -1,4 +1,4 @@
-import { Point } from '../../../util/geometry';
+import type { Point } from '../../../util/geometry';
 import { CoverStrokeElement, PaintElement, type StrokeElement } from '../status/Element';
 import type { StrokePath } from '../status/StrokePath';
 import { EditingType } from './editingType';
