@@ -34,7 +34,6 @@ const brush = (page: Page, label: string) =>
   page.locator(`[data-panel="paint"] [data-brush]`, { hasText: label });
 const swatch = (page: Page, hex: string) => page.locator(`[data-panel] .color-item[data-color="${hex}"]`);
 const slider = (page: Page, label: string) => page.locator(`[data-panel] input[aria-label="${label}"]`);
-const rgb = (rgba: number[]) => (rgba[0] << 16) | (rgba[1] << 8) | rgba[2];
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 test.describe('brushes and blur blocks', () => {
@@ -71,6 +70,7 @@ test.describe('brushes and blur blocks', () => {
       .poll(async () => (await state(page)).covers.map((c) => c.effect))
       .toEqual(['mosaic', 'blur']);
     expect((await state(page)).historyLength).toBe(3);
+    await expect.poll(checksum).not.toBe(mosaicked);
     await shot(page, 'brush-strokes');
   });
 
@@ -264,7 +264,7 @@ test.describe('brushes and blur blocks', () => {
         const c = (savedPixels.data[o] << 16) | (savedPixels.data[o + 1] << 8) | savedPixels.data[o + 2];
         const key = `${Math.floor(x / block)},${Math.floor(y / block)}`;
         const known = colours.get(key);
-        if (known !== undefined && known !== c) expect.fail(`block ${key}: ${known} and ${c}`);
+        if (known !== undefined && known !== c) throw new Error(`block ${key}: ${known} and ${c}`);
         colours.set(key, c);
       }
     }
