@@ -23,7 +23,7 @@ async function openEditor(page: Page, { text = false } = {}): Promise<void> {
   });
   await page.goto('/e2e/fixtures/pageEditor.html');
   await page.waitForFunction(() => window.fixtureReady);
-  await page.evaluate((text) => __velmo.pageEditor.open({ text }), text);
+  await page.evaluate((text) => __velmo.pageEditor.open(text ? 'text' : undefined), text);
   await page.waitForFunction(() => __velmo.pageEditor.isOpen() && __velmo.pageEditor.shown(), undefined, {
     timeout: 30_000,
   });

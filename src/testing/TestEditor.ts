@@ -8,6 +8,7 @@ import { EmojiImageCache, type EmojiImageLoader } from '../ui/editor/emoji/Emoji
 import { EditorFunctionAreaType } from '../ui/editor/status/EditorFunctionAreaType';
 import type { HistoryStatus } from '../ui/editor/status/HistoryStatus';
 import { TextInputPrompt } from '../ui/editor/TextInputPrompt';
+import { viewFrameOf } from '../ui/editor/viewFrame';
 import type { PageEditorHost } from '../ui/page/PageEditorState';
 import type { Canvas2D } from '../util/canvas';
 import { Size } from '../util/geometry';
@@ -92,6 +93,10 @@ export class TestEditor {
     this._seen.add(history.historyList[history.currentIndex]);
 
     session.documentChangeEvent.subscribe(() => {
+      // As the editor view does: touches convert through the crop and turns shown (the given
+      // transformation is kept, where the view would fit the picture afresh).
+      const trans = session.gestureDelegate.transController;
+      trans.frame = viewFrameOf(status.frame, status.imageSize, session.gestureDelegate.cropping).toShown;
       this.counts.repaint++;
       this.calls.push('repaint');
     });

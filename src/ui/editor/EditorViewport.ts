@@ -28,7 +28,7 @@ export interface ViewportMeasure {
 export class EditorViewport {
   /** Smallest zoom allowed; half the fitted zoom once the picture is shown. */
   minScale = 1;
-  /** The picture's size in picture pixels; zero until it is shown. */
+  /** The shown part's size in shown pixels (the crop, turned); zero until the picture is shown. */
   private _imageSize: Size = Size.zero;
   /** The fit in force while the user has not zoomed or scrolled the picture. */
   private _fit: Fit | undefined = undefined;
@@ -59,10 +59,18 @@ export class EditorViewport {
     return this._pinch.pinching;
   }
 
-  /** Fits and centres a picture of this size (picture pixels) into the view's free band. */
-  show(imageSize: Size): void {
+  /** The shown part's size, in shown pixels. */
+  get shownSize(): Size {
+    return this._imageSize;
+  }
+
+  /**
+   * Fits and centres a picture of this size (picture pixels) into the view's free band; `shown` is
+   * the size of what is shown of it (shown pixels: its crop, turned), the whole picture by default.
+   */
+  show(imageSize: Size, shown: Size = imageSize): void {
     const status = this._status;
-    this._imageSize = imageSize;
+    this._imageSize = shown;
     status.imageSize = imageSize;
     const view = this._measure.viewSize();
     if (view) status.viewSize = view;
@@ -71,6 +79,19 @@ export class EditorViewport {
     this.minScale = fit.minScale;
     this.transController.value = fitTransform(this.transController.value, fit);
     status.scale = fit.scale;
+  }
+
+  /** What is shown of the picture changed (a crop, a turn): fitted afresh, whatever the user's zoom. */
+  reframe(shown: Size): void {
+    if (this._imageSize.width <= 0) return;
+    this._imageSize = shown;
+    this._userView = false;
+    const view = this._measure.viewSize();
+    const fit = this._fitNow(view);
+    this._fit = fit;
+    this.minScale = fit.minScale;
+    this._status.scale = fit.scale;
+    this.transController.value = fitTransform(Matrix2D.identity, fit);
   }
 
   /** The view changed size: the document learns its new size. */

@@ -16,6 +16,7 @@ import type { EmojiPictures } from './kinds/ElementKind';
 import { PictureLoader } from './PictureLoader';
 import { loadFailureMessage } from './pictureLoading';
 import { ScrollIndicator } from './ScrollIndicator';
+import { viewFrameOf } from './viewFrame';
 
 /** Pause before the picture is shown, counted from the start of its loading, in milliseconds. */
 const SHOW_DELAY_MS = 200;
@@ -79,8 +80,14 @@ export class ImageEditor {
   /** The free band as last measured, in screen pixels. */
   private _band: FreeBand | undefined = undefined;
   private readonly _given: Picture | undefined;
+  /** What the viewer was last fitted to: the shown part's place in the picture and its size. */
+  private _frameKey: string | undefined = undefined;
 
   private readonly _onUpdateUI = () => this.updateUI();
+  private readonly _onDocumentChange = () => {
+    this._syncFrame();
+    this.updateUI();
+  };
 
   constructor(
     private readonly _session: EditorViewSession,
@@ -165,7 +172,7 @@ export class ImageEditor {
     // view follows.
     const trans = this._viewport.transController;
     this._unbind.push(
-      this._session.documentChangeEvent.subscribe(this._onUpdateUI),
+      this._session.documentChangeEvent.subscribe(this._onDocumentChange),
       trans.subscribe(this._onUpdateUI),
       trans.subscribe(this._onTransform),
     );
@@ -262,7 +269,11 @@ export class ImageEditor {
 
   private _centerAndShowImage(picture: Picture, paintNow = true): void {
     this._phase = SHOWN;
-    this._viewport.show(new Size(picture.width, picture.height));
+    const size = new Size(picture.width, picture.height);
+    const vf = this._shownFrame(size);
+    this._frameKey = vf.key;
+    this._session.gestureDelegate.transController.frame = vf.toShown;
+    this._viewport.show(size, vf.shownSize);
     if (paintNow) {
       // Painted at once rather than a frame later: the picture is on the canvas when `shown` is told.
       this._paintNow();
@@ -271,6 +282,32 @@ export class ImageEditor {
     }
     this.canvas.style.visibility = '';
     this._setPhase(SHOWN);
+  }
+
+  /** What the view shows of a picture of this size now, and a key that changes with it. */
+  private _shownFrame(size: Size) {
+    const vf = viewFrameOf(this._session.editorStatus.frame, size, this._session.gestureDelegate.cropping);
+    const t = vf.toShown;
+    return {
+      ...vf,
+      key: `${t.a} ${t.b} ${t.c} ${t.d} ${t.e} ${t.f} ${vf.shownSize.width} ${vf.shownSize.height}`,
+    };
+  }
+
+  /**
+   * Keeps the viewer on what is shown of the picture: the crop turned, or the whole picture turned
+   * while the crop tool is open. A change of it (a crop, a turn, an undo of them, the crop tool
+   * opened or left) fits the picture afresh; moving the crop frame while cropping does not.
+   */
+  private _syncFrame(): void {
+    const image = this.image;
+    if (!image || this._disposed) return;
+    const vf = this._shownFrame(new Size(image.width, image.height));
+    if (vf.key === this._frameKey) return;
+    this._frameKey = vf.key;
+    // Set before the viewer's value, whose change repaints and converts touches with both.
+    this._session.gestureDelegate.transController.frame = vf.toShown;
+    this._viewport.reframe(vf.shownSize);
   }
 
   /** Renders the output ahead once the view has stayed still a moment (see `SPARE_OUTPUT_DELAY_MS`). */
@@ -352,7 +389,7 @@ export class ImageEditor {
       top: band.top,
       height: band.height,
       pictureTop: m.f,
-      pictureHeight: image.height * m.scale,
+      pictureHeight: this._viewport.shownSize.height * m.scale,
     });
   };
 

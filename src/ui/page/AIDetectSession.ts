@@ -1,3 +1,4 @@
+import { CropConfig } from '../editor/config/crop/CropConfig';
 import { PaintConfig } from '../editor/config/paint/PaintConfig';
 import { RectConfig } from '../editor/config/rect/RectConfig';
 import type { CommitOptions, DocumentCommit } from '../editor/DocumentCommit';
@@ -44,9 +45,10 @@ export class AIDetectSession implements DocumentCommit, EditorViewSession {
     transController: new TransformationController(),
     editorStatus: this.editorStatus,
     actionStatus: this.actionStatus,
-    // The drags of the rectangle and brush tools are never started with the `ai` tool.
+    // The drags of the rectangle, brush and crop tools are never started with the `ai` tool.
     rectConfig: new RectConfig(),
     paintConfig: new PaintConfig(),
+    cropConfig: new CropConfig(),
     selectChangeEvent: this.selectChangeEvent,
     commit: this,
     prompt: new NoTextInputPrompt(),

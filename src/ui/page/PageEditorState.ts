@@ -23,13 +23,14 @@ export const TIPS_DELAY_MS = 200;
 /** Wait before the system bars are styled again, in milliseconds. */
 const STATUS_BAR_DELAY_MS = 60;
 
-/** The bottom-bar item at position i stands for the tool with index i + 1. */
+/** The bottom-bar items' tools, in bar order: the first five by index, then the crop tool. */
 const MENU_AREAS: readonly EditorFunctionAreaType[] = [
   EditorFunctionAreaType.rect,
   EditorFunctionAreaType.paint,
   EditorFunctionAreaType.emoji,
   EditorFunctionAreaType.text,
   EditorFunctionAreaType.cc,
+  EditorFunctionAreaType.crop,
 ];
 
 /** What the editor screen needs from around it. */
@@ -195,10 +196,13 @@ export class PageEditorState {
    */
   async onAIDetectTap(): Promise<void> {
     const { session } = this;
-    const image = session.pictures.image;
+    const output = session.imageOutput as ImageOutput;
+    // What the crop shows, turned as shown; the regions found on it come back in picture pixels.
+    const image = output.framedPicture();
     if (!image || !this._host.openAIDetect) return;
-    const regions = await this._host.openAIDetect(image);
-    if (this._stopped || !regions?.length) return;
+    const found = await this._host.openAIDetect(image);
+    if (this._stopped || !found?.length) return;
+    const regions = found.map((r) => output.framedToPicture(r));
     const { color, effect } = session.rectConfigDelegate.config;
     session.commit(() => addDetectedRects(session.editorStatus, regions, color, effect), { history: true });
     this._updateUI();

@@ -14,6 +14,7 @@ import type { RectConfigChangeDelegate } from '../editor/config/rect/RectConfigC
 import type { TextConfigDelegate } from '../editor/config/text/TextConfigDelegate';
 import { Femoji } from '../editor/emoji/Femoji';
 import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
+import { CropPanel } from './CropPanel';
 import type { PageEditorState } from './PageEditorState';
 
 /** The automatic-detection button's picture, drawn at 32 × 32. */
@@ -40,6 +41,8 @@ export function FunctionForStatus({ state }: { state: PageEditorState }): ReactN
       );
     case EditorFunctionAreaType.cc:
       return <FuncCC delegate={session.ccConfigDelegate} onTextTap={() => void state.ccTextChangeTap()} />;
+    case EditorFunctionAreaType.crop:
+      return <CropPanel delegate={session.cropConfigDelegate} />;
     default:
       return null;
   }

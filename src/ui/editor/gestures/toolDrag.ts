@@ -1,4 +1,5 @@
 import type { Point } from '../../../util/geometry';
+import type { CropConfig } from '../config/crop/CropConfig';
 import type { PaintConfig } from '../config/paint/PaintConfig';
 import type { RectConfig } from '../config/rect/RectConfig';
 import type { EditorFunctionAreaType } from '../status/EditorFunctionAreaType';
@@ -23,6 +24,7 @@ export interface DragContext {
   readonly editorStatus: EditorStatus;
   readonly rectConfig: RectConfig;
   readonly paintConfig: PaintConfig;
+  readonly cropConfig: CropConfig;
   /** Deletes an element; the selection is cleared with it. */
   delete(element: XElement): void;
 }

@@ -17,6 +17,7 @@ import type {
   XElement,
 } from './Element';
 import type { ElementLists } from './ElementLists';
+import { PictureFrame } from './PictureFrame';
 
 /** The document of one editing screen. Plain data, changed through the session's `commit`. */
 export class EditorStatus implements ElementLists {
@@ -39,6 +40,8 @@ export class EditorStatus implements ElementLists {
   ocrList: OCRElement[] = [];
   ocrMarkList: OCRMarkElement[] = [];
   selectedElement: SelectableElement | undefined = undefined;
+  /** The part of the picture shown and saved, and its quarter turns; part of the undo history. */
+  frame: PictureFrame = PictureFrame.whole;
 
   selectElement(element: SelectableElement | undefined): void {
     this.clearAllSelected();
