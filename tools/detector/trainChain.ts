@@ -125,11 +125,20 @@ export function chainTasks({
   };
   const stageDeps = (names: string[]) => names.filter((n) => !skipped(n));
 
-  for (const [name, set] of Object.entries(chain.sets)) {
+  // A set is rendered as far as the stages to run read it; a validation set whole.
+  const needed = new Map(chain.validation.map((s) => [s, chain.sets[s].count]));
+  for (const stage of stageNames.slice(startIndex).map((n) => chain.stages[n]))
+    if (stage.kind === 'train')
+      for (const use of stage.data) {
+        seedRange(chain, use);
+        needed.set(use.set, Math.max(needed.get(use.set) ?? 0, use.count));
+      }
+  for (const [name, count] of needed) {
+    const set = chain.sets[name];
     const dir = join(data, name);
     const record = join(dir, 'rendered.json');
     const options = JSON.stringify({ families: set.families, hard: !!set.hard, keep: set.keep ?? [] });
-    const last = set.from + set.count - 1;
+    const last = set.from + count - 1;
     const read = (): Rendered =>
       existsSync(record) ? JSON.parse(readFileSync(record, 'utf8')) : { options, ranges: [] };
     tasks.set(`data:${name}`, {
@@ -147,7 +156,7 @@ export function chainTasks({
           '--from',
           String(set.from),
           '--count',
-          String(set.count),
+          String(count),
           '--jobs',
           String(jobs),
           '--families',
@@ -301,7 +310,7 @@ export function chainTasks({
     },
   });
   tasks.set('data', {
-    deps: Object.keys(chain.sets).map((s) => `data:${s}`),
+    deps: [...needed.keys()].map((s) => `data:${s}`),
     done: () => false,
     run: async () => {},
   });
