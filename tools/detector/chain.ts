@@ -6,7 +6,7 @@ import type { Family } from './scene.ts';
 const SCENE_TRAIN: Family[] = ['wechat', 'qq', 'telegram', 'whatsapp', 'imessage', 'feed'];
 
 /** Seeds `from`…`from + count - 1` rendered by `generate.ts` into `data/<name>`. */
-export interface DataSet {
+interface DataSet {
   families: Family[];
   from: number;
   count: number;
@@ -21,7 +21,7 @@ export interface DataUse {
   count: number;
 }
 
-export interface TrainStage {
+interface TrainStage {
   kind: 'train';
   data: DataUse[];
   steps: number;
@@ -32,7 +32,7 @@ export interface TrainStage {
   depth?: string;
 }
 
-export interface AverageStage {
+interface AverageStage {
   kind: 'average';
   /** `share` × the weights of `a` + (1 − `share`) × those of `b`. */
   a: string;
