@@ -247,8 +247,8 @@ export class PageEditorState {
     const found = await this._host.openAIDetect(image);
     if (this._stopped || !found?.length) return;
     const regions = found.map((r) => output.framedToPicture(r));
-    const color = session.rectConfigDelegate.config.color;
-    session.commit(() => addDetectedRects(session.editorStatus, regions, color), { history: true });
+    const { color, effect } = session.rectConfigDelegate.config;
+    session.commit(() => addDetectedRects(session.editorStatus, regions, color, effect), { history: true });
     this._updateUI();
   }
 

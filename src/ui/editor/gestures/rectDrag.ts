@@ -44,7 +44,7 @@ export function rectDrag({ editorStatus: status, rectConfig, delete: remove }: D
         rect.editPoint = grabbed.byHandle ? new Point(rect.left, rect.top) : p;
         return grabbed.byHandle ? EditingType.adjustRect : EditingType.moveRect;
       }
-      rect = new RectElement(p.x, p.y, 0, 0, rectConfig.color, { editPoint: p });
+      rect = new RectElement(p.x, p.y, 0, 0, rectConfig.color, { editPoint: p, effect: rectConfig.effect });
       status.rectList.push(rect);
       return EditingType.addRect;
     },

@@ -1,6 +1,7 @@
 import type {
   AIElement,
   CCElement,
+  CoverStrokeElement,
   EmojiElement,
   OCRElement,
   OCRMarkElement,
@@ -13,6 +14,7 @@ import type {
 /** The document's element lists, one per kind; within a list, later elements lie over earlier ones. */
 export interface ElementLists {
   rectList: RectElement[];
+  coverStrokeList: CoverStrokeElement[];
   paintList: PaintElement[];
   emojiList: EmojiElement[];
   textList: TextElement[];
