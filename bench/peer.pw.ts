@@ -119,7 +119,7 @@ function installMarks(ctx: BrowserContext) {
         const texts = m.type === 'characterData' ? [m.target] : [...m.addedNodes];
         for (const n of texts) {
           const text = n.textContent ?? '';
-          const told = text.includes('已保存') || text.includes('已开始下载');
+          const told = text.includes('已保存') || text.includes('已尝试下载，请检查下载列表');
           if (told && w.marks.click && !w.marks.saved) w.marks.saved = now();
         }
       }
@@ -180,10 +180,10 @@ async function velmoThroughUi(browser: Browser, file: Buffer): Promise<void> {
     }
   }
   await page.waitForTimeout(500);
-  await page.getByRole('button', { name: '保存' }).tap();
+  await page.getByRole('button', { name: '保存', exact: true }).tap();
   await waitMark(page, 'saved');
   const m = await marks(page);
-  record('save at full size (tap → "已保存!" / "已开始下载")', 'velmo', m.saved - m.click);
+  record('save at full size (tap → "已保存!" / "已尝试下载，请检查下载列表")', 'velmo', m.saved - m.click);
   // Idle on the editor once the start-up warm-ups are done.
   const warm = Date.now();
   while (!logs.some((l) => /OCRv1 warmUp/.test(l)) && Date.now() - warm < 60_000)
@@ -320,7 +320,11 @@ async function peer(browser: Browser, file: Buffer): Promise<void> {
   await page.evaluate(() => peerBench.loadScene());
   const exports: number[] = [];
   for (let i = 0; i <= 3; i++) exports.push((await page.evaluate(() => peerBench.exportFull())).ms);
-  record('save at full size (tap → "已保存!" / "已开始下载")', 'peer', median(exports.slice(1)));
+  record(
+    'save at full size (tap → "已保存!" / "已尝试下载，请检查下载列表")',
+    'peer',
+    median(exports.slice(1)),
+  );
   await page.waitForTimeout(2000);
   const mem = (await memory(browser, page)).pss;
   record('renderer memory idle on the editor, right after the warm-ups (MB)', 'peer', mem);

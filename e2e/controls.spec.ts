@@ -249,7 +249,7 @@ test.describe('toasts and texts', () => {
     const finger = await Finger.on(page);
     await finger.tapOn(item(page, '保存'), { waitForClick: false });
     const toast = page.locator('.loading-overlay-box');
-    await expect(page.getByText('已开始下载')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('已尝试下载，请检查下载列表')).toBeVisible({ timeout: 20_000 });
     await shot(page, 'toast-saved');
     const alpha = await toast.evaluate((el) => {
       const c = getComputedStyle(el).backgroundColor;

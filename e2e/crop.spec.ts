@@ -45,7 +45,7 @@ async function save(page: Page, downloads: Downloads, finger: Finger) {
   await finger.tapOn(button(page, '保存'), { waitForClick: false });
   await expect.poll(async () => (await downloads.settled()).length, { timeout: 20_000 }).toBe(before + 1);
   // The toast takes the touches while it shows.
-  await expect(page.getByText('已开始下载')).toBeHidden({ timeout: 20_000 });
+  await expect(page.getByText('已尝试下载，请检查下载列表')).toBeHidden({ timeout: 20_000 });
   return decode((await downloads.settled())[before].bytes);
 }
 

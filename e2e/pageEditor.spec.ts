@@ -45,8 +45,9 @@ test.describe('editor screen', () => {
     await expect(panel(page)).toHaveAttribute('data-panel', 'rect');
     await expect(page.getByText('自动', { exact: true })).toBeVisible();
     await expect(page.getByText('填充', { exact: true })).toBeVisible();
-    await expect(swatches(page)).toHaveCount(11);
+    await expect(swatches(page)).toHaveCount(12);
     await expect(swatches(page).nth(0)).toHaveAttribute('data-color', 'pixel');
+    await expect(swatches(page).nth(1)).toHaveAttribute('data-color', 'blur');
     await expect(swatch(page, '7ac926')).toHaveAttribute('aria-pressed', 'true');
     expect([await iconColor(page, '撤销'), await iconColor(page, '重做')]).toEqual([GREY, GREY]);
     // The system bars continue the bottom bar.
@@ -138,7 +139,10 @@ test.describe('editor screen', () => {
     expect(config.color).toBe('ffe02020');
     await expect(swatch(page, 'e02020')).toHaveAttribute('aria-pressed', 'true');
 
-    await finger.drag({ x: 100, y: 226 }, { x: 300, y: 226 });
+    // Across the light grey between the first two rows of bubbles (picture pixels).
+    const at = (x: number, y: number) => page.evaluate(([x, y]) => __velmo.pageEditor.toScreen(x, y), [x, y]);
+    const mid = await at(540, 335);
+    await finger.drag(await at(200, 335), await at(880, 335));
     const s = await state(page);
     expect(s.paints).toHaveLength(1);
     expect(s.paints[0].color).toBe('ffe02020');
@@ -149,7 +153,7 @@ test.describe('editor screen', () => {
     const want = [expected(0xe0, 0xed), expected(0x20, 0xed), expected(0x20, 0xed)];
     await expect
       .poll(async () => {
-        const got = await page.evaluate(() => __velmo.pageEditor.pixel(200, 226));
+        const got = await page.evaluate(({ x, y }) => __velmo.pageEditor.pixel(x, y), mid);
         return got.slice(0, 3).every((c, k) => Math.abs(c - want[k]) <= 3);
       })
       .toBe(true);
@@ -362,9 +366,9 @@ test.describe('editor screen', () => {
     const downloads: string[] = [];
     page.on('download', (d) => downloads.push(d.suggestedFilename()));
     await finger.tapOn(item(page, '保存'));
-    await expect(page.getByText('已开始下载')).toBeVisible();
+    await expect(page.getByText('已尝试下载，请检查下载列表')).toBeVisible();
     await expect.poll(() => downloads.length).toBe(1);
-    await expect(page.getByText('已开始下载')).toBeHidden();
+    await expect(page.getByText('已尝试下载，请检查下载列表')).toBeHidden();
     expect((await state(page)).shared).toEqual([]);
 
     const box = await item(page, '保存').boundingBox();
@@ -372,7 +376,7 @@ test.describe('editor screen', () => {
     // Held until the long press has saved, so a late timer on a busy machine cannot make the
     // press a tap.
     await finger.holdUntil({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, () =>
-      expect(page.getByText('已开始下载')).toBeVisible({ timeout: 20_000 }),
+      expect(page.getByText('已尝试下载，请检查下载列表')).toBeVisible({ timeout: 20_000 }),
     );
     await expect.poll(() => downloads.length).toBe(2);
     await expect.poll(async () => (await state(page)).shared).toHaveLength(1);

@@ -76,8 +76,16 @@ export class EditorSession implements DocumentCommit, EditorViewSession {
   readonly settingsChangeEvent = new EditorSettingsChangeEvent();
   /** Filled by the picture loader of the editor view. */
   readonly pictures = new EditorPictures();
-  readonly rectConfigDelegate = new RectConfigChangeDelegate(new RectConfig(), this.settingsChangeEvent);
-  readonly paintConfigDelegate = new PaintConfigChangeDelegate(this.settingsChangeEvent);
+  readonly rectConfigDelegate = new RectConfigChangeDelegate(new RectConfig(), {
+    editorStatus: this.editorStatus,
+    commit: this,
+    settingsChanged: this.settingsChangeEvent,
+  });
+  readonly paintConfigDelegate = new PaintConfigChangeDelegate({
+    editorStatus: this.editorStatus,
+    commit: this,
+    settingsChanged: this.settingsChangeEvent,
+  });
   readonly ccConfigDelegate: CCConfigChangeDelegate;
   readonly cropConfigDelegate: CropConfigChangeDelegate;
   readonly textInputPrompt: TextInputPrompt;

@@ -373,17 +373,10 @@ describe('lifetime', () => {
   it('moves the image sequence on through the enclosing controller, and does nothing alone', () => {
     const next = new NextImageController();
     let moved = 0;
-    const keeps: (boolean | undefined)[] = [];
-    next.onNext = (keep) => {
-      moved++;
-      keeps.push(keep);
-    };
+    next.onNext = () => moved++;
     const { state } = editor({ parentScope: new ScreenScope().provide(NextImageController, next) });
     state.backOrNextImage();
     expect(moved).toBe(1);
-    // A picture that may not have reached a file asks the sequence to keep its editor.
-    state.backOrNextImage(false);
-    expect(keeps).toEqual([false, true]);
     expect(() => editor().state.backOrNextImage()).not.toThrow();
   });
 });

@@ -10,6 +10,7 @@ import { useOverflowFade } from '../controls/useOverflowFade';
 import { CC_TEXT_HINT } from '../editor/config/cc/CCConfig';
 import type { CCConfigChangeDelegate } from '../editor/config/cc/CCConfigChangeDelegate';
 import type { EmojiConfigDelegate } from '../editor/config/emoji/EmojiConfigDelegate';
+import type { PaintBrush } from '../editor/config/paint/PaintConfig';
 import type { PaintConfigChangeDelegate } from '../editor/config/paint/PaintConfigChangeDelegate';
 import type { RectConfigChangeDelegate } from '../editor/config/rect/RectConfigChangeDelegate';
 import type { TextConfigDelegate } from '../editor/config/text/TextConfigDelegate';
@@ -83,31 +84,55 @@ function FuncRect({
           value={delegate.config.color}
           withPixel
           onSelect={(color) => delegate.handleWithColorChange(color)}
+          blurSelected={delegate.config.color === undefined && delegate.config.effect === 'blur'}
+          onSelectBlur={() => delegate.handleWithBlur()}
         />
       </div>
     </div>
   );
 }
 
-/** Free-hand strokes: size and opacity side by side, then the colour. */
+/** The paint tool's brushes, in the order of the brush row. */
+const BRUSHES: readonly { brush: PaintBrush; label: string }[] = [
+  { brush: 'color', label: '画笔' },
+  { brush: 'mosaic', label: '马赛克' },
+  { brush: 'blur', label: '模糊' },
+];
+
+/** Strokes: the brush, then size and opacity side by side, then the colour. */
 function FuncPaint({ delegate }: { delegate: PaintConfigChangeDelegate }) {
-  const { size, alpha, color } = delegate.config;
+  const { brush, size, alpha, color } = delegate.config;
   return (
     <div className="tool-panel" data-panel="paint">
+      <div className="brush-row">
+        {BRUSHES.map((b) => (
+          <TapButton
+            key={b.brush}
+            className="brush-touch"
+            aria-pressed={b.brush === brush}
+            data-brush={b.brush}
+            onTap={() => b.brush !== brush && delegate.handleWithBrushChange(b.brush)}
+          >
+            <span className={b.brush === brush ? 'brush-item active' : 'brush-item'}>{b.label}</span>
+          </TapButton>
+        ))}
+      </div>
       <div className="panel-halves">
         <LabelledSlider
           label="画笔粗细"
           value={size}
           min={2}
           max={30}
-          onChange={(v) => delegate.handleWithSizeChange(v)}
+          onChange={(v) => delegate.handleWithSizeChange(v, false)}
+          onChangeEnd={(v) => delegate.handleWithSizeChange(v, true)}
         />
         <LabelledSlider
           label="透明度"
           value={alpha}
           min={0.2}
           max={1}
-          onChange={(v) => delegate.handleWithAlphaChange(v)}
+          onChange={(v) => delegate.handleWithAlphaChange(v, false)}
+          onChangeEnd={(v) => delegate.handleWithAlphaChange(v, true)}
         />
       </div>
       <span className="panel-label">颜色</span>

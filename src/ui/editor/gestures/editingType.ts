@@ -12,4 +12,9 @@ export enum EditingType {
   nothing = 9,
   moveCrop = 10,
   adjustCrop = 11,
+  moveStroke = 12,
+  adjustStroke = 13,
+  drawCover = 14,
+  moveCoverStroke = 15,
+  adjustCoverStroke = 16,
 }

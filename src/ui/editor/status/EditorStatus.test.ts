@@ -5,6 +5,7 @@ import { EditorFunctionAreaType as Tool } from './EditorFunctionAreaType';
 import { EditorStatus } from './EditorStatus';
 import {
   AIElement,
+  CoverStrokeElement,
   EmojiElement,
   OCRElement,
   OCRMarkElement,
@@ -105,12 +106,16 @@ describe('EditorStatus selection and deletion', () => {
     expect(status.selectedElement).toBeUndefined();
   });
 
-  it('leaves the lists alone when deleting a stroke', () => {
+  it('removes a stroke of either kind from its list, and only that one', () => {
     const status = new EditorStatus();
     const p = PaintElement.start(0, 0, 0xff000000, 2, 1);
-    status.paintList.push(p);
+    const q = PaintElement.start(5, 5, 0xff000000, 2, 1);
+    const c = CoverStrokeElement.start(0, 0, 'blur', 20);
+    status.paintList.push(p, q);
+    status.coverStrokeList.push(c);
     status.deleteElement(p);
-    expect(status.paintList).toEqual([p]);
+    status.deleteElement(c);
+    expect([status.paintList, status.coverStrokeList]).toEqual([[q], []]);
   });
 
   it('removes a mark from its list', () => {

@@ -6,6 +6,7 @@ import type {
   AIElement,
   BoundedElement,
   CCElement,
+  CoverStrokeElement,
   EmojiElement,
   OCRElement,
   OCRMarkElement,
@@ -34,6 +35,8 @@ export class EditorStatus implements ElementLists {
   /** The editor view's size in screen pixels. */
   viewSize: Size = Size.zero;
   rectList: RectElement[] = [];
+  /** Mosaic and blur brush strokes. */
+  coverStrokeList: CoverStrokeElement[] = [];
   paintList: PaintElement[] = [];
   emojiList: EmojiElement[] = [];
   textList: TextElement[] = [];

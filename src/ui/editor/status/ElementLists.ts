@@ -2,6 +2,7 @@ import type { Rect } from '../../../util/geometry';
 import type {
   AIElement,
   CCElement,
+  CoverStrokeElement,
   EmojiElement,
   OCRElement,
   OCRMarkElement,
@@ -14,6 +15,7 @@ import type {
 /** The document's element lists, one per kind; within a list, later elements lie over earlier ones. */
 export interface ElementLists {
   rectList: RectElement[];
+  coverStrokeList: CoverStrokeElement[];
   paintList: PaintElement[];
   emojiList: EmojiElement[];
   textList: TextElement[];
