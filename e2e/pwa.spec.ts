@@ -10,6 +10,7 @@ import {
   type StaticServer,
   serve,
 } from './support/builtApp';
+import { navigateWithShare, postShare } from './support/shareTarget';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -102,20 +103,7 @@ test('installable: the manifest names the app, its icons and its share target', 
 test('files shared at launch: two pictures and a text file open a sequence of the two', async ({ page }) => {
   await firstVisit(page);
   // What the system does on a share: a multipart POST navigation to the share target.
-  await page.goto(`${server.url}/privacy.html`);
-  await page.evaluate(() => {
-    const form = Object.assign(document.createElement('form'), {
-      method: 'post',
-      enctype: 'multipart/form-data',
-      action: 'share-target',
-    });
-    form.append(
-      Object.assign(document.createElement('input'), { type: 'file', name: 'files', multiple: true }),
-    );
-    document.body.append(form);
-  });
-  await page.setInputFiles('input[name="files"]', sharedFiles());
-  await page.evaluate(() => document.forms[0].submit());
+  await navigateWithShare(page, server.url, sharedFiles());
   await expect(page.getByText('1/2', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(BLUE);
   // Taken once: a reload opens nothing again.
@@ -131,14 +119,7 @@ test('files shared while an editor is open replace it with a new sequence', asyn
   await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(0x777777);
 
   const other = await context.newPage();
-  await other.goto(`${server.url}/privacy.html`);
-  const files = sharedFiles().map((f) => ({ ...f, buffer: [...f.buffer] }));
-  const status = await other.evaluate(async (files) => {
-    const form = new FormData();
-    for (const f of files)
-      form.append('files', new File([new Uint8Array(f.buffer)], f.name, { type: f.mimeType }));
-    return (await fetch('share-target', { method: 'POST', body: form })).status;
-  }, files);
+  const status = await postShare(other, server.url, sharedFiles());
   expect(status).toBe(204);
   await expect(page.getByText('1/2', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(BLUE);
@@ -158,14 +139,7 @@ test('files shared while a picture with unsaved edits is open are queued after i
   await recorded;
 
   const other = await context.newPage();
-  await other.goto(`${server.url}/privacy.html`);
-  const files = sharedFiles().map((f) => ({ ...f, buffer: [...f.buffer] }));
-  const status = await other.evaluate(async (files) => {
-    const form = new FormData();
-    for (const f of files)
-      form.append('files', new File([new Uint8Array(f.buffer)], f.name, { type: f.mimeType }));
-    return (await fetch('share-target', { method: 'POST', body: form })).status;
-  }, files);
+  const status = await postShare(other, server.url, sharedFiles());
   expect(status).toBe(204);
   // The picture being edited stays, with its edit; the two shared ones come after it.
   await expect(page.getByText('已收到2张图片，排在当前图片之后')).toBeVisible({ timeout: 20_000 });

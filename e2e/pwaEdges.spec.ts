@@ -9,6 +9,7 @@ import {
   type StaticServer,
   serve,
 } from './support/builtApp';
+import { navigateWithShare, postShare } from './support/shareTarget';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -62,20 +63,7 @@ test('a share that the storage refuses still opens its pictures, at launch and w
   await firstVisit(page);
   await fillStorage(page);
   // At launch: what the system does on a share, a multipart POST navigation to the share target.
-  await page.goto(`${server.url}/privacy.html`);
-  await page.evaluate(() => {
-    const form = Object.assign(document.createElement('form'), {
-      method: 'post',
-      enctype: 'multipart/form-data',
-      action: 'share-target',
-    });
-    form.append(
-      Object.assign(document.createElement('input'), { type: 'file', name: 'files', multiple: true }),
-    );
-    document.body.append(form);
-  });
-  await page.setInputFiles('input[name="files"]', sharedFiles());
-  await page.evaluate(() => document.forms[0].submit());
+  await navigateWithShare(page, server.url, sharedFiles());
   await expect(page.getByText('1/2', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(BLUE);
 
@@ -83,14 +71,7 @@ test('a share that the storage refuses still opens its pictures, at launch and w
   await page.getByRole('button', { name: '关闭' }).first().tap();
   await expect(page.getByText('1/2', { exact: true })).toHaveCount(0);
   const other = await context.newPage();
-  await other.goto(`${server.url}/privacy.html`);
-  const files = sharedFiles().map((f) => ({ ...f, buffer: [...f.buffer] }));
-  const status = await other.evaluate(async (files) => {
-    const form = new FormData();
-    for (const f of files)
-      form.append('files', new File([new Uint8Array(f.buffer)], f.name, { type: f.mimeType }));
-    return (await fetch('share-target', { method: 'POST', body: form })).status;
-  }, files);
+  const status = await postShare(other, server.url, sharedFiles());
   expect(status).toBe(204);
   await expect(page.getByText('1/2', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(BLUE);
