@@ -2,13 +2,14 @@ import type { EncodePng } from '../../platform/encodePng';
 import type { GallerySaver, SavedKind } from '../../platform/GallerySaver';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
 import type { ShareSheet } from '../../platform/ShareSheet';
+import { savedFileName } from '../../platform/savedFileName';
 import type { TempDirectory } from '../../platform/TempDirectory';
 import { releaseCanvas } from '../../util/canvas';
 import type { ImageOutput, OutputImage } from '../editor/ImageOutput';
 
-const SAVING_TEXT = '正在输出...';
+const SAVING_TEXT = '正在输出…';
 /** The picture is in a folder of the user's, confirmed by the file system. */
-const SAVED_TEXT = '已保存!';
+const SAVED_TEXT = '已保存！';
 /** Only a download was started: whether it lands is the browser's to say. */
 const DOWNLOAD_STARTED_TEXT = '已开始下载';
 /** Added to the toast of a long press where no share sheet takes files. */
@@ -26,18 +27,28 @@ interface CacheImageDeps {
   now?: () => number;
 }
 
-/** The PNG of the image as a file named by the time in milliseconds; undefined when the encoder gives no bytes. */
-async function encodeFile(image: OutputImage, deps: CacheImageDeps): Promise<File | undefined> {
+/** The encoded picture: named as a saved picture is, and the name of its copy in the temporary directory. */
+interface EncodedImage {
+  file: File;
+  /** The time in milliseconds and ".png". */
+  cacheName: string;
+}
+
+/** The PNG of the image; undefined when the encoder gives no bytes. */
+async function encodeFile(image: OutputImage, deps: CacheImageDeps): Promise<EncodedImage | undefined> {
   const bytes = await deps.encodePng(image);
   const size = bytes instanceof Blob ? bytes.size : (bytes?.byteLength ?? 0);
   if (!bytes || size === 0) return undefined;
   const ms = Math.floor((deps.now ?? Date.now)());
-  return new File([bytes as Blob | Uint8Array<ArrayBuffer>], `${ms}.png`, { type: 'image/png' });
+  // What a share hands on carries the name a saved picture gets, not the cache's number.
+  const name = savedFileName(new Date(ms), '.png');
+  const file = new File([bytes as Blob | Uint8Array<ArrayBuffer>], name, { type: 'image/png' });
+  return { file, cacheName: `${ms}.png` };
 }
 
-async function writeCache(file: File, deps: CacheImageDeps): Promise<string> {
+async function writeCache({ file, cacheName }: EncodedImage, deps: CacheImageDeps): Promise<string> {
   const dir = await deps.openTempDirectory();
-  return dir.write(file.name, file);
+  return dir.write(cacheName, file);
 }
 
 export interface SaveImageDeps extends CacheImageDeps {
@@ -67,7 +78,7 @@ function dismissed(overlay: LoadingOverlayService): SaveOutcome {
 
 function toastText(kind: Exclude<SavedKind, 'cancelled'>, noShare: boolean): string {
   const text = kind === 'written' ? SAVED_TEXT : DOWNLOAD_STARTED_TEXT;
-  return noShare ? `${text.replace(/!$/, '')}，${NO_SHARE_NOTE}` : text;
+  return noShare ? `${text.replace(/！$/, '')}，${NO_SHARE_NOTE}` : text;
 }
 
 /**
@@ -81,8 +92,8 @@ function toastText(kind: Exclude<SavedKind, 'cancelled'>, noShare: boolean): str
 export async function onSaveImageTap(longPress: boolean, deps: SaveImageDeps): Promise<SaveOutcome> {
   let copy: Promise<unknown> | undefined;
   try {
-    return await save(longPress, deps, (file) => {
-      copy = writeCache(file, deps).catch((error) => console.log(`temporary copy not written: ${error}`));
+    return await save(longPress, deps, (encoded) => {
+      copy = writeCache(encoded, deps).catch((error) => console.log(`temporary copy not written: ${error}`));
     });
   } finally {
     await copy;
@@ -92,7 +103,7 @@ export async function onSaveImageTap(longPress: boolean, deps: SaveImageDeps): P
 async function save(
   longPress: boolean,
   deps: SaveImageDeps,
-  startCopy: (file: File) => void,
+  startCopy: (encoded: EncodedImage) => void,
 ): Promise<SaveOutcome> {
   const { overlay, gallerySaver, shareSheet } = deps;
   overlay.showLoading(SAVING_TEXT);
@@ -101,14 +112,15 @@ async function save(
   try {
     const image = await deps.imageOutput.output();
     if (!image) return fail(overlay, 'no output image: the picture has not loaded');
-    let file: File | undefined;
+    let encoded: EncodedImage | undefined;
     try {
-      file = await encodeFile(image, deps);
+      encoded = await encodeFile(image, deps);
     } finally {
       releaseCanvas(image);
     }
-    if (!file) return fail(overlay, 'the PNG encoder gave no bytes');
-    startCopy(file);
+    if (!encoded) return fail(overlay, 'the PNG encoder gave no bytes');
+    startCopy(encoded);
+    const { file } = encoded;
 
     const setting = await deps.getSave();
     const canShare = longPress && shareSheet.canShareFiles([file]);
