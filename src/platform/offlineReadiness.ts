@@ -50,8 +50,9 @@ function whenIdle(): Promise<void> {
 }
 
 /** The browser's data-saver hint ("Save-Data"), where it gives one. */
-export function browserSavesData(): boolean {
-  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
+function browserSavesData(): boolean {
+  const nav = globalThis.navigator as (Navigator & { connection?: { saveData?: boolean } }) | undefined;
+  const connection = nav?.connection;
   return connection?.saveData === true;
 }
 
