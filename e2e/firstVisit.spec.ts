@@ -2,7 +2,8 @@
 // then each file once, the detector's one runtime build; and where the browser asks to save data,
 // no model until the first automatic detection, with the size told in the settings beforehand.
 import { expect, type Page, test } from '@playwright/test';
-import { buildApp, type StaticServer, serve } from './support/builtApp';
+import { pick, picture } from './support/app';
+import { buildApp, controlledAndIsolated, type StaticServer, serve } from './support/builtApp';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -70,6 +71,8 @@ test('saving data: the size is told first, and the models wait for the first "�
     localStorage.setItem('firstEdit', 'false');
   });
   await page.goto(`${server.url}/`);
+  // The first visit reloads once the worker takes over; the settings are opened after that.
+  await expect.poll(() => controlledAndIsolated(page), { timeout: 30_000 }).toBe(true);
   await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
   await page.getByRole('button', { name: '配置项' }).tap();
   await expect(settingStatus(page)).toContainText('未下载', { timeout: 60_000 });
@@ -77,4 +80,15 @@ test('saving data: the size is told first, and the models wait for the first "�
   await expect(settingStatus(page)).toContainText('省流量');
   await page.waitForTimeout(3000);
   expect(bodies().filter((p) => MODELS.test(p))).toEqual([]);
+  await page.getByRole('button', { name: '关闭' }).tap();
+
+  // The first "自动" wants the models: they come, and the rest of the offline files after them.
+  await pick(page, [picture('blue.png', 1080, 2400)]);
+  await page.getByRole('button', { name: '自动', exact: true }).tap();
+  await expect(page.getByRole('status', { name: '正在识别' })).toHaveCount(0, { timeout: 120_000 });
+  expect(bodies().some((p) => p.endsWith('.tflite'))).toBe(true);
+  await page.getByRole('button', { name: '关闭' }).last().tap();
+  await page.goBack();
+  await page.getByRole('button', { name: '配置项' }).tap();
+  await expect(settingStatus(page)).toContainText('已就绪', { timeout: 120_000 });
 });
