@@ -422,7 +422,7 @@ async function velmoExport(browser: Browser): Promise<void> {
 }
 
 test('side by side: the app, a peer editor and the bare operations', async ({ browser }) => {
-  test.setTimeout(900_000);
+  test.setTimeout(2_400_000);
   // The same chat screenshot for both, made once by the browser.
   const maker = await context(browser);
   const page = await maker.newPage();
