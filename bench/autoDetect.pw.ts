@@ -1,7 +1,8 @@
 // Auto-detect screen in Chromium on a 1080 × 2400 chat screenshot: from the tap on "自动" to the
 // first frame painted with the proposals, split into the raw export, the detector and the text
 // finder, and to the lines' text read (the screen is usable before), with both runtimes threaded
-// beside both single-threaded (two pages, run by run in turn).
+// beside both single-threaded, and threaded with the detector alone (no face finder after it):
+// three pages, run by run in turn.
 // The first run of each page loads the text finder's model; the detector's is loaded at start, as
 // the home screen does. A last run follows the release of the idle detector. Prints; asserts nothing.
 import { type Page, test } from '@playwright/test';
@@ -15,7 +16,7 @@ const KEYS = ['total', 'raw', 'detector', 'textFinder', 'startToRaw', 'afterLine
 const LABELS: Record<(typeof KEYS)[number], string> = {
   total: '自动 → proposals shown',
   raw: '  raw export',
-  detector: '  detector (predictImage)',
+  detector: '  detector and faces',
   textFinder: '  text finder',
   startToRaw: '  tap → raw export starts',
   afterLines: '  lines → frame painted',
@@ -45,13 +46,16 @@ test('auto-detect: tap to proposals, threaded and single-threaded', async ({ bro
     hasTouch: true,
   });
   await context.addInitScript(() => localStorage.setItem('firstEdit', 'false'));
-  const pages: Record<'threaded' | 'single', Page> = {
+  const pages: Record<'threaded' | 'single' | 'noFaces', Page> = {
     threaded: await context.newPage(),
     single: await context.newPage(),
+    noFaces: await context.newPage(),
   };
   let env = { isolated: false, cores: 0 };
   for (const [kind, page] of Object.entries(pages)) {
-    const query = new URLSearchParams(kind === 'single' ? { threads: '1' } : {});
+    const query = new URLSearchParams(
+      kind === 'single' ? { threads: '1' } : kind === 'noFaces' ? { faces: '0' } : {},
+    );
     if (HEIGHT) query.set('height', String(HEIGHT));
     await page.goto(`/bench/autoDetect.html?${query}`);
     await page.waitForFunction(() => window.fixtureReady);
@@ -59,7 +63,7 @@ test('auto-detect: tap to proposals, threaded and single-threaded', async ({ bro
   }
   const first: Record<string, Record<string, number>> = {};
   const runs = Object.fromEntries(
-    ['threaded', 'single'].map((kind) => [kind, Object.fromEntries(KEYS.map((k) => [k, [] as number[]]))]),
+    Object.keys(pages).map((kind) => [kind, Object.fromEntries(KEYS.map((k) => [k, [] as number[]]))]),
   );
   for (let i = 0; i <= RUNS; i++) {
     for (const [kind, page] of Object.entries(pages)) {
@@ -84,12 +88,17 @@ test('auto-detect: tap to proposals, threaded and single-threaded', async ({ bro
   console.log(
     `auto-detect, 1080 × ${HEIGHT || 2400} screenshot (cross-origin isolated: ${env.isolated}, ${env.cores} cores), median of ${RUNS}:`,
   );
-  console.log(`${''.padEnd(30)}threaded   single   ratio`);
+  // "faces add": the median of the run-by-run differences between threaded and threaded without faces.
+  console.log(`${''.padEnd(30)}threaded   single   ratio  no faces  faces add`);
   for (const k of KEYS) {
     const a = median(runs.threaded[k]);
     const b = median(runs.single[k]);
+    const c = median(runs.noFaces[k]);
+    // Run by run: the two pages ran one after the other, so each pair shares the machine's load.
+    const added = median(runs.threaded[k].map((v, i) => v - runs.noFaces[k][i]));
     console.log(
-      `${LABELS[k].padEnd(30)}${ms(a).padStart(8)}${ms(b).padStart(9)}${(b / a).toFixed(2).padStart(8)}`,
+      `${LABELS[k].padEnd(30)}${ms(a).padStart(8)}${ms(b).padStart(9)}${(b / a).toFixed(2).padStart(8)}` +
+        `${ms(c).padStart(10)}${ms(added).padStart(11)}`,
     );
   }
   console.log('after the idle detector was released (loaded again by the run):');

@@ -1,7 +1,8 @@
 // Bench page: the app shell with the editor screen on a 1080 × 2400 chat screenshot. "自动" is
 // tapped by the bench; this page notes the time of the tap, of each finder's call, and of the first
 // frame painted once the proposals are shown. `?threads=1` keeps both runtimes single-threaded;
-// `?height=8000` stacks copies of the screenshot into a long one of that height.
+// `?height=8000` stacks copies of the screenshot into a long one of that height; `?faces=0` runs
+// the detector alone, without the face finder after it (what "自动" did before it searched faces).
 import { createRoot } from 'react-dom/client';
 import { WorkerDetectorHost } from '../src/detect/objects/WorkerDetectorHost';
 import { YOLOv5 } from '../src/detect/objects/YOLOv5';
@@ -20,6 +21,7 @@ import '../src/ui/theme.css';
 const params = new URLSearchParams(location.search);
 const single = params.get('threads') === '1';
 const height = Number(params.get('height') ?? 0);
+const noFaces = params.get('faces') === '0';
 if (single) {
   YOLOv5.host = new WorkerDetectorHost(
     () => new Worker(new URL('../src/workers/detector.worker.ts', import.meta.url), { type: 'module' }),
@@ -60,9 +62,11 @@ UiImageUtil.getRawImage = async (...args) => {
   run.rawEnd = performance.now();
   return raw;
 };
-const predictImage = YOLOv5.predictImage;
-YOLOv5.predictImage = async (image) => {
-  const found = await predictImage.call(YOLOv5, image);
+const detectImage = YOLOv5.detectImage;
+YOLOv5.detectImage = async (image) => {
+  const found = noFaces
+    ? { objects: await YOLOv5.predictImage(image) }
+    : await detectImage.call(YOLOv5, image);
   run.predictEnd = performance.now();
   return found;
 };

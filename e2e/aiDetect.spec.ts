@@ -189,7 +189,7 @@ test.describe('the auto-detect screen with a broken model file', () => {
     await openAutoDetect(page, finger);
     await expect(page.getByRole('alert')).toHaveText('文字识别失败，可手动打码');
     await expect(page.getByRole('status', { name: '识别结果' })).toHaveText(
-      /^已找到：头像 \d+ · 二维码 \d+$/,
+      /^已找到：头像 \d+ · 人脸 \d+ · 二维码 \d+$/,
     );
     // ✓ covers the avatars and QR codes.
     await finger.tapOn(page.getByRole('button', { name: '确定' }));
@@ -222,6 +222,37 @@ test.describe('the auto-detect screen with a broken model file', () => {
       await expect(page.getByRole('status', { name: '识别结果' })).toHaveText(/^已找到：文字 [1-9]\d* 行$/);
       await expect(page.getByText('请检查是否还有未遮挡的信息')).toBeVisible();
       await shot(page, `model-${broken}`);
+      expect(uncaught).toEqual([]);
+    });
+  }
+
+  for (const broken of ['blocked', 'corrupted'] as const) {
+    test(`a ${broken} face model file: the face finder’s failure is told, avatars and text lines are still proposed`, async ({
+      page,
+    }) => {
+      const uncaught: string[] = [];
+      page.on('pageerror', (e) => uncaught.push(e.message));
+      page.on('console', (m) => {
+        if (m.type() === 'error' && /Uncaught/.test(m.text())) uncaught.push(m.text());
+      });
+      await page.route('**/face_detection_full_range.tflite', async (route) => {
+        if (broken === 'blocked') return route.abort('blockedbyclient');
+        const bytes = Buffer.from(await (await route.fetch()).body());
+        for (let i = 0; i < 4096; i++) bytes[i] ^= 0x5a;
+        await route.fulfill({ status: 200, contentType: 'application/octet-stream', body: bytes });
+      });
+      const finger = await openEditor(page, 'chat');
+      await openAutoDetect(page, finger);
+      await expect(page.getByRole('alert')).toHaveText('人脸识别失败，可手动打码');
+      // The faces are not counted; what the detector and the text finder found is.
+      await expect(page.getByRole('status', { name: '识别结果' })).toHaveText(
+        /^已找到：头像 [1-9]\d* · 二维码 \d+ · 文字 [1-9]\d* 行$/,
+      );
+      await shot(page, `face-model-${broken}`);
+      // ✓ still covers the avatars.
+      await finger.tapOn(page.getByRole('button', { name: '确定' }));
+      await expect(page.locator('.page-ai-detect')).toHaveCount(0);
+      expect((await editor(page)).rects.length).toBeGreaterThan(0);
       expect(uncaught).toEqual([]);
     });
   }

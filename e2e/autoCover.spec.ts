@@ -1,14 +1,17 @@
 // The automatic mode end to end on screenshots of other chat and app designs: pick, "自动", ✓, save.
-// Nothing of a labelled avatar or QR code may stay visible in the saved PNG.
-import { readdirSync, readFileSync } from 'node:fs';
+// Nothing of a labelled avatar, QR code or face may stay visible in the saved PNG.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Page, test } from '@playwright/test';
+import { photoPostChat } from '../tools/faces/facePhotos';
 import { Downloads, pick, shownColorInMiddle, start } from './support/app';
 
 const FIXTURES = 'tests/fixtures/detector-screens';
 /** The painter's default colour, what an accepted proposal is filled with. */
 const GREEN = [0x7a, 0xc9, 0x26];
-const CLASS_NAMES = ['text', 'avatar', 'QR code'];
+const CLASS_NAMES = ['text', 'avatar', 'QR code', 'face'];
+/** The class of a labelled face, after the detector's three. */
+const FACE = 3;
 
 /**
  * Screenshots on which the shipped model still leaves an avatar visible: marked as failing, so that
@@ -29,13 +32,16 @@ interface Labels {
   boxes: [number, number, number, number, number][];
 }
 
-async function autoCoverAndSave(page: Page, name: string): Promise<Buffer> {
+/** The saved PNG, and what the legend said was found. */
+async function autoCoverAndSave(
+  page: Page,
+  name: string,
+  buffer: Buffer,
+): Promise<{ saved: Buffer; found: string }> {
   // Saved at the picture's own size, without the logo, so pixels compare one to one.
   await start(page, { Agreement: true, firstEdit: false, output: 2, logo: false });
   const downloads = new Downloads(page);
-  await pick(page, [
-    { name: `${name}.png`, mimeType: 'image/png', buffer: readFileSync(`${FIXTURES}/${name}.png`) },
-  ]);
+  await pick(page, [{ name: `${name}.png`, mimeType: 'image/png', buffer }]);
   await expect.poll(() => shownColorInMiddle(page), { timeout: 30_000 }).not.toBe(-1);
   const auto = page.getByRole('button', { name: '自动' });
   if (!(await auto.isVisible())) await page.getByRole('button', { name: '打码' }).tap();
@@ -46,12 +52,42 @@ async function autoCoverAndSave(page: Page, name: string): Promise<Buffer> {
     await expect(confirm).toBeVisible({ timeout: 5_000 });
   }).toPass({ timeout: 60_000 });
   await expect(page.getByRole('status', { name: '正在识别' })).toHaveCount(0, { timeout: 120_000 });
+  // Every finder answered: none of them is reported as failed.
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath(`${name}-proposals.png`) });
+  const found = (await page.getByRole('status', { name: '识别结果' }).textContent()) ?? '';
   await confirm.tap();
   await expect(confirm).toHaveCount(0);
   await page.getByRole('button', { name: '保存' }).tap();
   await expect.poll(async () => (await downloads.settled()).length, { timeout: 30_000 }).toBe(1);
-  return (await downloads.settled())[0].bytes;
+  const saved = (await downloads.settled())[0].bytes;
+  writeFileSync(test.info().outputPath(`${name}-saved.png`), saved);
+  return { saved, found };
+}
+
+/** What of each labelled box is not covered in the saved picture: none of its pixels may show. */
+async function stillVisible(saved: Buffer, labels: Labels, classes: readonly number[]): Promise<string[]> {
+  const image = await loadImage(saved);
+  expect([image.width, image.height]).toEqual([labels.width, labels.height]);
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const data = ctx.getImageData(0, 0, image.width, image.height).data;
+  const wanted = labels.boxes.filter(([c]) => classes.includes(c));
+  expect(wanted.length).toBeGreaterThan(0);
+  const visible: string[] = [];
+  for (const [c, l, t, r, b] of wanted) {
+    // Every pixel the object touches must show the cover's colour.
+    let shown = 0;
+    for (let y = Math.floor(t); y < Math.ceil(b); y++)
+      for (let x = Math.floor(l); x < Math.ceil(r); x++) {
+        const i = (y * image.width + x) * 4;
+        if (GREEN.some((v, k) => Math.abs(data[i + k] - v) > 3)) shown++;
+      }
+    if (shown > 0)
+      visible.push(`${CLASS_NAMES[c]} at ${[l, t, r, b].map(Math.round).join(', ')}: ${shown} pixels`);
+  }
+  return visible;
 }
 
 test.describe('accepting the automatic proposals', () => {
@@ -61,28 +97,31 @@ test.describe('accepting the automatic proposals', () => {
     test(`hides every avatar and QR code of ${name}`, async ({ page }) => {
       test.fail(name in KNOWN_MISSES, KNOWN_MISSES[name]);
       const labels = JSON.parse(readFileSync(`${FIXTURES}/${name}.json`, 'utf8')) as Labels;
-      const saved = await autoCoverAndSave(page, name);
-      const image = await loadImage(saved);
-      expect([image.width, image.height]).toEqual([labels.width, labels.height]);
-      const canvas = createCanvas(image.width, image.height);
-      const ctx = canvas.getContext('2d');
-      ctx.drawImage(image, 0, 0);
-      const data = ctx.getImageData(0, 0, image.width, image.height).data;
-      const wanted = labels.boxes.filter(([c]) => c === 1 || c === 2);
-      expect(wanted.length).toBeGreaterThan(0);
-      const visible: string[] = [];
-      for (const [c, l, t, r, b] of wanted) {
-        // Every pixel the object touches must show the cover's colour.
-        let shown = 0;
-        for (let y = Math.floor(t); y < Math.ceil(b); y++)
-          for (let x = Math.floor(l); x < Math.ceil(r); x++) {
-            const i = (y * image.width + x) * 4;
-            if (GREEN.some((v, k) => Math.abs(data[i + k] - v) > 3)) shown++;
-          }
-        if (shown > 0)
-          visible.push(`${CLASS_NAMES[c]} at ${[l, t, r, b].map(Math.round).join(', ')}: ${shown} pixels`);
-      }
-      expect(visible, `${labels.family} ${name}`).toEqual([]);
+      const { saved } = await autoCoverAndSave(page, name, readFileSync(`${FIXTURES}/${name}.png`));
+      expect(await stillVisible(saved, labels, [1, 2]), `${labels.family} ${name}`).toEqual([]);
     });
   }
+
+  test('hides every face of a photo post with people', async ({ page }) => {
+    // A chat screenshot in which a photograph of four people was sent, its faces labelled.
+    const post = await photoPostChat();
+    const { width, height, pixels } = post.image;
+    const canvas = createCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    const data = ctx.createImageData(width, height);
+    data.data.set(new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength));
+    ctx.putImageData(data, 0, 0);
+    const picture = await canvas.encode('png');
+    writeFileSync(test.info().outputPath('photo-post.png'), picture);
+    const labels: Labels = {
+      family: 'photo post',
+      width,
+      height,
+      boxes: post.faces.map(([l, t, r, b]) => [FACE, l, t, r, b]),
+    };
+    const { saved, found } = await autoCoverAndSave(page, 'photo-post', picture);
+    // The faces are covered as faces, one proposal each, not by something else lying over the photo.
+    expect(found).toContain(`人脸 ${post.faces.length}`);
+    expect(await stillVisible(saved, labels, [FACE]), labels.family).toEqual([]);
+  });
 });

@@ -75,6 +75,7 @@ test('the notices name every package the app depends on, with its licence, and e
   );
   const shipped = filesOf(dist)
     .map(sourceName)
+    // The static host's headers are the app's own configuration, not a shipped asset.
     .filter(
       (f) =>
         !/\.(js|mjs|css|html|webmanifest)$/.test(f) &&
@@ -187,6 +188,8 @@ test('under a sub-path, after one visit, "自动" covers a screenshot offline', 
     await expect(confirm).toBeVisible({ timeout: 5_000 });
   }).toPass({ timeout: 60_000 });
   await expect(page.getByRole('status', { name: '正在识别' })).toHaveCount(0, { timeout: 120_000 });
+  // Every finder ran from what was kept, the face finder's model too: no failure is told.
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await confirm.tap();
   await expect(confirm).toHaveCount(0);
   await page.getByRole('button', { name: '保存' }).tap();

@@ -5,6 +5,8 @@ import type { SensitiveKind } from './textLines/sensitiveText';
 export const ProposalKind = {
   avatar: 'avatar',
   qrCode: 'qrcode',
+  /** A face outside every avatar: in a shared photo or a photograph. */
+  face: 'face',
   /** A line of text found in the picture, read or not. */
   textLine: 'text_line',
   /** A stretch of text holding what the user searched for. */
@@ -25,7 +27,7 @@ export interface Proposal {
   readonly kind: ProposalKind;
   /** Picture pixels; a detector box is not clipped to the picture. */
   readonly box: Rect;
-  /** Covered from the start (avatars, QR codes, sensitive text), or only proposed (text lines). */
+  /** Covered from the start (avatars, QR codes, faces, sensitive text), or only proposed (text lines). */
   readonly chosen: boolean;
   /** What a text line or a stretch of text reads, once read. */
   readonly text?: string;

@@ -1,5 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { photoPostChat, photosInChats } from '../../tools/faces/facePhotos';
 import {
   createNodeTextLineFinder,
   createNodeTextRecognizer,
@@ -18,6 +20,7 @@ import {
   type PictureFinders,
   PictureTooThin,
 } from './detectPicture';
+import { FACE_MODEL_ASSET } from './faces/FaceModel';
 import { DetectorLabel } from './objects/DetectorLabel';
 import { Recognition } from './objects/Recognition';
 import { YOLOv5 } from './objects/YOLOv5';
@@ -49,7 +52,7 @@ function answering(found: readonly Recognition[], lines: readonly TextLine[]): P
   return {
     async detectObjects(image) {
       structuredClone(image.pixels, { transfer: [image.pixels.buffer] });
-      return found;
+      return { objects: found };
     },
     async readTextLines(pixels, onFound) {
       onFound(unread(lines));
@@ -150,7 +153,7 @@ describe('detectPicture', () => {
       const done = await detectPicture(picture(w, h), {
         detectObjects: async () => {
           ran.push(Finder.objects);
-          return [];
+          return { objects: [] };
         },
         readTextLines: async () => {
           ran.push(Finder.textLines);
@@ -202,6 +205,84 @@ describe('detectPicture on the real runtimes, with a broken detector model', () 
       expect(kinds.filter((k) => k !== ProposalKind.textLine)).toEqual(['phone_cn', 'email']);
       log.mockRestore();
       error.mockRestore();
+    },
+  );
+});
+
+describe('detectPicture on the real runtimes, with the face finder', () => {
+  let textLines: TextLineFinder;
+  beforeAll(async () => {
+    textLines = await createNodeTextLineFinder();
+    YOLOv5.modelLoaded = false;
+    YOLOv5.host = new InProcessDetectorHost(nodeDetectorRuntime());
+  });
+  afterAll(async () => {
+    YOLOv5.host = undefined;
+    YOLOv5.modelLoaded = false;
+    await textLines.release();
+  });
+  const within = (inner: readonly number[], outer: Rect) =>
+    outer.left <= inner[0] && outer.top <= inner[1] && outer.right >= inner[2] && outer.bottom >= inner[3];
+
+  it('proposes the faces of a photo sent in a chat covered, beside the lines', async () => {
+    const chat = await photoPostChat();
+    expect(chat.faces.length).toBeGreaterThan(1);
+    const done = await detectPicture(chat.image, nodePictureFinders(textLines));
+    expect(done.failures).toEqual([]);
+    const faces = done.proposals.filter((p) => p.kind === ProposalKind.face);
+    expect(faces.length).toBe(chat.faces.length);
+    expect(faces.every((p) => p.chosen)).toBe(true);
+    // Each labelled face, brows to chin, lies wholly inside one face proposal.
+    const uncovered = chat.faces.filter((f) => !faces.some((p) => within(f, p.box)));
+    expect(uncovered).toEqual([]);
+    // Faces come after the detector's objects and before the text lines.
+    const kinds = done.proposals.map((p) => p.kind);
+    expect(kinds.indexOf(ProposalKind.face)).toBeLessThan(kinds.indexOf(ProposalKind.textLine));
+  });
+
+  it.each([
+    ['empty', () => new Uint8Array(0)],
+    ['not the face model', () => new Uint8Array(readFileSync(`public/${MODEL}`))],
+  ])('fails the faces alone when the face model file is %s', async (_, bytes) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    YOLOv5.modelLoaded = false;
+    YOLOv5.host = new InProcessDetectorHost(nodeDetectorRuntime({ [FACE_MODEL_ASSET]: bytes() }));
+    const [chat] = await photosInChats(480);
+    const done = await detectPicture(chat.image, nodePictureFinders(textLines));
+    expect(done.failures.map((f) => f.finder)).toEqual([Finder.faces]);
+    expect(done.failures[0].error.message).toMatch(/^the face model is not loaded: /);
+    const kinds = done.proposals.map((p) => p.kind);
+    expect(kinds).not.toContain(ProposalKind.face);
+    expect(kinds.filter((k) => k === ProposalKind.avatar).length).toBeGreaterThan(0);
+    expect(kinds.filter((k) => k === ProposalKind.textLine).length).toBeGreaterThan(0);
+    expect(log.mock.calls.flat().join('\n')).toMatch(/face model not loaded: /);
+    log.mockRestore();
+    YOLOv5.modelLoaded = false;
+    YOLOv5.host = new InProcessDetectorHost(nodeDetectorRuntime());
+  });
+
+  it.each(['detector', 'detector-screens'])(
+    'proposes no face on the drawn screenshots of tests/fixtures/%s',
+    async (dir) => {
+      const names = readdirSync(`tests/fixtures/${dir}`).filter((n) => n.endsWith('.png'));
+      for (const name of names) {
+        const rgba = await readPicture(`tests/fixtures/${dir}/${name}`);
+        const image = rawImage(rgba.width, rgba.height, new Uint32Array(new Uint8Array(rgba.data).buffer));
+        const done = await detectPicture(image, {
+          ...nodePictureFinders(textLines),
+          // The lines play no part in what the face finder sees.
+          readTextLines: async (_, onFound) => {
+            onFound([]);
+            return [];
+          },
+        });
+        expect(done.failures, name).toEqual([]);
+        expect(done.proposals.filter((p) => p.kind === ProposalKind.avatar).length, name).toBeGreaterThan(0);
+        expect(
+          done.proposals.filter((p) => p.kind === ProposalKind.face),
+          name,
+        ).toEqual([]);
+      }
     },
   );
 });

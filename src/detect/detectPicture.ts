@@ -1,10 +1,12 @@
 // One picture to its proposals: the object detector and the text-line finder side by side on the
 // same decoded pixels, each failing on its own; the lines inside an avatar go with the avatar, read
-// lines end at their characters, and their sensitive stretches are proposed covered.
+// lines end at their characters, and their sensitive stretches are proposed covered. Faces outside
+// the avatars are proposed covered too.
 import type { Rect } from '../util/geometry';
 import { type RawImage, rawBytes } from '../util/RawImage';
 import { DetectorLabel } from './objects/DetectorLabel';
 import { detectorAcross, MIN_DETECTOR_ACROSS } from './objects/detectorTiles';
+import type { ObjectsFound } from './objects/ObjectsFound';
 import type { Recognition } from './objects/Recognition';
 import { type Proposal, ProposalKind } from './Proposal';
 import { dropLinesInAvatars } from './textLines/dropLinesInAvatars';
@@ -16,6 +18,8 @@ import { findSensitiveSpans } from './textLines/textSpans';
 export const Finder = {
   /** The object detector: avatars and QR codes. */
   objects: 'objects',
+  /** The face finder, run after the detector on its avatars and the photos of the picture. */
+  faces: 'faces',
   /** Finding the text lines. */
   textLines: 'textLines',
   /** Reading the lines found: their text and the sensitive stretches in it. */
@@ -39,8 +43,11 @@ export const MIN_TEXT_SIDE = 8;
 
 /** The two finders, as the app or a tool runs them. Boxes come back in picture pixels. */
 export interface PictureFinders {
-  /** The detector's avatars, QR codes and text blocks. May take the pixels' buffer over. */
-  detectObjects(image: RawImage): Promise<readonly Recognition[]>;
+  /**
+   * The detector's avatars, QR codes and text blocks, and the faces outside the avatars where the
+   * finder searches faces. May take the pixels' buffer over.
+   */
+  detectObjects(image: RawImage): Promise<ObjectsFound>;
   /**
    * The picture's text lines, block by block, read where the finder can read; `onFound` gets the
    * lines as soon as they are found, before they are read. `picture` is the finder's own copy: it
@@ -54,7 +61,10 @@ export interface PictureFinders {
 
 /** What the finders made of one picture. */
 export interface PictureDetection {
-  /** Avatars and QR codes in the detector's order, then the text lines, then the sensitive stretches. */
+  /**
+   * Avatars and QR codes in the detector's order, then the faces outside the avatars, then the text
+   * lines, then the sensitive stretches.
+   */
   readonly proposals: readonly Proposal[];
   /** The detector's text blocks: not proposed, the text lines stand for them. Picture pixels. */
   readonly textBlocks: readonly Rect[];
@@ -66,12 +76,15 @@ export interface PictureDetection {
 
 const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 
-function objectProposals(found: readonly Recognition[]): Proposal[] {
-  return found.flatMap(({ labelId, location: box }): Proposal[] => {
-    if (labelId === DetectorLabel.avatar) return [{ kind: ProposalKind.avatar, box, chosen: true }];
-    if (labelId === DetectorLabel.qrCode) return [{ kind: ProposalKind.qrCode, box, chosen: true }];
-    return [];
-  });
+function objectProposals({ objects, faces = [] }: ObjectsFound): Proposal[] {
+  return [
+    ...objects.flatMap(({ labelId, location: box }): Proposal[] => {
+      if (labelId === DetectorLabel.avatar) return [{ kind: ProposalKind.avatar, box, chosen: true }];
+      if (labelId === DetectorLabel.qrCode) return [{ kind: ProposalKind.qrCode, box, chosen: true }];
+      return [];
+    }),
+    ...faces.map((box): Proposal => ({ kind: ProposalKind.face, box, chosen: true })),
+  ];
 }
 
 /**
@@ -115,19 +128,21 @@ export async function detectPicture(
       .finally(lineSearchEnded);
   }
 
-  let detected: readonly Recognition[] = [];
+  let objectsFound: ObjectsFound = { objects: [] };
   if (detectorAcross(width, height) < MIN_DETECTOR_ACROSS) {
     fail(Finder.objects, new PictureTooThin(`${width} × ${height} is too thin for the detector`));
   } else {
     try {
-      detected = await finders.detectObjects(image);
+      objectsFound = await finders.detectObjects(image);
+      if (objectsFound.facesFailed) fail(Finder.faces, objectsFound.facesFailed);
     } catch (error) {
       fail(Finder.objects, error);
     }
   }
   await lineSearch;
 
-  const objects = objectProposals(detected);
+  const detected: readonly Recognition[] = objectsFound.objects;
+  const objects = objectProposals(objectsFound);
   const textBlocks = detected.filter((r) => r.labelId === DetectorLabel.textBlock).map((r) => r.location);
   const result = (
     lines: Proposal[],

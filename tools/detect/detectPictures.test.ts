@@ -8,6 +8,7 @@ import { YOLOv5 } from '../../src/detect/objects/YOLOv5';
 import { matchBoxes } from '../../src/testing/matchBoxes';
 import { textLineFixtures } from '../../src/testing/textLineFixtures';
 import { Rect } from '../../src/util/geometry';
+import { photosInChats } from '../faces/facePhotos';
 import {
   type DetectionFile,
   detectPictures,
@@ -61,12 +62,15 @@ describe('detectPictures', () => {
       'height',
       'avatars',
       'qrcodes',
+      'faces',
       'textLines',
       'textBlocks',
       'text',
       'sensitive',
     ]);
     expect([written.width, written.height]).toEqual([1080, 2400]);
+    // The chat's avatars are drawn: no face of a person on it.
+    expect(written.faces).toEqual([]);
 
     // Detector classes land under their own keys: 0 text blocks, 1 avatars, 2 QR codes.
     const direct = await YOLOv5.predictImage(await readRawPicture(FIXTURE));
@@ -101,6 +105,34 @@ describe('detectPictures', () => {
     expect(recall).toBeGreaterThanOrEqual(0.95);
     expect(precision).toBeGreaterThanOrEqual(0.9);
   });
+  it('writes the faces of a photo sent in a chat, each box covering its face', async () => {
+    const inDir = join(dir, 'faces');
+    const outDir = join(dir, 'faces-out');
+    await mkdir(inDir);
+    const [chat] = await photosInChats(480);
+    const { width, height, pixels } = chat.image;
+    const canvas = createCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    const data = ctx.createImageData(width, height);
+    data.data.set(new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength));
+    ctx.putImageData(data, 0, 0);
+    await writeFile(join(inDir, 'photo.png'), await canvas.encode('png'));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const progress: string[] = [];
+    await detectPictures(
+      inDir,
+      outDir,
+      { progress: (l) => progress.push(l), problem: (l) => progress.push(`problem: ${l}`) },
+      finders,
+    );
+    expect(progress).toEqual([expect.stringMatching(` ${chat.faces.length} faces, `)]);
+    const written = JSON.parse(await readFile(join(outDir, 'photo.json'), 'utf8')) as DetectionFile;
+    expect(written.faces).toHaveLength(chat.faces.length);
+    const inside = ([l, t, r, b]: number[]) =>
+      written.faces.some(([fl, ft, fr, fb]) => fl <= l && ft <= t && fr >= r && fb >= b);
+    expect(chat.faces.filter((f) => !inside(f))).toEqual([]);
+  });
+
   it('writes an empty file for a picture too thin for either finder, and says so', async () => {
     const inDir = join(dir, 'thin');
     const outDir = join(dir, 'thin-out');
@@ -125,6 +157,7 @@ describe('detectPictures', () => {
       height: 20000,
       avatars: [],
       qrcodes: [],
+      faces: [],
       textLines: [],
       textBlocks: [],
       text: [],

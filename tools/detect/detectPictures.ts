@@ -1,4 +1,4 @@
-// Batch detection in Node: the app's detector (predictImage on LiteRT) and text-line finder (PP-OCR
+// Batch detection in Node: the app's detector and face finder (LiteRT) and text-line finder (PP-OCR
 // detection and recognition on ONNX Runtime) over every PNG and JPEG of a folder, one JSON file per
 // picture with each line's text and its sensitive stretches. The text goes to the JSON only, never to the log.
 
@@ -34,6 +34,8 @@ export interface DetectionFile {
   height: number;
   avatars: Box[];
   qrcodes: Box[];
+  /** The faces outside every avatar, each grown for the forehead as the app covers it. */
+  faces: Box[];
   /** Block by block, line by line within a block. */
   textLines: Box[];
   /** The detector's class 0. */
@@ -98,7 +100,7 @@ async function decodePicture(path: string): Promise<Picture> {
 
 const nodeCanvas = (width: number, height: number) => createCanvas(width, height) as unknown as HostCanvas;
 
-/** Both finders, loaded once. */
+/** The finders, loaded once (the detector and the face finder share their host). */
 export interface Finders {
   textLines: TextLineFinder;
   reader: TextRecognizer;
@@ -140,6 +142,7 @@ async function detectPicture(path: string, finders: Finders): Promise<DetectionF
     height,
     avatars: of(ProposalKind.avatar).map((p) => box(p.box)),
     qrcodes: of(ProposalKind.qrCode).map((p) => box(p.box)),
+    faces: of(ProposalKind.face).map((p) => box(p.box)),
     textLines: lines.map((p) => box(p.box)),
     textBlocks: found.textBlocks.map(box),
     text: lines.map((p) => p.text ?? ''),
@@ -204,7 +207,7 @@ export async function detectPictures(
       const ms = Math.round(performance.now() - start);
       log.progress(
         `${step} ${result.width} × ${result.height}: ${result.avatars.length} avatars, ` +
-          `${result.qrcodes.length} QR codes, ${result.textLines.length} text lines, ` +
+          `${result.qrcodes.length} QR codes, ${result.faces.length} faces, ${result.textLines.length} text lines, ` +
           `${result.textBlocks.length} text blocks, ${result.sensitive.length} sensitive -> ${out} (${ms} ms)` +
           (notRun.length > 0 ? `; too thin for the ${notRun.join(' and the ')}` : ''),
       );

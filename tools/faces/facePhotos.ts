@@ -202,3 +202,41 @@ export async function photoGrid(): Promise<LabelledPicture> {
   }
   return { name: 'grid', image: raw(ctx, width, height), faces };
 }
+
+/**
+ * A 1080 × 2400 chat screenshot (tests/fixtures/textlines/chat-light.png) in which the other side
+ * has sent a photograph of people (`w` px wide, rounded corners) and a line after it, between two
+ * stretches of the conversation; the faces are labelled. The photo is one on which the detector
+ * sees no QR code, so that the faces alone cover its people.
+ */
+export async function photoPostChat(name = 'photo6.jpg', w = 660): Promise<LabelledPicture> {
+  const chat = await loadImage(readFileSync(new URL('../textlines/chat-light.png', DIR)));
+  const photo = (await loadPhotos()).find((p) => p.name === name);
+  if (!photo) throw new Error(`${name} is not among the labelled photos`);
+  const width = 1080;
+  const height = 2400;
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  // The conversation's start and end as the screenshot has them; its middle makes room for the photo.
+  ctx.drawImage(chat, 0, 0);
+  ctx.fillStyle = '#ededed';
+  ctx.fillRect(0, 1140, width, 1920 - 1140);
+  // The sender's avatar, as beside their first message.
+  ctx.drawImage(chat, 0, 378, 170, 128, 0, 1180, 170, 128);
+  const left = 187;
+  const top = 1180;
+  const s = w / photo.picture.width;
+  const h = Math.round(photo.picture.height * s);
+  ctx.save();
+  ctx.beginPath();
+  ctx.roundRect(left, top, w, h, 16);
+  ctx.clip();
+  ctx.drawImage(photo.picture, left, top, w, h);
+  ctx.restore();
+  // A message of the same sender below it.
+  ctx.drawImage(chat, 0, 1275, width, 186, 0, top + h + 60, width, 186);
+  const faces = photo.faces.map(
+    ([l, t, r, b]): Box => [left + l * s, top + t * s, left + r * s, top + b * s],
+  );
+  return { name: 'photo-post', image: raw(ctx, width, height), faces };
+}

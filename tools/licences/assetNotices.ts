@@ -86,12 +86,12 @@ export function shippedAssets(): AssetNotice[] {
       copyright: 'Copyright (c) 2027 the Velmo developers.',
     },
     {
-      title: 'MediaPipe face detector, full range (BlazeFace)',
+      title: 'BlazeFace full-range face detection model (MediaPipe)',
       files: ['assets/face_detection_full_range.tflite'],
       source:
-        'MediaPipe (https://github.com/google-ai-edge/mediapipe), via @mediapipe/face_detection; copied unchanged by tools/faces/copyFaceModel.ts',
+        'MediaPipe (https://github.com/google-ai-edge/mediapipe), via @mediapipe/face_detection (Apache-2.0); shipped as it comes, copied by tools/faces/copyFaceModel.ts',
       license: 'Apache-2.0',
-      copyright: 'Copyright Google LLC.',
+      copyright: 'Copyright The MediaPipe Authors.',
     },
     {
       title: 'Velmo icons and screenshots',

@@ -1,8 +1,7 @@
 import { WorkerClient, type WorkerPort } from '../WorkerClient';
 import type { DetectorHost } from './DetectorHost';
-import type { DetectorProtocol } from './detectorProtocol';
+import type { DetectionData, DetectorProtocol } from './detectorProtocol';
 import type { IsolateData } from './IsolateData';
-import type { RecognitionData } from './Recognition';
 
 /** The detector worker: started on first use and kept until released, so the model is loaded once per start. */
 export class WorkerDetectorHost implements DetectorHost {
@@ -20,7 +19,7 @@ export class WorkerDetectorHost implements DetectorHost {
     await this._client.request('load', { allowThreads: this._allowThreads });
   }
 
-  predict(data: IsolateData): Promise<RecognitionData[]> {
+  predict(data: IsolateData): Promise<DetectionData> {
     const { width, height, pixels } = data.image;
     return this._client.request('predict', { data }, { transfer: [pixels.buffer], pixels: width * height });
   }

@@ -1,7 +1,10 @@
+import { Rect } from '../../util/geometry';
 import type { RawImage } from '../../util/RawImage';
 import { WorkerLostError } from '../WorkerClient';
 import type { DetectorHost } from './DetectorHost';
+import type { DetectionData } from './detectorProtocol';
 import type { IsolateData } from './IsolateData';
+import type { ObjectsFound } from './ObjectsFound';
 import { Recognition } from './Recognition';
 import { WorkerDetectorHost } from './WorkerDetectorHost';
 
@@ -58,13 +61,29 @@ export class YOLOv5 {
    * so `image` is empty afterwards. Fails at once when the model is not loaded.
    */
   static async predictImage(image: RawImage): Promise<Recognition[]> {
+    const found = await YOLOv5._predict({ image });
+    return found.objects.map(Recognition.fromData);
+  }
+
+  /**
+   * `predictImage`, and then the faces outside the avatars found, searched in the same worker on
+   * the same pixels. The face finder's failure is reported beside the detections, not thrown.
+   */
+  static async detectImage(image: RawImage): Promise<ObjectsFound> {
+    const found = await YOLOv5._predict({ image, faces: true });
+    const objects = found.objects.map(Recognition.fromData);
+    const faces = found.faces;
+    if (!faces) return { objects, facesFailed: new Error('the detector searched no faces') };
+    if ('error' in faces) return { objects, facesFailed: new Error(faces.error) };
+    return { objects, faces: faces.regions.map((f) => new Rect(f.left, f.top, f.right, f.bottom)) };
+  }
+
+  private static async _predict(data: IsolateData): Promise<DetectionData> {
     if (!YOLOv5.modelLoaded) throw new Error(NOT_LOADED_MESSAGE);
-    const data: IsolateData = { image };
     clearTimeout(YOLOv5._idleTimer);
     YOLOv5._predicting++;
     try {
-      const found = await YOLOv5._host().predict(data);
-      return found.map(Recognition.fromData);
+      return await YOLOv5._host().predict(data);
     } catch (error) {
       // The model went with its worker; the next load starts a new one.
       if (error instanceof WorkerLostError) YOLOv5.modelLoaded = false;

@@ -1,25 +1,47 @@
+import { FaceFinder } from '../faces/FaceFinder';
+import { faceProposals } from '../faces/faceProposals';
 import type { Handlers } from '../serveRequests';
+import { DetectorLabel } from './DetectorLabel';
 import type { DetectorRuntime } from './DetectorRuntime';
-import type { DetectorProtocol } from './detectorProtocol';
+import type { DetectionData, DetectorProtocol } from './detectorProtocol';
 import type { IsolateData } from './IsolateData';
 import { classifierPass, detectProposals } from './proposals';
 import { findQrCodes, loadQrReader, qrReaderLoaded } from './qrReader';
 import type { Recognition } from './Recognition';
 import { YOLOv5Classifier } from './yoloClassifier';
 
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** What one picture gave: the detector's proposals and, where asked for, the face finder's answer. */
+export interface Detection {
+  objects: Recognition[];
+  faces?: DetectionData['faces'];
+}
+
 /**
  * The detector in its worker: the classifier that created the interpreter owns it for the whole run,
- * and each picture's model passes run on fresh classifiers over that interpreter.
+ * and each picture's model passes run on fresh classifiers over that interpreter. The face finder
+ * lives beside it, on the same runtime.
  */
 export class DetectorService {
   /** The classifier that created and owns the interpreter, from the first load on. */
   classifier: YOLOv5Classifier | undefined;
+  private readonly _faceFinder: FaceFinder;
+  /** Why the face model last failed to load; cleared by a load that succeeds. */
+  private _faceLoadError: unknown;
+  private _allowThreads = true;
 
-  constructor(private readonly _runtime: DetectorRuntime) {}
+  constructor(private readonly _runtime: DetectorRuntime) {
+    this._faceFinder = new FaceFinder(_runtime);
+  }
 
-  /** Creates the interpreter (once) and loads the QR reader; a failed load may be retried. */
+  /**
+   * Creates the interpreter (once) and loads the QR reader and the face model; a failed load may be
+   * retried. Only the detector's own model failing fails the load.
+   */
   async loadModel(allowThreads: boolean): Promise<void> {
     const runtime = this._runtime;
+    this._allowThreads = allowThreads;
     this.classifier ??= new YOLOv5Classifier(runtime, allowThreads);
     const classifier = this.classifier;
     if (!classifier.interpreter) await classifier.loadModel();
@@ -27,19 +49,52 @@ export class DetectorService {
     if (wasm && !qrReaderLoaded())
       // Without the QR reader the model's own QR boxes still stand; a later load tries again.
       await loadQrReader(() => wasm.call(runtime)).catch((error) =>
-        console.log(`QR reader not loaded: ${error instanceof Error ? error.message : error}`),
+        console.log(`QR reader not loaded: ${message(error)}`),
       );
+    await this._loadFaceFinder(allowThreads);
   }
 
-  /** The proposals for one picture, with the located QR codes where the QR reader is loaded. */
-  async inference(data: IsolateData): Promise<Recognition[]> {
+  /** Without the face model avatars and QR codes still work; a picture that asks for faces tries again. */
+  private async _loadFaceFinder(allowThreads: boolean): Promise<void> {
+    if (this._faceFinder.loaded) return;
+    try {
+      await this._faceFinder.load(allowThreads);
+      this._faceLoadError = undefined;
+    } catch (error) {
+      this._faceLoadError = error;
+      console.log(`face model not loaded: ${message(error)}`);
+    }
+  }
+
+  /**
+   * The proposals for one picture, with the located QR codes where the QR reader is loaded; then,
+   * where asked for, the faces, searched first in the avatar boxes. The face finder's failure is
+   * its own: the detector's proposals still come back.
+   */
+  async inference(data: IsolateData): Promise<Detection> {
     const interpreter = this.classifier?.interpreter;
     if (!interpreter) throw new Error('the detector model is not loaded');
-    return detectProposals(
+    const objects = await detectProposals(
       data.image,
       classifierPass(interpreter),
       qrReaderLoaded() ? findQrCodes : undefined,
     );
+    if (!data.faces) return { objects };
+    return { objects, faces: await this._faces(data, objects) };
+  }
+
+  private async _faces(data: IsolateData, objects: readonly Recognition[]): Promise<DetectionData['faces']> {
+    await this._loadFaceFinder(this._allowThreads);
+    if (!this._faceFinder.loaded)
+      return { error: `the face model is not loaded: ${message(this._faceLoadError)}` };
+    const avatars = objects.filter((r) => r.labelId === DetectorLabel.avatar).map((r) => r.location);
+    try {
+      const found = await this._faceFinder.find(data.image, avatars);
+      return { regions: faceProposals(found, avatars).faces };
+    } catch (error) {
+      console.error(error);
+      return { error: `face search failed: ${message(error)}` };
+    }
   }
 }
 
@@ -55,6 +110,9 @@ export function detectorHandlers(service: DetectorService): Handlers<DetectorPro
       await logged(service.loadModel(allowThreads));
       return undefined;
     },
-    predict: async ({ data }) => (await logged(service.inference(data))).map((r) => r.toData()),
+    predict: async ({ data }) => {
+      const { objects, faces } = await logged(service.inference(data));
+      return { objects: objects.map((r) => r.toData()), ...(faces && { faces }) };
+    },
   };
 }

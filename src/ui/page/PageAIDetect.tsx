@@ -36,8 +36,8 @@ export function showPageAIDetect(
 }
 
 /**
- * Proposes the regions of the picture to cover: avatars and QR codes start covered, text lines
- * start as dashed proposals. Taps switch them, a sweep along a line marks part of it; ✓ returns
+ * Proposes the regions of the picture to cover: avatars, faces and QR codes start covered, text
+ * lines start as dashed proposals. Taps switch them, a sweep along a line marks part of it; ✓ returns
  * the chosen regions, ✕ nothing.
  */
 export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {

@@ -23,6 +23,7 @@ import { AIElement, OCRElement, OCRMarkElement } from '../editor/status/Element'
 import { CHECK_REMINDER, NO_SENSITIVE_TEXT, READING_TEXT, TEXT_NOT_READ } from './aiDetectLegend';
 import {
   DETECT_FAILED_MESSAGE,
+  FACES_FAILED_MESSAGE,
   PageAIDetectState,
   READ_FAILED_MESSAGE,
   TEXT_FAILED_MESSAGE,
@@ -187,7 +188,7 @@ describe('the auto-detect screen on a chat screenshot, with the real detector an
       else await YOLOv5.loadModel();
       const finders: PictureFinders = {
         // Straight to the prediction, with no load first.
-        detectObjects: (image) => YOLOv5.predictImage(image),
+        detectObjects: async (image) => ({ objects: await YOLOv5.predictImage(image) }),
         readTextLines:
           broken === 'textLines'
             ? () => Promise.reject(new Error('the text model is broken'))
@@ -241,7 +242,7 @@ describe('the auto-detect screen on a chat screenshot, with the real detector an
         {
           detectObjects: async () => {
             ran.push('detector');
-            return [];
+            return { objects: [] };
           },
           readTextLines: async () => {
             ran.push('text');
@@ -265,7 +266,7 @@ describe('proposals from the finders’ results', () => {
 
   /** Finders that answer with these detections and these lines (found, and read as given). */
   const answering = (found: readonly Recognition[], read: readonly TextLine[] = []): PictureFinders => ({
-    detectObjects: async () => found,
+    detectObjects: async () => ({ objects: found }),
     readTextLines: async (_, onFound) => {
       onFound(read.map(({ boundingBox }) => ({ boundingBox })));
       return read;
@@ -293,6 +294,53 @@ describe('proposals from the finders’ results', () => {
       [600, 2300, 600, 200, true, false],
     ]);
     expect(new Set(made.map((e) => e.id)).size).toBe(2);
+  });
+
+  it('proposes the faces outside the avatars covered, after the avatars and QR codes, and taps them like avatars', async () => {
+    const { state, closed } = await shown({
+      ...answering([]),
+      detectObjects: async () => ({
+        objects: [rec(1, 0.9, 10, 10, 60, 60), rec(2, 0.8, 400, 10, 500, 110)],
+        faces: [new Rect(200, 300, 280, 400)],
+      }),
+    });
+    const { aiList } = state.editorStatus;
+    expect(aiList.map((e) => [...box(e), e.chosen])).toEqual([
+      [10, 10, 50, 50, true],
+      [400, 10, 100, 100, true],
+      [200, 300, 80, 100, true],
+    ]);
+    expect(state.legend.found).toBe('已找到：头像 1 · 人脸 1 · 二维码 1 · 文字 0 行');
+    expect(state.failures).toEqual([]);
+    state.editorStatus.imageSize = new Size(fixtureImage.width, fixtureImage.height);
+    tap(state, 240, 350);
+    expect(aiList[2].chosen).toBe(false);
+    tap(state, 240, 350);
+    state.onSaveTap();
+    expect(closed[0]?.map(box)).toEqual([
+      [10, 10, 50, 50],
+      [400, 10, 100, 100],
+      [200, 300, 80, 100],
+    ]);
+  });
+
+  it('says so when the face finder fails, and keeps the avatars, the lines and their sensitive text', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { state } = await shown({
+      ...answering([], lines),
+      detectObjects: async () => ({
+        objects: [rec(1, 0.9, 10, 10, 60, 60)],
+        facesFailed: new Error('the face model is not loaded'),
+      }),
+    });
+    expect(state.failures).toEqual([FACES_FAILED_MESSAGE]);
+    expect(state.legend).toEqual({
+      found: '已找到：头像 1 · 二维码 0 · 文字 3 行',
+      sensitive: '已遮挡敏感信息：手机号 1 · 邮箱 2',
+      check: CHECK_REMINDER,
+    });
+    expect(state.editorStatus.aiList.length).toBe(1 + state.sensitive.length);
+    log.mockRestore();
   });
 
   it('makes one uncovered proposal per text line, in order', async () => {
@@ -416,7 +464,7 @@ describe('proposals from the finders’ results', () => {
       ...reading(lines),
       detectObjects: async () => {
         await gate;
-        return [avatar];
+        return { objects: [avatar] };
       },
       readTextLines: async (_, onFound) => {
         readStarted = true;
@@ -452,21 +500,21 @@ describe('proposals from the finders’ results', () => {
     state.initState();
     await vi.waitFor(() => expect(state.loading).toBe(false));
     expect(state.legend).toEqual({
-      found: '已找到：头像 1 · 二维码 1 · 文字 3 行',
+      found: '已找到：头像 1 · 人脸 0 · 二维码 1 · 文字 3 行',
       sensitive: READING_TEXT,
       check: CHECK_REMINDER,
     });
     release();
     await vi.waitFor(() => expect(state.reading).toBe(false));
     expect(state.legend).toEqual({
-      found: '已找到：头像 1 · 二维码 1 · 文字 3 行',
+      found: '已找到：头像 1 · 人脸 0 · 二维码 1 · 文字 3 行',
       sensitive: '已遮挡敏感信息：手机号 1 · 邮箱 2',
       check: CHECK_REMINDER,
     });
   });
 
   it.each([
-    ['nothing is found', answering([]), '已找到：头像 0 · 二维码 0 · 文字 0 行', NO_SENSITIVE_TEXT],
+    ['nothing is found', answering([]), '已找到：头像 0 · 人脸 0 · 二维码 0 · 文字 0 行', NO_SENSITIVE_TEXT],
     [
       'the detector fails',
       { ...answering([], lines), detectObjects: () => Promise.reject(new Error('gone')) },
@@ -482,13 +530,13 @@ describe('proposals from the finders’ results', () => {
           throw new Error('gone');
         },
       },
-      '已找到：头像 0 · 二维码 0 · 文字 3 行',
+      '已找到：头像 0 · 人脸 0 · 二维码 0 · 文字 3 行',
       TEXT_NOT_READ,
     ],
     [
       'the lines cannot be found',
       { ...answering([]), readTextLines: () => Promise.reject(new Error('gone')) },
-      '已找到：头像 0 · 二维码 0',
+      '已找到：头像 0 · 人脸 0 · 二维码 0',
       '',
     ],
   ] as [string, PictureFinders, string, string][])(

@@ -40,6 +40,7 @@ export interface PageAIDetectHost {
 
 /** What the user reads when a finder failed; the other finder's proposals stay. */
 export const DETECT_FAILED_MESSAGE = '头像和二维码识别失败，可手动打码';
+export const FACES_FAILED_MESSAGE = '人脸识别失败，可手动打码';
 export const TEXT_FAILED_MESSAGE = '文字识别失败，可手动打码';
 export const READ_FAILED_MESSAGE = '文字内容识别失败，可手动打码';
 export const TOO_THIN_MESSAGE = '图片太窄，无法自动识别，可手动打码';
@@ -56,18 +57,26 @@ function failureMessages(failures: readonly FinderFailure[]): string[] {
       if (error instanceof PictureTooThin) return TOO_THIN_FOR_OBJECTS_MESSAGE;
       return error.message === NOT_LOADED_MESSAGE ? NOT_LOADED_MESSAGE : DETECT_FAILED_MESSAGE;
     }
+    if (finder === Finder.faces) return FACES_FAILED_MESSAGE;
     if (finder === Finder.reading) return READ_FAILED_MESSAGE;
     return error instanceof PictureTooThin ? TOO_THIN_FOR_TEXT_MESSAGE : TEXT_FAILED_MESSAGE;
   });
 }
+
+/** The detector's and the face finder's kinds: drawn, toggled and chosen alike. */
+const OBJECT_KINDS: ReadonlySet<ProposalKind> = new Set([
+  ProposalKind.avatar,
+  ProposalKind.face,
+  ProposalKind.qrCode,
+]);
 
 const asElement = (p: Proposal) => new AIElement(p.box.left, p.box.top, p.box.width, p.box.height, p.chosen);
 
 /**
  * The auto-detect screen's state. The finders' proposals become the elements of a small session of
  * its own (`AIDetectSession`), offered through `scope` so that the editor view and the painter show
- * them and the `ai` tool's taps and sweeps edit them: avatars, QR codes, sensitive stretches and
- * search hits in `aiList`, text lines in `ocrList`, swept parts in `ocrMarkList`. No React here: the
+ * them and the `ai` tool's taps and sweeps edit them: avatars, faces, QR codes, sensitive stretches
+ * and search hits in `aiList`, text lines in `ocrList`, swept parts in `ocrMarkList`. No React here: the
  * screen component renders from it and subscribes to `changes`.
  */
 export class PageAIDetectState {
@@ -93,7 +102,7 @@ export class PageAIDetectState {
   private _lines: readonly TextLine[] = [];
   private _searchHits: AIElement[] = [];
   /** What the finders found, for the legend. */
-  private _found: FoundCounts = { avatars: 0, qrCodes: 0, textLines: 0 };
+  private _found: FoundCounts = { avatars: 0, faces: 0, qrCodes: 0, textLines: 0 };
   /** The finders that failed, as the pipeline reported them. */
   private _failures: readonly FinderFailure[] = [];
   private _started = false;
@@ -137,6 +146,7 @@ export class PageAIDetectState {
       loading: this.loading,
       reading: this.reading,
       objectsFailed: failed(Finder.objects),
+      facesFailed: failed(Finder.faces),
       linesFailed: failed(Finder.textLines),
       readFailed: failed(Finder.reading),
     });
@@ -179,16 +189,17 @@ export class PageAIDetectState {
     this._updateUI();
   }
 
-  /** The avatars, QR codes and found lines: the screen is usable from here on. */
+  /** The avatars, faces, QR codes and found lines: the screen is usable from here on. */
   private _showFound(found: PictureDetection): void {
     const { aiList, ocrList } = this.editorStatus;
     for (const p of found.proposals) {
-      if (p.kind === ProposalKind.avatar || p.kind === ProposalKind.qrCode) aiList.push(asElement(p));
+      if (OBJECT_KINDS.has(p.kind)) aiList.push(asElement(p));
       else if (p.kind === ProposalKind.textLine)
         ocrList.push(new OCRElement(p.box.left, p.box.top, p.box.width, p.box.height));
     }
     this._found = {
       avatars: found.proposals.filter((p) => p.kind === ProposalKind.avatar).length,
+      faces: found.proposals.filter((p) => p.kind === ProposalKind.face).length,
       qrCodes: found.proposals.filter((p) => p.kind === ProposalKind.qrCode).length,
       textLines: ocrList.length,
     };
@@ -203,7 +214,7 @@ export class PageAIDetectState {
     this._report(done.failures);
     // Text that arrives after the screen has gone is not kept.
     if (this._closed || !this._running) return;
-    if (done.failures.some((f) => f.finder !== Finder.objects)) return;
+    if (done.failures.some((f) => f.finder === Finder.textLines || f.finder === Finder.reading)) return;
     // Each line ends at its characters (not at an icon beside them); one that reads nothing goes,
     // unless the user has chosen it meanwhile.
     const { ocrList, aiList } = this.editorStatus;

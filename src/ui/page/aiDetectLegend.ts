@@ -27,6 +27,8 @@ export const CHECK_REMINDER = '请检查是否还有未遮挡的信息';
 /** What the finders found: the objects as proposed, the text lines as they stand on the screen. */
 export interface FoundCounts {
   readonly avatars: number;
+  /** Faces outside the avatars. */
+  readonly faces: number;
   readonly qrCodes: number;
   readonly textLines: number;
 }
@@ -41,6 +43,8 @@ export interface LegendState {
   readonly reading: boolean;
   /** The detector failed: it found nothing that can be counted. */
   readonly objectsFailed: boolean;
+  /** The face finder failed (or the detector before it): its faces cannot be counted. */
+  readonly facesFailed: boolean;
   /** Finding the lines failed: nothing of the text was seen. */
   readonly linesFailed: boolean;
   /** The lines were found but could not be read: their sensitive stretches are not known. */
@@ -49,7 +53,7 @@ export interface LegendState {
 
 /** The legend's three lines; each is empty while there is nothing true to say. */
 export interface LegendLines {
-  /** "已找到：头像 2 · 二维码 1 · 文字 14 行", for the finders that answered. */
+  /** "已找到：头像 2 · 人脸 1 · 二维码 1 · 文字 14 行", for the finders that answered. */
   readonly found: string;
   /** The sensitive text covered, by kind; or that it is still being read, or could not be read. */
   readonly sensitive: string;
@@ -67,7 +71,9 @@ export function sensitiveSummary(kinds: readonly SensitiveKind[]): string {
 export function legendLines(s: LegendState): LegendLines {
   if (s.loading) return { found: '', sensitive: '', check: '' };
   const counts = [
-    ...(s.objectsFailed ? [] : [`头像 ${s.found.avatars}`, `二维码 ${s.found.qrCodes}`]),
+    ...(s.objectsFailed ? [] : [`头像 ${s.found.avatars}`]),
+    ...(s.objectsFailed || s.facesFailed ? [] : [`人脸 ${s.found.faces}`]),
+    ...(s.objectsFailed ? [] : [`二维码 ${s.found.qrCodes}`]),
     ...(s.linesFailed ? [] : [`文字 ${s.found.textLines} 行`]),
   ];
   const sensitive = s.linesFailed
