@@ -65,12 +65,18 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
 
 const RECT = 1;
 const PAINT = 2;
-const DRAGS: [label: string, tool: number, start: 'empty' | 'rect', zoom: number][] = [
-  ['new rectangle, fitted', RECT, 'empty', 1],
-  ['moving a rectangle, fitted', RECT, 'rect', 1],
-  ['drawing a stroke, fitted', PAINT, 'empty', 1],
-  ['new rectangle, 4× the fitted zoom', RECT, 'empty', 4],
-];
+type Brush = 'color' | 'mosaic' | 'blur';
+const DRAGS: [label: string, tool: number, start: 'empty' | 'rect', zoom: number, brush?: [Brush, number]][] =
+  [
+    ['new rectangle, fitted', RECT, 'empty', 1],
+    ['moving a rectangle, fitted', RECT, 'rect', 1],
+    ['drawing a stroke, fitted', PAINT, 'empty', 1],
+    ['new rectangle, 4× the fitted zoom', RECT, 'empty', 4],
+    ['drawing a mosaic-brush stroke 10 wide, fitted', PAINT, 'empty', 1, ['mosaic', 10]],
+    ['drawing a mosaic-brush stroke 30 wide, fitted', PAINT, 'empty', 1, ['mosaic', 30]],
+    ['drawing a blur-brush stroke 10 wide, fitted', PAINT, 'empty', 1, ['blur', 10]],
+    ['drawing a blur-brush stroke 30 wide, fitted', PAINT, 'empty', 1, ['blur', 30]],
+  ];
 
 test('editor view: per-frame cost of a one-finger drag on the busy scene', async ({ page }) => {
   test.setTimeout(600_000);
@@ -82,9 +88,10 @@ test('editor view: per-frame cost of a one-finger drag on the busy scene', async
     'editor view, one-finger drags with real touch input on the busy scene, 1080 × 2400 picture, 412 × 915 view @2.625',
   );
   console.log('  (per frame = input handlers + repaint; 5 drags of 60 moves, a frame apart; median / p95):');
-  for (const [label, tool, where, zoom] of DRAGS) {
+  for (const [label, tool, where, zoom, brush] of DRAGS) {
     await page.evaluate((z) => editorBench.openBusy('png-1080x2400', z), zoom);
     await page.evaluate((t) => editorBench.setTool(t), tool);
+    if (brush) await page.evaluate(([b, size]) => editorBench.setBrush(b, size), brush);
     const starts = await page.evaluate(
       (w) => (w === 'empty' ? editorBench.emptySpots(5) : editorBench.rectCentres(5)),
       where,

@@ -5,6 +5,7 @@ import { decodeImage } from '../src/platform/decodeImage';
 import { obtainKeyValueStore } from '../src/platform/KeyValueStore';
 import { browserTextLayouter } from '../src/platform/textLayouter';
 import { BUSY, type BusySceneCounts, busyScene } from '../src/testing/busyScene';
+import type { PaintBrush } from '../src/ui/editor/config/paint/PaintConfig';
 import { EditorSession } from '../src/ui/editor/EditorSession';
 import { EmojiImageCache } from '../src/ui/editor/emoji/EmojiImageCache';
 import { ImageEditor } from '../src/ui/editor/ImageEditor';
@@ -128,6 +129,12 @@ const bench = {
 
   setTool(tool: EditorFunctionAreaType): void {
     if (current) current.session.actionStatus.areaType = tool;
+  },
+  /** The paint tool's brush and width (screen pixels) for the next strokes. */
+  setBrush(brush: PaintBrush, size: number): void {
+    if (!current) return;
+    current.session.paintConfigDelegate.config.brush = brush;
+    current.session.paintConfigDelegate.config.size = size;
   },
   /** Screen points over the picture, away from every rectangle and its handles. */
   emptySpots(count: number): { x: number; y: number }[] {

@@ -40,7 +40,17 @@ test('painter: busy scene against a bare drawImage', async ({ page }) => {
     );
   }
   // What each kind costs on screen: a pass with that kind only, minus a pass with the picture only.
-  const kinds = ['mosaic', 'colour rects', 'strokes', 'emoji', 'texts', 'watermark', 'selection'];
+  const kinds = [
+    'mosaic',
+    'colour rects',
+    'strokes',
+    'mosaic brush',
+    'blur brush',
+    'emoji',
+    'texts',
+    'watermark',
+    'selection',
+  ];
   const picture: number[] = [];
   const only: Record<string, number[]> = Object.fromEntries(kinds.map((k) => [k, []]));
   for (let i = 0; i <= RUNS; i++) {

@@ -10,7 +10,7 @@ import { ImageEditCanvas } from '../src/ui/editor/ImageEditCanvas';
 import { makeMosaicImage } from '../src/ui/editor/mosaic';
 import { SceneLayer, type StillPaint, sceneKey } from '../src/ui/editor/sceneLayer';
 import type { EditorStatus } from '../src/ui/editor/status/EditorStatus';
-import { PaintElement, TextElement } from '../src/ui/editor/status/Element';
+import { CoverStrokeElement, PaintElement, TextElement } from '../src/ui/editor/status/Element';
 import type { Canvas2D, Picture } from '../src/util/canvas';
 import { Size } from '../src/util/geometry';
 import { Matrix2D } from '../src/util/Matrix2D';
@@ -203,6 +203,11 @@ function keepOnly(doc: EditorStatus, kind: string): EditorStatus {
     kind === 'mosaic' ? r.color === undefined : kind === 'colour rects' && r.color !== undefined,
   );
   if (kind !== 'strokes') copy.paintList = [];
+  // The scene's strokes drawn with the mosaic or the blur brush instead.
+  const brush = kind === 'mosaic brush' ? 'mosaic' : kind === 'blur brush' ? 'blur' : undefined;
+  copy.coverStrokeList = brush
+    ? doc.paintList.map((s) => new CoverStrokeElement(s.startX, s.startY, s.path, brush, s.strokeWidth))
+    : [];
   if (kind !== 'emoji') copy.emojiList = [];
   if (kind !== 'texts') copy.textList = [];
   if (kind !== 'watermark') copy.ccElement = undefined;

@@ -25,7 +25,7 @@ test.use({
 type Row = { velmo: number[]; peer: number[]; bare: number[] };
 
 const SAVE_UI =
-  'save at full size through the UI, busy scene drawn by touch (tap → "已保存!" / "已开始下载")';
+  'save at full size through the UI, busy scene drawn by touch (tap → "已保存!" / "已尝试下载，请检查下载列表")';
 const SAVE_SCENE = 'save at full size, the same busy scene (render + PNG encode)';
 const SAVE_SCENE_AHEAD = 'save at full size, the same busy scene, output rendered ahead';
 const MEMORY_IDLE = 'renderer memory idle on the editor with the busy scene, after the warm-ups (MB)';
@@ -127,7 +127,7 @@ function installMarks(ctx: BrowserContext) {
         const texts = m.type === 'characterData' ? [m.target] : [...m.addedNodes];
         for (const n of texts) {
           const text = n.textContent ?? '';
-          const told = text.includes('已保存') || text.includes('已开始下载');
+          const told = text.includes('已保存') || text.includes('已尝试下载，请检查下载列表');
           if (told && w.marks.click && !w.marks.saved) w.marks.saved = now();
         }
       }
@@ -233,7 +233,7 @@ async function velmoThroughUi(browser: Browser, file: Buffer): Promise<void> {
   await drawBusySceneByTouch(page);
   // Still long enough for the output to be rendered ahead, as a user pauses before saving.
   await page.waitForTimeout(1500);
-  await page.getByRole('button', { name: '保存' }).tap();
+  await page.getByRole('button', { name: '保存', exact: true }).tap();
   await waitMark(page, 'saved');
   const m = await marks(page);
   record(SAVE_UI, 'velmo', m.saved - m.click);

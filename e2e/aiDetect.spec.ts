@@ -52,7 +52,7 @@ test.describe('the auto-detect screen', () => {
     await expect(busy(page)).toBeVisible();
     // The busy layer takes the picture's touches; the legend and both buttons stay above it.
     await expect(page.getByText('已经遮挡的区域，点击取消遮挡')).toBeVisible();
-    await expect(page.getByText('点击打码,文字区块可滑动遮挡部分')).toBeVisible();
+    await expect(page.getByText('点击打码，文字区块可滑动遮挡部分')).toBeVisible();
     await expect(page.getByRole('button', { name: '确定' })).toBeVisible();
     const taken = await page.evaluate(() =>
       [450, 300, 600].every((y) => document.elementFromPoint(206, y)?.closest('.page-ai-detect-busy')),
@@ -125,6 +125,51 @@ test.describe('the auto-detect screen', () => {
     await shot(page, 'applied');
     await finger.tapOn(page.getByRole('button', { name: '撤销' }));
     expect((await editor(page)).rects).toEqual([]);
+  });
+
+  test('the picture fits above the legend; ✕ after a switched proposal asks first, and so does back', async ({
+    page,
+  }) => {
+    const finger = await openEditor(page, 'chat');
+    await openAutoDetect(page, finger);
+    // The canvas shows nothing of the picture where the legend covers it.
+    const hidden = await page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.page-ai-detect .image-editor canvas');
+      const legend = document.querySelector('.page-ai-detect-legend');
+      if (!canvas || !legend) throw new Error('no auto-detect screen');
+      const ratio = window.devicePixelRatio;
+      const top = Math.ceil(
+        (legend.getBoundingClientRect().top - canvas.getBoundingClientRect().top) * ratio,
+      );
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const data = ctx.getImageData(0, top, canvas.width, canvas.height - top).data;
+      let picture = 0;
+      // The view's background is the canvas left clear, or painted in the screen's colour.
+      for (let o = 0; o < data.length; o += 4) if (data[o + 3] > 0 && Math.abs(data[o] - 0x1c) > 3) picture++;
+      return picture;
+    });
+    await shot(page, 'above-legend');
+    expect(hidden).toBe(0);
+
+    // Untouched, ✕ leaves at once; a proposal switched, it asks.
+    const { objects } = await page.evaluate(() => __velmo.aiDetect.proposals());
+    const object = objects.find((o) => o.big && o.alone);
+    await finger.tap(object!.centre);
+    await page.waitForTimeout(TAP_WAIT_MS);
+    const close = page.getByRole('button', { name: '关闭' }).last();
+    const ask = page.getByRole('dialog', { name: '放弃所选区域？' });
+    await finger.tapOn(close);
+    await expect(ask).toBeVisible();
+    await shot(page, 'leave-asked');
+    await finger.tapOn(ask.getByRole('button', { name: '继续编辑' }));
+    await expect(ask).toBeHidden();
+    await expect(page.locator('.page-ai-detect')).toHaveCount(1);
+    // The system back asks the same.
+    await page.goBack();
+    await expect(ask).toBeVisible();
+    await finger.tapOn(ask.getByRole('button', { name: '放弃' }));
+    await expect(page.locator('.page-ai-detect')).toHaveCount(0);
+    expect(await editor(page)).toEqual({ rects: [], history: 1 });
   });
 
   test('✕ adds nothing, even while the finders still run', async ({ page }) => {

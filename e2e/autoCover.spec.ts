@@ -58,7 +58,7 @@ async function autoCoverAndSave(
   const found = (await page.getByRole('status', { name: '识别结果' }).textContent()) ?? '';
   await confirm.tap();
   await expect(confirm).toHaveCount(0);
-  await page.getByRole('button', { name: '保存' }).tap();
+  await page.getByRole('button', { name: '保存', exact: true }).tap();
   await expect.poll(async () => (await downloads.settled()).length, { timeout: 30_000 }).toBe(1);
   const saved = (await downloads.settled())[0].bytes;
   writeFileSync(test.info().outputPath(`${name}-saved.png`), saved);

@@ -113,18 +113,19 @@ test.describe('touch areas', () => {
     await expect.poll(async () => (await state(page)).selected).toBe('RectElement');
     await shot(page, 'selected-rect');
 
-    await finger.drag({ x: br.x + 14, y: br.y }, { x: br.x + 54, y: br.y + 40 }, 8);
+    // The icons sit 14 pixels diagonally outside the corners.
+    await finger.drag({ x: br.x + 28, y: br.y + 14 }, { x: br.x + 68, y: br.y + 54 }, 8);
     const s = await state(page);
     expect(s.rects).toHaveLength(1);
     const grown = await page.evaluate(
       ({ left, top, width, height }) => __velmo.pageEditor.toScreen(left + width, top + height),
       s.rects[0],
     );
-    expect(Math.abs(grown.x - (br.x + 54))).toBeLessThan(1.5);
-    expect(Math.abs(grown.y - (br.y + 40))).toBeLessThan(1.5);
+    expect(Math.abs(grown.x - (br.x + 68))).toBeLessThan(1.5);
+    expect(Math.abs(grown.y - (br.y + 54))).toBeLessThan(1.5);
     [rect] = s.rects;
 
-    await finger.tap({ x: tl.x - 18, y: tl.y + 12 });
+    await finger.tap({ x: tl.x - 14 - 18, y: tl.y - 14 + 12 });
     await expect.poll(async () => (await state(page)).rects).toHaveLength(0);
   });
 
@@ -248,7 +249,7 @@ test.describe('toasts and texts', () => {
     const finger = await Finger.on(page);
     await finger.tapOn(item(page, '保存'), { waitForClick: false });
     const toast = page.locator('.loading-overlay-box');
-    await expect(page.getByText('已开始下载')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('已尝试下载，请检查下载列表')).toBeVisible({ timeout: 20_000 });
     await shot(page, 'toast-saved');
     const alpha = await toast.evaluate((el) => {
       const c = getComputedStyle(el).backgroundColor;

@@ -61,6 +61,41 @@ test('the Chinese copy of the agreement, home, settings, tips and privacy policy
   expect(seen).toEqual(seen.map(({ view }) => ({ view, found: [] })));
 });
 
+test('the editor and the auto-detect screen use full-width punctuation; a picture too narrow for the logo says so at save', async ({
+  page,
+}) => {
+  const seen: { view: string; found: string[] }[] = [];
+  const look = async (view: string) => seen.push({ view, found: await halfWidthPunctuation(page) });
+  await start(page);
+  await pick(page, [picture('narrow.png', 600, 900, '#3a77aa')]);
+  await expect(page.getByRole('button', { name: '保存' })).toBeVisible();
+  for (const label of ['打码', '涂鸦', '表情', '文字', '水印']) {
+    await page.getByRole('button', { name: label, exact: true }).tap();
+    await look(`${label} panel`);
+  }
+  await page.getByRole('button', { name: '点击编辑水印内容' }).tap();
+  const dialog = page.getByRole('dialog', { name: '输入' });
+  await expect(dialog).toBeVisible();
+  await look('watermark dialog');
+  await dialog.getByRole('button', { name: '取消' }).tap();
+  await expect(dialog).toBeHidden();
+
+  // The logo setting is on, but the picture is 600 pixels wide.
+  await page.getByRole('button', { name: '保存' }).tap();
+  await expect(page.getByText('图片宽度不足800像素，未添加APP水印')).toBeVisible({ timeout: 20_000 });
+  await look('save toast');
+  await expect(page.getByText('图片宽度不足800像素，未添加APP水印')).toBeHidden({ timeout: 20_000 });
+
+  await page.getByRole('button', { name: '打码', exact: true }).tap();
+  await page.getByText('自动', { exact: true }).tap();
+  await expect(page.locator('.page-ai-detect')).toBeVisible();
+  await expect(page.locator('.page-ai-detect-busy')).toHaveCount(0, { timeout: 90_000 });
+  await look('auto-detect');
+  await page.screenshot({ path: test.info().outputPath('auto-detect.png') });
+
+  expect(seen).toEqual(seen.map(({ view }) => ({ view, found: [] })));
+});
+
 test.describe('a saved picture', () => {
   // Names read in the phone's own time: here UTC+8, all year round.
   test.use({ timezoneId: 'Asia/Shanghai' });

@@ -192,7 +192,7 @@ test('under a sub-path, after one visit, "自动" covers a screenshot offline', 
   await expect(page.getByRole('alert')).toHaveCount(0);
   await confirm.tap();
   await expect(confirm).toHaveCount(0);
-  await page.getByRole('button', { name: '保存' }).tap();
+  await page.getByRole('button', { name: '保存', exact: true }).tap();
   await expect.poll(async () => (await downloads.settled()).length, { timeout: 30_000 }).toBe(1);
 
   // The accepted proposals are painted into the saved picture.

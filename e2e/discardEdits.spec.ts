@@ -116,11 +116,13 @@ test('every picture of a sequence asks while it has edits since its last save', 
   await expect(prompt(page)).toBeVisible();
   await finger.tapOn(prompt(page).getByRole('button', { name: '继续编辑' }));
 
-  // Saved (the last picture stays open): nothing is lost, so it closes at once.
+  // Downloaded (the last picture stays open): the page cannot tell whether the browser kept the
+  // file, so the toast says to look, and closing still asks.
   await finger.tapOn(button(page, '保存'));
-  await expect(page.getByText('已开始下载')).toBeVisible({ timeout: SAVE_TIMEOUT });
+  await expect(page.getByText('已尝试下载，请检查下载列表')).toBeVisible({ timeout: SAVE_TIMEOUT });
   await expect(page.locator('.loading-overlay')).toHaveCount(0, { timeout: SAVE_TIMEOUT });
   await finger.tapOn(button(page, '关闭'));
+  await expect(prompt(page)).toBeVisible();
+  await finger.tapOn(prompt(page).getByRole('button', { name: '放弃' }));
   await expect(home(page)).toBeVisible();
-  await expect(prompt(page)).toHaveCount(0);
 });

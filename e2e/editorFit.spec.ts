@@ -203,7 +203,7 @@ test.describe('long screenshots', () => {
 });
 
 test.describe('around the picture', () => {
-  test('the band above the panel belongs to the picture: only the undo pill takes touches there', async ({
+  test('the band above the panel belongs to the picture: only the undo pill (with the panel toggle) takes touches there', async ({
     page,
   }) => {
     const { finger, cdp } = await openEditor(page, { kind: 'chat', width: 1080, height: 2400 });
@@ -212,8 +212,8 @@ test.describe('around the picture', () => {
     const top = await panelTop(page);
     const band = await page.evaluate((y) => {
       const at = (x: number) => document.elementFromPoint(x, y)?.closest('.image-editor-surface') !== null;
-      // Left of the pill (its right edge 16 pixels from the screen's).
-      return [20, 100, 200, 260].map(at);
+      // Left of the pill (its right edge 16 pixels from the screen's, 157 wide).
+      return [20, 100, 180, 230].map(at);
     }, top - 33);
     expect(band).toEqual([true, true, true, true]);
     await finger.drag({ x: 40, y: top - 58 }, { x: 240, y: top - 10 });

@@ -45,8 +45,9 @@ test.describe('editor screen', () => {
     await expect(panel(page)).toHaveAttribute('data-panel', 'rect');
     await expect(page.getByText('自动', { exact: true })).toBeVisible();
     await expect(page.getByText('填充', { exact: true })).toBeVisible();
-    await expect(swatches(page)).toHaveCount(11);
+    await expect(swatches(page)).toHaveCount(12);
     await expect(swatches(page).nth(0)).toHaveAttribute('data-color', 'pixel');
+    await expect(swatches(page).nth(1)).toHaveAttribute('data-color', 'blur');
     await expect(swatch(page, '7ac926')).toHaveAttribute('aria-pressed', 'true');
     expect([await iconColor(page, '撤销'), await iconColor(page, '重做')]).toEqual([GREY, GREY]);
     // The system bars continue the bottom bar.
@@ -92,8 +93,10 @@ test.describe('editor screen', () => {
     await page.waitForTimeout(150);
     await shot(page, 'panel-rect-mosaic');
 
-    // Tapping the highlighted item hides the panel; the rectangle tool stays.
+    // Tapping the highlighted item keeps the panel; the toggle hides it, and the rectangle tool stays.
     await finger.tapOn(item(page, '打码'));
+    await expect(panel(page)).toHaveAttribute('data-panel', 'rect');
+    await finger.tapOn(item(page, '收起面板'));
     await expect(panel(page)).toHaveCount(0);
     await expect(item(page, '打码')).toHaveAttribute('aria-pressed', 'true');
     await settled(page);
@@ -106,6 +109,9 @@ test.describe('editor screen', () => {
     expect(s.rects[1].color).toBeUndefined();
     expect(s.historyLength).toBe(3);
     await finger.tapOn(item(page, '打码'));
+    await expect(panel(page)).toHaveAttribute('data-panel', 'rect');
+    await finger.tapOn(item(page, '收起面板'));
+    await finger.tapOn(item(page, '展开面板'));
     await expect(panel(page)).toHaveAttribute('data-panel', 'rect');
   });
 
@@ -133,7 +139,10 @@ test.describe('editor screen', () => {
     expect(config.color).toBe('ffe02020');
     await expect(swatch(page, 'e02020')).toHaveAttribute('aria-pressed', 'true');
 
-    await finger.drag({ x: 100, y: 226 }, { x: 300, y: 226 });
+    // Across the light grey between the first two rows of bubbles (picture pixels).
+    const at = (x: number, y: number) => page.evaluate(([x, y]) => __velmo.pageEditor.toScreen(x, y), [x, y]);
+    const mid = await at(540, 335);
+    await finger.drag(await at(200, 335), await at(880, 335));
     const s = await state(page);
     expect(s.paints).toHaveLength(1);
     expect(s.paints[0].color).toBe('ffe02020');
@@ -144,7 +153,7 @@ test.describe('editor screen', () => {
     const want = [expected(0xe0, 0xed), expected(0x20, 0xed), expected(0x20, 0xed)];
     await expect
       .poll(async () => {
-        const got = await page.evaluate(() => __velmo.pageEditor.pixel(200, 226));
+        const got = await page.evaluate(({ x, y }) => __velmo.pageEditor.pixel(x, y), mid);
         return got.slice(0, 3).every((c, k) => Math.abs(c - want[k]) <= 3);
       })
       .toBe(true);
@@ -278,6 +287,7 @@ test.describe('editor screen', () => {
     await expect(panel(page)).toHaveAttribute('data-panel', 'cc');
     const toggle = page.getByRole('switch', { name: '开启' });
     await expect(toggle).not.toBeChecked();
+    // No text yet: the panel shows what to do instead.
     await expect(page.getByText('点击编辑水印内容', { exact: true })).toBeVisible();
     await expect(slider(page, '字体大小')).toHaveValue('40');
     await expect(slider(page, '透明度')).toHaveValue('0.3');
@@ -288,21 +298,29 @@ test.describe('editor screen', () => {
 
     const picture = () => page.evaluate(() => __velmo.pageEditor.checksum());
     let before = await picture();
+    // Without a text yet, turning it on asks for one first.
     await finger.tapOn(toggle);
+    const dialog = page.getByRole('dialog');
+    const field = dialog.locator('textarea');
+    await expect(field).toHaveValue('');
+    await expect(field).toHaveAttribute('placeholder', '点击编辑水印内容');
+    await page.keyboard.insertText('内部资料 请勿外传');
+    await finger.tapOn(dialog.getByRole('button', { name: '确定' }));
     await expect(toggle).toBeChecked();
     expect((await state(page)).cc?.enabled).toBe(true);
+    await expect(page.getByText('内部资料 请勿外传', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('cc_text'))).toBe('"内部资料 请勿外传"');
     let after = await picture();
     expect(after).not.toBe(before);
 
-    await finger.tapOn(page.getByRole('button', { name: '点击编辑水印内容' }));
-    const dialog = page.getByRole('dialog');
-    const field = dialog.locator('textarea');
-    await expect(field).toHaveValue('点击编辑水印内容');
+    // The text button offers the text for editing.
+    await finger.tapOn(page.getByRole('button', { name: '内部资料 请勿外传' }));
+    await expect(field).toHaveValue('内部资料 请勿外传');
     await field.fill('');
-    await page.keyboard.insertText('内部资料 请勿外传');
+    await page.keyboard.insertText('内部资料 请勿外传！');
     await finger.tapOn(dialog.getByRole('button', { name: '确定' }));
-    await expect(page.getByText('内部资料 请勿外传', { exact: true })).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('cc_text'))).toBe('"内部资料 请勿外传"');
+    await expect(page.getByText('内部资料 请勿外传！', { exact: true })).toBeVisible();
+    await field.waitFor({ state: 'detached' });
     before = after;
     after = await picture();
     expect(after).not.toBe(before);
@@ -321,7 +339,7 @@ test.describe('editor screen', () => {
     after = await picture();
     expect(after).not.toBe(before);
     const s = await state(page);
-    expect(s.cc).toMatchObject({ enabled: true, text: '内部资料 请勿外传', color: 'ffe02020' });
+    expect(s.cc).toMatchObject({ enabled: true, text: '内部资料 请勿外传！', color: 'ffe02020' });
     expect(s.cc?.fontSize).toBeGreaterThan(80);
     expect(s.cc?.alpha).toBeGreaterThan(0.85);
     expect(s.historyLength).toBe(1);
@@ -337,9 +355,9 @@ test.describe('editor screen', () => {
     await page.evaluate(() => __velmo.pageEditor.open());
     await page.waitForFunction(() => __velmo.pageEditor.isOpen() && __velmo.pageEditor.shown());
     await finger.tapOn(item(page, '水印'));
-    await expect(page.getByText('内部资料 请勿外传', { exact: true })).toBeVisible();
+    await expect(page.getByText('内部资料 请勿外传！', { exact: true })).toBeVisible();
     await expect(page.getByRole('switch', { name: '开启' })).not.toBeChecked();
-    expect((await state(page)).cc).toMatchObject({ enabled: false, text: '内部资料 请勿外传' });
+    expect((await state(page)).cc).toMatchObject({ enabled: false, text: '内部资料 请勿外传！' });
   });
 
   test('save: a tap saves the picture, a long press saves and shares it', async ({ page }) => {
@@ -348,9 +366,9 @@ test.describe('editor screen', () => {
     const downloads: string[] = [];
     page.on('download', (d) => downloads.push(d.suggestedFilename()));
     await finger.tapOn(item(page, '保存'));
-    await expect(page.getByText('已开始下载')).toBeVisible();
+    await expect(page.getByText('已尝试下载，请检查下载列表')).toBeVisible();
     await expect.poll(() => downloads.length).toBe(1);
-    await expect(page.getByText('已开始下载')).toBeHidden();
+    await expect(page.getByText('已尝试下载，请检查下载列表')).toBeHidden();
     expect((await state(page)).shared).toEqual([]);
 
     const box = await item(page, '保存').boundingBox();
@@ -358,7 +376,7 @@ test.describe('editor screen', () => {
     // Held until the long press has saved, so a late timer on a busy machine cannot make the
     // press a tap.
     await finger.holdUntil({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, () =>
-      expect(page.getByText('已开始下载')).toBeVisible({ timeout: 20_000 }),
+      expect(page.getByText('已尝试下载，请检查下载列表')).toBeVisible({ timeout: 20_000 }),
     );
     await expect.poll(() => downloads.length).toBe(2);
     await expect.poll(async () => (await state(page)).shared).toHaveLength(1);

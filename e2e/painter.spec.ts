@@ -150,11 +150,12 @@ test('selection icons and background text draw with the bundled fonts', async ({
     for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) if (test(at(x, y))) n++;
     return n;
   };
-  // The disc behind the delete icon, and a white glyph on it (away from the frame's lines).
-  expect(at(77, 100)).toEqual([0, 0, 0, 0xdd]);
+  // The disc behind the delete icon, 14 screen pixels diagonally outside the corner, and a white
+  // glyph on each disc.
+  expect(at(49, 72)).toEqual([0, 0, 0, 0xdd]);
   const white = (p: number[]) => p[0] > 200 && p[3] === 255;
-  expect(count(88, 103, 98, 113, white)).toBeGreaterThan(5);
-  expect(count(288, 203, 298, 213, white)).toBeGreaterThan(5);
+  expect(count(60, 75, 70, 85, white)).toBeGreaterThan(5);
+  expect(count(316, 231, 326, 241, white)).toBeGreaterThan(5);
   // Black text on its white rounded background.
   const dark = (p: number[]) => p[0] < 60 && p[3] === 255;
   expect(count(0, 220, 400, 300, dark)).toBeGreaterThan(100);

@@ -146,6 +146,42 @@ test('files shared while an editor is open replace it with a new sequence', asyn
   await expect(page.locator('.screen')).toHaveCount(2);
 });
 
+test('files shared while a picture with unsaved edits is open are queued after it', async ({
+  page,
+  context,
+}) => {
+  await firstVisit(page);
+  await pick(page, [picture('open.png', 400, 400, '#777777')]);
+  await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(0x777777);
+  const recorded = logged(page, '_saveHistoryStatus');
+  await drag(page, { x: 150, y: 300 }, { x: 250, y: 380 });
+  await recorded;
+
+  const other = await context.newPage();
+  await other.goto(`${server.url}/privacy.html`);
+  const files = sharedFiles().map((f) => ({ ...f, buffer: [...f.buffer] }));
+  const status = await other.evaluate(async (files) => {
+    const form = new FormData();
+    for (const f of files)
+      form.append('files', new File([new Uint8Array(f.buffer)], f.name, { type: f.mimeType }));
+    return (await fetch('share-target', { method: 'POST', body: form })).status;
+  }, files);
+  expect(status).toBe(204);
+  // The picture being edited stays, with its edit; the two shared ones come after it.
+  await expect(page.getByText('已收到2张图片，排在当前图片之后')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('1/3', { exact: true })).toBeVisible();
+  await expect(page.getByText('已收到2张图片，排在当前图片之后')).toBeHidden();
+  expect(await shownColorInMiddle(page)).toBe(0x777777);
+  await expect(page.getByRole('button', { name: '撤销' }).locator('.icon')).toHaveCSS(
+    'color',
+    'rgb(255, 255, 255)',
+  );
+  await page.getByRole('button', { name: '下一张' }).tap();
+  await expect(page.getByText('2/3', { exact: true })).toBeVisible();
+  await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(BLUE);
+  await expect(page.locator('.screen')).toHaveCount(2);
+});
+
 test('after one visit the app starts, opens, edits and saves a picture offline', async ({
   page,
   context,

@@ -18,8 +18,6 @@ type Result = {
   outcome: string;
   states: string[];
   advanced: number;
-  /** Per advance: whether the picture certainly reached a file. */
-  confirmed: boolean[];
   shared: { name: string; type: string; size: number }[];
   files: { path: string; size: number }[];
   inFolder: { name: string; size: number }[];
@@ -63,14 +61,15 @@ async function save(page: Page, run: Run) {
 
 const LOADING = 'loading:正在输出…';
 
-test('a tap downloads a PNG of the output size, says "已开始下载" and moves on', async ({ page }) => {
+test('a tap downloads a PNG of the output size, says "已尝试下载，请检查下载列表" and moves on', async ({
+  page,
+}) => {
   // "仅分享" governs the long press only.
   const r = await save(page, { longPress: false, picture: [1080, 2400], saveSetting: 1 });
   expect(r.outcome).toBe('downloaded');
-  expect(r.states).toEqual([LOADING, 'success:已开始下载']);
+  expect(r.states).toEqual([LOADING, 'success:已尝试下载，请检查下载列表']);
+  // A download may still be refused: it moves on, but the picture does not count as saved.
   expect(r.advanced).toBe(1);
-  // A download may still be refused: the sequence is told to keep the editor.
-  expect(r.confirmed).toEqual([false]);
   // A touch screen has no save dialog of its own: the download is its way.
   expect(r.pointerFine).toBe(false);
   expect(r.shared).toEqual([]);
@@ -87,10 +86,9 @@ test('a tap downloads a PNG of the output size, says "已开始下载" and moves
 
 test('a long press with "保存并分享" saves, then hands the PNG to the share sheet', async ({ page }) => {
   const r = await save(page, { longPress: true, picture: [800, 600], share: 'share' });
-  expect(r.outcome).toBe('downloaded');
-  expect(r.states).toEqual([LOADING, 'success:已开始下载']);
-  // The system took the file.
-  expect(r.confirmed).toEqual([true]);
+  // The system took the file: saved for certain, whatever became of the download.
+  expect(r.outcome).toBe('shared');
+  expect(r.states).toEqual([LOADING, 'success:已尝试下载，请检查下载列表']);
   expect(r.downloads).toHaveLength(1);
   expect(r.shared).toEqual([
     // Shared under the name a saved picture gets.
@@ -125,7 +123,6 @@ test('closing the sheet after the picture was saved still moves on', async ({ pa
   expect(r.outcome).toBe('downloaded');
   expect(r.downloads).toHaveLength(1);
   expect(r.advanced).toBe(1);
-  expect(r.confirmed).toEqual([false]);
 });
 
 test('a tap with a remembered folder writes the PNG there and says "已保存！"', async ({ page }) => {
@@ -136,8 +133,6 @@ test('a tap with a remembered folder writes the PNG there and says "已保存！
   expect(r.inFolder).toEqual([
     { name: expect.stringMatching(/^Velmo_\d{8}_\d{6}(_\d+)?\.png$/), size: r.files[0].size },
   ]);
-  // Written and closed by the file system: nothing to keep the editor for.
-  expect(r.confirmed).toEqual([true]);
 });
 
 // Where no sheet takes files, the picture is saved once and the toast says sharing is not here.
@@ -153,11 +148,11 @@ for (const [label, run] of noShare) {
     expect(r.outcome).toBe('downloaded');
     expect(r.downloads).toHaveLength(1);
     expect(r.downloads[0].name).toMatch(/^Velmo_\d{8}_\d{6}(_\d+)?\.png$/);
-    expect(r.states.at(-1)).toBe('success:已开始下载，此浏览器无法分享图片');
+    expect(r.states.at(-1)).toBe('success:已尝试下载，请检查下载列表，此浏览器无法分享图片');
     // Without any sheet there is one toast; a refused sheet corrects the one shown before it.
-    if (run.share === 'none') expect(r.states).toEqual([LOADING, 'success:已开始下载，此浏览器无法分享图片']);
+    if (run.share === 'none')
+      expect(r.states).toEqual([LOADING, 'success:已尝试下载，请检查下载列表，此浏览器无法分享图片']);
     expect(r.advanced).toBe(1);
-    expect(r.confirmed).toEqual([false]);
   });
 }
 
@@ -176,7 +171,7 @@ test('a full private file system costs the save nothing: the download happens, n
 }) => {
   const r = await save(page, { longPress: false, picture: [800, 600], quota: 1000 });
   expect(r.outcome).toBe('downloaded');
-  expect(r.states).toEqual([LOADING, 'success:已开始下载']);
+  expect(r.states).toEqual([LOADING, 'success:已尝试下载，请检查下载列表']);
   expect(r.downloads).toHaveLength(1);
   expect(r.files).toEqual([]);
   expect(r.advanced).toBe(1);
@@ -219,7 +214,6 @@ test.describe('with a save dialog', () => {
         outcome: 'saved',
         states: [LOADING, 'success:已保存！'],
         advanced: 1,
-        confirmed: [true],
         downloads: 0,
       },
     ],
@@ -236,7 +230,7 @@ test.describe('with a save dialog', () => {
     [
       'refused for want of a gesture, it gives way to a download',
       { longPress: false, picture: [800, 600], dialog: 'expired' },
-      { outcome: 'downloaded', states: [LOADING, 'success:已开始下载'], confirmed: [false], downloads: 1 },
+      { outcome: 'downloaded', states: [LOADING, 'success:已尝试下载，请检查下载列表'], downloads: 1 },
     ],
   ];
   for (const [label, run, expected] of cases) {

@@ -98,7 +98,7 @@ test.describe('sensitive text on the auto-detect screen', () => {
     expect(history).toBe(2);
 
     const downloads = new Downloads(page);
-    await finger.tapOn(page.getByRole('button', { name: '保存' }));
+    await finger.tapOn(page.getByRole('button', { name: '保存', exact: true }));
     await expect.poll(async () => (await downloads.settled()).length, { timeout: 30_000 }).toBe(1);
     const [saved] = await downloads.settled();
     const original = readFileSync('tests/fixtures/sensitive/sensitive.png');
@@ -138,7 +138,7 @@ test.describe('sensitive text on the auto-detect screen', () => {
         ).toBe(true);
 
     const downloads = new Downloads(page);
-    await finger.tapOn(page.getByRole('button', { name: '保存' }));
+    await finger.tapOn(page.getByRole('button', { name: '保存', exact: true }));
     await expect.poll(async () => (await downloads.settled()).length, { timeout: 30_000 }).toBe(1);
     const [saved] = await downloads.settled();
     const original = await decodePixels(readFileSync('tests/fixtures/sensitive/wrapped.png'));

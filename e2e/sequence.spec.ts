@@ -84,7 +84,7 @@ async function openSequence(
   await page.evaluate((pictures) => __velmo.sequence.open(pictures), pictures);
 }
 
-const saveButton = (page: Page) => page.getByRole('button', { name: '保存' });
+const saveButton = (page: Page) => page.getByRole('button', { name: '保存', exact: true });
 const counter = (page: Page) => page.locator('.page-editor-x-counter');
 /** The undo button's colour: white once there is a step to undo. */
 const undoColor = (page: Page) =>
@@ -109,7 +109,9 @@ async function expectToast(page: Page, text: string) {
   await expect(page.getByText(text)).toBeHidden();
 }
 
-test('a tap saves a PNG of the output size as a download and says "已开始下载"', async ({ page }) => {
+test('a tap saves a PNG of the output size as a download and says "已尝试下载，请检查下载列表"', async ({
+  page,
+}) => {
   const downloads = new Downloads(page);
   // "仅分享" governs the long press only.
   await openSequence(page, [{ width: 1080, height: 2400, color: BLUE }], { save: 1 });
@@ -117,7 +119,7 @@ test('a tap saves a PNG of the output size as a download and says "已开始下�
   await expect(counter(page)).toHaveCount(0);
 
   await saveButton(page).tap();
-  await expectToast(page, '已开始下载');
+  await expectToast(page, '已尝试下载，请检查下载列表');
   const [download, ...more] = await downloads.settled();
   expect(more).toEqual([]);
   expect(download.name).toMatch(/^Velmo_\d{8}_\d{6}(_\d+)?\.png$/);
@@ -150,7 +152,7 @@ test.describe('a long press', () => {
       await page.waitForTimeout(300);
       const saved = await downloads.settled();
       if (toGallery) {
-        await expect(page.getByText('已开始下载')).toBeVisible();
+        await expect(page.getByText('已尝试下载，请检查下载列表')).toBeVisible();
         expect(saved).toHaveLength(1);
         expect(saved[0].name).toMatch(/^Velmo_\d{8}_\d{6}(_\d+)?\.png$/);
         // The album and the sheet get the same PNG.
@@ -158,7 +160,7 @@ test.describe('a long press', () => {
         expect(pngSize(saved[0].bytes)).toEqual({ width: 720, height: 540 });
       } else {
         expect(saved).toEqual([]);
-        await expect(page.getByText('已开始下载')).toHaveCount(0);
+        await expect(page.getByText('已尝试下载，请检查下载列表')).toHaveCount(0);
         await expect(page.locator('.loading-overlay')).toHaveCount(0);
       }
       await expect(counter(page)).toHaveText('2/2');
@@ -223,20 +225,20 @@ test('three pictures count 1/3, 2/3, 3/3 with a fresh editor each time, and stay
   await saveButton(page).tap();
   await expect(counter(page)).toHaveText('2/3', { timeout: SAVE_TIMEOUT });
   // The toast goes after 2 s; the next picture may take as long to show on a busy machine.
-  await expectToast(page, '已开始下载');
+  await expectToast(page, '已尝试下载，请检查下载列表');
   await expectShown(page, ORANGE);
   expect(await shownColor(page, { x: 150, y: 250 })).toBe(ORANGE);
   await expect.poll(() => undoColor(page)).toBe(GREY);
 
   await saveButton(page).tap();
   await expect(counter(page)).toHaveText('3/3', { timeout: SAVE_TIMEOUT });
-  await expectToast(page, '已开始下载');
+  await expectToast(page, '已尝试下载，请检查下载列表');
   await expectShown(page, PURPLE);
 
   // On the last picture any number of saves can be made; the editor stays.
   for (let i = 0; i < 2; i++) {
     await saveButton(page).tap();
-    await expectToast(page, '已开始下载');
+    await expectToast(page, '已尝试下载，请检查下载列表');
     await expect(counter(page)).toHaveText('3/3');
     await expectShown(page, PURPLE);
   }
@@ -262,13 +264,13 @@ test('settings changed in storage apply to the next save of an open editor', asy
   };
 
   await saveButton(page).tap();
-  await expectToast(page, '已开始下载');
+  await expectToast(page, '已尝试下载，请检查下载列表');
   await page.evaluate(() => {
     localStorage.setItem('output', JSON.stringify(2));
     localStorage.setItem('logo', JSON.stringify(false));
   });
   await saveButton(page).tap();
-  await expectToast(page, '已开始下载');
+  await expectToast(page, '已尝试下载，请检查下载列表');
 
   const [first, second] = await Promise.all((await downloads.settled()).map((d) => decode(d.bytes)));
   expect([first.width, first.height]).toEqual([720, 1600]);
@@ -292,7 +294,7 @@ test('an emoji placed on the picture is in the saved PNG', async ({ page }) => {
   await expect.poll(() => undoColor(page)).toBe(WHITE);
 
   await saveButton(page).tap();
-  await expectToast(page, '已开始下载');
+  await expectToast(page, '已尝试下载，请检查下载列表');
   const [download] = await downloads.settled();
   const png = await decode(download.bytes);
   // The emoji is about 100 output pixels wide; count what differs from the picture above the logo.
@@ -308,7 +310,7 @@ test('the close button leaves the whole sequence, also on its second picture', a
   await expectShown(page, BLUE);
   await saveButton(page).tap();
   await expect(counter(page)).toHaveText('2/3', { timeout: SAVE_TIMEOUT });
-  await expectToast(page, '已开始下载');
+  await expectToast(page, '已尝试下载，请检查下载列表');
 
   await page.getByRole('button', { name: '关闭' }).tap();
   await expect(page.getByText('home', { exact: true })).toBeVisible();
@@ -319,7 +321,7 @@ test('the close button leaves the whole sequence, also on its second picture', a
 test.describe('with downloads refused by the browser', () => {
   test.use({ acceptDownloads: false });
 
-  test('a save says only "已开始下载", and the way back finds every picture with its edits', async ({
+  test('a save only says it tried, closing still asks, and the way back finds every picture with its edits', async ({
     page,
   }) => {
     const arrived: string[] = [];
@@ -338,8 +340,15 @@ test.describe('with downloads refused by the browser', () => {
     await page.waitForTimeout(400);
     await finger.tapOn(saveButton(page));
     await expect(counter(page)).toHaveText('2/3', { timeout: SAVE_TIMEOUT });
-    await expectToast(page, '已开始下载');
+    await expectToast(page, '已尝试下载，请检查下载列表');
     await expect(page.getByText('已保存！')).toHaveCount(0);
+
+    // Nothing tells that the picture reached a file: closing asks.
+    const prompt = page.getByRole('dialog', { name: '放弃编辑？' });
+    await finger.tapOn(page.getByRole('button', { name: '关闭' }));
+    await expect(prompt).toBeVisible();
+    await finger.tapOn(prompt.getByRole('button', { name: '继续编辑' }));
+    await expect(prompt).toHaveCount(0);
 
     // One on the second picture, not saved; then back to the first.
     await expectShown(page, ORANGE);
@@ -353,23 +362,16 @@ test.describe('with downloads refused by the browser', () => {
     expect(await shownColor(page, { x: 150, y: 250 })).toBe(GREEN);
     await expect.poll(() => undoColor(page)).toBe(WHITE);
     await expect(page.getByRole('button', { name: '上一张' })).toHaveCount(0);
-    await page.screenshot({ path: test.info().outputPath('way-forward.png') });
 
-    // Forward again: the second picture's edit is there too.
+    // Forward again: the second picture's edit is there too, and the third is one step on.
     await finger.tapOn(page.getByRole('button', { name: '下一张' }));
     await expect(counter(page)).toHaveText('2/3');
     await expectShown(page, ORANGE);
     expect(await shownColor(page, { x: 300, y: 450 })).toBe(GREEN);
+    await finger.tapOn(page.getByRole('button', { name: '下一张' }));
+    await expect(counter(page)).toHaveText('3/3');
+    await expectShown(page, PURPLE);
     await expect(page.getByRole('button', { name: '下一张' })).toHaveCount(0);
-
-    // Saving the first again moves on to the second, still as it was left.
-    await finger.tapOn(page.getByRole('button', { name: '上一张' }));
-    await expectShown(page, BLUE);
-    await finger.tapOn(saveButton(page));
-    await expect(counter(page)).toHaveText('2/3', { timeout: SAVE_TIMEOUT });
-    await expectToast(page, '已开始下载');
-    await expectShown(page, ORANGE);
-    expect(await shownColor(page, { x: 300, y: 450 })).toBe(GREEN);
     expect(arrived).toEqual([]);
   });
 });
@@ -383,10 +385,12 @@ test('a long press where the browser shares no files downloads once and says sha
     await expectShown(page, ORANGE);
     const finger = await Finger.on(page);
     await finger.holdUntil(await center(saveButton(page)), () =>
-      expect(page.getByText('已开始下载，此浏览器无法分享图片')).toBeVisible({ timeout: SAVE_TIMEOUT }),
+      expect(page.getByText('已尝试下载，请检查下载列表，此浏览器无法分享图片')).toBeVisible({
+        timeout: SAVE_TIMEOUT,
+      }),
     );
     await page.screenshot({ path: test.info().outputPath(`no-share-${setting}.png`) });
-    await expect(page.getByText('已开始下载，此浏览器无法分享图片')).toBeHidden();
+    await expect(page.getByText('已尝试下载，请检查下载列表，此浏览器无法分享图片')).toBeHidden();
     // Time for a second download to show, if one were started.
     await page.waitForTimeout(300);
     expect((await downloads.settled()).length).toBe(setting + 1);
@@ -397,7 +401,7 @@ test('a long press where the browser shares no files downloads once and says sha
 test.describe('with a mouse and the browser save dialog', () => {
   test.use({ hasTouch: false, isMobile: false });
 
-  test('a save through the dialog says "已保存！" and needs no way back', async ({ page }) => {
+  test('a save through the dialog says "已保存！", and closing after it asks nothing', async ({ page }) => {
     const downloads = new Downloads(page);
     // The system save dialog cannot open headless: it is replaced at its edge by a file of the
     // private file system, written by the app through the same handle a real dialog gives.
@@ -413,12 +417,15 @@ test.describe('with a mouse and the browser save dialog', () => {
     const pictures = [BLUE, ORANGE].map((color) => ({ width: 800, height: 600, color }));
     await openSequence(page, pictures);
     await expectShown(page, BLUE);
+    await page.mouse.move(120, 300);
+    await page.mouse.down();
+    await page.mouse.move(200, 380, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(() => undoColor(page)).toBe(WHITE);
     await saveButton(page).click();
     await expect(counter(page)).toHaveText('2/2', { timeout: SAVE_TIMEOUT });
     await expectToast(page, '已保存！');
     await expectShown(page, ORANGE);
-    // The first picture is in its file: its editor is let go.
-    await expect(page.getByRole('button', { name: '上一张' })).toHaveCount(0);
     const written = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const names: { name: string; size: number }[] = [];
@@ -432,28 +439,27 @@ test.describe('with a mouse and the browser save dialog', () => {
     ]);
     expect(written[0].size).toBeGreaterThan(1000);
     expect(await downloads.settled()).toEqual([]);
+    // The edited picture is in its file: nothing is lost by closing.
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByText('home', { exact: true })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '放弃编辑？' })).toHaveCount(0);
   });
 });
 
-test('closing asks while a picture kept for the way back has unsaved edits, by ✕ and by back', async ({
-  page,
-}) => {
+test('closing asks while a picture left behind has unsaved edits, by ✕ and by back', async ({ page }) => {
   const pictures = [BLUE, ORANGE].map((color) => ({ width: 1080, height: 2400, color }));
   await openSequence(page, pictures);
   await expectShown(page, BLUE);
   const finger = await Finger.on(page);
-  await finger.tapOn(saveButton(page));
-  await expect(counter(page)).toHaveText('2/2', { timeout: SAVE_TIMEOUT });
-  await expectToast(page, '已开始下载');
 
-  // Back to the first picture, edited there, then forward to the untouched second one.
-  await finger.tapOn(page.getByRole('button', { name: '上一张' }));
-  await expectShown(page, BLUE);
+  // Edited, then left for the untouched second picture without a save.
   await drag(page, { x: 100, y: 200 }, { x: 200, y: 300 });
   await expect.poll(() => undoColor(page)).toBe(WHITE);
   await page.waitForTimeout(400);
   await finger.tapOn(page.getByRole('button', { name: '下一张' }));
+  await expect(counter(page)).toHaveText('2/2');
   await expectShown(page, ORANGE);
+  await expect.poll(() => undoColor(page)).toBe(GREY);
 
   const prompt = page.getByRole('dialog', { name: '放弃编辑？' });
   for (const close of [() => finger.tapOn(page.getByRole('button', { name: '关闭' })), () => page.goBack()]) {
@@ -463,11 +469,215 @@ test('closing asks while a picture kept for the way back has unsaved edits, by �
     await expect(prompt).toHaveCount(0);
     await expect(counter(page)).toHaveText('2/2');
   }
-  // The back button belongs to the picture shown, whichever mounted last.
+  // The back button belongs to the picture shown.
   await finger.tapOn(page.getByRole('button', { name: '上一张' }));
   await expectShown(page, BLUE);
+  expect(await shownColor(page, { x: 150, y: 250 })).toBe(GREEN);
   await page.goBack();
   await expect(prompt).toBeVisible();
   await finger.tapOn(prompt.getByRole('button', { name: '放弃' }));
   await expect(page.getByText('home', { exact: true })).toBeVisible();
 });
+
+test('a picture left is freed: walking through five pictures and back keeps one decoded', async ({
+  page,
+}) => {
+  // Every decoded picture, to tell those still held (a closed bitmap is 0 × 0).
+  await page.addInitScript(() => {
+    const made: ImageBitmap[] = [];
+    const w = window as unknown as { bitmaps: ImageBitmap[] };
+    w.bitmaps = made;
+    const original = window.createImageBitmap.bind(window) as (...args: unknown[]) => Promise<ImageBitmap>;
+    window.createImageBitmap = (async (...args: unknown[]) => {
+      const bitmap = await original(...args);
+      made.push(bitmap);
+      return bitmap;
+    }) as typeof createImageBitmap;
+  });
+  const held = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { bitmaps: ImageBitmap[] }).bitmaps.filter(
+          (b) => b.width === 1080 && b.height === 2400,
+        ).length,
+    );
+  const colors = [BLUE, ORANGE, PURPLE, BLUE, ORANGE];
+  await openSequence(
+    page,
+    colors.map((color) => ({ width: 1080, height: 2400, color })),
+  );
+  const finger = await Finger.on(page);
+  // Saved by download each, as a user moves on; the browser may have refused any of them.
+  for (let i = 0; i < colors.length - 1; i++) {
+    await expectShown(page, colors[i]);
+    await finger.tapOn(saveButton(page));
+    await expect(counter(page)).toHaveText(`${i + 2}/5`, { timeout: SAVE_TIMEOUT });
+  }
+  await expectShown(page, ORANGE);
+  await expect.poll(held).toBe(1);
+  await expect(page.locator('.loading-overlay')).toHaveCount(0, { timeout: SAVE_TIMEOUT });
+  for (const color of [BLUE, PURPLE]) {
+    await finger.tapOn(page.getByRole('button', { name: '上一张' }));
+    await expectShown(page, color);
+    await expect.poll(held).toBe(1);
+  }
+});
+
+test('a picture cut short among twenty shows its message with "下一张", cannot be saved, and leaving asks for the others', async ({
+  page,
+}) => {
+  const colors = [BLUE, ORANGE, PURPLE];
+  const pictures = Array.from({ length: 20 }, (_, i) => ({
+    width: 400,
+    height: 300,
+    color: colors[i % 3],
+    truncated: i === 7,
+  }));
+  await openSequence(page, pictures);
+  await expectShown(page, BLUE);
+  const finger = await Finger.on(page);
+  await drag(page, { x: 150, y: 320 }, { x: 250, y: 380 });
+  await expect.poll(() => undoColor(page)).toBe(WHITE);
+  await page.waitForTimeout(400);
+
+  // On to the eighth picture without saving.
+  for (let i = 2; i <= 8; i++) {
+    await finger.tapOn(page.getByRole('button', { name: '下一张' }));
+    await expect(counter(page)).toHaveText(`${i}/20`);
+  }
+  const alert = page.getByRole('alert');
+  await expect(alert).toBeVisible({ timeout: 20_000 });
+  await expect(alert).toContainText('无法识别这张图片');
+  await expect(saveButton(page)).toBeDisabled();
+  await page.screenshot({ path: test.info().outputPath('cut-short.png') });
+
+  // Its own way out asks: the first picture's edit would go with the sequence.
+  const prompt = page.getByRole('dialog', { name: '放弃编辑？' });
+  await finger.tapOn(alert.getByRole('button', { name: '返回' }));
+  await expect(prompt).toBeVisible();
+  await finger.tapOn(prompt.getByRole('button', { name: '继续编辑' }));
+  await expect(counter(page)).toHaveText('8/20');
+
+  // The rest of the pick is one step on, and can be edited and saved.
+  await finger.tapOn(page.getByRole('button', { name: '下一张' }));
+  await expect(counter(page)).toHaveText('9/20');
+  await expectShown(page, PURPLE);
+  await expect(saveButton(page)).toBeEnabled();
+  await finger.tapOn(page.getByRole('button', { name: '关闭' }));
+  await expect(prompt).toBeVisible();
+});
+
+test.describe('"全部保存"', () => {
+  for (const shareFiles of [true, false]) {
+    test(`saves every edited picture ${shareFiles ? 'in one share' : 'as one download each'}, skips the one that cannot open, and says how many`, async ({
+      page,
+    }) => {
+      const downloads = new Downloads(page);
+      const pictures = [
+        { width: 800, height: 600, color: BLUE },
+        { width: 800, height: 600, color: ORANGE },
+        { width: 800, height: 600, color: PURPLE, truncated: true },
+        { width: 800, height: 600, color: ORANGE },
+      ];
+      await openSequence(page, pictures, {}, shareFiles);
+      await expectShown(page, BLUE);
+      const finger = await Finger.on(page);
+      const next = page.getByRole('button', { name: '下一张' });
+
+      // Edits on the first and the last picture; the second is left untouched, the third fails.
+      await drag(page, { x: 120, y: 300 }, { x: 200, y: 380 });
+      await expect.poll(() => undoColor(page)).toBe(WHITE);
+      await page.waitForTimeout(400);
+      await finger.tapOn(next);
+      await expect(counter(page)).toHaveText('2/4');
+      await expectShown(page, ORANGE);
+      if (shareFiles) await page.screenshot({ path: test.info().outputPath('picture-2-of-4.png') });
+      await finger.tapOn(next);
+      await expect(page.getByRole('alert')).toBeVisible({ timeout: 20_000 });
+      await finger.tapOn(next);
+      await expect(counter(page)).toHaveText('4/4');
+      await expectShown(page, ORANGE);
+      await drag(page, { x: 230, y: 300 }, { x: 330, y: 400 });
+      await expect.poll(() => undoColor(page)).toBe(WHITE);
+      await page.waitForTimeout(400);
+
+      await finger.tapOn(page.getByRole('button', { name: '全部保存' }));
+      if (shareFiles) {
+        await expectToast(page, '已分享2张图片');
+        const files = await shared(page);
+        expect(files).toHaveLength(2);
+        expect(await downloads.settled()).toEqual([]);
+        // Shared for certain: nothing is lost by closing now.
+        await finger.tapOn(page.getByRole('button', { name: '关闭' }));
+        await expect(page.getByText('home', { exact: true })).toBeVisible();
+        return;
+      }
+      await expectToast(page, '已尝试下载2张图片，请检查下载列表');
+      const saved = await Promise.all((await downloads.settled()).map((d) => decode(d.bytes)));
+      expect(saved).toHaveLength(2);
+      // The first picture with its rectangle, the fourth with its own; the sequence stays.
+      expect(saved.map((png) => png.rgb(5, 5))).toEqual([BLUE, ORANGE]);
+      const f = fittedView(800, 600, await panelTop(page));
+      const out = (x: number, y: number) =>
+        [((x - f.left) / f.scale) * 0.9, ((y - f.top) / f.scale) * 0.9] as const;
+      expect([saved[0].rgb(...out(160, 340)), saved[1].rgb(...out(280, 350))]).toEqual([GREEN, GREEN]);
+      await expect(counter(page)).toHaveText('4/4');
+      expect(await shared(page)).toEqual([]);
+    });
+  }
+});
+
+test('a reload with unsaved edits asks first, and the edits stay when the user stays', async ({ page }) => {
+  const pictures = [BLUE, ORANGE].map((color) => ({ width: 800, height: 600, color }));
+  await openSequence(page, pictures);
+  await expectShown(page, BLUE);
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.dismiss();
+  });
+  // Untouched: nothing to lose, nothing asked (the reload is not waited for).
+  await page.evaluate(() => location.reload());
+  await page.waitForFunction(() => window.fixtureReady);
+  expect(asked).toEqual([]);
+
+  await openSequence(page, pictures);
+  await expectShown(page, BLUE);
+  await drag(page, { x: 120, y: 300 }, { x: 200, y: 380 });
+  await expect.poll(() => undoColor(page)).toBe(WHITE);
+  await page.evaluate(() => setTimeout(() => location.reload(), 0));
+  await expect.poll(() => asked).toEqual(['beforeunload']);
+  // Stayed: the same page, with the edit.
+  await page.waitForTimeout(500);
+  expect(await shownColor(page, { x: 160, y: 340 })).toBe(GREEN);
+  await expect(counter(page)).toHaveText('1/2');
+});
+
+for (const [width, height] of [
+  [1, 20000],
+  [20000, 1],
+] as const) {
+  test(`a drag along a ${width} × ${height} picture covers the strip across its width`, async ({ page }) => {
+    const downloads = new Downloads(page);
+    // At the picture's own size, so that the strip is not reduced away in the output.
+    await openSequence(page, [{ width, height, color: BLUE }], { output: 2 });
+    await expect(page.getByRole('status', { name: '正在加载图片' })).toHaveCount(0, { timeout: 20_000 });
+    const room = await panelTop(page);
+    // The strip is shown 44 screen pixels across (one picture pixel): a tall one from the top,
+    // centred across the view; a wide one from the left, centred in the room above the panel.
+    const scale = 44;
+    const along = (at: number) =>
+      width === 1 ? { x: VIEW.width / 2, y: at * scale } : { x: at * scale, y: room / 2 };
+    // From picture pixel 3 to 8 along the strip, within its one pixel across.
+    await drag(page, along(3), along(8));
+    await expect.poll(() => undoColor(page)).toBe(WHITE);
+    await page.waitForTimeout(400);
+    await saveButton(page).tap();
+    await expectToast(page, '已尝试下载，请检查下载列表');
+    const [download] = await downloads.settled();
+    const png = await decode(download.bytes);
+    expect([png.width, png.height]).toEqual([width, height]);
+    const at = (i: number) => (width === 1 ? png.rgb(0, i) : png.rgb(i, 0));
+    expect([0, 4, 5, 6, 12].map(at)).toEqual([BLUE, GREEN, GREEN, GREEN, BLUE]);
+  });
+}

@@ -303,7 +303,7 @@ test.describe('controls', () => {
     await run(page, (s) => s.pushGallery());
     await page.evaluate(() => document.fonts.ready);
 
-    await page.getByRole('button', { name: '保存' }).tap();
+    await page.getByRole('button', { name: '保存', exact: true }).tap();
     const save = await centre(page, '保存');
     await touchHold(page, save.x, save.y, 600);
     const undo = await centre(page, '撤销');

@@ -140,6 +140,12 @@ test.describe('a tap right after a quick drag', () => {
 
     await finger.tapOn(button(page, '水印'));
     await panelShown(page, 'cc');
+    // A text first: without one, turning the watermark on asks for it.
+    await finger.tapOn(button(page, '点击编辑水印内容'));
+    const textField = page.getByRole('dialog').locator('textarea');
+    await textField.fill('仅供内部');
+    await finger.tapOn(page.getByRole('dialog').getByRole('button', { name: '确定' }));
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     const toggle = page.getByRole('switch', { name: '开启' });
     await flick();
     await finger.tapOn(toggle);

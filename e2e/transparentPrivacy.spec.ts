@@ -41,7 +41,7 @@ test('a mosaic over text that lives only in alpha leaves none of it in the saved
   await start(page, { Agreement: true, firstEdit: false, output: 2, logo: false });
   const downloads = new Downloads(page);
   await pick(page, [file]);
-  await expect(page.getByRole('button', { name: '保存' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '保存', exact: true })).toBeVisible();
   await expect(page.getByRole('status', { name: '正在加载图片' })).toHaveCount(0, { timeout: 30_000 });
 
   const finger = await Finger.on(page);
@@ -90,7 +90,7 @@ test('a mosaic over text that lives only in alpha leaves none of it in the saved
   await page.waitForTimeout(500);
   await page.screenshot({ path: test.info().outputPath('covered.png'), animations: 'disabled' });
 
-  await page.getByRole('button', { name: '保存' }).tap();
+  await page.getByRole('button', { name: '保存', exact: true }).tap();
   await expect.poll(async () => (await downloads.settled()).length, { timeout: 30_000 }).toBe(1);
   const bytes = (await downloads.settled())[0].bytes;
   writeFileSync(test.info().outputPath('saved.png'), bytes);

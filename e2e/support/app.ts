@@ -103,10 +103,10 @@ export const shownColorInMiddle = (page: Page) => shownColor(page);
 export async function saveByTap(page: Page, downloads: Downloads, pictureColor: number) {
   await expect.poll(() => shownColorInMiddle(page), { timeout: 20_000 }).toBe(pictureColor);
   const before = (await downloads.settled()).length;
-  await page.getByRole('button', { name: '保存' }).tap();
-  await expect(page.getByText('已开始下载')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: '保存', exact: true }).tap();
+  await expect(page.getByText('已尝试下载，请检查下载列表')).toBeVisible({ timeout: 20_000 });
   await expect.poll(async () => (await downloads.settled()).length, { timeout: 20_000 }).toBe(before + 1);
-  await expect(page.getByText('已开始下载')).toBeHidden();
+  await expect(page.getByText('已尝试下载，请检查下载列表')).toBeHidden();
   return (await downloads.settled())[before];
 }
 

@@ -4,10 +4,12 @@ import { Config } from '../config/config';
 import { type KeyValueStore, StorageKeyValueStore } from '../platform/KeyValueStore';
 import { EditorRenderer, type RenderStrategy } from '../ui/editor/EditorRenderer';
 import { EditorSession } from '../ui/editor/EditorSession';
+import { EDITOR_DOUBLE_TAP_MS } from '../ui/editor/editorPointers';
 import { EmojiImageCache, type EmojiImageLoader } from '../ui/editor/emoji/EmojiImageCache';
 import { EditorFunctionAreaType } from '../ui/editor/status/EditorFunctionAreaType';
 import type { HistoryStatus } from '../ui/editor/status/HistoryStatus';
 import { TextInputPrompt } from '../ui/editor/TextInputPrompt';
+import { viewFrameOf } from '../ui/editor/viewFrame';
 import type { PageEditorHost } from '../ui/page/PageEditorState';
 import type { Canvas2D } from '../util/canvas';
 import { Size } from '../util/geometry';
@@ -92,6 +94,10 @@ export class TestEditor {
     this._seen.add(history.historyList[history.currentIndex]);
 
     session.documentChangeEvent.subscribe(() => {
+      // As the editor view does: touches convert through the crop and turns shown (the given
+      // transformation is kept, where the view would fit the picture afresh).
+      const trans = session.gestureDelegate.transController;
+      trans.frame = viewFrameOf(status.frame, status.imageSize, session.gestureDelegate.cropping).toShown;
       this.counts.repaint++;
       this.calls.push('repaint');
     });
@@ -130,7 +136,8 @@ export class TestEditor {
         this._setDragging(false);
         delegate.onMoveEnd(e);
       },
-      doubleTapTime: 200,
+      onMoveCancel: (e) => delegate.onMoveCancel(e),
+      doubleTapTime: EDITOR_DOUBLE_TAP_MS,
     });
   }
 
@@ -227,7 +234,7 @@ export class TestEditor {
 
   /** A single tap, reported once its double-tap wait is over. */
   tap(x: number, y: number): this {
-    this.fingers.tap(x, y).wait(200);
+    this.fingers.tap(x, y).wait(EDITOR_DOUBLE_TAP_MS);
     return this;
   }
 

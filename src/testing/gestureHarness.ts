@@ -24,6 +24,10 @@ class ManualTimers implements OneShotTimers {
     this._pending.delete(handle as number);
   }
 
+  clock(): number {
+    return this.now;
+  }
+
   get pendingCount(): number {
     return this._pending.size;
   }
@@ -46,7 +50,7 @@ class ManualTimers implements OneShotTimers {
 
 /** A recorded callback: its name, the time on the manual clock, and the event. */
 export interface GestureRecord {
-  name: 'tap' | 'doubleTap' | 'moveStart' | 'moveUpdate' | 'moveEnd';
+  name: 'tap' | 'doubleTap' | 'moveStart' | 'moveUpdate' | 'moveEnd' | 'moveCancel';
   at: number;
   event: TapEvent | MoveEvent;
 }
@@ -75,6 +79,7 @@ export class GestureHarness {
         onMoveStart: record('moveStart'),
         onMoveUpdate: record('moveUpdate'),
         onMoveEnd: record('moveEnd'),
+        onMoveCancel: record('moveCancel'),
         doubleTapTime: 200,
       },
       this.timers,

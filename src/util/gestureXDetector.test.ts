@@ -86,11 +86,12 @@ describe('XGestureDetector', () => {
       [],
     ],
     [
-      'a second finger ends a move without onMoveEnd',
+      'a second finger after the pinch grace ends a move without onMoveEnd',
       (h) =>
         h
           .down(10, 10, 1)
           .move(20, 20, 1)
+          .wait(101)
           .down(100, 100, 2)
           .move(30, 30, 1)
           .move(90, 90, 2)
@@ -99,6 +100,32 @@ describe('XGestureDetector', () => {
           .up(1)
           .wait(1000),
       ['moveStart(10,10 d0,0)@0', 'moveUpdate(20,20 d10,10)@0'],
+    ],
+    [
+      'a second finger up to 100 ms after the move started cancels it: the move was a pinch',
+      (h) =>
+        h
+          .down(10, 10, 1)
+          .move(20, 20, 1)
+          .wait(60)
+          .move(25, 25, 1)
+          .wait(40)
+          .down(100, 100, 2)
+          .move(30, 30, 1)
+          .up(2)
+          .up(1)
+          .wait(1000),
+      [
+        'moveStart(10,10 d0,0)@0',
+        'moveUpdate(20,20 d10,10)@0',
+        'moveUpdate(25,25 d5,5)@60',
+        'moveCancel(25,25 d0,0)@100',
+      ],
+    ],
+    [
+      'a third finger cancels nothing more',
+      (h) => h.down(0, 0, 1).move(5, 5, 1).down(50, 50, 2).down(90, 90, 3).up(3).up(2).up(1).wait(1000),
+      ['moveStart(0,0 d0,0)@0', 'moveUpdate(5,5 d5,5)@0', 'moveCancel(5,5 d0,0)@0'],
     ],
     [
       'after a pinch the remaining finger is silent',

@@ -42,19 +42,33 @@ export interface XGestureDetectorConfig {
   onMoveStart?: (e: MoveEvent) => void;
   onMoveUpdate?: (e: MoveEvent) => void;
   onMoveEnd?: (e: MoveEvent) => void;
+  /**
+   * A second finger landed within `PINCH_GRACE_MS` of the move's start: the move was the first
+   * finger of a pinch, and what it did is to be dropped. Later, the move is only left off.
+   */
+  onMoveCancel?: (e: MoveEvent) => void;
   /** How long a first tap waits for a second one, in milliseconds. */
   doubleTapTime?: number;
 }
+
+/**
+ * How long after a lone finger starts moving a second finger still makes the gesture a pinch from
+ * its start, in milliseconds: fingers of one hand seldom land together.
+ */
+const PINCH_GRACE_MS = 100;
 
 /** One-shot timers; the default uses the global setTimeout, looked up at each call. */
 export interface OneShotTimers {
   start(ms: number, callback: () => void): unknown;
   cancel(handle: unknown): void;
+  /** The time now, in milliseconds from any fixed origin. */
+  clock(): number;
 }
 
 const globalTimers: OneShotTimers = {
   start: (ms, callback) => globalThis.setTimeout(callback, ms),
   cancel: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  clock: () => globalThis.performance.now(),
 };
 
 export enum GestureState {
@@ -90,6 +104,8 @@ export class XGestureDetector {
   state: GestureState = GestureState.Unknown;
   doubleTapTimer: unknown = undefined;
   lastTouchUpPos: Point = Point.zero;
+  /** When the lone finger's move started (the timers' clock), while it goes on. */
+  private _moveStartedAt: number | undefined = undefined;
 
   constructor(
     config: XGestureDetectorConfig,
@@ -101,6 +117,7 @@ export class XGestureDetector {
   onPointerDown(event: XPointerEvent): void {
     this.touches.push({ pointer: event.pointer, downOffset: event.localPos, currentOffset: event.localPos });
     const n = this.touches.length;
+    if (this.state === GestureState.MoveStart && n === 2) this._cutMove();
     this.state =
       n === 1 ? GestureState.PointerDown : n === 2 ? GestureState.ScaleStart : GestureState.Unknown;
   }
@@ -156,6 +173,15 @@ export class XGestureDetector {
     this.lastTouchUpPos = event.localPos;
   }
 
+  /** A second finger cut the move short; dropped when it came within the pinch grace. */
+  private _cutMove(): void {
+    const started = this._moveStartedAt;
+    this._moveStartedAt = undefined;
+    if (started === undefined || this._timers.clock() - started > PINCH_GRACE_MS) return;
+    const first = this.touches[0];
+    this.config.onMoveCancel?.(new MoveEvent(first.pointer, first.currentOffset, Point.zero));
+  }
+
   /** Scroll wheel and similar: recognised and ignored. */
   onPointerSignal(): void {}
 
@@ -188,6 +214,7 @@ export class XGestureDetector {
    */
   switch2MoveStartState(touch: _Touch, event: XPointerEvent): void {
     this.state = GestureState.MoveStart;
+    this._moveStartedAt = this._timers.clock();
     const down = touch.downOffset;
     this.config.onMoveStart?.(new MoveEvent(touch.pointer, down, Point.zero));
     if (this.state !== GestureState.MoveStart) return;

@@ -1,5 +1,6 @@
 // Renders synthetic chat screenshots in Chromium and writes PNG + labels.
-// npx tsx tools/detector/generate.ts --out tools/detector/data/train --from 1 --count 3000 [--families wechat,qq] [--jobs 6] [--relabel] [--hard]
+// npx tsx tools/detector/generate.ts --out tools/detector/data/train --from 1 --count 3000 [--families wechat,qq] [--jobs 6]
+//   [--keep chatkit] [--relabel] [--hard]
 import { mkdirSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -154,6 +155,13 @@ async function main() {
   if (!relabel) {
     const have = new Set(readdirSync(out).filter((f) => f.endsWith('.json')));
     seeds = seeds.filter((s) => !have.has(`${s}.json`));
+  }
+  // --keep f,…: of the seeds, only those whose scene (drawn from --families) is of these families.
+  const keep = arg('keep', '').split(',').filter(Boolean) as Family[];
+  for (const f of keep) if (!fam.includes(f)) throw new Error(`--keep ${f} is not among --families`);
+  if (keep.length) {
+    const families = await Promise.all(seeds.map(async (s) => (await makeScene(s, emoji, fam, hard)).family));
+    seeds = seeds.filter((_s, i) => keep.includes(families[i]));
   }
   if (relabel) {
     // Only scenes with a QR code inside a photo have labels that clipping changes.

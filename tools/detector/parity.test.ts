@@ -13,6 +13,9 @@ const MODEL = DIR
   : new URL('../../public/assets/best_n_1010-fp16.tflite', import.meta.url);
 const PARITY = DIR ? `${DIR}/parity.json` : new URL('weights/parity.json', import.meta.url);
 const FIXTURES = new URL('../../tests/fixtures/detector/', import.meta.url);
+/** The most confident row of a screenshot must be a detection; a barely trained export (the quick
+ * training chain's) lowers this with DETECTOR_MIN_OBJECTNESS. */
+const MIN_OBJECTNESS = Number(process.env.DETECTOR_MIN_OBJECTNESS ?? 0.5);
 /** Both sides hold the same float16 weights; what is left is float32 summation order. */
 const TOLERANCE = 1e-4;
 
@@ -52,7 +55,9 @@ describe.skipIf(!existsSync(PARITY))('the exported detector on LiteRT', () => {
         });
         expect(worst).toBeLessThan(TOLERANCE);
         // The rows compared include the most confident ones, so the check covers real detections.
-        expect(Math.max(...c.values.map((v) => v[4]))).toBeGreaterThan(c.name === 'pattern' ? 0 : 0.5);
+        expect(Math.max(...c.values.map((v) => v[4]))).toBeGreaterThan(
+          c.name === 'pattern' ? 0 : MIN_OBJECTNESS,
+        );
       } finally {
         interpreter.close();
       }

@@ -1,13 +1,16 @@
 """Trains the detector on generated screenshots.
 
 /usr/bin/python3 tools/detector/train.py --data tools/detector/data/train --out tools/detector/runs/main \
-    --minutes 80 [--resume] [--init tools/detector/weights/detector]
+    --steps 3753 [--resume] [--init tools/detector/weights/detector]
 
---data takes several directories separated by commas. --init starts from exported (folded) weights.
+--data takes several directories separated by commas, each optionally limited to a range of seeds
+(dir:first-last). --steps fixes the number of steps (the cosine follows them); --minutes instead
+budgets step time. --init starts from exported (folded) weights.
 
 Pictures go through the app's preprocessing (pad to square, bilinear to 640) after augmentation;
 training runs on crops of the 640 picture (the net is convolutional, objects keep their scale).
-Checkpoints (last.pt) every few minutes; --resume continues from it with the same schedule.
+Checkpoints (last.pt) every few minutes; --resume continues from it with the same schedule and,
+with --steps, from the same batch of the same epoch.
 """
 
 import argparse
@@ -17,6 +20,7 @@ import json
 import math
 import os
 import random
+import re
 import time
 
 import numpy as np
@@ -255,11 +259,23 @@ class YoloLoss:
         return tcls, tbox, indices, anch
 
 
+def parse_data(data):
+    """'dir[:first-last],…' -> [(dir, first, last)], None for an open end."""
+    out = []
+    for part in data.split(","):
+        m = re.fullmatch(r"(.+?)(?::(\d+)-(\d+))?", part)
+        d, lo, hi = m.group(1), m.group(2), m.group(3)
+        out.append((d, int(lo) if lo else None, int(hi) if hi else None))
+    return out
+
+
 def list_files(data):
-    """Screenshots with their labels in every directory of a comma-separated list."""
+    """Screenshots with their labels in every directory of a comma-separated list, in seed order."""
     files = []
-    for d in data.split(","):
+    for d, lo, hi in parse_data(data):
         fs = sorted(glob.glob(os.path.join(d, "*.png")), key=lambda p: int(os.path.basename(p)[:-4]))
+        if lo is not None:
+            fs = [f for f in fs if lo <= int(os.path.basename(f)[:-4]) <= hi]
         files += [f for f in fs if os.path.exists(f[:-4] + ".json")]
     return files
 
@@ -356,7 +372,8 @@ def main():
     ap = argparse.ArgumentParser()
     ap.add_argument("--data", required=True)
     ap.add_argument("--out", required=True)
-    ap.add_argument("--minutes", type=float, default=80)
+    ap.add_argument("--minutes", type=float, default=80, help="a budget of step time (the cosine follows it)")
+    ap.add_argument("--steps", type=int, default=None, help="a fixed number of steps instead of --minutes")
     ap.add_argument("--crop", type=int, default=384)
     ap.add_argument("--batch", type=int, default=32)
     ap.add_argument("--lr", type=float, default=2e-3)
@@ -364,6 +381,7 @@ def main():
     ap.add_argument("--workers", type=int, default=5)
     ap.add_argument("--seed", type=int, default=0)
     ap.add_argument("--resume", action="store_true")
+    ap.add_argument("--stop-after", type=int, default=None, help="leave after this many steps of this session (last.pt kept for --resume)")
     ap.add_argument("--ckpt-minutes", type=float, default=4)
     ap.add_argument("--init", default=None, help="exported weights prefix (<prefix>.json/.bin) to start from")
     ap.add_argument("--warmup", type=int, default=300)
@@ -397,14 +415,19 @@ def main():
     for n, p in model.named_parameters():
         (no_decay if p.ndim <= 1 else decay).append(p)
     opt = torch.optim.AdamW([{"params": decay, "weight_decay": 0.05}, {"params": no_decay, "weight_decay": 0}], lr=args.lr, betas=(0.9, 0.999))
-    step, epoch, budget_s, elapsed = 0, 0, args.minutes * 60, 0.0
+    step, epoch, budget_s, elapsed, total_steps, batch_in_epoch = 0, 0, args.minutes * 60, 0.0, args.steps, 0
     if state is not None:
         model.load_state_dict(state["model"])
         ema.load_state_dict(state["ema"])
         opt.load_state_dict(state["opt"])
         step, epoch, elapsed = state["step"], state["epoch"], state["elapsed"]
         budget_s = state["budget_s"] if args.new_minutes is None else args.new_minutes * 60
-        print(f"resumed at step {step}, epoch {epoch}, {elapsed / 60:.1f} of {budget_s / 60:.0f} min done")
+        total_steps = state.get("total_steps")
+        batch_in_epoch = state.get("batch_in_epoch", 0)
+        if args.steps is not None and args.steps != total_steps:
+            raise SystemExit(f"{last} was started for {total_steps} steps, not {args.steps}")
+        of = f"{total_steps} steps" if total_steps else f"{budget_s / 60:.0f} min"
+        print(f"resumed at step {step} of {of}, epoch {epoch} batch {batch_in_epoch}, {elapsed / 60:.1f} min done")
     loss_fn = YoloLoss(model.anchors, args.crop)
     warmup = args.warmup
 
@@ -415,30 +438,35 @@ def main():
     def save(path):
         torch.save(
             {"model": model.state_dict(), "ema": ema.state_dict(), "opt": opt.state_dict(), "step": step, "epoch": epoch,
-             "elapsed": elapsed, "budget_s": budget_s, "anchors": model.anchors.tolist(), "depth": depth, "args": vars(args)},
+             "elapsed": elapsed, "budget_s": budget_s, "total_steps": total_steps, "batch_in_epoch": batch_in_epoch, "anchors": model.anchors.tolist(), "depth": depth, "args": vars(args)},
             path + ".tmp",
         )
         os.replace(path + ".tmp", path)
 
     log = open(os.path.join(args.out, "train.log"), "a")
     t_last_ckpt = time.time()
-    done = False
+    done = total_steps is not None and step >= total_steps
+    stop_at = step + args.stop_after if args.stop_after is not None else None
     while not done:
         # The directory is re-read every epoch: data generated meanwhile joins in.
         files = list_files(args.data)
+        if len(files) < args.batch:
+            raise SystemExit(f"{len(files)} labelled screenshots in {args.data}, fewer than a batch of {args.batch}")
         ds = Screens(files, args.crop, args.seed)
         ds.epoch = epoch
+        # The epoch's order depends on the seed and the epoch only; a resumed run skips the batches done.
         g = torch.Generator()
         g.manual_seed(args.seed * 1000 + epoch)
-        dl = torch.utils.data.DataLoader(ds, batch_size=args.batch, shuffle=True, num_workers=args.workers, collate_fn=collate,
-                                         drop_last=True, generator=g, persistent_workers=False, prefetch_factor=4)
+        order = torch.randperm(len(ds), generator=g).tolist()[batch_in_epoch * args.batch :]
+        dl = torch.utils.data.DataLoader(ds, batch_size=args.batch, sampler=order, num_workers=args.workers, collate_fn=collate,
+                                         drop_last=True, persistent_workers=False, prefetch_factor=4 if args.workers else 2)
         model.train()
         t0 = time.time()
         agg = torch.zeros(3)
         n = 0
         t_step = time.time()
         for ims, targets in dl:
-            frac = elapsed / budget_s
+            frac = step / total_steps if total_steps else elapsed / budget_s
             for gp in opt.param_groups:
                 gp["lr"] = lr_at(frac, step)
             x = (ims.float() / 255.0).contiguous(memory_format=torch.channels_last)
@@ -451,28 +479,39 @@ def main():
             d = 0.999 * (1 - math.exp(-step / 400))
             ema_update(ema, model, d)
             step += 1
+            batch_in_epoch += 1
             agg += parts
             n += 1
             now = time.time()
             elapsed += now - t_step
             t_step = now
             if step % 20 == 0:
-                msg = f"ep {epoch} step {step} lr {opt.param_groups[0]['lr']:.5f} box {agg[0] / n:.4f} obj {agg[1] / n:.4f} cls {agg[2] / n:.4f} {elapsed / 60:.1f}/{budget_s / 60:.0f} min, {(time.time() - t0) / n:.2f} s/step"
+                of = f"step {step}/{total_steps}, {elapsed / 60:.1f} min" if total_steps else f"step {step}, {elapsed / 60:.1f}/{budget_s / 60:.0f} min"
+                msg = f"ep {epoch} {of} lr {opt.param_groups[0]['lr']:.5f} box {agg[0] / n:.4f} obj {agg[1] / n:.4f} cls {agg[2] / n:.4f}, {(time.time() - t0) / n:.2f} s/step"
                 print(msg, flush=True)
                 log.write(msg + "\n")
                 log.flush()
             if time.time() - t_last_ckpt > args.ckpt_minutes * 60:
                 save(last)
                 t_last_ckpt = time.time()
-            if elapsed >= budget_s:
+            if (step >= total_steps) if total_steps else (elapsed >= budget_s):
                 done = True
                 break
+            if step == stop_at:
+                break
+        if step == stop_at and not done:
+            save(last)
+            print(f"stopped at step {step}", flush=True)
+            return
         if not done:
             epoch += 1
+            batch_in_epoch = 0
         save(last)
         torch.save({"ema": ema.state_dict(), "anchors": model.anchors.tolist(), "depth": depth, "step": step, "epoch": epoch}, os.path.join(args.out, f"ema_ep{epoch}.pt"))
         print(f"epoch {epoch} done: {len(files)} files, {(time.time() - t0) / 60:.1f} min", flush=True)
-    torch.save({"ema": ema.state_dict(), "anchors": model.anchors.tolist(), "depth": depth, "step": step, "epoch": epoch}, os.path.join(args.out, "final.pt"))
+    final = os.path.join(args.out, "final.pt")
+    torch.save({"ema": ema.state_dict(), "anchors": model.anchors.tolist(), "depth": depth, "step": step, "epoch": epoch}, final + ".tmp")
+    os.replace(final + ".tmp", final)
     print("training finished", flush=True)
 
 

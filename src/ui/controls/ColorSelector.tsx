@@ -2,17 +2,25 @@ import { useLayoutEffect, useRef } from 'react';
 import { type Color, cssColor } from '../../util/geometry';
 import { DefaultColors } from '../editor/config/DefaultColors';
 import { TapButton } from './TapButton';
+import { useOverflowFade } from './useOverflowFade';
 
 /** The mosaic swatch, drawn at 20 × 20. */
 const PIXEL_ICON = 'icons/pixel.png';
 
+/** The blur entry's place among the entries. */
+const BLUR = 'blur' as const;
+
 interface ColorSelectorProps {
-  /** The current choice; undefined is mosaic. */
+  /** The current choice; undefined is mosaic (or blur, when `blurSelected`). */
   value: Color | undefined;
   /** Offer the mosaic entry, first in the row, before the ten colours. */
   withPixel: boolean;
   /** Called with the tapped entry (undefined for mosaic); never for the current one. */
   onSelect: (color: Color | undefined) => void;
+  /** Offers the blur entry after the mosaic one; tapping it calls this. */
+  onSelectBlur?: () => void;
+  /** Whether the blur entry is the current one. */
+  blurSelected?: boolean;
 }
 
 /**
@@ -20,12 +28,22 @@ interface ColorSelectorProps {
  * shows a 5-pixel white ring, the others a 1-pixel one, and is scrolled into view whenever it
  * changes or the row is shown.
  */
-export function ColorSelector({ value, withPixel, onSelect }: ColorSelectorProps) {
-  const entries: (Color | undefined)[] = withPixel
-    ? [undefined, ...DefaultColors.palette]
-    : [...DefaultColors.palette];
+export function ColorSelector({
+  value,
+  withPixel,
+  onSelect,
+  onSelectBlur,
+  blurSelected,
+}: ColorSelectorProps) {
+  const entries: (Color | undefined | typeof BLUR)[] = [
+    ...(withPixel ? [undefined] : []),
+    ...(onSelectBlur ? [BLUR] : []),
+    ...DefaultColors.palette,
+  ];
+  const current = blurSelected ? BLUR : value;
   const row = useRef<HTMLDivElement>(null);
-  const currentIndex = entries.indexOf(value);
+  useOverflowFade(row, 'x');
+  const currentIndex = entries.indexOf(current);
   useLayoutEffect(() => {
     const el = row.current;
     const current = el?.children[currentIndex];
@@ -33,7 +51,11 @@ export function ColorSelector({ value, withPixel, onSelect }: ColorSelectorProps
   }, [currentIndex]);
   return (
     <div ref={row} className="color-selector">
-      {entries.map((color) => _buildColorItem(color, color === value, onSelect))}
+      {entries.map((color) =>
+        color === BLUR
+          ? _buildBlurItem(current === BLUR, onSelectBlur)
+          : _buildColorItem(color, color === current, onSelect),
+      )}
     </div>
   );
 }
@@ -67,6 +89,24 @@ function _buildColorItem(
     >
       <span className={current ? 'color-item-ring current' : 'color-item-ring'} />
       {_buildColor(color)}
+    </TapButton>
+  );
+}
+
+function _buildBlurItem(current: boolean, onSelect: (() => void) | undefined) {
+  return (
+    <TapButton
+      key="blur"
+      className="color-item"
+      aria-label="模糊"
+      aria-pressed={current}
+      data-color="blur"
+      onTap={() => {
+        if (!current) onSelect?.();
+      }}
+    >
+      <span className={current ? 'color-item-ring current' : 'color-item-ring'} />
+      <span className="color-item-swatch blur-swatch" />
     </TapButton>
   );
 }

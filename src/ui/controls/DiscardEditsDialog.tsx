@@ -4,12 +4,18 @@ import { useRoute } from './NavigatorHost';
 /** The dialog's result when the user drops the edits; "继续编辑", back and a tap outside give none. */
 export const DISCARD_EDITS = 'discard';
 
-/** Asked before an editor with unsaved edits closes. */
-export function DiscardEditsDialog() {
+/** Asked before an editor with unsaved edits closes; another screen may name what goes. */
+export function DiscardEditsDialog({
+  title = '放弃编辑？',
+  message = '这张图片的修改还没有保存，放弃后无法恢复。',
+}: {
+  title?: string;
+  message?: string;
+}) {
   const route = useRoute();
   return (
     <AlertDialog
-      title="放弃编辑？"
+      title={title}
       actions={
         <>
           <DialogButton onTap={() => route.pop()}>继续编辑</DialogButton>
@@ -17,7 +23,7 @@ export function DiscardEditsDialog() {
         </>
       }
     >
-      <p className="text-body-medium">这张图片的修改还没有保存，放弃后无法恢复。</p>
+      <p className="text-body-medium">{message}</p>
     </AlertDialog>
   );
 }

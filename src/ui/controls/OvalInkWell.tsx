@@ -13,13 +13,15 @@ interface OvalInkWellProps {
   color?: string;
   /** Accessible name of the button. */
   label: string;
+  /** Off: greyed, and taps and long presses do nothing. */
+  disabled?: boolean;
 }
 
 /**
  * A round icon button with an 8-pixel inner margin and a ripple clipped to its circle. The
  * button itself is square, so that all of its 44 × 44 takes touches, corners included.
  */
-export function OvalInkWell({ icon, onTap, onLongPress, size, color, label }: OvalInkWellProps) {
+export function OvalInkWell({ icon, onTap, onLongPress, size, color, label, disabled }: OvalInkWellProps) {
   const press = useLongPress(onTap, onLongPress);
   const { onPointerDown: ripple, ripples } = useRipple();
   return (
@@ -27,13 +29,14 @@ export function OvalInkWell({ icon, onTap, onLongPress, size, color, label }: Ov
       type="button"
       className="oval-ink-well"
       aria-label={label}
+      disabled={disabled}
       {...press}
       onPointerDown={(event) => {
         ripple(event);
         press.onPointerDown(event);
       }}
     >
-      <Icon icon={icon} size={size} color={color} />
+      <Icon icon={icon} size={size} color={disabled ? '#9e9e9e' : color} />
       <span className="oval-ink-well-ink" aria-hidden="true">
         {ripples}
       </span>

@@ -1,4 +1,4 @@
-import type { Picture } from '../../util/canvas';
+import { type Picture, releaseCanvas } from '../../util/canvas';
 
 /**
  * The pictures of one editing screen: the decoded picture, its mosaic and the output's logo. The
@@ -9,4 +9,17 @@ export class EditorPictures {
   image: Picture | undefined = undefined;
   mosaicImage: Picture | undefined = undefined;
   logoImage: Picture | undefined = undefined;
+
+  /**
+   * Frees the decoded picture and its mosaic at once rather than at the next collection; the
+   * document stays, and a view loads them again from the file.
+   */
+  release(): void {
+    const { image, mosaicImage } = this;
+    this.image = undefined;
+    this.mosaicImage = undefined;
+    if (image && 'close' in image && typeof image.close === 'function') image.close();
+    else if (image) releaseCanvas(image);
+    if (mosaicImage) releaseCanvas(mosaicImage);
+  }
 }

@@ -1,6 +1,7 @@
 import type { Canvas2D, CanvasFactory, Picture } from '../../util/canvas';
 import { Size } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
+import { paintCropOverlay } from './cropOverlay';
 import { DragCompositor, dragLayerViews } from './dragLayers';
 import type { EditorPictures } from './EditorPictures';
 import type { GestureDelegate } from './GestureDelegate';
@@ -18,7 +19,9 @@ import {
 import { SceneLayer, sceneKey } from './sceneLayer';
 import type { EditorStatus } from './status/EditorStatus';
 import type { DocumentView } from './status/ElementLists';
+import { mapRect } from './status/PictureFrame';
 import type { TransformationController } from './TransformationController';
+import { type ViewFrame, viewFrameOf } from './viewFrame';
 
 /** What the renderer draws from: the session's document, pictures and gestures. */
 export interface EditorRendererParts {
@@ -71,6 +74,8 @@ export class EditorRenderer {
   private _pinchLayers: { key: string; layers: PinchLayers } | undefined = undefined;
   /** The transformation and size of the last whole repaint, while the canvas still shows it. */
   private _shownKey: string | undefined = undefined;
+  /** What the frame being painted shows of the picture: its crop and turns. */
+  private _view: ViewFrame | undefined = undefined;
 
   constructor(private readonly _parts: EditorRendererParts) {
     this._scene = new SceneLayer(_parts.createLayerCanvas);
@@ -85,11 +90,16 @@ export class EditorRenderer {
     const { image } = this._parts.pictures;
     const status = this._parts.editorStatus;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    const m = this._parts.transController.value;
+    const vf = this._viewFrame();
+    this._view = vf;
+    const shown = this._parts.transController.value;
+    // Picture pixels to screen pixels: the crop and turns, then the viewer's zoom and pan.
+    const m = shown.multiply(vf.toShown);
 
     this._shownKey = undefined;
     if (image && frame.pinching) {
-      this._paintPinch(ctx, width, height, ratio, m);
+      this._paintPinch(ctx, width, height, ratio, shown, vf);
+      this._paintCropFrame(ctx, vf, shown, frame);
       return 'pinch';
     }
     const views =
@@ -99,7 +109,7 @@ export class EditorRenderer {
         ctx.clearRect(0, 0, width, height);
         return 'empty';
       }
-      const view = [m.a, m.b, m.c, m.d, m.e, m.f, width, height];
+      const view = [m.a, m.b, m.c, m.d, m.e, m.f, width, height, vf.clip?.key];
       const key = sceneKey(status, view, [image, this._parts.pictures.mosaicImage], this._parts.emojiImages);
       this._scene.paint(
         ctx,
@@ -111,6 +121,7 @@ export class EditorRenderer {
         height,
       );
       this._shownKey = viewKey(m, width, height);
+      this._paintCropFrame(ctx, vf, shown, frame);
       return 'still';
     }
     // During a drag only the dragged part changes: the rest comes from layers painted at its start.
@@ -135,11 +146,15 @@ export class EditorRenderer {
    * whole document at the current zoom, which saves the first frame a repaint.
    */
   keepViewForPinch(view: Picture, ratio: number): void {
-    const m = this._parts.transController.value;
+    const shown = this._parts.transController.value;
+    const vf = this._viewFrame();
+    const m = shown.multiply(vf.toShown);
     if (!this._parts.pictures.image || this._shownKey !== viewKey(m, view.width, view.height)) return;
+    // The crop frame lies over the view: it is painted again over every pinch frame.
+    if (vf.cropBox) return;
     this.releasePinch();
-    const sharp = copyView(view, deviceMatrix(m, ratio), this._parts.createLayerCanvas);
-    this._pinchLayers = { key: `${view.width} ${view.height}`, layers: { sharp } };
+    const sharp = copyView(view, deviceMatrix(shown, ratio), this._parts.createLayerCanvas);
+    this._pinchLayers = { key: pinchKey(view.width, view.height, vf), layers: { sharp } };
   }
 
   /** Whether layers kept from a pinch are held. */
@@ -164,25 +179,43 @@ export class EditorRenderer {
    * A pinch frame: the view as the pinch found it, moved and scaled to the fingers, over a coarse
    * whole picture once parts out of view show.
    */
-  private _paintPinch(ctx: Canvas2D, width: number, height: number, ratio: number, m: Matrix2D): void {
-    const device = deviceMatrix(m, ratio);
+  private _paintPinch(
+    ctx: Canvas2D,
+    width: number,
+    height: number,
+    ratio: number,
+    shown: Matrix2D,
+    vf: ViewFrame,
+  ): void {
+    // The layers are kept in shown pixels (scale and translation only); the turns are painted in.
+    const device = deviceMatrix(shown, ratio);
     const view = new Size(width, height);
-    const key = `${width} ${height}`;
+    const key = pinchKey(width, height, vf);
     const create = this._parts.createLayerCanvas;
     if (this._pinchLayers?.key !== key) {
       this.releasePinch();
       this._pinchLayers = { key, layers: { sharp: paintView(this._paintDocument, device, view, create) } };
     }
     const layers = this._pinchLayers.layers;
-    if (!layers.coarse && needsCoarse(layers.sharp, device, this._imageSize(), view)) {
-      layers.coarse = paintCoarse(this._paintDocument, this._imageSize(), device.a, create);
+    if (!layers.coarse && needsCoarse(layers.sharp, device, vf.shownSize, view)) {
+      layers.coarse = paintCoarse(this._paintDocument, vf.shownSize, device.a, create);
     }
     ctx.clearRect(0, 0, width, height);
     drawPinchLayers(ctx, layers, device);
   }
 
-  private readonly _paintDocument = (c: Canvas2D) =>
+  /** The crop frame over the view while the crop tool is open. */
+  private _paintCropFrame(ctx: Canvas2D, vf: ViewFrame, shown: Matrix2D, frame: RenderFrame): void {
+    if (!vf.cropBox) return;
+    paintCropOverlay(ctx, mapRect(shown, vf.cropBox), frame.width, frame.height, frame.ratio);
+  }
+
+  /** Paints the document in picture pixels on a context set to shown pixels. */
+  private readonly _paintDocument = (c: Canvas2D) => {
+    const t = (this._view ?? this._viewFrame()).toShown;
+    c.transform(t.a, t.b, t.c, t.d, t.e, t.f);
     this._painter(this._parts.editorStatus, true).paint(c, this._imageSize());
+  };
 
   private _painter(doc: DocumentView, withPicture: boolean): ImageEditCanvas {
     const { image, mosaicImage } = this._parts.pictures;
@@ -190,7 +223,14 @@ export class EditorRenderer {
       emojiImages: this._parts.emojiImages,
       withPicture,
       createCanvas: this._parts.createCanvas,
+      frame: this._view?.clip,
     });
+  }
+
+  /** What the view shows of the picture now: the crop and turns, or all of it while cropping. */
+  private _viewFrame(): ViewFrame {
+    const status = this._parts.editorStatus;
+    return viewFrameOf(status.frame, this._imageSize(), this._parts.gestureDelegate.cropping);
   }
 
   /** The picture's size in picture pixels; zero until it is loaded. */
@@ -198,6 +238,12 @@ export class EditorRenderer {
     const { image } = this._parts.pictures;
     return image ? new Size(image.width, image.height) : Size.zero;
   }
+}
+
+/** What pinch layers are painted for: the canvas's size and what is shown of the picture. */
+function pinchKey(width: number, height: number, vf: ViewFrame): string {
+  const t = vf.toShown;
+  return `${width} ${height} ${t.a} ${t.b} ${t.c} ${t.d} ${t.e} ${t.f} ${vf.clip?.key}`;
 }
 
 function viewKey(m: Matrix2D, width: number, height: number): string {

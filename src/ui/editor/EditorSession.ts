@@ -2,6 +2,7 @@ import { TextLayouter } from '../../text/textMeasurer';
 import type { CanvasFactory } from '../../util/canvas';
 import { CCConfig } from './config/cc/CCConfig';
 import { CCConfigChangeDelegate } from './config/cc/CCConfigChangeDelegate';
+import { CropConfigChangeDelegate } from './config/crop/CropConfigChangeDelegate';
 import { EmojiConfigDelegate } from './config/emoji/EmojiConfigDelegate';
 import { PaintConfigChangeDelegate } from './config/paint/PaintConfigChangeDelegate';
 import { RectConfig } from './config/rect/RectConfig';
@@ -75,9 +76,18 @@ export class EditorSession implements DocumentCommit, EditorViewSession {
   readonly settingsChangeEvent = new EditorSettingsChangeEvent();
   /** Filled by the picture loader of the editor view. */
   readonly pictures = new EditorPictures();
-  readonly rectConfigDelegate = new RectConfigChangeDelegate(new RectConfig(), this.settingsChangeEvent);
-  readonly paintConfigDelegate = new PaintConfigChangeDelegate(this.settingsChangeEvent);
+  readonly rectConfigDelegate = new RectConfigChangeDelegate(new RectConfig(), {
+    editorStatus: this.editorStatus,
+    commit: this,
+    settingsChanged: this.settingsChangeEvent,
+  });
+  readonly paintConfigDelegate = new PaintConfigChangeDelegate({
+    editorStatus: this.editorStatus,
+    commit: this,
+    settingsChanged: this.settingsChangeEvent,
+  });
   readonly ccConfigDelegate: CCConfigChangeDelegate;
+  readonly cropConfigDelegate: CropConfigChangeDelegate;
   readonly textInputPrompt: TextInputPrompt;
   readonly gestureDelegate: GestureDelegate;
   readonly textConfigDelegate: TextConfigDelegate;
@@ -99,6 +109,11 @@ export class EditorSession implements DocumentCommit, EditorViewSession {
       settingsChanged: this.settingsChangeEvent,
       layouter: textLayouter,
     });
+    this.cropConfigDelegate = new CropConfigChangeDelegate({
+      editorStatus: this.editorStatus,
+      commit: this,
+      settingsChanged: this.settingsChangeEvent,
+    });
     this.actionStatus = new ActionStatus(tool);
     this.emojiImages = emojiImages;
     this.textInputPrompt = prompt;
@@ -108,6 +123,7 @@ export class EditorSession implements DocumentCommit, EditorViewSession {
       actionStatus: this.actionStatus,
       rectConfig: this.rectConfigDelegate.config,
       paintConfig: this.paintConfigDelegate.config,
+      cropConfig: this.cropConfigDelegate.config,
       selectChangeEvent: this.selectChangeEvent,
       commit: this,
       prompt,

@@ -28,7 +28,7 @@ export interface ViewportMeasure {
 export class EditorViewport {
   /** Smallest zoom allowed; half the fitted zoom once the picture is shown. */
   minScale = 1;
-  /** The picture's size in picture pixels; zero until it is shown. */
+  /** The shown part's size in shown pixels (the crop, turned); zero until the picture is shown. */
   private _imageSize: Size = Size.zero;
   /** The fit in force while the user has not zoomed or scrolled the picture. */
   private _fit: Fit | undefined = undefined;
@@ -59,10 +59,18 @@ export class EditorViewport {
     return this._pinch.pinching;
   }
 
-  /** Fits and centres a picture of this size (picture pixels) into the view's free band. */
-  show(imageSize: Size): void {
+  /** The shown part's size, in shown pixels. */
+  get shownSize(): Size {
+    return this._imageSize;
+  }
+
+  /**
+   * Fits and centres a picture of this size (picture pixels) into the view's free band; `shown` is
+   * the size of what is shown of it (shown pixels: its crop, turned), the whole picture by default.
+   */
+  show(imageSize: Size, shown: Size = imageSize): void {
     const status = this._status;
-    this._imageSize = imageSize;
+    this._imageSize = shown;
     status.imageSize = imageSize;
     const view = this._measure.viewSize();
     if (view) status.viewSize = view;
@@ -71,6 +79,19 @@ export class EditorViewport {
     this.minScale = fit.minScale;
     this.transController.value = fitTransform(this.transController.value, fit);
     status.scale = fit.scale;
+  }
+
+  /** What is shown of the picture changed (a crop, a turn): fitted afresh, whatever the user's zoom. */
+  reframe(shown: Size): void {
+    if (this._imageSize.width <= 0) return;
+    this._imageSize = shown;
+    this._userView = false;
+    const view = this._measure.viewSize();
+    const fit = this._fitNow(view);
+    this._fit = fit;
+    this.minScale = fit.minScale;
+    this._status.scale = fit.scale;
+    this.transController.value = fitTransform(Matrix2D.identity, fit);
   }
 
   /** The view changed size: the document learns its new size. */
@@ -93,6 +114,31 @@ export class EditorViewport {
     this._status.scale = fit.scale;
     this.transController.value = fitTransform(Matrix2D.identity, fit);
     return true;
+  }
+
+  /**
+   * Where a double tap at screenP takes the view: from the fit to twice its zoom about that point
+   * (the picture point under it stays there), from any other view back to the fit. Undefined
+   * before the picture is shown.
+   */
+  doubleTapTarget(screenP: Point): { to: Matrix2D; zoomIn: boolean } | undefined {
+    const view = this._measure.viewSize();
+    if (this._imageSize.width <= 0 || !view) return undefined;
+    const fitted = fitTransform(Matrix2D.identity, this._fitNow(view));
+    const current = this.transController.value;
+    if (!this._userView || sameView(current, fitted))
+      return { to: this._pinch.zoomAbout(fitted, screenP, screenP, 2), zoomIn: true };
+    return { to: fitted, zoomIn: false };
+  }
+
+  /**
+   * Puts the view at m, as a step of an animation. `fitted` ends one at the fit, which then follows
+   * the free band again; otherwise the view counts as the user's.
+   */
+  setView(m: Matrix2D, fitted = false): void {
+    this._userView = !fitted;
+    this.transController.value = m;
+    this.onViewerScale();
   }
 
   pointerDown(id: number, screenP: Point): void {
@@ -134,4 +180,11 @@ export class EditorViewport {
     const free = view ? this._measure.freeBand(view) : undefined;
     return fitPicture(this._imageSize, view, this._fitFactor, { free, maxScale: MAX_SCALE });
   }
+}
+
+/** Two views within a hundredth of a screen pixel and of a zoom step of each other. */
+function sameView(a: Matrix2D, b: Matrix2D): boolean {
+  return (
+    Math.abs(a.scale - b.scale) < 1e-4 * b.scale && Math.abs(a.e - b.e) < 0.01 && Math.abs(a.f - b.f) < 0.01
+  );
 }

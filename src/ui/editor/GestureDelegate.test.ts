@@ -75,9 +75,10 @@ describe('GestureDelegate drags', () => {
   });
 
   it.each([
-    ['at scale 1', 1, [104, 90]],
-    ['zoomed in 2 times', 2, [194, 180]],
-    ['zoomed out to 0.5', 0.5, [35, 54]],
+    // The icon's centre is 14 screen pixels right of and below the corner (90, 90).
+    ['at scale 1', 1, [118, 104]],
+    ['zoomed in 2 times', 2, [208, 194]],
+    ['zoomed out to 0.5', 0.5, [49, 68]],
   ])('a drag starting 14 screen pixels from the resize icon works the icon, %s', (_name, scale, down) => {
     const f = editorFixture({ transform: Matrix2D.scaling(scale) });
     const r = rect(50, 50);
@@ -98,7 +99,8 @@ describe('GestureDelegate drags', () => {
     const r = rect(50, 50);
     f.editorStatus.rectList.push(r);
     f.editorStatus.selectElement(r);
-    f.tap(150 - 20, 150 + 20);
+    // The icon's centre is 14 screen pixels up and left of the corner (150, 150).
+    f.tap(136 - 20, 136 + 20);
     expect(f.editorStatus.rectList).toEqual([]);
   });
 
@@ -241,9 +243,16 @@ describe('GestureDelegate drags', () => {
     expect(f.counts.snapshot).toBe(0);
   });
 
-  it('a stroke cut short by a second finger stays, without a snapshot', () => {
+  it('a stroke cut short by a second finger after the pinch grace stays, without a snapshot', () => {
     const f = editorFixture({ tool: Tool.paint });
-    f.fingers.down(10, 10).move(20, 20).move(30, 30).down(200, 200, 2).move(40, 40).move(210, 210, 2);
+    f.fingers
+      .down(10, 10)
+      .move(20, 20)
+      .move(30, 30)
+      .wait(150)
+      .down(200, 200, 2)
+      .move(40, 40)
+      .move(210, 210, 2);
     f.fingers.up(2).up(1);
     expect(f.editorStatus.paintList).toHaveLength(1);
     expect(f.editorStatus.paintList[0].path.length).toBe(3);
@@ -255,13 +264,53 @@ describe('GestureDelegate drags', () => {
     const f = editorFixture();
     const r = rect(50, 50);
     f.editorStatus.rectList.push(r);
-    f.fingers.down(60, 60).move(61, 61).move(70, 70).down(200, 200, 2).up(2).up(1);
+    f.fingers.down(60, 60).move(61, 61).move(70, 70).wait(150).down(200, 200, 2).up(2).up(1);
     expect(ltwh(r)).toEqual([60, 60, 40, 40]);
     f.actionStatus.areaType = Tool.emoji;
     f.drag([10, 10], [100, 100]);
     f.drag([-5, 10], [150, 150]);
     expect(ltwh(r)).toEqual([60, 60, 40, 40]);
     expect(f.counts.snapshot).toBe(0);
+  });
+});
+
+describe('GestureDelegate drags that start a pinch', () => {
+  it.each<[string, Tool, (f: TestEditor) => () => unknown, unknown]>([
+    ['a new stroke is dropped', Tool.paint, (f) => () => f.editorStatus.paintList.length, 0],
+    ['a new rectangle is dropped', Tool.rect, (f) => () => f.editorStatus.rectList.length, 0],
+    [
+      'a moved rectangle goes back',
+      Tool.rect,
+      (f) => {
+        const r = rect(50, 50);
+        f.editorStatus.rectList.push(r);
+        return () => ltwh(r);
+      },
+      [50, 50, 40, 40],
+    ],
+    [
+      'a moved emoji goes back',
+      Tool.emoji,
+      (f) => {
+        const e = emoji(50, 50);
+        f.editorStatus.emojiList.push(e);
+        return () => [e.left, e.top, e.size];
+      },
+      [50, 50, 40],
+    ],
+  ])('second finger within 100 ms: %s, and no undo step is left', (_name, tool, setUp, expected) => {
+    const f = editorFixture({ tool });
+    const read = setUp(f);
+    f.fingers.down(60, 60).move(70, 75).wait(50).move(80, 90).wait(50).down(200, 200, 2);
+    f.fingers.move(220, 220, 2).up(2).up(1).wait(1000);
+    expect(read()).toEqual(expected);
+    expect(f.counts.snapshot).toBe(0);
+    expect(f.historyDelegate.historyList).toHaveLength(1);
+    // The next edit records only itself.
+    f.actionStatus.areaType = Tool.rect;
+    f.drag([300, 10], [340, 60]);
+    f.session.undo();
+    expect(read()).toEqual(expected);
   });
 });
 
@@ -350,13 +399,6 @@ describe('GestureDelegate double taps', () => {
       '你好',
       { repaint: 2, snapshot: 1 },
     ],
-    [
-      'an empty answer keeps the placeholder',
-      TEXT_PLACEHOLDER,
-      '',
-      TEXT_PLACEHOLDER,
-      { repaint: 1, snapshot: 0 },
-    ],
     ['a dismissed dialog keeps the text', 'old', undefined, 'old', { repaint: 1, snapshot: 0 }],
     ['another text is offered for editing', 'old', 'new\nlines', 'new\nlines', { repaint: 2, snapshot: 1 }],
   ])('tool text: %s', async (_name, initial, answer, result, counts) => {
@@ -372,6 +414,25 @@ describe('GestureDelegate double taps', () => {
     expect(f.editorStatus.selectedElement).toBe(t);
     expect(f.counts).toEqual({ ...counts, select: 1 });
   });
+
+  it.each([TEXT_PLACEHOLDER, 'old'])(
+    'tool text: emptying %s and confirming removes the box, one undo step',
+    async (initial) => {
+      const f = editorFixture({ tool: Tool.text });
+      const kept = text(50, 300, 200, 'kept');
+      const t = text(50, 50, 300, initial);
+      f.editorStatus.textList.push(kept, t);
+      f.session.commit(() => {}, { history: true });
+      f.resetCounts();
+      f.prompt.answer = () => '';
+      await f.doubleTap(100, 60);
+      expect(f.editorStatus.textList).toEqual([kept]);
+      expect(f.editorStatus.selectedElement).toBeUndefined();
+      expect(f.counts).toEqual({ repaint: 2, snapshot: 1, select: 1 });
+      f.session.undo();
+      expect(f.editorStatus.textList.map((e) => e.text)).toEqual(['kept', initial]);
+    },
+  );
 
   it.each([
     ['a short one shrinks the box to its width', '你好', [80, 80]],

@@ -1,10 +1,12 @@
 import { Point } from '../../util/geometry';
 import type { MoveEvent, TapEvent } from '../../util/gestureXDetector';
+import type { CropConfig } from './config/crop/CropConfig';
 import type { PaintConfig } from './config/paint/PaintConfig';
 import type { RectConfig } from './config/rect/RectConfig';
 import { fitTextBoxToText } from './config/text/textBoxWidth';
 import type { DocumentCommit } from './DocumentCommit';
 import type { EditorSelectChangeEvent } from './EditorUpdateEvent';
+import { cropDrag } from './gestures/cropDrag';
 import { EditingType } from './gestures/editingType';
 import { emojiDrag } from './gestures/emojiDrag';
 import { markDrag } from './gestures/markDrag';
@@ -42,6 +44,7 @@ export interface GestureDelegateParts {
   actionStatus: ActionStatus;
   rectConfig: RectConfig;
   paintConfig: PaintConfig;
+  cropConfig: CropConfig;
   selectChangeEvent: EditorSelectChangeEvent;
   /** Where every change of the document goes. */
   commit: DocumentCommit;
@@ -73,6 +76,7 @@ export class GestureDelegate {
       editorStatus: parts.editorStatus,
       rectConfig: parts.rectConfig,
       paintConfig: parts.paintConfig,
+      cropConfig: parts.cropConfig,
       delete: (element) => this._delete(element),
     };
     this._drags = {
@@ -81,7 +85,13 @@ export class GestureDelegate {
       [EditorFunctionAreaType.emoji]: emojiDrag(context),
       [EditorFunctionAreaType.text]: textDrag(context),
       [EditorFunctionAreaType.ai]: markDrag(context),
+      [EditorFunctionAreaType.crop]: cropDrag(context),
     };
+  }
+
+  /** The crop tool is current: the view shows the whole picture with the crop frame over it. */
+  get cropping(): boolean {
+    return this._areaType() === EditorFunctionAreaType.crop;
   }
 
   onTapEvent(tap: TapEvent): void {
@@ -92,7 +102,9 @@ export class GestureDelegate {
       this._commit(() => this._delete(d), true);
       return;
     }
-    const e = status.findElementByTouchPoint(pictureP, this._areaType());
+    // What the crop hides cannot be tapped.
+    const hidden = !this.cropping && !this._shows(pictureP);
+    const e = hidden ? undefined : status.findElementByTouchPoint(pictureP, this._areaType());
     // The selection is told within the change, so that the settings follow it before the repaint.
     this._commit(() => {
       if (e instanceof OCRMarkElement) this._delete(e);
@@ -102,7 +114,19 @@ export class GestureDelegate {
     }, false);
   }
 
-  /** Only with the text tool: selects the text box under the tap and asks for its new text. */
+  /** Whether a double tap here edits a text box (the text tool, on one); elsewhere it zooms the view. */
+  takesDoubleTap(tap: TapEvent): boolean {
+    if (this._areaType() !== EditorFunctionAreaType.text) return false;
+    const pictureP = this._toPicture(tap.localPos);
+    return (
+      this.editorStatus.findElementByTouchPoint(pictureP, EditorFunctionAreaType.text) instanceof TextElement
+    );
+  }
+
+  /**
+   * Only with the text tool: selects the text box under the tap and asks for its new text. A text
+   * emptied and confirmed removes the box; a dismissed dialog changes nothing.
+   */
   async onDoubleEvent(tap: TapEvent): Promise<void> {
     if (this._areaType() !== EditorFunctionAreaType.text) return;
     const status = this.editorStatus;
@@ -114,7 +138,11 @@ export class GestureDelegate {
     }, false);
     if (!(e instanceof TextElement)) return;
     const text = await this._parts.prompt.ask(e.text === TEXT_PLACEHOLDER ? '' : e.text);
-    if (!text) return;
+    if (text === undefined) return;
+    if (text === '') {
+      if (status.textList.includes(e)) this._commit(() => this._delete(e), true);
+      return;
+    }
     this._commit(() => {
       e.text = text;
       fitTextBoxToText(e, status.imageSize.width);
@@ -122,10 +150,9 @@ export class GestureDelegate {
   }
 
   onMoveStart(move: MoveEvent): void {
-    const status = this.editorStatus;
     const p = this._toPicture(move.localPos);
-    const { width, height } = status.imageSize;
-    if (p.x < 0 || p.y < 0 || p.x > width || p.y > height) return;
+    // The crop frame's grips reach past the picture; other drags start on what is shown of it.
+    if (!this.cropping && !this._shows(p)) return;
     // Whatever a drag cut short by a second finger left behind must not carry into this one.
     const drag = this._drags[this._areaType()];
     this._drag = drag;
@@ -152,10 +179,30 @@ export class GestureDelegate {
     }, drag?.recorded(type) ?? false);
   }
 
+  /**
+   * The drag was the first finger of a pinch: what it started is dropped, without an undo step,
+   * as if it had not begun.
+   */
+  onMoveCancel(_move: MoveEvent): void {
+    const type = this.editingType;
+    const drag = type === EditingType.nothing ? undefined : this._drag;
+    this._commit(() => {
+      drag?.cancel(type);
+      this.editingType = EditingType.nothing;
+    }, false);
+  }
+
   /** Where new text boxes and emoji are centred, in picture pixels: 100 screen pixels above the view's centre. */
   findCenterOffset(): Point {
     const view = this.editorStatus.viewSize;
     return this._toPicture(new Point(view.width / 2, view.height / 2 - 100));
+  }
+
+  /** Whether a point (picture pixels) lies on the shown part of the picture, edges included. */
+  private _shows(pictureP: Point): boolean {
+    const status = this.editorStatus;
+    const c = status.frame.cropIn(status.imageSize);
+    return pictureP.x >= c.left && pictureP.y >= c.top && pictureP.x <= c.right && pictureP.y <= c.bottom;
   }
 
   private _commit(change: () => void, history: boolean): void {

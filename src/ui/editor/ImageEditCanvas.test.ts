@@ -438,11 +438,14 @@ describe('selection decorations', () => {
     const white = (p: number[]) => p[0] > 200 && p[3] > 127;
     expect([97, 98, 101, 102].map((y) => white(pixel(ctx, 133, y)))).toEqual([false, true, true, false]);
     expect([131, 132, 135, 136].map((x) => white(pixel(ctx, x, 100)))).toEqual([false, true, true, false]);
-    // The delete disc: radius 24 about the top-left corner, 87 % black.
-    expect(pixel(ctx, 77, 100)).toEqual([0, 0, 0, 0xdd]);
-    expect(pixel(ctx, 75, 100)[3]).toBe(0);
-    expect(pixel(ctx, 300, 222)).toEqual([0, 0, 0, 0xdd]);
-    expect(pixel(ctx, 300, 225)[3]).toBe(0);
+    // The delete disc: radius 24, 87 % black, about a point 28 picture pixels (14 screen pixels)
+    // diagonally outside the top-left corner; the resize disc likewise outside the bottom-right.
+    expect(pixel(ctx, 49, 72)).toEqual([0, 0, 0, 0xdd]);
+    expect(pixel(ctx, 47, 72)[3]).toBe(0);
+    expect(pixel(ctx, 328, 250)).toEqual([0, 0, 0, 0xdd]);
+    expect(pixel(ctx, 328, 253)[3]).toBe(0);
+    // Nothing of either disc inside the rectangle.
+    expect(pixel(ctx, 106, 106)).toEqual(pixel(ctx, 150, 150));
   });
 
   it.each([
@@ -462,6 +465,20 @@ describe('selection decorations', () => {
     expect(pixel(ctx, 133, 91)).toEqual(pixel(ctx, 10, 10));
   });
 
+  it('draws the icons of an element at the picture’s corner whole, outside the picture', () => {
+    const doc = status((s) => {
+      const rect = new RectElement(0, 0, 400, 300, 0xff0000ff);
+      s.rectList.push(rect);
+      s.selectElement(rect);
+      s.scale = 0.5;
+    });
+    // The view reaches 60 picture pixels beyond the picture on every side.
+    const ctx = paint(doc, scene(false), { left: -60, top: -60, width: 520, height: 420 });
+    // The delete disc's centre is at (−28, −28) picture pixels: canvas (32, 32).
+    expect(pixel(ctx, 32 - 22, 32)).toEqual([0, 0, 0, 0xdd]);
+    expect(pixel(ctx, 60 + 400 + 28 + 22, 60 + 300 + 28)).toEqual([0, 0, 0, 0xdd]);
+  });
+
   it('put a white glyph on each disc', () => {
     const ctx = paint(selectedRect(), scene(false));
     // Quadrants of the discs away from the frame's lines.
@@ -471,7 +488,7 @@ describe('selection decorations', () => {
       for (let o = 0; o < data.length; o += 4) if (data[o] > 200 && data[o + 3] === 255) n++;
       return n;
     };
-    expect(white(88, 103)).toBeGreaterThan(5);
-    expect(white(288, 203)).toBeGreaterThan(5);
+    expect(white(60, 75)).toBeGreaterThan(5);
+    expect(white(316, 231)).toBeGreaterThan(5);
   });
 });

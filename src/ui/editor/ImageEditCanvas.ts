@@ -9,6 +9,7 @@ import { PICTURE_BACKDROP } from './mosaic';
 import { Paint } from './Paint';
 import type { CCElement, SelectableElement } from './status/Element';
 import type { DocumentView } from './status/ElementLists';
+import type { PictureFrame } from './status/PictureFrame';
 
 export interface ImageEditCanvasOptions {
   /** Decoded emoji pictures; an emoji without one is skipped until a later repaint. */
@@ -23,10 +24,21 @@ export interface ImageEditCanvasOptions {
   withPicture?: boolean;
   /** Makes the coarser mosaics of large mosaic rectangles; without it their blocks are drawn one by one. */
   createCanvas?: CanvasFactory;
+  /**
+   * The crop and turns: everything is clipped to the crop, and the logo goes to the lower-left
+   * corner of the cropped, turned picture. The host's transformation maps picture pixels as the
+   * frame turns them. Absent: the whole picture.
+   */
+  frame?: PictureFrame;
 }
 
 /** Narrowest picture that gets the logo, in picture pixels. */
-const LOGO_MIN_WIDTH = 800;
+export const LOGO_MIN_WIDTH = 800;
+
+/** Whether a picture this wide (picture pixels) is wide enough for the logo. */
+export function logoFits(pictureWidth: number): boolean {
+  return pictureWidth >= LOGO_MIN_WIDTH;
+}
 /** Width of the selection line and of its dashes and gaps, in screen pixels. */
 const SELECTION_LINE = 2;
 /** Width of the dark line under the dashes, in screen pixels: one pixel shows either side. */
@@ -51,6 +63,7 @@ export class ImageEditCanvas {
   private readonly _withPicture: boolean;
   private readonly _emojiImages: EmojiPictures;
   private readonly _createCanvas: CanvasFactory | undefined;
+  private readonly _frame: PictureFrame | undefined;
 
   constructor(
     readonly image: Picture | undefined,
@@ -63,8 +76,10 @@ export class ImageEditCanvas {
       output = false,
       withPicture = true,
       createCanvas,
+      frame,
     }: ImageEditCanvasOptions = {},
   ) {
+    this._frame = frame;
     this._createCanvas = createCanvas;
     this._withPicture = withPicture;
     this._emojiImages = emojiImages;
@@ -77,6 +92,13 @@ export class ImageEditCanvas {
   paint(ctx: Canvas2D, size: Size): void {
     ctx.save();
     ctx.imageSmoothingEnabled = false;
+    // Elements outside the crop stay in the document; they are only not drawn.
+    const clip = this._frame?.cropIn(size);
+    if (clip) {
+      ctx.beginPath();
+      ctx.rect(clip.left, clip.top, clip.width, clip.height);
+      ctx.clip();
+    }
     if (this.image && this._withPicture) {
       // Transparent parts stand on the mosaic's backdrop: what is shown and saved is opaque.
       ctx.fillStyle = PICTURE_BACKDROP;
@@ -96,9 +118,14 @@ export class ImageEditCanvas {
     };
     for (const kind of ELEMENT_KINDS) kind.paint(elementsOf(kind, this.editorStatus), pass);
     this._drawLogo(ctx, size);
-    const selected = this.editorStatus.selectedElement;
-    if (!this.output && selected) this._mayDrawSelected(ctx, selected);
     ctx.restore();
+    // Outside the picture's clip: an element at the picture's edge keeps whole icons.
+    const selected = this.editorStatus.selectedElement;
+    if (!this.output && selected) {
+      ctx.save();
+      this._mayDrawSelected(ctx, selected);
+      ctx.restore();
+    }
   }
 
   private _drawCC(ctx: Canvas2D, size: Size): void {
@@ -109,10 +136,19 @@ export class ImageEditCanvas {
 
   private _drawLogo(ctx: Canvas2D, size: Size): void {
     const logo = this.ccLogoImage;
-    if (!logo || size.width < LOGO_MIN_WIDTH) return;
+    const frame = this._frame;
+    const out = frame ? frame.outputSize(size) : size;
+    if (!logo || !logoFits(out.width)) return;
     const w = logo.width * this.logoScale;
     const h = logo.height * this.logoScale;
-    ctx.drawImage(logo, 0, 0, logo.width, logo.height, 0, size.height - h, w, h);
+    ctx.save();
+    if (frame) {
+      // In output pixels: upright in the lower-left corner of the cropped, turned picture.
+      const m = frame.toOutput(size).invert();
+      ctx.transform(m.a, m.b, m.c, m.d, m.e, m.f);
+    }
+    ctx.drawImage(logo, 0, 0, logo.width, logo.height, 0, out.height - h, w, h);
+    ctx.restore();
   }
 
   private _mayDrawSelected(ctx: Canvas2D, element: SelectableElement): void {
@@ -127,8 +163,9 @@ export class ImageEditCanvas {
     ctx.rect(bound.left, bound.top, bound.width, bound.height);
     this._selectedOutlinePaint.drawPath(ctx);
     drawDashRect(ctx, bound, d, d, this._selectedPaint);
-    this._drawIconDisc(ctx, element.getDeleteIconBound(scale), Icons.close);
-    this._drawIconDisc(ctx, element.getEditIconBound(scale), Icons.fullscreen);
+    const area = this.editorStatus.handleArea;
+    this._drawIconDisc(ctx, element.getDeleteIconBound(scale, area), Icons.close);
+    this._drawIconDisc(ctx, element.getEditIconBound(scale, area), Icons.fullscreen);
   }
 
   private _drawIconDisc(ctx: Canvas2D, square: Rect, icon: string): void {

@@ -3,7 +3,8 @@ import { type DecodeImage, decodeImage } from '../../platform/decodeImage';
 import { loadFonts } from '../../platform/fonts';
 import { type LoadAssetImage, loadAssetImage } from '../../platform/loadAssetImage';
 import type { CanvasFactory, Picture } from '../../util/canvas';
-import { Size } from '../../util/geometry';
+import { Point, Rect, Size } from '../../util/geometry';
+import { Matrix2D } from '../../util/Matrix2D';
 import { Notifier } from '../../util/Notifier';
 import { EditorRenderer } from './EditorRenderer';
 import { EditorViewport } from './EditorViewport';
@@ -16,7 +17,10 @@ import type { EmojiPictures } from './kinds/ElementKind';
 import { PictureLoader } from './PictureLoader';
 import { loadFailureMessage } from './pictureLoading';
 import { ScrollIndicator } from './ScrollIndicator';
+import { viewFrameOf } from './viewFrame';
 
+/** How long a double tap's zoom takes, in milliseconds. */
+const ZOOM_ANIMATION_MS = 250;
 /**
  * How long the view stays still before the output is rendered ahead, so that saving right after
  * only encodes; an edit or a gesture in the meantime starts the wait again.
@@ -75,8 +79,16 @@ export class ImageEditor {
   /** The free band as last measured, in screen pixels. */
   private _band: FreeBand | undefined = undefined;
   private readonly _given: Picture | undefined;
+  /** The animation frame of a double tap's zoom under way. */
+  private _zoomFrame: number | undefined = undefined;
+  /** What the viewer was last fitted to: the shown part's place in the picture and its size. */
+  private _frameKey: string | undefined = undefined;
 
   private readonly _onUpdateUI = () => this.updateUI();
+  private readonly _onDocumentChange = () => {
+    this._syncFrame();
+    this.updateUI();
+  };
 
   constructor(
     private readonly _session: EditorViewSession,
@@ -160,7 +172,7 @@ export class ImageEditor {
     // view follows.
     const trans = this._viewport.transController;
     this._unbind.push(
-      this._session.documentChangeEvent.subscribe(this._onUpdateUI),
+      this._session.documentChangeEvent.subscribe(this._onDocumentChange),
       trans.subscribe(this._onUpdateUI),
       trans.subscribe(this._onTransform),
     );
@@ -198,6 +210,7 @@ export class ImageEditor {
     this._disposed = true;
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
     this._frame = undefined;
+    this._stopZoom();
     for (const unbind of this._unbind.splice(0)) unbind();
     this._coverObserver?.disconnect();
     this._indicator?.dispose();
@@ -222,6 +235,8 @@ export class ImageEditor {
         shown: () => !!this.image,
         onDragging: (dragging) => this._setDragging(dragging),
         onPinchStart: () => this._keepViewForPinch(),
+        onDoubleTapZoom: (screenP) => this._animateZoom(screenP),
+        onFingerDown: () => this._stopZoom(),
         onPinchFingerUp: () => {
           if (!this._renderer.holdsPinch || this._viewport.pinching) return;
           // Sharp again at the zoom the pinch ended on.
@@ -257,7 +272,11 @@ export class ImageEditor {
 
   private _centerAndShowImage(picture: Picture, paintNow = true): void {
     this._phase = SHOWN;
-    this._viewport.show(new Size(picture.width, picture.height));
+    const size = new Size(picture.width, picture.height);
+    const vf = this._shownFrame(size);
+    this._frameKey = vf.key;
+    this._session.gestureDelegate.transController.frame = vf.toShown;
+    this._viewport.show(size, vf.shownSize);
     if (paintNow) {
       // Painted at once rather than a frame later: the picture is on the canvas when `shown` is told.
       this._paintNow();
@@ -266,6 +285,32 @@ export class ImageEditor {
     }
     this.canvas.style.visibility = '';
     this._setPhase(SHOWN);
+  }
+
+  /** What the view shows of a picture of this size now, and a key that changes with it. */
+  private _shownFrame(size: Size) {
+    const vf = viewFrameOf(this._session.editorStatus.frame, size, this._session.gestureDelegate.cropping);
+    const t = vf.toShown;
+    return {
+      ...vf,
+      key: `${t.a} ${t.b} ${t.c} ${t.d} ${t.e} ${t.f} ${vf.shownSize.width} ${vf.shownSize.height}`,
+    };
+  }
+
+  /**
+   * Keeps the viewer on what is shown of the picture: the crop turned, or the whole picture turned
+   * while the crop tool is open. A change of it (a crop, a turn, an undo of them, the crop tool
+   * opened or left) fits the picture afresh; moving the crop frame while cropping does not.
+   */
+  private _syncFrame(): void {
+    const image = this.image;
+    if (!image || this._disposed) return;
+    const vf = this._shownFrame(new Size(image.width, image.height));
+    if (vf.key === this._frameKey) return;
+    this._frameKey = vf.key;
+    // Set before the viewer's value, whose change repaints and converts touches with both.
+    this._session.gestureDelegate.transController.frame = vf.toShown;
+    this._viewport.reframe(vf.shownSize);
   }
 
   /** Renders the output ahead once the view has stayed still a moment (see `SPARE_OUTPUT_DELAY_MS`). */
@@ -294,6 +339,44 @@ export class ImageEditor {
   onViewerScale(): void {
     this._viewport.onViewerScale();
     this.updateUI();
+  }
+
+  /**
+   * A double tap's zoom: from the fit to twice its zoom about the tap, or back. The zoom grows
+   * geometrically while the picture point under the tap glides to where it ends, so a zoom in
+   * keeps it under the finger throughout.
+   */
+  private _animateZoom(screenP: Point): void {
+    this._stopZoom();
+    const target = this._viewport.doubleTapTarget(screenP);
+    if (!target) return;
+    const from = this._viewport.transController.value;
+    const { to, zoomIn } = target;
+    const pictureP = from.invert().transformPoint(screenP);
+    const end = to.transformPoint(pictureP);
+    const s0 = from.scale;
+    const s1 = to.scale;
+    const started = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - started) / ZOOM_ANIMATION_MS);
+      if (t >= 1) {
+        this._zoomFrame = undefined;
+        this._viewport.setView(to, !zoomIn);
+        return;
+      }
+      const k = 1 - (1 - t) ** 3;
+      const s = s0 * (s1 / s0) ** k;
+      const x = screenP.x + (end.x - screenP.x) * k;
+      const y = screenP.y + (end.y - screenP.y) * k;
+      this._viewport.setView(new Matrix2D(s, 0, 0, s, x - s * pictureP.x, y - s * pictureP.y));
+      this._zoomFrame = requestAnimationFrame(step);
+    };
+    this._zoomFrame = requestAnimationFrame(step);
+  }
+
+  private _stopZoom(): void {
+    if (this._zoomFrame !== undefined) cancelAnimationFrame(this._zoomFrame);
+    this._zoomFrame = undefined;
   }
 
   private _onResize(): void {
@@ -327,8 +410,10 @@ export class ImageEditor {
 
   private _onFreeBandChange(): void {
     this._band = undefined;
-    this._refit();
+    const refitted = this._refit();
     this._onTransform();
+    // The selection's icons keep to the new band.
+    if (!refitted && this._session.editorStatus.selectedElement) this.updateUI();
   }
 
   /** Keeps the position indicator in step with the transformation and the free band. */
@@ -343,11 +428,18 @@ export class ImageEditor {
       band = this._freeBand(view);
     }
     const m = this._viewport.transController.value;
+    // The selection's icons stay in the band, in picture pixels (the crop's turns keep it a rectangle).
+    const inverse = this._viewport.transController.pictureToScreen.invert();
+    const status = this._session.editorStatus;
+    status.handleArea = Rect.fromPoints(
+      inverse.transformPoint(new Point(0, band.top)),
+      inverse.transformPoint(new Point(status.viewSize.width, band.top + band.height)),
+    );
     this._indicator.update({
       top: band.top,
       height: band.height,
       pictureTop: m.f,
-      pictureHeight: image.height * m.scale,
+      pictureHeight: this._viewport.shownSize.height * m.scale,
     });
   };
 

@@ -147,9 +147,12 @@ describe('logo', () => {
     ${'on, 800 wide: at its own size'}     | ${800}  | ${true}  | ${2}    | ${LOGO_SIDE}
     ${'on, reduced: kept at its own size'} | ${1600} | ${true}  | ${0}    | ${LOGO_SIDE}
   `('$label', async ({ width, logoOn, setting, side }) => {
-    const image = await boundOutput(solidPicture(width, 1200, '#202020'), settings(setting, logoOn)).output();
+    const output = boundOutput(solidPicture(width, 1200, '#202020'), settings(setting, logoOn));
+    const image = await output.output();
     if (!image) throw new Error('no output');
     expect(logoBlock(image)).toEqual([side, side]);
+    // Left out only where the setting asked for it.
+    expect(output.logoLeftOut).toBe(logoOn && side === 0);
   });
 
   // A 240 × 80 logo on a 12 MP photo: reduced with the picture, it would be 43 × 14 at 720P.

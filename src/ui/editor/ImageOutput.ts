@@ -1,12 +1,15 @@
 import { OutputSize } from '../../config/config';
 import { type Canvas2D, type CanvasFactory, type Picture, releaseCanvas } from '../../util/canvas';
+import type { Rect } from '../../util/geometry';
 import { Size } from '../../util/geometry';
 import type { EditorPictures } from './EditorPictures';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
-import { ImageEditCanvas } from './ImageEditCanvas';
+import { ImageEditCanvas, logoFits } from './ImageEditCanvas';
 import type { EmojiPictures } from './kinds/ElementKind';
+import { PICTURE_BACKDROP } from './mosaic';
 import { type SceneKey, sameScene, sceneKey } from './sceneLayer';
 import type { EditorStatus } from './status/EditorStatus';
+import type { PictureFrame } from './status/PictureFrame';
 
 /** A rendered picture: a canvas of whole pixels, owned by whoever asked for it. */
 export type OutputImage = ReturnType<CanvasFactory>;
@@ -77,6 +80,8 @@ export class ImageOutput {
   private readonly _pictures: EditorPictures;
   private readonly _emojiImages: EmojiPictures;
   private readonly _settings: OutputSettings;
+  /** The logo setting was on but the last output's picture was too narrow for it. */
+  logoLeftOut = false;
   /** An output rendered ahead (`prepare`) and what it was rendered from; handed out once. */
   private _spare: { key: OutputKey; image: OutputImage } | undefined;
 
@@ -110,7 +115,10 @@ export class ImageOutput {
    */
   async output(): Promise<OutputImage | undefined> {
     const settings = await this._readSettings();
+    this.logoLeftOut = false;
     if (!settings) return undefined;
+    // Judged on what is saved: the crop and its turns.
+    this.logoLeftOut = settings.withLogo && !logoFits(this._frameNow().outputSize(this._pictureSize()).width);
     const key = this._key(settings.setting, settings.withLogo);
     const spare = this._spare;
     this._spare = undefined;
@@ -131,7 +139,7 @@ export class ImageOutput {
     const key = this._key(setting, withLogo);
     if (!key || (this._spare && sameOutput(this._spare.key, key))) return;
     this.release();
-    const { width, height } = this.image as Picture;
+    const { width, height } = this._frameNow().outputSize(this._pictureSize());
     const s = outputScale(Math.round(width), setting);
     if (s === 1 || Math.round(width * s) * Math.round(height * s) > SPARE_MAX_PIXELS) return;
     // The key was taken in this same task, so the rendering is of the document it describes.
@@ -159,7 +167,12 @@ export class ImageOutput {
   private _key(setting: number, withLogo: boolean): OutputKey | undefined {
     const { image, mosaicImage, logoImage, editorStatus } = this;
     if (!image || !mosaicImage || !logoImage) return undefined;
-    const scene = sceneKey(editorStatus, [], [image, mosaicImage, logoImage], this._emojiImages);
+    const scene = sceneKey(
+      editorStatus,
+      [editorStatus.frame.key],
+      [image, mosaicImage, logoImage],
+      this._emojiImages,
+    );
     return { scene, setting, withLogo };
   }
 
@@ -167,20 +180,61 @@ export class ImageOutput {
     const { image, mosaicImage, logoImage, editorStatus } = this;
     if (!image || !mosaicImage || !logoImage) return undefined;
     const size = new Size(image.width, image.height);
-    // One canvas unit is one picture pixel; sizes are whole already.
-    const rendered = this._createCanvas(Math.round(size.width), Math.round(size.height));
+    const frame = this._frameNow();
+    const out = frame.outputSize(size);
+    // One canvas unit is one output pixel, the crop's picture pixels turned; sizes are whole already.
+    const rendered = this._createCanvas(Math.round(out.width), Math.round(out.height));
     const painter = new ImageEditCanvas(image, mosaicImage, editorStatus, {
       emojiImages: this._emojiImages,
       ccLogoImage: withLogo ? logoImage : undefined,
-      logoScale: logoScaleFor(logoImage.width, outputScale(Math.round(size.width), setting)),
+      logoScale: logoScaleFor(logoImage.width, outputScale(Math.round(out.width), setting)),
       output: true,
       createCanvas: this._createCanvas,
+      frame: frame.isWhole ? undefined : frame,
     });
-    painter.paint(rendered.getContext('2d') as Canvas2D, size);
+    const ctx = rendered.getContext('2d') as Canvas2D;
+    setMatrix(ctx, frame.toOutput(size));
+    painter.paint(ctx, size);
 
     const result = await this.resizeForOutput(rendered, setting);
     if (result !== rendered) releaseCanvas(rendered);
     return result;
+  }
+
+  /**
+   * The picture as the crop shows it, cropped and turned, without the elements: what the
+   * automatic detection looks at. The decoded picture itself while it is neither cropped nor
+   * turned; undefined before it is loaded. The caller owns a new canvas.
+   */
+  framedPicture(): Picture | undefined {
+    const image = this.image;
+    if (!image) return undefined;
+    const frame = this._frameNow();
+    if (frame.isWhole) return image;
+    const size = this._pictureSize();
+    const out = frame.outputSize(size);
+    const canvas = this._createCanvas(Math.round(out.width), Math.round(out.height));
+    const ctx = canvas.getContext('2d') as Canvas2D;
+    ctx.imageSmoothingEnabled = false;
+    setMatrix(ctx, frame.toOutput(size));
+    ctx.fillStyle = PICTURE_BACKDROP;
+    ctx.fillRect(0, 0, size.width, size.height);
+    ctx.drawImage(image, 0, 0);
+    return canvas;
+  }
+
+  /** A region found on `framedPicture` (output pixels) in the document's picture pixels. */
+  framedToPicture(r: Rect): Rect {
+    return this._frameNow().outputToPicture(r, this._pictureSize());
+  }
+
+  private _frameNow(): PictureFrame {
+    return this.editorStatus.frame;
+  }
+
+  private _pictureSize(): Size {
+    const image = this.image as Picture;
+    return new Size(image.width, image.height);
   }
 
   /** Reduces a rendered picture to the output size; "原图" and narrow pictures come back as they are. */
@@ -198,4 +252,11 @@ export class ImageOutput {
     ctx.drawImage(image, 0, 0, w, h, 0, 0, w * s, h * s);
     return canvas;
   }
+}
+
+function setMatrix(
+  ctx: Canvas2D,
+  m: { a: number; b: number; c: number; d: number; e: number; f: number },
+): void {
+  ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
 }

@@ -3,13 +3,23 @@ import { Matrix2D } from '../../util/Matrix2D';
 import { Notifier } from '../../util/Notifier';
 
 /**
- * The viewer's transformation from picture pixels to screen pixels, shared by the editor
- * view (which changes it when fitting and zooming) and the gesture delegate (which inverts it).
+ * The viewer's transformation from shown pixels to screen pixels, shared by the editor view
+ * (which changes it when fitting and zooming) and the gesture delegate (which inverts it), and
+ * the picture's frame from picture pixels to shown pixels (the crop and its turns). Without a
+ * crop or turn the two kinds of pixels are the same.
  */
 export class TransformationController {
   private _value: Matrix2D = Matrix2D.identity;
+  /** Picture pixels to shown pixels; set with the viewer's value, which tells the change. */
+  frame: Matrix2D = Matrix2D.identity;
   private readonly _changes = new Notifier();
 
+  /** Picture pixels to screen pixels. */
+  get pictureToScreen(): Matrix2D {
+    return this._value.multiply(this.frame);
+  }
+
+  /** Shown pixels to screen pixels. */
   get value(): Matrix2D {
     return this._value;
   }
@@ -26,6 +36,6 @@ export class TransformationController {
 
   /** A screen point (view coordinates) to picture pixels. */
   toPicture(screenP: Point): Point {
-    return this._value.invert().transformPoint(screenP);
+    return this.pictureToScreen.invert().transformPoint(screenP);
   }
 }

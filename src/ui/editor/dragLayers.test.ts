@@ -18,9 +18,15 @@ const LISTS = ['rectList', 'paintList', 'emojiList', 'textList', 'aiList', 'ocrL
 const scene = () => busyScene(nodeTextLayouter(), 1080, 2400);
 
 describe('dragLayerViews', () => {
+  // The crop frame's drags change no element: their frames are still frames.
+  const cropping = [EditingType.moveCrop, EditingType.adjustCrop];
   const dragging = Object.values(EditingType).filter(
-    (t): t is EditingType => typeof t === 'number' && t !== EditingType.nothing,
+    (t): t is EditingType => typeof t === 'number' && t !== EditingType.nothing && !cropping.includes(t),
   );
+
+  it.each(cropping)('drag type %i moves the crop frame, no element: no drag layers', (type) => {
+    expect(dragLayerViews(scene(), type)).toBeUndefined();
+  });
 
   it.each(dragging)(
     'drag type %i: below, moving and above together hold each list once, in order',

@@ -88,8 +88,8 @@ export function movingBoxes(views: DragLayerViews, scale: number, slack: number)
   if (selected && moves) {
     const parts = [
       selected.getOuterBound(),
-      selected.getDeleteIconBound(scale),
-      selected.getEditIconBound(scale),
+      selected.getDeleteIconBound(scale, views.selection.handleArea),
+      selected.getEditIconBound(scale, views.selection.handleArea),
     ];
     const box: Box = [
       Math.min(...parts.map((r) => r.left)) - pad,

@@ -16,7 +16,17 @@ export interface EditorPointerTargets {
   onPinchStart(): void;
   /** A finger of a pinch went up. */
   onPinchFingerUp(): void;
+  /** A double tap that edits nothing: the view zooms about this point (screen pixels). */
+  onDoubleTapZoom(screenP: Point): void;
+  /** A finger went down: an animation of the view stops where it is. */
+  onFingerDown(): void;
 }
+
+/**
+ * How long a first tap waits for a second one, in milliseconds: long enough for an unhurried
+ * double tap, short enough that a single tap does not feel late.
+ */
+export const EDITOR_DOUBLE_TAP_MS = 300;
 
 /**
  * Binds the host's pointer events: the recogniser and the viewport's pinch listen to the same
@@ -29,7 +39,9 @@ export function bindEditorPointers(host: HTMLElement, targets: EditorPointerTarg
   const detector = new XGestureDetector({
     onTap: (e) => gestures.onTapEvent(e),
     onDoubleTap: (e) => {
+      const onText = gestures.takesDoubleTap(e);
       gestures.onDoubleEvent(e).catch((error) => console.log(`double tap failed: ${error}`));
+      if (!onText && targets.shown()) targets.onDoubleTapZoom(e.localPos);
     },
     onMoveStart: (e) => {
       targets.onDragging(true);
@@ -40,6 +52,8 @@ export function bindEditorPointers(host: HTMLElement, targets: EditorPointerTarg
       targets.onDragging(false);
       gestures.onMoveEnd(e);
     },
+    onMoveCancel: (e) => gestures.onMoveCancel(e),
+    doubleTapTime: EDITOR_DOUBLE_TAP_MS,
   });
   unbind.push(bindGestureDetector(host, detector));
 
@@ -49,6 +63,7 @@ export function bindEditorPointers(host: HTMLElement, targets: EditorPointerTarg
   };
   const down = new Set<number>();
   const onDown = (e: PointerEvent) => {
+    targets.onFingerDown();
     down.add(e.pointerId);
     // The recogniser drops a drag when a second finger lands; so does the painting.
     if (down.size > 1) targets.onDragging(false);

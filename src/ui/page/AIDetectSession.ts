@@ -1,3 +1,4 @@
+import { CropConfig } from '../editor/config/crop/CropConfig';
 import { PaintConfig } from '../editor/config/paint/PaintConfig';
 import { RectConfig } from '../editor/config/rect/RectConfig';
 import type { CommitOptions, DocumentCommit } from '../editor/DocumentCommit';
@@ -44,20 +45,47 @@ export class AIDetectSession implements DocumentCommit, EditorViewSession {
     transController: new TransformationController(),
     editorStatus: this.editorStatus,
     actionStatus: this.actionStatus,
-    // The drags of the rectangle and brush tools are never started with the `ai` tool.
+    // The drags of the rectangle, brush and crop tools are never started with the `ai` tool.
     rectConfig: new RectConfig(),
     paintConfig: new PaintConfig(),
+    cropConfig: new CropConfig(),
     selectChangeEvent: this.selectChangeEvent,
-    commit: this,
+    // A tap or sweep that changed what will be covered is an undo step: the history then tells
+    // whether leaving drops the user's choices.
+    commit: {
+      commit: (change, { history }) => {
+        const before = this._choices();
+        this.commit(change, { history });
+        if (!history && this._choices() !== before) this._record();
+      },
+    },
     prompt: new NoTextInputPrompt(),
   });
+
+  /** Whether the user has changed the proposals' choice since they were found. */
+  get hasChanges(): boolean {
+    return this.historyDelegate.canUndo;
+  }
+
+  /** What the proposals choose to cover, as one string. */
+  private _choices(): string {
+    const { aiList, ocrList, ocrMarkList } = this.editorStatus;
+    return JSON.stringify([
+      aiList.map((e) => e.chosen),
+      ocrList.map((e) => e.chosen),
+      ocrMarkList.map((e) => [e.left, e.top, e.width, e.height]),
+    ]);
+  }
 
   /** As the editing session commits: the change, a new version, one notice, an undo step if asked. */
   commit(change: () => void, { history }: CommitOptions): void {
     change();
     this.editorStatus.version++;
     this.documentChangeEvent.notify();
-    if (!history) return;
+    if (history) this._record();
+  }
+
+  private _record(): void {
     this.historyDelegate.pushState(this.editorStatus);
     this.historyUpdateEvent.notify();
   }

@@ -1,11 +1,12 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PictureFinders } from '../../detect/detectPicture';
 import { offlineReadiness } from '../../platform/offlineReadiness';
 import { CARD_SYSTEM_BAR } from '../../platform/systemBar';
 import type { Picture } from '../../util/canvas';
 import type { Rect } from '../../util/geometry';
+import { DISCARD_EDITS, DiscardEditsDialog } from '../controls/DiscardEditsDialog';
 import { ImageEditorView } from '../controls/ImageEditorView';
-import { type AppNavigator, useRoute } from '../controls/NavigatorHost';
+import { type AppNavigator, useNavigator, useRoute } from '../controls/NavigatorHost';
 import { OvalInkWell } from '../controls/OvalInkWell';
 import { ScreenScopeProvider } from '../controls/ScreenScopeContext';
 import { TapButton } from '../controls/TapButton';
@@ -13,6 +14,9 @@ import { useNotifier } from '../controls/useNotifier';
 import type { ImageInputBean } from '../editor/ImageInputBean';
 import { PageAIDetectState } from './PageAIDetectState';
 import './PageAIDetect.css';
+
+/** Asked before ✕ or back drops what the user chose. */
+const LEAVE_MESSAGE = '你对识别结果所做的选择将不会添加到图片中。';
 
 /** Share of the view the picture takes at first display; a little more than on the editor. */
 export const AI_DETECT_FIT_FACTOR = 0.8;
@@ -42,16 +46,37 @@ export function showPageAIDetect(
  */
 export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
   const route = useRoute();
+  const navigator = useNavigator();
   const [state] = useState(
-    () => new PageAIDetectState({ input, image }, { close: (result) => route.pop(result), finders }),
+    () =>
+      new PageAIDetectState(
+        { input, image },
+        {
+          close: (result) => route.pop(result),
+          finders,
+          confirmLeave: async () =>
+            (await navigator.showDialog(
+              <DiscardEditsDialog title="放弃所选区域？" message={LEAVE_MESSAGE} />,
+            )) === DISCARD_EDITS,
+        },
+      ),
   );
   useNotifier(state.changes);
+  const legendRef = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     // The models are in use now: a download held back to save data may go ahead.
     offlineReadiness.modelsWanted();
     return state.initState();
   }, [state]);
+  useEffect(
+    () =>
+      route.setBackHandler(() => {
+        void state.onCloseTap();
+        return true;
+      }),
+    [route, state],
+  );
   const legend = state.legend;
 
   return (
@@ -60,8 +85,9 @@ export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
         <ImageEditorView
           input={input}
           fitFactor={AI_DETECT_FIT_FACTOR}
-          onClose={() => state.onCloseTap()}
+          onClose={() => void state.onCloseTap()}
           picture={image}
+          cover={legendRef}
         />
         {state.loading && (
           <div className="page-ai-detect-busy" role="status" aria-label="正在识别">
@@ -70,10 +96,10 @@ export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
         )}
         {/* After the busy layer, so ✕ and ✓ work at all times. */}
         <div className="screen-top-bar">
-          <OvalInkWell icon="close" size={24} label="关闭" onTap={() => state.onCloseTap()} />
+          <OvalInkWell icon="close" size={24} label="关闭" onTap={() => void state.onCloseTap()} />
           <OvalInkWell icon="check" size={24} label="确定" onTap={() => state.onSaveTap()} />
         </div>
-        <div className="page-ai-detect-legend">
+        <div className="page-ai-detect-legend" ref={legendRef}>
           {state.failures.map((message) => (
             <p key={message} className="page-ai-detect-failure" role="alert">
               {message}
@@ -112,7 +138,7 @@ export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
           </div>
           <div className="page-ai-detect-legend-row" style={{ marginTop: 8 }}>
             <span className="page-ai-detect-swatch page-ai-detect-swatch-outlined" />
-            <span className="page-ai-detect-legend-text">点击打码,文字区块可滑动遮挡部分</span>
+            <span className="page-ai-detect-legend-text">点击打码，文字区块可滑动遮挡部分</span>
           </div>
         </div>
       </div>

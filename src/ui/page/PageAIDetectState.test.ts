@@ -571,4 +571,43 @@ describe('proposals from the finders’ results', () => {
     b.state.onCloseTap();
     expect(b.closed).toEqual([undefined]);
   });
+
+  it.each<[string, (state: PageAIDetectState) => void, boolean]>([
+    ['nothing done', () => {}, false],
+    ['a tap on empty picture', (state) => tap(state, 500, 5), false],
+    ['a proposal switched', (state) => tap(state, 12, 22), true],
+    ['a proposal switched back and forth', (state) => (tap(state, 12, 22), tap(state, 12, 22)), true],
+    ['part of a line swept', (state) => sweep(state, 70, 12, 40), true],
+    ['"全部文字"', (state) => state.onAllTextTap(), true],
+    ['a search typed', (state) => state.onSearch('你好'), true],
+  ])('✕ after %s asks first: %s', async (_name, act, asks) => {
+    const closed: Array<Rect[] | undefined> = [];
+    let asked = 0;
+    let answer = false;
+    const state = new PageAIDetectState(
+      { input: new ImageInputBeanFile(fixtureFile, 1), image: fixtureImage },
+      {
+        close: (result) => closed.push(result),
+        finders: nodeFinders,
+        createCanvas: nodeCanvas,
+        confirmLeave: async () => {
+          asked++;
+          return answer;
+        },
+      },
+    );
+    const { aiList, ocrList } = state.editorStatus;
+    state.editorStatus.imageSize = new Size(1000, 1000);
+    aiList.push(new AIElement(10, 20, 30, 30, true));
+    ocrList.push(new OCRElement(10, 60, 100, 20));
+    act(state);
+    expect(state.hasChanges).toBe(asks);
+    await state.onCloseTap();
+    expect([asked, closed.length]).toEqual(asks ? [1, 0] : [0, 1]);
+    if (!asks) return;
+    // Kept editing: nothing is lost; asked again, leaving closes with nothing.
+    answer = true;
+    await state.onCloseTap();
+    expect([asked, closed]).toEqual([2, [undefined]]);
+  });
 });

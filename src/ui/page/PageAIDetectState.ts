@@ -36,6 +36,8 @@ export interface PageAIDetectHost {
   finders?: PictureFinders;
   /** The canvases the picture's pixels are read back through; the browser's fastest way unless given. */
   createCanvas?: CanvasFactory;
+  /** Asks whether to leave and drop the user's choices; true to leave. Without it, ✕ leaves at once. */
+  confirmLeave?: () => Promise<boolean>;
 }
 
 /** What the user reads when a finder failed; the other finder's proposals stay. */
@@ -108,6 +110,8 @@ export class PageAIDetectState {
   private _started = false;
   private _running = false;
   private _closed = false;
+  /** The leave question is open. */
+  private _asking = false;
 
   constructor(
     readonly widget: PageAIDetectWidget,
@@ -270,8 +274,13 @@ export class PageAIDetectState {
   onAllTextTap(): void {
     const { ocrList } = this.editorStatus;
     const choose = !ocrList.every((e) => e.chosen);
-    for (const e of ocrList) e.chosen = choose;
-    this._updateUI();
+    this.changes.notify();
+    this.session.commit(
+      () => {
+        for (const e of ocrList) e.chosen = choose;
+      },
+      { history: ocrList.length > 0 },
+    );
   }
 
   /** Whether every text line is chosen (and there is one). */
@@ -297,8 +306,24 @@ export class PageAIDetectState {
     this._close(this._buildResult());
   }
 
-  /** ✕: closes the screen with nothing. */
-  onCloseTap(): void {
+  /** Whether ✕ or back would drop choices the user made: a tap, a sweep, "全部文字" or a search. */
+  get hasChanges(): boolean {
+    return this.session.hasChanges || this.query.trim() !== '';
+  }
+
+  /**
+   * ✕ and back: closes the screen with nothing, once `confirmLeave` agrees where the user has
+   * changed the proposals. Resolves when settled.
+   */
+  async onCloseTap(): Promise<void> {
+    if (this._closed || this._asking) return;
+    if (this.hasChanges && this._host.confirmLeave) {
+      this._asking = true;
+      const leave = await this._host.confirmLeave().finally(() => {
+        this._asking = false;
+      });
+      if (!leave) return;
+    }
     this._close(undefined);
   }
 

@@ -1,5 +1,9 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createBrowserCanvas } from '../../platform/browserCanvas';
+import { decodeImage } from '../../platform/decodeImage';
+import { loadFonts } from '../../platform/fonts';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
+import { loadAssetImage } from '../../platform/loadAssetImage';
 import { createBrowserPlatform, type Platform } from '../../platform/Platform';
 import { applySystemBar } from '../../platform/systemBar';
 import { BottomBar } from '../controls/BottomBar';
@@ -17,6 +21,7 @@ import {
 import { HSpace } from '../controls/space';
 import { useNotifier } from '../controls/useNotifier';
 import type { ImageInputBean } from '../editor/ImageInputBean';
+import { loadPicture } from '../editor/pictureLoading';
 import { loadingOverlay } from '../LoadingOverlay';
 import { FunctionForStatus } from './editorToolPanels';
 import { showPageAIDetect } from './PageAIDetect';
@@ -37,8 +42,8 @@ export interface PageEditorProps {
   overlay?: LoadingOverlayService;
   /** Receives the screen's state once it is made, and undefined when the screen goes. */
   stateRef?: (state: PageEditorState | undefined) => void;
-  /** False while a sequence keeps this editor hidden; only the shown editor takes the back button. */
-  active?: boolean;
+  /** The state of this picture's editor as it was left: the screen takes it up instead of a new one. */
+  restore?: PageEditorState;
 }
 
 let browserPlatform: Platform | undefined;
@@ -48,25 +53,35 @@ function defaultPlatform(): Platform {
   return browserPlatform;
 }
 
+/** A picture decoded for its output alone. */
+const loadPictureForOutput = (file: Blob) =>
+  loadPicture(
+    file,
+    { decodeImage, loadAssetImage, createCanvas: createBrowserCanvas, loadFonts },
+    () => false,
+  );
+
 /**
  * The screen on which one picture is edited: the editor view under a top bar (close, save),
  * the undo area, the current tool's panel and the bottom bar. Its objects live in one scope
  * for the screen's lifetime; a host that wants a fresh editor gives it a new key.
  */
-export function PageEditor({ input, platform, overlay, stateRef, active = true }: PageEditorProps) {
+export function PageEditor({ input, platform, overlay, stateRef, restore }: PageEditorProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const parentScope = useOptionalScreenScope() ?? undefined;
   const [state] = useState(
     () =>
+      restore ??
       new PageEditorState({
         platform: platform ?? defaultPlatform(),
         overlay: overlay ?? loadingOverlay,
         showTips: () => showFirstEditingTipDialog(navigator),
-        askText: (text, maxLength) => showInputDialog(navigator, text, maxLength),
+        askText: (text, maxLength, hint) => showInputDialog(navigator, text, maxLength, hint),
         applySystemBar,
         parentScope,
         openAIDetect: (image) => showPageAIDetect(navigator, input, image),
+        loadPicture: loadPictureForOutput,
       }),
   );
   useNotifier(state.changes);
@@ -91,19 +106,22 @@ export function PageEditor({ input, platform, overlay, stateRef, active = true }
   const closeRef = useRef(close);
   closeRef.current = close;
 
-  useEffect(() => {
-    if (!active) return undefined;
-    return route.setBackHandler(() => {
-      void closeRef.current();
-      return true;
-    });
-  }, [route, active]);
+  useEffect(
+    () =>
+      route.setBackHandler(() => {
+        void closeRef.current();
+        return true;
+      }),
+    [route],
+  );
 
   useLayoutEffect(() => {
     ref.current?.(state);
     const stop = state.start();
     return () => {
       stop();
+      // Only the document stays while the picture is not on show.
+      state.release();
       ref.current?.(undefined);
     };
   }, [state]);
@@ -116,6 +134,7 @@ export function PageEditor({ input, platform, overlay, stateRef, active = true }
           fitFactor={EDITOR_FIT_FACTOR}
           onClose={() => void close()}
           cover={panelRef}
+          editorRef={(view) => state.bindView(view)}
         />
         <div className="screen-top-bar">
           <OvalInkWell icon="close" size={24} label="关闭" onTap={() => void close()} />
@@ -123,6 +142,7 @@ export function PageEditor({ input, platform, overlay, stateRef, active = true }
             icon="save"
             size={24}
             label="保存"
+            disabled={state.pictureFailed}
             onTap={() => void state.onSaveImageTap(false)}
             onLongPress={() => void state.onSaveImageTap(true)}
           />
@@ -147,6 +167,16 @@ function _buildUndoArea(state: PageEditorState): ReactNode {
   return (
     <div className="undo-area">
       <div className="undo-pill">
+        <span className={state.panelShown ? 'panel-toggle' : 'panel-toggle hidden'}>
+          <OvalInkWell
+            icon="arrowDropDown"
+            size={18}
+            label={state.panelShown ? '收起面板' : '展开面板'}
+            color={UNDO_WHITE}
+            onTap={() => state.togglePanel()}
+          />
+        </span>
+        <span className="undo-pill-divider" />
         <OvalInkWell
           icon="reply"
           size={18}

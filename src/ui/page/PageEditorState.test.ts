@@ -3,7 +3,7 @@ import type { SystemBarStyle } from '../../platform/systemBar';
 import { CARD_SYSTEM_BAR } from '../../platform/systemBar';
 import { nodeTextLayouter } from '../../testing/nodeCanvas';
 import { memoryStore, testEditorHost } from '../../testing/TestEditor';
-import { CC_TEXT_MAX_LENGTH, CCConfig, DEFAULT_CC_TEXT } from '../editor/config/cc/CCConfig';
+import { CC_TEXT_HINT, CC_TEXT_MAX_LENGTH, CCConfig, DEFAULT_CC_TEXT } from '../editor/config/cc/CCConfig';
 import { PaintConfig } from '../editor/config/paint/PaintConfig';
 import { RectConfig } from '../editor/config/rect/RectConfig';
 import { TextConfig } from '../editor/config/text/TextConfig';
@@ -32,6 +32,7 @@ interface Harness {
   asked: string[];
   /** The longest text each dialog was opened for. */
   limits: number[];
+  hints: (string | undefined)[];
 }
 
 function editor({
@@ -49,14 +50,16 @@ function editor({
     answer: undefined,
     asked: [],
     limits: [],
+    hints: [],
   } as unknown as Harness;
   const host = testEditorHost(store, {
     showTips: async () => {
       h.tipsShown++;
     },
-    askText: async (text, maxLength) => {
+    askText: async (text, maxLength, hint) => {
       h.asked.push(text);
       h.limits.push(maxLength);
+      h.hints.push(hint);
       return h.answer;
     },
     applySystemBar: (style) => h.bars.push(style),
@@ -128,10 +131,10 @@ describe('a new editor screen', () => {
 
 describe('tapMenuBar', () => {
   it.each([
-    { taps: [0], panel: Area.none, tool: Area.rect, index: 0 },
+    { taps: [0], panel: Area.rect, tool: Area.rect, index: 0 },
     { taps: [0, 0], panel: Area.rect, tool: Area.rect, index: 0 },
     { taps: [1], panel: Area.paint, tool: Area.paint, index: 1 },
-    { taps: [1, 1], panel: Area.none, tool: Area.paint, index: 1 },
+    { taps: [1, 1], panel: Area.paint, tool: Area.paint, index: 1 },
     { taps: [0, 2], panel: Area.emoji, tool: Area.emoji, index: 2 },
     { taps: [3, 3, 4], panel: Area.cc, tool: Area.cc, index: 4 },
     { taps: [4, 3], panel: Area.text, tool: Area.text, index: 3 },
@@ -144,7 +147,20 @@ describe('tapMenuBar', () => {
     expect(h.rebuilds).toBe(taps.length);
   });
 
-  it('another item clears the selection; the highlighted item toggles its panel and keeps it', () => {
+  it('the panel toggle hides the panel and shows the current tool’s again; the tool stays', () => {
+    const h = editor();
+    h.state.tapMenuBar(2);
+    h.state.togglePanel();
+    expect([h.state.functionAreaType, h.state.panelShown]).toEqual([Area.none, false]);
+    expect(h.state.session.actionStatus.areaType).toBe(Area.emoji);
+    h.state.tapMenuBar(2);
+    expect(h.state.functionAreaType).toBe(Area.emoji);
+    h.state.togglePanel();
+    h.state.togglePanel();
+    expect(h.state.functionAreaType).toBe(Area.emoji);
+  });
+
+  it('another item clears the selection; the highlighted item keeps its panel and the selection', () => {
     const { state } = editor();
     state.tapMenuBar(3);
     const box = new TextElement(0, 0, 480, 80, 0xff7ac926, false, 'hi', nodeTextLayouter());
@@ -265,6 +281,30 @@ describe('the watermark text', () => {
     expect(h.limits).toEqual([CC_TEXT_MAX_LENGTH]);
   });
 
+  it.each([
+    { answer: '机密文件', enabled: true, stored: '机密文件' },
+    { answer: '', enabled: false, stored: undefined },
+    { answer: undefined, enabled: false, stored: undefined },
+  ])(
+    'turned on without a text, the watermark asks for one, empty with the hint; answer $answer',
+    async ({ answer, enabled, stored }) => {
+      const h = editor();
+      h.answer = answer;
+      await h.state.onCCEnableChange(true);
+      expect(h.asked).toEqual(['']);
+      expect(h.hints).toEqual([CC_TEXT_HINT]);
+      const { config } = h.state.session.ccConfigDelegate;
+      expect({ enabled: config.enabled, text: config.text }).toEqual({ enabled, text: stored ?? '' });
+      expect(h.store.getString('cc_text')).toBe(stored);
+      // With a text, the switch asks nothing.
+      await h.state.onCCEnableChange(false);
+      h.state.session.ccConfigDelegate.handleTextChange('保密');
+      await h.state.onCCEnableChange(true);
+      expect(h.asked).toHaveLength(1);
+      expect(config.enabled).toBe(true);
+    },
+  );
+
   it('keeps the placeholder and no watermark element when nothing is stored', async () => {
     const { state } = editor();
     state.start();
@@ -333,17 +373,10 @@ describe('lifetime', () => {
   it('moves the image sequence on through the enclosing controller, and does nothing alone', () => {
     const next = new NextImageController();
     let moved = 0;
-    const keeps: (boolean | undefined)[] = [];
-    next.onNext = (keep) => {
-      moved++;
-      keeps.push(keep);
-    };
+    next.onNext = () => moved++;
     const { state } = editor({ parentScope: new ScreenScope().provide(NextImageController, next) });
     state.backOrNextImage();
     expect(moved).toBe(1);
-    // A picture that may not have reached a file asks the sequence to keep its editor.
-    state.backOrNextImage(false);
-    expect(keeps).toEqual([false, true]);
     expect(() => editor().state.backOrNextImage()).not.toThrow();
   });
 });

@@ -5,17 +5,19 @@ import { CARD_SYSTEM_BAR, type SystemBarStyle } from '../../platform/systemBar';
 import type { Picture } from '../../util/canvas';
 import { cutText } from '../../util/cutText';
 import type { Rect } from '../../util/geometry';
+import { Matrix2D } from '../../util/Matrix2D';
 import { Notifier } from '../../util/Notifier';
-import { CC_TEXT_MAX_LENGTH } from '../editor/config/cc/CCConfig';
+import { CC_TEXT_HINT, CC_TEXT_MAX_LENGTH } from '../editor/config/cc/CCConfig';
 import { TEXT_MAX_LENGTH } from '../editor/config/text/TextConfig';
 import { EditorSession } from '../editor/EditorSession';
-import type { ImageOutput } from '../editor/ImageOutput';
+import type { ImageOutput, OutputImage } from '../editor/ImageOutput';
+import type { LoadedPicture } from '../editor/pictureLoading';
 import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
 import type { HistoryStatus } from '../editor/status/HistoryStatus';
 import { TextInputPrompt } from '../editor/TextInputPrompt';
 import { ScreenScope } from '../ScreenScope';
 import { addDetectedRects } from './addDetectedRects';
-import { onSaveImageTap, type SaveOutcome } from './imageSaving';
+import { type BatchPicture, onSaveImageTap, type SaveOutcome, saveImages } from './imageSaving';
 import { NextImageController } from './NextImageController';
 
 /** Wait before the first-edit tips, in milliseconds. */
@@ -23,13 +25,14 @@ export const TIPS_DELAY_MS = 200;
 /** Wait before the system bars are styled again, in milliseconds. */
 const STATUS_BAR_DELAY_MS = 60;
 
-/** The bottom-bar item at position i stands for the tool with index i + 1. */
+/** The bottom-bar items' tools, in bar order: the first five by index, then the crop tool. */
 const MENU_AREAS: readonly EditorFunctionAreaType[] = [
   EditorFunctionAreaType.rect,
   EditorFunctionAreaType.paint,
   EditorFunctionAreaType.emoji,
   EditorFunctionAreaType.text,
   EditorFunctionAreaType.cc,
+  EditorFunctionAreaType.crop,
 ];
 
 /** What the editor screen needs from around it. */
@@ -47,14 +50,24 @@ export interface PageEditorHost {
   overlay: LoadingOverlayService;
   /** Shows the editing tips as a modal dialog; resolves when it closes. */
   showTips(): Promise<void>;
-  /** The text input dialog: the entered text (possibly empty), or undefined when dismissed. */
-  /** The text input dialog, holding at most maxLength UTF-16 units. */
-  askText(text: string, maxLength: number): Promise<string | undefined>;
+  /**
+   * The text input dialog, holding at most maxLength UTF-16 units, with `hint` shown while the
+   * field is empty: the entered text (possibly empty), or undefined when dismissed.
+   */
+  askText(text: string, maxLength: number, hint?: string): Promise<string | undefined>;
   applySystemBar(style: SystemBarStyle): void;
   /** The scope around the screen (the image sequence's), if any. */
   parentScope?: ScreenScope;
   /** Pushes the auto-detect screen over the editor: the chosen regions, or undefined for none. */
   openAIDetect?(image: Picture): Promise<readonly Rect[] | undefined>;
+  /** Decodes a picture file with its mosaic and logo, for the output of a picture not on show. */
+  loadPicture?(file: Blob): Promise<LoadedPicture | undefined>;
+}
+
+/** What the view of the picture tells the screen: whether the picture could be opened. */
+interface ViewPhase {
+  readonly phase: { readonly kind: string };
+  subscribe(listener: () => void): () => void;
 }
 
 class DialogTextInputPrompt extends TextInputPrompt {
@@ -94,6 +107,8 @@ export class PageEditorState {
   private _running = false;
   /** Set by a stop until the next start: late answers and pending steps are dropped meanwhile. */
   private _stopped = false;
+  private _pictureFailed = false;
+  private _unbindView: (() => void) | undefined;
 
   constructor(private readonly _host: PageEditorHost) {
     const session = new EditorSession({
@@ -137,6 +152,38 @@ export class PageEditorState {
     this._timers.clear();
   }
 
+  /**
+   * Frees what only the shown picture needs (its decoded picture, mosaic and output rendered
+   * ahead) once the screen has gone; the document, its history and the tool settings stay, so a
+   * screen made over this state again shows the picture as it was left.
+   */
+  release(): void {
+    this.session.imageOutput?.release();
+    this.session.pictures.release();
+    // The next view fits the picture afresh, from no transformation.
+    this.session.gestureDelegate.transController.value = Matrix2D.identity;
+  }
+
+  /** Follows the editor view: a picture that cannot be opened has nothing to save. */
+  bindView(view: ViewPhase | undefined): void {
+    this._unbindView?.();
+    this._unbindView = undefined;
+    if (!view) return;
+    const follow = () => {
+      const failed = view.phase.kind === 'failed';
+      if (failed === this._pictureFailed) return;
+      this._pictureFailed = failed;
+      this._updateUI();
+    };
+    this._unbindView = view.subscribe(follow);
+    follow();
+  }
+
+  /** The picture could not be opened: the save button is off, and a save of all skips it. */
+  get pictureFailed(): boolean {
+    return this._pictureFailed;
+  }
+
   /** Resolves true after the wait, or false when the screen stopped meanwhile. */
   private _after(ms: number): Promise<boolean> {
     return new Promise((resolve) => {
@@ -154,20 +201,32 @@ export class PageEditorState {
     this.changes.notify();
   }
 
-  /** The bottom bar: another item shows its panel; the highlighted one toggles it. */
+  /**
+   * The bottom bar: another item shows its panel; the highlighted one shows its panel again when
+   * hidden and otherwise keeps it (hiding is the panel toggle's, which says so).
+   */
   tapMenuBar(index: number): void {
     const area = MENU_AREAS[index];
     if (area === undefined) return;
-    if (index === this.selectedMenuIndex) {
-      this.functionAreaType =
-        this.functionAreaType === EditorFunctionAreaType.none ? area : EditorFunctionAreaType.none;
-    } else {
-      this.functionAreaType = area;
+    if (index !== this.selectedMenuIndex) {
       const status = this.session.editorStatus;
       this.session.commit(() => status.clearAllSelected(), { history: false });
     }
+    this.functionAreaType = area;
     this.session.actionStatus.areaType = area;
     this.selectedMenuIndex = index;
+    this._updateUI();
+  }
+
+  get panelShown(): boolean {
+    return this.functionAreaType !== EditorFunctionAreaType.none;
+  }
+
+  /** The panel toggle: hides the panel for more room, or shows the current tool's again. */
+  togglePanel(): void {
+    this.functionAreaType = this.panelShown
+      ? EditorFunctionAreaType.none
+      : (MENU_AREAS[this.selectedMenuIndex] ?? EditorFunctionAreaType.rect);
     this._updateUI();
   }
 
@@ -195,12 +254,15 @@ export class PageEditorState {
    */
   async onAIDetectTap(): Promise<void> {
     const { session } = this;
-    const image = session.pictures.image;
+    const output = session.imageOutput as ImageOutput;
+    // What the crop shows, turned as shown; the regions found on it come back in picture pixels.
+    const image = output.framedPicture();
     if (!image || !this._host.openAIDetect) return;
-    const regions = await this._host.openAIDetect(image);
-    if (this._stopped || !regions?.length) return;
-    const color = session.rectConfigDelegate.config.color;
-    session.commit(() => addDetectedRects(session.editorStatus, regions, color), { history: true });
+    const found = await this._host.openAIDetect(image);
+    if (this._stopped || !found?.length) return;
+    const regions = found.map((r) => output.framedToPicture(r));
+    const { color, effect } = session.rectConfigDelegate.config;
+    session.commit(() => addDetectedRects(session.editorStatus, regions, color, effect), { history: true });
     this._updateUI();
   }
 
@@ -233,12 +295,25 @@ export class PageEditorState {
     }
   }
 
-  /** The watermark text dialog; an empty or dismissed answer changes nothing. */
-  async ccTextChangeTap(): Promise<void> {
-    const text = await this._host.askText(this.session.ccConfigDelegate.config.text, CC_TEXT_MAX_LENGTH);
-    if (!text || this._stopped) return;
-    this.session.ccConfigDelegate.handleTextChange(text);
+  /** The watermark text dialog; an empty or dismissed answer changes nothing. True when a text was taken. */
+  async ccTextChangeTap(): Promise<boolean> {
+    const delegate = this.session.ccConfigDelegate;
+    const text = await this._host.askText(delegate.config.text, CC_TEXT_MAX_LENGTH, CC_TEXT_HINT);
+    if (!text || this._stopped) return false;
+    delegate.handleTextChange(text);
     await this._onCCTextChange(text);
+    return true;
+  }
+
+  /**
+   * The watermark's switch. Turned on while there is no text yet, it asks for one first: without
+   * a text there is nothing to show, and the switch stays off.
+   */
+  async onCCEnableChange(enabled: boolean): Promise<void> {
+    const delegate = this.session.ccConfigDelegate;
+    if (enabled && !delegate.config.text && !(await this.ccTextChangeTap())) return;
+    if (this._stopped) return;
+    delegate.handleEnableStatus(enabled);
   }
 
   private async _onCCTextChange(text: string): Promise<void> {
@@ -266,7 +341,7 @@ export class PageEditorState {
   /** The watermark as the output shows it: nothing while it is off. */
   private _watermarkShown(): string {
     const cc = this.session.ccConfigDelegate.config;
-    return cc.enabled ? JSON.stringify([cc.text, cc.fontSize, cc.alpha, cc.color]) : '';
+    return cc.enabled && cc.text ? JSON.stringify([cc.text, cc.fontSize, cc.alpha, cc.color]) : '';
   }
 
   /** The save button: tap saves to the album; long press saves and/or shares. */
@@ -274,13 +349,59 @@ export class PageEditorState {
     const { historyList, currentIndex } = this.session.historyDelegate;
     const snapshot = historyList[currentIndex];
     const watermark = this._watermarkShown();
+    if (this._pictureFailed) return 'failed';
     const outcome = await this._save(longPress);
-    // A started download counts: the sequence keeps the editor until it closes, in case it is refused.
-    if (outcome === 'saved' || outcome === 'downloaded' || outcome === 'shared') {
+    // Only a file written or a share done counts: a download the browser refused looks the same as
+    // one it kept, so closing still asks.
+    if (outcome === 'saved' || outcome === 'shared') {
       this._savedSnapshot = snapshot;
       this._savedWatermark = watermark;
     }
     return outcome;
+  }
+
+  /**
+   * This picture as one of a save of several: its output is rendered over the pictures the view
+   * holds, or, while no view shows it, over ones decoded from `file` for it and freed after; the
+   * document as it is now is what counts as saved when the save succeeds.
+   */
+  batchPicture(file: Blob): BatchPicture {
+    const { historyList, currentIndex } = this.session.historyDelegate;
+    const snapshot = historyList[currentIndex];
+    const watermark = this._watermarkShown();
+    return {
+      render: () => this._renderFor(file),
+      saved: () => {
+        this._savedSnapshot = snapshot;
+        this._savedWatermark = watermark;
+      },
+    };
+  }
+
+  private async _renderFor(file: Blob): Promise<OutputImage | undefined> {
+    const { pictures, imageOutput } = this.session;
+    // On show: the view's pictures (none yet while it loads).
+    if (pictures.image || this._running) return imageOutput?.output();
+    const loaded = await this._host.loadPicture?.(file);
+    if (!loaded) return undefined;
+    Object.assign(pictures, loaded);
+    try {
+      return await imageOutput?.output();
+    } finally {
+      this.release();
+    }
+  }
+
+  /** Saves several pictures of the sequence at once (see `saveImages`); resolves to how many were kept. */
+  saveImages(pictures: readonly BatchPicture[]): Promise<number> {
+    const { platform, overlay } = this._host;
+    return saveImages(pictures, {
+      overlay,
+      gallerySaver: platform.gallerySaver,
+      shareSheet: platform.shareSheet,
+      encodePng: platform.encodePng,
+      openTempDirectory: () => platform.openTempDirectory(),
+    });
   }
 
   private _save(longPress: boolean): Promise<SaveOutcome> {
@@ -293,21 +414,18 @@ export class PageEditorState {
       encodePng: platform.encodePng,
       openTempDirectory: () => platform.openTempDirectory(),
       getSave: () => platform.config.getSave(),
-      backOrNextImage: (confirmed) => this.backOrNextImage(confirmed),
+      backOrNextImage: () => this.backOrNextImage(),
     });
   }
 
-  /** Whether closing now drops edits: this picture's, or another's kept by the sequence around it. */
+  /** Whether closing now drops edits: this picture's, or another's of the sequence around it. */
   get closeDropsEdits(): boolean {
     return this.hasUnsavedEdits || !!this._sequence?.hasUnsavedEdits?.();
   }
 
-  /**
-   * Moves the image sequence on, when the editor is inside one; unless the picture certainly
-   * reached a file, the sequence keeps this editor to come back to.
-   */
-  backOrNextImage(confirmed = true): void {
-    this._sequence?.onNext?.(!confirmed);
+  /** Moves the image sequence on, when the editor is inside one. */
+  backOrNextImage(): void {
+    this._sequence?.onNext?.();
   }
 
   /** Transparent status bar with light icons; the navigation bar continues the bottom bar. */

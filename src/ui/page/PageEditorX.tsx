@@ -1,42 +1,56 @@
 import { useEffect, useState } from 'react';
+import { guardUnload } from '../../platform/unloadGuard';
 import { Notifier } from '../../util/Notifier';
 import { ScreenScopeProvider } from '../controls/ScreenScopeContext';
 import { useNotifier } from '../controls/useNotifier';
-import type { ImageInputBean } from '../editor/ImageInputBean';
+import { type ImageInputBean, ImageInputBeanFile } from '../editor/ImageInputBean';
 import { ScreenScope } from '../ScreenScope';
 import { NextImageController } from './NextImageController';
 import { PageEditor } from './PageEditor';
+import type { PageEditorState } from './PageEditorState';
+import type { SequenceInbox, SequenceTarget } from './SequenceInbox';
 import './PageEditorX.css';
 
 export interface PageEditorXProps {
   /** The pictures to edit, in order; at least one. */
   inputs: readonly ImageInputBean[];
+  /** Where pictures shared while the sequence is open are offered to it. */
+  inbox?: SequenceInbox;
+}
+
+/** One picture of the sequence. */
+interface SequenceEntry {
+  readonly input: ImageInputBean;
+  /** Keys its editor screen: distinct within the sequence, also for pictures queued later. */
+  readonly key: number;
+  /**
+   * The state of its editor once it was first shown: the document, history and tool settings,
+   * kept while the picture is not on show (its pictures freed) and taken up again on return.
+   */
+  editor?: PageEditorState;
 }
 
 /**
- * Where the sequence stands. A save moves on to the next picture; on the last the editor stays.
- * An editor whose picture may not have reached a file (a download the browser can refuse without
- * a word) is kept alive, with its edits, until the sequence closes, and the user can go back to it.
+ * Where the sequence stands. Only the picture on show has an editor screen; a picture left keeps
+ * its editor's state (its document), so moving between pictures needs no save and loses nothing.
+ * A save moves on to the next picture; on the last the editor stays.
  */
-export class PageEditorXState {
+export class PageEditorXState implements SequenceTarget {
   index = 0;
-  /** The furthest picture reached. */
-  private _reached = 0;
-  /** Pictures left behind whose editors stay alive. */
-  private readonly _kept = new Set<number>();
-  /** The live editors by picture, for what closing the sequence would drop. */
-  private readonly _editors = new Map<number, { readonly hasUnsavedEdits: boolean }>();
+  private readonly _entries: SequenceEntry[];
+  private _serial = 0;
   readonly nextImageController = new NextImageController();
-  /** Notified after every move. */
+  /** Notified after every move and every change of the list. */
   readonly changes = new Notifier();
 
-  constructor(private readonly _count: number) {}
+  constructor(inputs: readonly ImageInputBean[]) {
+    this._entries = inputs.map((input) => ({ input, key: this._serial++ }));
+  }
 
   /** Arms the controller with the advance step while the screen is shown. */
   initState(): void {
-    this.nextImageController.onNext = (keep) => this._next(keep ?? false);
-    this.nextImageController.hasUnsavedEdits = () =>
-      [...this._editors.values()].some((editor) => editor.hasUnsavedEdits);
+    this.nextImageController.onNext = () => this.goForward();
+    this.nextImageController.hasUnsavedEdits = () => this.hasUnsavedEdits;
   }
 
   dispose(): void {
@@ -44,105 +58,150 @@ export class PageEditorXState {
     this.nextImageController.hasUnsavedEdits = undefined;
   }
 
-  /** Keeps track of the editor of a picture while it lives. */
-  bindEditor(index: number, editor: { readonly hasUnsavedEdits: boolean } | undefined): void {
-    if (editor) this._editors.set(index, editor);
-    else this._editors.delete(index);
+  get count(): number {
+    return this._entries.length;
   }
 
-  /** The pictures whose editors are alive, in order: those kept and the current one. */
-  get alive(): number[] {
-    return [...new Set([...this._kept, this.index])].sort((a, b) => a - b);
+  /** The picture on show. */
+  get current(): SequenceEntry {
+    return this._entries[this.index];
   }
 
-  /** The nearest earlier picture to go back to. */
-  get previous(): number | undefined {
-    return this.alive.filter((i) => i < this.index).pop();
+  /** Keeps the state of the editor of a picture, to show it again as it was left. */
+  bindEditor(entry: SequenceEntry, editor: PageEditorState | undefined): void {
+    if (editor) entry.editor = editor;
   }
 
-  /** The nearest later picture already opened, after going back. */
-  get following(): number | undefined {
-    return this.alive.find((i) => i > this.index);
+  /** Whether any picture, on show or left, holds edits not saved. */
+  get hasUnsavedEdits(): boolean {
+    return this._entries.some((entry) => entry.editor?.hasUnsavedEdits);
+  }
+
+  get canGoBack(): boolean {
+    return this.index > 0;
+  }
+
+  get canGoForward(): boolean {
+    return this.index < this._entries.length - 1;
   }
 
   goBack(): void {
-    const to = this.previous;
-    if (to !== undefined) this._moveTo(to, true);
+    if (this.canGoBack) this._moveTo(this.index - 1);
   }
 
   goForward(): void {
-    const to = this.following;
-    if (to !== undefined) this._moveTo(to, true);
+    if (this.canGoForward) this._moveTo(this.index + 1);
   }
 
-  private _next(keep: boolean): void {
-    // The next picture not yet saved for certain: one kept, or one never opened.
-    let to = this.index + 1;
-    while (to < this._count && to <= this._reached && !this._kept.has(to)) to++;
-    // On the last picture the editor stays, showing what was saved.
-    if (to >= this._count) return;
-    this._moveTo(to, keep);
+  /** Shared pictures queued right after the one on show, in their order. */
+  enqueue(files: readonly File[]): void {
+    const added = files.map((file) => {
+      const key = this._serial++;
+      return { input: new ImageInputBeanFile(file, key), key };
+    });
+    this._entries.splice(this.index + 1, 0, ...added);
+    this.changes.notify();
   }
 
-  private _moveTo(to: number, keep: boolean): void {
-    if (keep) this._kept.add(this.index);
-    else this._kept.delete(this.index);
-    this._kept.delete(to);
+  /**
+   * The pictures a save of all writes: those with unsaved edits that could be opened, in order,
+   * each with what renders it.
+   */
+  unsaved(): { editor: PageEditorState; input: ImageInputBean }[] {
+    return this._entries.flatMap(({ editor, input }) =>
+      editor?.hasUnsavedEdits && !editor.pictureFailed ? [{ editor, input }] : [],
+    );
+  }
+
+  /** Saves every picture with unsaved edits; resolves to how many were kept. */
+  async saveAll(): Promise<number> {
+    const pictures = this.unsaved();
+    const saver = this.current.editor;
+    if (!saver) return 0;
+    const count = await saver.saveImages(
+      pictures.map(({ editor, input }) => editor.batchPicture(input.file)),
+    );
+    this.changes.notify();
+    return count;
+  }
+
+  private _moveTo(to: number): void {
     this.index = to;
-    this._reached = Math.max(this._reached, to);
     this.changes.notify();
   }
 }
 
 /**
- * The image sequence: one editor screen shown at a time, a fresh one for each new picture (keyed by
- * its `idCode`), and an "i/n" counter when there are more pictures than one, with arrows to the
- * pictures kept alive before and after. The editor moves on through the `NextImageController`.
+ * The image sequence: the editor screen of the picture on show (keyed by the picture, taken up
+ * again over the state it was left in), and, when there are more pictures than one, the "i/n"
+ * counter between "上一张" and "下一张" and a "全部保存" button.
  */
-export function PageEditorX({ inputs }: PageEditorXProps) {
-  const [state] = useState(() => new PageEditorXState(inputs.length));
+export function PageEditorX({ inputs, inbox }: PageEditorXProps) {
+  const [state] = useState(() => new PageEditorXState(inputs));
   useNotifier(state.changes);
   const [scope] = useState(() => new ScreenScope().provide(NextImageController, state.nextImageController));
+  const [saving, setSaving] = useState(false);
 
   useEffect(() => {
     state.initState();
-    return () => state.dispose();
-  }, [state]);
+    const unbind = inbox?.bind(state);
+    // A reload or a closed tab would drop the edits as surely as the close button.
+    const unguard = guardUnload(() => state.hasUnsavedEdits);
+    return () => {
+      unguard();
+      unbind?.();
+      state.dispose();
+    };
+  }, [state, inbox]);
 
-  if (!inputs[state.index]) return null;
+  const entry = state.current;
+  if (!entry) return null;
+  const several = state.count > 1;
+  const saveAll = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      await state.saveAll();
+    } finally {
+      setSaving(false);
+    }
+  };
   return (
     <ScreenScopeProvider scope={scope}>
       <div className="page-editor-x">
-        {state.alive.map((i) => {
-          const input = inputs[i];
-          if (!input) return null;
-          const shown = i === state.index;
-          return (
-            <div
-              key={input.idCode}
-              className={shown ? 'page-editor-x-slot' : 'page-editor-x-slot page-editor-x-slot-kept'}
-              inert={!shown}
-            >
-              <PageEditor input={input} active={shown} stateRef={(editor) => state.bindEditor(i, editor)} />
-            </div>
-          );
-        })}
-        {inputs.length > 1 && (
+        <div key={entry.key} className="page-editor-x-slot">
+          <PageEditor
+            input={entry.input}
+            restore={entry.editor}
+            stateRef={(editor) => state.bindEditor(entry, editor)}
+          />
+        </div>
+        {several && (
           <div className="page-editor-x-counter">
-            {state.previous !== undefined ? (
+            {state.canGoBack ? (
               <StepButton direction="back" label="上一张" onTap={() => state.goBack()} />
             ) : (
               <span className="page-editor-x-step-space" />
             )}
             <p className="page-editor-x-count" aria-live="polite">
-              {`${state.index + 1}/${inputs.length}`}
+              {`${state.index + 1}/${state.count}`}
             </p>
-            {state.following !== undefined ? (
+            {state.canGoForward ? (
               <StepButton direction="forward" label="下一张" onTap={() => state.goForward()} />
             ) : (
               <span className="page-editor-x-step-space" />
             )}
           </div>
+        )}
+        {several && (
+          <button
+            type="button"
+            className="page-editor-x-save-all"
+            disabled={saving}
+            onClick={() => void saveAll()}
+          >
+            全部保存
+          </button>
         )}
       </div>
     </ScreenScopeProvider>

@@ -27,6 +27,7 @@ import { loadingOverlay } from '../LoadingOverlay';
 import { showPrivacyPolicy } from './PagePrivacy';
 import { PageSetting } from './PageSetting';
 import { prepareEditor } from './prepareEditor';
+import { SequenceInbox } from './SequenceInbox';
 import './PageHome.css';
 
 /** What the app does, in one line under the logo. */
@@ -39,6 +40,8 @@ const NOT_AN_IMAGE_TEXT = '无法打开：所选文件不是图片';
 /** The editor's words for a picture file without bytes. */
 const EMPTY_FILE_TEXT = '图片文件是空的，无法打开';
 const TOO_MANY_TEXT = `最多打开${MAX_PICK}张图片`;
+/** A share queued after the picture being edited, whose edits a new sequence would drop. */
+const queuedText = (count: number) => `已收到${count}张图片，排在当前图片之后`;
 /** How long the detector's warm-up waits for the service worker on a first visit. */
 const SERVICE_WORKER_WAIT_MS = 10_000;
 
@@ -52,14 +55,14 @@ const loadEditor = () =>
   });
 const LazyPageEditorX = lazy(() => loadEditor().then((m) => ({ default: m.PageEditorX })));
 
-function EditorSequence({ inputs }: { inputs: ImageInputBean[] }) {
+function EditorSequence({ inputs, inbox }: { inputs: ImageInputBean[]; inbox: SequenceInbox }) {
   // Code already loaded is used at once: through Suspense it would show only after React's
   // reveal throttle (a few hundred milliseconds).
   const [Loaded] = useState(() => editorModule?.PageEditorX);
-  if (Loaded) return <Loaded inputs={inputs} />;
+  if (Loaded) return <Loaded inputs={inputs} inbox={inbox} />;
   return (
     <Suspense fallback={null}>
-      <LazyPageEditorX inputs={inputs} />
+      <LazyPageEditorX inputs={inputs} inbox={inbox} />
     </Suspense>
   );
 }
@@ -93,6 +96,8 @@ class PageHomeState {
   private _albumTimer: ReturnType<typeof setTimeout> | undefined;
   /** The picker is yet to open by itself ("StartAlbum"). */
   private _albumDue = true;
+  /** The way to the sequence open above the home screen, for pictures shared meanwhile. */
+  private readonly _inbox = new SequenceInbox();
 
   constructor(private readonly _deps: PageHomeDeps) {}
 
@@ -190,7 +195,10 @@ class PageHomeState {
     );
   }
 
-  /** Opens the shared pictures, in order, in place of whatever is open above the home screen. */
+  /**
+   * Opens the shared pictures, in order, in place of whatever is open above the home screen; into
+   * a sequence with unsaved edits they are queued after the picture on show instead.
+   */
   private async _whenReceiveShareFileList(list: SharedMediaFile[]): Promise<void> {
     if (this._stopped || list.length === 0) return;
     const images = list.filter((item) => item.type === 'image');
@@ -200,8 +208,12 @@ class PageHomeState {
       this._deps.overlay.showError(allEmpty ? EMPTY_FILE_TEXT : NOT_AN_IMAGE_TEXT);
       return;
     }
+    if (this._inbox.offer(images.map((item) => item.file))) {
+      this._deps.overlay.showSuccess(queuedText(images.length));
+      return;
+    }
     const inputs = images.map((item, i) => new ImageInputBeanFile(item.file, i));
-    this._deps.navigator.pushAndRemoveAboveFirst(<EditorSequence inputs={inputs} />, {
+    this._deps.navigator.pushAndRemoveAboveFirst(<EditorSequence inputs={inputs} inbox={this._inbox} />, {
       systemBar: CARD_SYSTEM_BAR,
     });
   }
@@ -287,7 +299,9 @@ class PageHomeState {
     }
     if (images.length > MAX_PICK) this._deps.overlay.showError(TOO_MANY_TEXT);
     const inputs = images.slice(0, MAX_PICK).map((file) => new ImageInputBeanPicker(file));
-    this._deps.navigator.push(<EditorSequence inputs={inputs} />, { systemBar: CARD_SYSTEM_BAR });
+    this._deps.navigator.push(<EditorSequence inputs={inputs} inbox={this._inbox} />, {
+      systemBar: CARD_SYSTEM_BAR,
+    });
   }
 
   onSettingTap = (): void => {

@@ -4,6 +4,7 @@ import { memoryStore, testEditorHost } from '../../testing/TestEditor';
 import type { Picture } from '../../util/canvas';
 import { Rect } from '../../util/geometry';
 import type { HistoryDelegate } from '../editor/status/HistoryDelegate';
+import { PictureFrame } from '../editor/status/PictureFrame';
 import { PageEditorState } from './PageEditorState';
 
 /** An editor screen whose auto-detect screen answers with `answer`. */
@@ -95,5 +96,16 @@ describe('the editor screen’s automatic mode', () => {
     stop();
     await tap;
     expect(state.session.editorStatus.rectList).toEqual([]);
+  });
+
+  it('looks at what the crop shows, turned, and maps the regions back to picture pixels', async () => {
+    const { state, opened, showPicture } = editor([region(2, 4, 6, 8)]);
+    showPicture();
+    // The 40 × 30 picture's right 30 columns, a quarter turn: shown 30 wide and 30 high.
+    state.session.editorStatus.frame = PictureFrame.of(Rect.fromLTWH(10, 0, 30, 30), 1);
+    await state.onAIDetectTap();
+    expect(opened.map((p) => [p.width, p.height])).toEqual([[30, 30]]);
+    // Shown (2..8, 4..12) came, before the turn, from picture x 10 + 4..12, y 30 − 8..30 − 2.
+    expect(rects(state).map((r) => r.slice(0, 4))).toEqual([[14, 22, 8, 6]]);
   });
 });

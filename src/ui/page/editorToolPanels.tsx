@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { ColorSelector } from '../controls/ColorSelector';
 import { Icon } from '../controls/Icon';
 import { useEditorSession } from '../controls/ScreenScopeContext';
@@ -6,13 +6,17 @@ import { Slider } from '../controls/Slider';
 import { Switch } from '../controls/Switch';
 import { HSpace, VSpace } from '../controls/space';
 import { TapButton } from '../controls/TapButton';
+import { useOverflowFade } from '../controls/useOverflowFade';
+import { CC_TEXT_HINT } from '../editor/config/cc/CCConfig';
 import type { CCConfigChangeDelegate } from '../editor/config/cc/CCConfigChangeDelegate';
 import type { EmojiConfigDelegate } from '../editor/config/emoji/EmojiConfigDelegate';
+import type { PaintBrush } from '../editor/config/paint/PaintConfig';
 import type { PaintConfigChangeDelegate } from '../editor/config/paint/PaintConfigChangeDelegate';
 import type { RectConfigChangeDelegate } from '../editor/config/rect/RectConfigChangeDelegate';
 import type { TextConfigDelegate } from '../editor/config/text/TextConfigDelegate';
 import { Femoji } from '../editor/emoji/Femoji';
 import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
+import { CropPanel } from './CropPanel';
 import type { PageEditorState } from './PageEditorState';
 
 /** The automatic-detection button's picture, drawn at 32 × 32. */
@@ -38,7 +42,15 @@ export function FunctionForStatus({ state }: { state: PageEditorState }): ReactN
         <FuncText delegate={session.textConfigDelegate} onNewTextTap={() => state.onNewTextElementClick()} />
       );
     case EditorFunctionAreaType.cc:
-      return <FuncCC delegate={session.ccConfigDelegate} onTextTap={() => void state.ccTextChangeTap()} />;
+      return (
+        <FuncCC
+          delegate={session.ccConfigDelegate}
+          onTextTap={() => void state.ccTextChangeTap()}
+          onEnableChange={(enabled) => void state.onCCEnableChange(enabled)}
+        />
+      );
+    case EditorFunctionAreaType.crop:
+      return <CropPanel delegate={session.cropConfigDelegate} />;
     default:
       return null;
   }
@@ -72,31 +84,55 @@ function FuncRect({
           value={delegate.config.color}
           withPixel
           onSelect={(color) => delegate.handleWithColorChange(color)}
+          blurSelected={delegate.config.color === undefined && delegate.config.effect === 'blur'}
+          onSelectBlur={() => delegate.handleWithBlur()}
         />
       </div>
     </div>
   );
 }
 
-/** Free-hand strokes: size and opacity side by side, then the colour. */
+/** The paint tool's brushes, in the order of the brush row. */
+const BRUSHES: readonly { brush: PaintBrush; label: string }[] = [
+  { brush: 'color', label: '画笔' },
+  { brush: 'mosaic', label: '马赛克' },
+  { brush: 'blur', label: '模糊' },
+];
+
+/** Strokes: the brush, then size and opacity side by side, then the colour. */
 function FuncPaint({ delegate }: { delegate: PaintConfigChangeDelegate }) {
-  const { size, alpha, color } = delegate.config;
+  const { brush, size, alpha, color } = delegate.config;
   return (
     <div className="tool-panel" data-panel="paint">
+      <div className="brush-row">
+        {BRUSHES.map((b) => (
+          <TapButton
+            key={b.brush}
+            className="brush-touch"
+            aria-pressed={b.brush === brush}
+            data-brush={b.brush}
+            onTap={() => b.brush !== brush && delegate.handleWithBrushChange(b.brush)}
+          >
+            <span className={b.brush === brush ? 'brush-item active' : 'brush-item'}>{b.label}</span>
+          </TapButton>
+        ))}
+      </div>
       <div className="panel-halves">
         <LabelledSlider
           label="画笔粗细"
           value={size}
           min={2}
           max={30}
-          onChange={(v) => delegate.handleWithSizeChange(v)}
+          onChange={(v) => delegate.handleWithSizeChange(v, false)}
+          onChangeEnd={(v) => delegate.handleWithSizeChange(v, true)}
         />
         <LabelledSlider
           label="透明度"
           value={alpha}
           min={0.2}
           max={1}
-          onChange={(v) => delegate.handleWithAlphaChange(v)}
+          onChange={(v) => delegate.handleWithAlphaChange(v, false)}
+          onChangeEnd={(v) => delegate.handleWithAlphaChange(v, true)}
         />
       </div>
       <span className="panel-label">颜色</span>
@@ -111,11 +147,13 @@ function FuncPaint({ delegate }: { delegate: PaintConfigChangeDelegate }) {
 
 /** The emoji catalogue, five to a row. */
 function FuncEmoji({ delegate }: { delegate: EmojiConfigDelegate }) {
+  const grid = useRef<HTMLDivElement>(null);
+  useOverflowFade(grid, 'y');
   return (
     <div className="tool-panel" data-panel="emoji">
       <span className="panel-title">表情</span>
       <VSpace size={8} />
-      <div className="emoji-grid">
+      <div className="emoji-grid" ref={grid}>
         {Femoji.allEmojiList.map((emoji) => (
           <EmojiItem key={emoji} delegate={delegate} emoji={emoji} />
         ))}
@@ -204,25 +242,23 @@ function FuncText({ delegate, onNewTextTap }: { delegate: TextConfigDelegate; on
 function FuncCC({
   delegate,
   onTextTap,
+  onEnableChange,
 }: {
   delegate: CCConfigChangeDelegate;
   /** The watermark text dialog. */
   onTextTap: () => void;
+  /** The switch; turned on without a text, it asks for one first. */
+  onEnableChange: (enabled: boolean) => void;
 }) {
   const { enabled, text, fontSize, alpha, color } = delegate.config;
   return (
     <div className="tool-panel" data-panel="cc">
       <div className="panel-cc-row">
         <span className="panel-label inline">开启</span>
-        <Switch
-          label="开启"
-          value={enabled}
-          inactiveTrackColor="#666666"
-          onChange={(v) => delegate.handleEnableStatus(v)}
-        />
+        <Switch label="开启" value={enabled} inactiveTrackColor="#666666" onChange={onEnableChange} />
         <HSpace size={16} />
-        <TapButton className="panel-cc-text" onTap={onTextTap}>
-          {text}
+        <TapButton className={text ? 'panel-cc-text' : 'panel-cc-text hint'} onTap={onTextTap}>
+          {text || CC_TEXT_HINT}
         </TapButton>
       </div>
       <VSpace size={16} />

@@ -5,17 +5,23 @@ import type { ShareSheet } from '../../platform/ShareSheet';
 import { savedFileName } from '../../platform/savedFileName';
 import type { TempDirectory } from '../../platform/TempDirectory';
 import { releaseCanvas } from '../../util/canvas';
+import { LOGO_MIN_WIDTH } from '../editor/ImageEditCanvas';
 import type { ImageOutput, OutputImage } from '../editor/ImageOutput';
 
 const SAVING_TEXT = '正在输出…';
 /** The picture is in a folder of the user's, confirmed by the file system. */
 const SAVED_TEXT = '已保存！';
-/** Only a download was started: whether it lands is the browser's to say. */
-const DOWNLOAD_STARTED_TEXT = '已开始下载';
+/**
+ * Only a download was started: the browser may still refuse it without telling the page, so the
+ * picture does not count as saved.
+ */
+const DOWNLOAD_ATTEMPTED_TEXT = '已尝试下载，请检查下载列表';
 /** Added to the toast of a long press where no share sheet takes files. */
 const NO_SHARE_NOTE = '此浏览器无法分享图片';
 const ERROR_TEXT = '未知错误';
 const STORAGE_FULL_TEXT = '存储空间已满，图片未保存';
+/** Added to the toast when the logo setting is on but the picture is too narrow for the logo. */
+const NO_LOGO_NOTE = `图片宽度不足${LOGO_MIN_WIDTH}像素，未添加APP水印`;
 
 /** Long press with this "save" setting only shares ("仅分享"); 0 saves, then shares. */
 const SAVE_SHARE_ONLY = 1;
@@ -52,22 +58,21 @@ async function writeCache({ file, cacheName }: EncodedImage, deps: CacheImageDep
 }
 
 export interface SaveImageDeps extends CacheImageDeps {
-  imageOutput: Pick<ImageOutput, 'output'>;
+  imageOutput: Pick<ImageOutput, 'output' | 'logoLeftOut'>;
   overlay: LoadingOverlayService;
   gallerySaver: GallerySaver;
   shareSheet: ShareSheet;
   /** The "save" setting, read at every save. */
   getSave(): Promise<number>;
-  /**
-   * Moves the image sequence on (the screen's `backOrNextImage`); `confirmed` is false when
-   * nothing tells that the picture reached a file, so the sequence keeps this editor reachable.
-   */
-  backOrNextImage(confirmed: boolean): void;
+  /** Moves the image sequence on (the screen's `backOrNextImage`). */
+  backOrNextImage(): void;
 }
 
 /**
- * How a save ended: 'saved' into a folder, 'downloaded' (a download was started), 'shared' by the
- * sheet only. Those three move the sequence on; 'cancelled' and 'failed' stay.
+ * How a save ended: 'saved' into a folder, 'shared' by the sheet, 'downloaded' when only a
+ * download was started. Those three move the sequence on, but only the first two make the picture
+ * saved: a download the browser refused cannot be told from one it kept. 'cancelled' and 'failed'
+ * stay.
  */
 export type SaveOutcome = 'saved' | 'downloaded' | 'shared' | 'cancelled' | 'failed';
 
@@ -76,9 +81,10 @@ function dismissed(overlay: LoadingOverlayService): SaveOutcome {
   return 'cancelled';
 }
 
-function toastText(kind: Exclude<SavedKind, 'cancelled'>, noShare: boolean): string {
-  const text = kind === 'written' ? SAVED_TEXT : DOWNLOAD_STARTED_TEXT;
-  return noShare ? `${text.replace(/！$/, '')}，${NO_SHARE_NOTE}` : text;
+function toastText(kind: Exclude<SavedKind, 'cancelled'>, noShare: boolean, noLogo = false): string {
+  const text = kind === 'written' ? SAVED_TEXT : DOWNLOAD_ATTEMPTED_TEXT;
+  const notes = [...(noShare ? [NO_SHARE_NOTE] : []), ...(noLogo ? [NO_LOGO_NOTE] : [])];
+  return notes.length ? [text.replace(/！$/, ''), ...notes].join('，') : text;
 }
 
 /**
@@ -112,6 +118,7 @@ async function save(
   try {
     const image = await deps.imageOutput.output();
     if (!image) return fail(overlay, 'no output image: the picture has not loaded');
+    const noLogo = deps.imageOutput.logoLeftOut;
     let encoded: EncodedImage | undefined;
     try {
       encoded = await encodeFile(image, deps);
@@ -128,7 +135,7 @@ async function save(
       kept = await gallerySaver.saveImage(file);
       // The user closed the save dialog: nothing was saved, nothing more is done.
       if (kept === 'cancelled') return dismissed(overlay);
-      overlay.showSuccess(toastText(kept, longPress && !canShare));
+      overlay.showSuccess(toastText(kept, longPress && !canShare, noLogo));
     } else {
       overlay.dismiss();
     }
@@ -139,15 +146,15 @@ async function save(
       if (result === 'unavailable') {
         kept ??= await gallerySaver.saveImage(file);
         if (kept === 'cancelled') return dismissed(overlay);
-        overlay.showSuccess(toastText(kept, true));
+        overlay.showSuccess(toastText(kept, true, noLogo));
       }
       if (result === 'cancelled' && !kept) return 'cancelled';
     }
   } catch (error) {
     return fail(overlay, error);
   }
-  deps.backOrNextImage(kept === 'written' || shared);
-  return kept === 'written' ? 'saved' : kept === 'downloaded' ? 'downloaded' : 'shared';
+  deps.backOrNextImage();
+  return kept === 'written' ? 'saved' : shared ? 'shared' : 'downloaded';
 }
 
 function isStorageFull(error: unknown): boolean {
@@ -158,4 +165,99 @@ function fail(overlay: LoadingOverlayService, reason: unknown): SaveOutcome {
   console.log(`save failed: ${reason}`);
   overlay.showError(isStorageFull(reason) ? STORAGE_FULL_TEXT : ERROR_TEXT);
   return 'failed';
+}
+
+/** One picture of a save of several. */
+export interface BatchPicture {
+  /** Its output image, or undefined when it cannot be rendered. */
+  render(): Promise<OutputImage | undefined>;
+  /** Called once its file was written or shared. */
+  saved(): void;
+}
+
+export interface SaveImagesDeps extends CacheImageDeps {
+  overlay: LoadingOverlayService;
+  gallerySaver: GallerySaver;
+  shareSheet: ShareSheet;
+}
+
+const NOTHING_TO_SAVE_TEXT = '没有需要保存的图片';
+
+/** What the toast of a save of several says: how many were saved, and how many only downloaded. */
+function batchText(written: number, shared: number, downloaded: number): string {
+  const parts: string[] = [];
+  if (written) parts.push(`已保存${written}张图片`);
+  if (shared) parts.push(`已分享${shared}张图片`);
+  if (downloaded) parts.push(`已尝试下载${downloaded}张图片，请检查下载列表`);
+  return parts.join('；');
+}
+
+/**
+ * Saves several pictures at once: one share of all where the browser hands files to a sheet,
+ * else one save (a download where nothing better is there) each. Pictures that cannot be rendered
+ * are left out. Resolves to how many pictures were written or shared; the toast also counts the
+ * downloads, which the browser may refuse without telling.
+ */
+export async function saveImages(pictures: readonly BatchPicture[], deps: SaveImagesDeps): Promise<number> {
+  const { overlay, gallerySaver, shareSheet } = deps;
+  if (pictures.length === 0) {
+    overlay.showError(NOTHING_TO_SAVE_TEXT);
+    return 0;
+  }
+  overlay.showLoading(SAVING_TEXT);
+  const copies: Promise<unknown>[] = [];
+  try {
+    const ready: { picture: BatchPicture; file: File }[] = [];
+    for (const picture of pictures) {
+      const image = await picture.render();
+      if (!image) continue;
+      let encoded: EncodedImage | undefined;
+      try {
+        encoded = await encodeFile(image, deps);
+      } finally {
+        releaseCanvas(image);
+      }
+      if (!encoded) continue;
+      copies.push(
+        writeCache(encoded, deps).catch((error) => console.log(`temporary copy not written: ${error}`)),
+      );
+      ready.push({ picture, file: encoded.file });
+    }
+    if (ready.length === 0) {
+      fail(overlay, 'no picture could be rendered');
+      return 0;
+    }
+    const files = ready.map((r) => r.file);
+    if (shareSheet.canShareFiles(files)) {
+      overlay.dismiss();
+      const result = await shareSheet.shareFiles(files);
+      if (result === 'cancelled') return 0;
+      if (result === 'shared') {
+        for (const r of ready) r.picture.saved();
+        overlay.showSuccess(batchText(0, ready.length, 0));
+        return ready.length;
+      }
+      overlay.showLoading(SAVING_TEXT);
+    }
+    let written = 0;
+    let downloaded = 0;
+    for (const r of ready) {
+      const kind = await gallerySaver.saveImage(r.file);
+      if (kind === 'cancelled') break;
+      if (kind === 'written') {
+        written++;
+        r.picture.saved();
+      } else {
+        downloaded++;
+      }
+    }
+    if (written + downloaded === 0) overlay.dismiss();
+    else overlay.showSuccess(batchText(written, 0, downloaded));
+    return written;
+  } catch (error) {
+    fail(overlay, error);
+    return 0;
+  } finally {
+    await Promise.all(copies);
+  }
 }

@@ -9,12 +9,12 @@ import { TextConfig } from './text/TextConfig';
 
 describe('tool settings', () => {
   it('start from the defaults of a fresh editor', () => {
-    expect({ ...new RectConfig() }).toEqual({ color: 0xff7ac926 });
-    expect({ ...new PaintConfig() }).toEqual({ size: 10, alpha: 1, color: 0xff7ac926 });
+    expect({ ...new RectConfig() }).toEqual({ color: 0xff7ac926, effect: 'mosaic' });
+    expect({ ...new PaintConfig() }).toEqual({ brush: 'color', size: 10, alpha: 1, color: 0xff7ac926 });
     expect({ ...new TextConfig() }).toEqual({ withBackground: false, fontSize: 80, color: 0xff7ac926 });
     expect({ ...new CCConfig() }).toEqual({
       enabled: false,
-      text: '点击编辑水印内容',
+      text: '',
       fontSize: 40,
       alpha: 0.3,
       color: 0xff999999,

@@ -10,4 +10,11 @@ export enum EditingType {
   moveText = 7,
   markText = 8,
   nothing = 9,
+  moveCrop = 10,
+  adjustCrop = 11,
+  moveStroke = 12,
+  adjustStroke = 13,
+  drawCover = 14,
+  moveCoverStroke = 15,
+  adjustCoverStroke = 16,
 }

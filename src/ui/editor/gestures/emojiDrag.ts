@@ -7,11 +7,14 @@ import { type DragContext, grabbedElement, type ToolDrag } from './toolDrag';
 /** Emoji: a drag resizes the selected one by its handle or moves one; it never adds one. */
 export function emojiDrag({ editorStatus: status }: DragContext): ToolDrag {
   let emoji: EmojiElement | undefined;
+  /** Where the emoji was at the drag's start. */
+  let before: { left: number; top: number; size: number } | undefined;
   return {
     start(p) {
       const grabbed = grabbedElement(status, p, EditorFunctionAreaType.emoji, EmojiElement);
       if (!grabbed) return EditingType.nothing;
       emoji = grabbed.element;
+      before = { left: emoji.left, top: emoji.top, size: emoji.size };
       emoji.editPoint = grabbed.byHandle ? new Point(emoji.left, emoji.top) : p;
       return grabbed.byHandle ? EditingType.adjustEmoji : EditingType.moveEmoji;
     },
@@ -28,5 +31,8 @@ export function emojiDrag({ editorStatus: status }: DragContext): ToolDrag {
     },
     recorded: () => true,
     end() {},
+    cancel() {
+      if (emoji && before) Object.assign(emoji, before);
+    },
   };
 }

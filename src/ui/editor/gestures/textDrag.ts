@@ -10,11 +10,14 @@ const TEXT_MARGIN = 30;
 /** Text boxes: a drag changes the selected one's wrap width by its handle or moves one. */
 export function textDrag({ editorStatus: status }: DragContext): ToolDrag {
   let text: TextElement | undefined;
+  /** Where the text box was at the drag's start. */
+  let before: { left: number; top: number; width: number } | undefined;
   return {
     start(p) {
       const grabbed = grabbedElement(status, p, EditorFunctionAreaType.text, TextElement);
       if (!grabbed) return EditingType.nothing;
       text = grabbed.element;
+      before = { left: text.left, top: text.top, width: text.width };
       text.editPoint = grabbed.byHandle ? text.getOuterBound().topLeft : p;
       return grabbed.byHandle ? EditingType.adjustText : EditingType.moveText;
     },
@@ -35,5 +38,8 @@ export function textDrag({ editorStatus: status }: DragContext): ToolDrag {
     },
     recorded: () => true,
     end() {},
+    cancel() {
+      if (text && before) Object.assign(text, before);
+    },
   };
 }

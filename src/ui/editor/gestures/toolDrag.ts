@@ -1,4 +1,5 @@
 import type { Point } from '../../../util/geometry';
+import type { CropConfig } from '../config/crop/CropConfig';
 import type { PaintConfig } from '../config/paint/PaintConfig';
 import type { RectConfig } from '../config/rect/RectConfig';
 import type { EditorFunctionAreaType } from '../status/EditorFunctionAreaType';
@@ -16,6 +17,8 @@ export interface ToolDrag {
   recorded(type: EditingType): boolean;
   /** Completes the operation when the finger lifts. */
   end(type: EditingType): void;
+  /** Drops what the operation created: the drag turned out to be the start of a pinch. */
+  cancel(type: EditingType): void;
 }
 
 /** What the tools' drags work with. */
@@ -23,6 +26,7 @@ export interface DragContext {
   readonly editorStatus: EditorStatus;
   readonly rectConfig: RectConfig;
   readonly paintConfig: PaintConfig;
+  readonly cropConfig: CropConfig;
   /** Deletes an element; the selection is cleared with it. */
   delete(element: XElement): void;
 }

@@ -17,6 +17,9 @@ export function documentPart(
     get scale() {
       return doc.scale;
     },
+    get handleArea() {
+      return doc.handleArea;
+    },
     ccElement,
     selectedElement,
   };

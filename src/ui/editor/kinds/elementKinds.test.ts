@@ -6,11 +6,13 @@ import { EditingType } from '../gestures/editingType';
 import { EditorStatus } from '../status/EditorStatus';
 import {
   AIElement,
+  CoverStrokeElement,
   EmojiElement,
   OCRElement,
   OCRMarkElement,
   PaintElement,
   RectElement,
+  StrokeElement,
   TextElement,
   type XElement,
 } from '../status/Element';
@@ -34,6 +36,15 @@ const SAMPLES: Record<string, { make(): XElement; move(e: XElement): void }> = {
       return s;
     },
     move: (e) => (e as PaintElement).path.lineTo(150, 150),
+  },
+  coverStroke: {
+    make() {
+      const s = CoverStrokeElement.start(40, 40, 'mosaic', 12);
+      s.path.lineTo(90, 60);
+      s.path.lineTo(120, 120);
+      return s;
+    },
+    move: (e) => (e as CoverStrokeElement).translate(10, 0),
   },
   emoji: { make: () => new EmojiElement(60, 60, 40, GHOST), move: (e) => ((e as EmojiElement).top += 20) },
   text: {
@@ -123,10 +134,17 @@ describe('the element kinds', () => {
     it('is hit inside its bounds only where it can be hit at all', () => {
       const e = sample.make();
       const [l, t, r, b] = kind.bounds(e);
-      const inside = kind.hitTest(e, new Point((l + r) / 2, (t + b) / 2));
-      expect(inside).toBe(name !== 'paint');
+      // A stroke is hit along its line, not everywhere in its box.
+      const onIt =
+        e instanceof StrokeElement
+          ? new Point(e.path.x(1), e.path.y(1))
+          : new Point((l + r) / 2, (t + b) / 2);
+      expect(kind.hitTest(e, onIt)).toBe(true);
       expect(kind.hitTest(e, new Point(r + 50, b + 50))).toBe(false);
-      if (kind.selectable) expect(kind.hitRank).toBe(0);
+      if (e instanceof StrokeElement) expect(kind.hitTest(e, new Point(l + 2, b - 2))).toBe(false);
+      // Kinds of one tool are hit in an order of their own.
+      const ranks = ELEMENT_KINDS.filter((k) => k.tool === kind.tool && k.selectable).map((k) => k.hitRank);
+      expect(new Set(ranks).size).toBe(ranks.length);
     });
 
     it('a lower kind tells from its key where it painted', () => {

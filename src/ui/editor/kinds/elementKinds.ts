@@ -1,4 +1,5 @@
 import { aiKind } from './aiKind';
+import { coverStrokeKind } from './coverStrokeKind';
 import type { ElementKind } from './ElementKind';
 import { emojiKind } from './emojiKind';
 import { ocrKind } from './ocrKind';
@@ -13,6 +14,7 @@ import { textKind } from './textKind';
  */
 export const ELEMENT_KINDS: readonly ElementKind[] = [
   rectKind,
+  coverStrokeKind,
   paintKind,
   emojiKind,
   textKind,

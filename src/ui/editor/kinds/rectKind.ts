@@ -5,10 +5,11 @@ import { Paint } from '../Paint';
 import { EditorFunctionAreaType } from '../status/EditorFunctionAreaType';
 import { RectElement } from '../status/Element';
 import { rectBox } from './boxes';
+import { coverStyle } from './coverStyle';
 import type { Box, ElementKind, PaintPass } from './ElementKind';
 import { CORNER_RADIUS } from './markPaint';
 
-/** Mosaic rectangles (no colour) and colour rectangles: opaque coverings, under everything else. */
+/** Mosaic and blur rectangles (no colour) and colour rectangles: opaque coverings, under everything else. */
 export const rectKind: ElementKind<RectElement> = {
   name: 'rect',
   listName: 'rectList',
@@ -16,7 +17,7 @@ export const rectKind: ElementKind<RectElement> = {
   tool: EditorFunctionAreaType.rect,
   layer: 'lower',
   paint: paintRects,
-  stillKey: (r) => [r.left, r.top, r.width, r.height, r.color],
+  stillKey: (r) => [r.left, r.top, r.width, r.height, r.color, r.effect],
   bounds: (r, pad = 0) => padded(rectBox(r.getOuterBound()), pad),
   keyBox(_r, key) {
     const [left, top, w, h] = key as [number, number, number, number];
@@ -47,10 +48,8 @@ function padded(box: Box, pad: number): Box {
  * The mosaic shows one reduced copy of the whole picture enlarged back, through a shader set once
  * per pass, so every mosaic rectangle is a window onto one fixed grid of blocks.
  */
-function paintRects(
-  rects: readonly RectElement[],
-  { ctx, image, mosaicImage, createCanvas }: PaintPass,
-): void {
+function paintRects(rects: readonly RectElement[], pass: PaintPass): void {
+  const { ctx, image, mosaicImage, createCanvas } = pass;
   const elementPaint = new Paint();
   const mosaicPaint = new Paint();
   const coarsePaint = new Paint();
@@ -67,6 +66,16 @@ function paintRects(
     elementPaint.reset();
     ctx.beginPath();
     ctx.roundRect(rect.left, rect.top, rect.width, rect.height, CORNER_RADIUS);
+    if (rect.color === undefined && rect.effect === 'blur') {
+      // Cells grow with the rectangle as mosaic blocks do.
+      const style = coverStyle(pass, 'blur', mosaicBlockFactor(rect.width, rect.height, s));
+      elementPaint.shader = style?.pattern;
+      ctx.save();
+      ctx.imageSmoothingEnabled = true;
+      elementPaint.drawPath(ctx);
+      ctx.restore();
+      continue;
+    }
     if (rect.color === undefined) {
       // A larger rectangle gets larger blocks, so that large text under it cannot be read.
       const factor = mosaicBlockFactor(rect.width, rect.height, s);

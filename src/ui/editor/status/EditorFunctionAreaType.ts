@@ -7,4 +7,6 @@ export enum EditorFunctionAreaType {
   text = 4,
   cc = 5,
   ai = 6,
+  /** Crop and quarter turns of the picture ("裁剪"). */
+  crop = 7,
 }

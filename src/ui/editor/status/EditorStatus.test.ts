@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { nodeTextLayouter } from '../../../testing/nodeCanvas';
-import { Point } from '../../../util/geometry';
+import { Point, Rect } from '../../../util/geometry';
 import { EditorFunctionAreaType as Tool } from './EditorFunctionAreaType';
 import { EditorStatus } from './EditorStatus';
 import {
   AIElement,
+  CoverStrokeElement,
   EmojiElement,
   OCRElement,
   OCRMarkElement,
@@ -58,17 +59,23 @@ describe('EditorStatus hit tests', () => {
     const { status, earlier } = twoRects();
     expect(status.findElementDeleteByTouchPoint(new Point(0, 0))).toBeUndefined();
     status.selectElement(earlier);
-    expect(status.findElementDeleteByTouchPoint(new Point(21, -21))).toBe(earlier);
-    expect(status.findElementDeleteByTouchPoint(new Point(22.5, 0))).toBeUndefined();
+    // The icons sit 14 screen pixels diagonally outside the corners (0, 0) and (100, 100).
+    expect(status.findElementDeleteByTouchPoint(new Point(-14 + 21, -14 - 21))).toBe(earlier);
+    expect(status.findElementDeleteByTouchPoint(new Point(-14 + 22.5, -14))).toBeUndefined();
     expect(status.findElementEditByTouchPoint(new Point(100, 100))).toBe(earlier);
-    expect(status.findElementEditByTouchPoint(new Point(114, 86))).toBe(earlier);
+    expect(status.findElementEditByTouchPoint(new Point(128, 100))).toBe(earlier);
     status.scale = 0.5;
-    expect(status.findElementEditByTouchPoint(new Point(143, 143))).toBe(earlier);
-    expect(status.findElementEditByTouchPoint(new Point(145, 100))).toBeUndefined();
+    expect(status.findElementEditByTouchPoint(new Point(128 + 43, 128 + 43))).toBe(earlier);
+    expect(status.findElementEditByTouchPoint(new Point(128 + 45, 128))).toBeUndefined();
     // Zoomed in 4 times, the area is 11 picture pixels a side.
     status.scale = 4;
-    expect(status.findElementEditByTouchPoint(new Point(105.4, 105.4))).toBe(earlier);
-    expect(status.findElementEditByTouchPoint(new Point(105.6, 100))).toBeUndefined();
+    expect(status.findElementEditByTouchPoint(new Point(103.5 + 5.4, 103.5 + 5.4))).toBe(earlier);
+    expect(status.findElementEditByTouchPoint(new Point(103.5 + 5.6, 103.5))).toBeUndefined();
+    // Kept within the visible area, the icons and their touches move with it.
+    status.scale = 1;
+    status.handleArea = new Rect(0, 0, 100, 100);
+    expect(status.findElementDeleteByTouchPoint(new Point(16, 16))).toBe(earlier);
+    expect(status.findElementEditByTouchPoint(new Point(84, 84))).toBe(earlier);
   });
 });
 
@@ -99,12 +106,16 @@ describe('EditorStatus selection and deletion', () => {
     expect(status.selectedElement).toBeUndefined();
   });
 
-  it('leaves the lists alone when deleting a stroke', () => {
+  it('removes a stroke of either kind from its list, and only that one', () => {
     const status = new EditorStatus();
     const p = PaintElement.start(0, 0, 0xff000000, 2, 1);
-    status.paintList.push(p);
+    const q = PaintElement.start(5, 5, 0xff000000, 2, 1);
+    const c = CoverStrokeElement.start(0, 0, 'blur', 20);
+    status.paintList.push(p, q);
+    status.coverStrokeList.push(c);
     status.deleteElement(p);
-    expect(status.paintList).toEqual([p]);
+    status.deleteElement(c);
+    expect([status.paintList, status.coverStrokeList]).toEqual([[q], []]);
   });
 
   it('removes a mark from its list', () => {

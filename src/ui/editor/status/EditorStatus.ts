@@ -1,4 +1,4 @@
-import { type Point, Size } from '../../../util/geometry';
+import { type Point, type Rect, Size } from '../../../util/geometry';
 import { listOf } from '../kinds/ElementKind';
 import { ELEMENT_KINDS, kindOf } from '../kinds/elementKinds';
 import type { EditorFunctionAreaType } from './EditorFunctionAreaType';
@@ -6,6 +6,7 @@ import type {
   AIElement,
   BoundedElement,
   CCElement,
+  CoverStrokeElement,
   EmojiElement,
   OCRElement,
   OCRMarkElement,
@@ -16,6 +17,7 @@ import type {
   XElement,
 } from './Element';
 import type { ElementLists } from './ElementLists';
+import { PictureFrame } from './PictureFrame';
 
 /** The document of one editing screen. Plain data, changed through the session's `commit`. */
 export class EditorStatus implements ElementLists {
@@ -23,11 +25,18 @@ export class EditorStatus implements ElementLists {
   version = 0;
   /** Screen pixels per picture pixel. */
   scale = 1;
+  /**
+   * The part of the view the selection's icons stay within (above the tool panel), in picture
+   * pixels; the editor view keeps it in step with the zoom. Anywhere when absent.
+   */
+  handleArea: Rect | undefined = undefined;
   /** The picture's size in picture pixels. */
   imageSize: Size = Size.zero;
   /** The editor view's size in screen pixels. */
   viewSize: Size = Size.zero;
   rectList: RectElement[] = [];
+  /** Mosaic and blur brush strokes. */
+  coverStrokeList: CoverStrokeElement[] = [];
   paintList: PaintElement[] = [];
   emojiList: EmojiElement[] = [];
   textList: TextElement[] = [];
@@ -36,6 +45,8 @@ export class EditorStatus implements ElementLists {
   ocrList: OCRElement[] = [];
   ocrMarkList: OCRMarkElement[] = [];
   selectedElement: SelectableElement | undefined = undefined;
+  /** The part of the picture shown and saved, and its quarter turns; part of the undo history. */
+  frame: PictureFrame = PictureFrame.whole;
 
   selectElement(element: SelectableElement | undefined): void {
     this.clearAllSelected();
@@ -82,11 +93,11 @@ export class EditorStatus implements ElementLists {
   }
 
   findElementDeleteByTouchPoint(pictureP: Point): SelectableElement | undefined {
-    return this._findFlagged((e) => e.getDeleteTouchBound(this.scale).contains(pictureP));
+    return this._findFlagged((e) => e.getDeleteTouchBound(this.scale, this.handleArea).contains(pictureP));
   }
 
   findElementEditByTouchPoint(pictureP: Point): SelectableElement | undefined {
-    return this._findFlagged((e) => e.getEditTouchBound(this.scale).contains(pictureP));
+    return this._findFlagged((e) => e.getEditTouchBound(this.scale, this.handleArea).contains(pictureP));
   }
 
   private _findFlagged(hit: (e: SelectableElement) => boolean): SelectableElement | undefined {

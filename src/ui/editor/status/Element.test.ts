@@ -58,10 +58,33 @@ describe('element geometry', () => {
     [2, 12],
     [1, 24],
     [0.5, 48],
-  ])('icon squares at scale %d are %d picture pixels wide', (scale, side) => {
+  ])('icon squares at scale %d are %d picture pixels wide, diagonally outside the corners', (scale, side) => {
     const r = rect();
-    expect(r.getDeleteIconBound(scale)).toEqual(Rect.fromCenter(new Point(10, 20), side, side));
-    expect(r.getEditIconBound(scale)).toEqual(Rect.fromCenter(new Point(110, 70), side, side));
+    // 2 screen pixels off the corner.
+    const out = side / 2 + 2 / scale;
+    expect(r.getDeleteIconBound(scale)).toEqual(Rect.fromCenter(new Point(10 - out, 20 - out), side, side));
+    expect(r.getEditIconBound(scale)).toEqual(Rect.fromCenter(new Point(110 + out, 70 + out), side, side));
+    expect(r.getDeleteTouchBound(scale).center).toEqual(r.getDeleteIconBound(scale).center);
+    expect(r.getEditTouchBound(scale).center).toEqual(r.getEditIconBound(scale).center);
+  });
+
+  // The rectangle spans 10…110 × 20…70; the areas are the visible part of the view.
+  it.each([
+    ['room all round', new Rect(-100, -100, 300, 300), [true, true]],
+    ['the box at the area’s top-left corner', new Rect(10, 20, 300, 300), [false, true]],
+    ['the box at the area’s bottom-right corner', new Rect(-100, -100, 110, 70), [true, false]],
+    ['the box filling the area', new Rect(10, 20, 110, 70), [false, false]],
+  ])('icons stay within the visible area: %s', (_name, area, outsideBox) => {
+    const r = rect();
+    const overlaps = (a: Rect, b: Rect) =>
+      a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    for (const scale of [0.5, 1, 3]) {
+      [r.getDeleteIconBound(scale, area), r.getEditIconBound(scale, area)].forEach((icon, i) => {
+        const inside = icon.left >= area.left && icon.right <= area.right;
+        expect(inside && icon.top >= area.top && icon.bottom <= area.bottom).toBe(true);
+        expect(overlaps(icon, r.getOuterBound())).toBe(!outsideBox[i]);
+      });
+    }
   });
 
   it('bounds an emoji by its square', () => {

@@ -1,11 +1,15 @@
 import type { TextLayouter } from '../../../text/textMeasurer';
-import { type Color, type Point, Rect } from '../../../util/geometry';
+import { type Color, Point, Rect } from '../../../util/geometry';
 import { StrokePath } from './StrokePath';
 
 /** Half the side of the delete and resize icon squares, in screen pixels. */
 const ICON_HALF_SIDE = 12;
 /** Half the side of the squares that take touches for those icons, in screen pixels: 44 a side. */
 const ICON_TOUCH_HALF_SIDE = 22;
+/** Gap between an icon and the corner of the box it sits outside of, in screen pixels. */
+const ICON_GAP = 2;
+/** How far an icon keeps from the edge of the visible area, in screen pixels. */
+const ICON_EDGE_MARGIN = 4;
 /** Margin around a text box that makes it easier to hit, in picture pixels. */
 const TEXT_HIT_MARGIN = 30;
 
@@ -32,46 +36,77 @@ export abstract class BoundedElement extends XElement {
     return this.getOuterBound().contains(pictureP);
   }
 
-  /** The delete icon: 24 screen pixels square on the top-left corner of the outer bound. */
-  getDeleteIconBound(scale: number): Rect {
+  /**
+   * The delete icon: 24 screen pixels square, diagonally outside the top-left corner of the outer
+   * bound, so that it covers nothing of a small element; moved into `area` (the visible part of
+   * the view, picture pixels) where it would leave it.
+   */
+  getDeleteIconBound(scale: number, area?: Rect): Rect {
     const half = ICON_HALF_SIDE / scale;
-    return Rect.fromCenter(this.getOuterBound().topLeft, 2 * half, 2 * half);
+    return Rect.fromCenter(this._iconCenter(scale, area, -1), 2 * half, 2 * half);
   }
 
-  /** The resize handle: the same square on the bottom-right corner. */
-  getEditIconBound(scale: number): Rect {
+  /** The resize handle: the same square outside the bottom-right corner. */
+  getEditIconBound(scale: number, area?: Rect): Rect {
     const half = ICON_HALF_SIDE / scale;
-    return Rect.fromCenter(this.getOuterBound().bottomRight, 2 * half, 2 * half);
+    return Rect.fromCenter(this._iconCenter(scale, area, 1), 2 * half, 2 * half);
   }
 
   /** Where the delete icon takes touches: 44 screen pixels square about its centre. */
-  getDeleteTouchBound(scale: number): Rect {
+  getDeleteTouchBound(scale: number, area?: Rect): Rect {
     const half = ICON_TOUCH_HALF_SIDE / scale;
-    return Rect.fromCenter(this.getOuterBound().topLeft, 2 * half, 2 * half);
+    return Rect.fromCenter(this._iconCenter(scale, area, -1), 2 * half, 2 * half);
   }
 
   /** Where the resize handle takes touches: 44 screen pixels square about its centre. */
-  getEditTouchBound(scale: number): Rect {
+  getEditTouchBound(scale: number, area?: Rect): Rect {
     const half = ICON_TOUCH_HALF_SIDE / scale;
-    return Rect.fromCenter(this.getOuterBound().bottomRight, 2 * half, 2 * half);
+    return Rect.fromCenter(this._iconCenter(scale, area, 1), 2 * half, 2 * half);
+  }
+
+  /** An icon's centre outside the top-left (side −1) or bottom-right (side 1) corner, kept in area. */
+  private _iconCenter(scale: number, area: Rect | undefined, side: -1 | 1): Point {
+    const bound = this.getOuterBound();
+    const corner = side < 0 ? bound.topLeft : bound.bottomRight;
+    const out = (ICON_HALF_SIDE + ICON_GAP) / scale;
+    let x = corner.x + side * out;
+    let y = corner.y + side * out;
+    if (area) {
+      const keep = (ICON_HALF_SIDE + ICON_EDGE_MARGIN) / scale;
+      x = keepWithin(x, area.left + keep, area.right - keep);
+      y = keepWithin(y, area.top + keep, area.bottom - keep);
+    }
+    return new Point(x, y);
   }
 }
 
-/** A mosaic rectangle (absent colour) or a colour rectangle. */
+/** v limited to lo…hi; the middle of the range where it is narrower than nothing. */
+function keepWithin(v: number, lo: number, hi: number): number {
+  if (lo > hi) return (lo + hi) / 2;
+  return Math.min(hi, Math.max(lo, v));
+}
+
+/** How a covering shows the picture under it: pixelated into blocks, or blurred. */
+export type CoverEffect = 'mosaic' | 'blur';
+
+/** A covering rectangle: mosaic or blur (absent colour), or a colour block. */
 export class RectElement extends BoundedElement {
   editPoint: Point | undefined;
+  /** What a rectangle without a colour shows; ignored while it has one. */
+  effect: CoverEffect;
 
   constructor(
     public left: number,
     public top: number,
     public width: number,
     public height: number,
-    /** Absent: mosaic. Fixed at creation. */
-    readonly color: Color | undefined,
-    { editPoint }: { editPoint?: Point } = {},
+    /** Absent: a covering by `effect`. */
+    public color: Color | undefined,
+    { editPoint, effect = 'mosaic' }: { editPoint?: Point; effect?: CoverEffect } = {},
   ) {
     super();
     this.editPoint = editPoint;
+    this.effect = effect;
   }
 
   getOuterBound(): Rect {
@@ -81,23 +116,65 @@ export class RectElement extends BoundedElement {
   copy(): RectElement {
     return new RectElement(this.left, this.top, this.width, this.height, this.color, {
       editPoint: this.editPoint,
+      effect: this.effect,
     });
   }
 }
 
-/** A free-hand stroke. */
-export class PaintElement extends XElement {
+/** Extra reach around a stroke's width that still hits it, in picture pixels. */
+const STROKE_HIT_SLOP = 8;
+
+/** A stroke along a path: hit near its line, bounded by its path widened by half its width. */
+export abstract class StrokeElement extends BoundedElement {
   constructor(
     public startX: number,
     public startY: number,
     public path: StrokePath,
-    public color: Color,
-    /** In picture pixels, fixed at creation. */
+    /** In picture pixels. */
     public strokeWidth: number,
+  ) {
+    super();
+  }
+
+  getOuterBound(): Rect {
+    const p = this.path;
+    if (p.length === 0) return Rect.fromLTWH(this.startX, this.startY, 0, 0);
+    let [l, t, r, b] = [p.x(0), p.y(0), p.x(0), p.y(0)];
+    for (let i = 1; i < p.length; i++) {
+      l = Math.min(l, p.x(i));
+      r = Math.max(r, p.x(i));
+      t = Math.min(t, p.y(i));
+      b = Math.max(b, p.y(i));
+    }
+    const half = this.strokeWidth / 2;
+    return new Rect(l - half, t - half, r + half, b + half);
+  }
+
+  judgePointInElement(pictureP: Point): boolean {
+    const reach = this.strokeWidth / 2 + STROKE_HIT_SLOP;
+    return this.path.distanceTo(pictureP.x, pictureP.y) <= reach;
+  }
+
+  /** Moves the stroke; its path is replaced, so copies and earlier keys keep the old one. */
+  translate(dx: number, dy: number): void {
+    this.path = this.path.mapped((x, y) => [x + dx, y + dy]);
+    this.startX += dx;
+    this.startY += dy;
+  }
+}
+
+/** A free-hand colour stroke. */
+export class PaintElement extends StrokeElement {
+  constructor(
+    startX: number,
+    startY: number,
+    path: StrokePath,
+    public color: Color,
+    strokeWidth: number,
     /** Opacity 0..1, replacing the colour's own alpha when drawn. */
     public alpha: number,
   ) {
-    super();
+    super(startX, startY, path, strokeWidth);
   }
 
   static start(x: number, y: number, color: Color, strokeWidth: number, alpha: number): PaintElement {
@@ -115,6 +192,29 @@ export class PaintElement extends XElement {
       this.strokeWidth,
       this.alpha,
     );
+  }
+}
+
+/** A brush stroke that covers the picture under it with mosaic blocks or a blur, always opaque. */
+export class CoverStrokeElement extends StrokeElement {
+  constructor(
+    startX: number,
+    startY: number,
+    path: StrokePath,
+    readonly effect: CoverEffect,
+    strokeWidth: number,
+  ) {
+    super(startX, startY, path, strokeWidth);
+  }
+
+  static start(x: number, y: number, effect: CoverEffect, strokeWidth: number): CoverStrokeElement {
+    const path = StrokePath.empty();
+    path.moveTo(x, y);
+    return new CoverStrokeElement(x, y, path, effect, strokeWidth);
+  }
+
+  copy(): CoverStrokeElement {
+    return new CoverStrokeElement(this.startX, this.startY, this.path.copy(), this.effect, this.strokeWidth);
   }
 }
 
@@ -263,4 +363,4 @@ export class CCElement extends XElement {
 }
 
 /** The kinds that can be selected. */
-export type SelectableElement = RectElement | EmojiElement | TextElement;
+export type SelectableElement = RectElement | PaintElement | CoverStrokeElement | EmojiElement | TextElement;

@@ -1,6 +1,8 @@
+import type { Rect } from '../../../util/geometry';
 import type {
   AIElement,
   CCElement,
+  CoverStrokeElement,
   EmojiElement,
   OCRElement,
   OCRMarkElement,
@@ -13,6 +15,7 @@ import type {
 /** The document's element lists, one per kind; within a list, later elements lie over earlier ones. */
 export interface ElementLists {
   rectList: RectElement[];
+  coverStrokeList: CoverStrokeElement[];
   paintList: PaintElement[];
   emojiList: EmojiElement[];
   textList: TextElement[];
@@ -29,4 +32,6 @@ export type DocumentView = { readonly [K in ListName]: readonly ElementLists[K][
   readonly selectedElement: SelectableElement | undefined;
   /** Screen pixels per picture pixel. */
   readonly scale: number;
+  /** The part of the view the selection's icons stay within, in picture pixels; anywhere when absent. */
+  readonly handleArea?: Rect;
 };

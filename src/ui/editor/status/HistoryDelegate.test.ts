@@ -231,8 +231,14 @@ describe('HistoryDelegate', () => {
 });
 
 describe('HistoryStatus', () => {
-  it('empty holds four empty lists; deep copies each list in order', () => {
-    expect(HistoryStatus.empty().lists).toEqual({ rectList: [], paintList: [], emojiList: [], textList: [] });
+  it("empty holds the undoable kinds' lists, empty; deep copies each list in order", () => {
+    expect(HistoryStatus.empty().lists).toEqual({
+      rectList: [],
+      coverStrokeList: [],
+      paintList: [],
+      emojiList: [],
+      textList: [],
+    });
     const status = new EditorStatus();
     status.rectList.push(rect(1), rect(2), rect(3));
     const snapshot = HistoryStatus.deep(status);

@@ -53,6 +53,35 @@ export class StrokePath {
     return this._ys[i];
   }
 
+  /** A new path with every point moved by `f`. */
+  mapped(f: (x: number, y: number) => readonly [number, number]): StrokePath {
+    const xs: number[] = [];
+    const ys: number[] = [];
+    for (let i = 0; i < this._length; i++) {
+      const [x, y] = f(this._xs[i], this._ys[i]);
+      xs.push(x);
+      ys.push(y);
+    }
+    return new StrokePath(xs, ys, this._length);
+  }
+
+  /** Distance from a point to the nearest point of the path's line, in its units; infinite when empty. */
+  distanceTo(px: number, py: number): number {
+    let best = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < this._length; i++) {
+      const ax = this._xs[i];
+      const ay = this._ys[i];
+      const bx = i + 1 < this._length ? this._xs[i + 1] : ax;
+      const by = i + 1 < this._length ? this._ys[i + 1] : ay;
+      const dx = bx - ax;
+      const dy = by - ay;
+      const len2 = dx * dx + dy * dy;
+      const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / len2));
+      best = Math.min(best, Math.hypot(px - ax - t * dx, py - ay - t * dy));
+    }
+    return best;
+  }
+
   /** An independent path with the same segments; shares the buffer until either side appends. */
   copy(): StrokePath {
     return new StrokePath(this._xs, this._ys, this._length);

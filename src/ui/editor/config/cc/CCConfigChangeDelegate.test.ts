@@ -23,7 +23,7 @@ describe('CCConfigChangeDelegate', () => {
       const first = f.editorStatus.ccElement;
       expect(first).toMatchObject({
         enabled: false,
-        text: '点击编辑水印内容',
+        text: '',
         fontSize: 40,
         alpha: 0.3,
         color: 0xff999999,

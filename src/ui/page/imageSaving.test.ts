@@ -1,0 +1,122 @@
+import type { Canvas } from '@napi-rs/canvas';
+import { describe, expect, it } from 'vitest';
+import type { SavedKind } from '../../platform/GallerySaver';
+import type { ShareResult } from '../../platform/ShareSheet';
+import type { TempDirectory } from '../../platform/TempDirectory';
+import { nodeCanvasFactory } from '../../testing/nodePainting';
+import type { OutputImage } from '../editor/ImageOutput';
+import { type BatchPicture, saveImages } from './imageSaving';
+
+/** A save of several pictures with the share sheet and the album answering as given. */
+async function saveAll({
+  pictures = 2,
+  unrenderable = [] as number[],
+  share,
+  kinds = [] as SavedKind[],
+}: {
+  pictures?: number;
+  unrenderable?: number[];
+  /** Absent: no sheet takes files here. */
+  share?: ShareResult;
+  kinds?: SavedKind[];
+}) {
+  const saved: number[] = [];
+  const toasts: string[] = [];
+  const sharedFiles: File[][] = [];
+  const albumFiles: File[] = [];
+  const batch: BatchPicture[] = Array.from({ length: pictures }, (_, i) => ({
+    render: async () => {
+      if (unrenderable.includes(i)) return undefined;
+      const canvas = nodeCanvasFactory(8 + i, 6);
+      const ctx = (canvas as unknown as Canvas).getContext('2d');
+      ctx.fillStyle = '#3b6ea5';
+      ctx.fillRect(0, 0, 8 + i, 6);
+      return canvas as unknown as OutputImage;
+    },
+    saved: () => saved.push(i),
+  }));
+  const temp: TempDirectory = {
+    path: '/tmp',
+    write: async (name) => `/tmp/${name}`,
+    list: async () => [],
+    read: async () => new File([], ''),
+    delete: async () => {},
+  };
+  const count = await saveImages(batch, {
+    overlay: {
+      showLoading: () => {},
+      showSuccess: (text) => toasts.push(`success:${text}`),
+      showError: (text) => toasts.push(`error:${text}`),
+      dismiss: () => {},
+    },
+    gallerySaver: {
+      saveImage: async (file) => {
+        albumFiles.push(file);
+        return kinds[albumFiles.length - 1] ?? 'downloaded';
+      },
+    },
+    shareSheet: {
+      canShareFiles: () => share !== undefined,
+      shareFiles: async (files) => {
+        sharedFiles.push(files);
+        return share ?? 'unavailable';
+      },
+    },
+    encodePng: async (canvas) => new Uint8Array((canvas as Canvas).encodeSync('png')),
+    openTempDirectory: async () => temp,
+  });
+  return { count, saved, toasts, shares: sharedFiles.map((f) => f.length), saves: albumFiles.length };
+}
+
+describe('saveImages', () => {
+  it.each<[string, Parameters<typeof saveAll>[0], Awaited<ReturnType<typeof saveAll>>]>([
+    [
+      'one share of all where the sheet takes files',
+      { share: 'shared' },
+      { count: 2, saved: [0, 1], toasts: ['success:已分享2张图片'], shares: [2], saves: 0 },
+    ],
+    [
+      'one download each, none counted as saved',
+      {},
+      { count: 0, saved: [], toasts: ['success:已尝试下载2张图片，请检查下载列表'], shares: [], saves: 2 },
+    ],
+    [
+      'files written count, downloads are only tried',
+      { kinds: ['written', 'downloaded'] },
+      {
+        count: 1,
+        saved: [0],
+        toasts: ['success:已保存1张图片；已尝试下载1张图片，请检查下载列表'],
+        shares: [],
+        saves: 2,
+      },
+    ],
+    [
+      'a sheet refused gives way to one save each',
+      { share: 'unavailable', kinds: ['written', 'written'] },
+      { count: 2, saved: [0, 1], toasts: ['success:已保存2张图片'], shares: [2], saves: 2 },
+    ],
+    [
+      'a sheet closed without sharing saves nothing',
+      { share: 'cancelled' },
+      { count: 0, saved: [], toasts: [], shares: [2], saves: 0 },
+    ],
+    [
+      'a save dialog closed stops the rest',
+      { pictures: 3, kinds: ['written', 'cancelled'] },
+      { count: 1, saved: [0], toasts: ['success:已保存1张图片'], shares: [], saves: 2 },
+    ],
+    [
+      'a picture that cannot be rendered is left out',
+      { pictures: 3, unrenderable: [1], share: 'shared' },
+      { count: 2, saved: [0, 2], toasts: ['success:已分享2张图片'], shares: [2], saves: 0 },
+    ],
+    [
+      'nothing to save says so',
+      { pictures: 0 },
+      { count: 0, saved: [], toasts: ['error:没有需要保存的图片'], shares: [], saves: 0 },
+    ],
+  ])('%s', async (_label, run, expected) => {
+    expect(await saveAll(run)).toEqual(expected);
+  });
+});
