@@ -1,5 +1,4 @@
-// Editor view in Chromium. Open-to-shown (read, decode, mosaic, fit, first painted frame; the
-// fixed 200 ms pause left out) beside the bare decode of the same picture, interleaved run by run;
+// Editor view in Chromium. Open-to-shown (read, decode, mosaic, fit, first painted frame) beside the bare decode of the same picture, interleaved run by run;
 // and the cost per frame of a one-finger drag with real touch input on the busy scene.
 // Prints; asserts nothing.
 import { type CDPSession, type Page, test } from '@playwright/test';
@@ -22,7 +21,7 @@ async function openPage(page: Page): Promise<void> {
 test('editor view: open-to-shown against the bare decode', async ({ page }) => {
   test.setTimeout(600_000);
   await openPage(page);
-  console.log(`editor view, open-to-shown (without the 200 ms pause), median of ${RUNS}:`);
+  console.log(`editor view, open-to-shown, median of ${RUNS}:`);
   for (const [kind, width, height] of PICTURES) {
     const label = await page.evaluate(([k, w, h]) => editorBench.makeFile(k, w, h), [
       kind,

@@ -34,14 +34,13 @@ let current:
   | { editor: ImageEditor; status: EditorStatus; trans: TransformationController; session: EditorSession }
   | undefined;
 
-function open(file: File, showDelayMs?: number) {
+function open(file: File) {
   current?.editor.dispose();
   const settings = new Config(obtainKeyValueStore);
   const session = new EditorSession({ output: { createCanvas: createBrowserCanvas, settings } });
   const status = session.editorStatus;
   const trans = session.gestureDelegate.transController;
-  const options = showDelayMs === undefined ? {} : { showDelayMs };
-  const editor = new ImageEditor(session, new ImageInputBeanPicker(file), 0.7, host, options);
+  const editor = new ImageEditor(session, new ImageInputBeanPicker(file), 0.7, host);
   current = { editor, status, trans, session };
   return current;
 }
@@ -81,9 +80,9 @@ const bench = {
     return { bitmapMs: t1 - t0, fileBitmapMs: t2 - t1, decodeImageMs: t3 - t2, mosaicMs: t4 - t3 };
   },
 
-  /** From start to the first painted frame of the fitted picture, without the fixed pause. */
+  /** From start to the first painted frame of the fitted picture. */
   openToShown(key: string): Promise<number> {
-    const { editor } = open(files.get(key) as File, 0);
+    const { editor } = open(files.get(key) as File);
     return new Promise((resolve) => {
       const t0 = now();
       editor.subscribe(() => {

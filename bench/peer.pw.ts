@@ -23,6 +23,14 @@ test.use({
 });
 
 type Row = { velmo: number[]; peer: number[]; bare: number[] };
+
+const SAVE_UI =
+  'save at full size through the UI, busy scene drawn by touch (tap → "已保存!" / "已尝试下载，请检查下载列表")';
+const SAVE_SCENE = 'save at full size, the same busy scene (render + PNG encode)';
+const SAVE_SCENE_AHEAD = 'save at full size, the same busy scene, output rendered ahead';
+const MEMORY_IDLE = 'renderer memory idle on the editor with the busy scene, after the warm-ups (MB)';
+const MEMORY_AFTER_AUTO = 'renderer memory right after one 自动 (MB)';
+const MEMORY_LATER = 'renderer memory 60 s after 自动 (MB)';
 const rows = new Map<string, Row>();
 function record(figure: string, which: keyof Row, value: number | undefined): void {
   if (value === undefined || !Number.isFinite(value)) return;
@@ -148,6 +156,49 @@ async function waitMark(page: Page, name: string): Promise<void> {
   }
 }
 
+/** One finger along the points (CSS pixels), as real touch input. */
+async function touchPath(cdp: CDPSession, points: { x: number; y: number }[]): Promise<void> {
+  const [first, ...rest] = points;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+  for (const p of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * The busy scene's counts drawn through the editor's own UI with real touch: 50 rectangles (half
+ * mosaic, half in a colour) side by side, 20 strokes of 200 points, 10 emoji, 5 texts.
+ */
+async function drawBusySceneByTouch(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const tool = (label: string) => page.getByRole('button', { name: label, exact: true }).tap();
+  await page.locator('[data-panel="rect"]').waitFor();
+  for (let i = 0; i < 50; i++) {
+    if (i === 25) await page.locator('[data-panel] .color-item').nth(1).tap();
+    const x = 130 + (i % 5) * 32;
+    const y = 150 + Math.floor(i / 5) * 32;
+    await touchPath(
+      cdp,
+      [0, 1, 2, 3, 4].map((k) => ({ x: x + k * 6, y: y + k * 6 })),
+    );
+  }
+  await tool('涂鸦');
+  await page.locator('[data-panel="paint"]').waitFor();
+  for (let i = 0; i < 20; i++) {
+    const y0 = 160 + i * 15;
+    await touchPath(
+      cdp,
+      Array.from({ length: 200 }, (_, k) => ({ x: 120 + k * 0.9, y: y0 + 8 * Math.sin(k / 9) })),
+    );
+  }
+  await tool('表情');
+  const cells = page.locator('.emoji-item');
+  for (let i = 0; i < 10; i++) await cells.nth(i).tap();
+  await tool('文字');
+  for (let i = 0; i < 5; i++) await page.getByRole('button', { name: /新建文本/ }).tap();
+  await tool('打码');
+  await cdp.detach();
+}
+
 async function velmoThroughUi(browser: Browser, file: Buffer): Promise<void> {
   const ctx = await context(browser);
   await installMarks(ctx);
@@ -179,27 +230,34 @@ async function velmoThroughUi(browser: Browser, file: Buffer): Promise<void> {
       await page.waitForTimeout(500);
     }
   }
-  await page.waitForTimeout(500);
+  await drawBusySceneByTouch(page);
+  // Still long enough for the output to be rendered ahead, as a user pauses before saving.
+  await page.waitForTimeout(1500);
   await page.getByRole('button', { name: '保存', exact: true }).tap();
   await waitMark(page, 'saved');
   const m = await marks(page);
-  record('save at full size (tap → "已保存!" / "已尝试下载，请检查下载列表")', 'velmo', m.saved - m.click);
-  // Idle on the editor once the start-up warm-ups are done.
+  record(SAVE_UI, 'velmo', m.saved - m.click);
+  // Idle on the editor with the scene once the start-up warm-ups are done.
   const warm = Date.now();
   while (!logs.some((l) => /OCRv1 warmUp/.test(l)) && Date.now() - warm < 60_000)
     await page.waitForTimeout(250);
   await page.waitForTimeout(2000);
   const mem = await memory(browser, page);
-  record('renderer memory idle on the editor, right after the warm-ups (MB)', 'velmo', mem.pss);
-  console.log(`  round: app idle on the editor, JS memory by scope (MB): ${mem.scopes}`);
-  // Left idle longer, the app releases its detector.
-  const idle = Date.now();
-  while (!logs.includes('detector released while idle') && Date.now() - idle < 90_000)
-    await page.waitForTimeout(500);
+  record(MEMORY_IDLE, 'velmo', mem.pss);
+  console.log(`  round: app idle on the editor with the scene, JS memory by scope (MB): ${mem.scopes}`);
+  // One "自动" over the scene, its proposals taken back into the editor.
+  await page.getByRole('button', { name: '自动', exact: true }).tap();
+  await page.getByRole('status', { name: '正在识别' }).waitFor({ state: 'detached', timeout: 120_000 });
+  await page.getByRole('button', { name: '确定' }).tap();
+  await page.locator('[data-panel="rect"]').waitFor();
   await page.waitForTimeout(1000);
-  const released = await memory(browser, page);
-  record('renderer memory idle on the editor, detector released (MB)', 'velmo', released.pss);
-  console.log(`  round: detector released, JS memory by scope (MB): ${released.scopes}`);
+  const after = await memory(browser, page);
+  record(MEMORY_AFTER_AUTO, 'velmo', after.pss);
+  console.log(`  round: right after 自动, JS memory by scope (MB): ${after.scopes}`);
+  await page.waitForTimeout(60_000);
+  const later = await memory(browser, page);
+  record(MEMORY_LATER, 'velmo', later.pss);
+  console.log(`  round: 60 s after 自动, JS memory by scope (MB): ${later.scopes}`);
   await ctx.close();
 }
 
@@ -320,15 +378,10 @@ async function peer(browser: Browser, file: Buffer): Promise<void> {
   await page.evaluate(() => peerBench.loadScene());
   const exports: number[] = [];
   for (let i = 0; i <= 3; i++) exports.push((await page.evaluate(() => peerBench.exportFull())).ms);
-  record(
-    'save at full size (tap → "已保存!" / "已尝试下载，请检查下载列表")',
-    'peer',
-    median(exports.slice(1)),
-  );
+  for (const row of [SAVE_UI, SAVE_SCENE, SAVE_SCENE_AHEAD]) record(row, 'peer', median(exports.slice(1)));
   await page.waitForTimeout(2000);
   const mem = (await memory(browser, page)).pss;
-  record('renderer memory idle on the editor, right after the warm-ups (MB)', 'peer', mem);
-  record('renderer memory idle on the editor, detector released (MB)', 'peer', mem);
+  for (const row of [MEMORY_IDLE, MEMORY_AFTER_AUTO, MEMORY_LATER]) record(row, 'peer', mem);
   await ctx.close();
 }
 
@@ -338,6 +391,7 @@ async function velmoExport(browser: Browser): Promise<void> {
   await page.goto('/bench/export.html');
   await page.waitForFunction(() => (window as { fixtureReady?: boolean }).fixtureReady);
   const cases = [
+    [SAVE_SCENE, { kind: 'screenshot', width: 1080, height: 2400, output: 2 }],
     ['export 1080 × 2400 → 720P', { kind: 'screenshot', width: 1080, height: 2400, output: 0 }],
     ['export 4032 × 3024 → 1080P', { kind: 'photo', width: 4032, height: 3024, output: 1 }],
   ] as const;
@@ -354,7 +408,12 @@ async function velmoExport(browser: Browser): Promise<void> {
           ).benchExport({ ...c, scene: 'busy', runs: 5 }),
         { ...c, prepared },
       );
-      const row = prepared ? `${figure}, rendered ahead` : figure;
+      const row =
+        figure === SAVE_SCENE && prepared
+          ? SAVE_SCENE_AHEAD
+          : prepared
+            ? `${figure}, rendered ahead`
+            : figure;
       record(row, 'velmo', r.exportMs);
       record(row, 'bare', r.bareEncodeMs);
     }
@@ -363,7 +422,7 @@ async function velmoExport(browser: Browser): Promise<void> {
 }
 
 test('side by side: the app, a peer editor and the bare operations', async ({ browser }) => {
-  test.setTimeout(900_000);
+  test.setTimeout(2_400_000);
   // The same chat screenshot for both, made once by the browser.
   const maker = await context(browser);
   const page = await maker.newPage();

@@ -83,11 +83,20 @@ test('a screenshot loads behind the loading layer, is fitted and centred, and pa
 }) => {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
-  // The pause runs alongside the decode: a longer one keeps the loading layer up long enough to see
-  // on a busy machine.
-  await page.evaluate(() => __velmo.editorView.openScreenshot(1080, 2400, { showDelayMs: 1500 }));
+  // A decode held back by the browser's decoder keeps the loading layer up long enough to see.
+  await page.evaluate(() => {
+    const decode = window.createImageBitmap.bind(window) as (...args: unknown[]) => Promise<ImageBitmap>;
+    const w = window as unknown as { createImageBitmap: unknown; releaseDecode?: () => void };
+    const held = new Promise<void>((go) => {
+      w.releaseDecode = go;
+    });
+    w.createImageBitmap = (...args: unknown[]) =>
+      args[0] instanceof File ? held.then(() => decode(...args)) : decode(...args);
+  });
+  await page.evaluate(() => __velmo.editorView.openScreenshot(1080, 2400));
   await expect(page.getByRole('status', { name: '正在加载图片' })).toBeVisible();
   await page.screenshot({ path: 'test-results/editor-view-loading.png' });
+  await page.evaluate(() => (window as unknown as { releaseDecode: () => void }).releaseDecode());
   await waitShown(page);
   await expect(page.getByRole('status', { name: '正在加载图片' })).toHaveCount(0);
 

@@ -29,13 +29,20 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: ManifestEntry[] 
 
 const APP_CACHE = 'velmo-app';
 /**
- * Runtimes, models and the text font: large, so not fetched at install, where they would compete
- * with the first start. The page asks for them once its home screen is up (OFFLINE_PREPARE), and
- * a file asked for before that is kept on first use.
+ * The app shell: what the home screen and the agreement need, kept at install. Everything else
+ * (the editor, the emoji, the runtimes, models and the text font) waits until the page asks for it
+ * (OFFLINE_PREPARE), which it does once the agreement is accepted; a file asked for before that is
+ * kept on first use.
  */
-const DEFERRED = /\.(wasm|tflite|onnx)$|\/(litert_wasm|ort-wasm)[^/]*\.m?js$|\/noto-sans-sc[^/]*\.woff2$/;
+const SHELL =
+  /\/(index\.html|manifest\.webmanifest|favicon\.ico)$|\/assets\/index-[^/]*\.(js|css)$|\/icons\/(logo|icon-192)\.png$|\/fonts\/material-symbols[^/]*\.woff2$/;
 /** The detector's runtime builds: a device uses one of them, the page says which. */
 const ONE_OF = /\/litert_wasm/;
+/** Names with a content hash: a copy in the browser's own cache is this very version. */
+const HASHED = /\/assets\//;
+
+/** A built file's name without its content hash: the loader, its module and its wasm share it. */
+const stem = (pathname: string) => (pathname.split('/').pop() ?? '').replace(/-[\w-]{8}\.[a-z0-9]+$/, '');
 
 const base = self.registration.scope;
 
@@ -52,7 +59,7 @@ for (const entry of self.__WB_MANIFEST) {
   cacheKeys.set(plain, url.href);
   plainOf.set(url.href, plain);
   sizes.set(url.href, entry.bytes ?? 0);
-  if (DEFERRED.test(url.pathname)) lazyKeys.add(url.href);
+  if (!SHELL.test(url.pathname)) lazyKeys.add(url.href);
 }
 const shellKey = cacheKeys.get(new URL('index.html', base).href);
 
@@ -63,7 +70,11 @@ self.addEventListener('install', (event) => {
       await Promise.all(
         [...cacheKeys].map(async ([plain, key]) => {
           if (lazyKeys.has(key) || (await cache.match(key))) return;
-          const response = await fetch(plain, { cache: 'reload' });
+          // What the page has just loaded comes from the browser's cache, not again from the network:
+          // hashed files as they are, the others once the server confirms them (304).
+          const response = await fetch(plain, {
+            cache: HASHED.test(new URL(plain).pathname) ? 'default' : 'no-cache',
+          });
           if (!response.ok) throw new Error(`precache ${plain}: HTTP ${response.status}`);
           await cache.put(key, response);
         }),
@@ -175,13 +186,22 @@ let wanted: string[] = [];
 let preparing: Promise<void> | undefined;
 let failed = false;
 
+/** Every file but the runtime builds this device does not use (all files of the chosen one). */
 function wantedKeys(urls: readonly string[]): string[] {
-  const chosen = new Set(
-    urls.map((u) => cacheKeys.get(new URL(u, base).href.split('?')[0])).filter((k) => k !== undefined),
-  );
-  return [...cacheKeys.values()].filter(
-    (key) => !lazyKeys.has(key) || chosen.has(key) || !ONE_OF.test(new URL(key).pathname),
-  );
+  const chosen = new Set(urls.map((u) => stem(new URL(u, base).pathname)));
+  return [...cacheKeys.values()].filter((key) => {
+    const { pathname } = new URL(key);
+    return !ONE_OF.test(pathname) || chosen.has(stem(pathname));
+  });
+}
+
+/** Tells how much a preparation would download, without starting it. */
+function measure(urls: readonly string[]): Promise<void> {
+  if (!preparing) {
+    wanted = wantedKeys(urls);
+    failed = false;
+  }
+  return report();
 }
 
 /** Keeps every wanted file that is not kept yet, one download after the other. */
@@ -227,7 +247,7 @@ async function progress(): Promise<OfflineProgressMessage> {
       done += Math.min(size, downloads.get(key)?.received ?? 0);
     }
   }
-  const state = !missing ? 'done' : failed && !preparing ? 'failed' : 'running';
+  const state = !missing ? 'done' : preparing ? 'running' : failed ? 'failed' : 'waiting';
   return { type: OFFLINE_PROGRESS, state, done, total };
 }
 
@@ -253,7 +273,8 @@ async function report(): Promise<void> {
 self.addEventListener('message', (event) => {
   const data = event.data as { type?: string } | null;
   if (data?.type === OFFLINE_PREPARE) {
-    event.waitUntil(prepare((data as OfflinePrepareMessage).urls ?? []));
+    const { urls = [], download = true } = data as OfflinePrepareMessage;
+    event.waitUntil(download ? prepare(urls) : measure(urls));
   }
   if (data?.type === SHARE_TAKE_MESSAGE) {
     event.ports[0]?.postMessage(heldShares.flat());

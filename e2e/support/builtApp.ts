@@ -60,14 +60,18 @@ const matches = (rule: HeadersRule, path: string) =>
   rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : path === rule.path;
 
 /**
- * Serves the folder on a free port: files only, no headers beyond the type. `hold` may keep a
+ * Serves the folder on a free port: files only, no headers beyond the type and a validator. `hold` may keep a
  * file's answer back until the promise it gives resolves, or refuse it (503) by rejecting. With
- * `headersFile`, it adds the headers of the folder's `_headers` file, as hosts that read one do.
+ * `headersFile`, it adds the headers of the folder's `_headers` file, as hosts that read one do;
+ * `onAnswer` hears of every file sent (200) or confirmed unchanged (304).
  */
 export async function serve(
   dir: string,
   hold?: (path: string) => Promise<void> | undefined,
-  { headersFile = false } = {},
+  {
+    headersFile = false,
+    onAnswer,
+  }: { headersFile?: boolean; onAnswer?: (path: string, status: number) => void } = {},
 ): Promise<StaticServer> {
   const rules = headersFile ? await readHeadersFile(dir) : [];
   const server: Server = createServer(async (request, response) => {
@@ -84,14 +88,24 @@ export async function serve(
       return;
     }
     try {
-      if (!(await stat(file)).isFile()) throw new Error('not a file');
+      const info = await stat(file);
+      if (!info.isFile()) throw new Error('not a file');
+      // A validator, as hosts send: a revalidation of an unchanged file gets 304 and no body.
+      const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+      if (request.headers['if-none-match'] === etag) {
+        response.writeHead(304, { ETag: etag }).end();
+        onAnswer?.(path, 304);
+        return;
+      }
       const body = await readFile(file);
       const extra = rules.filter((rule) => matches(rule, path)).flatMap((rule) => rule.headers);
       response.writeHead(200, {
         ...Object.fromEntries(extra),
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        ETag: etag,
       });
       response.end(body);
+      onAnswer?.(path, 200);
     } catch {
       response.writeHead(404).end();
     }

@@ -49,14 +49,28 @@ function whenIdle(): Promise<void> {
   });
 }
 
+/** The browser's data-saver hint ("Save-Data"), where it gives one. */
+function browserSavesData(): boolean {
+  const nav = globalThis.navigator as (Navigator & { connection?: { saveData?: boolean } }) | undefined;
+  const connection = nav?.connection;
+  return connection?.saveData === true;
+}
+
 /**
- * The page's side of keeping the app for offline use: once the home screen is up it asks the
- * service worker to fetch the runtimes and models this device needs, and follows its progress.
+ * The page's side of keeping the app for offline use: once started (the home screen is up and the
+ * agreement accepted) it asks the service worker how much is missing, then to fetch the runtimes
+ * and models this device needs, and follows its progress. Where the browser asks to save data,
+ * the download waits until the models are first wanted (`modelsWanted`).
  */
 export class OfflineReadiness implements Subscribable {
   private _status: OfflineReadinessStatus = { state: 'checking', done: 0, total: 0 };
   private readonly _changes = new Notifier();
   private _started = false;
+  /** The download may begin: no data saving asked, or the models were wanted. */
+  private _mayDownload: boolean;
+  /** The start has come as far as the download. */
+  private _ready = false;
+  private _downloading = false;
 
   constructor(
     private readonly _container: ServiceWorkerContainer | undefined,
@@ -64,8 +78,16 @@ export class OfflineReadiness implements Subscribable {
     private readonly _runtimeFiles: () => Promise<string[]>,
     /** Resolves once the worker controls the page; never in a page about to reload. */
     private readonly _whenControlled: () => Promise<void> = () => whenServiceWorkerControls(CONTROL_WAIT_MS),
+    /** Whether the browser asks to save data. */
+    savesData: () => boolean = browserSavesData,
   ) {
     if (!_container) this._status = { state: 'unavailable', done: 0, total: 0 };
+    this._mayDownload = !savesData();
+  }
+
+  /** The download waits for the first use of the models (the browser asks to save data). */
+  get waitsForUse(): boolean {
+    return !this._mayDownload;
   }
 
   get status(): OfflineReadinessStatus {
@@ -88,34 +110,47 @@ export class OfflineReadiness implements Subscribable {
     container.addEventListener('message', (event: MessageEvent) => {
       const data = event.data as OfflineProgressMessage | null;
       if (data?.type !== OFFLINE_PROGRESS) return;
+      // A measure answered after the download began is out of date.
+      if (data.state === 'waiting' && this._downloading) return;
       this._set({ state: data.state, done: data.done, total: data.total });
     });
     // A download cut by the network resumes when the network is back.
     window.addEventListener('online', () => {
-      if (this._status.state === 'failed') void this._prepare();
+      if (this._status.state === 'failed' && this._mayDownload) void this._prepare();
     });
     void (async () => {
-      await whenIdle();
       await this._whenControlled();
-      await this._prepare();
+      // The size first, so that the settings can tell it before anything is downloaded.
+      await this._prepare(false);
+      await whenIdle();
+      this._ready = true;
+      if (this._mayDownload) await this._prepare();
     })();
+  }
+
+  /** The models are about to be used (the first automatic detection): the download may begin. */
+  modelsWanted(): void {
+    if (this._mayDownload) return;
+    this._mayDownload = true;
+    if (this._ready) void this._prepare();
   }
 
   /** Tries again after a failure. */
   retry(): void {
-    if (this._started) void this._prepare();
+    if (this._started && this._mayDownload) void this._prepare();
   }
 
-  private async _prepare(): Promise<void> {
+  private async _prepare(download = true): Promise<void> {
     const container = this._container;
     if (!container) return;
+    if (download) this._downloading = true;
     try {
       const [registration, urls] = await Promise.all([
         withTimeout(container.ready, READY_WAIT_MS, 'no active service worker'),
         this._runtimeFiles(),
       ]);
-      const message: OfflinePrepareMessage = { type: OFFLINE_PREPARE, urls };
-      if (this._status.state === 'failed') this._set({ ...this._status, state: 'running' });
+      const message: OfflinePrepareMessage = { type: OFFLINE_PREPARE, urls, download };
+      if (download && this._status.state === 'failed') this._set({ ...this._status, state: 'running' });
       registration.active?.postMessage(message);
     } catch (error) {
       console.log(`offline preparation not started: ${error}`);

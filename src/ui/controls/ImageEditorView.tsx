@@ -22,6 +22,9 @@ interface ImageEditorViewProps {
   cover?: RefObject<HTMLElement | null>;
 }
 
+/** A picture that takes longer than this to show gets the loading layer; a quicker one shows at once. */
+const SPINNER_DELAY_MS = 150;
+
 const LOADING: ImageEditorPhase = { kind: 'loading' };
 const noEditor = { subscribe: () => () => {}, phase: LOADING };
 
@@ -71,11 +74,12 @@ export function ImageEditorView({
 
   const source = editor ?? noEditor;
   const phase = useNotifier(source, () => source.phase);
+  const slow = useAfter(phase.kind === 'loading', SPINNER_DELAY_MS);
 
   return (
     <div className="image-editor">
       <div ref={hostRef} className="image-editor-surface" />
-      {phase.kind === 'loading' && (
+      {phase.kind === 'loading' && slow && (
         <div className="image-editor-loading" role="status" aria-label="正在加载图片">
           <span className="image-editor-spinner" aria-hidden="true" />
         </div>
@@ -90,4 +94,16 @@ export function ImageEditorView({
       )}
     </div>
   );
+}
+
+/** True once `active` has held for `ms` milliseconds; false again as soon as it ends. */
+function useAfter(active: boolean, ms: number): boolean {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    setLate(false);
+    if (!active) return;
+    const timer = setTimeout(() => setLate(true), ms);
+    return () => clearTimeout(timer);
+  }, [active, ms]);
+  return active && late;
 }

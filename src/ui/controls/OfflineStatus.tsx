@@ -37,6 +37,7 @@ export function OfflineIndicator({ readiness }: { readiness: OfflineReadiness })
 
 const SUMMARY: Record<OfflineReadinessStatus['state'], string> = {
   checking: '检查中…',
+  waiting: '未下载',
   running: '下载中',
   done: '已就绪',
   failed: '未完成',
@@ -49,6 +50,11 @@ export function OfflineSettingDetail({ readiness }: { readiness: OfflineReadines
   const value = percent(status);
   let detail: string;
   switch (status.state) {
+    case 'waiting':
+      detail = readiness.waitsForUse
+        ? `需下载 ${formatMegabytes(status.total - status.done)}，已开启省流量，将在首次使用"自动"时下载`
+        : `需下载 ${formatMegabytes(status.total - status.done)}，完成后无需网络即可使用`;
+      break;
     case 'running':
       detail = `${formatMegabytes(status.done)} / ${formatMegabytes(status.total)}，完成后无需网络即可使用`;
       break;

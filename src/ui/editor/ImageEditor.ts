@@ -21,8 +21,6 @@ import { viewFrameOf } from './viewFrame';
 
 /** How long a double tap's zoom takes, in milliseconds. */
 const ZOOM_ANIMATION_MS = 250;
-/** Pause before the picture is shown, counted from the start of its loading, in milliseconds. */
-const SHOW_DELAY_MS = 200;
 /**
  * How long the view stays still before the output is rendered ahead, so that saving right after
  * only encodes; an edit or a gesture in the meantime starts the wait again.
@@ -41,11 +39,9 @@ export interface ImageEditorOptions {
   createCanvas?: CanvasFactory;
   loadFonts?: () => Promise<void>;
   emojiImages?: EmojiPictures;
-  /** Milliseconds; 200 unless a host has reason to differ. */
-  showDelayMs?: number;
 }
 
-/** A picture decoded before the view opens: shown at once, without the load or the pause. */
+/** A picture decoded before the view opens: shown at once, without the load. */
 export interface ImageEditorStart {
   picture?: Picture;
 }
@@ -111,7 +107,6 @@ export class ImageEditor {
       createCanvas: createBrowserCanvas,
       loadFonts,
       emojiImages: EmojiImageCache.instance,
-      showDelayMs: SHOW_DELAY_MS,
       ...rest,
     };
     this.canvas = host.ownerDocument.createElement('canvas');
@@ -267,7 +262,7 @@ export class ImageEditor {
     }
   }
 
-  /** A picture decoded by the screen before: no load, no pause, shown in the view's first frame. */
+  /** A picture decoded by the screen before: no load, shown in the view's first frame. */
   private _showGiven(picture: Picture): void {
     this._loader.show(picture, () => this._disposed);
     // Painted in the coming frame's animation callbacks, so that whatever the screen starts in

@@ -15,7 +15,7 @@ export class PictureLoader {
   ) {}
 
   /**
-   * Decodes the file, makes its mosaic and loads the logo, with the fonts and the pause alongside;
+   * Decodes the file, makes its mosaic and loads the logo, with the fonts alongside;
    * true once all three are in the pictures, false when `dropped` said the view has gone. A
    * failure rejects (see `loadFailureMessage`).
    */

@@ -12,8 +12,6 @@ export interface PictureLoading {
   loadAssetImage: LoadAssetImage;
   createCanvas: CanvasFactory;
   loadFonts: () => Promise<void>;
-  /** Pause before the picture is shown, counted from the start of its loading, in milliseconds. */
-  showDelayMs: number;
 }
 
 /** The three pictures the editor view owns once its picture is shown. */
@@ -42,8 +40,8 @@ export function loadLogo(load: LoadAssetImage): Promise<ImageBitmap> {
 class EmptyFileError extends Error {}
 
 /**
- * Decodes the picture file, makes its mosaic and loads the logo, with the fonts and the pause
- * alongside: resolves once all are done. Undefined when `dropped` says, after a wait, that the
+ * Decodes the picture file, makes its mosaic and loads the logo, with the fonts alongside:
+ * resolves once all are done. Undefined when `dropped` says, after a wait, that the
  * view has gone (the picture is closed then). A failure closes the picture and rejects; the user
  * is told `loadFailureMessage` of it.
  */
@@ -56,9 +54,6 @@ export async function loadPicture(
   const fonts = o.loadFonts().catch((error) => console.log(`fonts cannot be loaded: ${error}`));
   const logo = loadLogo(o.loadAssetImage);
   logo.catch(() => {}); // awaited below; a picture failure must not leave it unhandled
-  // The pause runs alongside the decode and the mosaic: the picture is shown once all are done,
-  // so a decode shorter than the pause adds no time of its own.
-  const pause = new Promise((resolve) => setTimeout(resolve, o.showDelayMs));
   let image: ImageBitmap | undefined;
   try {
     // The file itself goes to the decoder, which reads it; copying its bytes into memory and
@@ -70,9 +65,8 @@ export async function loadPicture(
     image = await o.decodeImage(file);
     if (dropped()) return void image.close();
     const mosaicImage = makeMosaicImage(image, o.createCanvas);
-    await pause;
     await fonts;
-    // Only the output needs the logo; its load had the decode and the pause to finish.
+    // Only the output needs the logo; its load had the decode to finish.
     const logoImage = await logo;
     // Nobody else holds the picture before it is shown and bound.
     if (dropped()) return void image.close();

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PictureFinders } from '../../detect/detectPicture';
+import { offlineReadiness } from '../../platform/offlineReadiness';
 import { CARD_SYSTEM_BAR } from '../../platform/systemBar';
 import type { Picture } from '../../util/canvas';
 import type { Rect } from '../../util/geometry';
@@ -63,7 +64,11 @@ export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
   useNotifier(state.changes);
   const legendRef = useRef<HTMLDivElement>(null);
 
-  useLayoutEffect(() => state.initState(), [state]);
+  useLayoutEffect(() => {
+    // The models are in use now: a download held back to save data may go ahead.
+    offlineReadiness.modelsWanted();
+    return state.initState();
+  }, [state]);
   useEffect(
     () =>
       route.setBackHandler(() => {

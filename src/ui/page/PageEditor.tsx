@@ -53,11 +53,11 @@ function defaultPlatform(): Platform {
   return browserPlatform;
 }
 
-/** A picture decoded for its output alone, without the view's pause. */
+/** A picture decoded for its output alone. */
 const loadPictureForOutput = (file: Blob) =>
   loadPicture(
     file,
-    { decodeImage, loadAssetImage, createCanvas: createBrowserCanvas, loadFonts, showDelayMs: 0 },
+    { decodeImage, loadAssetImage, createCanvas: createBrowserCanvas, loadFonts },
     () => false,
   );
 

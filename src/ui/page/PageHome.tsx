@@ -117,15 +117,24 @@ class PageHomeState {
       return stop;
     }
     this._started = true;
-    this._warmupYOLO();
-    this._deps.prepareEditor?.();
     this._setupShareFileReceiver();
     this._maybeGotoAlbum();
-    void this._showAgreement();
+    void this._showAgreement().then((agreed) => agreed && this._afterAgreement());
     void this._cleanCacheImages();
-    this._deps.offlineReadiness?.start();
     this._statusBar();
     return stop;
+  }
+
+  /**
+   * The downloads beyond the app shell (the editor, the models, the files kept for offline use)
+   * wait for the agreement. Where the browser asks to save data, the models wait for their first
+   * use.
+   */
+  private _afterAgreement(): void {
+    const readiness = this._deps.offlineReadiness;
+    if (!readiness?.waitsForUse) this._warmupYOLO();
+    this._deps.prepareEditor?.();
+    readiness?.start();
   }
 
   private _stop(): void {
@@ -220,30 +229,32 @@ class PageHomeState {
 
   /**
    * The first-run agreement. Where the browser keeps nothing of the app it comes at every start,
-   * and says why; without the dialog (iOS) a toast says so, once per start.
+   * and says why; without the dialog (iOS) a toast says so, once per start. True once the
+   * agreement holds (given before, or now).
    */
-  private async _showAgreement(): Promise<void> {
+  private async _showAgreement(): Promise<boolean> {
     const { platform, navigator, overlay } = this._deps;
     const { config } = platform;
     const persistent = await config.isPersistent();
     if (platform.isIOS() || (await config.getAgreement())) {
       if (!persistent && !this._stopped) overlay.showError(NOT_PERSISTENT_TEXT);
-      return;
+      return true;
     }
-    if (this._stopped) return;
+    if (this._stopped) return false;
     const answer = await navigator.showDialog(
       <AgreementDialog
         onPrivacyLinkTap={this._privacyLinkTap}
         notice={persistent ? undefined : NOT_PERSISTENT_TEXT}
       />,
     );
-    if (this._stopped) return;
+    if (this._stopped) return false;
     if (answer !== AGREEMENT_ACCEPTED) {
       navigator.pop();
       await this._deps.appExit.exit(() => platform.closeApp());
-      return;
+      return false;
     }
     if (!(await config.setAgreement()) && persistent) overlay.showError(NOT_KEPT_TEXT);
+    return true;
   }
 
   /** Deletes the PNG files earlier saves left in the temporary directory; subfolders stay. */
