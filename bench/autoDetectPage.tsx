@@ -125,10 +125,14 @@ async function stacked(picture: Blob, height: number): Promise<Blob> {
   bitmap.close();
   return canvas.convertToBlob({ type: 'image/png' });
 }
+/** The view keeps its canvas hidden until its picture is on it. */
+const canvasShown = (scope: string) => {
+  const canvas = document.querySelector<HTMLCanvasElement>(`${scope} .image-editor canvas`);
+  return !!canvas && canvas.style.visibility !== 'hidden';
+};
+
 const proposalsShown = () =>
-  !!document.querySelector('.page-ai-detect .image-editor canvas') &&
-  !document.querySelector('.page-ai-detect-busy') &&
-  !document.querySelector('.page-ai-detect .image-editor-loading');
+  canvasShown('.page-ai-detect') && !document.querySelector('.page-ai-detect-busy');
 
 const bench = {
   /** Loads the detector as the home screen does at start, then opens the editor on the screenshot. */
@@ -138,11 +142,7 @@ const bench = {
     if (height) blob = await stacked(blob, height);
     const input = new ImageInputBeanPicker(new File([blob], 'chat.png', { type: 'image/png' }));
     void screens.push(<PageEditor input={input} />, { systemBar: CARD_SYSTEM_BAR });
-    while (
-      !document.querySelector('.page-editor .image-editor canvas') ||
-      document.querySelector('.image-editor-loading')
-    )
-      await frame();
+    while (!canvasShown('.page-editor')) await frame();
     return { isolated: crossOriginIsolated, cores: navigator.hardwareConcurrency };
   },
   /** Releases the detector as the app does once it has been idle a while. */
