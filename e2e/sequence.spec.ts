@@ -3,7 +3,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { pngSize } from '../src/testing/pngChunks';
 import type { PictureSpec } from './fixtures/sequence';
-import { Downloads, decode, drag, panelAreaSettled, shownColor } from './support/app';
+import { Downloads, decode, drag, panelAreaSettled, pictureOnScreen, shownColor } from './support/app';
 import { Finger } from './support/finger';
 
 declare const __velmo: VelmoTestHook;
@@ -661,7 +661,7 @@ for (const [width, height] of [
     const downloads = new Downloads(page);
     // At the picture's own size, so that the strip is not reduced away in the output.
     await openSequence(page, [{ width, height, color: BLUE }], { output: 2 });
-    await expect(page.getByRole('status', { name: '正在加载图片' })).toHaveCount(0, { timeout: 20_000 });
+    await pictureOnScreen(page, 20_000);
     const room = await panelTop(page);
     // The strip is shown 44 screen pixels across (one picture pixel): a tall one from the top,
     // centred across the view; a wide one from the left, centred in the room above the panel.

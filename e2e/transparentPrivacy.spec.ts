@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, test } from '@playwright/test';
-import { Downloads, pick, start } from './support/app';
+import { Downloads, pick, pictureOnScreen, start } from './support/app';
 import { Finger } from './support/finger';
 
 const SIDE = 400;
@@ -42,7 +42,7 @@ test('a mosaic over text that lives only in alpha leaves none of it in the saved
   const downloads = new Downloads(page);
   await pick(page, [file]);
   await expect(page.getByRole('button', { name: '保存', exact: true })).toBeVisible();
-  await expect(page.getByRole('status', { name: '正在加载图片' })).toHaveCount(0, { timeout: 30_000 });
+  await pictureOnScreen(page);
 
   const finger = await Finger.on(page);
   const mosaic = page.locator('[data-panel] .color-item[data-color="pixel"]');

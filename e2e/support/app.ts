@@ -134,6 +134,18 @@ export async function startPicker(
 }
 
 /** One finger dragged across the screen (CSS pixels), as real touch input. */
+/**
+ * Waits until the editor view shows its picture: its canvas stays hidden until the picture is on it
+ * (the loading layer appears only for a slow load, so its absence says nothing).
+ */
+export async function pictureOnScreen(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector<HTMLCanvasElement>('.image-editor canvas')?.style.visibility === '',
+    undefined,
+    { timeout },
+  );
+}
+
 export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
