@@ -116,9 +116,9 @@ export const CHAIN: Chain = {
     looks: {
       kind: 'train',
       data: [{ set: 'train-looks', count: 1500 }, ...GRIDS_DATA],
-      steps: 2600,
+      steps: 1100,
       lr: 4e-4,
-      warmup: 100,
+      warmup: 60,
       init: 'deep',
       depth: '2,4,6,2',
     },
