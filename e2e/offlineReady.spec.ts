@@ -107,7 +107,7 @@ test('the first visit shows its progress on home and in the settings, then the a
   expect(kept.filter((p) => p.includes('litert_wasm'))).toHaveLength(1);
   expect(kept.some((p) => p.endsWith('.onnx'))).toBe(true);
   // The text reader's model as well as the line finder's.
-  expect(kept.some((p) => /ch_PP-OCRv4_rec_infer[^/]*\.onnx$/.test(p))).toBe(true);
+  expect(kept.some((p) => /ch_PP-OCRv4_rec_int8[^/]*\.onnx$/.test(p))).toBe(true);
   // The face model as well as the detector's.
   expect(kept.some((p) => /best_n_1010-fp16[^/]*\.tflite$/.test(p))).toBe(true);
   expect(kept.some((p) => /face_detection_full_range[^/]*\.tflite$/.test(p))).toBe(true);
