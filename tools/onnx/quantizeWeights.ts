@@ -3,7 +3,7 @@
 // The runtime folds these constant nodes once when the session is created, so inference runs on
 // float32 weights as before; only the file is smaller. Cast and Mul exist in every opset, so the
 // model keeps its opset (per-channel DequantizeLinear would need opset 13).
-import { toFloat16Bits } from '../tflite/float16';
+import { toFloat16Bits } from '../../src/util/float16';
 import { DataType, type FloatConstant, type NewNode, OnnxModel, type Replacement } from './onnxModel';
 
 export type WeightFormat = 'int8' | 'float16';
