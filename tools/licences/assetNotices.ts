@@ -73,7 +73,7 @@ export function shippedAssets(): AssetNotice[] {
       title: 'Fluent Emoji 3D (the emoji stickers)',
       files: publicFiles('femoji', '.png'),
       source:
-        'Fluent Emoji by Microsoft (https://github.com/microsoft/fluentui-emoji), via @lobehub/fluent-emoji-3d; converted to PNG by tools/emoji/convertFemoji.ts',
+        'Fluent Emoji by Microsoft (https://github.com/microsoft/fluentui-emoji), via @lobehub/fluent-emoji-3d; converted to PNG (a 256-colour palette) by tools/emoji/convertFemoji.ts',
       license: 'MIT',
       copyright: 'Copyright (c) Microsoft Corporation.',
     },
