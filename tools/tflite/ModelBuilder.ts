@@ -1,6 +1,7 @@
 import { Builder, type Offset } from 'flatbuffers';
-import { PACKED_MAGIC, type PackedRegion, packedValueBits } from '../../src/detect/objects/packedModel';
+import { type PackedRegion, packedValueBits } from '../../src/detect/objects/packedModel';
 import { toFloat16Bits } from '../../src/util/float16';
+import { quantizeChannels, writePacked } from './packWeights';
 import {
   ActivationFunctionType,
   BuiltinOperator,
@@ -273,22 +274,12 @@ export class ModelBuilder {
    */
   private _weight(data: Float32Array, shape: readonly number[], axis: number, name?: string): TensorRef {
     if (this._weightType !== 'int8') return this.constant(data, shape, { name });
-    const channels = shape[axis];
-    const run = product(shape.slice(axis + 1));
-    const peak = new Float32Array(channels);
-    for (let i = 0; i < data.length; i++) {
-      const c = Math.floor(i / run) % channels;
-      peak[c] = Math.max(peak[c], Math.abs(data[i]));
-    }
-    const scales = peak.map((p) => (p > 0 ? p / 127 : 1));
-    const values = new Int8Array(data.length);
+    const region = quantizeChannels(data, shape, axis);
+    const { channels, run, values, scales } = region;
     const half = new Uint16Array(data.length);
-    for (let i = 0; i < data.length; i++) {
-      const scale = scales[Math.floor(i / run) % channels];
-      values[i] = Math.max(-127, Math.min(127, Math.round(data[i] / scale)));
-      half[i] = packedValueBits(values[i], scale);
-    }
-    this._packed.set(this._buffers.length, { channels, run, values, scales });
+    for (let i = 0; i < data.length; i++)
+      half[i] = packedValueBits(values[i], scales[Math.floor(i / run) % channels]);
+    this._packed.set(this._buffers.length, region);
     return this._halfConstant(half, shape, name);
   }
 
@@ -660,48 +651,10 @@ export class ModelBuilder {
   finishPacked(): Uint8Array {
     const model = this.finish();
     if (this._packed.size === 0) return model;
-    const regions: PackedRegion[] = [...this._packed]
-      .map(([buffer, r]) => ({ ...r, offset: this._dataAt[buffer] }))
-      .sort((a, b) => a.offset - b.offset);
-    const skeleton: Uint8Array[] = [];
-    let at = 0;
-    for (const r of regions) {
-      skeleton.push(model.subarray(at, r.offset));
-      at = r.offset + r.values.length * 2;
-    }
-    skeleton.push(model.subarray(at));
-    const skeletonLength = skeleton.reduce((n, part) => n + part.length, 0);
-    const padded = (n: number) => n + ((4 - (n % 4)) % 4);
-    const size =
-      16 +
-      regions.length * 16 +
-      skeletonLength +
-      regions.reduce((n, r) => n + r.channels * 4 + padded(r.values.length), 0);
-    const out = new Uint8Array(size);
-    const view = new DataView(out.buffer);
-    out.set([...PACKED_MAGIC].map((c) => c.charCodeAt(0)));
-    view.setUint32(4, model.length, true);
-    view.setUint32(8, regions.length, true);
-    view.setUint32(12, skeletonLength, true);
-    regions.forEach((r, i) => {
-      const entry = 16 + i * 16;
-      view.setUint32(entry, r.offset, true);
-      view.setUint32(entry + 4, r.values.length, true);
-      view.setUint32(entry + 8, r.channels, true);
-      view.setUint32(entry + 12, r.run, true);
-    });
-    let write = 16 + regions.length * 16;
-    for (const part of skeleton) {
-      out.set(part, write);
-      write += part.length;
-    }
-    for (const r of regions) {
-      for (let c = 0; c < r.channels; c++) view.setFloat32(write + c * 4, r.scales[c], true);
-      write += r.channels * 4;
-      out.set(new Uint8Array(r.values.buffer, r.values.byteOffset, r.values.length), write);
-      write += padded(r.values.length);
-    }
-    return out;
+    return writePacked(
+      model,
+      [...this._packed].map(([buffer, r]) => ({ ...r, offset: this._dataAt[buffer] })),
+    );
   }
 
   /** A one-line-per-operator listing, for debugging a graph. */
