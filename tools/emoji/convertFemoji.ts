@@ -113,7 +113,17 @@ async function main(): Promise<void> {
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, png);
     // Dithered 256-colour palette with alpha: about 19 KB instead of 48 KB a picture.
-    execFileSync('pngquant', ['--quality', '0-95', '--speed', '1', '--strip', '--force', '--output', out, out]);
+    execFileSync('pngquant', [
+      '--quality',
+      '0-95',
+      '--speed',
+      '1',
+      '--strip',
+      '--force',
+      '--output',
+      out,
+      out,
+    ]);
     written.push(await loadImage(readFileSync(out)));
     console.log(`${assetPath} <- ${codePointName(emoji)}.webp`);
   }

@@ -38,7 +38,7 @@ export interface FloatConstant {
 }
 
 /** A tensor to write: its name, type, dims and little-endian raw bytes. */
-export interface RawTensor {
+interface RawTensor {
   name: string;
   dataType: number;
   dims: readonly number[];

@@ -2,7 +2,7 @@
 // so that a tool can change the fields it knows and write every other field back untouched.
 
 /** Wire types: 0 varint, 1 fixed 64-bit, 2 length-delimited, 5 fixed 32-bit. */
-export type WireType = 0 | 1 | 2 | 5;
+type WireType = 0 | 1 | 2 | 5;
 
 export interface Field {
   number: number;
@@ -104,14 +104,16 @@ export const stringField = (number: number, value: string): Field => ({
   wire: 2,
   bytes: encoder.encode(value),
 });
-export const bytesField = (number: number, bytes: Uint8Array): Field => ({ number, wire: 2, bytes });
 export const varintField = (number: number, value: number | bigint): Field => ({
   number,
   wire: 0,
   varint: BigInt(value),
 });
-export const messageField = (number: number, fields: readonly Field[]): Field =>
-  bytesField(number, writeFields(fields));
+export const messageField = (number: number, fields: readonly Field[]): Field => ({
+  number,
+  wire: 2,
+  bytes: writeFields(fields),
+});
 
 export const fieldString = (f: Field): string => decoder.decode(f.bytes ?? new Uint8Array(0));
 
