@@ -128,6 +128,8 @@ test('a download that fails says so in the settings and resumes with "重试"', 
   releaseBig();
   await agreeBeforeStart(page, server);
   await page.goto(`${server.url}/`);
+  // The page reloads once the worker takes over; settings opened before that would close with it.
+  await expect.poll(() => controlledAndIsolated(page), { timeout: 30_000 }).toBe(true);
   await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
   await page.getByRole('button', { name: '配置项' }).tap();
   await expect(settingStatus(page)).toContainText('未完成', { timeout: 60_000 });
