@@ -202,8 +202,9 @@ describe('model builder on the LiteRT runtime', () => {
   it('packs int8 weights to under a third of float16 and unpacks them to the very model it runs', async () => {
     const make = (weightType: 'float16' | 'int8') => {
       const b = new ModelBuilder({ weightType });
-      const x = b.input('x', [1, 6, 6, 4]);
-      const y = b.conv2d(x, { weight: values(16 * 4 * 3 * 3, 13), weightShape: [16, 4, 3, 3], padding: 1 });
+      // 32 × 3 × 3 values share each scale of the first convolution: more than the 255 int8 values.
+      const x = b.input('x', [1, 6, 6, 32]);
+      const y = b.conv2d(x, { weight: values(16 * 32 * 3 * 3, 13), weightShape: [16, 32, 3, 3], padding: 1 });
       const z = b.depthwiseConv2d(y, { weight: values(16 * 9, 14), weightShape: [16, 1, 3, 3], padding: 1 });
       b.output(b.conv2d(z, { weight: values(8 * 16, 15), weightShape: [8, 16, 1, 1] }));
       return b;
@@ -217,7 +218,7 @@ describe('model builder on the LiteRT runtime', () => {
     expect(packed.length).toBeLessThan(model.length);
     expect(half.length).toBe(model.length);
     // The int8 rounding moves each weight by at most half a step of its channel's scale.
-    const input = { data: values(6 * 6 * 4, 16), shape: [1, 6, 6, 4] };
+    const input = { data: values(6 * 6 * 32, 16), shape: [1, 6, 6, 32] };
     const [a, b] = [await run(model, [input]), await run(half, [input])];
     const peak = Math.max(...b.map(Math.abs));
     expect(maxAbsDiff(a, b)).toBeGreaterThan(0);

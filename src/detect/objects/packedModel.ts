@@ -30,6 +30,24 @@ export const isPackedModel = (bytes: Uint8Array): boolean =>
 /** The float16 bits of a packed value, computed alike by the packer and the unpacker. */
 export const packedValueBits = (q: number, scale: number): number => toFloat16Bits(q * scale);
 
+/** The 255 float16 values of one scale, by int8 value + 127. */
+const bitsTable = new Uint16Array(255);
+
+/** Writes a region's values; a run of many values under one scale goes through a table of its 255. */
+function writeValues(out: DataView, offset: number, q: Int8Array, scales: Float32Array, run: number): void {
+  const channels = scales.length;
+  for (let start = 0; start < q.length; start += run) {
+    const scale = scales[(start / run) % channels];
+    const end = Math.min(q.length, start + run);
+    if (run >= bitsTable.length) {
+      for (let v = -127; v <= 127; v++) bitsTable[v + 127] = packedValueBits(v, scale);
+      for (let i = start; i < end; i++) out.setUint16(offset + i * 2, bitsTable[q[i] + 127], true);
+    } else {
+      for (let i = start; i < end; i++) out.setUint16(offset + i * 2, packedValueBits(q[i], scale), true);
+    }
+  }
+}
+
 /** The TFLite model of a packed file; any other file is returned as it is. */
 export function unpackModel(bytes: Uint8Array): Uint8Array {
   if (!isPackedModel(bytes)) return bytes;
@@ -66,8 +84,7 @@ export function unpackModel(bytes: Uint8Array): Uint8Array {
     const scales = new Float32Array(channels);
     for (let c = 0; c < channels; c++) scales[c] = view.getFloat32(at + c * 4, true);
     const q = new Int8Array(bytes.buffer, bytes.byteOffset + at + channels * 4, values);
-    for (let i = 0; i < values; i++)
-      outView.setUint16(offset + i * 2, packedValueBits(q[i], scales[Math.floor(i / run) % channels]), true);
+    writeValues(outView, offset, q, scales, run);
     to = offset + values * 2;
     at = dataEnd + ((4 - (values % 4)) % 4);
   }
