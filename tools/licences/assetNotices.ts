@@ -84,6 +84,7 @@ export function shippedAssets(): AssetNotice[] {
         'Trained by the Velmo developers on screenshots drawn by tools/detector (see tools/detector/REPORT.md)',
       license: 'MIT',
       copyright: 'Copyright (c) 2027 the Velmo developers.',
+      note: 'Shipped packed (its convolutions in int8) by tools/detector/exportTflite.ts and unpacked in the app.',
     },
     {
       title: 'BlazeFace full-range face detection model (MediaPipe)',
