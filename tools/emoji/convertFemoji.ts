@@ -2,13 +2,13 @@
 // into square PNGs under public/femoji/, each cut to a 256-colour palette by pngquant (Debian package
 // "pngquant"; a 40 % of the download for the same look at sticker sizes).
 //   npx tsx tools/emoji/convertFemoji.ts [--sheet contact-sheet.png]
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, type Image, loadImage } from '@napi-rs/canvas';
 import { Femoji } from '../../src/ui/editor/emoji/Femoji';
+import { quantizePng } from '../pngquant';
 
 /** Side of every output picture in pixels. */
 const SIZE = 256;
@@ -113,17 +113,7 @@ async function main(): Promise<void> {
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, png);
     // Dithered 256-colour palette with alpha: about 19 KB instead of 48 KB a picture.
-    execFileSync('pngquant', [
-      '--quality',
-      '0-95',
-      '--speed',
-      '1',
-      '--strip',
-      '--force',
-      '--output',
-      out,
-      out,
-    ]);
+    quantizePng(out);
     written.push(await loadImage(readFileSync(out)));
     console.log(`${assetPath} <- ${codePointName(emoji)}.webp`);
   }
