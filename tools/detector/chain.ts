@@ -1,6 +1,7 @@
 // The chain of data sets and trainings that made the shipped detector, and the same chain at a small
 // scale. Step counts are those the exported weights of each stage record (`step` in the manifests of
 // the weights shipped after it); data are the seeds each stage had read by its end (REPORT.md).
+import { HELD_OUT_EMOJI_SETS, HELD_OUT_ICON_SETS } from './lookalikes.ts';
 import type { Family } from './scene.ts';
 
 const SCENE_TRAIN: Family[] = ['wechat', 'qq', 'telegram', 'whatsapp', 'imessage', 'feed'];
@@ -80,8 +81,8 @@ export const CHAIN: Chain = {
     'val-roster': { families: ['roster'], from: 200001, count: 150 },
     'train-looks': { families: ['looks'], from: 400001, count: 1500 },
     'val-looks': { families: ['looks'], from: 410001, count: 150 },
-    'val-looks-bi': { families: ['looks'], from: 420001, count: 100, lookIcons: ['bi'] },
-    'val-looks-openmoji': { families: ['looks'], from: 430001, count: 100, lookEmoji: ['openmoji'] },
+    'val-looks-bi': { families: ['looks'], from: 420001, count: 100, lookIcons: HELD_OUT_ICON_SETS },
+    'val-looks-openmoji': { families: ['looks'], from: 430001, count: 100, lookEmoji: HELD_OUT_EMOJI_SETS },
     'val-mail': { families: ['mail'], from: 440001, count: 100 },
   },
   stages: {
