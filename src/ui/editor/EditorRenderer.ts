@@ -105,6 +105,9 @@ export class EditorRenderer {
     const views =
       image && frame.dragging ? dragLayerViews(status, this._parts.gestureDelegate.editingType) : undefined;
     if (!views) {
+      // The drag layers are painted afresh at every drag's start: between drags they hold nothing
+      // worth their memory (two canvases of the view's size).
+      this._compositor.release();
       if (!image) {
         ctx.clearRect(0, 0, width, height);
         return 'empty';

@@ -83,6 +83,8 @@ export class ImageEditor {
   private _zoomFrame: number | undefined = undefined;
   /** What the viewer was last fitted to: the shown part's place in the picture and its size. */
   private _frameKey: string | undefined = undefined;
+  /** Another screen lies over the view: it holds no pixels and paints nothing until shown again. */
+  private _covered = false;
 
   private readonly _onUpdateUI = () => this.updateUI();
   private readonly _onDocumentChange = () => {
@@ -202,6 +204,25 @@ export class ImageEditor {
       this._coverObserver.observe(cover);
     }
     this._onFreeBandChange();
+  }
+
+  /**
+   * While another screen covers the view, the view's canvas, its layers and the output rendered
+   * ahead are released (the picture and the document stay); shown again, it paints at once.
+   */
+  setCovered(covered: boolean): void {
+    if (covered === this._covered || this._disposed) return;
+    this._covered = covered;
+    if (covered) {
+      if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+      this._frame = undefined;
+      clearTimeout(this._spareTimer);
+      this._renderer.release();
+      this._session.imageOutput?.release();
+      Object.assign(this.canvas, { width: 0, height: 0 });
+    } else if (this.image) {
+      this._paintNow();
+    }
   }
 
   /** Removes the view and its listeners; a load still under way is dropped. */
@@ -328,7 +349,7 @@ export class ImageEditor {
 
   /** Asks for a repaint; repaints are coalesced to one per animation frame. */
   updateUI(): void {
-    if (this._disposed || this._frame !== undefined) return;
+    if (this._disposed || this._covered || this._frame !== undefined) return;
     this._frame = requestAnimationFrame(() => {
       this._frame = undefined;
       this._paint();
@@ -446,7 +467,7 @@ export class ImageEditor {
   private _paintNow(): void {
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
     this._frame = undefined;
-    this._paint();
+    if (!this._covered) this._paint();
   }
 
   private _paint(): void {
