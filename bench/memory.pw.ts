@@ -53,12 +53,13 @@ async function stopWorkers(browser: Browser, page: Page, step: Step): Promise<vo
   const pid = await pagePid(browser);
   // A stopped worker's memory goes back over a while: read once the figure holds still.
   const settle = async () => {
-    let last = Number.POSITIVE_INFINITY;
+    await page.waitForTimeout(2000);
+    let last = pssMb(pid);
     for (let i = 0; i < 20; i++) {
       await collectGarbage(page);
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(1000);
       const now = pssMb(pid);
-      if (Math.abs(last - now) < 1) return now;
+      if (Math.abs(last - now) < 2) return now;
       last = now;
     }
     return last;

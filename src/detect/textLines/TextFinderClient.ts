@@ -41,10 +41,10 @@ async function picturePixels(picture: TextFinderPicture): Promise<number> {
 }
 
 /**
- * How long the text finder's worker is kept without requests: its runtime and models hold over a
- * hundred megabytes, and loading them again takes well under a second.
+ * How long the text finder's worker is kept without requests: its runtime, models and heaps hold
+ * well over a hundred megabytes, and a new worker loads them again from the browser's caches.
  */
-export const TEXT_FINDER_IDLE_MS = 20_000;
+export const TEXT_FINDER_IDLE_MS = 10_000;
 
 /**
  * Talks to the text finder worker, started on first use and stopped once idle for
