@@ -15,7 +15,7 @@ export function pssMb(pid: number): number {
 }
 
 /** The ids of the browser's renderer processes. */
-export async function rendererPids(browser: Browser): Promise<number[]> {
+async function rendererPids(browser: Browser): Promise<number[]> {
   const session = await browser.newBrowserCDPSession();
   const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
     processInfo: { type: string; id: number }[];

@@ -44,7 +44,7 @@ async function picturePixels(picture: TextFinderPicture): Promise<number> {
  * How long the text finder's worker is kept without requests: its runtime, models and heaps hold
  * well over a hundred megabytes, and a new worker loads them again from the browser's caches.
  */
-export const TEXT_FINDER_IDLE_MS = 10_000;
+const TEXT_FINDER_IDLE_MS = 10_000;
 
 /**
  * Talks to the text finder worker, started on first use and stopped once idle for
