@@ -36,7 +36,7 @@ const STEP_LABELS: Record<StepName, string> = {
   home: 'home screen, after the warm-ups',
   picture: 'editor, picture open',
   scene: 'editor, busy scene drawn (idle)',
-  peak: 'highest while 自动 runs',
+  peak: 'highest from the tap on 自动 until back',
   screen: '自动 screen, proposals shown',
   back: 'editor, right after 自动',
 };
@@ -126,12 +126,13 @@ async function oneRound(browser: Browser, file: Buffer): Promise<Record<StepName
   await page.locator('.page-ai-detect-busy').waitFor({ state: 'detached', timeout: 120_000 });
   // The lines are read after the proposals show: the reading's models are in by then.
   await page.waitForTimeout(3000);
-  steps.peak = { pss: peak.stop(), jsHeap: 0, ledger: [] };
   steps.screen = await reading(browser, page);
   await page.getByRole('button', { name: '确定' }).tap();
   await page.locator('[data-panel="rect"]').waitFor();
   await page.waitForTimeout(1000);
   steps.back = await reading(browser, page);
+  // From the tap until the reading back on the editor, which the reading of the lines may reach.
+  steps.peak = { pss: Math.max(peak.stop(), steps.back.pss), jsHeap: 0, ledger: [] };
   await stopWorkers(browser, page, steps.back);
   await ctx.close();
   return steps;

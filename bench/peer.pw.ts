@@ -34,7 +34,7 @@ const MEMORY_IDLE = 'renderer memory idle on the editor with the busy scene, aft
 const MEMORY_AFTER_AUTO = 'renderer memory right after one 自动 (MB)';
 /** How long the editor stays idle after "自动" before the last reading; `BENCH_MEMORY_WAIT_S`. */
 const MEMORY_WAIT_S = Number(process.env.BENCH_MEMORY_WAIT_S ?? 60);
-const MEMORY_PEAK = 'renderer memory, highest while 自动 runs and its proposals are on show (MB)';
+const MEMORY_PEAK = 'renderer memory, highest from the tap on 自动 until right after it (MB)';
 const MEMORY_LATER = `renderer memory ${MEMORY_WAIT_S} s after 自动 (MB)`;
 const AUTO_FIRST = '自动 → proposals shown, through the UI, after the warm-ups (ms)';
 const AUTO_LATER = `自动 → proposals shown, through the UI, ${MEMORY_WAIT_S} s after the last 自动 (ms)`;
@@ -225,14 +225,14 @@ async function velmoThroughUi(browser: Browser, file: Buffer): Promise<void> {
   record(MEMORY_IDLE, 'velmo', mem.pss);
   console.log(`  round: app idle on the editor with the scene, JS memory by scope (MB): ${mem.scopes}`);
   // One "自动" over the scene, its proposals taken back into the editor; the renderer's highest
-  // reading while it runs and its proposals are on show.
+  // reading from the tap until the reading right after (the lines may still be read by then).
   const peak = samplePeak(await pagePid(browser));
   record(AUTO_FIRST, 'velmo', await autoToProposals(page));
   await page.getByRole('button', { name: '确定' }).tap();
   await page.locator('[data-panel="rect"]').waitFor();
-  record(MEMORY_PEAK, 'velmo', peak.stop());
   await page.waitForTimeout(1000);
   const after = await memory(browser, page);
+  record(MEMORY_PEAK, 'velmo', Math.max(peak.stop(), after.pss));
   record(MEMORY_AFTER_AUTO, 'velmo', after.pss);
   console.log(`  round: right after 自动, JS memory by scope (MB): ${after.scopes}`);
   await page.waitForTimeout(MEMORY_WAIT_S * 1000);
