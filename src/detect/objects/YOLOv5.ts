@@ -20,11 +20,11 @@ export class YOLOv5 {
   /** False until a load has succeeded, and again once the detector was released. */
   static modelLoaded = false;
   /**
-   * How long the detector stays loaded without a load or a prediction. It answers well before the
-   * text finder has read the lines, so it goes while they are read, and does not add its heap to
-   * theirs; a second "自动" loads it again from the browser's caches.
+   * How long the detector stays loaded without a load or a prediction: it answers well before the
+   * text finder has read the lines, and is gone while the user looks over the proposals; a later
+   * "自动" loads it again from the browser's caches.
    */
-  static idleReleaseMs = 1_000;
+  static idleReleaseMs = 5_000;
   private static _loading: Promise<void> | undefined;
   private static _predicting = 0;
   private static _idleTimer: ReturnType<typeof setTimeout> | undefined;
