@@ -74,9 +74,10 @@ describe('EditorRenderer in Node', () => {
     expect(pixels(pinch.ctx)).toEqual(wholeRepaint(f));
   });
 
-  it('holds the drag layers only while a drag is under way', () => {
+  it('keeps the drag layers from drag to drag until released; each drag paints them afresh', () => {
     const f = shown();
     const made: { width: number; height: number }[] = [];
+    let viewSized = 0;
     const renderer = new EditorRenderer({
       editorStatus: f.editorStatus,
       pictures: f.session.pictures,
@@ -86,6 +87,7 @@ describe('EditorRenderer in Node', () => {
       createCanvas: (w, h) => {
         const canvas = nodeCanvasFactory(w, h);
         made.push(canvas);
+        if (w * h >= W * H) viewSized++;
         return canvas;
       },
       createLayerCanvas: nodeCanvasFactory,
@@ -103,8 +105,15 @@ describe('EditorRenderer in Node', () => {
       expect(held()).toBe(2);
       f.pointerUp();
       expect(frame(false)).toBe('still');
-      expect(held()).toBe(0);
       expect(pixels(ctx)).toEqual(wholeRepaint(f));
     }
+    // The two drags shared their layers.
+    expect([held(), viewSized]).toEqual([2, 2]);
+    renderer.releaseDragLayers();
+    expect(held()).toBe(0);
+    f.pointerDown(150, 150).pointerMove(151, 151).pointerMove(240, 190);
+    expect(frame(true)).toBe('drag');
+    expect(pixels(ctx)).toEqual(wholeRepaint(f));
+    f.pointerUp();
   });
 });

@@ -105,9 +105,6 @@ export class EditorRenderer {
     const views =
       image && frame.dragging ? dragLayerViews(status, this._parts.gestureDelegate.editingType) : undefined;
     if (!views) {
-      // The drag layers are painted afresh at every drag's start: between drags they hold nothing
-      // worth their memory (two canvases of the view's size).
-      this._compositor.release();
       if (!image) {
         ctx.clearRect(0, 0, width, height);
         return 'empty';
@@ -169,6 +166,14 @@ export class EditorRenderer {
   releasePinch(): void {
     releasePinchLayers(this._pinchLayers?.layers);
     this._pinchLayers = undefined;
+  }
+
+  /**
+   * Frees the drag layers (two canvases of the view's size): every drag paints them afresh, so
+   * between drags they only save the next one their allocation.
+   */
+  releaseDragLayers(): void {
+    this._compositor.release();
   }
 
   /** Frees every layer's pixels. */

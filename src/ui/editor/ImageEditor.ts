@@ -23,7 +23,8 @@ import { viewFrameOf } from './viewFrame';
 const ZOOM_ANIMATION_MS = 250;
 /**
  * How long the view stays still before the output is rendered ahead, so that saving right after
- * only encodes; an edit or a gesture in the meantime starts the wait again.
+ * only encodes, and the drag layers are released; an edit or a gesture in the meantime starts the
+ * wait again.
  */
 const SPARE_OUTPUT_DELAY_MS = 800;
 
@@ -334,16 +335,19 @@ export class ImageEditor {
     this._viewport.reframe(vf.shownSize);
   }
 
-  /** Renders the output ahead once the view has stayed still a moment (see `SPARE_OUTPUT_DELAY_MS`). */
+  /**
+   * Once the view has stayed still a moment (see `SPARE_OUTPUT_DELAY_MS`), releases the drag
+   * layers and renders the output ahead.
+   */
   private _scheduleSpareOutput(): void {
     clearTimeout(this._spareTimer);
     const output = this._session.imageOutput;
-    if (!output) return;
     this._spareTimer = setTimeout(() => {
       this._spareTimer = undefined;
       // A gesture under way or a frame pending paints again, which waits again.
       if (this._disposed || this._dragging || this._viewport.pinching || this._frame !== undefined) return;
-      output.prepare().catch((error: unknown) => console.log(`output not rendered ahead: ${error}`));
+      this._renderer.releaseDragLayers();
+      output?.prepare().catch((error: unknown) => console.log(`output not rendered ahead: ${error}`));
     }, SPARE_OUTPUT_DELAY_MS);
   }
 
