@@ -68,6 +68,8 @@ export interface PageEditorHost {
 interface ViewPhase {
   readonly phase: { readonly kind: string };
   subscribe(listener: () => void): () => void;
+  /** Another screen lies over the view (see `ImageEditor.setCovered`). */
+  setCovered?(covered: boolean): void;
 }
 
 class DialogTextInputPrompt extends TextInputPrompt {
@@ -109,6 +111,7 @@ export class PageEditorState {
   private _stopped = false;
   private _pictureFailed = false;
   private _unbindView: (() => void) | undefined;
+  private _view: ViewPhase | undefined;
 
   constructor(private readonly _host: PageEditorHost) {
     const session = new EditorSession({
@@ -168,6 +171,7 @@ export class PageEditorState {
   bindView(view: ViewPhase | undefined): void {
     this._unbindView?.();
     this._unbindView = undefined;
+    this._view = view;
     if (!view) return;
     const follow = () => {
       const failed = view.phase.kind === 'failed';
@@ -258,7 +262,16 @@ export class PageEditorState {
     // What the crop shows, turned as shown; the regions found on it come back in picture pixels.
     const image = output.framedPicture();
     if (!image || !this._host.openAIDetect) return;
-    const found = await this._host.openAIDetect(image);
+    const opened = this._host.openAIDetect(image);
+    // Covered by the auto-detect screen, the view gives its pixels back until it is shown again.
+    const view = this._view;
+    view?.setCovered?.(true);
+    let found: readonly Rect[] | undefined;
+    try {
+      found = await opened;
+    } finally {
+      view?.setCovered?.(false);
+    }
     if (this._stopped || !found?.length) return;
     const regions = found.map((r) => output.framedToPicture(r));
     const { color, effect } = session.rectConfigDelegate.config;
