@@ -1,0 +1,147 @@
+// npx tsx tools/check/legibilityTable.ts [SCREENS]
+// The check before save on generated pictures, covered in each way: labelled screens with sensitive
+// text (tools/sensitiveText) and chat screens with avatars (photo crops, and the drawn avatars of the
+// chat fixtures). Every thing the check finds on the uncovered picture is covered in each way, the
+// covered output is checked, and the table says how often the thing was still warned of.
+import { readFileSync } from 'node:fs';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { checkOutput, type LegibleFinding } from '../../src/detect/check/checkOutput';
+import { isSensitiveKind, ProposalKind } from '../../src/detect/Proposal';
+import { nodePictureFinders } from '../../src/testing/nodePictureFinders';
+import type { Picture } from '../../src/util/canvas';
+import { Rect } from '../../src/util/geometry';
+import type { RawImage } from '../../src/util/RawImage';
+import { loadFinders } from '../detect/detectPictures';
+import { photoAvatarChats } from '../faces/facePhotos';
+import { evaluationScreens, renderScreen } from '../sensitiveText/renderScreens';
+import { type CoverWay, coveredOutput, HIDING_WAYS, LEAVING_WAYS } from './coverWays';
+import { nodeEmojiTemplates } from './nodeEmojiTemplates';
+
+interface Subject {
+  name: string;
+  picture: Picture;
+  /** The things to cover, picture pixels; `text` for sensitive text, `object` for avatars and faces. */
+  items: { box: Rect; family: 'text' | 'object' }[];
+}
+
+const overlap = (a: Rect, b: Rect) =>
+  Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
+  Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
+
+/** Whether a finding of the item's family lies over at least a third of the item. */
+function warned(item: Subject['items'][number], findings: readonly LegibleFinding[], scale: number): boolean {
+  const box = new Rect(
+    item.box.left * scale,
+    item.box.top * scale,
+    item.box.right * scale,
+    item.box.bottom * scale,
+  );
+  const area = box.width * box.height;
+  return findings.some(
+    (f) =>
+      (item.family === 'text') === isSensitiveKind(f.kind) &&
+      f.parts.some((p) => overlap(p, box) >= area / 3),
+  );
+}
+
+function pictureOf(image: RawImage): Picture {
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  const data = ctx.createImageData(image.width, image.height);
+  data.data.set(new Uint8Array(image.pixels.buffer, image.pixels.byteOffset, image.pixels.byteLength));
+  ctx.putImageData(data, 0, 0);
+  return canvas as unknown as Picture;
+}
+
+async function subjects(screens: number): Promise<Subject[]> {
+  const out: Subject[] = [];
+  for (const [i, plan] of evaluationScreens(screens, 33, 'held-out').entries()) {
+    const { canvas, labels } = renderScreen(plan);
+    out.push({
+      name: `text-${i + 1}`,
+      picture: canvas as unknown as Picture,
+      items: labels.sensitive.map((s) => ({ box: new Rect(...s.box), family: 'text' as const })),
+    });
+  }
+  // Avatars are found on the uncovered picture: what the detector sees there is what is covered.
+  for (const chat of (await photoAvatarChats(120)).slice(0, 2))
+    out.push({ name: chat.name, picture: pictureOf(chat.image), items: [] });
+  for (const name of ['chat-light', 'chat-dark', 'chat-group']) {
+    const image = await loadImage(readFileSync(`tests/fixtures/textlines/${name}.png`));
+    out.push({ name, picture: image as unknown as Picture, items: [] });
+  }
+  return out;
+}
+
+async function main() {
+  const screens = Number(process.argv[2] ?? 15);
+  const finders = await loadFinders();
+  const pictureFinders = nodePictureFinders(finders.textLines, finders.reader);
+  const options = { emoji: await nodeEmojiTemplates() };
+  const ways: CoverWay[] = [...HIDING_WAYS, ...LEAVING_WAYS];
+  /** way → family → [warned, items]; and pictures warned of at all. */
+  const counts = new Map<string, [number, number]>();
+  const pictures = new Map<CoverWay, [number, number]>();
+  const add = (key: string, hit: boolean) => {
+    const c = counts.get(key) ?? [0, 0];
+    counts.set(key, [c[0] + (hit ? 1 : 0), c[1] + 1]);
+  };
+  let unseen = 0;
+  try {
+    for (const subject of await subjects(screens)) {
+      const none = await coveredOutput(subject.picture, [], 'none');
+      const scale = none.width / subject.picture.width;
+      const bare = await checkOutput(none, pictureFinders, options);
+      if (subject.items.length === 0)
+        subject.items = bare.legible
+          .filter((f) => f.kind === ProposalKind.avatar || f.kind === ProposalKind.face)
+          .map((f) => ({
+            box: new Rect(f.box.left / scale, f.box.top / scale, f.box.right / scale, f.box.bottom / scale),
+            family: 'object' as const,
+          }));
+      // Only what the check reads on the bare picture can be a legible leftover.
+      const before = subject.items.length;
+      subject.items = subject.items.filter((item) => warned(item, bare.legible, scale));
+      unseen += before - subject.items.length;
+      if (subject.items.length === 0) continue;
+      for (const way of ways) {
+        const output =
+          way === 'none'
+            ? none
+            : await coveredOutput(
+                subject.picture,
+                subject.items.map((i) => i.box),
+                way,
+              );
+        const { legible } = way === 'none' ? bare : await checkOutput(output, pictureFinders, options);
+        let any = false;
+        for (const item of subject.items) {
+          const hit = warned(item, legible, scale);
+          any ||= hit;
+          add(`${way}|${item.family}`, hit);
+        }
+        const p = pictures.get(way) ?? [0, 0];
+        pictures.set(way, [p[0] + (any ? 1 : 0), p[1] + 1]);
+      }
+      process.stderr.write(`${subject.name}: ${subject.items.length} items\n`);
+    }
+  } finally {
+    await finders.release();
+  }
+  const share = (c?: [number, number]) => (c && c[1] ? `${(c[0] / c[1]).toFixed(2)} (${c[0]}/${c[1]})` : '–');
+  console.log('| way | should warn | sensitive text warned | avatars and faces warned | pictures warned |');
+  console.log('|---|---|---|---|---|');
+  for (const way of ways)
+    console.log(
+      `| ${way} | ${(LEAVING_WAYS as readonly string[]).includes(way) ? 'yes' : 'no'} | ${share(counts.get(`${way}|text`))} | ${share(counts.get(`${way}|object`))} | ${share(pictures.get(way))} |`,
+    );
+  console.log(`\n${unseen} labelled items the check does not read even uncovered were left out.`);
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
