@@ -11,6 +11,8 @@ export const ConfigKeys = {
   firstEdit: 'firstEdit',
   /** String: the watermark text last entered. */
   ccText: 'cc_text',
+  /** Boolean, true when absent: the output is checked for what is still legible before it is saved. */
+  checkBeforeSave: 'checkBeforeSave',
 } as const;
 
 /** The output sizes, as the "output" setting stores them. */
@@ -95,6 +97,15 @@ export class Config {
 
   async setCCText(text: string): Promise<boolean> {
     return kept(await this._obtainStore(), (store) => store.setString(ConfigKeys.ccText, text));
+  }
+
+  /** "保存前检查": true when none is stored. */
+  async getCheckBeforeSave(): Promise<boolean> {
+    return (await this._obtainStore()).getBool(ConfigKeys.checkBeforeSave) ?? true;
+  }
+
+  async setCheckBeforeSave(value: boolean): Promise<boolean> {
+    return kept(await this._obtainStore(), (store) => store.setBool(ConfigKeys.checkBeforeSave, value));
   }
 
   /** False where the browser keeps nothing of the app: every value lasts this session only. */

@@ -1,4 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { appFinders } from '../../detect/appFinders';
 import { createBrowserCanvas } from '../../platform/browserCanvas';
 import { decodeImage } from '../../platform/decodeImage';
 import { loadFonts } from '../../platform/fonts';
@@ -19,10 +20,12 @@ import {
   useOptionalScreenScope,
 } from '../controls/ScreenScopeContext';
 import { HSpace } from '../controls/space';
+import { TapButton } from '../controls/TapButton';
 import { useNotifier } from '../controls/useNotifier';
 import type { ImageInputBean } from '../editor/ImageInputBean';
 import { loadPicture } from '../editor/pictureLoading';
 import { loadingOverlay } from '../LoadingOverlay';
+import { showCheckSheet } from './CheckSheet';
 import { FunctionForStatus } from './editorToolPanels';
 import { showPageAIDetect } from './PageAIDetect';
 import { PageEditorState } from './PageEditorState';
@@ -30,6 +33,9 @@ import './PageEditor.css';
 
 /** Share of the view the picture takes at first display. */
 const EDITOR_FIT_FACTOR = 0.7;
+
+/** The top bar's button that checks the output without saving it. */
+const CHECK_BUTTON_TEXT = '检查';
 
 const UNDO_GREY = '#9e9e9e';
 const UNDO_WHITE = '#ffffff';
@@ -82,6 +88,8 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
         parentScope,
         openAIDetect: (image) => showPageAIDetect(navigator, input, image),
         loadPicture: loadPictureForOutput,
+        checkFinders: appFinders,
+        showCheckSheet: (sheet) => showCheckSheet(navigator, sheet),
       }),
   );
   useNotifier(state.changes);
@@ -138,14 +146,23 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
         />
         <div className="screen-top-bar">
           <OvalInkWell icon="close" size={24} label="关闭" onTap={() => void close()} />
-          <OvalInkWell
-            icon="save"
-            size={24}
-            label="保存"
-            disabled={state.pictureFailed}
-            onTap={() => void state.onSaveImageTap(false)}
-            onLongPress={() => void state.onSaveImageTap(true)}
-          />
+          <span className="page-editor-top-end">
+            <TapButton
+              className="page-editor-check"
+              disabled={state.pictureFailed}
+              onTap={() => void state.onCheckTap()}
+            >
+              {CHECK_BUTTON_TEXT}
+            </TapButton>
+            <OvalInkWell
+              icon="save"
+              size={24}
+              label="保存"
+              disabled={state.pictureFailed}
+              onTap={() => void state.onSaveImageTap(false)}
+              onLongPress={() => void state.onSaveImageTap(true)}
+            />
+          </span>
         </div>
         <div className="page-editor-bottom">
           <UndoArea state={state} />

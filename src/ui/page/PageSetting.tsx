@@ -32,6 +32,10 @@ const OUTPUT_ITEMS: readonly DropDownItem[] = [
 /** Under "启动时进入相册" where the browser opens the picker only within a tap. */
 const START_ALBUM_TAP_NOTE = '浏览器需要您点按一次才能打开相册：启动时会先询问。';
 
+const CHECK_LABEL = '保存前检查';
+/** Under "保存前检查": what it does. */
+const CHECK_NOTE = '保存或分享前再读一遍输出图片，提醒仍可识别的手机号、头像等信息。';
+
 const SAVE_ITEMS: readonly DropDownItem[] = [
   { value: 0, label: '保存并分享' },
   { value: 1, label: '仅分享' },
@@ -54,6 +58,8 @@ export class PageSettingState {
   logo = true;
   startAlbum = false;
   save = 0;
+  /** "保存前检查": the output is read again for what is still legible before a save. */
+  checkBeforeSave = true;
   version = '--/--';
   /** False where the browser keeps nothing: the screen says so once, not at every change. */
   persistent = true;
@@ -77,6 +83,7 @@ export class PageSettingState {
     this.logo = await this._config.getLogo();
     this.startAlbum = await this._config.getStartAlbum();
     this.save = await this._config.getSave();
+    this.checkBeforeSave = await this._config.getCheckBeforeSave();
     const info = await this._packageInfo();
     this.version = 'v' + info.version + '+' + info.buildNumber;
     this.changes.notify();
@@ -101,6 +108,13 @@ export class PageSettingState {
   changeAlbum = async (value: boolean): Promise<void> => {
     const kept = await this._config.setStartAlbum(value);
     this.startAlbum = value;
+    this._kept(kept);
+    this.changes.notify();
+  };
+
+  changeCheckBeforeSave = async (value: boolean): Promise<void> => {
+    const kept = await this._config.setCheckBeforeSave(value);
+    this.checkBeforeSave = value;
     this._kept(kept);
     this.changes.notify();
   };
@@ -187,6 +201,23 @@ export function PageSetting({
             items={SAVE_ITEMS}
             onChange={state.changeSave}
             itemFontSize={12}
+          />
+        </SettingRow>
+      </div>
+      <VSpace size={8} />
+      <div className="setting-card">
+        <SettingRow
+          icon="info"
+          label={CHECK_LABEL}
+          margin={[16, 2]}
+          note={CHECK_NOTE}
+          noteId="setting-check-note"
+        >
+          <Switch
+            label={CHECK_LABEL}
+            value={state.checkBeforeSave}
+            onChange={state.changeCheckBeforeSave}
+            describedBy="setting-check-note"
           />
         </SettingRow>
       </div>
