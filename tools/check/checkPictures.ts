@@ -7,7 +7,14 @@ import { checkOutput } from '../../src/detect/check/checkOutput';
 import type { EmojiTemplate } from '../../src/detect/check/emojiLookalike';
 import { PictureTooThin } from '../../src/detect/detectPicture';
 import { nodePictureFinders } from '../../src/testing/nodePictureFinders';
-import { type DetectLog, type DetectReport, type Finders, listPictures, loadFinders, readRawPicture } from '../detect/detectPictures';
+import {
+  type DetectLog,
+  type DetectReport,
+  type Finders,
+  listPictures,
+  loadFinders,
+  readRawPicture,
+} from '../detect/detectPictures';
 import { nodeEmojiTemplates } from './nodeEmojiTemplates';
 
 /** [left, top, right, bottom] in picture pixels. */

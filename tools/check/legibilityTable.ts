@@ -3,8 +3,7 @@
 // text (tools/sensitiveText) and chat screens with avatars (photo crops, and the drawn avatars of the
 // chat fixtures). Every thing the check finds on the uncovered picture is covered in each way, the
 // covered output is checked, and the table says how often the thing was still warned of.
-import { readFileSync } from 'node:fs';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { createCanvas } from '@napi-rs/canvas';
 import { checkOutput, type LegibleFinding } from '../../src/detect/check/checkOutput';
 import { isSensitiveKind, ProposalKind } from '../../src/detect/Proposal';
 import { nodePictureFinders } from '../../src/testing/nodePictureFinders';
@@ -12,7 +11,7 @@ import type { Picture } from '../../src/util/canvas';
 import { Rect } from '../../src/util/geometry';
 import type { RawImage } from '../../src/util/RawImage';
 import { loadFinders } from '../detect/detectPictures';
-import { photoAvatarChats } from '../faces/facePhotos';
+import { photoAvatarChats, photosInChats } from '../faces/facePhotos';
 import { evaluationScreens, renderScreen } from '../sensitiveText/renderScreens';
 import { type CoverWay, coveredOutput, HIDING_WAYS, LEAVING_WAYS } from './coverWays';
 import { nodeEmojiTemplates } from './nodeEmojiTemplates';
@@ -20,8 +19,11 @@ import { nodeEmojiTemplates } from './nodeEmojiTemplates';
 interface Subject {
   name: string;
   picture: Picture;
-  /** The things to cover, picture pixels; `text` for sensitive text, `object` for avatars and faces. */
-  items: { box: Rect; family: 'text' | 'object' }[];
+  /**
+   * The things to cover, picture pixels; `text` for sensitive text, `object` for avatars and faces.
+   * `covers` are the boxes a hand covers: a wrapped item's line parts.
+   */
+  items: { box: Rect; covers: Rect[]; family: 'text' | 'avatar' | 'face' }[];
 }
 
 const overlap = (a: Rect, b: Rect) =>
@@ -60,16 +62,18 @@ async function subjects(screens: number): Promise<Subject[]> {
     out.push({
       name: `text-${i + 1}`,
       picture: canvas as unknown as Picture,
-      items: labels.sensitive.map((s) => ({ box: new Rect(...s.box), family: 'text' as const })),
+      items: labels.sensitive.map((s) => ({
+        box: new Rect(...s.box),
+        covers: s.boxes.map((b) => new Rect(...b)),
+        family: 'text' as const,
+      })),
     });
   }
-  // Avatars are found on the uncovered picture: what the detector sees there is what is covered.
-  for (const chat of (await photoAvatarChats(120)).slice(0, 2))
+  // Avatars and faces are found on the uncovered picture: what the finders see there is covered.
+  // Photo avatars and photos of people: the fixtures' drawn avatars are plain gradient squares,
+  // with nothing in them to make out, covered or not.
+  for (const chat of [...(await photoAvatarChats(120)), ...(await photosInChats(520)).slice(0, 2)])
     out.push({ name: chat.name, picture: pictureOf(chat.image), items: [] });
-  for (const name of ['chat-light', 'chat-dark', 'chat-group']) {
-    const image = await loadImage(readFileSync(`tests/fixtures/textlines/${name}.png`));
-    out.push({ name, picture: image as unknown as Picture, items: [] });
-  }
   return out;
 }
 
@@ -95,10 +99,19 @@ async function main() {
       if (subject.items.length === 0)
         subject.items = bare.legible
           .filter((f) => f.kind === ProposalKind.avatar || f.kind === ProposalKind.face)
-          .map((f) => ({
-            box: new Rect(f.box.left / scale, f.box.top / scale, f.box.right / scale, f.box.bottom / scale),
-            family: 'object' as const,
-          }));
+          .map((f) => {
+            const box = new Rect(
+              f.box.left / scale,
+              f.box.top / scale,
+              f.box.right / scale,
+              f.box.bottom / scale,
+            );
+            return {
+              box,
+              covers: [box],
+              family: f.kind === ProposalKind.face ? ('face' as const) : ('avatar' as const),
+            };
+          });
       // Only what the check reads on the bare picture can be a legible leftover.
       const before = subject.items.length;
       subject.items = subject.items.filter((item) => warned(item, bare.legible, scale));
@@ -110,7 +123,7 @@ async function main() {
             ? none
             : await coveredOutput(
                 subject.picture,
-                subject.items.map((i) => i.box),
+                subject.items.flatMap((i) => i.covers),
                 way,
               );
         const { legible } = way === 'none' ? bare : await checkOutput(output, pictureFinders, options);
@@ -129,11 +142,13 @@ async function main() {
     await finders.release();
   }
   const share = (c?: [number, number]) => (c && c[1] ? `${(c[0] / c[1]).toFixed(2)} (${c[0]}/${c[1]})` : '–');
-  console.log('| way | should warn | sensitive text warned | avatars and faces warned | pictures warned |');
-  console.log('|---|---|---|---|---|');
+  console.log(
+    '| way | should warn | sensitive text warned | avatars warned | faces warned | pictures warned |',
+  );
+  console.log('|---|---|---|---|---|---|');
   for (const way of ways)
     console.log(
-      `| ${way} | ${(LEAVING_WAYS as readonly string[]).includes(way) ? 'yes' : 'no'} | ${share(counts.get(`${way}|text`))} | ${share(counts.get(`${way}|object`))} | ${share(pictures.get(way))} |`,
+      `| ${way} | ${(LEAVING_WAYS as readonly string[]).includes(way) ? 'yes' : 'no'} | ${share(counts.get(`${way}|text`))} | ${share(counts.get(`${way}|avatar`))} | ${share(counts.get(`${way}|face`))} | ${share(pictures.get(way))} |`,
     );
   console.log(`\n${unseen} labelled items the check does not read even uncovered were left out.`);
 }

@@ -7,8 +7,10 @@ import { DetectorLabel } from '../objects/DetectorLabel';
 import type { Recognition } from '../objects/Recognition';
 import { isSensitiveKind, ProposalKind } from '../Proposal';
 import type { SensitiveKind } from '../textLines/sensitiveText';
+import { findSensitiveSpans } from '../textLines/textSpans';
 import { type EmojiTemplate, isEmojiSticker } from './emojiLookalike';
-import { fineDetail } from './fineDetail';
+import { fineDetail, isBlocky } from './fineDetail';
+import { lenientLine } from './lenientReading';
 
 /** What can still be made out in the output, of a kind the user would have covered. */
 export type LegibleKind =
@@ -41,14 +43,31 @@ export interface OutputCheck {
  * than `minDetail` is a block, a blur or a mosaic of the app's size.
  */
 export const LEGIBLE_AT = {
-  /** `fineDetail` share inside the box: drawn avatars show 0.002 and more, covered ones 0.000x. */
-  minDetail: 0.0008,
+  /**
+   * `fineDetail` share in the middle of the box: photo avatars left legible show 0.0026 and more,
+   * covered ones 0.0000 (a mosaic's block corners, 1 / block², stay below 0.0001).
+   */
+  minDetail: 0.001,
 } as const;
 
 export interface CheckOptions {
   /** The app's emoji stickers: an avatar or face under one is covered, though a detector sees one. */
   emoji?: readonly EmojiTemplate[];
 }
+
+/**
+ * The middle of a detector box: its margin and the edge of a cover laid over it are outside, so
+ * only what lies under the cover (or is left of the thing) is measured.
+ */
+const inner = (b: Rect) => {
+  const dx = INNER_MARGIN * b.width;
+  const dy = INNER_MARGIN * b.height;
+  return new Rect(b.left + dx, b.top + dy, b.right - dx, b.bottom - dy);
+};
+const INNER_MARGIN = 0.15;
+
+const overlaps = (a: Rect, b: Rect) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 const union = (boxes: readonly Rect[]) =>
   new Rect(
@@ -81,7 +100,9 @@ export async function checkOutput(
   });
   const legible: LegibleFinding[] = [];
   const detailed = (box: Rect) =>
-    fineDetail(image, box) >= LEGIBLE_AT.minDetail && !isEmojiSticker(image, box, emoji);
+    fineDetail(image, inner(box)) >= LEGIBLE_AT.minDetail &&
+    !isBlocky(image, inner(box)) &&
+    !isEmojiSticker(image, box, emoji);
   for (const r of objects) {
     const box = r.location;
     if (r.labelId === DetectorLabel.avatar && detailed(box))
@@ -104,5 +125,17 @@ export async function checkOutput(
   });
   for (const { kind, text, parts } of items.values())
     legible.push({ kind, box: union(parts), parts, ...(text !== undefined ? { text } : {}) });
+
+  // Read as a reader would where a stroke or a part cover changed a few characters: a number whose
+  // tops are hidden still reads as that number to a person.
+  const lenient = found.lines.map(lenientLine);
+  if (lenient.some((l, i) => l !== found.lines[i])) {
+    const seen = legible.map((f) => f.box);
+    for (const span of findSensitiveSpans(lenient)) {
+      const parts = span.parts.map((p) => p.box);
+      if (parts.some((p) => seen.some((b) => overlaps(b, p)))) continue;
+      legible.push({ kind: span.kind, box: union(parts), parts, text: span.text });
+    }
+  }
   return { legible, notRun: found.failures };
 }

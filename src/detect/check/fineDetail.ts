@@ -32,3 +32,39 @@ export function fineDetail(image: RawImage, box: Rect): number {
   }
   return corners / ((right - left) * (bottom - top));
 }
+
+/** Share of a box's columns (and rows) that a mosaic's tone changes all fall on, at most: 1 / block. */
+const GRID_SHARE = 0.15;
+/** Share of the changes on those columns (and rows) from which the box is a mosaic. */
+const ON_GRID = 0.9;
+
+/** Share of `counts`' total on its busiest `share` of entries. */
+function busiest(counts: Uint32Array, share: number): number {
+  const total = counts.reduce((a, b) => a + b, 0);
+  if (total === 0) return 1;
+  const top = [...counts].sort((a, b) => b - a).slice(0, Math.max(1, Math.round(counts.length * share)));
+  return top.reduce((a, b) => a + b, 0) / total;
+}
+
+/**
+ * Whether the box (picture pixels) is a mosaic: every tone change between neighbours falls on a
+ * few columns and a few rows, the block grid's, whatever the blocks' colours.
+ */
+export function isBlocky(image: RawImage, box: Rect): boolean {
+  const { width, height, pixels } = image;
+  const left = Math.max(1, Math.floor(box.left));
+  const top = Math.max(1, Math.floor(box.top));
+  const right = Math.min(width, Math.ceil(box.right));
+  const bottom = Math.min(height, Math.ceil(box.bottom));
+  if (right - left < 8 || bottom - top < 8) return false;
+  const columns = new Uint32Array(right - left);
+  const rows = new Uint32Array(bottom - top);
+  for (let y = top; y < bottom; y++)
+    for (let x = left; x < right; x++) {
+      const i = y * width + x;
+      const tone = luma(pixels[i]);
+      if (Math.abs(tone - luma(pixels[i - 1])) >= TONE_STEP) columns[x - left]++;
+      if (Math.abs(tone - luma(pixels[i - width])) >= TONE_STEP) rows[y - top]++;
+    }
+  return busiest(columns, GRID_SHARE) >= ON_GRID && busiest(rows, GRID_SHARE) >= ON_GRID;
+}
