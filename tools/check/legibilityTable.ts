@@ -20,7 +20,7 @@ interface Subject {
   name: string;
   picture: Picture;
   /**
-   * The things to cover, picture pixels; `text` for sensitive text, `object` for avatars and faces.
+   * The things to cover, picture pixels, by family: sensitive text, avatars, faces.
    * `covers` are the boxes a hand covers: a wrapped item's line parts.
    */
   items: { box: Rect; covers: Rect[]; family: 'text' | 'avatar' | 'face' }[];
@@ -30,8 +30,19 @@ const overlap = (a: Rect, b: Rect) =>
   Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
   Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
 
-/** Whether a finding of the item's family lies over at least a third of the item. */
-function warned(item: Subject['items'][number], findings: readonly LegibleFinding[], scale: number): boolean {
+/**
+ * Whether a finding stands for the item: of its family (text for text; an avatar or a face for an
+ * avatar, whose face the face finder finds once the avatar is no longer seen; a face, or an avatar
+ * box about the face's size, for a face), over at least a third of it. With `loose`, any finding
+ * over a third of it: a large box around a covered face (the detector calling a whole photo an
+ * avatar) warns of that picture as well.
+ */
+function warned(
+  item: Subject['items'][number],
+  findings: readonly LegibleFinding[],
+  scale: number,
+  loose = false,
+): boolean {
   const box = new Rect(
     item.box.left * scale,
     item.box.top * scale,
@@ -39,11 +50,15 @@ function warned(item: Subject['items'][number], findings: readonly LegibleFindin
     item.box.bottom * scale,
   );
   const area = box.width * box.height;
-  return findings.some(
-    (f) =>
-      (item.family === 'text') === isSensitiveKind(f.kind) &&
-      f.parts.some((p) => overlap(p, box) >= area / 3),
-  );
+  const fits = (f: LegibleFinding) => {
+    if (loose) return true;
+    if (item.family === 'text') return isSensitiveKind(f.kind);
+    if (f.kind === ProposalKind.face) return true;
+    return (
+      f.kind === ProposalKind.avatar && (item.family === 'avatar' || f.box.width * f.box.height <= 4 * area)
+    );
+  };
+  return findings.some((f) => fits(f) && f.parts.some((p) => overlap(p, box) >= area / 3));
 }
 
 function pictureOf(image: RawImage): Picture {
@@ -129,9 +144,8 @@ async function main() {
         const { legible } = way === 'none' ? bare : await checkOutput(output, pictureFinders, options);
         let any = false;
         for (const item of subject.items) {
-          const hit = warned(item, legible, scale);
-          any ||= hit;
-          add(`${way}|${item.family}`, hit);
+          add(`${way}|${item.family}`, warned(item, legible, scale));
+          any ||= warned(item, legible, scale, true);
         }
         const p = pictures.get(way) ?? [0, 0];
         pictures.set(way, [p[0] + (any ? 1 : 0), p[1] + 1]);
