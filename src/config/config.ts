@@ -13,7 +13,12 @@ export const ConfigKeys = {
   ccText: 'cc_text',
   /** Boolean, true when absent: the output is checked for what is still legible before it is saved. */
   checkBeforeSave: 'checkBeforeSave',
+  /** String: the interface language chosen, "zh" or "en"; absent = the browser's. */
+  language: 'language',
 } as const;
+
+/** The interface languages the "language" setting may hold. */
+export type LanguageSetting = 'zh' | 'en';
 
 /** The output sizes, as the "output" setting stores them. */
 export const OutputSize = {
@@ -24,12 +29,6 @@ export const OutputSize = {
   /** "原图": the picture's own size. */
   original: 2,
 } as const;
-
-/** Said when a setting holds for this session only. */
-export const NOT_KEPT_TEXT = '设置未能保存，仅本次使用有效';
-/** Said once where the browser keeps nothing of the app. */
-export const NOT_PERSISTENT_TEXT =
-  '浏览器不允许本应用保存数据：设置和选择只在本次使用期间有效，下次打开时需重新设置。';
 
 /**
  * The user's settings, the one way screens reach the key-value store: every value is read afresh
@@ -106,6 +105,20 @@ export class Config {
 
   async setCheckBeforeSave(value: boolean): Promise<boolean> {
     return kept(await this._obtainStore(), (store) => store.setBool(ConfigKeys.checkBeforeSave, value));
+  }
+
+  /** The interface language chosen in the settings; undefined = the browser's. */
+  async getLanguage(): Promise<LanguageSetting | undefined> {
+    const value = (await this._obtainStore()).getString(ConfigKeys.language);
+    return value === 'zh' || value === 'en' ? value : undefined;
+  }
+
+  /** Stores the choice; undefined goes back to the browser's language. */
+  async setLanguage(value: LanguageSetting | undefined): Promise<boolean> {
+    const store = await this._obtainStore();
+    return kept(store, (s) =>
+      value === undefined ? s.remove(ConfigKeys.language) : s.setString(ConfigKeys.language, value),
+    );
   }
 
   /** False where the browser keeps nothing of the app: every value lasts this session only. */

@@ -21,7 +21,7 @@ import { nodeEmojiTemplates } from './nodeEmojiTemplates';
 type Box = [number, number, number, number];
 
 /** What is written per picture: what can still be made out in it. */
-export interface CheckFile {
+interface CheckFile {
   legible: { kind: string; text?: string; box: Box }[];
 }
 

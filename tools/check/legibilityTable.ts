@@ -155,7 +155,7 @@ async function main() {
   } finally {
     await finders.release();
   }
-  const share = (c?: [number, number]) => (c && c[1] ? `${(c[0] / c[1]).toFixed(2)} (${c[0]}/${c[1]})` : '–');
+  const share = (c?: [number, number]) => (c?.[1] ? `${(c[0] / c[1]).toFixed(2)} (${c[0]}/${c[1]})` : '–');
   console.log(
     '| way | should warn | sensitive text warned | avatars warned | faces warned | pictures warned |',
   );

@@ -13,7 +13,7 @@ import { fineDetail, isBlocky } from './fineDetail';
 import { lenientLine } from './lenientReading';
 
 /** What can still be made out in the output, of a kind the user would have covered. */
-export type LegibleKind =
+type LegibleKind =
   typeof ProposalKind.avatar | typeof ProposalKind.qrCode | typeof ProposalKind.face | SensitiveKind;
 
 /** One thing still legible in the output. Boxes in the output's pixels. */
@@ -42,7 +42,7 @@ export interface OutputCheck {
  * layout, covered or not (its score is about 1 either way), so its inside decides: less fine detail
  * than `minDetail` is a block, a blur or a mosaic of the app's size.
  */
-export const LEGIBLE_AT = {
+const LEGIBLE_AT = {
   /**
    * `fineDetail` share in the middle of the box: photo avatars left legible show 0.0026 and more,
    * covered ones 0.0000 (a mosaic's block corners, 1 / block², stay below 0.0001).

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef } from 'react';
 import type { LegibleFinding } from '../../detect/check/checkOutput';
+import { useT } from '../../i18n/useT';
 import type { Picture } from '../../util/canvas';
 import { Rect } from '../../util/geometry';
 import { DialogButton } from '../controls/AlertDialog';
@@ -7,15 +8,6 @@ import type { AppNavigator } from '../controls/NavigatorHost';
 import { useRoute } from '../controls/NavigatorHost';
 import { legibleSummary } from './outputCheck';
 import './CheckSheet.css';
-
-const TEXTS = {
-  title: '仍有可识别的信息',
-  picture: '输出图片，仍可识别的信息已框出',
-  incomplete: '部分检查未能运行，其余部分请自行确认。',
-  cover: '去遮挡',
-  saveAnyway: '仍然保存',
-  close: '关闭',
-} as const;
 
 /** What the sheet closes with: back to the editor with the findings covered, or on with the save. */
 export type CheckSheetAnswer = 'cover' | 'save';
@@ -49,6 +41,7 @@ function shownPart(image: Picture, legible: readonly LegibleFinding[]): Rect {
 
 /** The output with every finding outlined, drawn once at the sheet's size in device pixels. */
 function FindingsPicture({ image, legible }: { image: Picture; legible: readonly LegibleFinding[] }) {
+  const t = useT();
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const canvas = ref.current;
@@ -87,11 +80,12 @@ function FindingsPicture({ image, legible }: { image: Picture; legible: readonly
         ctx.strokeRect(x - 3 * ratio, y - 3 * ratio, w + 6 * ratio, h + 6 * ratio);
       }
   }, [image, legible]);
-  return <canvas ref={ref} className="check-sheet-picture" role="img" aria-label={TEXTS.picture} />;
+  return <canvas ref={ref} className="check-sheet-picture" role="img" aria-label={t('check.picture')} />;
 }
 
 /** The warning before a save: the output with what is still legible outlined, counted by kind. */
 function CheckSheet({ image, legible, complete, saving }: CheckSheetProps) {
+  const t = useT();
   const route = useRoute();
   const titleId = useId();
   const countId = useId();
@@ -105,7 +99,7 @@ function CheckSheet({ image, legible, complete, saving }: CheckSheetProps) {
       tabIndex={-1}
     >
       <h2 id={titleId} className="check-sheet-title text-headline-small">
-        {TEXTS.title}
+        {t('check.title')}
       </h2>
       <div className="check-sheet-frame">
         <FindingsPicture image={image} legible={legible} />
@@ -113,14 +107,14 @@ function CheckSheet({ image, legible, complete, saving }: CheckSheetProps) {
       <p id={countId} className="check-sheet-count">
         {legibleSummary(legible)}
       </p>
-      {!complete && <p className="check-sheet-note">{TEXTS.incomplete}</p>}
+      {!complete && <p className="check-sheet-note">{t('check.incomplete')}</p>}
       <div className="check-sheet-actions">
         {saving ? (
-          <DialogButton onTap={() => route.pop('save')}>{TEXTS.saveAnyway}</DialogButton>
+          <DialogButton onTap={() => route.pop('save')}>{t('check.saveAnyway')}</DialogButton>
         ) : (
-          <DialogButton onTap={() => route.pop()}>{TEXTS.close}</DialogButton>
+          <DialogButton onTap={() => route.pop()}>{t('common.close')}</DialogButton>
         )}
-        <DialogButton onTap={() => route.pop('cover')}>{TEXTS.cover}</DialogButton>
+        <DialogButton onTap={() => route.pop('cover')}>{t('check.cover')}</DialogButton>
       </div>
     </div>
   );

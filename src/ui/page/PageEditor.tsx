@@ -1,5 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { appFinders } from '../../detect/appFinders';
+import { useT } from '../../i18n/useT';
 import { createBrowserCanvas } from '../../platform/browserCanvas';
 import { decodeImage } from '../../platform/decodeImage';
 import { loadFonts } from '../../platform/fonts';
@@ -33,9 +34,6 @@ import './PageEditor.css';
 
 /** Share of the view the picture takes at first display. */
 const EDITOR_FIT_FACTOR = 0.7;
-
-/** The top bar's button that checks the output without saving it. */
-const CHECK_BUTTON_TEXT = '检查';
 
 const UNDO_GREY = '#9e9e9e';
 const UNDO_WHITE = '#ffffff';
@@ -73,6 +71,7 @@ const loadPictureForOutput = (file: Blob) =>
  * for the screen's lifetime; a host that wants a fresh editor gives it a new key.
  */
 export function PageEditor({ input, platform, overlay, stateRef, restore }: PageEditorProps) {
+  const t = useT();
   const navigator = useNavigator();
   const route = useRoute();
   const parentScope = useOptionalScreenScope() ?? undefined;
@@ -152,7 +151,7 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
               disabled={state.pictureFailed}
               onTap={() => void state.onCheckTap()}
             >
-              {CHECK_BUTTON_TEXT}
+              {t('check.button')}
             </TapButton>
             <OvalInkWell
               icon="save"

@@ -1,6 +1,6 @@
-import { NOT_KEPT_TEXT } from '../../config/config';
 import type { LegibleFinding } from '../../detect/check/checkOutput';
 import type { PictureFinders } from '../../detect/detectPicture';
+import { t } from '../../i18n/i18n';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
 import type { Platform } from '../../platform/Platform';
 import { CARD_SYSTEM_BAR, type SystemBarStyle } from '../../platform/systemBar';
@@ -29,7 +29,7 @@ import {
   saveImages,
 } from './imageSaving';
 import { NextImageController } from './NextImageController';
-import { CHECK_TEXTS, runOutputCheck } from './outputCheck';
+import { runOutputCheck } from './outputCheck';
 
 /** Wait before the first-edit tips, in milliseconds. */
 export const TIPS_DELAY_MS = 200;
@@ -347,7 +347,7 @@ export class PageEditorState {
       const { config } = this._host.platform;
       // Not kept, the text still starts the next editors of this session.
       if (!(await config.setCCText(text)) && (await config.isPersistent()))
-        this._host.overlay.showError(NOT_KEPT_TEXT);
+        this._host.overlay.showError(t('settings.notKept'));
     } catch (error) {
       console.log(`the watermark text cannot be stored: ${error}`);
     }
@@ -426,7 +426,7 @@ export class PageEditorState {
     });
     if (run.kind === 'notRun') {
       overlay.showLoading(SAVING_TEXT);
-      return { go: true, note: CHECK_TEXTS.notRunNote };
+      return { go: true, note: t('check.notRunNote') };
     }
     if (run.kind !== 'found' || this._stopped) {
       overlay.showLoading(SAVING_TEXT);
@@ -455,7 +455,7 @@ export class PageEditorState {
     const { platform, overlay, checkFinders, showCheckSheet } = this._host;
     const output = this.session.imageOutput;
     if (!checkFinders || !showCheckSheet || !output || this._pictureFailed) return;
-    overlay.showLoading(CHECK_TEXTS.checking);
+    overlay.showLoading(t('check.checking'));
     const image = await output.output();
     if (!image) {
       overlay.dismiss();
@@ -468,8 +468,8 @@ export class PageEditorState {
         emoji: this._documentEmoji(),
         createCanvas: platform.createCanvas,
       });
-      if (run.kind === 'clear') overlay.showSuccess(CHECK_TEXTS.clear);
-      else if (run.kind === 'notRun') overlay.showError(CHECK_TEXTS.notRun);
+      if (run.kind === 'clear') overlay.showSuccess(t('check.clear'));
+      else if (run.kind === 'notRun') overlay.showError(t('check.notRun'));
       else overlay.dismiss();
       if (run.kind !== 'found' || this._stopped) return;
       const answer = await showCheckSheet({

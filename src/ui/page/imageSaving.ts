@@ -30,7 +30,7 @@ const NO_LOGO_NOTE = `图片宽度不足${LOGO_MIN_WIDTH}像素，未添加APP�
 export type OutputVerdict = { readonly go: false } | { readonly go: true; readonly note?: string };
 
 /** Looks at the rendered output before it is encoded; the output stays the caller's. */
-export type CheckOutputImage = (image: OutputImage) => Promise<OutputVerdict>;
+type CheckOutputImage = (image: OutputImage) => Promise<OutputVerdict>;
 
 /** Long press with this "save" setting only shares ("仅分享"); 0 saves, then shares. */
 const SAVE_SHARE_ONLY = 1;

@@ -4,23 +4,14 @@ import { checkOutput, type LegibleFinding } from '../../detect/check/checkOutput
 import { emojiTemplate } from '../../detect/check/emojiLookalike';
 import type { PictureFinders } from '../../detect/detectPicture';
 import { ProposalKind } from '../../detect/Proposal';
+import { t } from '../../i18n/i18n';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
 import type { CanvasFactory, Picture } from '../../util/canvas';
 import { UiImageUtil } from '../../util/UiImageUtil';
 import { SENSITIVE_KIND_NAMES } from './aiDetectLegend';
 
-export const CHECK_TEXTS = {
-  checking: '正在检查是否仍有可识别的信息…',
-  cancel: '取消',
-  /** Added to the save's toast where the check could not look at everything. */
-  notRunNote: '保存前检查未能运行',
-  /** The "检查" button's toasts. */
-  clear: '未发现仍可识别的信息',
-  notRun: '检查未能运行，请自行确认',
-} as const;
-
 /** Wait before the progress shows, in milliseconds: a quick check shows none. */
-export const CHECK_PROGRESS_AFTER_MS = 300;
+const CHECK_PROGRESS_AFTER_MS = 300;
 /** Longest a check may hold a save up, in milliseconds; then it counts as not run. */
 const CHECK_LIMIT_MS = 15_000;
 
@@ -42,18 +33,19 @@ export interface OutputCheckDeps {
   limitMs?: number;
 }
 
-const NAMES: Record<string, string> = {
-  ...SENSITIVE_KIND_NAMES,
-  [ProposalKind.avatar]: '头像',
-  [ProposalKind.face]: '人脸',
-  [ProposalKind.qrCode]: '二维码',
-};
+/** What the summary calls a kind: the legend's names of sensitive text, the finders' kinds. */
+function kindName(kind: string): string {
+  if (kind === ProposalKind.avatar) return t('check.avatar');
+  if (kind === ProposalKind.face) return t('check.face');
+  if (kind === ProposalKind.qrCode) return t('check.qrCode');
+  return (SENSITIVE_KIND_NAMES as Record<string, string>)[kind] ?? kind;
+}
 
 /** "仍可识别：手机号 1 · 头像 2": the kinds found, with their counts, in order of first sight. */
 export function legibleSummary(legible: readonly LegibleFinding[]): string {
   const counts = new Map<string, number>();
   for (const f of legible) counts.set(f.kind, (counts.get(f.kind) ?? 0) + 1);
-  return `仍可识别：${[...counts].map(([kind, n]) => `${NAMES[kind] ?? kind} ${n}`).join(' · ')}`;
+  return t('check.summary', { items: [...counts].map(([kind, n]) => `${kindName(kind)} ${n}`).join(' · ') });
 }
 
 /**
@@ -69,8 +61,8 @@ export async function runOutputCheck(image: Picture, deps: OutputCheckDeps): Pro
   });
   const progress = setTimeout(
     () =>
-      overlay.showLoading(CHECK_TEXTS.checking, {
-        label: CHECK_TEXTS.cancel,
+      overlay.showLoading(t('check.checking'), {
+        label: t('check.cancel'),
         onCancel: () => settle({ kind: 'cancelled' }),
       }),
     progressAfterMs,

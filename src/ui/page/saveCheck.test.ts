@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadFinders } from '../../../tools/detect/detectPictures';
 import type { LegibleFinding } from '../../detect/check/checkOutput';
 import type { PictureFinders } from '../../detect/detectPicture';
+import { t } from '../../i18n/i18n';
 import { registerNodeFonts } from '../../testing/nodeCanvas';
 import { nodeCanvasFactory, solidPicture } from '../../testing/nodePainting';
 import { nodePictureFinders } from '../../testing/nodePictureFinders';
@@ -15,7 +16,6 @@ import { Rect, Size } from '../../util/geometry';
 import { makeMosaicImage } from '../editor/mosaic';
 import { PaintElement, RectElement } from '../editor/status/Element';
 import type { CheckSheetAnswer } from './CheckSheet';
-import { CHECK_TEXTS } from './outputCheck';
 import { PageEditorState } from './PageEditorState';
 
 let finders: Awaited<ReturnType<typeof loadFinders>>;
@@ -186,6 +186,6 @@ describe('the check before save', () => {
     };
     const { outcome, sheets, saved, toasts } = await saveOnce({ cover: 'none', finders: failing });
     expect({ outcome, sheets, saved }).toEqual({ outcome: 'saved', sheets: [], saved: 1 });
-    expect(toasts).toEqual([`已保存，${CHECK_TEXTS.notRunNote}`]);
+    expect(toasts).toEqual([`已保存，${t('check.notRunNote')}`]);
   });
 });
