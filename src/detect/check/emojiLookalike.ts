@@ -7,8 +7,13 @@ const CELLS = 8;
 const SAME_EMOJI = 0.1;
 /** Cells the emoji fills at least this much are compared; its see-through rim is not. */
 const SOLID = 0.95;
-/** Shares of the box side tried for the sticker, centred: a detector box has a margin around it. */
+/** Shares of the box side tried for the sticker: a detector box has a margin around it. */
 const SIDES = [1, 0.9, 0.83, 0.76, 0.7];
+/**
+ * Shifts of the sticker from the box's centre tried, in shares of its side: a face box is grown
+ * upwards for the forehead, and a hand does not place a sticker on the centre.
+ */
+const SHIFTS = [0, -0.15, 0.15];
 
 /** One of the app's emoji pictures, reduced to a grid of average colours and coverage. */
 export interface EmojiTemplate {
@@ -70,7 +75,7 @@ function distance(region: Float32Array, t: EmojiTemplate): number {
 
 /**
  * Whether what lies in `box` (picture pixels) is one of the app's emoji stickers, at about the box's
- * size and centred in it: an avatar or face hidden under a sticker, which the detectors still see
+ * size and near its centre: an avatar or face hidden under a sticker, which the detectors still see
  * as one.
  */
 export function isEmojiSticker(image: RawImage, box: Rect, templates: readonly EmojiTemplate[]): boolean {
@@ -79,8 +84,13 @@ export function isEmojiSticker(image: RawImage, box: Rect, templates: readonly E
   const cy = (box.top + box.bottom) / 2;
   for (const share of SIDES) {
     const side = Math.min(box.width, box.height) * share;
-    const region = cellColours(image, new Rect(cx - side / 2, cy - side / 2, cx + side / 2, cy + side / 2));
-    if (templates.some((t) => distance(region, t) < SAME_EMOJI)) return true;
+    for (const dy of SHIFTS)
+      for (const dx of SHIFTS) {
+        const x = cx + dx * side;
+        const y = cy + dy * side;
+        const region = cellColours(image, new Rect(x - side / 2, y - side / 2, x + side / 2, y + side / 2));
+        if (templates.some((t) => distance(region, t) < SAME_EMOJI)) return true;
+      }
   }
   return false;
 }
