@@ -428,7 +428,8 @@ export class PageEditorState {
       overlay.showLoading(SAVING_TEXT);
       return { go: true, note: t('check.notRunNote') };
     }
-    if (run.kind !== 'found' || this._stopped) {
+    // A screen left during the check shows no sheet; a picture of a save of all has none on show.
+    if (run.kind !== 'found' || (this._stopped && !show)) {
       overlay.showLoading(SAVING_TEXT);
       return { go: true };
     }

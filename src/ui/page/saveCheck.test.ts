@@ -56,8 +56,8 @@ interface Run {
   finders?: PictureFinders;
 }
 
-/** An editor over the text picture with the phone number covered, saved once with a tap. */
-async function saveOnce({ cover, answer, checkOff = false, finders: own }: Run) {
+/** An editor over the text picture with the phone number covered as told. */
+function editorWith({ cover, answer, checkOff = false, finders: own }: Run) {
   const store = memoryStore();
   if (checkOff) store.raw.set('checkBeforeSave', 'false');
   const sheets: { kinds: string[]; saving: boolean }[] = [];
@@ -116,6 +116,14 @@ async function saveOnce({ cover, answer, checkOff = false, finders: own }: Run) 
     },
     { history: true },
   );
+  return { state, sheets, toasts, albumFiles, phone };
+}
+
+/** An editor over the text picture with the phone number covered, saved once with a tap. */
+async function saveOnce(run: Run) {
+  const { state, sheets, toasts, albumFiles, phone } = editorWith(run);
+  const { session } = state;
+  const status = session.editorStatus;
   const steps = session.historyDelegate.historyList.length;
   const rects = status.rectList.length;
   const outcome = await state.onSaveImageTap(false);
@@ -173,6 +181,18 @@ describe('the check before save', () => {
     expect(r.top + r.height).toBeGreaterThanOrEqual(phone.bottom);
     // Not the whole line: the label before the number stays.
     expect(r.left).toBeGreaterThan(phone.left - 60);
+  });
+
+  it('"全部保存": a picture not on show is checked too, and "去遮挡" covers it and shows it', async () => {
+    const { state, sheets, albumFiles } = editorWith({ cover: 'faint stroke', answer: 'cover' });
+    // The screen of this picture has gone: the sequence shows another one.
+    state.start()();
+    const shown: string[] = [];
+    const picture = state.batchPicture(new Blob(), () => shown.push('shown'));
+    const render = async () => state.session.imageOutput?.output();
+    const count = await state.saveImages([{ ...picture, render }]);
+    expect([count, albumFiles.length, sheets.length, shown]).toEqual([0, 0, 1, ['shown']]);
+    expect(state.session.editorStatus.rectList.at(-1)?.effect).toBe('mosaic');
   });
 
   it('a check that cannot run lets the save go on, and the toast says so', async () => {
