@@ -13,7 +13,7 @@ import { checkOutput } from './checkOutput';
 import type { EmojiTemplate } from './emojiLookalike';
 import { isEmojiSticker } from './emojiLookalike';
 import { fineDetail, isBlocky } from './fineDetail';
-import { lenientLine } from './lenientReading';
+import { lenientLines } from './lenientReading';
 
 const W = 400;
 const H = 300;
@@ -105,15 +105,20 @@ describe('emoji stickers', () => {
 
 describe('a lenient reading', () => {
   it.each([
-    ['digit look-alikes in a number', 'ITT 0000 1234', '177 0000 1234'],
-    ['a hidden dash in an e-mail address', 'hr dept@corp example.cn', 'hr-dept@corp-example.cn'],
-    ['a plate’s hidden dot', '浙A～D1234', '浙A·D1234'],
-    ['words beside a short number stay', 'Tel 12 ok', 'Tel 12 ok'],
-    ['letters in a word stay', 'Dinner at 8', 'Dinner at 8'],
+    ['digit look-alikes in a number', 'ITT 0000 1234', ['177 0000 1234']],
+    ['look-alikes among digits, brackets too', '(UZU)38881Z34', ['(020)38881234', '(UZU)38881234']],
+    ['a passport’s leading letters kept', 'EB7b543Z1 ok', ['EB7654321 ok']],
+    ['an ID number’s check letter kept', '11010519491Z3100ZX', ['11010519491231002X']],
+    ['dotted numbers', 'ip ZU3.0.113.7', ['ip 203.0.113.7']],
+    ['a hidden dash in an e-mail address', 'hr dept@corp example.cn', ['hr-dept@corp-example.cn']],
+    ['a plate’s hidden dot, its letter kept in one reading', '浙A～D1234', ['浙A·D1234', '浙A·01234']],
+    ['words and an order number stay', '订单 1234 已发货 Good', []],
+    ['words beside a short number stay', 'Tel 12 ok', []],
+    ['letters in a word stay', 'Dinner at 8', []],
   ])('%s', (_label, read, taken) => {
-    const out = lenientLine(line(read));
-    expect(out.text).toBe(taken);
-    expect(out.chars?.map((c) => c.text).join('')).toBe(taken);
+    const out = lenientLines(line(read));
+    expect(out.map((l) => l.text)).toEqual(taken);
+    for (const l of out) expect(l.chars?.map((c) => c.text).join('')).toBe(l.text);
   });
 });
 

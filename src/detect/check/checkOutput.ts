@@ -10,7 +10,7 @@ import type { SensitiveKind } from '../textLines/sensitiveText';
 import { findSensitiveSpans } from '../textLines/textSpans';
 import { type EmojiTemplate, isEmojiSticker } from './emojiLookalike';
 import { fineDetail, isBlocky } from './fineDetail';
-import { lenientLine } from './lenientReading';
+import { lenientLines } from './lenientReading';
 
 /** What can still be made out in the output, of a kind the user would have covered. */
 type LegibleKind =
@@ -127,13 +127,17 @@ export async function checkOutput(
     legible.push({ kind, box: union(parts), parts, ...(text !== undefined ? { text } : {}) });
 
   // Read as a reader would where a stroke or a part cover changed a few characters: a number whose
-  // tops are hidden still reads as that number to a person.
-  const lenient = found.lines.map(lenientLine);
-  if (lenient.some((l, i) => l !== found.lines[i])) {
-    const seen = legible.map((f) => f.box);
-    for (const span of findSensitiveSpans(lenient)) {
+  // tops are hidden still reads as that number to a person. Each reading is searched as a whole
+  // (the lines of a block run on), with the other lines as read.
+  const readings = found.lines.map(lenientLines);
+  const seen = legible.map((f) => f.box);
+  for (let k = 0; k < 3; k++) {
+    if (!readings.some((r) => r[k])) continue;
+    const lines = found.lines.map((l, i) => readings[i][k] ?? readings[i][0] ?? l);
+    for (const span of findSensitiveSpans(lines)) {
       const parts = span.parts.map((p) => p.box);
       if (parts.some((p) => seen.some((b) => overlaps(b, p)))) continue;
+      seen.push(...parts);
       legible.push({ kind: span.kind, box: union(parts), parts, text: span.text });
     }
   }
