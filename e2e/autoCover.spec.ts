@@ -39,7 +39,8 @@ async function autoCoverAndSave(
   buffer: Buffer,
 ): Promise<{ saved: Buffer; found: string }> {
   // Saved at the picture's own size, without the logo, so pixels compare one to one.
-  await start(page, { Agreement: true, firstEdit: false, output: 2, logo: false });
+  // Text proposals start unchosen, so the check before save would stop at its sheet; it has its own tests.
+  await start(page, { Agreement: true, firstEdit: false, output: 2, logo: false, checkBeforeSave: false });
   const downloads = new Downloads(page);
   await pick(page, [{ name: `${name}.png`, mimeType: 'image/png', buffer }]);
   await expect.poll(() => shownColorInMiddle(page), { timeout: 30_000 }).not.toBe(-1);
