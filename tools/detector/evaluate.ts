@@ -3,14 +3,20 @@
 // precision at IoU >= 0.5 and the share of objects that the proposals hide (at least 98 % of the area).
 // npx tsx tools/detector/evaluate.ts [--data dir[,dir…]] [--model public/assets/best_n_1010-fp16.tflite]
 //   [--limit N] [--misses] [--dump dir] [--raw] [--no-qr-reader] [--margins 0,0.05,0.1,…]
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+//   [--verifier public/assets/avatar_verifier.bin | --no-verifier] [--verify-thresholds 0.3,0.5,…]
+//   [--families] (the per-family table for each variant)
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { AvatarVerifier, VERIFIER_ASSET } from '../../src/detect/objects/AvatarVerifier.ts';
+import type { Verdict } from '../../src/detect/objects/AvatarVerifier.ts';
+import { AVATAR_CHOICE, type AvatarChoice, chooseAvatars, judgeAvatars } from '../../src/detect/objects/checkAvatars.ts';
 import { ImageProcessor } from '../../src/detect/objects/ImageProcessor.ts';
 import type { Interpreter } from '../../src/detect/objects/Interpreter.ts';
 import {
   BOX_MARGIN,
+  CANDIDATE_THRESHOLDS,
   finishProposals,
   type ModelPass,
   modelProposals,
@@ -136,6 +142,19 @@ interface Picture {
   codes: Rect[];
   /** The proposals under each `--thresholds` set, in order. */
   swept: Recognition[][];
+  /** The avatar candidates at `CANDIDATE_THRESHOLDS` and the verifier's verdicts on them. */
+  candidates: Recognition[];
+  verdicts: (Verdict | undefined)[];
+}
+
+/** Label classes from this id on are look-alikes: things that must get no avatar or QR proposal. */
+export const FIRST_LOOKALIKE = 3;
+
+/** A look-alike gets a proposal when an avatar or QR box overlaps it this much (IoU) or holds its centre. */
+function proposedOn(look: Box, cover: readonly Box[]): boolean {
+  const cx = (look[0] + look[2]) / 2;
+  const cy = (look[1] + look[3]) / 2;
+  return cover.some((c) => iou(c, look) >= 0.3 || (cx >= c[0] && cx < c[2] && cy >= c[1] && cy < c[3] && (c[2] - c[0]) * (c[3] - c[1]) <= 4 * (look[2] - look[0]) * (look[3] - look[1])));
 }
 
 /**
@@ -165,8 +184,14 @@ function thresholdSweep(interpreter: Interpreter, sets: readonly (readonly numbe
 }
 
 /** Counts per group ("all", each family) and class for one margin per class. */
-function score(pictures: readonly Picture[], margin: readonly number[], misses?: string[]) {
+function score(
+  pictures: readonly Picture[],
+  margin: readonly number[],
+  misses?: string[],
+  choose: (p: Picture) => readonly Recognition[] = (p) => p.found,
+) {
   const groups = new Map<string, Counts[]>();
+  const looks = new Map<string, { truth: number; proposed: number }>();
   const counts = (group: string) => {
     let c = groups.get(group);
     if (!c) {
@@ -175,11 +200,21 @@ function score(pictures: readonly Picture[], margin: readonly number[], misses?:
     }
     return c;
   };
-  for (const { name, labels, found, codes } of pictures) {
-    const results = finishProposals(found, codes, labels.width, labels.height, margin);
+  for (const picture of pictures) {
+    const { name, labels, codes } = picture;
+    const results = finishProposals(choose(picture), codes, labels.width, labels.height, margin);
     // What accepting covers: every avatar and QR proposal (they start chosen).
     const cover = results.filter((r) => r.labelId !== 0).map(toBox);
     const held = FAMILIES_HELD_OUT.includes(labels.family as never) ? ' (held out)' : '';
+    for (const [c, ...box] of labels.boxes) {
+      if (c < FIRST_LOOKALIKE) continue;
+      for (const k of ['all', `${labels.family}${held}`, `kind ${c}`]) {
+        const l = looks.get(k) ?? { truth: 0, proposed: 0 };
+        l.truth++;
+        if (proposedOn(box as Box, cover)) l.proposed++;
+        looks.set(k, l);
+      }
+    }
     for (let c = 0; c < CLASS_NAMES.length; c++) {
       const truth = labels.boxes.filter((b) => b[0] === c).map((b) => b.slice(1) as Box);
       const predicted = results
@@ -205,7 +240,7 @@ function score(pictures: readonly Picture[], margin: readonly number[], misses?:
         );
     }
   }
-  return groups;
+  return Object.assign(groups, { looks });
 }
 
 async function main() {
@@ -234,14 +269,22 @@ async function main() {
   const interpreter = shared.interpreter!;
   const wasm = runtime.readQrReaderWasm;
   if (qrReader && wasm) await loadQrReader(() => wasm.call(runtime));
+  // --verifier <file>: the avatar verifier the app runs after the detector (by default the asset, where
+  // it exists); --no-verifier scores the detector's threshold alone.
+  const verifierPath = resolve(arg('verifier', join(here, `../../public/${VERIFIER_ASSET}`)));
+  const verifier =
+    !raw && !process.argv.includes('--no-verifier') && existsSync(verifierPath)
+      ? AvatarVerifier.fromBuffer(new Uint8Array(readFileSync(verifierPath)))
+      : undefined;
   // --thresholds t/a/q,…: the proposals again under other detection thresholds (text / avatar / QR),
   // replayed from the outputs of the shipped thresholds' pass.
   const sets = arg('thresholds', '')
     .split(',')
     .filter(Boolean)
     .map((set) => set.split('/').map(Number));
-  const sweep = thresholdSweep(interpreter, [DETECT_THRESHOLDS, ...sets]);
+  const sweep = thresholdSweep(interpreter, [DETECT_THRESHOLDS, CANDIDATE_THRESHOLDS, ...sets]);
   const times: number[] = [];
+  const verifyTimes: number[] = [];
   const pictures: Picture[] = [];
   const log = console.log;
   for (const f of files) {
@@ -250,24 +293,31 @@ async function main() {
     const t0 = performance.now();
     console.log = () => {};
     let found: Recognition[];
+    let candidates: Recognition[];
     let codes: Rect[] = [];
     let swept: Recognition[][];
     try {
       if (qrReader) codes = await findQrCodes(image);
-      [found, ...swept] = await sweep(image, raw);
+      [found, candidates, ...swept] = await sweep(image, raw);
     } finally {
       console.log = log;
     }
     times.push(performance.now() - t0);
-    pictures.push({ name: basename(f), labels, found, codes, swept });
+    const t1 = performance.now();
+    const verdicts = verifier ? judgeAvatars(image, candidates, verifier) : [];
+    verifyTimes.push(performance.now() - t1);
+    pictures.push({ name: basename(f), labels, found, codes, swept, candidates, verdicts });
   }
   const margin = raw ? [0, 0, 0] : [...BOX_MARGIN];
+  const verified = (choice: AvatarChoice) => (p: Picture) => chooseAvatars(p.candidates, p.verdicts, choice);
+  // What the app proposes: the verifier's choice where it is loaded.
+  const app = verifier ? verified(AVATAR_CHOICE) : (p: Picture) => p.found;
   if (dump)
     for (const p of pictures)
       writeFileSync(
         join(dump, p.name.replace('.png', '.pred.json')),
         JSON.stringify(
-          finishProposals(p.found, p.codes, p.labels.width, p.labels.height, margin).map((r) => [
+          finishProposals(app(p), p.codes, p.labels.width, p.labels.height, margin).map((r) => [
             r.labelId,
             ...toBox(r),
             r.score * r.objScore,
@@ -275,29 +325,78 @@ async function main() {
         ),
       );
   const misses: string[] = [];
-  const groups = score(pictures, margin, misses);
+  const groups = score(pictures, margin, misses, app);
   const lines: string[] = [];
   const where = dataDirs.map((d) => d.replace(`${resolve(here, '../..')}/`, '')).join(', ');
+  const how = verifier
+    ? `, avatar verifier (threshold ${AVATAR_CHOICE.threshold}${AVATAR_CHOICE.refine ? ', boxes refined' : ''}${AVATAR_CHOICE.layout ? ', layout' : ''})`
+    : '';
   lines.push(
-    `${files.length} screenshots from ${where}; ${raw ? 'model alone' : `proposals (margin ${margin.join(' / ')}${qrReader ? ', QR reader' : ''})`}`,
+    `${files.length} screenshots from ${where}; ${raw ? 'model alone' : `proposals (margin ${margin.join(' / ')}${qrReader ? ', QR reader' : ''}${how})`}`,
   );
   lines.push('');
-  lines.push('| group | class | objects | recall | detections | precision | hidden ≥ 98 % |');
-  lines.push('|---|---|---:|---:|---:|---:|---:|');
   const fmt = (n: number, d: number) => (d ? (n / d).toFixed(3) : '—');
-  for (const [g, cs] of [...groups.entries()].sort((a, b) =>
-    a[0] === 'all' ? -1 : b[0] === 'all' ? 1 : a[0].localeCompare(b[0]),
-  )) {
-    cs.forEach((c, i) => {
-      lines.push(
-        `| ${g} | ${i} ${CLASS_NAMES[i]} | ${c.truth} | ${fmt(c.found, c.truth)} | ${c.predicted} | ${fmt(c.correct, c.predicted)} | ${i === 0 ? '—' : fmt(c.hidden, c.truth)} |`,
-      );
-    });
-  }
+  const table = (g: ReturnType<typeof score>) => {
+    lines.push('| group | class | objects | recall | detections | precision | hidden ≥ 98 % |');
+    lines.push('|---|---|---:|---:|---:|---:|---:|');
+    for (const [name, cs] of [...g.entries()].sort((a, b) =>
+      a[0] === 'all' ? -1 : b[0] === 'all' ? 1 : a[0].localeCompare(b[0]),
+    )) {
+      cs.forEach((c, i) => {
+        lines.push(
+          `| ${name} | ${i} ${CLASS_NAMES[i]} | ${c.truth} | ${fmt(c.found, c.truth)} | ${c.predicted} | ${fmt(c.correct, c.predicted)} | ${i === 0 ? '—' : fmt(c.hidden, c.truth)} |`,
+        );
+      });
+    }
+    if (g.looks.size) {
+      lines.push('');
+      lines.push('| look-alikes | labelled | with an avatar or QR proposal | share |');
+      lines.push('|---|---:|---:|---:|');
+      for (const [name, l] of [...g.looks.entries()].sort((a, b) => a[0].localeCompare(b[0])))
+        lines.push(`| ${name} | ${l.truth} | ${l.proposed} | ${fmt(l.proposed, l.truth)} |`);
+    }
+  };
+  table(groups);
   lines.push('');
   lines.push(
-    `proposals (Node, 1 thread): median ${median(times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms`,
+    `proposals (Node, 1 thread): median ${median(times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms` +
+      (verifier
+        ? `; the verifier: median ${median(verifyTimes).toFixed(1)} ms, slowest ${Math.max(...verifyTimes).toFixed(1)} ms a picture (${(pictures.reduce((n, p) => n + p.verdicts.filter(Boolean).length, 0) / Math.max(1, pictures.length)).toFixed(1)} candidates)`
+        : ''),
   );
+  const row = (label: string, g: ReturnType<typeof score>) => {
+    const [, a, q] = g.get('all')!;
+    const l = g.looks.get('all');
+    lines.push(
+      `| ${label} | ${fmt(a.found, a.truth)} | ${fmt(a.correct, a.predicted)} | ${fmt(a.hidden, a.truth)} | ${fmt(q.found, q.truth)} | ${fmt(q.correct, q.predicted)} | ${fmt(q.hidden, q.truth)} | ${l ? fmt(l.proposed, l.truth) : '—'} |`,
+    );
+  };
+  const header = (first: string) => {
+    lines.push(
+      `| ${first} | avatar recall | precision | hidden | QR recall | precision | hidden | look-alikes proposed |`,
+    );
+    lines.push('|---|---:|---:|---:|---:|---:|---:|---:|');
+  };
+  if (verifier) {
+    // The verifier on and off, with and without its boxes and the layout, at several thresholds.
+    lines.push('');
+    header('avatars decided by');
+    row(`detector alone (threshold ${DETECT_THRESHOLDS[1]})`, score(pictures, margin));
+    const thresholds = arg('verify-thresholds', String(AVATAR_CHOICE.threshold)).split(',').map(Number);
+    for (const threshold of thresholds)
+      for (const refine of [false, true])
+        for (const layout of [false, true])
+          row(
+            `verifier ≥ ${threshold}${refine ? ', refined' : ''}${layout ? ', layout' : ''}`,
+            score(pictures, margin, undefined, verified({ threshold, refine, layout })),
+          );
+    if (process.argv.includes('--families')) {
+      lines.push('');
+      lines.push('Detector alone, by family:');
+      lines.push('');
+      table(score(pictures, margin));
+    }
+  }
   // --margins a,b,…: the same proposals under other margins (avatar and QR alike), for choosing one.
   const grid = arg('margins', '');
   if (grid) {
@@ -305,7 +404,7 @@ async function main() {
     lines.push('| margin | avatar recall | precision | hidden | QR recall | precision | hidden |');
     lines.push('|---:|---:|---:|---:|---:|---:|---:|');
     for (const m of grid.split(',').map(Number)) {
-      const all = score(pictures, [0, m, m]).get('all')!;
+      const all = score(pictures, [0, m, m], undefined, app).get('all')!;
       const [, a, q] = all;
       lines.push(
         `| ${m} | ${fmt(a.found, a.truth)} | ${fmt(a.correct, a.predicted)} | ${fmt(a.hidden, a.truth)} | ${fmt(q.found, q.truth)} | ${fmt(q.correct, q.predicted)} | ${fmt(q.hidden, q.truth)} |`,
@@ -314,7 +413,7 @@ async function main() {
   }
   if (sets.length) {
     lines.push('');
-    lines.push(`margin ${margin.join(' / ')}; thresholds ${DETECT_THRESHOLDS.join(' / ')} as shipped`);
+    lines.push(`margin ${margin.join(' / ')}; thresholds ${DETECT_THRESHOLDS.join(' / ')} as shipped; detector alone`);
     lines.push(
       '| thresholds (text / avatar / QR) | avatar recall | precision | hidden | QR recall | precision | hidden |',
     );

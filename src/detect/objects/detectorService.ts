@@ -1,11 +1,12 @@
 import { FaceFinder } from '../faces/FaceFinder';
 import { faceProposals } from '../faces/faceProposals';
 import type { Handlers } from '../serveRequests';
+import { AvatarVerifier, VERIFIER_ASSET } from './AvatarVerifier';
 import { DetectorLabel } from './DetectorLabel';
 import type { DetectorRuntime } from './DetectorRuntime';
 import type { DetectionData, DetectorProtocol } from './detectorProtocol';
 import type { IsolateData } from './IsolateData';
-import { classifierPass, detectProposals } from './proposals';
+import { CANDIDATE_THRESHOLDS, classifierPass, detectProposals } from './proposals';
 import { findQrCodes, loadQrReader, qrReaderLoaded } from './qrReader';
 import type { Recognition } from './Recognition';
 import { YOLOv5Classifier } from './yoloClassifier';
@@ -30,13 +31,15 @@ export class DetectorService {
   /** Why the face model last failed to load; cleared by a load that succeeds. */
   private _faceLoadError: unknown;
   private _allowThreads = true;
+  /** The second look at the avatar candidates; without it the detector's threshold alone decides. */
+  private _verifier: AvatarVerifier | undefined;
 
   constructor(private readonly _runtime: DetectorRuntime) {
     this._faceFinder = new FaceFinder(_runtime);
   }
 
   /**
-   * Creates the interpreter (once) and loads the QR reader and the face model; a failed load may be
+   * Creates the interpreter (once) and loads the QR reader, the avatar verifier and the face model; a failed load may be
    * retried. Only the detector's own model failing fails the load.
    */
   async loadModel(allowThreads: boolean): Promise<void> {
@@ -51,6 +54,12 @@ export class DetectorService {
       await loadQrReader(() => wasm.call(runtime)).catch((error) =>
         console.log(`QR reader not loaded: ${message(error)}`),
       );
+    if (!this._verifier)
+      try {
+        this._verifier = AvatarVerifier.fromBuffer(await runtime.readAsset(VERIFIER_ASSET));
+      } catch (error) {
+        console.log(`avatar verifier not loaded: ${message(error)}`);
+      }
     await this._loadFaceFinder(allowThreads);
   }
 
@@ -74,10 +83,12 @@ export class DetectorService {
   async inference(data: IsolateData): Promise<Detection> {
     const interpreter = this.classifier?.interpreter;
     if (!interpreter) throw new Error('the detector model is not loaded');
+    const verifier = this._verifier;
     const objects = await detectProposals(
       data.image,
-      classifierPass(interpreter),
+      verifier ? classifierPass(interpreter, CANDIDATE_THRESHOLDS) : classifierPass(interpreter),
       qrReaderLoaded() ? findQrCodes : undefined,
+      verifier,
     );
     if (!data.faces) return { objects };
     return { objects, faces: await this._faces(data, objects) };

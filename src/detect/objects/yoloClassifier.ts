@@ -165,8 +165,8 @@ export class YOLOv5Classifier {
       throw new Error(`the model's output [${out ?? ''}] is not made of rows of ${ROW_STRIDE}`);
   }
 
-  /** Detections in picture pixels, after suppression. */
-  async predict(image: RawImage): Promise<Recognition[]> {
+  /** Detections in picture pixels, after suppression; rows kept from `thresholds` on, by class. */
+  async predict(image: RawImage, thresholds: readonly number[] = DETECT_THRESHOLDS): Promise<Recognition[]> {
     const interpreter = this.interpreter;
     if (!interpreter) throw new Error('the classifier has no interpreter');
     this._imageProcessor ??= new ImageProcessor(image.width, image.height);
@@ -175,7 +175,7 @@ export class YOLOv5Classifier {
     const start = performance.now();
     const output = await interpreter.run(input);
     console.log('yolo predict cost -> ' + elapsedMs(start, performance.now()) + ' ms');
-    const results = this.nms(decodeOutput(output, this._imageProcessor!));
+    const results = this.nms(decodeOutput(output, this._imageProcessor!, thresholds));
     console.log('yolo predict result iou-> ' + results.length);
     return results;
   }

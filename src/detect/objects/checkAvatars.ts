@@ -1,0 +1,124 @@
+// The second look at the detector's avatar candidates: the verifier's verdict on each one's crop,
+// then the choice of which pass (with their boxes moved to the avatars' own edges), where a
+// candidate's neighbours in the layout may lower or raise the bar.
+import type { RawImage } from '../../util/RawImage';
+import type { AvatarVerifier, Verdict } from './AvatarVerifier';
+import { DetectorLabel } from './DetectorLabel';
+import { Recognition } from './Recognition';
+
+/** Avatar candidates below this detector confidence (class × objectness) are not looked at. */
+export const CANDIDATE_THRESHOLD = 0.2;
+
+export interface AvatarChoice {
+  /** A candidate passes where the verifier's avatar probability reaches this. */
+  threshold: number;
+  /** The box moved to the avatar's own edges as the verifier says; otherwise the detector's. */
+  refine: boolean;
+  /** Columns of avatars of one size lower the bar; rows of like tiles raise it (see `layoutBars`). */
+  layout: boolean;
+}
+
+export const AVATAR_CHOICE: AvatarChoice = { threshold: 0.5, refine: true, layout: false };
+
+/** A candidate in a column of confident avatars of its size passes at this probability. */
+const COLUMN_THRESHOLD = 0.25;
+/** A candidate in a row of three or more like tiles (a grid, a bar of icons) needs this. */
+const ROW_THRESHOLD = 0.8;
+/** What counts as confident when columns are formed. */
+const CONFIDENT = 0.8;
+
+/** The verifier's verdict on each avatar candidate at or above `CANDIDATE_THRESHOLD`; others get none. */
+export function judgeAvatars(
+  image: RawImage,
+  found: readonly Recognition[],
+  verifier: AvatarVerifier,
+): (Verdict | undefined)[] {
+  return found.map((r) =>
+    r.labelId === DetectorLabel.avatar && r.score * r.objScore >= CANDIDATE_THRESHOLD
+      ? verifier.verify(image, r.location, r.score, r.objScore)
+      : undefined,
+  );
+}
+
+interface Candidate {
+  box: { left: number; top: number; right: number; bottom: number };
+  avatar: number;
+}
+
+const sizeOf = (c: Candidate) => Math.max(c.box.right - c.box.left, c.box.bottom - c.box.top);
+const sameSize = (a: Candidate, b: Candidate) => Math.abs(sizeOf(a) - sizeOf(b)) <= 0.15 * Math.max(sizeOf(a), sizeOf(b));
+
+/**
+ * Each candidate's bar from its neighbours: one whose centre lines up across with two or more
+ * confident avatars of its size (a chat's column) passes at `COLUMN_THRESHOLD`; one in a row of
+ * three or more candidates of one size evenly spaced (an icon grid or bar) needs `ROW_THRESHOLD`.
+ */
+export function layoutBars(candidates: readonly Candidate[], threshold: number): number[] {
+  return candidates.map((c, i) => {
+    const size = sizeOf(c);
+    const cx = (c.box.left + c.box.right) / 2;
+    const cy = (c.box.top + c.box.bottom) / 2;
+    const column = candidates.filter(
+      (o, j) =>
+        j !== i &&
+        o.avatar >= CONFIDENT &&
+        sameSize(c, o) &&
+        Math.abs((o.box.left + o.box.right) / 2 - cx) <= 0.15 * size &&
+        Math.abs((o.box.top + o.box.bottom) / 2 - cy) >= size,
+    ).length;
+    const row = candidates
+      .filter((o, j) => j !== i && sameSize(c, o) && Math.abs((o.box.top + o.box.bottom) / 2 - cy) <= 0.15 * size)
+      .map((o) => (o.box.left + o.box.right) / 2);
+    let bar = threshold;
+    if (row.length >= 2) {
+      const xs = [...row, cx].sort((a, b) => a - b);
+      const gaps = xs.slice(1).map((x, k) => x - xs[k]);
+      const even = Math.max(...gaps) <= 1.3 * Math.min(...gaps) && Math.min(...gaps) >= size;
+      if (even) bar = Math.max(bar, ROW_THRESHOLD);
+    }
+    if (column >= 2) bar = Math.min(bar, COLUMN_THRESHOLD);
+    return bar;
+  });
+}
+
+function overlaps(a: Candidate['box'], b: Candidate['box']): boolean {
+  const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+  const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+  if (w <= 0 || h <= 0) return false;
+  const i = w * h;
+  const area = (r: Candidate['box']) => (r.right - r.left) * (r.bottom - r.top);
+  return i / (area(a) + area(b) - i) >= 0.5 || i >= 0.7 * Math.min(area(a), area(b));
+}
+
+/**
+ * The detector's findings with the avatar candidates decided: those that pass keep their place,
+ * scored by the verifier (objectness 1), boxed as `choice` says; where two passing boxes are one
+ * avatar, the likelier stays. Other classes are untouched. `rejected` gets the indices of the
+ * candidates that did not pass.
+ */
+export function chooseAvatars(
+  found: readonly Recognition[],
+  verdicts: readonly (Verdict | undefined)[],
+  choice: AvatarChoice = AVATAR_CHOICE,
+  rejected?: number[],
+): Recognition[] {
+  const judged = found.flatMap((r, i) => {
+    const v = verdicts[i];
+    return v ? [{ i, r, avatar: v.avatar, box: choice.refine ? v.box : r.location }] : [];
+  });
+  const bars = choice.layout ? layoutBars(judged, choice.threshold) : judged.map(() => choice.threshold);
+  const passing = judged.filter((c, k) => c.avatar >= bars[k]).sort((a, b) => b.avatar - a.avatar);
+  const kept: typeof passing = [];
+  for (const c of passing) if (!kept.some((k) => overlaps(k.box, c.box))) kept.push(c);
+  const chosen = new Map(kept.map((c) => [c.i, c]));
+  const out: Recognition[] = [];
+  found.forEach((r, i) => {
+    if (r.labelId !== DetectorLabel.avatar) out.push(r);
+    else {
+      const c = chosen.get(i);
+      if (c) out.push(new Recognition(r.labelId, c.avatar, 1, c.box));
+      else rejected?.push(i);
+    }
+  });
+  return out;
+}
