@@ -4,14 +4,20 @@
 // npx tsx tools/detector/evaluate.ts [--data dir[,dir…]] [--model public/assets/best_n_1010-fp16.tflite]
 //   [--limit N] [--misses] [--dump dir] [--raw] [--no-qr-reader] [--margins 0,0.05,0.1,…]
 //   [--verifier public/assets/avatar_verifier.bin | --no-verifier] [--verify-thresholds 0.3,0.5,…]
-//   [--families] (the per-family table for each variant)
+//   [--families] (the detector's per-family table beside the app's) [--cache dir] (the detector's
+//   outputs kept per picture, so that another verifier is scored without running the model again)
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { AvatarVerifier, VERIFIER_ASSET } from '../../src/detect/objects/AvatarVerifier.ts';
 import type { Verdict } from '../../src/detect/objects/AvatarVerifier.ts';
-import { AVATAR_CHOICE, type AvatarChoice, chooseAvatars, judgeAvatars } from '../../src/detect/objects/checkAvatars.ts';
+import { AvatarVerifier, VERIFIER_ASSET } from '../../src/detect/objects/AvatarVerifier.ts';
+import {
+  AVATAR_CHOICE,
+  type AvatarChoice,
+  chooseAvatars,
+  judgeAvatars,
+} from '../../src/detect/objects/checkAvatars.ts';
 import { ImageProcessor } from '../../src/detect/objects/ImageProcessor.ts';
 import type { Interpreter } from '../../src/detect/objects/Interpreter.ts';
 import {
@@ -22,7 +28,7 @@ import {
   modelProposals,
 } from '../../src/detect/objects/proposals.ts';
 import { findQrCodes, loadQrReader } from '../../src/detect/objects/qrReader.ts';
-import type { Recognition } from '../../src/detect/objects/Recognition.ts';
+import { Recognition, type RecognitionData } from '../../src/detect/objects/Recognition.ts';
 import {
   DETECT_THRESHOLDS,
   decodeOutput,
@@ -30,7 +36,7 @@ import {
   YOLOv5Classifier,
 } from '../../src/detect/objects/yoloClassifier.ts';
 import { nodeDetectorRuntime } from '../../src/testing/nodeDetectorRuntime.ts';
-import type { Rect } from '../../src/util/geometry.ts';
+import { Rect } from '../../src/util/geometry.ts';
 import { type RawImage, rawImage } from '../../src/util/RawImage.ts';
 import { FAMILIES_HELD_OUT } from './scene.ts';
 
@@ -43,6 +49,8 @@ export interface Labelled {
   width: number;
   height: number;
   boxes: [number, Box[0], Box[1], Box[2], Box[3]][];
+  /** Look-alikes by kind (app icons, glyphs, emoji…): not a class, they must get no proposal. */
+  looks?: [string, Box[0], Box[1], Box[2], Box[3]][];
 }
 
 export function iou(a: Box, b: Box): number {
@@ -147,14 +155,19 @@ interface Picture {
   verdicts: (Verdict | undefined)[];
 }
 
-/** Label classes from this id on are look-alikes: things that must get no avatar or QR proposal. */
-export const FIRST_LOOKALIKE = 3;
-
 /** A look-alike gets a proposal when an avatar or QR box overlaps it this much (IoU) or holds its centre. */
 function proposedOn(look: Box, cover: readonly Box[]): boolean {
   const cx = (look[0] + look[2]) / 2;
   const cy = (look[1] + look[3]) / 2;
-  return cover.some((c) => iou(c, look) >= 0.3 || (cx >= c[0] && cx < c[2] && cy >= c[1] && cy < c[3] && (c[2] - c[0]) * (c[3] - c[1]) <= 4 * (look[2] - look[0]) * (look[3] - look[1])));
+  return cover.some(
+    (c) =>
+      iou(c, look) >= 0.3 ||
+      (cx >= c[0] &&
+        cx < c[2] &&
+        cy >= c[1] &&
+        cy < c[3] &&
+        (c[2] - c[0]) * (c[3] - c[1]) <= 4 * (look[2] - look[0]) * (look[3] - look[1])),
+  );
 }
 
 /**
@@ -206,9 +219,8 @@ function score(
     // What accepting covers: every avatar and QR proposal (they start chosen).
     const cover = results.filter((r) => r.labelId !== 0).map(toBox);
     const held = FAMILIES_HELD_OUT.includes(labels.family as never) ? ' (held out)' : '';
-    for (const [c, ...box] of labels.boxes) {
-      if (c < FIRST_LOOKALIKE) continue;
-      for (const k of ['all', `${labels.family}${held}`, `kind ${c}`]) {
+    for (const [kind, ...box] of labels.looks ?? []) {
+      for (const k of ['all', `${labels.family}${held}`, kind]) {
         const l = looks.get(k) ?? { truth: 0, proposed: 0 };
         l.truth++;
         if (proposedOn(box as Box, cover)) l.proposed++;
@@ -287,6 +299,8 @@ async function main() {
   const verifyTimes: number[] = [];
   const pictures: Picture[] = [];
   const log = console.log;
+  const cache = arg('cache', '');
+  if (cache) mkdirSync(cache, { recursive: true });
   for (const f of files) {
     const labels = JSON.parse(readFileSync(f.replace(/\.png$/, '.json'), 'utf8')) as Labelled;
     const image = await decodePng(f);
@@ -296,9 +310,26 @@ async function main() {
     let candidates: Recognition[];
     let codes: Rect[] = [];
     let swept: Recognition[][];
+    const kept = cache && join(cache, `${basename(dirname(f))}-${basename(f, '.png')}-${sets.length}.json`);
     try {
-      if (qrReader) codes = await findQrCodes(image);
-      [found, candidates, ...swept] = await sweep(image, raw);
+      if (kept && existsSync(kept)) {
+        const c = JSON.parse(readFileSync(kept, 'utf8'));
+        codes = c.codes.map((r: Rect) => new Rect(r.left, r.top, r.right, r.bottom));
+        [found, candidates, ...swept] = c.lists.map((l: RecognitionData[]) =>
+          l.map((d) => Recognition.fromData(d)),
+        );
+      } else {
+        if (qrReader) codes = await findQrCodes(image);
+        [found, candidates, ...swept] = await sweep(image, raw);
+        if (kept)
+          writeFileSync(
+            kept,
+            JSON.stringify({
+              codes,
+              lists: [found, candidates, ...swept].map((l) => l.map((r) => r.toData())),
+            }),
+          );
+      }
     } finally {
       console.log = log;
     }
@@ -413,7 +444,9 @@ async function main() {
   }
   if (sets.length) {
     lines.push('');
-    lines.push(`margin ${margin.join(' / ')}; thresholds ${DETECT_THRESHOLDS.join(' / ')} as shipped; detector alone`);
+    lines.push(
+      `margin ${margin.join(' / ')}; thresholds ${DETECT_THRESHOLDS.join(' / ')} as shipped; detector alone`,
+    );
     lines.push(
       '| thresholds (text / avatar / QR) | avatar recall | precision | hidden | QR recall | precision | hidden |',
     );

@@ -19,7 +19,7 @@ function arg(name: string, fallback: string): string {
   return i >= 0 && i + 1 < process.argv.length ? process.argv[i + 1] : fallback;
 }
 
-/** Labels of look-alikes (class ids from 3 on) and avatars count; every other class is ignored. */
+/** Avatar labels and look-alikes count; text and QR labels are ignored. */
 const AVATAR = 1;
 
 export function listPictures(spec: string): string[] {
@@ -76,12 +76,23 @@ async function main() {
       console.log = log;
     });
     const avatars = labels.boxes.filter((b) => b[0] === AVATAR).map((b) => b.slice(1) as Box);
-    const lookalikes = labels.boxes.filter((b) => b[0] >= 3);
+    const lookalikes = labels.looks ?? [];
     const rows: string[] = [];
     const crops: Uint8Array[] = [];
     const add = (box: Box, kind: string, extra: Record<string, unknown>) => {
       crops.push(cropCandidate(image, new Rect(...box)));
-      rows.push(JSON.stringify({ file: basename(f), set: basename(resolve(f, '..')), family: labels.family, W: labels.width, H: labels.height, box, kind, ...extra }));
+      rows.push(
+        JSON.stringify({
+          file: basename(f),
+          set: basename(resolve(f, '..')),
+          family: labels.family,
+          W: labels.width,
+          H: labels.height,
+          box,
+          kind,
+          ...extra,
+        }),
+      );
     };
     for (const r of found) {
       if (r.labelId !== AVATAR) continue;
@@ -96,7 +107,13 @@ async function main() {
         }
       }
       const look = lookalikes.find((l) => iou(box, l.slice(1) as Box) >= 0.3);
-      add(box, 'candidate', { score: r.score, obj: r.objScore, iou: best, truth: best >= 0.3 ? truth : undefined, look: look?.[0] });
+      add(box, 'candidate', {
+        score: r.score,
+        obj: r.objScore,
+        iou: best,
+        truth: best >= 0.3 ? truth : undefined,
+        look: look?.[0],
+      });
     }
     if (jitter)
       for (const a of avatars) {
@@ -107,6 +124,18 @@ async function main() {
         const cy = (a[1] + a[3]) / 2 + (random() - 0.5) * 0.3 * h;
         const box: Box = [cx - (w * s) / 2, cy - (h * s) / 2, cx + (w * s) / 2, cy + (h * s) / 2];
         add(box, 'jitter', { iou: iou(box, a), truth: a });
+      }
+    // Each look-alike as the detector might box it: a negative whether or not it fired there.
+    if (jitter)
+      for (const [kind, ...l] of lookalikes) {
+        const w = l[2] - l[0];
+        const h = l[3] - l[1];
+        if (avatars.some((a) => iou(a, l as Box) >= 0.3)) continue;
+        const s = 1 + (random() - 0.5) * 0.3;
+        const cx = (l[0] + l[2]) / 2 + (random() - 0.5) * 0.2 * w;
+        const cy = (l[1] + l[3]) / 2 + (random() - 0.5) * 0.2 * h;
+        const box: Box = [cx - (w * s) / 2, cy - (h * s) / 2, cx + (w * s) / 2, cy + (h * s) / 2];
+        add(box, 'look', { iou: 0, look: kind });
       }
     for (const c of crops) appendFileSync(cropsPath, c);
     if (rows.length) appendFileSync(metaPath, `${rows.join('\n')}\n`);

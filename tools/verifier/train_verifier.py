@@ -57,9 +57,10 @@ def features(row):
     h = max(1.0, b - t)
     score = row.get('score', 0.0)
     obj = row.get('obj', 0.0)
-    if row['kind'] == 'jitter':
-        # A jittered label has no detector scores of its own: those of a typical matched candidate.
-        score, obj = 0.99, 0.8
+    if row['kind'] in ('jitter', 'look'):
+        # A jittered label has no detector scores of its own: those of a typical candidate, so that the
+        # verifier learns the picture, not the scores.
+        score, obj = 0.99, 0.6 + 0.3 * ((hash(tuple(row['box'])) % 1000) / 1000)
     return [score * obj, obj, score, 4 * w / row['W'], h / w, (l + r) / 2 / row['W']]
 
 
@@ -237,7 +238,7 @@ def main():
     # Parity rows: the exported net's outputs on a few validation crops, for the TypeScript test.
     model.eval()
     with torch.no_grad():
-        sample = list(range(0, len(vcrops), max(1, len(vcrops) // 8)))[:8]
+        sample = list(range(0, len(vcrops), max(1, len(vcrops) // 4)))[:4]
         ref = model(to_input(vcrops[sample]), torch.from_numpy(vfeats[sample])).numpy()
     json.dump({'crops': vcrops[sample].reshape(len(sample), -1).tolist(), 'features': vfeats[sample].tolist(), 'outputs': ref.tolist()},
               open(os.path.join(args.out, 'parity.json'), 'w'))

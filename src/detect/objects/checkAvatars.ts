@@ -20,6 +20,14 @@ export interface AvatarChoice {
 
 export const AVATAR_CHOICE: AvatarChoice = { threshold: 0.5, refine: true, layout: false };
 
+/**
+ * A candidate that missed the bar but reaches this is searched for a face: a face inside confirms it
+ * (a photo of a person).
+ */
+export const FACE_FLOOR = 0.1;
+/** At most this many such candidates are searched, likeliest first. */
+export const MAX_HELD = 8;
+
 /** A candidate in a column of confident avatars of its size passes at this probability. */
 const COLUMN_THRESHOLD = 0.25;
 /** A candidate in a row of three or more like tiles (a grid, a bar of icons) needs this. */
@@ -46,7 +54,8 @@ interface Candidate {
 }
 
 const sizeOf = (c: Candidate) => Math.max(c.box.right - c.box.left, c.box.bottom - c.box.top);
-const sameSize = (a: Candidate, b: Candidate) => Math.abs(sizeOf(a) - sizeOf(b)) <= 0.15 * Math.max(sizeOf(a), sizeOf(b));
+const sameSize = (a: Candidate, b: Candidate) =>
+  Math.abs(sizeOf(a) - sizeOf(b)) <= 0.15 * Math.max(sizeOf(a), sizeOf(b));
 
 /**
  * Each candidate's bar from its neighbours: one whose centre lines up across with two or more
@@ -67,7 +76,9 @@ export function layoutBars(candidates: readonly Candidate[], threshold: number):
         Math.abs((o.box.top + o.box.bottom) / 2 - cy) >= size,
     ).length;
     const row = candidates
-      .filter((o, j) => j !== i && sameSize(c, o) && Math.abs((o.box.top + o.box.bottom) / 2 - cy) <= 0.15 * size)
+      .filter(
+        (o, j) => j !== i && sameSize(c, o) && Math.abs((o.box.top + o.box.bottom) / 2 - cy) <= 0.15 * size,
+      )
       .map((o) => (o.box.left + o.box.right) / 2);
     let bar = threshold;
     if (row.length >= 2) {

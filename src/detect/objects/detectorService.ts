@@ -2,6 +2,7 @@ import { FaceFinder } from '../faces/FaceFinder';
 import { faceProposals } from '../faces/faceProposals';
 import type { Handlers } from '../serveRequests';
 import { AvatarVerifier, VERIFIER_ASSET } from './AvatarVerifier';
+import { MAX_HELD } from './checkAvatars';
 import { DetectorLabel } from './DetectorLabel';
 import type { DetectorRuntime } from './DetectorRuntime';
 import type { DetectionData, DetectorProtocol } from './detectorProtocol';
@@ -84,27 +85,48 @@ export class DetectorService {
     const interpreter = this.classifier?.interpreter;
     if (!interpreter) throw new Error('the detector model is not loaded');
     const verifier = this._verifier;
+    const held: Recognition[] = [];
     const objects = await detectProposals(
       data.image,
       verifier ? classifierPass(interpreter, CANDIDATE_THRESHOLDS) : classifierPass(interpreter),
       qrReaderLoaded() ? findQrCodes : undefined,
       verifier,
+      held,
     );
     if (!data.faces) return { objects };
-    return { objects, faces: await this._faces(data, objects) };
+    const faces = await this._faces(data, objects, held);
+    return { objects: [...objects, ...faces.confirmed], faces: faces.found };
   }
 
-  private async _faces(data: IsolateData, objects: readonly Recognition[]): Promise<DetectionData['faces']> {
+  /**
+   * The faces outside the avatars, and the candidates `held` back by the verifier that a face
+   * confirms: those become avatars.
+   */
+  private async _faces(
+    data: IsolateData,
+    objects: readonly Recognition[],
+    held: readonly Recognition[],
+  ): Promise<{ found: DetectionData['faces']; confirmed: Recognition[] }> {
     await this._loadFaceFinder(this._allowThreads);
     if (!this._faceFinder.loaded)
-      return { error: `the face model is not loaded: ${message(this._faceLoadError)}` };
+      return {
+        found: { error: `the face model is not loaded: ${message(this._faceLoadError)}` },
+        confirmed: [],
+      };
     const avatars = objects.filter((r) => r.labelId === DetectorLabel.avatar).map((r) => r.location);
+    const nearly = [...held].sort((a, b) => b.score - a.score).slice(0, MAX_HELD);
     try {
-      const found = await this._faceFinder.find(data.image, avatars);
-      return { regions: faceProposals(found, avatars).faces };
+      const found = await this._faceFinder.find(data.image, [...avatars, ...nearly.map((r) => r.location)]);
+      const withFace = faceProposals(
+        found,
+        nearly.map((r) => r.location),
+      ).confirmed;
+      const confirmed = nearly.filter((_, i) => withFace[i]);
+      const faces = faceProposals(found, [...avatars, ...confirmed.map((r) => r.location)]).faces;
+      return { found: { regions: faces }, confirmed };
     } catch (error) {
       console.error(error);
-      return { error: `face search failed: ${message(error)}` };
+      return { found: { error: `face search failed: ${message(error)}` }, confirmed: [] };
     }
   }
 }

@@ -4,7 +4,7 @@ import { Rect } from '../../util/geometry';
 import type { RawImage } from '../../util/RawImage';
 import type { Tile } from '../../util/tiles';
 import type { AvatarVerifier } from './AvatarVerifier';
-import { CANDIDATE_THRESHOLD, chooseAvatars, judgeAvatars } from './checkAvatars';
+import { AVATAR_CHOICE, CANDIDATE_THRESHOLD, chooseAvatars, FACE_FLOOR, judgeAvatars } from './checkAvatars';
 import { DetectorLabel } from './DetectorLabel';
 import { planDetectorTiles } from './detectorTiles';
 import type { Interpreter } from './Interpreter';
@@ -176,18 +176,37 @@ export function finishProposals(
  * avatars and QR codes get the safety margin) and the codes `findQrCodes` locates (left out where no
  * QR reader is loaded). With a `verifier`, `pass` is expected to keep the avatar candidates from
  * `CANDIDATE_THRESHOLDS` on, and the verifier decides which of them are avatars and where their
- * edges lie.
+ * edges lie; `held` then gets the candidates that missed its bar by a little (with their margin),
+ * for a face inside one to confirm it.
  */
 export async function detectProposals(
   image: RawImage,
   pass: ModelPass,
   findQrCodes?: (image: RawImage) => Promise<Rect[]>,
   verifier?: AvatarVerifier,
+  held?: Recognition[],
 ): Promise<Recognition[]> {
   // The QR finder reads the picture before the model runs.
   const codes = findQrCodes ? await readCodes(findQrCodes, image) : [];
-  let found = await modelProposals(image, pass);
-  if (verifier) found = chooseAvatars(found, judgeAvatars(image, found, verifier));
+  const candidates = await modelProposals(image, pass);
+  if (!verifier) return finishProposals(candidates, codes, image.width, image.height);
+  const verdicts = judgeAvatars(image, candidates, verifier);
+  const rejected: number[] = [];
+  const found = chooseAvatars(candidates, verdicts, AVATAR_CHOICE, rejected);
+  const near = rejected.flatMap((i) => {
+    const v = verdicts[i];
+    if (!v || v.avatar < FACE_FLOOR) return [];
+    const box = AVATAR_CHOICE.refine ? v.box : candidates[i].location;
+    return [new Recognition(DetectorLabel.avatar, v.avatar, 1, box)];
+  });
+  const chosen = found.filter((f) => f.labelId === DetectorLabel.avatar).map((f) => f.location);
+  held?.push(
+    ...withMargin(
+      near.filter((h) => !chosen.some((c) => sameObject(c, h.location))),
+      image.width,
+      image.height,
+    ),
+  );
   return finishProposals(found, codes, image.width, image.height);
 }
 
