@@ -18,9 +18,7 @@ const FACE = 3;
  * Screenshots on which the shipped model still leaves an avatar visible: marked as failing, so that
  * a model that hides them makes these tests pass and shows it.
  */
-const KNOWN_MISSES: Record<string, string> = {
-  '900013': 'the small avatar tab of the bottom navigation is not found',
-};
+const KNOWN_MISSES: Record<string, string> = {};
 
 const fixtures = FIXTURE_DIRS.flatMap((dir) =>
   readdirSync(dir)

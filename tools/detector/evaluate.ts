@@ -6,17 +6,22 @@
 //   [--verifier public/assets/avatar_verifier.bin | --no-verifier] [--verify-thresholds 0.3,0.5,…]
 //   [--families] (the detector's per-family table beside the app's) [--cache dir] (the detector's
 //   outputs kept per picture, so that another verifier is scored without running the model again)
+//   [--faces] (the face finder confirms the candidates the verifier held back, as the worker does)
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { FACE_MODEL_ASSET, FaceModel } from '../../src/detect/faces/FaceModel.ts';
+import { findFaces } from '../../src/detect/faces/findFaces.ts';
 import type { Verdict } from '../../src/detect/objects/AvatarVerifier.ts';
 import { AvatarVerifier, VERIFIER_ASSET } from '../../src/detect/objects/AvatarVerifier.ts';
 import {
   AVATAR_CHOICE,
   type AvatarChoice,
+  CANDIDATE_THRESHOLD,
   chooseAvatars,
   judgeAvatars,
+  nearMisses,
 } from '../../src/detect/objects/checkAvatars.ts';
 import { ImageProcessor } from '../../src/detect/objects/ImageProcessor.ts';
 import type { Interpreter } from '../../src/detect/objects/Interpreter.ts';
@@ -35,8 +40,9 @@ import {
   MODEL_ASSET,
   YOLOv5Classifier,
 } from '../../src/detect/objects/yoloClassifier.ts';
+import { loadLiteRtForNode } from '../../src/testing/liteRtNode.ts';
 import { nodeDetectorRuntime } from '../../src/testing/nodeDetectorRuntime.ts';
-import { Rect } from '../../src/util/geometry.ts';
+import { Point, Rect } from '../../src/util/geometry.ts';
 import { type RawImage, rawImage } from '../../src/util/RawImage.ts';
 import { FAMILIES_HELD_OUT } from './scene.ts';
 
@@ -153,6 +159,8 @@ interface Picture {
   /** The avatar candidates at `CANDIDATE_THRESHOLDS` and the verifier's verdicts on them. */
   candidates: Recognition[];
   verdicts: (Verdict | undefined)[];
+  /** With `--faces`: the candidates the verifier held back that a face confirms (before the margin). */
+  confirmed: Recognition[];
 }
 
 /** A look-alike gets a proposal when an avatar or QR box overlaps it this much (IoU) or holds its centre. */
@@ -295,6 +303,11 @@ async function main() {
     .filter(Boolean)
     .map((set) => set.split('/').map(Number));
   const sweep = thresholdSweep(interpreter, [DETECT_THRESHOLDS, CANDIDATE_THRESHOLDS, ...sets]);
+  let faceModel: FaceModel | undefined;
+  if (verifier && process.argv.includes('--faces')) {
+    await loadLiteRtForNode();
+    faceModel = await FaceModel.fromBuffer(new Uint8Array(await runtime.readAsset(FACE_MODEL_ASSET)), 1);
+  }
   const times: number[] = [];
   const verifyTimes: number[] = [];
   const pictures: Picture[] = [];
@@ -337,7 +350,25 @@ async function main() {
     const t1 = performance.now();
     const verdicts = verifier ? judgeAvatars(image, candidates, verifier) : [];
     verifyTimes.push(performance.now() - t1);
-    pictures.push({ name: basename(f), labels, found, codes, swept, candidates, verdicts });
+    let confirmed: Recognition[] = [];
+    if (faceModel) {
+      // As the worker does: the face finder searches the avatars, then the near misses.
+      const rejected: number[] = [];
+      const chosen = chooseAvatars(candidates, verdicts, AVATAR_CHOICE, rejected);
+      const near = nearMisses(candidates, verdicts, rejected, chosen);
+      const grown = (rs: Recognition[]) =>
+        finishProposals(rs, [], image.width, image.height)
+          .filter((r) => r.labelId === 1)
+          .map((r) => r.location);
+      const held = grown(near);
+      const faces = await findFaces(faceModel, image, undefined, [...grown(chosen), ...held]);
+      confirmed = near.filter((_, i) =>
+        faces.some((face) =>
+          held[i].contains(new Point((face.left + face.right) / 2, (face.top + face.bottom) / 2)),
+        ),
+      );
+    }
+    pictures.push({ name: basename(f), labels, found, codes, swept, candidates, verdicts, confirmed });
   }
   const margin = raw ? [0, 0, 0] : [...BOX_MARGIN];
   const verified = (choice: AvatarChoice) => (p: Picture) => chooseAvatars(p.candidates, p.verdicts, choice);
@@ -360,7 +391,7 @@ async function main() {
   const lines: string[] = [];
   const where = dataDirs.map((d) => d.replace(`${resolve(here, '../..')}/`, '')).join(', ');
   const how = verifier
-    ? `, avatar verifier (threshold ${AVATAR_CHOICE.threshold}${AVATAR_CHOICE.refine ? ', boxes refined' : ''}${AVATAR_CHOICE.layout ? ', layout' : ''})`
+    ? `, avatar verifier (candidates from ${CANDIDATE_THRESHOLD}, threshold ${AVATAR_CHOICE.threshold}, below confidence ${AVATAR_CHOICE.weakBelow} ${AVATAR_CHOICE.weakThreshold}${AVATAR_CHOICE.refine ? ', boxes refined' : ''}${AVATAR_CHOICE.layout ? ', layout' : ''})`
     : '';
   lines.push(
     `${files.length} screenshots from ${where}; ${raw ? 'model alone' : `proposals (margin ${margin.join(' / ')}${qrReader ? ', QR reader' : ''}${how})`}`,
@@ -414,13 +445,29 @@ async function main() {
     header('avatars decided by');
     row(`detector alone (threshold ${DETECT_THRESHOLDS[1]})`, score(pictures, margin));
     const thresholds = arg('verify-thresholds', String(AVATAR_CHOICE.threshold)).split(',').map(Number);
+    // --weak-thresholds a,…: the bar of candidates below `weakBelow` confidence ("off": never pass).
+    const weak = arg('weak-thresholds', String(AVATAR_CHOICE.weakThreshold))
+      .split(',')
+      .map((w) => (w === 'off' ? 2 : Number(w)));
+    const label = (c: AvatarChoice) =>
+      `verifier ≥ ${c.threshold}, weak ${c.weakThreshold > 1 ? 'off' : `≥ ${c.weakThreshold}`}${c.weakGrowth !== 1 ? ` (squared × ${c.weakGrowth})` : ''}${c.refine ? (c.growOnly ? ', refined (grow only)' : ', refined') : ''}${c.layout ? ', layout' : ''}${c.sureAbove <= 1 ? `, sure from ${c.sureAbove} ≥ ${c.sureThreshold}` : ''}`;
+    const variants: AvatarChoice[] = [];
     for (const threshold of thresholds)
-      for (const refine of [false, true])
-        for (const layout of [false, true])
-          row(
-            `verifier ≥ ${threshold}${refine ? ', refined' : ''}${layout ? ', layout' : ''}`,
-            score(pictures, margin, undefined, verified({ threshold, refine, layout })),
-          );
+      for (const weakThreshold of weak) variants.push({ ...AVATAR_CHOICE, threshold, weakThreshold });
+    variants.push(
+      { ...AVATAR_CHOICE, refine: !AVATAR_CHOICE.refine },
+      { ...AVATAR_CHOICE, growOnly: !AVATAR_CHOICE.growOnly },
+      { ...AVATAR_CHOICE, layout: !AVATAR_CHOICE.layout },
+      { ...AVATAR_CHOICE, weakGrowth: 1 },
+      { ...AVATAR_CHOICE, weakGrowth: 1.2 },
+      { ...AVATAR_CHOICE, sureAbove: 0.75, sureThreshold: 0.3 },
+    );
+    for (const c of variants) row(label(c), score(pictures, margin, undefined, verified(c)));
+    if (faceModel)
+      row(
+        `verifier ≥ ${AVATAR_CHOICE.threshold} as shipped, near misses confirmed by a face`,
+        score(pictures, margin, undefined, (p) => [...verified(AVATAR_CHOICE)(p), ...p.confirmed]),
+      );
     if (process.argv.includes('--families')) {
       lines.push('');
       lines.push('Detector alone, by family:');

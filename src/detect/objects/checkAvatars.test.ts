@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Rect } from '../../util/geometry';
 import type { Verdict } from './AvatarVerifier';
-import { chooseAvatars, layoutBars } from './checkAvatars';
+import { AVATAR_CHOICE, chooseAvatars, layoutBars } from './checkAvatars';
 import { DetectorLabel } from './DetectorLabel';
 import { Recognition } from './Recognition';
 
@@ -73,7 +73,12 @@ describe('choosing the avatars', () => {
 
   it('keeps what passes, boxed at the avatar’s own edges, one box an avatar, and other classes as found', () => {
     const rejected: number[] = [];
-    const chosen = chooseAvatars(found, verdicts, { threshold: 0.5, refine: true, layout: false }, rejected);
+    const chosen = chooseAvatars(
+      found,
+      verdicts,
+      { ...AVATAR_CHOICE, threshold: 0.5, refine: true, growOnly: false, layout: false },
+      rejected,
+    );
     expect(chosen.map((r) => [r.labelId, r.location.left, r.location.top, r.score])).toEqual([
       [DetectorLabel.textBlock, 0, 0, 0.9],
       [DetectorLabel.avatar, 14, 104, 0.9],
@@ -82,10 +87,36 @@ describe('choosing the avatars', () => {
     expect(rejected).toEqual([2, 3]);
   });
 
+  it('only grows the detector’s boxes when told so', () => {
+    const chosen = chooseAvatars(found, verdicts, { ...AVATAR_CHOICE, threshold: 0.5, growOnly: true });
+    expect(
+      chosen
+        .filter((r) => r.labelId === DetectorLabel.avatar)
+        .map((r) => [r.location.left, r.location.top, r.location.right, r.location.bottom]),
+    ).toEqual([
+      [10, 100, 70, 160],
+      [8, 498, 72, 562],
+    ]);
+  });
+
   it('keeps the detector’s boxes when not refining', () => {
-    const chosen = chooseAvatars(found, verdicts, { threshold: 0.5, refine: false, layout: false });
+    const chosen = chooseAvatars(found, verdicts, {
+      ...AVATAR_CHOICE,
+      threshold: 0.5,
+      refine: false,
+      layout: false,
+    });
     expect(chosen.filter((r) => r.labelId === DetectorLabel.avatar).map((r) => r.location.left)).toEqual([
       10, 10,
     ]);
+  });
+
+  it.each([
+    [0.8, false],
+    [0.95, true],
+  ])('lets a candidate the detector barely saw pass only on a sure verdict (%s)', (sure, kept) => {
+    const weak = [avatar(10, 100, 60, 0.05)];
+    const chosen = chooseAvatars(weak, [verdict(sure, 10, 100, 60)], { ...AVATAR_CHOICE, threshold: 0.5 });
+    expect(chosen.length === 1).toBe(kept);
   });
 });

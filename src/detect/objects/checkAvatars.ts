@@ -1,24 +1,48 @@
 // The second look at the detector's avatar candidates: the verifier's verdict on each one's crop,
 // then the choice of which pass (with their boxes moved to the avatars' own edges), where a
 // candidate's neighbours in the layout may lower or raise the bar.
+import { Rect } from '../../util/geometry';
 import type { RawImage } from '../../util/RawImage';
 import type { AvatarVerifier, Verdict } from './AvatarVerifier';
 import { DetectorLabel } from './DetectorLabel';
 import { Recognition } from './Recognition';
 
 /** Avatar candidates below this detector confidence (class × objectness) are not looked at. */
-export const CANDIDATE_THRESHOLD = 0.2;
+export const CANDIDATE_THRESHOLD = 0.01;
 
 export interface AvatarChoice {
   /** A candidate passes where the verifier's avatar probability reaches this. */
   threshold: number;
   /** The box moved to the avatar's own edges as the verifier says; otherwise the detector's. */
   refine: boolean;
+  /** Refined boxes only grow: each side goes out to the verifier's edge, never in past the detector's. */
+  growOnly: boolean;
+  /** A candidate the detector is this sure of (confidence from `sureAbove`) passes at `sureThreshold`. */
+  sureAbove: number;
+  sureThreshold: number;
   /** Columns of avatars of one size lower the bar; rows of like tiles raise it (see `layoutBars`). */
   layout: boolean;
+  /** A candidate the detector is this unsure of (confidence below `weakBelow`) needs `weakThreshold`. */
+  weakBelow: number;
+  weakThreshold: number;
+  /**
+   * Such a candidate's box, where it passes, becomes a square of its longer side times this: a box
+   * the detector barely saw is unsure, often only the avatar's drawing without its transparent edge.
+   */
+  weakGrowth: number;
 }
 
-export const AVATAR_CHOICE: AvatarChoice = { threshold: 0.5, refine: true, layout: false };
+export const AVATAR_CHOICE: AvatarChoice = {
+  threshold: 0.5,
+  refine: true,
+  growOnly: true,
+  sureAbove: 1.01,
+  sureThreshold: 0.5,
+  layout: false,
+  weakBelow: 0.2,
+  weakThreshold: 0.9,
+  weakGrowth: 1.1,
+};
 
 /**
  * A candidate that missed the bar but reaches this is searched for a face: a face inside confirms it
@@ -92,6 +116,26 @@ export function layoutBars(candidates: readonly Candidate[], threshold: number):
   });
 }
 
+function refined(found: Rect, verified: Rect, choice: AvatarChoice): Rect {
+  if (!choice.refine) return found;
+  if (!choice.growOnly) return verified;
+  return new Rect(
+    Math.min(found.left, verified.left),
+    Math.min(found.top, verified.top),
+    Math.max(found.right, verified.right),
+    Math.max(found.bottom, verified.bottom),
+  );
+}
+
+/** A square of `box`'s longer side times `growth`, about its centre. */
+function squared(box: Rect, growth: number): Rect {
+  if (growth === 1) return box;
+  const half = (growth * Math.max(box.right - box.left, box.bottom - box.top)) / 2;
+  const cx = (box.left + box.right) / 2;
+  const cy = (box.top + box.bottom) / 2;
+  return new Rect(cx - half, cy - half, cx + half, cy + half);
+}
+
 function overlaps(a: Candidate['box'], b: Candidate['box']): boolean {
   const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
   const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
@@ -115,9 +159,18 @@ export function chooseAvatars(
 ): Recognition[] {
   const judged = found.flatMap((r, i) => {
     const v = verdicts[i];
-    return v ? [{ i, r, avatar: v.avatar, box: choice.refine ? v.box : r.location }] : [];
+    if (!v) return [];
+    const weak = r.score * r.objScore < choice.weakBelow;
+    const box = refined(r.location, v.box, choice);
+    return [{ i, r, weak, avatar: v.avatar, box: weak ? squared(box, choice.weakGrowth) : box }];
   });
-  const bars = choice.layout ? layoutBars(judged, choice.threshold) : judged.map(() => choice.threshold);
+  const bars = (
+    choice.layout ? layoutBars(judged, choice.threshold) : judged.map(() => choice.threshold)
+  ).map((bar, k) => {
+    if (judged[k].weak) return Math.max(bar, choice.weakThreshold);
+    const sure = judged[k].r.score * judged[k].r.objScore >= choice.sureAbove;
+    return sure ? Math.min(bar, choice.sureThreshold) : bar;
+  });
   const passing = judged.filter((c, k) => c.avatar >= bars[k]).sort((a, b) => b.avatar - a.avatar);
   const kept: typeof passing = [];
   for (const c of passing) if (!kept.some((k) => overlaps(k.box, c.box))) kept.push(c);
@@ -132,4 +185,29 @@ export function chooseAvatars(
     }
   });
   return out;
+}
+
+/**
+ * The rejected candidates that reach `FACE_FLOOR` and are no chosen avatar's duplicate, likeliest
+ * first, at most `MAX_HELD`, scored and boxed as `chooseAvatars` would have kept them.
+ */
+export function nearMisses(
+  found: readonly Recognition[],
+  verdicts: readonly (Verdict | undefined)[],
+  rejected: readonly number[],
+  chosen: readonly Recognition[],
+  choice: AvatarChoice = AVATAR_CHOICE,
+): Recognition[] {
+  const avatars = chosen.filter((r) => r.labelId === DetectorLabel.avatar).map((r) => r.location);
+  return rejected
+    .flatMap((i) => {
+      const v = verdicts[i];
+      if (!v || v.avatar < FACE_FLOOR) return [];
+      const box = refined(found[i].location, v.box, choice);
+      return avatars.some((a) => overlaps(a, box))
+        ? []
+        : [new Recognition(DetectorLabel.avatar, v.avatar, 1, box)];
+    })
+    .sort((a, b) => b.score - a.score)
+    .slice(0, MAX_HELD);
 }

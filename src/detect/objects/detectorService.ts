@@ -2,7 +2,6 @@ import { FaceFinder } from '../faces/FaceFinder';
 import { faceProposals } from '../faces/faceProposals';
 import type { Handlers } from '../serveRequests';
 import { AvatarVerifier, VERIFIER_ASSET } from './AvatarVerifier';
-import { MAX_HELD } from './checkAvatars';
 import { DetectorLabel } from './DetectorLabel';
 import type { DetectorRuntime } from './DetectorRuntime';
 import type { DetectionData, DetectorProtocol } from './detectorProtocol';
@@ -114,14 +113,13 @@ export class DetectorService {
         confirmed: [],
       };
     const avatars = objects.filter((r) => r.labelId === DetectorLabel.avatar).map((r) => r.location);
-    const nearly = [...held].sort((a, b) => b.score - a.score).slice(0, MAX_HELD);
     try {
-      const found = await this._faceFinder.find(data.image, [...avatars, ...nearly.map((r) => r.location)]);
+      const found = await this._faceFinder.find(data.image, [...avatars, ...held.map((r) => r.location)]);
       const withFace = faceProposals(
         found,
-        nearly.map((r) => r.location),
+        held.map((r) => r.location),
       ).confirmed;
-      const confirmed = nearly.filter((_, i) => withFace[i]);
+      const confirmed = held.filter((_, i) => withFace[i]);
       const faces = faceProposals(found, [...avatars, ...confirmed.map((r) => r.location)]).faces;
       return { found: { regions: faces }, confirmed };
     } catch (error) {

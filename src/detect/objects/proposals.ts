@@ -4,7 +4,7 @@ import { Rect } from '../../util/geometry';
 import type { RawImage } from '../../util/RawImage';
 import type { Tile } from '../../util/tiles';
 import type { AvatarVerifier } from './AvatarVerifier';
-import { AVATAR_CHOICE, CANDIDATE_THRESHOLD, chooseAvatars, FACE_FLOOR, judgeAvatars } from './checkAvatars';
+import { AVATAR_CHOICE, CANDIDATE_THRESHOLD, chooseAvatars, judgeAvatars, nearMisses } from './checkAvatars';
 import { DetectorLabel } from './DetectorLabel';
 import { planDetectorTiles } from './detectorTiles';
 import type { Interpreter } from './Interpreter';
@@ -193,20 +193,7 @@ export async function detectProposals(
   const verdicts = judgeAvatars(image, candidates, verifier);
   const rejected: number[] = [];
   const found = chooseAvatars(candidates, verdicts, AVATAR_CHOICE, rejected);
-  const near = rejected.flatMap((i) => {
-    const v = verdicts[i];
-    if (!v || v.avatar < FACE_FLOOR) return [];
-    const box = AVATAR_CHOICE.refine ? v.box : candidates[i].location;
-    return [new Recognition(DetectorLabel.avatar, v.avatar, 1, box)];
-  });
-  const chosen = found.filter((f) => f.labelId === DetectorLabel.avatar).map((f) => f.location);
-  held?.push(
-    ...withMargin(
-      near.filter((h) => !chosen.some((c) => sameObject(c, h.location))),
-      image.width,
-      image.height,
-    ),
-  );
+  held?.push(...withMargin(nearMisses(candidates, verdicts, rejected, found), image.width, image.height));
   return finishProposals(found, codes, image.width, image.height);
 }
 

@@ -182,14 +182,19 @@ export class YOLOv5Classifier {
 
   /**
    * Per class (0, 1, 2 in turn), keeps the most confident box and drops every other box of the class
-   * overlapping it by the threshold or more, then repeats on what is left.
+   * overlapping it by the threshold or more, then repeats on what is left. Rows that reach
+   * `DETECT_THRESHOLDS` rank before the weaker ones decoded at lower thresholds, so that a weak row
+   * never suppresses a box the detector alone would keep: those come out as they would alone.
    */
   nms(list: Recognition[]): Recognition[] {
     const kept: Recognition[] = [];
+    const strong = (r: Recognition) => r.score * r.objScore >= DETECT_THRESHOLDS[r.labelId];
     for (let label = 0; label < clsNum; label++) {
       // Highest score first; dropping boxes keeps the rest in order, so one sort serves every round.
       suppressSorted(
-        list.filter((r) => r.labelId === label).sort((a, b) => b.compareTo(a)),
+        list
+          .filter((r) => r.labelId === label)
+          .sort((a, b) => Number(strong(b)) - Number(strong(a)) || b.compareTo(a)),
         kept,
       );
     }
