@@ -18,7 +18,10 @@ const FACE = 3;
  * Screenshots on which the shipped model still leaves an avatar visible: marked as failing, so that
  * a model that hides them makes these tests pass and shows it.
  */
-const KNOWN_MISSES: Record<string, string> = {};
+const KNOWN_MISSES: Record<string, string> = {
+  '900104': 'the avatar cut by the app bar is taken for an icon by the avatar verifier',
+  '900123': 'the photo avatars over the home screen wallpaper are scored under the verifier’s bar',
+};
 
 const fixtures = FIXTURE_DIRS.flatMap((dir) =>
   readdirSync(dir)

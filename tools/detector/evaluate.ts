@@ -450,7 +450,7 @@ async function main() {
       .split(',')
       .map((w) => (w === 'off' ? 2 : Number(w)));
     const label = (c: AvatarChoice) =>
-      `verifier ≥ ${c.threshold}, weak ${c.weakThreshold > 1 ? 'off' : `≥ ${c.weakThreshold}`}${c.weakGrowth !== 1 ? ` (squared × ${c.weakGrowth})` : ''}${c.refine ? (c.growOnly ? ', refined (grow only)' : ', refined') : ''}${c.layout ? ', layout' : ''}${c.sureAbove <= 1 ? `, sure from ${c.sureAbove} ≥ ${c.sureThreshold}` : ''}`;
+      `verifier ≥ ${c.threshold}, weak (below ${c.weakBelow}) ${c.weakThreshold > 1 ? 'off' : `≥ ${c.weakThreshold}`}${c.weakGrowth !== 1 ? ` (squared × ${c.weakGrowth})` : ''}${c.refine ? (c.growOnly ? ', refined (grow only)' : ', refined') : ''}${c.layout ? ', layout' : ''}${c.sureAbove <= 1 ? `, sure from ${c.sureAbove} ≥ ${c.sureThreshold}` : ''}`;
     const variants: AvatarChoice[] = [];
     for (const threshold of thresholds)
       for (const weakThreshold of weak) variants.push({ ...AVATAR_CHOICE, threshold, weakThreshold });
@@ -459,7 +459,10 @@ async function main() {
       { ...AVATAR_CHOICE, growOnly: !AVATAR_CHOICE.growOnly },
       { ...AVATAR_CHOICE, layout: !AVATAR_CHOICE.layout },
       { ...AVATAR_CHOICE, weakGrowth: 1 },
-      { ...AVATAR_CHOICE, weakGrowth: 1.2 },
+      { ...AVATAR_CHOICE, weakGrowth: 1.1 },
+      { ...AVATAR_CHOICE, weakBelow: 0.2 },
+      { ...AVATAR_CHOICE, weakThreshold: 0.8 },
+      { ...AVATAR_CHOICE, weakThreshold: 2 },
       { ...AVATAR_CHOICE, sureAbove: 0.75, sureThreshold: 0.3 },
     );
     for (const c of variants) row(label(c), score(pictures, margin, undefined, verified(c)));

@@ -39,9 +39,9 @@ export const AVATAR_CHOICE: AvatarChoice = {
   sureAbove: 1.01,
   sureThreshold: 0.5,
   layout: false,
-  weakBelow: 0.2,
+  weakBelow: 0.1,
   weakThreshold: 0.9,
-  weakGrowth: 1.1,
+  weakGrowth: 1.2,
 };
 
 /**
@@ -59,16 +59,29 @@ const ROW_THRESHOLD = 0.8;
 /** What counts as confident when columns are formed. */
 const CONFIDENT = 0.8;
 
-/** The verifier's verdict on each avatar candidate at or above `CANDIDATE_THRESHOLD`; others get none. */
+/** At most this many candidates are judged on a picture, the detector's likeliest first: a bound on the time. */
+export const MAX_CANDIDATES = 150;
+
+/**
+ * The verifier's verdict on each avatar candidate at or above `CANDIDATE_THRESHOLD` (at most
+ * `MAX_CANDIDATES`, the likeliest); others get none.
+ */
 export function judgeAvatars(
   image: RawImage,
   found: readonly Recognition[],
   verifier: AvatarVerifier,
 ): (Verdict | undefined)[] {
-  return found.map((r) =>
-    r.labelId === DetectorLabel.avatar && r.score * r.objScore >= CANDIDATE_THRESHOLD
-      ? verifier.verify(image, r.location, r.score, r.objScore)
-      : undefined,
+  const conf = (r: Recognition) => r.score * r.objScore;
+  const judged = new Set(
+    found
+      .map((r, i) => ({ r, i }))
+      .filter(({ r }) => r.labelId === DetectorLabel.avatar && conf(r) >= CANDIDATE_THRESHOLD)
+      .sort((a, b) => conf(b.r) - conf(a.r))
+      .slice(0, MAX_CANDIDATES)
+      .map(({ i }) => i),
+  );
+  return found.map((r, i) =>
+    judged.has(i) ? verifier.verify(image, r.location, r.score, r.objScore) : undefined,
   );
 }
 

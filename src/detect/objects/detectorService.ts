@@ -1,5 +1,7 @@
+import { Point } from '../../util/geometry';
 import { FaceFinder } from '../faces/FaceFinder';
 import { faceProposals } from '../faces/faceProposals';
+import { photoRegions, type Region } from '../faces/photoRegions';
 import type { Handlers } from '../serveRequests';
 import { AvatarVerifier, VERIFIER_ASSET } from './AvatarVerifier';
 import { DetectorLabel } from './DetectorLabel';
@@ -94,39 +96,69 @@ export class DetectorService {
     );
     if (!data.faces) return { objects };
     const faces = await this._faces(data, objects, held);
-    return { objects: [...objects, ...faces.confirmed], faces: faces.found };
+    const kept = objects.filter((r) => !faces.inPhotos.includes(r));
+    return { objects: [...kept, ...faces.confirmed], faces: faces.found };
   }
 
   /**
-   * The faces outside the avatars, and the candidates `held` back by the verifier that a face
-   * confirms: those become avatars.
+   * The faces outside the avatars; the candidates `held` back by the verifier that a face confirms
+   * (those become avatars); and the avatars that are faces in a shared photo (those become faces).
    */
   private async _faces(
     data: IsolateData,
     objects: readonly Recognition[],
     held: readonly Recognition[],
-  ): Promise<{ found: DetectionData['faces']; confirmed: Recognition[] }> {
+  ): Promise<{ found: DetectionData['faces']; confirmed: Recognition[]; inPhotos: Recognition[] }> {
     await this._loadFaceFinder(this._allowThreads);
     if (!this._faceFinder.loaded)
       return {
         found: { error: `the face model is not loaded: ${message(this._faceLoadError)}` },
         confirmed: [],
+        inPhotos: [],
       };
-    const avatars = objects.filter((r) => r.labelId === DetectorLabel.avatar).map((r) => r.location);
+    const avatars = objects.filter((r) => r.labelId === DetectorLabel.avatar);
     try {
-      const found = await this._faceFinder.find(data.image, [...avatars, ...held.map((r) => r.location)]);
-      const withFace = faceProposals(
+      const found = await this._faceFinder.find(data.image, [
+        ...avatars.map((r) => r.location),
+        ...held.map((r) => r.location),
+      ]);
+      // A face in a shared photo is the photo's, not an avatar's: a box inside a photo-like region
+      // much larger than itself is no avatar, and its face stays a face proposal.
+      const photos = found.length ? photoRegions(data.image) : [];
+      const inPhoto = (r: Recognition) => photos.some((p) => insidePhoto(r.location, p));
+      const withFace = (rs: readonly Recognition[]) =>
+        faceProposals(
+          found,
+          rs.map((r) => r.location),
+        ).confirmed;
+      const heldFace = withFace(held);
+      const confirmed = held.filter((h, i) => heldFace[i] && !inPhoto(h));
+      // An avatar shows one person: a box holding two faces or more is a photo of people.
+      const facesIn = (r: Recognition) =>
+        found.filter((f) => r.location.contains(new Point((f.left + f.right) / 2, (f.top + f.bottom) / 2)))
+          .length;
+      const inPhotos = avatars.filter((a) => {
+        const n = facesIn(a);
+        return n >= 2 || (n === 1 && inPhoto(a));
+      });
+      const standing = [...avatars.filter((a) => !inPhotos.includes(a)), ...confirmed];
+      const faces = faceProposals(
         found,
-        held.map((r) => r.location),
-      ).confirmed;
-      const confirmed = held.filter((_, i) => withFace[i]);
-      const faces = faceProposals(found, [...avatars, ...confirmed.map((r) => r.location)]).faces;
-      return { found: { regions: faces }, confirmed };
+        standing.map((r) => r.location),
+      ).faces;
+      return { found: { regions: faces }, confirmed, inPhotos };
     } catch (error) {
       console.error(error);
-      return { found: { error: `face search failed: ${message(error)}` }, confirmed: [] };
+      return { found: { error: `face search failed: ${message(error)}` }, confirmed: [], inPhotos: [] };
     }
   }
+}
+
+function insidePhoto(box: Region, photo: Region): boolean {
+  const area = (r: Region) => (r.right - r.left) * (r.bottom - r.top);
+  const w = Math.min(box.right, photo.right) - Math.max(box.left, photo.left);
+  const h = Math.min(box.bottom, photo.bottom) - Math.max(box.top, photo.top);
+  return w > 0 && h > 0 && w * h >= 0.5 * area(box) && area(photo) >= 4 * area(box);
 }
 
 /** The detector worker's answers. The full error, with its cause, stays in the worker's log. */
