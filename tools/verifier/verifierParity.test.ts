@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AvatarVerifier, VERIFIER_ASSET } from '../../src/detect/objects/AvatarVerifier';
 
-const parity = JSON.parse(readFileSync(new URL('../../tests/fixtures/verifier/parity.json', import.meta.url), 'utf8')) as {
+const parity = JSON.parse(
+  readFileSync(new URL('../../tests/fixtures/verifier/parity.json', import.meta.url), 'utf8'),
+) as {
   crops: number[][];
   features: number[][];
   outputs: number[][];
