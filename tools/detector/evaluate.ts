@@ -55,7 +55,7 @@ export interface Labelled {
   width: number;
   height: number;
   boxes: [number, Box[0], Box[1], Box[2], Box[3]][];
-  /** Look-alikes by kind (app icons, glyphs, emoji…): not a class, they must get no proposal. */
+  /** Look-alikes by kind (not a class). */
   looks?: [string, Box[0], Box[1], Box[2], Box[3]][];
 }
 
@@ -127,6 +127,73 @@ export function matchClass(
   return { found: used.filter(Boolean).length, correct };
 }
 
+const area = (b: Box) => Math.max(0, b[2] - b[0]) * Math.max(0, b[3] - b[1]);
+
+/**
+ * Whether a proposal lands on a look-alike: it overlaps it by IoU ≥ 0.3, or at least half of the
+ * proposal lies on it (a face boxed inside a photo, a glyph inside a grown box).
+ */
+export function takes(proposal: Box, lookAlike: Box): boolean {
+  const inter: Box = [
+    Math.max(proposal[0], lookAlike[0]),
+    Math.max(proposal[1], lookAlike[1]),
+    Math.min(proposal[2], lookAlike[2]),
+    Math.min(proposal[3], lookAlike[3]),
+  ];
+  const a = area(proposal);
+  return iou(proposal, lookAlike) >= 0.3 || (a > 0 && area(inter) >= 0.5 * a);
+}
+
+/** The counts of every kind together. */
+function lookTotal(looks: Map<string, LookCounts>): LookCounts {
+  const all: LookCounts = { total: 0, avatar: 0, qr: 0, either: 0 };
+  for (const c of looks.values()) {
+    all.total += c.total;
+    all.avatar += c.avatar;
+    all.qr += c.qr;
+    all.either += c.either;
+  }
+  return all;
+}
+
+/** Per kind of look-alike: how many there are and how many get an avatar or a QR proposal. */
+export interface LookCounts {
+  total: number;
+  avatar: number;
+  qr: number;
+  either: number;
+}
+
+/**
+ * Counts the look-alikes of one picture that avatar or QR proposals land on. A proposal that matches a
+ * labelled object of its class (IoU ≥ 0.5) is a right one and lands on no look-alike.
+ */
+export function countLooks(
+  looks: readonly [string, ...Box][],
+  objects: readonly [number, ...Box][],
+  proposals: readonly { labelId: number; box: Box }[],
+  into: Map<string, LookCounts>,
+): void {
+  const wrong = proposals.filter(
+    (p) =>
+      p.labelId !== 0 &&
+      !objects.some((o) => o[0] === p.labelId && iou(p.box, o.slice(1) as Box) >= MATCH_IOU),
+  );
+  for (const [kind, ...box] of looks) {
+    let c = into.get(kind);
+    if (!c) {
+      c = { total: 0, avatar: 0, qr: 0, either: 0 };
+      into.set(kind, c);
+    }
+    const a = wrong.some((p) => p.labelId === 1 && takes(p.box, box));
+    const q = wrong.some((p) => p.labelId === 2 && takes(p.box, box));
+    c.total++;
+    c.avatar += +a;
+    c.qr += +q;
+    c.either += +(a || q);
+  }
+}
+
 export async function decodePng(path: string): Promise<RawImage> {
   const img = await loadImage(readFileSync(path));
   const canvas = createCanvas(img.width, img.height);
@@ -163,21 +230,6 @@ interface Picture {
   confirmed: Recognition[];
 }
 
-/** A look-alike gets a proposal when an avatar or QR box overlaps it this much (IoU) or holds its centre. */
-function proposedOn(look: Box, cover: readonly Box[]): boolean {
-  const cx = (look[0] + look[2]) / 2;
-  const cy = (look[1] + look[3]) / 2;
-  return cover.some(
-    (c) =>
-      iou(c, look) >= 0.3 ||
-      (cx >= c[0] &&
-        cx < c[2] &&
-        cy >= c[1] &&
-        cy < c[3] &&
-        (c[2] - c[0]) * (c[3] - c[1]) <= 4 * (look[2] - look[0]) * (look[3] - look[1])),
-  );
-}
-
 /**
  * The proposals of one picture under each set of per-class detection thresholds, from one invoke per
  * picture or tile: the first set records the model's outputs in call order, the others replay them.
@@ -212,7 +264,7 @@ function score(
   choose: (p: Picture) => readonly Recognition[] = (p) => p.found,
 ) {
   const groups = new Map<string, Counts[]>();
-  const looks = new Map<string, { truth: number; proposed: number }>();
+  const looks = new Map<string, LookCounts>();
   const counts = (group: string) => {
     let c = groups.get(group);
     if (!c) {
@@ -226,15 +278,14 @@ function score(
     const results = finishProposals(choose(picture), codes, labels.width, labels.height, margin);
     // What accepting covers: every avatar and QR proposal (they start chosen).
     const cover = results.filter((r) => r.labelId !== 0).map(toBox);
+    if (labels.looks)
+      countLooks(
+        labels.looks,
+        labels.boxes,
+        results.map((r) => ({ labelId: r.labelId, box: toBox(r) })),
+        looks,
+      );
     const held = FAMILIES_HELD_OUT.includes(labels.family as never) ? ' (held out)' : '';
-    for (const [kind, ...box] of labels.looks ?? []) {
-      for (const k of ['all', `${labels.family}${held}`, kind]) {
-        const l = looks.get(k) ?? { truth: 0, proposed: 0 };
-        l.truth++;
-        if (proposedOn(box as Box, cover)) l.proposed++;
-        looks.set(k, l);
-      }
-    }
     for (let c = 0; c < CLASS_NAMES.length; c++) {
       const truth = labels.boxes.filter((b) => b[0] === c).map((b) => b.slice(1) as Box);
       const predicted = results
@@ -260,7 +311,7 @@ function score(
         );
     }
   }
-  return Object.assign(groups, { looks });
+  return { groups, looks };
 }
 
 async function main() {
@@ -387,7 +438,7 @@ async function main() {
         ),
       );
   const misses: string[] = [];
-  const groups = score(pictures, margin, misses, app);
+  const { groups, looks } = score(pictures, margin, misses, app);
   const lines: string[] = [];
   const where = dataDirs.map((d) => d.replace(`${resolve(here, '../..')}/`, '')).join(', ');
   const how = verifier
@@ -398,10 +449,24 @@ async function main() {
   );
   lines.push('');
   const fmt = (n: number, d: number) => (d ? (n / d).toFixed(3) : '—');
+  const lookTable = (looks: Map<string, LookCounts>) => {
+    // Look-alikes that an avatar or QR proposal lands on (see `takes`).
+    lines.push('');
+    lines.push('| look-alike | count | avatar proposal | QR proposal | either | share |');
+    lines.push('|---|---:|---:|---:|---:|---:|');
+    for (const [kind, c] of [...looks.entries()].sort((a, b) => a[0].localeCompare(b[0])))
+      lines.push(
+        `| ${kind} | ${c.total} | ${c.avatar} | ${c.qr} | ${c.either} | ${fmt(c.either, c.total)} |`,
+      );
+    const all = lookTotal(looks);
+    lines.push(
+      `| all | ${all.total} | ${all.avatar} | ${all.qr} | ${all.either} | ${fmt(all.either, all.total)} |`,
+    );
+  };
   const table = (g: ReturnType<typeof score>) => {
     lines.push('| group | class | objects | recall | detections | precision | hidden ≥ 98 % |');
     lines.push('|---|---|---:|---:|---:|---:|---:|');
-    for (const [name, cs] of [...g.entries()].sort((a, b) =>
+    for (const [name, cs] of [...g.groups.entries()].sort((a, b) =>
       a[0] === 'all' ? -1 : b[0] === 'all' ? 1 : a[0].localeCompare(b[0]),
     )) {
       cs.forEach((c, i) => {
@@ -410,15 +475,9 @@ async function main() {
         );
       });
     }
-    if (g.looks.size) {
-      lines.push('');
-      lines.push('| look-alikes | labelled | with an avatar or QR proposal | share |');
-      lines.push('|---|---:|---:|---:|');
-      for (const [name, l] of [...g.looks.entries()].sort((a, b) => a[0].localeCompare(b[0])))
-        lines.push(`| ${name} | ${l.truth} | ${l.proposed} | ${fmt(l.proposed, l.truth)} |`);
-    }
+    if (g.looks.size) lookTable(g.looks);
   };
-  table(groups);
+  table({ groups, looks });
   lines.push('');
   lines.push(
     `proposals (Node, 1 thread): median ${median(times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms` +
@@ -427,10 +486,10 @@ async function main() {
         : ''),
   );
   const row = (label: string, g: ReturnType<typeof score>) => {
-    const [, a, q] = g.get('all')!;
-    const l = g.looks.get('all');
+    const [, a, q] = g.groups.get('all')!;
+    const l = lookTotal(g.looks);
     lines.push(
-      `| ${label} | ${fmt(a.found, a.truth)} | ${fmt(a.correct, a.predicted)} | ${fmt(a.hidden, a.truth)} | ${fmt(q.found, q.truth)} | ${fmt(q.correct, q.predicted)} | ${fmt(q.hidden, q.truth)} | ${l ? fmt(l.proposed, l.truth) : '—'} |`,
+      `| ${label} | ${fmt(a.found, a.truth)} | ${fmt(a.correct, a.predicted)} | ${fmt(a.hidden, a.truth)} | ${fmt(q.found, q.truth)} | ${fmt(q.correct, q.predicted)} | ${fmt(q.hidden, q.truth)} | ${l.total ? fmt(l.either, l.total) : '—'} |`,
     );
   };
   const header = (first: string) => {
@@ -485,7 +544,7 @@ async function main() {
     lines.push('| margin | avatar recall | precision | hidden | QR recall | precision | hidden |');
     lines.push('|---:|---:|---:|---:|---:|---:|---:|');
     for (const m of grid.split(',').map(Number)) {
-      const all = score(pictures, [0, m, m], undefined, app).get('all')!;
+      const all = score(pictures, [0, m, m], undefined, app).groups.get('all')!;
       const [, a, q] = all;
       lines.push(
         `| ${m} | ${fmt(a.found, a.truth)} | ${fmt(a.correct, a.predicted)} | ${fmt(a.hidden, a.truth)} | ${fmt(q.found, q.truth)} | ${fmt(q.correct, q.predicted)} | ${fmt(q.hidden, q.truth)} |`,
@@ -494,21 +553,27 @@ async function main() {
   }
   if (sets.length) {
     lines.push('');
+    lines.push(`margin ${margin.join(' / ')}; thresholds ${DETECT_THRESHOLDS.join(' / ')} as shipped`);
+    const lookColumn = looks.size ? ' look-alikes taken |' : '';
     lines.push(
-      `margin ${margin.join(' / ')}; thresholds ${DETECT_THRESHOLDS.join(' / ')} as shipped; detector alone`,
+      `| thresholds (text / avatar / QR) | avatar recall | precision | hidden | QR recall | precision | hidden |${lookColumn}`,
     );
-    lines.push(
-      '| thresholds (text / avatar / QR) | avatar recall | precision | hidden | QR recall | precision | hidden |',
-    );
-    lines.push('|---|---:|---:|---:|---:|---:|---:|');
+    lines.push(`|---|---:|---:|---:|---:|---:|---:|${looks.size ? '---:|' : ''}`);
     sets.forEach((set, j) => {
-      const all = score(
+      const swept = score(
         pictures.map((p) => ({ ...p, found: p.swept[j] })),
         margin,
-      ).get('all')!;
-      const [, a, q] = all;
+      );
+      const [, a, q] = swept.groups.get('all')!;
+      const l = [...swept.looks.values()];
+      const share = l.length
+        ? ` | ${fmt(
+            l.reduce((n, c) => n + c.either, 0),
+            l.reduce((n, c) => n + c.total, 0),
+          )}`
+        : '';
       lines.push(
-        `| ${set.join(' / ')} | ${fmt(a.found, a.truth)} | ${fmt(a.correct, a.predicted)} | ${fmt(a.hidden, a.truth)} | ${fmt(q.found, q.truth)} | ${fmt(q.correct, q.predicted)} | ${fmt(q.hidden, q.truth)} |`,
+        `| ${set.join(' / ')} | ${fmt(a.found, a.truth)} | ${fmt(a.correct, a.predicted)} | ${fmt(a.hidden, a.truth)} | ${fmt(q.found, q.truth)} | ${fmt(q.correct, q.predicted)} | ${fmt(q.hidden, q.truth)}${share} |`,
       );
     });
   }

@@ -11,7 +11,7 @@ import type { Rng } from '../seededRandom';
 import { chance, hsl, int, lab, photoArt, pick } from './sceneKit.ts';
 
 /** Kinds of look-alikes a scene labels. */
-export const LOOK_KINDS = [
+const LOOK_KINDS = [
   'app_icon',
   'glyph',
   'icon_button',
@@ -21,7 +21,7 @@ export const LOOK_KINDS = [
   'barcode',
   'logo',
 ] as const;
-export type LookKind = (typeof LOOK_KINDS)[number];
+type LookKind = (typeof LOOK_KINDS)[number];
 
 /** Which sets a scene's look-alikes come from (Iconify prefixes; "fluent" = the page's Fluent emoji). */
 export interface LookSets {
@@ -42,7 +42,7 @@ const LOGO_SET = 'simple-icons';
 const require = createRequire(import.meta.url);
 const here = dirname(fileURLToPath(import.meta.url));
 
-export const look = (kind: LookKind) => `data-l="${kind}"`;
+const look = (kind: LookKind) => `data-l="${kind}"`;
 
 interface IconData {
   body: string;
@@ -300,7 +300,7 @@ function photoWindow(p: FacePhoto, scale: number, x: number, y: number): string 
 }
 
 /** The picture of an avatar that is a photograph of a person: a face, cut a little off-centre. */
-export function faceArt(r: Rng, size: number): string {
+function faceArt(r: Rng, size: number): string {
   const p = pick(r, facePhotos());
   const [l, t, rr, b] = pick(r, p.faces);
   const side = (rr - l) * (1.2 + r() * 1.0);

@@ -31,7 +31,7 @@ export const FAMILIES = [
 ] as const;
 /** Families of look-alike screens (`sceneLooks.ts`), listed apart so that the seeds of the families
  * above lay out as before; `mail` is held out. */
-export const LOOK_FAMILIES = ['looks', 'mail'] as const;
+const LOOK_FAMILIES = ['looks', 'mail'] as const;
 export type Family = (typeof FAMILIES)[number] | (typeof LOOK_FAMILIES)[number];
 export const ALL_FAMILIES: readonly Family[] = [...FAMILIES, ...LOOK_FAMILIES];
 export const FAMILIES_HELD_OUT: readonly Family[] = ['line', 'roster', 'mail'];

@@ -48,9 +48,9 @@ export const AVATAR_CHOICE: AvatarChoice = {
  * A candidate that missed the bar but reaches this is searched for a face: a face inside confirms it
  * (a photo of a person).
  */
-export const FACE_FLOOR = 0.1;
+const FACE_FLOOR = 0.1;
 /** At most this many such candidates are searched, likeliest first. */
-export const MAX_HELD = 8;
+const MAX_HELD = 8;
 
 /** A candidate in a column of confident avatars of its size passes at this probability. */
 const COLUMN_THRESHOLD = 0.25;
@@ -60,7 +60,7 @@ const ROW_THRESHOLD = 0.8;
 const CONFIDENT = 0.8;
 
 /** At most this many candidates are judged on a picture, the detector's likeliest first: a bound on the time. */
-export const MAX_CANDIDATES = 150;
+const MAX_CANDIDATES = 150;
 
 /**
  * The verifier's verdict on each avatar candidate at or above `CANDIDATE_THRESHOLD` (at most

@@ -6,7 +6,7 @@ import type { RawImage } from '../../util/RawImage';
 /** The crop's side, in verifier pixels. */
 export const CROP_SIZE = 48;
 /** The crop's side as a multiple of the candidate's longer side: the box and as much around it. */
-export const CROP_CONTEXT = 2;
+const CROP_CONTEXT = 2;
 /** Numbers given beside the crop (see `candidateFeatures`). */
 export const FEATURE_COUNT = 6;
 
