@@ -20,7 +20,6 @@ const FACE = 3;
  */
 const KNOWN_MISSES: Record<string, string> = {
   '900104': 'the avatar cut by the app bar is taken for an icon by the avatar verifier',
-  '900123': 'the photo avatars over the home screen wallpaper are scored under the verifier’s bar',
 };
 
 const fixtures = FIXTURE_DIRS.flatMap((dir) =>

@@ -522,7 +522,7 @@ async function main() {
       { ...AVATAR_CHOICE, weakBelow: 0.2 },
       { ...AVATAR_CHOICE, weakThreshold: 0.8 },
       { ...AVATAR_CHOICE, weakThreshold: 2 },
-      { ...AVATAR_CHOICE, sureAbove: 0.75, sureThreshold: 0.3 },
+      { ...AVATAR_CHOICE, sureAbove: 1.01 },
     );
     for (const c of variants) row(label(c), score(pictures, margin, undefined, verified(c)));
     if (faceModel)

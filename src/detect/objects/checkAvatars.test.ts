@@ -76,7 +76,7 @@ describe('choosing the avatars', () => {
     const chosen = chooseAvatars(
       found,
       verdicts,
-      { ...AVATAR_CHOICE, threshold: 0.5, refine: true, growOnly: false, layout: false },
+      { ...AVATAR_CHOICE, threshold: 0.5, refine: true, growOnly: false, layout: false, sureAbove: 1.01 },
       rejected,
     );
     expect(chosen.map((r) => [r.labelId, r.location.left, r.location.top, r.score])).toEqual([
@@ -88,7 +88,12 @@ describe('choosing the avatars', () => {
   });
 
   it('only grows the detector’s boxes when told so', () => {
-    const chosen = chooseAvatars(found, verdicts, { ...AVATAR_CHOICE, threshold: 0.5, growOnly: true });
+    const chosen = chooseAvatars(found, verdicts, {
+      ...AVATAR_CHOICE,
+      threshold: 0.5,
+      growOnly: true,
+      sureAbove: 1.01,
+    });
     expect(
       chosen
         .filter((r) => r.labelId === DetectorLabel.avatar)
@@ -105,6 +110,7 @@ describe('choosing the avatars', () => {
       threshold: 0.5,
       refine: false,
       layout: false,
+      sureAbove: 1.01,
     });
     expect(chosen.filter((r) => r.labelId === DetectorLabel.avatar).map((r) => r.location.left)).toEqual([
       10, 10,
@@ -118,5 +124,12 @@ describe('choosing the avatars', () => {
     const weak = [avatar(10, 100, 60, 0.05)];
     const chosen = chooseAvatars(weak, [verdict(sure, 10, 100, 60)], { ...AVATAR_CHOICE, threshold: 0.5 });
     expect(chosen.length === 1).toBe(kept);
+  });
+
+  it('lets a candidate the detector is sure of pass on a weaker verdict', () => {
+    const sure = [avatar(10, 100, 60, 0.95)];
+    const choice = { ...AVATAR_CHOICE, threshold: 0.5, sureAbove: 0.75, sureThreshold: 0.2 };
+    expect(chooseAvatars(sure, [verdict(0.3, 10, 100, 60)], choice)).toHaveLength(1);
+    expect(chooseAvatars(sure, [verdict(0.1, 10, 100, 60)], choice)).toHaveLength(0);
   });
 });

@@ -122,8 +122,8 @@ export class DetectorService {
         ...avatars.map((r) => r.location),
         ...held.map((r) => r.location),
       ]);
-      // A face in a shared photo is the photo's, not an avatar's: a box inside a photo-like region
-      // much larger than itself is no avatar, and its face stays a face proposal.
+      // A face in a shared photo is the photo's: a near miss inside a photo-like region much larger
+      // than itself is not made an avatar.
       const photos = found.length ? photoRegions(data.image) : [];
       const inPhoto = (r: Recognition) => photos.some((p) => insidePhoto(r.location, p));
       const withFace = (rs: readonly Recognition[]) =>
@@ -137,10 +137,7 @@ export class DetectorService {
       const facesIn = (r: Recognition) =>
         found.filter((f) => r.location.contains(new Point((f.left + f.right) / 2, (f.top + f.bottom) / 2)))
           .length;
-      const inPhotos = avatars.filter((a) => {
-        const n = facesIn(a);
-        return n >= 2 || (n === 1 && inPhoto(a));
-      });
+      const inPhotos = avatars.filter((a) => facesIn(a) >= 2);
       const standing = [...avatars.filter((a) => !inPhotos.includes(a)), ...confirmed];
       const faces = faceProposals(
         found,
