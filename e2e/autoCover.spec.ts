@@ -19,7 +19,7 @@ const FACE = 3;
  * a model that hides them makes these tests pass and shows it.
  */
 const KNOWN_MISSES: Record<string, string> = {
-  '900104': 'the avatar cut by the app bar is taken for an icon by the avatar verifier',
+  '900123': 'the photo avatars over the home screen wallpaper are scored under the verifier’s bar',
 };
 
 const fixtures = FIXTURE_DIRS.flatMap((dir) =>
