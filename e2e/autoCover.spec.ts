@@ -46,8 +46,9 @@ async function autoCoverAndSave(
   name: string,
   buffer: Buffer,
 ): Promise<{ saved: Buffer; found: string }> {
-  // Saved at the picture's own size, without the logo, so pixels compare one to one.
-  await start(page, { Agreement: true, firstEdit: false, output: 2, logo: false });
+  // Saved at the picture's own size, without the logo, so pixels compare one to one; what "自动"
+  // covers is measured here, so the check before save (its own tests) does not stop the save.
+  await start(page, { Agreement: true, firstEdit: false, output: 2, logo: false, checkBeforeSave: false });
   const downloads = new Downloads(page);
   await pick(page, [{ name: `${name}.png`, mimeType: 'image/png', buffer }]);
   await expect.poll(() => shownColorInMiddle(page), { timeout: 30_000 }).not.toBe(-1);
