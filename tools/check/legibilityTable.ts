@@ -1,15 +1,18 @@
-// npx tsx tools/check/legibilityTable.ts [SCREENS]
+// npx tsx tools/check/legibilityTable.ts [SCREENS] [--output-only]
 // The check before save on generated pictures, covered in each way: labelled screens with sensitive
 // text (tools/sensitiveText) and chat screens with avatars (photo crops, and the drawn avatars of the
 // chat fixtures). Every thing the check finds on the uncovered picture is covered in each way, the
 // covered output is checked, and the table says how often the thing was still warned of.
 import { createCanvas } from '@napi-rs/canvas';
-import { checkOutput, type LegibleFinding } from '../../src/detect/check/checkOutput';
+import { checkOutput, findSourceThings, type LegibleFinding } from '../../src/detect/check/checkOutput';
+import { unchangedShare } from '../../src/detect/check/unchangedShare';
 import { isSensitiveKind, ProposalKind } from '../../src/detect/Proposal';
 import { nodePictureFinders } from '../../src/testing/nodePictureFinders';
 import type { Picture } from '../../src/util/canvas';
 import { Rect } from '../../src/util/geometry';
 import type { RawImage } from '../../src/util/RawImage';
+import { UiImageUtil } from '../../src/util/UiImageUtil';
+import { nodeCanvasFactory } from '../../src/testing/nodePainting';
 import { loadFinders } from '../detect/detectPictures';
 import { photoAvatarChats, photosInChats } from '../faces/facePhotos';
 import { evaluationScreens, renderScreen } from '../sensitiveText/renderScreens';
@@ -94,6 +97,8 @@ async function subjects(screens: number): Promise<Subject[]> {
 
 async function main() {
   const screens = Number(process.argv[2] ?? 15);
+  // Without the source: the check as it was, on the output alone.
+  const withSource = !process.argv.includes('--output-only');
   const finders = await loadFinders();
   const pictureFinders = nodePictureFinders(finders.textLines, finders.reader);
   const options = { emoji: await nodeEmojiTemplates() };
@@ -106,6 +111,8 @@ async function main() {
     counts.set(key, [c[0] + (hit ? 1 : 0), c[1] + 1]);
   };
   let unseen = 0;
+  /** way|family → the unchanged shares of the avatars and faces, measured in their own boxes. */
+  const shares = new Map<string, number[]>();
   try {
     for (const subject of await subjects(screens)) {
       const none = await coveredOutput(subject.picture, [], 'none');
@@ -132,6 +139,11 @@ async function main() {
       subject.items = subject.items.filter((item) => warned(item, bare.legible, scale));
       unseen += before - subject.items.length;
       if (subject.items.length === 0) continue;
+      // The source as the editor has it, at its own size: the output is a 1080P reduction of it.
+      const sourceImage = await UiImageUtil.getRawImage(subject.picture, nodeCanvasFactory);
+      const source = withSource
+        ? { image: sourceImage, things: await findSourceThings({ image: sourceImage }, pictureFinders) }
+        : undefined;
       for (const way of ways) {
         const output =
           way === 'none'
@@ -141,9 +153,24 @@ async function main() {
                 subject.items.flatMap((i) => i.covers),
                 way,
               );
-        const { legible } = way === 'none' ? bare : await checkOutput(output, pictureFinders, options);
+        const { legible } = way === 'none' ? bare : await checkOutput(output, pictureFinders, { ...options, source });
         let any = false;
         for (const item of subject.items) {
+          if (item.family !== 'text') {
+            const b = item.box;
+            const inset = (r: Rect, k: number) =>
+              new Rect(
+                (r.left + 0.15 * r.width) * k,
+                (r.top + 0.15 * r.height) * k,
+                (r.right - 0.15 * r.width) * k,
+                (r.bottom - 0.15 * r.height) * k,
+              );
+            const key = `${way}|${item.family}`;
+            shares.set(key, [
+              ...(shares.get(key) ?? []),
+              unchangedShare(sourceImage, inset(b, 1), output, inset(b, scale)),
+            ]);
+          }
           add(`${way}|${item.family}`, warned(item, legible, scale));
           any ||= warned(item, legible, scale, true);
         }
@@ -164,6 +191,15 @@ async function main() {
     console.log(
       `| ${way} | ${(LEAVING_WAYS as readonly string[]).includes(way) ? 'yes' : 'no'} | ${share(counts.get(`${way}|text`))} | ${share(counts.get(`${way}|avatar`))} | ${share(counts.get(`${way}|face`))} | ${share(pictures.get(way))} |`,
     );
+  console.log('\n| way | avatars: unchanged share min / median / max | faces |');
+  console.log('|---|---|---|');
+  const spread = (v?: number[]) => {
+    if (!v?.length) return '–';
+    const o = [...v].sort((a, b) => a - b);
+    return [o[0], o[o.length >> 1], o[o.length - 1]].map((x) => x.toFixed(2)).join(' / ');
+  };
+  for (const way of ways)
+    console.log(`| ${way} | ${spread(shares.get(`${way}|avatar`))} | ${spread(shares.get(`${way}|face`))} |`);
   console.log(`\n${unseen} labelled items the check does not read even uncovered were left out.`);
 }
 

@@ -11,6 +11,7 @@ import { findSensitiveSpans } from '../textLines/textSpans';
 import { type EmojiTemplate, isEmojiSticker } from './emojiLookalike';
 import { fineDetail, isBlocky } from './fineDetail';
 import { lenientLines } from './lenientReading';
+import { unchangedShare } from './unchangedShare';
 
 /** What can still be made out in the output, of a kind the user would have covered. */
 type LegibleKind =
@@ -48,12 +49,58 @@ const LEGIBLE_AT = {
    * covered ones 0.0000 (a mosaic's block corners, 1 / block², stay below 0.0001).
    */
   minDetail: 0.001,
+  /**
+   * `unchangedShare` of a thing found in the source, in its place in the output: legible avatars
+   * and faces under a thin or a 30 % stroke or a part cover keep 0.55 and more, covered ones
+   * (block, mosaic, blur, emoji) 0.25 and less.
+   */
+  minUnchanged: 0.4,
 } as const;
+
+/** An avatar, QR code or face found in the source picture. Boxes in the source's pixels. */
+export interface SourceThing {
+  readonly kind: typeof ProposalKind.avatar | typeof ProposalKind.qrCode | typeof ProposalKind.face;
+  readonly box: Rect;
+}
+
+/**
+ * The picture the output was painted from, before the edits: as the crop shows it (cropped and
+ * turned), so that it maps to the output by a scale alone.
+ */
+export interface CheckSource {
+  readonly image: RawImage;
+  /** What the finders found in it already; found here (detector and face finder) when absent. */
+  readonly things?: readonly SourceThing[];
+}
 
 export interface CheckOptions {
   /** The app's emoji stickers: an avatar or face under one is covered, though a detector sees one. */
   emoji?: readonly EmojiTemplate[];
+  /**
+   * The source: its avatars, QR codes and faces are judged in their place in the output as well,
+   * where the finders no longer see them (a stroke through a face, a part cover).
+   */
+  source?: CheckSource;
 }
+
+export async function findSourceThings(source: CheckSource, finders: PictureFinders): Promise<readonly SourceThing[]> {
+  if (source.things) return source.things;
+  const { image } = source;
+  const found = await finders.detectObjects({ ...image, pixels: image.pixels.slice() });
+  const things: SourceThing[] = [];
+  for (const r of found.objects) {
+    if (r.labelId === DetectorLabel.avatar) things.push({ kind: ProposalKind.avatar, box: r.location });
+    if (r.labelId === DetectorLabel.qrCode) things.push({ kind: ProposalKind.qrCode, box: r.location });
+  }
+  for (const box of found.faces ?? []) things.push({ kind: ProposalKind.face, box });
+  return things;
+}
+
+/** The share of `a` that `b` lies over. */
+const coveredShare = (a: Rect, b: Rect) =>
+  (Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
+    Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top))) /
+  Math.max(1e-9, a.width * a.height);
 
 /**
  * The middle of a detector box: its margin and the edge of a cover laid over it are outside, so
@@ -86,7 +133,7 @@ const union = (boxes: readonly Rect[]) =>
 export async function checkOutput(
   image: RawImage,
   finders: PictureFinders,
-  { emoji = [] }: CheckOptions = {},
+  { emoji = [], source }: CheckOptions = {},
 ): Promise<OutputCheck> {
   let objects: readonly Recognition[] = [];
   const found = await detectPicture(image, {
@@ -113,6 +160,21 @@ export async function checkOutput(
   for (const p of found.proposals)
     if (p.kind === ProposalKind.face && detailed(p.box))
       legible.push({ kind: ProposalKind.face, box: p.box, parts: [p.box] });
+
+  // What the finders saw in the source and still is, largely unchanged, where it was: one finding
+  // per thing, none where the output's own finders found it already.
+  if (source) {
+    const sx = image.width / source.image.width;
+    const sy = image.height / source.image.height;
+    const things = await findSourceThings(source, finders);
+    for (const { kind, box } of things) {
+      const mapped = new Rect(box.left * sx, box.top * sy, box.right * sx, box.bottom * sy);
+      if (legible.some((f) => coveredShare(mapped, f.box) >= 0.5 || coveredShare(f.box, mapped) >= 0.5))
+        continue;
+      if (unchangedShare(source.image, inner(box), image, inner(mapped)) >= LEGIBLE_AT.minUnchanged)
+        legible.push({ kind, box: mapped, parts: [mapped] });
+    }
+  }
 
   // What the recogniser reads as a phone number (or any sensitive kind) is legible by definition.
   const items = new Map<number, { kind: SensitiveKind; text?: string; parts: Rect[] }>();
