@@ -96,11 +96,15 @@ export async function findSourceThings(source: CheckSource, finders: PictureFind
   return things;
 }
 
-/** The share of `a` that `b` lies over. */
-const coveredShare = (a: Rect, b: Rect) =>
-  (Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
-    Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top))) /
-  Math.max(1e-9, a.width * a.height);
+/** Intersection over union: 1 for the same box. */
+const sameness = (a: Rect, b: Rect) => {
+  const both =
+    Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
+    Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
+  return both / Math.max(1e-9, a.width * a.height + b.width * b.height - both);
+};
+/** From this `sameness` on, two boxes stand for one thing. */
+const SAME_THING = 0.5;
 
 /**
  * The middle of a detector box: its margin and the edge of a cover laid over it are outside, so
@@ -169,8 +173,7 @@ export async function checkOutput(
     const things = await findSourceThings(source, finders);
     for (const { kind, box } of things) {
       const mapped = new Rect(box.left * sx, box.top * sy, box.right * sx, box.bottom * sy);
-      if (legible.some((f) => coveredShare(mapped, f.box) >= 0.5 || coveredShare(f.box, mapped) >= 0.5))
-        continue;
+      if (legible.some((f) => sameness(f.box, mapped) >= SAME_THING)) continue;
       if (unchangedShare(source.image, inner(box), image, inner(mapped)) >= LEGIBLE_AT.minUnchanged)
         legible.push({ kind, box: mapped, parts: [mapped] });
     }

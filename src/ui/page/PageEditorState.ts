@@ -431,12 +431,19 @@ export class PageEditorState {
     } catch (error) {
       console.log(`the check setting cannot be read: ${error}`);
     }
-    const run = await runOutputCheck(image, {
-      finders: checkFinders,
-      overlay,
-      emoji: this._documentEmoji(),
-      createCanvas: platform.createCanvas,
-    });
+    const source = this._framedSource();
+    let run: Awaited<ReturnType<typeof runOutputCheck>>;
+    try {
+      run = await runOutputCheck(image, {
+        finders: checkFinders,
+        overlay,
+        emoji: this._documentEmoji(),
+        createCanvas: platform.createCanvas,
+        ...(source ? { source: source.picture } : {}),
+      });
+    } finally {
+      source?.release();
+    }
     if (run.kind === 'notRun') {
       overlay.showLoading(SAVING_TEXT);
       return { go: true, note: t('check.notRunNote') };
@@ -464,6 +471,24 @@ export class PageEditorState {
     return { go: false };
   }
 
+  /**
+   * The picture before the edits, as the crop shows it, for the check to compare the output with;
+   * none while no picture is decoded (a picture of a save of all that is not on show).
+   */
+  private _framedSource(): { picture: Picture; release(): void } | undefined {
+    const output = this.session.imageOutput;
+    const picture = this.session.pictures.image ? output?.framedPicture() : undefined;
+    if (!picture) return undefined;
+    // The decoded picture itself while it is neither cropped nor turned: that one stays.
+    const own = picture !== this.session.pictures.image;
+    return {
+      picture,
+      release: () => {
+        if (own) releaseCanvas(picture as OutputImage);
+      },
+    };
+  }
+
   /** The "检查" button: the check without a save; the sheet's "去遮挡" covers what it found. */
   async onCheckTap(): Promise<void> {
     const { platform, overlay, checkFinders, showCheckSheet } = this._host;
@@ -476,12 +501,14 @@ export class PageEditorState {
       return;
     }
     try {
+      const source = this._framedSource();
       const run = await runOutputCheck(image, {
         finders: checkFinders,
         overlay,
         emoji: this._documentEmoji(),
         createCanvas: platform.createCanvas,
-      });
+        ...(source ? { source: source.picture } : {}),
+      }).finally(() => source?.release());
       if (run.kind === 'clear') overlay.showSuccess(t('check.clear'));
       else if (run.kind === 'notRun') overlay.showError(t('check.notRun'));
       else overlay.dismiss();

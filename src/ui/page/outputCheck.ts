@@ -27,6 +27,12 @@ export interface OutputCheckDeps {
   overlay: LoadingOverlayService;
   /** The emoji pictures the document places: an avatar under one is covered. */
   emoji: readonly Picture[];
+  /**
+   * The picture the output was painted from, as the crop shows it (`ImageOutput.framedPicture`):
+   * what its finders see in it is judged in its place in the output as well. Without it only the
+   * output is read.
+   */
+  source?: Picture;
   /** Makes the canvas the pixels are read from; the browser's own way when absent. */
   createCanvas?: CanvasFactory;
   progressAfterMs?: number;
@@ -73,7 +79,8 @@ export async function runOutputCheck(image: Picture, deps: OutputCheckDeps): Pro
     const emoji = await Promise.all(
       deps.emoji.map(async (e) => emojiTemplate(await UiImageUtil.getRawImage(e, deps.createCanvas))),
     );
-    const { legible, notRun } = await checkOutput(raw, deps.finders, { emoji });
+    const source = deps.source && { image: await UiImageUtil.getRawImage(deps.source, deps.createCanvas) };
+    const { legible, notRun } = await checkOutput(raw, deps.finders, { emoji, source });
     const reason = notRun.map((f) => `${f.finder}: ${f.error.message}`).join('; ');
     if (legible.length > 0) return { kind: 'found', legible, complete: notRun.length === 0 };
     return notRun.length > 0 ? { kind: 'notRun', reason } : { kind: 'clear' };
