@@ -172,11 +172,6 @@ async function main() {
             ]);
           }
           add(`${way}|${item.family}`, warned(item, legible, scale));
-          if (process.env.WHY && item.family !== 'text' && LEAVING_WAYS.includes(way as 'none') && !warned(item, legible, scale)) {
-            const iou = (a: Rect, b: Rect) => { const o = overlap(a, b); return o / (a.width * a.height + b.width * b.height - o); };
-            const best = Math.max(0, ...(source?.things ?? []).map((t) => iou(t.box, item.box)));
-            process.stderr.write(`WHY ${subject.name} ${way} ${item.family} ${item.box.width.toFixed(0)} best source iou ${best.toFixed(2)} findings ${legible.filter((f) => overlap(f.box, new Rect(item.box.left*scale,item.box.top*scale,item.box.right*scale,item.box.bottom*scale))>0).map((f) => `${f.kind}:${f.box.width.toFixed(0)}`).join(',')}\n`);
-          }
           any ||= warned(item, legible, scale, true);
         }
         const p = pictures.get(way) ?? [0, 0];

@@ -18,7 +18,7 @@ const DETAIL_STEP = 8;
 /** A detailed cell is kept where the output's steps differ from the source's by at most this share. */
 const KEPT_WITHIN = 0.5;
 /** Below this share of detailed cells the thing is flat: nothing in it to make out or compare. */
-const MIN_DETAILED = 0.1;
+const MIN_DETAILED = 0.02;
 
 const luma = (p: number) => ((p & 0xff) * 77 + ((p >>> 8) & 0xff) * 150 + ((p >>> 16) & 0xff) * 29) >> 8;
 
