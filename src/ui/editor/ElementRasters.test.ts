@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { busyScene } from '../../testing/busyScene';
+import { nodeTextLayouter } from '../../testing/nodeCanvas';
+import { codedPicture, nodeCanvas, nodeCanvasFactory, solidPicture } from '../../testing/nodePainting';
+import { Size } from '../../util/geometry';
+import { Matrix2D } from '../../util/Matrix2D';
+import { ElementRasters } from './ElementRasters';
+import { ImageEditCanvas } from './ImageEditCanvas';
+import { makeMosaicImage } from './mosaic';
+import type { EditorStatus } from './status/EditorStatus';
+import { CoverStrokeElement, type PaintElement } from './status/Element';
+
+const W = 540;
+const H = 1200;
+const VIEW = new Size(400, 700);
+const picture = codedPicture(W, H);
+const mosaic = makeMosaicImage(picture, nodeCanvasFactory);
+const sticker = solidPicture(64, 64, '#f0a030');
+
+/** The busy scene at half size, with half its strokes drawn by the mosaic and the blur brush. */
+function scene(): EditorStatus {
+  const doc = busyScene(nodeTextLayouter(), W, H);
+  doc.coverStrokeList = doc.paintList
+    .splice(0, 10)
+    .map(
+      (s, i) => new CoverStrokeElement(s.startX, s.startY, s.path, i % 2 ? 'blur' : 'mosaic', s.strokeWidth),
+    );
+  return doc;
+}
+
+/** A view at a zoom with sub-pixel offsets, as a fitted picture has. */
+const device = new Matrix2D(0.5637, 0, 0, 0.5637, 47.31, 12.77);
+
+function paint(doc: EditorStatus, m: Matrix2D, rasters?: ElementRasters): Uint8ClampedArray {
+  const { ctx } = nodeCanvas(VIEW.width, VIEW.height);
+  ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+  new ImageEditCanvas(picture, mosaic, doc, {
+    emojiImages: { get: () => sticker },
+    createCanvas: nodeCanvasFactory,
+    rasters,
+  }).paint(ctx, new Size(W, H));
+  return ctx.getImageData(0, 0, VIEW.width, VIEW.height).data;
+}
+
+/**
+ * How far two frames differ: the largest difference of a channel, the mean difference, and the
+ * share of pixels off by more than 8 of 255.
+ */
+function difference(
+  a: Uint8ClampedArray,
+  b: Uint8ClampedArray,
+): { max: number; mean: number; share: number } {
+  let max = 0;
+  let sum = 0;
+  let off = 0;
+  for (let p = 0; p < a.length; p += 4) {
+    let d = 0;
+    for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(a[p + k] - b[p + k]));
+    if (d > 8) off++;
+    sum += d;
+    max = Math.max(max, d);
+  }
+  const pixels = a.length / 4;
+  return { max, mean: sum / pixels, share: off / pixels };
+}
+
+/**
+ * Within what antialiasing explains: Skia picks its edge rasteriser by the path and the clip, so
+ * the edge pixels of a stroke painted onto its raster may round otherwise than painted straight
+ * under the picture's clip. A raster out of place or missing differs by far more, in many pixels.
+ */
+function expectClose(frame: Uint8ClampedArray, direct: Uint8ClampedArray): void {
+  const d = difference(frame, direct);
+  expect(d.max).toBeLessThanOrEqual(64);
+  expect(d.mean).toBeLessThan(0.25);
+  expect(d.share).toBeLessThan(0.005);
+}
+
+describe('ElementRasters', () => {
+  it('paints a busy scene from kept rasters as a direct paint does, once the elements are finished', () => {
+    const doc = scene();
+    const direct = paint(doc, device);
+    const rasters = new ElementRasters(nodeCanvasFactory);
+    // First sight: painted straight, nothing kept yet.
+    expect(paint(doc, device, rasters)).toEqual(direct);
+    expect(rasters.count).toBe(0);
+    // Second sight: the rasters are made; later passes draw them.
+    const made = paint(doc, device, rasters);
+    const strokesAndTexts = doc.paintList.length + doc.coverStrokeList.length + doc.textList.length;
+    expect(rasters.count).toBe(strokesAndTexts);
+    const kept = paint(doc, device, rasters);
+    for (const frame of [made, kept]) expectClose(frame, direct);
+    expect(rasters.bytes).toBeGreaterThan(0);
+    rasters.release();
+    expect([rasters.count, rasters.bytes]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['a whole-pixel pan', Matrix2D.translation(-3, 5).multiply(device), 'kept'],
+    ['a sub-pixel pan', Matrix2D.translation(0.4, 0).multiply(device), 'painted again'],
+    ['another zoom', new Matrix2D(0.6, 0, 0, 0.6, 47.31, 12.77), 'painted again'],
+  ] as const)('after %s the rasters are %s, and the frame is a direct paint', (_, moved, outcome) => {
+    const doc = scene();
+    const rasters = new ElementRasters(nodeCanvasFactory);
+    paint(doc, device, rasters);
+    paint(doc, device, rasters);
+    const frame = paint(doc, moved, rasters);
+    expectClose(frame, paint(doc, moved));
+    // Painted again means painted straight once, and kept only on its next sight.
+    expect(rasters.count).toBe(outcome === 'kept' ? 25 : 0);
+  });
+
+  it('paints a changed stroke afresh, never its old raster', () => {
+    const doc = scene();
+    const rasters = new ElementRasters(nodeCanvasFactory);
+    for (let i = 0; i < 3; i++) paint(doc, device, rasters);
+    const stroke = doc.paintList[0] as PaintElement;
+    stroke.path.lineTo(stroke.path.x(0) + 200, stroke.path.y(0) + 300);
+    doc.coverStrokeList[0].strokeWidth *= 2;
+    doc.textList[0].text += '又一行';
+    const direct = paint(doc, device);
+    expectClose(paint(doc, device, rasters), direct);
+    expectClose(paint(doc, device, rasters), direct);
+  });
+
+  it('holds no more than its budget, dropping the least recently drawn', () => {
+    const doc = scene();
+    const unlimited = new ElementRasters(nodeCanvasFactory);
+    paint(doc, device, unlimited);
+    paint(doc, device, unlimited);
+    const all = unlimited.bytes;
+    const budget = Math.floor(all / 2);
+    const rasters = new ElementRasters(nodeCanvasFactory, budget);
+    const direct = paint(doc, device);
+    for (let i = 0; i < 4; i++) {
+      const frame = paint(doc, device, rasters);
+      expect(rasters.bytes).toBeLessThanOrEqual(budget);
+      expectClose(frame, direct);
+    }
+    expect(rasters.count).toBeGreaterThan(0);
+    expect(rasters.count).toBeLessThan(unlimited.count);
+  });
+
+  it('frees every raster when the pictures change', () => {
+    const doc = scene();
+    const rasters = new ElementRasters(nodeCanvasFactory);
+    rasters.paintsOver(picture, mosaic);
+    paint(doc, device, rasters);
+    paint(doc, device, rasters);
+    rasters.paintsOver(picture, mosaic);
+    expect(rasters.count).toBe(25);
+    rasters.paintsOver(codedPicture(W, H), mosaic);
+    expect([rasters.count, rasters.bytes]).toEqual([0, 0]);
+  });
+});

@@ -1,0 +1,152 @@
+import type { Canvas2D, CanvasFactory, HostCanvas } from '../../util/canvas';
+import { releaseCanvas } from '../../util/canvas';
+import type { Box } from './kinds/ElementKind';
+
+/** What the kept rasters may hold at most, in bytes (4 per device pixel). */
+export const RASTER_BUDGET_BYTES = 16 * 1024 * 1024;
+
+/** One element's raster, in device pixels: what it was painted from and where it goes. */
+interface Raster {
+  /** The element's still key when it was painted. */
+  key: readonly unknown[];
+  /** The context's scale, turn and sub-pixel offset when it was painted. */
+  zoom: string;
+  width: number;
+  height: number;
+  /** Painted the second time the element is seen unchanged at this zoom. */
+  canvas?: HostCanvas;
+}
+
+/**
+ * Kept rasters of finished elements, so that a repaint draws a bitmap per element instead of
+ * tracing its path again. An element is kept once a pass sees it unchanged (same still key, same
+ * zoom) a second time: one being drawn or dragged changes every frame and is painted as before.
+ * The raster is painted on the device grid with the same sub-pixel offset, so blitting it at a
+ * whole pixel gives the pixels of a direct paint (up to rounding of the alpha blend). Bytes are
+ * counted and capped at `budget`; the least recently drawn go first.
+ */
+export class ElementRasters {
+  private readonly _rasters = new Map<object, Raster>();
+  private _bytes = 0;
+  private _pictures: readonly unknown[] = [];
+
+  constructor(
+    private readonly _createCanvas: CanvasFactory,
+    readonly budget = RASTER_BUDGET_BYTES,
+  ) {}
+
+  /** Bytes of pixels held now. */
+  get bytes(): number {
+    return this._bytes;
+  }
+
+  /** How many rasters hold pixels. */
+  get count(): number {
+    let n = 0;
+    for (const r of this._rasters.values()) if (r.canvas) n++;
+    return n;
+  }
+
+  /**
+   * Paints `element` through its raster where one is kept or can be made, else straight onto
+   * `ctx`. `box` is where it paints (picture pixels, antialiasing aside); `paint` draws it in
+   * picture pixels onto the context it is given, leaving that context's state as it found it.
+   */
+  paint(
+    ctx: Canvas2D,
+    element: object,
+    key: readonly unknown[],
+    box: Box,
+    paint: (c: Canvas2D) => void,
+  ): void {
+    const m = ctx.getTransform();
+    const place = devicePlace(m, box);
+    const bytes = place.width * place.height * 4;
+    const old = this._rasters.get(element);
+    if (!place.fits || bytes > this.budget / 4) {
+      if (old) this._drop(element, old);
+      paint(ctx);
+      return;
+    }
+    const zoom = `${m.a} ${m.b} ${m.c} ${m.d} ${m.e - Math.floor(m.e)} ${m.f - Math.floor(m.f)}`;
+    // Same zoom and sub-pixel offset, same element: the same pixels, whole pixels away.
+    if (!old || old.zoom !== zoom || !sameKey(old.key, key) || old.width !== place.width) {
+      if (old) this._drop(element, old);
+      this._rasters.set(element, { key, zoom, width: place.width, height: place.height });
+      paint(ctx);
+      return;
+    }
+    // Most recently drawn last: the budget drops from the front.
+    this._rasters.delete(element);
+    this._rasters.set(element, old);
+    if (!old.canvas) {
+      this._makeRoom(bytes);
+      old.canvas = this._createCanvas(place.width, place.height);
+      const c = old.canvas.getContext('2d') as Canvas2D;
+      c.imageSmoothingEnabled = ctx.imageSmoothingEnabled;
+      c.setTransform(m.a, m.b, m.c, m.d, m.e - place.left, m.f - place.top);
+      paint(c);
+      this._bytes += bytes;
+    }
+    // The element's place follows the view: a whole-pixel pan moves it with the offset kept.
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(old.canvas, place.left, place.top);
+    ctx.restore();
+  }
+
+  /**
+   * The pictures the elements are painted over (a brush stroke shows the mosaic of the picture):
+   * other ones than the last pass's free every raster.
+   */
+  paintsOver(...pictures: unknown[]): void {
+    if (sameKey(pictures, this._pictures)) return;
+    this.release();
+    this._pictures = pictures;
+  }
+
+  /** Frees every raster: the picture or the view went. */
+  release(): void {
+    for (const r of this._rasters.values()) if (r.canvas) releaseCanvas(r.canvas);
+    this._rasters.clear();
+    this._bytes = 0;
+  }
+
+  private _makeRoom(bytes: number): void {
+    for (const [element, r] of this._rasters) {
+      if (this._bytes + bytes <= this.budget) return;
+      if (r.canvas) this._drop(element, r);
+    }
+  }
+
+  private _drop(element: object, r: Raster): void {
+    if (r.canvas) {
+      releaseCanvas(r.canvas);
+      this._bytes -= r.width * r.height * 4;
+    }
+    this._rasters.delete(element);
+  }
+}
+
+/** Largest side of a raster, in device pixels. */
+const MAX_SIDE = 4096;
+
+/** The whole device pixels a box covers under `m`, with one pixel of antialiasing around. */
+function devicePlace(
+  m: DOMMatrix,
+  [x0, y0, x1, y1]: Box,
+): { left: number; top: number; width: number; height: number; fits: boolean } {
+  const xs = [x0, x1, x0, x1].map((x, i) => m.a * x + m.c * (i < 2 ? y0 : y1) + m.e);
+  const ys = [x0, x1, x0, x1].map((x, i) => m.b * x + m.d * (i < 2 ? y0 : y1) + m.f);
+  const left = Math.floor(Math.min(...xs)) - 1;
+  const top = Math.floor(Math.min(...ys)) - 1;
+  const width = Math.ceil(Math.max(...xs)) + 1 - left;
+  const height = Math.ceil(Math.max(...ys)) + 1 - top;
+  const fits =
+    Number.isFinite(width + height) && width > 0 && height > 0 && Math.max(width, height) <= MAX_SIDE;
+  return { left, top, width, height, fits };
+}
+
+function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}
