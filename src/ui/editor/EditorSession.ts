@@ -1,3 +1,4 @@
+import type { EncodePng } from '../../platform/encodePng';
 import { TextLayouter } from '../../text/textMeasurer';
 import type { CanvasFactory } from '../../util/canvas';
 import { CCConfig } from './config/cc/CCConfig';
@@ -37,7 +38,7 @@ export interface EditorSessionOptions {
    * The output renderer's canvases and the settings it reads at every output; a screen that
    * saves nothing has no output renderer.
    */
-  output?: { createCanvas: CanvasFactory; settings: OutputSettings };
+  output?: { createCanvas: CanvasFactory; settings: OutputSettings; encodePng?: EncodePng };
   emojiImages?: EmojiImageCache;
   /** Lays out the text boxes and the watermark; a screen without one fails on the first layout. */
   textLayouter?: TextLayouter;
@@ -146,6 +147,7 @@ export class EditorSession implements DocumentCommit, EditorViewSession {
       new ImageOutput(output.createCanvas, {
         emojiImages,
         settings: output.settings,
+        encodePng: output.encodePng,
         pictures: this.pictures,
         editorStatus: this.editorStatus,
       });

@@ -112,7 +112,11 @@ export class PageEditorState {
 
   constructor(private readonly _host: PageEditorHost) {
     const session = new EditorSession({
-      output: { createCanvas: _host.platform.createCanvas, settings: _host.platform.config },
+      output: {
+        createCanvas: _host.platform.createCanvas,
+        settings: _host.platform.config,
+        encodePng: _host.platform.encodePng,
+      },
       textLayouter: _host.platform.textLayouter,
       prompt: new DialogTextInputPrompt((text) => _host.askText(text, TEXT_MAX_LENGTH)),
     });
@@ -371,6 +375,7 @@ export class PageEditorState {
     const watermark = this._watermarkShown();
     return {
       render: () => this._renderFor(file),
+      encodedAhead: (image) => this.session.imageOutput?.encodedAhead(image),
       saved: () => {
         this._savedSnapshot = snapshot;
         this._savedWatermark = watermark;

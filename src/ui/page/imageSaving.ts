@@ -40,9 +40,16 @@ interface EncodedImage {
   cacheName: string;
 }
 
-/** The PNG of the image; undefined when the encoder gives no bytes. */
-async function encodeFile(image: OutputImage, deps: CacheImageDeps): Promise<EncodedImage | undefined> {
-  const bytes = await deps.encodePng(image);
+/**
+ * The PNG of the image; undefined when the encoder gives no bytes. `ahead` is its PNG where it was
+ * encoded ahead, with the output.
+ */
+async function encodeFile(
+  image: OutputImage,
+  deps: CacheImageDeps,
+  ahead?: ReturnType<CacheImageDeps['encodePng']>,
+): Promise<EncodedImage | undefined> {
+  const bytes = await (ahead ?? deps.encodePng(image));
   const size = bytes instanceof Blob ? bytes.size : (bytes?.byteLength ?? 0);
   if (!bytes || size === 0) return undefined;
   const ms = Math.floor((deps.now ?? Date.now)());
@@ -58,7 +65,7 @@ async function writeCache({ file, cacheName }: EncodedImage, deps: CacheImageDep
 }
 
 export interface SaveImageDeps extends CacheImageDeps {
-  imageOutput: Pick<ImageOutput, 'output' | 'logoLeftOut'>;
+  imageOutput: Pick<ImageOutput, 'output' | 'logoLeftOut' | 'encodedAhead'>;
   overlay: LoadingOverlayService;
   gallerySaver: GallerySaver;
   shareSheet: ShareSheet;
@@ -116,12 +123,13 @@ async function save(
   let kept: SavedKind | undefined;
   let shared = false;
   try {
+    // Render the output (or take the one rendered ahead), then encode and save it.
     const image = await deps.imageOutput.output();
     if (!image) return fail(overlay, 'no output image: the picture has not loaded');
     const noLogo = deps.imageOutput.logoLeftOut;
     let encoded: EncodedImage | undefined;
     try {
-      encoded = await encodeFile(image, deps);
+      encoded = await encodeFile(image, deps, deps.imageOutput.encodedAhead(image));
     } finally {
       releaseCanvas(image);
     }
@@ -171,6 +179,8 @@ function fail(overlay: LoadingOverlayService, reason: unknown): SaveOutcome {
 export interface BatchPicture {
   /** Its output image, or undefined when it cannot be rendered. */
   render(): Promise<OutputImage | undefined>;
+  /** The PNG encoded ahead of an image `render` gave, where there is one. */
+  encodedAhead?(image: OutputImage): ReturnType<EncodePng> | undefined;
   /** Called once its file was written or shared. */
   saved(): void;
 }
@@ -213,7 +223,7 @@ export async function saveImages(pictures: readonly BatchPicture[], deps: SaveIm
       if (!image) continue;
       let encoded: EncodedImage | undefined;
       try {
-        encoded = await encodeFile(image, deps);
+        encoded = await encodeFile(image, deps, picture.encodedAhead?.(image));
       } finally {
         releaseCanvas(image);
       }
