@@ -3,7 +3,7 @@ import { releaseCanvas } from '../../util/canvas';
 import type { Box } from './kinds/ElementKind';
 
 /** What the kept rasters may hold at most, in bytes (4 per device pixel). */
-export const RASTER_BUDGET_BYTES = 16 * 1024 * 1024;
+const RASTER_BUDGET_BYTES = 16 * 1024 * 1024;
 
 /** One element's raster, in device pixels: what it was painted from and where it goes. */
 interface Raster {
