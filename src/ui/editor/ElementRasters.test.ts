@@ -28,6 +28,9 @@ function scene(): EditorStatus {
   return doc;
 }
 
+/** What the scene keeps: its 20 strokes (10 of them brush strokes), 5 texts and the watermark. */
+const KEPT = 26;
+
 /** A view at a zoom with sub-pixel offsets, as a fitted picture has. */
 const device = new Matrix2D(0.5637, 0, 0, 0.5637, 47.31, 12.77);
 
@@ -86,8 +89,9 @@ describe('ElementRasters', () => {
     expect(rasters.count).toBe(0);
     // Second sight: the rasters are made; later passes draw them.
     const made = paint(doc, device, rasters);
-    const strokesAndTexts = doc.paintList.length + doc.coverStrokeList.length + doc.textList.length;
-    expect(rasters.count).toBe(strokesAndTexts);
+    // The strokes, the brush strokes, the texts and the watermark.
+    expect(doc.paintList.length + doc.coverStrokeList.length + doc.textList.length + 1).toBe(KEPT);
+    expect(rasters.count).toBe(KEPT);
     const kept = paint(doc, device, rasters);
     for (const frame of [made, kept]) expectClose(frame, direct);
     expect(rasters.bytes).toBeGreaterThan(0);
@@ -96,10 +100,10 @@ describe('ElementRasters', () => {
   });
 
   it.each([
-    ['a whole-pixel pan', Matrix2D.translation(-3, 5).multiply(device), 'kept'],
-    ['a sub-pixel pan', Matrix2D.translation(0.4, 0).multiply(device), 'painted again'],
-    ['another zoom', new Matrix2D(0.6, 0, 0, 0.6, 47.31, 12.77), 'painted again'],
-  ] as const)('after %s the rasters are %s, and the frame is a direct paint', (_, moved, outcome) => {
+    ['a whole-pixel pan', 'kept', Matrix2D.translation(-3, 5).multiply(device)],
+    ['a sub-pixel pan', 'painted again', Matrix2D.translation(0.4, 0).multiply(device)],
+    ['another zoom', 'painted again', new Matrix2D(0.6, 0, 0, 0.6, 47.31, 12.77)],
+  ] as const)('after %s the rasters are %s, and the frame is a direct paint', (_, outcome, moved) => {
     const doc = scene();
     const rasters = new ElementRasters(nodeCanvasFactory);
     paint(doc, device, rasters);
@@ -107,7 +111,7 @@ describe('ElementRasters', () => {
     const frame = paint(doc, moved, rasters);
     expectClose(frame, paint(doc, moved));
     // Painted again means painted straight once, and kept only on its next sight.
-    expect(rasters.count).toBe(outcome === 'kept' ? 25 : 0);
+    expect(rasters.count).toBe(outcome === 'kept' ? KEPT : 0);
   });
 
   it('paints a changed stroke afresh, never its old raster', () => {
@@ -148,8 +152,19 @@ describe('ElementRasters', () => {
     paint(doc, device, rasters);
     paint(doc, device, rasters);
     rasters.paintsOver(picture, mosaic);
-    expect(rasters.count).toBe(25);
+    expect(rasters.count).toBe(KEPT);
     rasters.paintsOver(codedPicture(W, H), mosaic);
     expect([rasters.count, rasters.bytes]).toEqual([0, 0]);
+  });
+
+  it('keeps only the part of an element on the canvas, zoomed far in', () => {
+    const doc = scene();
+    const zoomed = new Matrix2D(3.1, 0, 0, 3.1, -811.4, -1502.6);
+    const rasters = new ElementRasters(nodeCanvasFactory);
+    const direct = paint(doc, zoomed);
+    for (let i = 0; i < 3; i++) expectClose(paint(doc, zoomed, rasters), direct);
+    // The watermark at least, cut to the canvas: never more than the canvas holds per raster.
+    expect(rasters.count).toBeGreaterThan(0);
+    expect(rasters.bytes).toBeLessThanOrEqual(rasters.count * VIEW.width * VIEW.height * 4);
   });
 });

@@ -11,6 +11,8 @@ interface Raster {
   key: readonly unknown[];
   /** The context's scale, turn and sub-pixel offset when it was painted. */
   zoom: string;
+  /** Its place and size in device pixels, from the whole pixels of the context's offset. */
+  at: readonly number[];
   width: number;
   height: number;
   /** Painted the second time the element is seen unchanged at this zoom. */
@@ -23,7 +25,8 @@ interface Raster {
  * zoom) a second time: one being drawn or dragged changes every frame and is painted as before.
  * The raster is painted on the device grid with the same sub-pixel offset, so blitting it at a
  * whole pixel gives the pixels of a direct paint (up to rounding of the alpha blend). Bytes are
- * counted and capped at `budget`; the least recently drawn go first.
+ * counted and capped at `budget` (one raster at most half of it); the least recently drawn go
+ * first. Only the part of an element on the target canvas is kept.
  */
 export class ElementRasters {
   private readonly _rasters = new Map<object, Raster>();
@@ -60,19 +63,23 @@ export class ElementRasters {
     paint: (c: Canvas2D) => void,
   ): void {
     const m = ctx.getTransform();
-    const place = devicePlace(m, box);
+    const target = ctx.canvas as { width: number; height: number };
+    const place = devicePlace(m, box, target.width, target.height);
     const bytes = place.width * place.height * 4;
     const old = this._rasters.get(element);
-    if (!place.fits || bytes > this.budget / 4) {
+    if (!place.fits || bytes > this.budget / 2) {
       if (old) this._drop(element, old);
       paint(ctx);
       return;
     }
-    const zoom = `${m.a} ${m.b} ${m.c} ${m.d} ${m.e - Math.floor(m.e)} ${m.f - Math.floor(m.f)}`;
-    // Same zoom and sub-pixel offset, same element: the same pixels, whole pixels away.
-    if (!old || old.zoom !== zoom || !sameKey(old.key, key) || old.width !== place.width) {
+    const ox = Math.floor(m.e);
+    const oy = Math.floor(m.f);
+    const zoom = `${m.a} ${m.b} ${m.c} ${m.d} ${m.e - ox} ${m.f - oy}`;
+    // Same zoom and sub-pixel offset, same element, same part in view: the same pixels, whole pixels away.
+    const at = [place.left - ox, place.top - oy, place.width, place.height];
+    if (!old || old.zoom !== zoom || !sameKey(old.key, key) || !sameKey(old.at, at)) {
       if (old) this._drop(element, old);
-      this._rasters.set(element, { key, zoom, width: place.width, height: place.height });
+      this._rasters.set(element, { key, zoom, at, width: place.width, height: place.height });
       paint(ctx);
       return;
     }
@@ -88,7 +95,6 @@ export class ElementRasters {
       paint(c);
       this._bytes += bytes;
     }
-    // The element's place follows the view: a whole-pixel pan moves it with the offset kept.
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(old.canvas, place.left, place.top);
@@ -131,20 +137,24 @@ export class ElementRasters {
 /** Largest side of a raster, in device pixels. */
 const MAX_SIDE = 4096;
 
-/** The whole device pixels a box covers under `m`, with one pixel of antialiasing around. */
+/**
+ * The whole device pixels a box covers under `m`, with one pixel of antialiasing around, on the
+ * target canvas (`width` × `height`): what lies outside it is never drawn, so it is not kept.
+ */
 function devicePlace(
   m: DOMMatrix,
   [x0, y0, x1, y1]: Box,
+  width: number,
+  height: number,
 ): { left: number; top: number; width: number; height: number; fits: boolean } {
   const xs = [x0, x1, x0, x1].map((x, i) => m.a * x + m.c * (i < 2 ? y0 : y1) + m.e);
   const ys = [x0, x1, x0, x1].map((x, i) => m.b * x + m.d * (i < 2 ? y0 : y1) + m.f);
-  const left = Math.floor(Math.min(...xs)) - 1;
-  const top = Math.floor(Math.min(...ys)) - 1;
-  const width = Math.ceil(Math.max(...xs)) + 1 - left;
-  const height = Math.ceil(Math.max(...ys)) + 1 - top;
-  const fits =
-    Number.isFinite(width + height) && width > 0 && height > 0 && Math.max(width, height) <= MAX_SIDE;
-  return { left, top, width, height, fits };
+  const left = Math.max(0, Math.floor(Math.min(...xs)) - 1);
+  const top = Math.max(0, Math.floor(Math.min(...ys)) - 1);
+  const w = Math.min(width, Math.ceil(Math.max(...xs)) + 1) - left;
+  const h = Math.min(height, Math.ceil(Math.max(...ys)) + 1) - top;
+  const fits = Number.isFinite(w + h) && w > 0 && h > 0 && Math.max(w, h) <= MAX_SIDE;
+  return { left, top, width: w, height: h, fits };
 }
 
 function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
