@@ -106,6 +106,8 @@ const bench = {
     const kept = target === 'screen' && !output && raster !== 'none' && only === undefined;
     if (kept && raster === 'fresh') rasters.release();
     const start = performance.now();
+    // Each pass is a frame of the editor's view.
+    rasters.nextFrame();
     // As the editor paints: with a canvas factory for the coarser mosaic of large mosaic rectangles.
     new ImageEditCanvas(picture, mosaic, doc, {
       emojiImages: EmojiImageCache.instance,
@@ -160,6 +162,7 @@ let rectShift = 10;
 function stillFrame(): StillPaint {
   const t = targets.screen;
   t.setUp();
+  rasters.nextFrame();
   const m = t.ctx.getTransform();
   const device = new Matrix2D(m.a, m.b, m.c, m.d, m.e, m.f);
   const canvas = t.ctx.canvas as HTMLCanvasElement;

@@ -102,6 +102,7 @@ export class EditorRenderer {
 
     this._shownKey = undefined;
     this.rasters.paintsOver(image, this._parts.pictures.mosaicImage);
+    this.rasters.nextFrame();
     if (image && frame.pinching) {
       this._paintPinch(ctx, width, height, ratio, shown, vf);
       this._paintCropFrame(ctx, vf, shown, frame);

@@ -28,8 +28,8 @@ function scene(): EditorStatus {
   return doc;
 }
 
-/** What the scene keeps: its 20 strokes (10 of them brush strokes), 5 texts and the watermark. */
-const KEPT = 26;
+/** What the scene keeps: its 20 strokes (10 of them brush strokes) and 5 texts. */
+const KEPT = 25;
 
 /** A view at a zoom with sub-pixel offsets, as a fitted picture has. */
 const device = new Matrix2D(0.5637, 0, 0, 0.5637, 47.31, 12.77);
@@ -37,6 +37,8 @@ const device = new Matrix2D(0.5637, 0, 0, 0.5637, 47.31, 12.77);
 function paint(doc: EditorStatus, m: Matrix2D, rasters?: ElementRasters): Uint8ClampedArray {
   const { ctx } = nodeCanvas(VIEW.width, VIEW.height);
   ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+  // Each pass is a frame of the view, as the renderer paints them.
+  rasters?.nextFrame();
   new ImageEditCanvas(picture, mosaic, doc, {
     emojiImages: { get: () => sticker },
     createCanvas: nodeCanvasFactory,
@@ -89,8 +91,7 @@ describe('ElementRasters', () => {
     expect(rasters.count).toBe(0);
     // Second sight: the rasters are made; later passes draw them.
     const made = paint(doc, device, rasters);
-    // The strokes, the brush strokes, the texts and the watermark.
-    expect(doc.paintList.length + doc.coverStrokeList.length + doc.textList.length + 1).toBe(KEPT);
+    expect(doc.paintList.length + doc.coverStrokeList.length + doc.textList.length).toBe(KEPT);
     expect(rasters.count).toBe(KEPT);
     const kept = paint(doc, device, rasters);
     for (const frame of [made, kept]) expectClose(frame, direct);
@@ -127,22 +128,57 @@ describe('ElementRasters', () => {
     expectClose(paint(doc, device, rasters), direct);
   });
 
-  it('holds no more than its budget, dropping the least recently drawn', () => {
+  it('holds no more than its budget, and keeps the same rasters from frame to frame when more would not fit', () => {
     const doc = scene();
     const unlimited = new ElementRasters(nodeCanvasFactory);
     paint(doc, device, unlimited);
     paint(doc, device, unlimited);
     const all = unlimited.bytes;
     const budget = Math.floor(all / 2);
-    const rasters = new ElementRasters(nodeCanvasFactory, budget);
+    let made = 0;
+    const rasters = new ElementRasters((w, h) => {
+      made++;
+      return nodeCanvasFactory(w, h);
+    }, budget);
     const direct = paint(doc, device);
-    for (let i = 0; i < 4; i++) {
+    const counts: number[] = [];
+    for (let i = 0; i < 5; i++) {
       const frame = paint(doc, device, rasters);
       expect(rasters.bytes).toBeLessThanOrEqual(budget);
       expectClose(frame, direct);
+      counts.push(made);
     }
-    expect(rasters.count).toBeGreaterThan(0);
+    // Made in the second frame; never dropped and made again in the later ones.
+    expect(counts[1]).toBeGreaterThan(0);
+    expect(counts.slice(1)).toEqual(counts.slice(1).map(() => counts[1]));
     expect(rasters.count).toBeLessThan(unlimited.count);
+  });
+
+  it('drops the least recently drawn rasters of earlier frames to make room', () => {
+    const doc = scene();
+    const rasters = new ElementRasters(nodeCanvasFactory);
+    paint(doc, device, rasters);
+    paint(doc, device, rasters);
+    const full = rasters.bytes;
+    // A budget the scene fills: another document's elements need the room its rasters hold.
+    let made = 0;
+    const small = new ElementRasters((w, h) => {
+      made++;
+      return nodeCanvasFactory(w, h);
+    }, full);
+    paint(doc, device, small);
+    paint(doc, device, small);
+    expect([small.count, made]).toEqual([KEPT, KEPT]);
+    const other = scene();
+    other.paintList.splice(0, 7);
+    other.textList = [];
+    paint(other, device, small);
+    paint(other, device, small);
+    // Its 3 colour strokes and 10 brush strokes all kept, in room some of the first's gave up.
+    expect(made).toBe(KEPT + 13);
+    expect(small.count).toBeLessThan(KEPT + 13);
+    expect(small.bytes).toBeLessThanOrEqual(full);
+    expectClose(paint(other, device, small), paint(other, device));
   });
 
   it('frees every raster when the pictures change', () => {
@@ -163,7 +199,7 @@ describe('ElementRasters', () => {
     const rasters = new ElementRasters(nodeCanvasFactory);
     const direct = paint(doc, zoomed);
     for (let i = 0; i < 3; i++) expectClose(paint(doc, zoomed, rasters), direct);
-    // The watermark at least, cut to the canvas: never more than the canvas holds per raster.
+    // Cut to the canvas: never more than the canvas holds per raster.
     expect(rasters.count).toBeGreaterThan(0);
     expect(rasters.bytes).toBeLessThanOrEqual(rasters.count * VIEW.width * VIEW.height * 4);
   });

@@ -15,6 +15,8 @@ interface Raster {
   at: readonly number[];
   width: number;
   height: number;
+  /** The frame it was last drawn in. */
+  used: number;
   /** Painted the second time the element is seen unchanged at this zoom. */
   canvas?: HostCanvas;
 }
@@ -25,13 +27,16 @@ interface Raster {
  * zoom) a second time: one being drawn or dragged changes every frame and is painted as before.
  * The raster is painted on the device grid with the same sub-pixel offset, so blitting it at a
  * whole pixel gives the pixels of a direct paint (up to rounding of the alpha blend). Bytes are
- * counted and capped at `budget` (one raster at most half of it); the least recently drawn go
- * first. Only the part of an element on the target canvas is kept.
+ * counted and capped at `budget` (one raster at most half of it); the least recently drawn of
+ * earlier frames go first, and what does not fit beside this frame's is painted straight. Only the
+ * part of an element on the target canvas is kept.
  */
 export class ElementRasters {
   private readonly _rasters = new Map<object, Raster>();
   private _bytes = 0;
   private _pictures: readonly unknown[] = [];
+  /** Counts the view's frames: rasters drawn in this one are never dropped to make room. */
+  private _frame = 0;
 
   constructor(
     private readonly _createCanvas: CanvasFactory,
@@ -79,15 +84,28 @@ export class ElementRasters {
     const at = [place.left - ox, place.top - oy, place.width, place.height];
     if (!old || old.zoom !== zoom || !sameKey(old.key, key) || !sameKey(old.at, at)) {
       if (old) this._drop(element, old);
-      this._rasters.set(element, { key, zoom, at, width: place.width, height: place.height });
+      this._rasters.set(element, {
+        key,
+        zoom,
+        at,
+        width: place.width,
+        height: place.height,
+        used: this._frame,
+      });
       paint(ctx);
       return;
     }
     // Most recently drawn last: the budget drops from the front.
     this._rasters.delete(element);
     this._rasters.set(element, old);
+    old.used = this._frame;
     if (!old.canvas) {
-      this._makeRoom(bytes);
+      // More than the budget in one frame: the rest is painted straight, as making and dropping
+      // rasters every frame would cost more than painting.
+      if (!this._makeRoom(bytes)) {
+        paint(ctx);
+        return;
+      }
       old.canvas = this._createCanvas(place.width, place.height);
       const c = old.canvas.getContext('2d') as Canvas2D;
       c.imageSmoothingEnabled = ctx.imageSmoothingEnabled;
@@ -99,6 +117,11 @@ export class ElementRasters {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(old.canvas, place.left, place.top);
     ctx.restore();
+  }
+
+  /** A new frame of the view begins: what the last ones drew may make room for this one's. */
+  nextFrame(): void {
+    this._frame++;
   }
 
   /**
@@ -118,11 +141,14 @@ export class ElementRasters {
     this._bytes = 0;
   }
 
-  private _makeRoom(bytes: number): void {
+  /** Drops the least recently drawn rasters of earlier frames until `bytes` fit; false if they cannot. */
+  private _makeRoom(bytes: number): boolean {
     for (const [element, r] of this._rasters) {
-      if (this._bytes + bytes <= this.budget) return;
+      if (this._bytes + bytes <= this.budget) return true;
+      if (r.used === this._frame) return false;
       if (r.canvas) this._drop(element, r);
     }
+    return this._bytes + bytes <= this.budget;
   }
 
   private _drop(element: object, r: Raster): void {

@@ -137,17 +137,7 @@ export class ImageEditCanvas {
   private _drawCC(ctx: Canvas2D, size: Size): void {
     const cc = this.editorStatus.ccElement;
     if (!cc?.enabled) return;
-    const paint = (c: Canvas2D) => new WatermarkTiling(cc, size).paint(c);
-    // Hundreds of copies of its text: kept as one raster of the view like a finished element.
-    if (!this._rasters) paint(ctx);
-    else
-      this._rasters.paint(
-        ctx,
-        cc,
-        [cc.text, cc.fontSize, cc.alpha, cc.color, size.width, size.height],
-        [0, 0, size.width, size.height],
-        paint,
-      );
+    new WatermarkTiling(cc, size).paint(ctx);
   }
 
   private _drawLogo(ctx: Canvas2D, size: Size): void {
