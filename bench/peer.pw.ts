@@ -271,8 +271,15 @@ async function velmoThroughUi(browser: Browser, file: Buffer): Promise<void> {
     [EXPORT_UI_1080, 1],
   ] as const) {
     await page.evaluate((o) => localStorage.setItem('output', JSON.stringify(o)), output);
-    // One more rectangle: a change, after which the editor renders the output ahead again.
-    if (output !== 2) await drawRectByTouch(page, 130 + output * 40, 520);
+    if (output !== 2) {
+      // The last save's toast gone (2 s), one more rectangle: a change, after which the editor renders
+      // the output ahead again.
+      await page.waitForTimeout(2500);
+      const steps = logs.filter((l) => l === '_saveHistoryStatus').length;
+      await drawRectByTouch(page, 130 + output * 40, 520);
+      await page.waitForTimeout(100);
+      if (logs.filter((l) => l === '_saveHistoryStatus').length === steps) throw new Error('no rectangle drawn');
+    }
     // Still long enough for the output to be rendered ahead, as a user pauses before saving.
     await page.waitForTimeout(1500);
     const download = page.waitForEvent('download');

@@ -6,6 +6,7 @@ import { Size } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
 import { ElementRasters } from './ElementRasters';
 import { ImageEditCanvas } from './ImageEditCanvas';
+import type { KeptRasters } from './kinds/ElementKind';
 import { makeMosaicImage } from './mosaic';
 import type { EditorStatus } from './status/EditorStatus';
 import { CoverStrokeElement, type PaintElement } from './status/Element';
@@ -34,11 +35,11 @@ const KEPT = 25;
 /** A view at a zoom with sub-pixel offsets, as a fitted picture has. */
 const device = new Matrix2D(0.5637, 0, 0, 0.5637, 47.31, 12.77);
 
-function paint(doc: EditorStatus, m: Matrix2D, rasters?: ElementRasters): Uint8ClampedArray {
+function paint(doc: EditorStatus, m: Matrix2D, rasters?: ElementRasters | KeptRasters): Uint8ClampedArray {
   const { ctx } = nodeCanvas(VIEW.width, VIEW.height);
   ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
   // Each pass is a frame of the view, as the renderer paints them.
-  rasters?.nextFrame();
+  if (rasters instanceof ElementRasters) rasters.nextFrame();
   new ImageEditCanvas(picture, mosaic, doc, {
     emojiImages: { get: () => sticker },
     createCanvas: nodeCanvasFactory,
@@ -202,5 +203,18 @@ describe('ElementRasters', () => {
     // Cut to the canvas: never more than the canvas holds per raster.
     expect(rasters.count).toBeGreaterThan(0);
     expect(rasters.bytes).toBeLessThanOrEqual(rasters.count * VIEW.width * VIEW.height * 4);
+  });
+
+  it('read only, draws what is kept and paints the rest straight, keeping and dropping nothing', () => {
+    const doc = scene();
+    const rasters = new ElementRasters(nodeCanvasFactory);
+    paint(doc, device, rasters);
+    const kept = paint(doc, device, rasters);
+    const held = [rasters.count, rasters.bytes];
+    expect(paint(doc, device, rasters.readOnly())).toEqual(kept);
+    const zoomed = new Matrix2D(0.6, 0, 0, 0.6, 47.31, 12.77);
+    expect(paint(doc, zoomed, rasters.readOnly())).toEqual(paint(doc, zoomed));
+    expect([rasters.count, rasters.bytes]).toEqual(held);
+    expect(paint(doc, device, rasters)).toEqual(kept);
   });
 });

@@ -1,6 +1,6 @@
 import type { Canvas2D, CanvasFactory, HostCanvas } from '../../util/canvas';
 import { releaseCanvas } from '../../util/canvas';
-import type { Box } from './kinds/ElementKind';
+import type { Box, KeptRasters } from './kinds/ElementKind';
 
 /** What the kept rasters may hold at most, in bytes (4 per device pixel). */
 const RASTER_BUDGET_BYTES = 16 * 1024 * 1024;
@@ -31,7 +31,7 @@ interface Raster {
  * earlier frames go first, and what does not fit beside this frame's is painted straight. Only the
  * part of an element on the target canvas is kept.
  */
-export class ElementRasters {
+export class ElementRasters implements KeptRasters {
   private readonly _rasters = new Map<object, Raster>();
   private _bytes = 0;
   private _pictures: readonly unknown[] = [];
@@ -67,11 +67,39 @@ export class ElementRasters {
     box: Box,
     paint: (c: Canvas2D) => void,
   ): void {
+    this._paint(ctx, element, key, box, paint, true);
+  }
+
+  /** The same rasters, read only: what is kept is drawn, the rest painted straight; nothing changes. */
+  readOnly(): KeptRasters {
+    return { paint: (ctx, element, key, box, paint) => this._paint(ctx, element, key, box, paint, false) };
+  }
+
+  private _paint(
+    ctx: Canvas2D,
+    element: object,
+    key: readonly unknown[],
+    box: Box,
+    paint: (c: Canvas2D) => void,
+    keep: boolean,
+  ): void {
     const m = ctx.getTransform();
     const target = ctx.canvas as { width: number; height: number };
     const place = devicePlace(m, box, target.width, target.height);
     const bytes = place.width * place.height * 4;
     const old = this._rasters.get(element);
+    if (!keep) {
+      const ox = Math.floor(m.e);
+      const oy = Math.floor(m.f);
+      const zoom = `${m.a} ${m.b} ${m.c} ${m.d} ${m.e - ox} ${m.f - oy}`;
+      const at = [place.left - ox, place.top - oy, place.width, place.height];
+      if (old?.canvas && place.fits && old.zoom === zoom && sameKey(old.key, key) && sameKey(old.at, at)) {
+        blit(ctx, old.canvas, place.left, place.top);
+      } else {
+        paint(ctx);
+      }
+      return;
+    }
     if (!place.fits || bytes > this.budget / 2) {
       if (old) this._drop(element, old);
       paint(ctx);
@@ -113,10 +141,7 @@ export class ElementRasters {
       paint(c);
       this._bytes += bytes;
     }
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(old.canvas, place.left, place.top);
-    ctx.restore();
+    blit(ctx, old.canvas, place.left, place.top);
   }
 
   /** A new frame of the view begins: what the last ones drew may make room for this one's. */
@@ -158,6 +183,14 @@ export class ElementRasters {
     }
     this._rasters.delete(element);
   }
+}
+
+/** Draws a raster at a whole device pixel. */
+function blit(ctx: Canvas2D, raster: HostCanvas, left: number, top: number): void {
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(raster, left, top);
+  ctx.restore();
 }
 
 /** Largest side of a raster, in device pixels. */

@@ -13,7 +13,7 @@ import { bindEditorPointers } from './editorPointers';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import type { FreeBand } from './fitPicture';
 import type { ImageInputBean } from './ImageInputBean';
-import type { EmojiPictures } from './kinds/ElementKind';
+import type { EmojiPictures, KeptRasters } from './kinds/ElementKind';
 import { PictureLoader } from './PictureLoader';
 import { loadFailureMessage } from './pictureLoading';
 import { ScrollIndicator } from './ScrollIndicator';
@@ -153,6 +153,14 @@ export class ImageEditor {
   /** The decoded picture, once shown. */
   get image(): Picture | undefined {
     return this._phase === SHOWN ? this._session.pictures.image : undefined;
+  }
+
+  /**
+   * The finished elements' rasters the view's frames are painted from, read only: a painter given
+   * them paints as the view's whole passes do, and changes nothing kept.
+   */
+  get rasters(): KeptRasters {
+    return this._renderer.rasters.readOnly();
   }
 
   get mosaicImage(): Picture | undefined {
