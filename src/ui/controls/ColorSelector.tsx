@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { type Color, cssColor } from '../../util/geometry';
+import { colorName } from '../editor/config/colorNames';
 import { DefaultColors } from '../editor/config/DefaultColors';
 import { TapButton } from './TapButton';
 import { useOverflowFade } from './useOverflowFade';
@@ -75,10 +76,10 @@ function _buildColorItem(
   onSelect: (color: Color | undefined) => void,
 ) {
   const hex = color === undefined ? 'pixel' : (color & 0xffffff).toString(16).padStart(6, '0');
-  const name = color === undefined ? '马赛克' : `#${hex.toUpperCase()}`;
+  const name = color === undefined ? '马赛克' : (colorName(color) ?? `#${hex.toUpperCase()}`);
   return (
     <TapButton
-      key={name}
+      key={hex}
       className="color-item"
       aria-label={name}
       aria-pressed={current}

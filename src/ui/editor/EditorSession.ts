@@ -1,5 +1,7 @@
 import { TextLayouter } from '../../text/textMeasurer';
 import type { CanvasFactory } from '../../util/canvas';
+import { EditorAnnouncer } from './a11y/EditorAnnouncer';
+import { elementName } from './a11y/elementNames';
 import { CCConfig } from './config/cc/CCConfig';
 import { CCConfigChangeDelegate } from './config/cc/CCConfigChangeDelegate';
 import { CropConfigChangeDelegate } from './config/crop/CropConfigChangeDelegate';
@@ -21,6 +23,7 @@ import type { EditorViewSession } from './EditorViewSession';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import { GestureDelegate } from './GestureDelegate';
 import { ImageOutput, type OutputSettings } from './ImageOutput';
+import { kindOf } from './kinds/elementKinds';
 import { ActionStatus } from './status/ActionStatus';
 import { EditorFunctionAreaType } from './status/EditorFunctionAreaType';
 import { EditorStatus } from './status/EditorStatus';
@@ -42,6 +45,17 @@ export interface EditorSessionOptions {
   /** Lays out the text boxes and the watermark; a screen without one fails on the first layout. */
   textLayouter?: TextLayouter;
 }
+
+/** What the session tells a screen reader. */
+const ANNOUNCEMENTS = {
+  selected: (name: string) => `已选中：${name}`,
+  deselected: '已取消选中',
+  deleted: (name: string) => `已删除：${name}`,
+  undone: '已撤销',
+  redone: '已重做',
+  nothingToUndo: '没有可撤销的操作',
+  nothingToRedo: '没有可重做的操作',
+};
 
 /** Stands in where a screen has no text input dialog: asking is a fault of the caller. */
 class NoTextInputPrompt extends TextInputPrompt {
@@ -74,6 +88,8 @@ export class EditorSession implements DocumentCommit, EditorViewSession {
   readonly selectChangeEvent = new EditorSelectChangeEvent();
   readonly documentChangeEvent = new EditorDocumentChangeEvent();
   readonly settingsChangeEvent = new EditorSettingsChangeEvent();
+  /** Says what was selected, deleted, undone or redone. */
+  readonly announcer = new EditorAnnouncer();
   /** Filled by the picture loader of the editor view. */
   readonly pictures = new EditorPictures();
   readonly rectConfigDelegate = new RectConfigChangeDelegate(new RectConfig(), {
@@ -95,6 +111,8 @@ export class EditorSession implements DocumentCommit, EditorViewSession {
   readonly imageOutput: ImageOutput | undefined;
   /** Decoded emoji pictures: the app-wide cache unless a host hands in its own. */
   readonly emojiImages: EmojiImageCache;
+  /** The selected element the announcer last named. */
+  private _namedSelection: string | undefined;
 
   constructor({
     tool = EditorFunctionAreaType.rect,
@@ -156,6 +174,8 @@ export class EditorSession implements DocumentCommit, EditorViewSession {
       textConfigDelegate: this.textConfigDelegate,
       settingsChanged: this.settingsChangeEvent,
     });
+    // Every way into a selection (a tap, a new text box or emoji, a drawn rectangle) is a commit.
+    this.documentChangeEvent.subscribe(() => this._announceSelection());
   }
 
   /**
@@ -172,14 +192,51 @@ export class EditorSession implements DocumentCommit, EditorViewSession {
 
   /** Undo: the document as the previous step left it; nothing at the first step. */
   undo(): void {
+    const done = this.historyDelegate.canUndo;
     this.commit(() => this.historyDelegate.backIndex(this.editorStatus), { history: false });
     this.historyUpdateEvent.notify();
+    this.announcer.say(done ? ANNOUNCEMENTS.undone : ANNOUNCEMENTS.nothingToUndo);
   }
 
   /** Redo: the document as the next step left it; nothing at the last step. */
   redo(): void {
+    const done = this.historyDelegate.canRedo;
     this.commit(() => this.historyDelegate.nextIndex(this.editorStatus), { history: false });
     this.historyUpdateEvent.notify();
+    this.announcer.say(done ? ANNOUNCEMENTS.redone : ANNOUNCEMENTS.nothingToRedo);
+  }
+
+  /** Deletes the selected element, as its delete icon does, as one undo step; false when none is. */
+  deleteSelected(): boolean {
+    const status = this.editorStatus;
+    const selected = status.selectedElement;
+    if (!selected || !kindOf(selected)?.deletable) return false;
+    const name = elementName(selected);
+    this.commit(
+      () => {
+        status.deleteElement(selected);
+        status.clearAllSelected();
+      },
+      { history: true },
+    );
+    this.announcer.say(ANNOUNCEMENTS.deleted(name));
+    return true;
+  }
+
+  /** Drops the selection (Escape); false when nothing was selected. */
+  clearSelection(): boolean {
+    if (!this.editorStatus.selectedElement) return false;
+    this.commit(() => this.editorStatus.clearAllSelected(), { history: false });
+    this.selectChangeEvent.notify();
+    this.announcer.say(ANNOUNCEMENTS.deselected);
+    return true;
+  }
+
+  private _announceSelection(): void {
+    const selected = this.editorStatus.selectedElement;
+    if (selected?.id === this._namedSelection) return;
+    this._namedSelection = selected?.id;
+    if (selected) this.announcer.say(ANNOUNCEMENTS.selected(elementName(selected)));
   }
 
   private _saveHistoryStatus(): void {
@@ -194,5 +251,6 @@ export class EditorSession implements DocumentCommit, EditorViewSession {
     this.selectChangeEvent.dispose();
     this.documentChangeEvent.dispose();
     this.settingsChangeEvent.dispose();
+    this.announcer.dispose();
   }
 }

@@ -18,6 +18,12 @@ import './PageAIDetect.css';
 /** Asked before ✕ or back drops what the user chose. */
 const LEAVE_MESSAGE = '你对识别结果所做的选择将不会添加到图片中。';
 
+/** The screen's names for assistive technology. */
+const TEXTS = {
+  picture: '图片与识别出的区域',
+  legend: '识别结果与说明',
+};
+
 /** Share of the view the picture takes at first display; a little more than on the editor. */
 export const AI_DETECT_FIT_FACTOR = 0.8;
 
@@ -62,7 +68,7 @@ export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
       ),
   );
   useNotifier(state.changes);
-  const legendRef = useRef<HTMLDivElement>(null);
+  const legendRef = useRef<HTMLElement>(null);
 
   useLayoutEffect(() => {
     // The models are in use now: a download held back to save data may go ahead.
@@ -82,24 +88,27 @@ export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
   return (
     <ScreenScopeProvider scope={state.scope}>
       <div className="page-ai-detect">
-        <ImageEditorView
-          input={input}
-          fitFactor={AI_DETECT_FIT_FACTOR}
-          onClose={() => void state.onCloseTap()}
-          picture={image}
-          cover={legendRef}
-        />
+        <main className="page-ai-detect-main">
+          <ImageEditorView
+            input={input}
+            fitFactor={AI_DETECT_FIT_FACTOR}
+            onClose={() => void state.onCloseTap()}
+            picture={image}
+            cover={legendRef}
+            label={TEXTS.picture}
+          />
+        </main>
         {state.loading && (
           <div className="page-ai-detect-busy" role="status" aria-label="正在识别">
             <span className="image-editor-spinner" aria-hidden="true" />
           </div>
         )}
         {/* After the busy layer, so ✕ and ✓ work at all times. */}
-        <div className="screen-top-bar">
+        <header className="screen-top-bar">
           <OvalInkWell icon="close" size={24} label="关闭" onTap={() => void state.onCloseTap()} />
           <OvalInkWell icon="check" size={24} label="确定" onTap={() => state.onSaveTap()} />
-        </div>
-        <div className="page-ai-detect-legend" ref={legendRef}>
+        </header>
+        <aside className="page-ai-detect-legend" ref={legendRef} aria-label={TEXTS.legend}>
           {state.failures.map((message) => (
             <p key={message} className="page-ai-detect-failure" role="alert">
               {message}
@@ -140,7 +149,7 @@ export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
             <span className="page-ai-detect-swatch page-ai-detect-swatch-outlined" />
             <span className="page-ai-detect-legend-text">点击打码，文字区块可滑动遮挡部分</span>
           </div>
-        </div>
+        </aside>
       </div>
     </ScreenScopeProvider>
   );

@@ -19,7 +19,10 @@ import {
   useOptionalScreenScope,
 } from '../controls/ScreenScopeContext';
 import { HSpace } from '../controls/space';
+import { isTextEntry } from '../controls/textEntry';
 import { useNotifier } from '../controls/useNotifier';
+import type { EditorAnnouncer } from '../editor/a11y/EditorAnnouncer';
+import { editorShortcut } from '../editor/a11y/editorShortcuts';
 import type { ImageInputBean } from '../editor/ImageInputBean';
 import { loadPicture } from '../editor/pictureLoading';
 import { loadingOverlay } from '../LoadingOverlay';
@@ -30,6 +33,13 @@ import './PageEditor.css';
 
 /** Share of the view the picture takes at first display. */
 const EDITOR_FIT_FACTOR = 0.7;
+
+/** The screen's names for assistive technology. */
+const TEXTS = {
+  picture: '正在编辑的图片',
+  history: '撤销与重做',
+  panel: '工具设置',
+};
 
 const UNDO_GREY = '#9e9e9e';
 const UNDO_WHITE = '#ffffff';
@@ -87,7 +97,7 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
   useNotifier(state.changes);
   const ref = useRef(stateRef);
   ref.current = stateRef;
-  const panelRef = useRef<HTMLDivElement>(null);
+  const panelRef = useRef<HTMLElement>(null);
   const asking = useRef(false);
 
   // Close and the back button leave the whole sequence; unsaved edits are asked about first.
@@ -115,6 +125,18 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
     [route],
   );
 
+  // The keyboard's shortcuts, while this screen is on top and no field takes the keys.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.isComposing || navigator.top !== route.route) return;
+      if (isTextEntry(event.target)) return;
+      const shortcut = editorShortcut(event);
+      if (shortcut && state.onShortcut(shortcut)) event.preventDefault();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [navigator, route, state]);
+
   useLayoutEffect(() => {
     ref.current?.(state);
     const stop = state.start();
@@ -129,14 +151,17 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
   return (
     <ScreenScopeProvider scope={state.scope}>
       <div className="page-editor">
-        <ImageEditorView
-          input={input}
-          fitFactor={EDITOR_FIT_FACTOR}
-          onClose={() => void close()}
-          cover={panelRef}
-          editorRef={(view) => state.bindView(view)}
-        />
-        <div className="screen-top-bar">
+        <main className="page-editor-main">
+          <ImageEditorView
+            input={input}
+            fitFactor={EDITOR_FIT_FACTOR}
+            onClose={() => void close()}
+            cover={panelRef}
+            editorRef={(view) => state.bindView(view)}
+            label={TEXTS.picture}
+          />
+        </main>
+        <header className="screen-top-bar">
           <OvalInkWell icon="close" size={24} label="关闭" onTap={() => void close()} />
           <OvalInkWell
             icon="save"
@@ -146,12 +171,13 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
             onTap={() => void state.onSaveImageTap(false)}
             onLongPress={() => void state.onSaveImageTap(true)}
           />
-        </div>
+        </header>
         <div className="page-editor-bottom">
           <UndoArea state={state} />
           {_buildFunctionArea(state, panelRef)}
           {_buildMenuBar(state)}
         </div>
+        <Announcements announcer={state.session.announcer} />
       </div>
     </ScreenScopeProvider>
   );
@@ -163,10 +189,20 @@ function UndoArea({ state }: { state: PageEditorState }) {
   return _buildUndoArea(state);
 }
 
+/** A polite live region with the session's last message; a message said again is told again. */
+function Announcements({ announcer }: { announcer: EditorAnnouncer }) {
+  const serial = useNotifier(announcer, () => announcer.serial);
+  return (
+    <div className="visually-hidden" role="status" aria-live="polite">
+      {serial > 0 && <span key={serial}>{announcer.message}</span>}
+    </div>
+  );
+}
+
 function _buildUndoArea(state: PageEditorState): ReactNode {
   return (
     <div className="undo-area">
-      <div className="undo-pill">
+      <div className="undo-pill" role="toolbar" aria-label={TEXTS.history}>
         <span className={state.panelShown ? 'panel-toggle' : 'panel-toggle hidden'}>
           <OvalInkWell
             icon="arrowDropDown"
@@ -181,6 +217,7 @@ function _buildUndoArea(state: PageEditorState): ReactNode {
           icon="reply"
           size={18}
           label="撤销"
+          keyShortcuts="Control+Z Meta+Z"
           color={state.canUndo ? UNDO_WHITE : UNDO_GREY}
           onTap={() => state.onUndoTap()}
         />
@@ -189,6 +226,7 @@ function _buildUndoArea(state: PageEditorState): ReactNode {
           icon="turnRight"
           size={18}
           label="重做"
+          keyShortcuts="Control+Shift+Z Meta+Shift+Z Control+Y"
           color={state.canRedo ? UNDO_WHITE : UNDO_GREY}
           onTap={() => state.onRedoTap()}
         />
@@ -197,13 +235,13 @@ function _buildUndoArea(state: PageEditorState): ReactNode {
   );
 }
 
-function _buildFunctionArea(state: PageEditorState, panelRef: RefObject<HTMLDivElement | null>): ReactNode {
+function _buildFunctionArea(state: PageEditorState, panelRef: RefObject<HTMLElement | null>): ReactNode {
   return (
-    <div className="function-area" ref={panelRef}>
+    <aside className="function-area" ref={panelRef} aria-label={TEXTS.panel}>
       <AnimatedSize>
         <FunctionForStatus state={state} />
       </AnimatedSize>
-    </div>
+    </aside>
   );
 }
 

@@ -11,6 +11,9 @@ import type { PageEditorState } from './PageEditorState';
 import type { SequenceInbox, SequenceTarget } from './SequenceInbox';
 import './PageEditorX.css';
 
+/** The landmark of the sequence's controls. */
+const SEQUENCE_LABEL = '图片序列';
+
 export interface PageEditorXProps {
   /** The pictures to edit, in order; at least one. */
   inputs: readonly ImageInputBean[];
@@ -177,31 +180,32 @@ export function PageEditorX({ inputs, inbox }: PageEditorXProps) {
           />
         </div>
         {several && (
-          <div className="page-editor-x-counter">
-            {state.canGoBack ? (
-              <StepButton direction="back" label="上一张" onTap={() => state.goBack()} />
-            ) : (
-              <span className="page-editor-x-step-space" />
-            )}
-            <p className="page-editor-x-count" aria-live="polite">
-              {`${state.index + 1}/${state.count}`}
-            </p>
-            {state.canGoForward ? (
-              <StepButton direction="forward" label="下一张" onTap={() => state.goForward()} />
-            ) : (
-              <span className="page-editor-x-step-space" />
-            )}
-          </div>
-        )}
-        {several && (
-          <button
-            type="button"
-            className="page-editor-x-save-all"
-            disabled={saving}
-            onClick={() => void saveAll()}
-          >
-            全部保存
-          </button>
+          // Only the pictures' own controls; positioned against the screen, the landmark takes no room.
+          <nav aria-label={SEQUENCE_LABEL}>
+            <div className="page-editor-x-counter">
+              {state.canGoBack ? (
+                <StepButton direction="back" label="上一张" onTap={() => state.goBack()} />
+              ) : (
+                <span className="page-editor-x-step-space" />
+              )}
+              <p className="page-editor-x-count" aria-live="polite">
+                {`${state.index + 1}/${state.count}`}
+              </p>
+              {state.canGoForward ? (
+                <StepButton direction="forward" label="下一张" onTap={() => state.goForward()} />
+              ) : (
+                <span className="page-editor-x-step-space" />
+              )}
+            </div>
+            <button
+              type="button"
+              className="page-editor-x-save-all"
+              disabled={saving}
+              onClick={() => void saveAll()}
+            >
+              全部保存
+            </button>
+          </nav>
         )}
       </div>
     </ScreenScopeProvider>

@@ -14,6 +14,7 @@ import type { PaintBrush } from '../editor/config/paint/PaintConfig';
 import type { PaintConfigChangeDelegate } from '../editor/config/paint/PaintConfigChangeDelegate';
 import type { RectConfigChangeDelegate } from '../editor/config/rect/RectConfigChangeDelegate';
 import type { TextConfigDelegate } from '../editor/config/text/TextConfigDelegate';
+import { emojiNames } from '../editor/emoji/emojiNames';
 import { Femoji } from '../editor/emoji/Femoji';
 import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
 import { CropPanel } from './CropPanel';
@@ -174,10 +175,10 @@ function EmojiItem({ delegate, emoji }: { delegate: EmojiConfigDelegate; emoji: 
   );
 }
 
-/** "femoji/face_with_tears_of_joy_3d.png" → "face with tears of joy". */
+/** "femoji/face_with_tears_of_joy_3d.png" → "笑哭了"; a picture outside the table by its file name. */
 function emojiName(path: string): string {
   const file = path.slice(path.lastIndexOf('/') + 1);
-  return file.replace(/_3d\.png$/, '').replace(/_/g, ' ');
+  return emojiNames(path)?.zh ?? file.replace(/_3d\.png$/, '').replace(/_/g, ' ');
 }
 
 /** Text boxes: a new box, the style, the size and the colour. */
