@@ -4,6 +4,9 @@ import { TapButton } from './TapButton';
 /** The editor's tools, in bar order. */
 export const BOTTOM_BAR_LABELS = ['打码', '涂鸦', '表情', '文字', '水印', '裁剪'] as const;
 
+/** The bar's landmark name. */
+const TOOLS_LABEL = '工具';
+
 interface BottomBarProps {
   /** The highlighted item, 0 to 5. */
   selectedIndex: number;
@@ -23,7 +26,7 @@ export function BottomBar({ selectedIndex, onTap }: BottomBarProps) {
     />
   );
   return (
-    <nav className="bottom-bar">
+    <nav className="bottom-bar" aria-label={TOOLS_LABEL}>
       <div className="bottom-bar-row">{BOTTOM_BAR_LABELS.map(_buildMenuItem)}</div>
     </nav>
   );
