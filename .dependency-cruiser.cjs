@@ -1,7 +1,7 @@
 // The layering of src/ (see ARCHITECTURE.md), checked by `npm run lint` through scripts/depcruise.mjs.
 const detection = '^src/(detect|workers)/';
 // The app root and the React side of the user interface: the only code that may use React.
-const reactSide = '^src/(main\\.tsx$|ui/MyApp\\.tsx$|ui/page/|ui/controls/)';
+const reactSide = '^src/(main\\.tsx$|ui/MyApp\\.tsx$|ui/page/|ui/controls/|i18n/useT\\.ts$)';
 const testCode = '(\\.test\\.tsx?$|^src/testing/)';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -58,6 +58,22 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/ui/controls/', pathNot: testCode },
       to: { path: '^src/ui/page/' },
+    },
+    {
+      name: 'i18n-on-util-only',
+      comment:
+        'The message catalogue and its functions build on src/util/ only, so every layer of the interface can use them.',
+      severity: 'error',
+      from: { path: '^src/i18n/', pathNot: testCode },
+      to: { path: '^src/', pathNot: ['^src/(i18n|util|types)/'] },
+    },
+    {
+      name: 'texts-on-the-interface-side',
+      comment:
+        'Screen texts are looked up by the user interface; settings, platform facilities, text layout and detection hold none.',
+      severity: 'error',
+      from: { path: [detection, '^src/(platform|util|text|config)/', '^src/sw\\.ts$'], pathNot: testCode },
+      to: { path: '^src/i18n/' },
     },
     {
       name: 'detection-on-util-only',

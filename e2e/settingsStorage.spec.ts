@@ -6,9 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
-import { NOT_KEPT_TEXT, NOT_PERSISTENT_TEXT } from '../src/config/config';
+import { zh } from '../src/i18n/zh';
 import { pngSize } from '../src/testing/pngChunks';
 import { Downloads, pick, picture, saveByTap } from './support/app';
+
+const NOT_KEPT_TEXT = zh.settings.notKept;
+const NOT_PERSISTENT_TEXT = zh.settings.notPersistent;
 
 const BLUE = 0x3a77aa;
 

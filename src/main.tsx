@@ -1,6 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Config } from './config/config';
+import { obtainKeyValueStore } from './platform/KeyValueStore';
 import { preventPageZoom } from './platform/pageZoom';
+import { startAppLanguage } from './ui/appLanguage';
 import { MyApp } from './ui/MyApp';
 import './ui/theme.css';
 
@@ -11,8 +14,14 @@ if (window.top !== window.self) throw new Error('Velmo does not run inside a fra
 const root = document.getElementById('root');
 if (!root) throw new Error('no #root element');
 preventPageZoom();
-createRoot(root).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
+// The language is settled first (a read of the settings, no wait worth showing), so that the first
+// screen comes up in it.
+startAppLanguage(new Config(obtainKeyValueStore))
+  .catch((error: unknown) => console.log(`language not applied: ${error}`))
+  .then(() =>
+    createRoot(root).render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
+  );

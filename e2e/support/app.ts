@@ -2,6 +2,11 @@
 import { readFile } from 'node:fs/promises';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Page } from '@playwright/test';
+import { en } from '../../src/i18n/en';
+import { zh } from '../../src/i18n/zh';
+
+/** The home screen's pick tile, in either language. */
+const PICK_TILE = new RegExp(`^(${zh.home.pick}|${en.home.pick})$`);
 
 /** A PNG file of one colour, as a picked or shared file. */
 export function picture(name: string, width: number, height: number, color = '#3a77aa') {
@@ -30,13 +35,13 @@ export async function start(
     for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v));
   }, settings);
   await page.goto('/');
-  await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
+  await expect(page.getByRole('button', { name: PICK_TILE })).toBeVisible();
 }
 
 /** Picks files with the home screen's tile. */
 export async function pick(page: Page, files: ReturnType<typeof picture>[]) {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '选择图片' }).tap();
+  await page.getByRole('button', { name: PICK_TILE }).tap();
   await (await chooser).setFiles(files);
 }
 

@@ -11,7 +11,12 @@ export const ConfigKeys = {
   firstEdit: 'firstEdit',
   /** String: the watermark text last entered. */
   ccText: 'cc_text',
+  /** String: the interface language chosen, "zh" or "en"; absent = the browser's. */
+  language: 'language',
 } as const;
+
+/** The interface languages the "language" setting may hold. */
+export type LanguageSetting = 'zh' | 'en';
 
 /** The output sizes, as the "output" setting stores them. */
 export const OutputSize = {
@@ -22,12 +27,6 @@ export const OutputSize = {
   /** "原图": the picture's own size. */
   original: 2,
 } as const;
-
-/** Said when a setting holds for this session only. */
-export const NOT_KEPT_TEXT = '设置未能保存，仅本次使用有效';
-/** Said once where the browser keeps nothing of the app. */
-export const NOT_PERSISTENT_TEXT =
-  '浏览器不允许本应用保存数据：设置和选择只在本次使用期间有效，下次打开时需重新设置。';
 
 /**
  * The user's settings, the one way screens reach the key-value store: every value is read afresh
@@ -95,6 +94,20 @@ export class Config {
 
   async setCCText(text: string): Promise<boolean> {
     return kept(await this._obtainStore(), (store) => store.setString(ConfigKeys.ccText, text));
+  }
+
+  /** The interface language chosen in the settings; undefined = the browser's. */
+  async getLanguage(): Promise<LanguageSetting | undefined> {
+    const value = (await this._obtainStore()).getString(ConfigKeys.language);
+    return value === 'zh' || value === 'en' ? value : undefined;
+  }
+
+  /** Stores the choice; undefined goes back to the browser's language. */
+  async setLanguage(value: LanguageSetting | undefined): Promise<boolean> {
+    const store = await this._obtainStore();
+    return kept(store, (s) =>
+      value === undefined ? s.remove(ConfigKeys.language) : s.setString(ConfigKeys.language, value),
+    );
   }
 
   /** False where the browser keeps nothing of the app: every value lasts this session only. */

@@ -10,7 +10,7 @@ import { loadingOverlay } from './LoadingOverlay';
 import { Navigator } from './Navigator';
 import { PageHome } from './page/PageHome';
 
-/** The root: title, Chinese locale, the navigator with the home screen at the bottom, the overlay. */
+/** The root: title, the navigator with the home screen at the bottom, the overlay. */
 export function MyApp() {
   const [navigator] = useState<AppNavigator>(
     () => new Navigator(<PageHome />, { systemBar: SCREEN_SYSTEM_BAR }),
@@ -18,7 +18,6 @@ export function MyApp() {
   const closed = useNotifier(appExit, () => appExit.closed);
   useEffect(() => {
     document.title = 'Velmo';
-    document.documentElement.lang = 'zh';
   }, []);
   useEffect(
     () =>

@@ -1,4 +1,4 @@
-import { NOT_KEPT_TEXT } from '../../config/config';
+import { t } from '../../i18n/i18n';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
 import type { Platform } from '../../platform/Platform';
 import { CARD_SYSTEM_BAR, type SystemBarStyle } from '../../platform/systemBar';
@@ -357,7 +357,7 @@ export class PageEditorState {
       const { config } = this._host.platform;
       // Not kept, the text still starts the next editors of this session.
       if (!(await config.setCCText(text)) && (await config.isPersistent()))
-        this._host.overlay.showError(NOT_KEPT_TEXT);
+        this._host.overlay.showError(t('settings.notKept'));
     } catch (error) {
       console.log(`the watermark text cannot be stored: ${error}`);
     }

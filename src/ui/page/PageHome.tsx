@@ -1,5 +1,6 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { NOT_KEPT_TEXT, NOT_PERSISTENT_TEXT } from '../../config/config';
+import { t } from '../../i18n/i18n';
+import { useT } from '../../i18n/useT';
 import { FileInputImagePicker, type ImagePicker } from '../../platform/ImagePicker';
 import { sniffImageType } from '../../platform/imageContent';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
@@ -30,18 +31,10 @@ import { prepareEditor } from './prepareEditor';
 import { SequenceInbox } from './SequenceInbox';
 import './PageHome.css';
 
-/** What the app does, in one line under the logo. */
-const TAGLINE = '给图片打码遮挡隐私，图片不离开设备。';
 /** Most pictures one pick opens. */
 const MAX_PICK = 20;
 /** Wait before the picker opens by itself ("StartAlbum"), in milliseconds. */
 const START_ALBUM_DELAY_MS = 400;
-const NOT_AN_IMAGE_TEXT = '无法打开：所选文件不是图片';
-/** The editor's words for a picture file without bytes. */
-const EMPTY_FILE_TEXT = '图片文件是空的，无法打开';
-const TOO_MANY_TEXT = `最多打开${MAX_PICK}张图片`;
-/** A share queued after the picture being edited, whose edits a new sequence would drop. */
-const queuedText = (count: number) => `已收到${count}张图片，排在当前图片之后`;
 /** How long the detector's warm-up waits for the service worker on a first visit. */
 const SERVICE_WORKER_WAIT_MS = 10_000;
 
@@ -205,11 +198,12 @@ class PageHomeState {
     if (images.length === 0) {
       // A file without bytes has no content to sniff; calling it "not a picture" would mislead.
       const allEmpty = list.every((item) => item.file.size === 0);
-      this._deps.overlay.showError(allEmpty ? EMPTY_FILE_TEXT : NOT_AN_IMAGE_TEXT);
+      this._deps.overlay.showError(allEmpty ? t('home.emptyFile') : t('home.notAnImage'));
       return;
     }
     if (this._inbox.offer(images.map((item) => item.file))) {
-      this._deps.overlay.showSuccess(queuedText(images.length));
+      // Queued after the picture being edited, whose edits a new sequence would drop.
+      this._deps.overlay.showSuccess(t('home.queued', { count: images.length }));
       return;
     }
     const inputs = images.map((item, i) => new ImageInputBeanFile(item.file, i));
@@ -237,14 +231,14 @@ class PageHomeState {
     const { config } = platform;
     const persistent = await config.isPersistent();
     if (platform.isIOS() || (await config.getAgreement())) {
-      if (!persistent && !this._stopped) overlay.showError(NOT_PERSISTENT_TEXT);
+      if (!persistent && !this._stopped) overlay.showError(t('settings.notPersistent'));
       return true;
     }
     if (this._stopped) return false;
     const answer = await navigator.showDialog(
       <AgreementDialog
         onPrivacyLinkTap={this._privacyLinkTap}
-        notice={persistent ? undefined : NOT_PERSISTENT_TEXT}
+        notice={persistent ? undefined : t('settings.notPersistent')}
       />,
     );
     if (this._stopped) return false;
@@ -253,7 +247,7 @@ class PageHomeState {
       await this._deps.appExit.exit(() => platform.closeApp());
       return false;
     }
-    if (!(await config.setAgreement()) && persistent) overlay.showError(NOT_KEPT_TEXT);
+    if (!(await config.setAgreement()) && persistent) overlay.showError(t('settings.notKept'));
     return true;
   }
 
@@ -294,10 +288,10 @@ class PageHomeState {
     if (images.length === 0) {
       // A file without bytes has no content to sniff; calling it "not a picture" would mislead.
       const allEmpty = files.every((file) => file.size === 0);
-      this._deps.overlay.showError(allEmpty ? EMPTY_FILE_TEXT : NOT_AN_IMAGE_TEXT);
+      this._deps.overlay.showError(allEmpty ? t('home.emptyFile') : t('home.notAnImage'));
       return;
     }
-    if (images.length > MAX_PICK) this._deps.overlay.showError(TOO_MANY_TEXT);
+    if (images.length > MAX_PICK) this._deps.overlay.showError(t('home.tooMany', { count: MAX_PICK }));
     const inputs = images.slice(0, MAX_PICK).map((file) => new ImageInputBeanPicker(file));
     this._deps.navigator.push(<EditorSequence inputs={inputs} inbox={this._inbox} />, {
       systemBar: CARD_SYSTEM_BAR,
@@ -324,6 +318,7 @@ const prepareTextFinder = () => import('../../detect/textLines/OCRv1').then(({ O
 /** The first screen: the logo, what the app does, and two tiles: pick pictures, the settings. */
 export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigator'>> }) {
   const navigator = useNavigator();
+  const t = useT();
   const [state] = useState(
     () =>
       new PageHomeState({
@@ -354,12 +349,12 @@ export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigato
           height={48}
         />
         <VSpace size={12} />
-        <p className="page-home-tagline">{TAGLINE}</p>
+        <p className="page-home-tagline">{t('home.tagline')}</p>
         <VSpace size={32} />
         <div className="page-home-tiles">
-          <HomeTile icon="photoLibrary" label="选择图片" onTap={() => void state.pick()} />
+          <HomeTile icon="photoLibrary" label={t('home.pick')} onTap={() => void state.pick()} />
           <HSpace size={24} />
-          <HomeTile icon="settings" label="配置项" onTap={state.onSettingTap} />
+          <HomeTile icon="settings" label={t('home.settings')} onTap={state.onSettingTap} />
         </div>
       </div>
       <OfflineIndicator readiness={deps?.offlineReadiness ?? offlineReadiness} />

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../../config/config';
+import { currentLanguage, setLanguage, t } from '../../i18n/i18n';
 import { obtainKeyValueStore } from '../../platform/KeyValueStore';
 import { PageSettingState } from './PageSetting';
 
@@ -18,7 +19,7 @@ function screen() {
 describe('PageSettingState', () => {
   beforeEach(async () => {
     const store = await obtainKeyValueStore();
-    for (const key of KEYS) await store.remove(key);
+    for (const key of [...KEYS, 'language']) await store.remove(key);
   });
 
   it('shows placeholders until loaded, then the defaults of a fresh store and the version', async () => {
@@ -67,4 +68,41 @@ describe('PageSettingState', () => {
       expect(rebuilds()).toBe(1);
     },
   );
+
+  describe('the language', () => {
+    afterEach(() => setLanguage('zh'));
+
+    it('switches every text at once, is stored, and read back by the next screen', async () => {
+      const { state, rebuilds } = screen();
+      await state.loadConfig();
+      expect(state.language).toBeUndefined();
+      await state.changeLanguage(2);
+      expect([state.language, currentLanguage(), t('home.pick')]).toEqual(['en', 'en', 'Pick pictures']);
+      expect((await obtainKeyValueStore()).getString('language')).toBe('en');
+      expect(rebuilds()).toBe(2);
+      const next = screen().state;
+      await next.loadConfig();
+      expect(next.language).toBe('en');
+    });
+
+    it.each`
+      browser      | shown
+      ${['en-US']} | ${'en'}
+      ${['zh-CN']} | ${'zh'}
+    `('back to following a $browser browser: $shown, and nothing stored', async ({ browser, shown }) => {
+      const state = new PageSettingState(new Config(obtainKeyValueStore), undefined, undefined, (setting) =>
+        setLanguage(setting ?? (browser[0].startsWith('en') ? 'en' : 'zh')),
+      );
+      await state.changeLanguage(1);
+      await state.changeLanguage(0);
+      expect([state.language, currentLanguage()]).toEqual([undefined, shown]);
+      expect((await obtainKeyValueStore()).getString('language')).toBeUndefined();
+    });
+
+    it('ignores a value that is no choice', async () => {
+      const { state } = screen();
+      await state.changeLanguage(7);
+      expect([state.language, currentLanguage()]).toEqual([undefined, 'zh']);
+    });
+  });
 });

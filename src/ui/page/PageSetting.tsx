@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { type Config, NOT_KEPT_TEXT, NOT_PERSISTENT_TEXT, OutputSize } from '../../config/config';
+import { type Config, type LanguageSetting, OutputSize } from '../../config/config';
+import { t } from '../../i18n/i18n';
+import { useT } from '../../i18n/useT';
 import {
   offlineReadiness as appOfflineReadiness,
   type OfflineReadiness,
@@ -8,6 +10,7 @@ import type { OpenWebAddress } from '../../platform/openWebAddress';
 import { SCREEN_SYSTEM_BAR } from '../../platform/systemBar';
 import type { IconName } from '../../text/fonts';
 import { Notifier } from '../../util/Notifier';
+import { applyLanguageSetting } from '../appLanguage';
 import { DropDown, type DropDownItem } from '../controls/DropDown';
 import { showFirstEditingTipDialog } from '../controls/FirstEditingTipDialog';
 import { Icon } from '../controls/Icon';
@@ -23,18 +26,24 @@ import { PageLicenses } from './PageLicenses';
 import { showPrivacyPolicy } from './PagePrivacy';
 import './PageSetting.css';
 
-const OUTPUT_ITEMS: readonly DropDownItem[] = [
+const outputItems = (): readonly DropDownItem[] => [
   { value: OutputSize.p720, label: '720P' },
   { value: OutputSize.p1080, label: '1080P' },
-  { value: OutputSize.original, label: '原图' },
+  { value: OutputSize.original, label: t('settings.outputOriginal') },
 ];
 
-/** Under "启动时进入相册" where the browser opens the picker only within a tap. */
-const START_ALBUM_TAP_NOTE = '浏览器需要您点按一次才能打开相册：启动时会先询问。';
+const saveItems = (): readonly DropDownItem[] => [
+  { value: 0, label: t('settings.saveAndShare') },
+  { value: 1, label: t('settings.shareOnly') },
+];
 
-const SAVE_ITEMS: readonly DropDownItem[] = [
-  { value: 0, label: '保存并分享' },
-  { value: 1, label: '仅分享' },
+/** The "language" choices in the drop-down's order: the browser's, then each language by name. */
+const LANGUAGE_CHOICES: readonly (LanguageSetting | undefined)[] = [undefined, 'zh', 'en'];
+
+const languageItems = (): readonly DropDownItem[] => [
+  { value: 0, label: t('settings.languageAuto') },
+  { value: 1, label: t('settings.languageZh') },
+  { value: 2, label: t('settings.languageEn') },
 ];
 
 /** The app's version name and build number, as the build injected them. */
@@ -54,6 +63,8 @@ export class PageSettingState {
   logo = true;
   startAlbum = false;
   save = 0;
+  /** The chosen interface language; undefined = the browser's. */
+  language: LanguageSetting | undefined = undefined;
   version = '--/--';
   /** False where the browser keeps nothing: the screen says so once, not at every change. */
   persistent = true;
@@ -64,7 +75,11 @@ export class PageSettingState {
     private readonly _config: Config,
     private readonly _packageInfo: () => Promise<PackageInfo> = async () => packageInfo,
     /** Tells the user that a change holds for this session only. */
-    private readonly _onNotKept: () => void = () => loadingOverlay.showError(NOT_KEPT_TEXT),
+    private readonly _onNotKept: () => void = () => loadingOverlay.showError(t('settings.notKept')),
+    /** Puts a language setting in force. */
+    private readonly _applyLanguage: (
+      setting: LanguageSetting | undefined,
+    ) => Promise<void> = applyLanguageSetting,
   ) {}
 
   private _kept(kept: boolean): void {
@@ -77,6 +92,7 @@ export class PageSettingState {
     this.logo = await this._config.getLogo();
     this.startAlbum = await this._config.getStartAlbum();
     this.save = await this._config.getSave();
+    this.language = await this._config.getLanguage();
     const info = await this._packageInfo();
     this.version = 'v' + info.version + '+' + info.buildNumber;
     this.changes.notify();
@@ -105,6 +121,18 @@ export class PageSettingState {
     this.changes.notify();
   };
 
+  /** Takes a drop-down value, an index of `LANGUAGE_CHOICES`; the texts change at once. */
+  changeLanguage = async (value: number | undefined): Promise<void> => {
+    if (value !== undefined && value >= 0 && value < LANGUAGE_CHOICES.length) {
+      const setting = LANGUAGE_CHOICES[value];
+      const kept = await this._config.setLanguage(setting);
+      this.language = setting;
+      await this._applyLanguage(setting);
+      this._kept(kept);
+    }
+    this.changes.notify();
+  };
+
   changeSave = async (value: number | undefined): Promise<void> => {
     if (value !== undefined) {
       const kept = await this._config.setSave(value);
@@ -128,6 +156,7 @@ export function PageSetting({
 }) {
   const route = useRoute();
   const navigator = useNavigator();
+  const t = useT();
   const [state] = useState(() => new PageSettingState(platform.config));
   useNotifier(state.changes);
   useEffect(() => {
@@ -137,20 +166,20 @@ export function PageSetting({
   const _buildOutputSetting = () => (
     <section className="setting-section" aria-labelledby="setting-output">
       <h2 id="setting-output" className="setting-heading">
-        输出设置
+        {t('settings.outputSection')}
       </h2>
       <VSpace size={4} />
       <div className="setting-card setting-card-output">
-        <SettingRow icon="image" label="输出分辨率" margin={[16, 2]}>
+        <SettingRow icon="image" label={t('settings.output')} margin={[16, 2]}>
           <DropDown
-            label="输出分辨率"
+            label={t('settings.output')}
             value={state.output}
-            items={OUTPUT_ITEMS}
+            items={outputItems()}
             onChange={state.changeOutput}
           />
         </SettingRow>
-        <SettingRow icon="info" label="APP水印" margin={[16, 2]}>
-          <Switch label="APP水印" value={state.logo} onChange={state.changeLogo} />
+        <SettingRow icon="info" label={t('settings.logo')} margin={[16, 2]}>
+          <Switch label={t('settings.logo')} value={state.logo} onChange={state.changeLogo} />
         </SettingRow>
       </div>
     </section>
@@ -159,19 +188,30 @@ export function PageSetting({
   const _buildOther = () => (
     <section className="setting-section" aria-labelledby="setting-other">
       <h2 id="setting-other" className="setting-heading">
-        其他
+        {t('settings.otherSection')}
       </h2>
       <VSpace size={4} />
       <div className="setting-card">
+        <SettingRow icon="textFormat" label={t('settings.language')} margin={[16, 2]}>
+          <DropDown
+            label={t('settings.language')}
+            value={LANGUAGE_CHOICES.indexOf(state.language)}
+            items={languageItems()}
+            onChange={state.changeLanguage}
+          />
+        </SettingRow>
+      </div>
+      <VSpace size={8} />
+      <div className="setting-card">
         <SettingRow
           icon="gridView"
-          label="启动时进入相册"
+          label={t('settings.startAlbum')}
           margin={[16, 2]}
-          note={pickerNeedsTap ? START_ALBUM_TAP_NOTE : undefined}
+          note={pickerNeedsTap ? t('settings.startAlbumTapNote') : undefined}
           noteId="setting-start-album-note"
         >
           <Switch
-            label="启动时进入相册"
+            label={t('settings.startAlbum')}
             value={state.startAlbum}
             onChange={state.changeAlbum}
             describedBy={pickerNeedsTap ? 'setting-start-album-note' : undefined}
@@ -180,11 +220,11 @@ export function PageSetting({
       </div>
       <VSpace size={8} />
       <div className="setting-card">
-        <SettingRow icon="saveAs" label="长按保存操作" margin={[16, 2]}>
+        <SettingRow icon="saveAs" label={t('settings.longPressSave')} margin={[16, 2]}>
           <DropDown
-            label="长按保存操作"
+            label={t('settings.longPressSave')}
             value={state.save}
-            items={SAVE_ITEMS}
+            items={saveItems()}
             onChange={state.changeSave}
             itemFontSize={12}
           />
@@ -193,15 +233,15 @@ export function PageSetting({
       <VSpace size={8} />
       <TapCard
         icon="tipsAndUpdates"
-        label="操作说明"
+        label={t('settings.tips')}
         onTap={() => void showFirstEditingTipDialog(navigator)}
       />
       <VSpace size={8} />
-      <TapCard icon="description" label="隐私协议" onTap={() => showPrivacyPolicy(navigator)} />
+      <TapCard icon="description" label={t('settings.privacy')} onTap={() => showPrivacyPolicy(navigator)} />
       <VSpace size={8} />
       <TapCard
         icon="info"
-        label="开源许可"
+        label={t('settings.licenses')}
         onTap={() => void navigator.push(<PageLicenses />, { systemBar: SCREEN_SYSTEM_BAR })}
       />
     </section>
@@ -212,7 +252,7 @@ export function PageSetting({
       {!state.persistent && (
         <>
           <p className="setting-notice" role="note">
-            {NOT_PERSISTENT_TEXT}
+            {t('settings.notPersistent')}
           </p>
           <VSpace size={16} />
         </>
@@ -223,24 +263,24 @@ export function PageSetting({
       <VSpace size={24} />
       <section className="setting-section" aria-labelledby="setting-offline">
         <h2 id="setting-offline" className="setting-heading">
-          离线使用
+          {t('settings.offlineSection')}
         </h2>
         <VSpace size={4} />
         <div className="setting-card">
-          <SettingRow icon="save" label="离线文件" margin={[16, 2]} />
+          <SettingRow icon="save" label={t('settings.offlineFiles')} margin={[16, 2]} />
           <OfflineSettingDetail readiness={offlineReadiness} />
         </div>
       </section>
       <VSpace size={32} />
-      <p className="setting-version">{'应用版本 ' + state.version}</p>
+      <p className="setting-version">{t('settings.version', { version: state.version })}</p>
     </div>
   );
 
   return (
     <main className="page-setting">
-      <h1 className="visually-hidden">配置项</h1>
+      <h1 className="visually-hidden">{t('home.settings')}</h1>
       <div className="setting-top">
-        <OvalInkWell icon="close" size={24} label="关闭" onTap={() => route.pop()} />
+        <OvalInkWell icon="close" size={24} label={t('common.close')} onTap={() => route.pop()} />
       </div>
       <div className="setting-body">{_buildContent()}</div>
     </main>
