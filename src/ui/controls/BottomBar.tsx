@@ -1,11 +1,9 @@
+import { useT } from '../../i18n/useT';
 import { TOOL_KEYS } from '../editor/a11y/editorShortcuts';
 import { TapButton } from './TapButton';
 
 /** The editor's tools, in bar order. */
 export const BOTTOM_BAR_LABELS = ['打码', '涂鸦', '表情', '文字', '水印', '裁剪'] as const;
-
-/** The bar's landmark name. */
-const TOOLS_LABEL = '工具';
 
 interface BottomBarProps {
   /** The highlighted item, 0 to 5. */
@@ -16,6 +14,7 @@ interface BottomBarProps {
 
 /** The editor's tool bar: six text items; the highlighted one in the accent with a dot. */
 export function BottomBar({ selectedIndex, onTap }: BottomBarProps) {
+  const t = useT();
   const _buildMenuItem = (label: string, index: number) => (
     <MenuItem
       key={label}
@@ -26,7 +25,7 @@ export function BottomBar({ selectedIndex, onTap }: BottomBarProps) {
     />
   );
   return (
-    <nav className="bottom-bar" aria-label={TOOLS_LABEL}>
+    <nav className="bottom-bar" aria-label={t('a11y.toolbar')}>
       <div className="bottom-bar-row">{BOTTOM_BAR_LABELS.map(_buildMenuItem)}</div>
     </nav>
   );

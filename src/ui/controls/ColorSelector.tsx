@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { useT } from '../../i18n/useT';
 import { type Color, cssColor } from '../../util/geometry';
 import { colorName } from '../editor/config/colorNames';
 import { DefaultColors } from '../editor/config/DefaultColors';
@@ -41,6 +42,8 @@ export function ColorSelector({
     ...(onSelectBlur ? [BLUR] : []),
     ...DefaultColors.palette,
   ];
+  // The colours' names are looked up at each build: a change of language builds the row again.
+  useT();
   const current = blurSelected ? BLUR : value;
   const row = useRef<HTMLDivElement>(null);
   useOverflowFade(row, 'x');

@@ -1,3 +1,4 @@
+import { t } from '../../i18n/i18n';
 import { TextLayouter } from '../../text/textMeasurer';
 import type { CanvasFactory } from '../../util/canvas';
 import { EditorAnnouncer } from './a11y/EditorAnnouncer';
@@ -45,17 +46,6 @@ export interface EditorSessionOptions {
   /** Lays out the text boxes and the watermark; a screen without one fails on the first layout. */
   textLayouter?: TextLayouter;
 }
-
-/** What the session tells a screen reader. */
-const ANNOUNCEMENTS = {
-  selected: (name: string) => `已选中：${name}`,
-  deselected: '已取消选中',
-  deleted: (name: string) => `已删除：${name}`,
-  undone: '已撤销',
-  redone: '已重做',
-  nothingToUndo: '没有可撤销的操作',
-  nothingToRedo: '没有可重做的操作',
-};
 
 /** Stands in where a screen has no text input dialog: asking is a fault of the caller. */
 class NoTextInputPrompt extends TextInputPrompt {
@@ -195,7 +185,7 @@ export class EditorSession implements DocumentCommit, EditorViewSession {
     const done = this.historyDelegate.canUndo;
     this.commit(() => this.historyDelegate.backIndex(this.editorStatus), { history: false });
     this.historyUpdateEvent.notify();
-    this.announcer.say(done ? ANNOUNCEMENTS.undone : ANNOUNCEMENTS.nothingToUndo);
+    this.announcer.say(done ? t('a11y.undone') : t('a11y.nothingToUndo'));
   }
 
   /** Redo: the document as the next step left it; nothing at the last step. */
@@ -203,7 +193,7 @@ export class EditorSession implements DocumentCommit, EditorViewSession {
     const done = this.historyDelegate.canRedo;
     this.commit(() => this.historyDelegate.nextIndex(this.editorStatus), { history: false });
     this.historyUpdateEvent.notify();
-    this.announcer.say(done ? ANNOUNCEMENTS.redone : ANNOUNCEMENTS.nothingToRedo);
+    this.announcer.say(done ? t('a11y.redone') : t('a11y.nothingToRedo'));
   }
 
   /** Deletes the selected element, as its delete icon does, as one undo step; false when none is. */
@@ -219,7 +209,7 @@ export class EditorSession implements DocumentCommit, EditorViewSession {
       },
       { history: true },
     );
-    this.announcer.say(ANNOUNCEMENTS.deleted(name));
+    this.announcer.say(t('a11y.deleted', { name }));
     return true;
   }
 
@@ -228,7 +218,7 @@ export class EditorSession implements DocumentCommit, EditorViewSession {
     if (!this.editorStatus.selectedElement) return false;
     this.commit(() => this.editorStatus.clearAllSelected(), { history: false });
     this.selectChangeEvent.notify();
-    this.announcer.say(ANNOUNCEMENTS.deselected);
+    this.announcer.say(t('a11y.deselected'));
     return true;
   }
 
@@ -236,7 +226,7 @@ export class EditorSession implements DocumentCommit, EditorViewSession {
     const selected = this.editorStatus.selectedElement;
     if (selected?.id === this._namedSelection) return;
     this._namedSelection = selected?.id;
-    if (selected) this.announcer.say(ANNOUNCEMENTS.selected(elementName(selected)));
+    if (selected) this.announcer.say(t('a11y.selected', { name: elementName(selected) }));
   }
 
   private _saveHistoryStatus(): void {

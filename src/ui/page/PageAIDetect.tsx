@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PictureFinders } from '../../detect/detectPicture';
+import { useT } from '../../i18n/useT';
 import { offlineReadiness } from '../../platform/offlineReadiness';
 import { CARD_SYSTEM_BAR } from '../../platform/systemBar';
 import type { Picture } from '../../util/canvas';
@@ -17,12 +18,6 @@ import './PageAIDetect.css';
 
 /** Asked before ✕ or back drops what the user chose. */
 const LEAVE_MESSAGE = '你对识别结果所做的选择将不会添加到图片中。';
-
-/** The screen's names for assistive technology. */
-const TEXTS = {
-  picture: '图片与识别出的区域',
-  legend: '识别结果与说明',
-};
 
 /** Share of the view the picture takes at first display; a little more than on the editor. */
 export const AI_DETECT_FIT_FACTOR = 0.8;
@@ -51,6 +46,7 @@ export function showPageAIDetect(
  * the chosen regions, ✕ nothing.
  */
 export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
+  const t = useT();
   const route = useRoute();
   const navigator = useNavigator();
   const [state] = useState(
@@ -95,7 +91,7 @@ export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
             onClose={() => void state.onCloseTap()}
             picture={image}
             cover={legendRef}
-            label={TEXTS.picture}
+            label={t('a11y.detectPicture')}
           />
         </main>
         {state.loading && (
@@ -108,7 +104,7 @@ export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
           <OvalInkWell icon="close" size={24} label="关闭" onTap={() => void state.onCloseTap()} />
           <OvalInkWell icon="check" size={24} label="确定" onTap={() => state.onSaveTap()} />
         </header>
-        <aside className="page-ai-detect-legend" ref={legendRef} aria-label={TEXTS.legend}>
+        <aside className="page-ai-detect-legend" ref={legendRef} aria-label={t('a11y.detectLegend')}>
           {state.failures.map((message) => (
             <p key={message} className="page-ai-detect-failure" role="alert">
               {message}

@@ -1,4 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { t } from '../../i18n/i18n';
+import { useT } from '../../i18n/useT';
 import { createBrowserCanvas } from '../../platform/browserCanvas';
 import { decodeImage } from '../../platform/decodeImage';
 import { loadFonts } from '../../platform/fonts';
@@ -33,13 +35,6 @@ import './PageEditor.css';
 
 /** Share of the view the picture takes at first display. */
 const EDITOR_FIT_FACTOR = 0.7;
-
-/** The screen's names for assistive technology. */
-const TEXTS = {
-  picture: '正在编辑的图片',
-  history: '撤销与重做',
-  panel: '工具设置',
-};
 
 const UNDO_GREY = '#9e9e9e';
 const UNDO_WHITE = '#ffffff';
@@ -77,6 +72,8 @@ const loadPictureForOutput = (file: Blob) =>
  * for the screen's lifetime; a host that wants a fresh editor gives it a new key.
  */
 export function PageEditor({ input, platform, overlay, stateRef, restore }: PageEditorProps) {
+  // Rebuilt on a change of language; the screen's parts below look their texts up as they build.
+  useT();
   const navigator = useNavigator();
   const route = useRoute();
   const parentScope = useOptionalScreenScope() ?? undefined;
@@ -158,7 +155,7 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
             onClose={() => void close()}
             cover={panelRef}
             editorRef={(view) => state.bindView(view)}
-            label={TEXTS.picture}
+            label={t('a11y.picture')}
           />
         </main>
         <header className="screen-top-bar">
@@ -202,7 +199,7 @@ function Announcements({ announcer }: { announcer: EditorAnnouncer }) {
 function _buildUndoArea(state: PageEditorState): ReactNode {
   return (
     <div className="undo-area">
-      <div className="undo-pill" role="toolbar" aria-label={TEXTS.history}>
+      <div className="undo-pill" role="toolbar" aria-label={t('a11y.history')}>
         <span className={state.panelShown ? 'panel-toggle' : 'panel-toggle hidden'}>
           <OvalInkWell
             icon="arrowDropDown"
@@ -237,7 +234,7 @@ function _buildUndoArea(state: PageEditorState): ReactNode {
 
 function _buildFunctionArea(state: PageEditorState, panelRef: RefObject<HTMLElement | null>): ReactNode {
   return (
-    <aside className="function-area" ref={panelRef} aria-label={TEXTS.panel}>
+    <aside className="function-area" ref={panelRef} aria-label={t('a11y.panel')}>
       <AnimatedSize>
         <FunctionForStatus state={state} />
       </AnimatedSize>

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useT } from '../../i18n/useT';
 import { guardUnload } from '../../platform/unloadGuard';
 import { Notifier } from '../../util/Notifier';
 import { ScreenScopeProvider } from '../controls/ScreenScopeContext';
@@ -10,9 +11,6 @@ import { PageEditor } from './PageEditor';
 import type { PageEditorState } from './PageEditorState';
 import type { SequenceInbox, SequenceTarget } from './SequenceInbox';
 import './PageEditorX.css';
-
-/** The landmark of the sequence's controls. */
-const SEQUENCE_LABEL = '图片序列';
 
 export interface PageEditorXProps {
   /** The pictures to edit, in order; at least one. */
@@ -140,6 +138,7 @@ export class PageEditorXState implements SequenceTarget {
  * counter between "上一张" and "下一张" and a "全部保存" button.
  */
 export function PageEditorX({ inputs, inbox }: PageEditorXProps) {
+  const t = useT();
   const [state] = useState(() => new PageEditorXState(inputs));
   useNotifier(state.changes);
   const [scope] = useState(() => new ScreenScope().provide(NextImageController, state.nextImageController));
@@ -181,7 +180,7 @@ export function PageEditorX({ inputs, inbox }: PageEditorXProps) {
         </div>
         {several && (
           // Only the pictures' own controls; positioned against the screen, the landmark takes no room.
-          <nav aria-label={SEQUENCE_LABEL}>
+          <nav aria-label={t('a11y.sequence')}>
             <div className="page-editor-x-counter">
               {state.canGoBack ? (
                 <StepButton direction="back" label="上一张" onTap={() => state.goBack()} />

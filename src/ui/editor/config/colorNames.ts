@@ -1,20 +1,23 @@
+import { t } from '../../../i18n/i18n';
+import type { Catalogue } from '../../../i18n/zh';
 import type { Color } from '../../../util/geometry';
 
-/** The palette's colours by name, as the colour selector and the announcements say them. */
-const COLOR_NAMES: Readonly<Record<number, string>> = {
-  8046886: '绿色',
-  14688288: '红色',
-  15277667: '粉色',
-  16409601: '橙色',
-  10179040: '紫色',
-  102911: '蓝色',
-  16233729: '黄色',
-  65793: '黑色',
-  10066329: '灰色',
-  16777215: '白色',
+/** The palette's colours (their alpha aside) by their names' keys. */
+const COLOR_KEYS: Readonly<Record<number, keyof Catalogue['colors']>> = {
+  8046886: 'green',
+  14688288: 'red',
+  15277667: 'pink',
+  16409601: 'orange',
+  10179040: 'purple',
+  102911: 'blue',
+  16233729: 'yellow',
+  65793: 'black',
+  10066329: 'grey',
+  16777215: 'white',
 };
 
-/** The name of a palette colour (its alpha aside); undefined for a colour outside the palette. */
+/** The name of a palette colour in the language in force; undefined for a colour outside the palette. */
 export function colorName(color: Color): string | undefined {
-  return COLOR_NAMES[color & 0xffffff];
+  const key = COLOR_KEYS[color & 0xffffff];
+  return key && t(`colors.${key}`);
 }
