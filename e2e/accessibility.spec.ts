@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Page, test } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
+import { en } from '../src/i18n/en';
+import { type Catalogue, zh } from '../src/i18n/zh';
 import { pick, picture, shownColor, start } from './support/app';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -32,14 +34,44 @@ async function openEditor(page: Page, settings?: Record<string, unknown>) {
   await expect.poll(() => shownColor(page), { timeout: 20_000 }).toBe(BLUE);
 }
 
-const tool = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: '工具' }).getByRole('button', { name });
+// Found by place and kind rather than by text, so that the same steps serve both languages.
+/** The bottom bar's tool at this place. */
+const tool = (page: Page, index: number) => page.locator('.bottom-bar-item').nth(index);
+/** The main button of the open tool panel ("自动", "新建文本"). */
+const panelButton = (page: Page, panel: string) => page.locator(`[data-panel="${panel}"] .panel-button`);
+/** The top bar's buttons: ✕ first, then ✓ or save. */
+const topButton = (page: Page, index: number) =>
+  page.locator('.screen:not([inert]) .screen-top-bar > button').nth(index);
+/** A settings row that opens something, in the settings' own order of those rows. */
+const settingsCard = (page: Page, key: 'tips' | 'privacy' | 'licenses', texts: Catalogue) =>
+  page.getByRole('button', { name: texts.settings[key] });
+
+async function openSettings(page: Page, texts: Catalogue) {
+  await start(page);
+  await page.getByRole('button', { name: texts.home.settings }).tap();
+  await expect(page.getByRole('heading', { name: texts.settings.outputSection })).toBeVisible();
+}
 
 /** A chat screenshot of the detector's test set, on which the automatic mode finds proposals. */
 const CHAT = readFileSync('tests/fixtures/detector-screens/900002.png');
 
+/** The automatic mode on the chat screenshot, once every finder has answered. */
+async function openAutomaticMode(page: Page) {
+  await start(page);
+  await pick(page, [{ name: 'chat.png', mimeType: 'image/png', buffer: CHAT }]);
+  await expect.poll(() => shownColor(page), { timeout: 30_000 }).not.toBe(-1);
+  const legend = page.locator('.page-ai-detect-legend');
+  // "自动" does nothing while the editor still loads the picture: tap again, as a person would.
+  await expect(async () => {
+    const auto = panelButton(page, 'rect');
+    if (await auto.isVisible()) await auto.tap();
+    await expect(legend).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 60_000 });
+  await expect(page.locator('.page-ai-detect-busy')).toHaveCount(0, { timeout: 120_000 });
+}
+
 /** Every screen and state a user meets, each reached as a user reaches it; axe runs on each. */
-const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
+const SCREENS: { name: string; open: (page: Page, texts: Catalogue) => Promise<void> }[] = [
   {
     name: 'the first-start agreement',
     open: async (page) => {
@@ -50,49 +82,49 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
   { name: 'home', open: (page) => start(page) },
-  {
-    name: 'settings',
-    open: async (page) => {
-      await start(page);
-      await page.getByRole('button', { name: '配置项' }).tap();
-      await expect(page.getByText(/^应用版本 v/)).toBeVisible();
-    },
-  },
+  { name: 'settings', open: openSettings },
   {
     name: 'the licences',
-    open: async (page) => {
-      await start(page);
-      await page.getByRole('button', { name: '配置项' }).tap();
-      await page.getByRole('button', { name: '开源许可' }).tap();
-      await expect(page.getByRole('heading', { name: '开源许可' })).toBeVisible();
-      await expect(page.getByText('正在读取…')).toHaveCount(0);
+    open: async (page, texts) => {
+      await openSettings(page, texts);
+      await settingsCard(page, 'licenses', texts).tap();
+      // The notices as read, or the message that they cannot be (the dev server builds none).
+      await expect(page.locator('.licenses-text, .licenses-body [role="alert"]')).toBeVisible();
     },
   },
   {
     name: 'the privacy policy',
-    open: async (page) => {
-      await start(page);
-      await page.getByRole('button', { name: '配置项' }).tap();
-      await page.getByRole('button', { name: '隐私协议' }).tap();
+    open: async (page, texts) => {
+      await openSettings(page, texts);
+      await settingsCard(page, 'privacy', texts).tap();
       await expect(page.locator('.privacy-body[aria-busy="false"]')).toBeVisible();
     },
   },
-  ...['打码', '涂鸦', '表情', '文字', '水印', '裁剪'].map((name) => ({
+  {
+    name: 'the editing tips from the settings',
+    open: async (page, texts) => {
+      await openSettings(page, texts);
+      await settingsCard(page, 'tips', texts).tap();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  ...['mosaic', 'paint', 'emoji', 'text', 'watermark', 'crop'].map((name, index) => ({
     name: `the editor with the ${name} panel`,
     open: async (page: Page) => {
       await openEditor(page);
-      await tool(page, name).tap();
-      await expect(tool(page, name)).toHaveAttribute('aria-pressed', 'true');
+      await tool(page, index).tap();
+      await expect(tool(page, index)).toHaveAttribute('aria-pressed', 'true');
     },
   })),
   {
     name: 'the editor with its panel hidden and a text box selected',
     open: async (page) => {
       await openEditor(page);
-      await tool(page, '文字').tap();
-      await page.getByRole('button', { name: '新建文本' }).tap();
-      await page.getByRole('button', { name: '收起面板' }).tap();
-      await expect(page.getByRole('status').filter({ hasText: '已选中' })).toHaveCount(1);
+      await tool(page, 3).tap();
+      await panelButton(page, 'text').tap();
+      await page.locator('.panel-toggle button').tap();
+      await expect(page.locator('.tool-panel')).toHaveCount(0);
+      await expect(page.locator('.page-editor > [aria-live="polite"]')).not.toBeEmpty();
     },
   },
   {
@@ -107,27 +139,27 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'the watermark text dialog',
     open: async (page) => {
       await openEditor(page);
-      await tool(page, '水印').tap();
+      await tool(page, 4).tap();
       await page.locator('.panel-cc-text').tap();
-      await expect(page.getByRole('dialog')).toBeVisible();
+      await expect(page.getByRole('dialog').getByRole('textbox')).toBeVisible();
     },
   },
   {
     name: 'the question before edits are dropped',
     open: async (page) => {
       await openEditor(page);
-      await tool(page, '文字').tap();
-      await page.getByRole('button', { name: '新建文本' }).tap();
-      await page.getByRole('button', { name: '关闭' }).tap();
-      await expect(page.getByRole('dialog', { name: '放弃编辑？' })).toBeVisible();
+      await tool(page, 3).tap();
+      await panelButton(page, 'text').tap();
+      await topButton(page, 0).tap();
+      await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
   {
     name: 'the message after a save',
     open: async (page) => {
       await openEditor(page);
-      await page.getByRole('button', { name: '保存', exact: true }).tap();
-      await expect(page.getByText('已尝试下载，请检查下载列表')).toBeVisible({ timeout: 20_000 });
+      await topButton(page, 1).tap();
+      await expect(page.locator('.loading-overlay-text')).not.toBeEmpty({ timeout: 20_000 });
     },
   },
   {
@@ -144,32 +176,39 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
       await start(page);
       await pick(page, [picture('a.png', 800, 600), picture('b.png', 600, 800)]);
       await expect.poll(() => shownColor(page), { timeout: 20_000 }).toBe(BLUE);
-      await expect(page.getByRole('navigation', { name: '图片序列' }).getByText('1/2')).toBeVisible();
+      await expect(page.locator('.page-editor-x-count')).toHaveText('1/2');
     },
   },
   {
     name: 'the automatic mode with its proposals',
     open: async (page) => {
-      await start(page);
-      await pick(page, [{ name: 'chat.png', mimeType: 'image/png', buffer: CHAT }]);
-      await expect.poll(() => shownColor(page), { timeout: 30_000 }).not.toBe(-1);
-      const auto = page.getByRole('button', { name: '自动' });
-      const confirm = page.getByRole('button', { name: '确定' });
-      // "自动" does nothing while the editor still loads the picture: tap again, as a person would.
-      await expect(async () => {
-        if (await auto.isVisible()) await auto.tap();
-        await expect(confirm).toBeVisible({ timeout: 5_000 });
-      }).toPass({ timeout: 60_000 });
-      await expect(page.getByRole('status', { name: '正在识别' })).toHaveCount(0, { timeout: 120_000 });
-      await expect(page.getByRole('status', { name: '识别结果' })).toContainText('已找到');
+      await openAutomaticMode(page);
+      await expect(page.locator('.page-ai-detect-found')).not.toBeEmpty();
+    },
+  },
+  {
+    name: 'the question before the automatic mode drops the choices',
+    open: async (page) => {
+      await openAutomaticMode(page);
+      await page.locator('.page-ai-detect-all-text').tap();
+      await expect(page.locator('.page-ai-detect-all-text')).toHaveAttribute('aria-pressed', 'true');
+      await topButton(page, 0).tap();
+      await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
 ];
 
-for (const { name, open } of SCREENS)
-  test(`axe finds nothing serious on ${name}`, async ({ page }) => {
-    await open(page);
-    expect(await seriousViolations(page)).toEqual([]);
+for (const [locale, texts] of [
+  ['zh-CN', zh],
+  ['en-US', en],
+] as const)
+  test.describe(`in a ${locale} browser`, () => {
+    test.use({ locale });
+    for (const { name, open } of SCREENS)
+      test(`axe finds nothing serious on ${name}`, async ({ page }) => {
+        await open(page, texts);
+        expect(await seriousViolations(page)).toEqual([]);
+      });
   });
 
 test('the page may be zoomed: the viewport sets no limit', async ({ page }) => {
@@ -200,7 +239,7 @@ for (const reduced of [false, true])
     await pick(page, [picture('a.png', 800, 600)]);
     await expect.poll(() => shownColor(page), { timeout: 20_000 }).toBe(0x3a77aa);
     // A tap on a tool of the bottom bar, which ripples.
-    await page.getByRole('button', { name: '涂鸦' }).tap();
+    await tool(page, 1).tap();
     const first = await motion(page);
     expect(first.panel).toBe(reduced ? '0s' : '0.28s');
     if (reduced) {
