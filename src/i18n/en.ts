@@ -55,6 +55,8 @@ export const en: Catalogue = {
     redone: 'Redone',
     nothingToUndo: 'Nothing to undo',
     nothingToRedo: 'Nothing to redo',
+    covered: 'Covered',
+    uncovered: 'No longer covered',
   },
   elements: {
     mosaic: 'Mosaic',

@@ -57,6 +57,8 @@ export const zh = {
     redone: '已重做',
     nothingToUndo: '没有可撤销的操作',
     nothingToRedo: '没有可重做的操作',
+    covered: '已遮挡',
+    uncovered: '已取消遮挡',
   },
   /** What an element of the picture is, as the announcements name it. */
   elements: {

@@ -5,6 +5,7 @@ import { offlineReadiness } from '../../platform/offlineReadiness';
 import { CARD_SYSTEM_BAR } from '../../platform/systemBar';
 import type { Picture } from '../../util/canvas';
 import type { Rect } from '../../util/geometry';
+import { Announcements } from '../controls/Announcements';
 import { DISCARD_EDITS, DiscardEditsDialog } from '../controls/DiscardEditsDialog';
 import { ImageEditorView } from '../controls/ImageEditorView';
 import { type AppNavigator, useNavigator, useRoute } from '../controls/NavigatorHost';
@@ -146,6 +147,7 @@ export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
             <span className="page-ai-detect-legend-text">点击打码，文字区块可滑动遮挡部分</span>
           </div>
         </aside>
+        <Announcements announcer={state.session.announcer} />
       </div>
     </ScreenScopeProvider>
   );

@@ -8,6 +8,7 @@ import type { LoadingOverlayService } from '../../platform/LoadingOverlayService
 import { loadAssetImage } from '../../platform/loadAssetImage';
 import { createBrowserPlatform, type Platform } from '../../platform/Platform';
 import { applySystemBar } from '../../platform/systemBar';
+import { Announcements } from '../controls/Announcements';
 import { BottomBar } from '../controls/BottomBar';
 import { DISCARD_EDITS, DiscardEditsDialog } from '../controls/DiscardEditsDialog';
 import { showFirstEditingTipDialog } from '../controls/FirstEditingTipDialog';
@@ -23,7 +24,6 @@ import {
 import { HSpace } from '../controls/space';
 import { isTextEntry } from '../controls/textEntry';
 import { useNotifier } from '../controls/useNotifier';
-import type { EditorAnnouncer } from '../editor/a11y/EditorAnnouncer';
 import { editorShortcut } from '../editor/a11y/editorShortcuts';
 import type { ImageInputBean } from '../editor/ImageInputBean';
 import { loadPicture } from '../editor/pictureLoading';
@@ -184,16 +184,6 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
 function UndoArea({ state }: { state: PageEditorState }) {
   useNotifier(useEditorSession().historyUpdateEvent);
   return _buildUndoArea(state);
-}
-
-/** A polite live region with the session's last message; a message said again is told again. */
-function Announcements({ announcer }: { announcer: EditorAnnouncer }) {
-  const serial = useNotifier(announcer, () => announcer.serial);
-  return (
-    <div className="visually-hidden" role="status" aria-live="polite">
-      {serial > 0 && <span key={serial}>{announcer.message}</span>}
-    </div>
-  );
 }
 
 function _buildUndoArea(state: PageEditorState): ReactNode {
