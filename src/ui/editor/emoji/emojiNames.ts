@@ -4,7 +4,7 @@ import { type Catalogue, zh } from '../../../i18n/zh';
 type EmojiKey = keyof Catalogue['emoji'];
 
 /** The key of an emoji's name: its file name, "femoji/ghost_3d.png" → "ghost"; undefined outside the catalogue. */
-export function emojiKey(path: string): EmojiKey | undefined {
+function emojiKey(path: string): EmojiKey | undefined {
   const file = path.slice(path.lastIndexOf('/') + 1).replace(/_3d\.png$/, '');
   return Object.hasOwn(zh.emoji, file) ? (file as EmojiKey) : undefined;
 }
