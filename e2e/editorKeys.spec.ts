@@ -66,6 +66,25 @@ test('undo, redo and delete by keys, each told; a tool by its letter', async ({ 
   }
 });
 
+test('while the overlay of a save is on show, the keys do nothing, as touches do nothing', async ({
+  page,
+}) => {
+  await openEditor(page);
+  await tool(page, 3).tap();
+  await panelButton(page, 'text').tap();
+  await expect(told(page)).toHaveText(newTextBox(a11y.selected));
+  await page.locator('.screen-top-bar > button').nth(1).tap();
+  await expect(page.locator('.loading-overlay')).toBeVisible({ timeout: 20_000 });
+  await page.keyboard.press('Delete');
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('b');
+  await expect(page.locator('.loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+  await expect(told(page)).toHaveText(newTextBox(a11y.selected));
+  await expect(tool(page, 3)).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('Delete');
+  await expect(told(page)).toHaveText(newTextBox(a11y.deleted));
+});
+
 test('keys typed into a field stay the field’s', async ({ page }) => {
   await openEditor(page);
   await tool(page, 4).tap();

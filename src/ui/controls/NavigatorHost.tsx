@@ -3,6 +3,7 @@ import { bindBackButton } from '../../platform/backButton';
 import { applySystemBar } from '../../platform/systemBar';
 import type { Navigator, Route } from '../Navigator';
 import { DialogFrame } from './DialogFrame';
+import { overlayShown } from './LoadingOverlayView';
 import { holdsText } from './textEntry';
 import { useNotifier } from './useNotifier';
 
@@ -74,7 +75,8 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
     // first (a dialog, a screen's own state) is heard before; a field with text clears itself first.
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
-      if (navigator.top.kind !== 'screen' || !navigator.canPop || holdsText(event.target)) return;
+      if (navigator.top.kind !== 'screen' || !navigator.canPop || holdsText(event.target) || overlayShown())
+        return;
       event.preventDefault();
       navigator.back();
     };

@@ -14,6 +14,7 @@ import { DISCARD_EDITS, DiscardEditsDialog } from '../controls/DiscardEditsDialo
 import { showFirstEditingTipDialog } from '../controls/FirstEditingTipDialog';
 import { ImageEditorView } from '../controls/ImageEditorView';
 import { showInputDialog } from '../controls/InputDialog';
+import { overlayShown } from '../controls/LoadingOverlayView';
 import { useNavigator, useRoute } from '../controls/NavigatorHost';
 import { OvalInkWell } from '../controls/OvalInkWell';
 import {
@@ -126,7 +127,7 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.isComposing || navigator.top !== route.route) return;
-      if (isTextEntry(event.target)) return;
+      if (isTextEntry(event.target) || overlayShown()) return;
       const shortcut = editorShortcut(event);
       if (shortcut && state.onShortcut(shortcut)) event.preventDefault();
     };
