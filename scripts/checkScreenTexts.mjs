@@ -20,6 +20,7 @@ export const EXCEPTIONS = [
   ['src/detect/textLines/addressCn.ts', 'address words matched against the text in a picture'],
   ['src/detect/textLines/chinaDivisions.ts', 'division names matched against the text in a picture'],
   ['src/detect/textLines/refineReadLines.ts', 'brackets matched against the text in a picture'],
+  ['src/detect/check/lenientReading.ts', 'look-alike characters matched against the text in a picture'],
 ];
 
 const CJK =

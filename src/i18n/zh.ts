@@ -40,6 +40,26 @@ export const zh = {
     languageAuto: '跟随系统',
     languageZh: '中文',
     languageEn: 'English',
+    checkBeforeSave: '保存前检查',
+    checkBeforeSaveNote: '保存或分享前再读一遍输出图片，提醒仍可识别的手机号、头像等信息。',
+  },
+  /** The check before save: its progress, toasts, the warning sheet and the editor's button. */
+  check: {
+    button: '检查',
+    checking: '正在检查是否仍有可识别的信息…',
+    cancel: '取消',
+    notRunNote: '保存前检查未能运行',
+    clear: '未发现仍可识别的信息',
+    notRun: '检查未能运行，请自行确认',
+    title: '仍有可识别的信息',
+    picture: '输出图片，仍可识别的信息已框出',
+    incomplete: '部分检查未能运行，其余部分请自行确认。',
+    cover: '去遮挡',
+    saveAnyway: '仍然保存',
+    summary: '仍可识别：{{items}}',
+    avatar: '头像',
+    face: '人脸',
+    qrCode: '二维码',
   },
   /** Names for assistive technology: landmarks, the editing canvas, what the editor announces. */
   a11y: {

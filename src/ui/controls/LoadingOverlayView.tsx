@@ -1,5 +1,6 @@
 import type { LoadingOverlay } from '../LoadingOverlay';
 import { Icon } from './Icon';
+import { TapButton } from './TapButton';
 import { useNotifier } from './useNotifier';
 
 /** Whether the overlay is on show: it takes the keys as it takes the touches (a save under way). */
@@ -27,6 +28,11 @@ export function LoadingOverlayView({ overlay }: { overlay: LoadingOverlay }) {
         {state.kind === 'success' && <Icon icon="done" size={40} color="#ffffff" />}
         {state.kind === 'error' && <Icon icon="close" size={40} color="var(--color-overlay-indicator)" />}
         <span className="loading-overlay-text">{state.text}</span>
+        {state.kind === 'loading' && state.cancel && (
+          <TapButton className="loading-overlay-cancel" onTap={state.cancel.onCancel}>
+            {state.cancel.label}
+          </TapButton>
+        )}
       </div>
     </div>
   );

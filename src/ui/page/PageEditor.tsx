@@ -1,5 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { t } from '../../i18n/i18n';
+import { appFinders } from '../../detect/appFinders';
 import { useT } from '../../i18n/useT';
 import { createBrowserCanvas } from '../../platform/browserCanvas';
 import { decodeImage } from '../../platform/decodeImage';
@@ -23,12 +23,14 @@ import {
   useOptionalScreenScope,
 } from '../controls/ScreenScopeContext';
 import { HSpace } from '../controls/space';
+import { TapButton } from '../controls/TapButton';
 import { isTextEntry } from '../controls/textEntry';
 import { useNotifier } from '../controls/useNotifier';
 import { editorShortcut } from '../editor/a11y/editorShortcuts';
 import type { ImageInputBean } from '../editor/ImageInputBean';
 import { loadPicture } from '../editor/pictureLoading';
 import { loadingOverlay } from '../LoadingOverlay';
+import { showCheckSheet } from './CheckSheet';
 import { FunctionForStatus } from './editorToolPanels';
 import { showPageAIDetect } from './PageAIDetect';
 import { PageEditorState } from './PageEditorState';
@@ -73,8 +75,7 @@ const loadPictureForOutput = (file: Blob) =>
  * for the screen's lifetime; a host that wants a fresh editor gives it a new key.
  */
 export function PageEditor({ input, platform, overlay, stateRef, restore }: PageEditorProps) {
-  // Rebuilt on a change of language; the screen's parts below look their texts up as they build.
-  useT();
+  const t = useT();
   const navigator = useNavigator();
   const route = useRoute();
   const parentScope = useOptionalScreenScope() ?? undefined;
@@ -90,6 +91,8 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
         parentScope,
         openAIDetect: (image) => showPageAIDetect(navigator, input, image),
         loadPicture: loadPictureForOutput,
+        checkFinders: appFinders,
+        showCheckSheet: (sheet) => showCheckSheet(navigator, sheet),
       }),
   );
   useNotifier(state.changes);
@@ -161,18 +164,27 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
         </main>
         <header className="screen-top-bar">
           <OvalInkWell icon="close" size={24} label="关闭" onTap={() => void close()} />
-          <OvalInkWell
-            icon="save"
-            size={24}
-            label="保存"
-            disabled={state.pictureFailed}
-            onTap={() => void state.onSaveImageTap(false)}
-            onLongPress={() => void state.onSaveImageTap(true)}
-          />
+          <span className="page-editor-top-end">
+            <TapButton
+              className="page-editor-check"
+              disabled={state.pictureFailed}
+              onTap={() => void state.onCheckTap()}
+            >
+              {t('check.button')}
+            </TapButton>
+            <OvalInkWell
+              icon="save"
+              size={24}
+              label="保存"
+              disabled={state.pictureFailed}
+              onTap={() => void state.onSaveImageTap(false)}
+              onLongPress={() => void state.onSaveImageTap(true)}
+            />
+          </span>
         </header>
         <div className="page-editor-bottom">
           <UndoArea state={state} />
-          {_buildFunctionArea(state, panelRef)}
+          {_buildFunctionArea(state, panelRef, t)}
           {_buildMenuBar(state)}
         </div>
         <Announcements announcer={state.session.announcer} />
@@ -184,10 +196,10 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
 /** Undo and redo, white when a step is possible; rebuilt on every recorded snapshot. */
 function UndoArea({ state }: { state: PageEditorState }) {
   useNotifier(useEditorSession().historyUpdateEvent);
-  return _buildUndoArea(state);
+  return _buildUndoArea(state, useT());
 }
 
-function _buildUndoArea(state: PageEditorState): ReactNode {
+function _buildUndoArea(state: PageEditorState, t: ReturnType<typeof useT>): ReactNode {
   return (
     <div className="undo-area">
       <div className="undo-pill" role="toolbar" aria-label={t('a11y.history')}>
@@ -223,7 +235,11 @@ function _buildUndoArea(state: PageEditorState): ReactNode {
   );
 }
 
-function _buildFunctionArea(state: PageEditorState, panelRef: RefObject<HTMLElement | null>): ReactNode {
+function _buildFunctionArea(
+  state: PageEditorState,
+  panelRef: RefObject<HTMLElement | null>,
+  t: ReturnType<typeof useT>,
+): ReactNode {
   return (
     <aside className="function-area" ref={panelRef} aria-label={t('a11y.panel')}>
       <AnimatedSize>

@@ -1,7 +1,7 @@
 import type { SensitiveKind } from '../../detect/textLines/sensitiveText';
 
 /** What the legend calls each kind of sensitive text; a new kind is one more row. */
-const SENSITIVE_KIND_NAMES: Record<SensitiveKind, string> = {
+export const SENSITIVE_KIND_NAMES: Record<SensitiveKind, string> = {
   phone_cn: '手机号',
   phone_intl: '电话',
   email: '邮箱',
