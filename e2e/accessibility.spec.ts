@@ -180,6 +180,19 @@ const SCREENS: { name: string; open: (page: Page, texts: Catalogue) => Promise<v
     },
   },
   {
+    name: 'the check before save with what is still legible',
+    open: async (page) => {
+      await start(page);
+      await pick(page, [{ name: 'chat.png', mimeType: 'image/png', buffer: CHAT }]);
+      await expect.poll(() => shownColor(page), { timeout: 30_000 }).not.toBe(-1);
+      await page.locator('.page-editor-check').tap();
+      // The avatars of the screenshot are still there to see.
+      await expect(page.getByRole('dialog').locator('.check-sheet-picture')).toBeVisible({
+        timeout: 120_000,
+      });
+    },
+  },
+  {
     name: 'the automatic mode with its proposals',
     open: async (page) => {
       await openAutomaticMode(page);
