@@ -39,9 +39,9 @@ async function openEditor(page: Page, settings?: Record<string, unknown>) {
 const tool = (page: Page, index: number) => page.locator('.bottom-bar-item').nth(index);
 /** The main button of the open tool panel ("自动", "新建文本"). */
 const panelButton = (page: Page, panel: string) => page.locator(`[data-panel="${panel}"] .panel-button`);
-/** The top bar's buttons: ✕ first, then ✓ or save. */
+/** The top bar's round buttons: ✕ first, then ✓ or save. */
 const topButton = (page: Page, index: number) =>
-  page.locator('.screen:not([inert]) .screen-top-bar > button').nth(index);
+  page.locator('.screen:not([inert]) .screen-top-bar .oval-ink-well').nth(index);
 /** A settings row that opens something, in the settings' own order of those rows. */
 const settingsCard = (page: Page, key: 'tips' | 'privacy' | 'licenses', texts: Catalogue) =>
   page.getByRole('button', { name: texts.settings[key] });

@@ -73,7 +73,7 @@ test('while the overlay of a save is on show, the keys do nothing, as touches do
   await tool(page, 3).tap();
   await panelButton(page, 'text').tap();
   await expect(told(page)).toHaveText(newTextBox(a11y.selected));
-  await page.locator('.screen-top-bar > button').nth(1).tap();
+  await page.locator('.screen-top-bar .oval-ink-well').nth(1).tap();
   await expect(page.locator('.loading-overlay')).toBeVisible({ timeout: 20_000 });
   await page.keyboard.press('Delete');
   await page.keyboard.press('Escape');
