@@ -2,6 +2,7 @@ import { createBrowserCanvas } from '../../platform/browserCanvas';
 import { type DecodeImage, decodeImage } from '../../platform/decodeImage';
 import { loadFonts } from '../../platform/fonts';
 import { type LoadAssetImage, loadAssetImage } from '../../platform/loadAssetImage';
+import { prefersReducedMotion } from '../../platform/reducedMotion';
 import type { CanvasFactory, Picture } from '../../util/canvas';
 import { Point, Rect, Size } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
@@ -377,7 +378,7 @@ export class ImageEditor {
   /**
    * A double tap's zoom: from the fit to twice its zoom about the tap, or back. The zoom grows
    * geometrically while the picture point under the tap glides to where it ends, so a zoom in
-   * keeps it under the finger throughout.
+   * keeps it under the finger throughout. With reduced motion it jumps there.
    */
   private _animateZoom(screenP: Point): void {
     this._stopZoom();
@@ -385,6 +386,10 @@ export class ImageEditor {
     if (!target) return;
     const from = this._viewport.transController.value;
     const { to, zoomIn } = target;
+    if (prefersReducedMotion()) {
+      this._viewport.setView(to, !zoomIn);
+      return;
+    }
     const pictureP = from.invert().transformPoint(screenP);
     const end = to.transformPoint(pictureP);
     const s0 = from.scale;
