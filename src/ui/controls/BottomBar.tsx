@@ -1,7 +1,9 @@
+import { useT } from '../../i18n/useT';
+import { TOOL_KEYS } from '../editor/a11y/editorShortcuts';
 import { TapButton } from './TapButton';
 
 /** The editor's tools, in bar order. */
-const BOTTOM_BAR_LABELS = ['打码', '涂鸦', '表情', '文字', '水印', '裁剪'] as const;
+export const BOTTOM_BAR_LABELS = ['打码', '涂鸦', '表情', '文字', '水印', '裁剪'] as const;
 
 interface BottomBarProps {
   /** The highlighted item, 0 to 5. */
@@ -12,21 +14,38 @@ interface BottomBarProps {
 
 /** The editor's tool bar: six text items; the highlighted one in the accent with a dot. */
 export function BottomBar({ selectedIndex, onTap }: BottomBarProps) {
+  const t = useT();
   const _buildMenuItem = (label: string, index: number) => (
-    <MenuItem key={label} label={label} selected={index === selectedIndex} onTap={() => onTap(index)} />
+    <MenuItem
+      key={label}
+      label={label}
+      shortcut={TOOL_KEYS[index].toUpperCase()}
+      selected={index === selectedIndex}
+      onTap={() => onTap(index)}
+    />
   );
   return (
-    <nav className="bottom-bar">
+    <nav className="bottom-bar" aria-label={t('a11y.toolbar')}>
       <div className="bottom-bar-row">{BOTTOM_BAR_LABELS.map(_buildMenuItem)}</div>
     </nav>
   );
 }
 
-function MenuItem({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+interface MenuItemProps {
+  label: string;
+  /** The key that chooses the tool. */
+  shortcut: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+function MenuItem({ label, shortcut, selected, onTap }: MenuItemProps) {
   return (
     <TapButton
       className={selected ? 'bottom-bar-item selected' : 'bottom-bar-item'}
       aria-pressed={selected}
+      aria-keyshortcuts={shortcut}
+      title={`${label} (${shortcut})`}
       ripple
       onTap={onTap}
     >

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
+import { useT } from '../../i18n/useT';
 import { type Color, cssColor } from '../../util/geometry';
+import { colorName } from '../editor/config/colorNames';
 import { DefaultColors } from '../editor/config/DefaultColors';
 import { TapButton } from './TapButton';
 import { useOverflowFade } from './useOverflowFade';
@@ -40,6 +42,8 @@ export function ColorSelector({
     ...(onSelectBlur ? [BLUR] : []),
     ...DefaultColors.palette,
   ];
+  // The colours' names are looked up at each build: a change of language builds the row again.
+  useT();
   const current = blurSelected ? BLUR : value;
   const row = useRef<HTMLDivElement>(null);
   useOverflowFade(row, 'x');
@@ -75,10 +79,10 @@ function _buildColorItem(
   onSelect: (color: Color | undefined) => void,
 ) {
   const hex = color === undefined ? 'pixel' : (color & 0xffffff).toString(16).padStart(6, '0');
-  const name = color === undefined ? '马赛克' : `#${hex.toUpperCase()}`;
+  const name = color === undefined ? '马赛克' : (colorName(color) ?? `#${hex.toUpperCase()}`);
   return (
     <TapButton
-      key={name}
+      key={hex}
       className="color-item"
       aria-label={name}
       aria-pressed={current}

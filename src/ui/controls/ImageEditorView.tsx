@@ -20,6 +20,8 @@ interface ImageEditorViewProps {
   picture?: Picture;
   /** What covers the lower part of the view (the tool panel); the picture is fitted above it. */
   cover?: RefObject<HTMLElement | null>;
+  /** The picture's accessible name. */
+  label: string;
 }
 
 /** A picture that takes longer than this to show gets the loading layer; a quicker one shows at once. */
@@ -41,6 +43,7 @@ export function ImageEditorView({
   editorRef,
   picture,
   cover,
+  label,
 }: ImageEditorViewProps) {
   const session = useViewSession();
   const hostRef = useRef<HTMLDivElement>(null);
@@ -78,7 +81,7 @@ export function ImageEditorView({
 
   return (
     <div className="image-editor">
-      <div ref={hostRef} className="image-editor-surface" />
+      <div ref={hostRef} className="image-editor-surface" role="img" aria-label={label} />
       {phase.kind === 'loading' && slow && (
         <div className="image-editor-loading" role="status" aria-label="正在加载图片">
           <span className="image-editor-spinner" aria-hidden="true" />

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useT } from '../../i18n/useT';
 import { guardUnload } from '../../platform/unloadGuard';
 import { Notifier } from '../../util/Notifier';
 import { ScreenScopeProvider } from '../controls/ScreenScopeContext';
@@ -142,6 +143,7 @@ export class PageEditorXState implements SequenceTarget {
  * counter between "上一张" and "下一张" and a "全部保存" button.
  */
 export function PageEditorX({ inputs, inbox }: PageEditorXProps) {
+  const t = useT();
   const [state] = useState(() => new PageEditorXState(inputs));
   useNotifier(state.changes);
   const [scope] = useState(() => new ScreenScope().provide(NextImageController, state.nextImageController));
@@ -182,31 +184,32 @@ export function PageEditorX({ inputs, inbox }: PageEditorXProps) {
           />
         </div>
         {several && (
-          <div className="page-editor-x-counter">
-            {state.canGoBack ? (
-              <StepButton direction="back" label="上一张" onTap={() => state.goBack()} />
-            ) : (
-              <span className="page-editor-x-step-space" />
-            )}
-            <p className="page-editor-x-count" aria-live="polite">
-              {`${state.index + 1}/${state.count}`}
-            </p>
-            {state.canGoForward ? (
-              <StepButton direction="forward" label="下一张" onTap={() => state.goForward()} />
-            ) : (
-              <span className="page-editor-x-step-space" />
-            )}
-          </div>
-        )}
-        {several && (
-          <button
-            type="button"
-            className="page-editor-x-save-all"
-            disabled={saving}
-            onClick={() => void saveAll()}
-          >
-            全部保存
-          </button>
+          // Only the pictures' own controls; positioned against the screen, the landmark takes no room.
+          <nav aria-label={t('a11y.sequence')}>
+            <div className="page-editor-x-counter">
+              {state.canGoBack ? (
+                <StepButton direction="back" label="上一张" onTap={() => state.goBack()} />
+              ) : (
+                <span className="page-editor-x-step-space" />
+              )}
+              <p className="page-editor-x-count" aria-live="polite">
+                {`${state.index + 1}/${state.count}`}
+              </p>
+              {state.canGoForward ? (
+                <StepButton direction="forward" label="下一张" onTap={() => state.goForward()} />
+              ) : (
+                <span className="page-editor-x-step-space" />
+              )}
+            </div>
+            <button
+              type="button"
+              className="page-editor-x-save-all"
+              disabled={saving}
+              onClick={() => void saveAll()}
+            >
+              全部保存
+            </button>
+          </nav>
         )}
       </div>
     </ScreenScopeProvider>

@@ -1,4 +1,5 @@
 import { type ReactNode, useRef } from 'react';
+import { useT } from '../../i18n/useT';
 import { ColorSelector } from '../controls/ColorSelector';
 import { Icon } from '../controls/Icon';
 import { useEditorSession } from '../controls/ScreenScopeContext';
@@ -14,6 +15,7 @@ import type { PaintBrush } from '../editor/config/paint/PaintConfig';
 import type { PaintConfigChangeDelegate } from '../editor/config/paint/PaintConfigChangeDelegate';
 import type { RectConfigChangeDelegate } from '../editor/config/rect/RectConfigChangeDelegate';
 import type { TextConfigDelegate } from '../editor/config/text/TextConfigDelegate';
+import { emojiName } from '../editor/emoji/emojiNames';
 import { Femoji } from '../editor/emoji/Femoji';
 import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
 import { CropPanel } from './CropPanel';
@@ -147,6 +149,8 @@ function FuncPaint({ delegate }: { delegate: PaintConfigChangeDelegate }) {
 
 /** The emoji catalogue, five to a row. */
 function FuncEmoji({ delegate }: { delegate: EmojiConfigDelegate }) {
+  // The emoji's names are looked up at each build: a change of language builds the panel again.
+  useT();
   const grid = useRef<HTMLDivElement>(null);
   useOverflowFade(grid, 'y');
   return (
@@ -168,16 +172,16 @@ function EmojiItem({ delegate, emoji }: { delegate: EmojiConfigDelegate; emoji: 
     delegate.handleEmojiItemTap(emoji).catch((error) => console.log(`the emoji cannot be placed: ${error}`));
   };
   return (
-    <SplashButton className="emoji-item" label={emojiName(emoji)} onTap={onTap}>
+    <SplashButton className="emoji-item" label={emojiLabel(emoji)} onTap={onTap}>
       <img src={asset(emoji)} alt="" draggable={false} />
     </SplashButton>
   );
 }
 
-/** "femoji/face_with_tears_of_joy_3d.png" → "face with tears of joy". */
-function emojiName(path: string): string {
+/** "femoji/face_with_tears_of_joy_3d.png" → its name in the language in force; else its file name's words. */
+function emojiLabel(path: string): string {
   const file = path.slice(path.lastIndexOf('/') + 1);
-  return file.replace(/_3d\.png$/, '').replace(/_/g, ' ');
+  return emojiName(path) ?? file.replace(/_3d\.png$/, '').replace(/_/g, ' ');
 }
 
 /** Text boxes: a new box, the style, the size and the colour. */
