@@ -7,12 +7,12 @@ import { createCanvas } from '@napi-rs/canvas';
 import { checkOutput, findSourceThings, type LegibleFinding } from '../../src/detect/check/checkOutput';
 import { unchangedShare } from '../../src/detect/check/unchangedShare';
 import { isSensitiveKind, ProposalKind } from '../../src/detect/Proposal';
+import { nodeCanvasFactory } from '../../src/testing/nodePainting';
 import { nodePictureFinders } from '../../src/testing/nodePictureFinders';
 import type { Picture } from '../../src/util/canvas';
 import { Rect } from '../../src/util/geometry';
 import type { RawImage } from '../../src/util/RawImage';
 import { UiImageUtil } from '../../src/util/UiImageUtil';
-import { nodeCanvasFactory } from '../../src/testing/nodePainting';
 import { loadFinders } from '../detect/detectPictures';
 import { photoAvatarChats, photosInChats } from '../faces/facePhotos';
 import { evaluationScreens, renderScreen } from '../sensitiveText/renderScreens';
@@ -153,7 +153,8 @@ async function main() {
                 subject.items.flatMap((i) => i.covers),
                 way,
               );
-        const { legible } = way === 'none' ? bare : await checkOutput(output, pictureFinders, { ...options, source });
+        const { legible } =
+          way === 'none' ? bare : await checkOutput(output, pictureFinders, { ...options, source });
         let any = false;
         for (const item of subject.items) {
           if (item.family !== 'text') {

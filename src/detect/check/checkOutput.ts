@@ -83,7 +83,10 @@ export interface CheckOptions {
   source?: CheckSource;
 }
 
-export async function findSourceThings(source: CheckSource, finders: PictureFinders): Promise<readonly SourceThing[]> {
+export async function findSourceThings(
+  source: CheckSource,
+  finders: PictureFinders,
+): Promise<readonly SourceThing[]> {
   if (source.things) return source.things;
   const { image } = source;
   const found = await finders.detectObjects({ ...image, pixels: image.pixels.slice() });

@@ -32,7 +32,11 @@ beforeAll(async () => {
 
 const raw = (canvas: Canvas): RawImage => {
   const { data } = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height);
-  return rawImage(canvas.width, canvas.height, new Uint32Array(data.buffer, data.byteOffset, data.length / 4));
+  return rawImage(
+    canvas.width,
+    canvas.height,
+    new Uint32Array(data.buffer, data.byteOffset, data.length / 4),
+  );
 };
 
 /** A mosaic of `block` source pixels over the box, each square its top left pixel. */
