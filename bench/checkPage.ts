@@ -34,9 +34,10 @@ const bench = {
   },
   /**
    * One check, one encode of the output and one run of the bare finders over it (what "自动" runs
-   * until the text is read), in milliseconds, and what the check found.
+   * until the text is read), in milliseconds, and what the check found; `sourced` is the check as
+   * the editor runs it, with the picture before the edits as its source (here the same picture).
    */
-  async run(): Promise<{ check: number; encode: number; finders: number; found: string }> {
+  async run(): Promise<{ check: number; sourced: number; encode: number; finders: number; found: string }> {
     if (!output) throw new Error('not open');
     const t0 = performance.now();
     const run = await runOutputCheck(output, {
@@ -50,8 +51,17 @@ const bench = {
     const t2 = performance.now();
     await detectPicture(await UiImageUtil.getRawImage(output), appFinders);
     const t3 = performance.now();
+    await runOutputCheck(output, {
+      finders: appFinders,
+      overlay: quiet,
+      emoji: [],
+      progressAfterMs: 1e9,
+      source: output,
+    });
+    const t4 = performance.now();
     return {
       check: t1 - t0,
+      sourced: t4 - t3,
       encode: t2 - t1,
       finders: t3 - t2,
       found: run.kind === 'found' ? `${run.legible.length} legible` : run.kind,
