@@ -142,6 +142,14 @@ export async function checkOutput(
   finders: PictureFinders,
   { emoji = [], source }: CheckOptions = {},
 ): Promise<OutputCheck> {
+  // Asked first, so the detector reads the source while the text finder reads the output. A
+  // source the finders cannot read leaves the output's own findings.
+  const fromSource = source
+    ? findSourceThings(source, finders).catch((error) => {
+        console.log(`the check cannot read the source: ${error}`);
+        return [];
+      })
+    : undefined;
   let objects: readonly Recognition[] = [];
   const found = await detectPicture(image, {
     readTextLines: (picture, onFound) => finders.readTextLines(picture, onFound),
@@ -170,10 +178,10 @@ export async function checkOutput(
 
   // What the finders saw in the source and still is, largely unchanged, where it was: one finding
   // per thing, none where the output's own finders found it already.
-  if (source) {
+  if (source && fromSource) {
     const sx = image.width / source.image.width;
     const sy = image.height / source.image.height;
-    const things = await findSourceThings(source, finders);
+    const things = await fromSource;
     for (const { kind, box } of things) {
       const mapped = new Rect(box.left * sx, box.top * sy, box.right * sx, box.bottom * sy);
       if (legible.some((f) => sameness(f.box, mapped) >= SAME_THING)) continue;
