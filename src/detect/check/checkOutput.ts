@@ -50,11 +50,11 @@ const LEGIBLE_AT = {
    */
   minDetail: 0.001,
   /**
-   * `unchangedShare` of a thing found in the source, in its place in the output: legible avatars
-   * and faces under a thin or a 30 % stroke or a part cover keep 0.55 and more, covered ones
-   * (block, mosaic, blur, emoji) 0.25 and less.
+   * `unchangedShare` of a thing found in the source, in its place in the output: avatars and faces
+   * left legible under a thin stroke or a part cover keep 0.41 and more (a 30 % stroke mostly 1),
+   * covered ones (block, mosaic, blur, emoji) 0.11 and less.
    */
-  minUnchanged: 0.4,
+  minUnchanged: 0.3,
 } as const;
 
 /** An avatar, QR code or face found in the source picture. Boxes in the source's pixels. */

@@ -104,7 +104,7 @@ describe('the share of a thing left unchanged in the output', () => {
     ['a blur', 0.45, false],
   ])('under %s, output at %s of the source: legible %s', (cover, scale, legible) => {
     const share = unchangedShare(raw(source), middle, output(cover, scale), scaled(middle, scale));
-    expect(share >= 0.4).toBe(legible);
+    expect(share >= 0.3).toBe(legible);
   });
 
   it('is 0 for a flat thing, with nothing in it to make out', () => {
