@@ -1,7 +1,8 @@
+import { useT } from '../../i18n/useT';
 import { TapButton } from './TapButton';
 
-/** The editor's tools, in bar order. */
-const BOTTOM_BAR_LABELS = ['打码', '涂鸦', '表情', '文字', '水印', '裁剪'] as const;
+/** The editor's tools, in bar order, by their names' keys. */
+const BOTTOM_BAR_LABELS = ['cover', 'draw', 'emoji', 'text', 'watermark', 'crop'] as const;
 
 interface BottomBarProps {
   /** The highlighted item, 0 to 5. */
@@ -12,8 +13,14 @@ interface BottomBarProps {
 
 /** The editor's tool bar: six text items; the highlighted one in the accent with a dot. */
 export function BottomBar({ selectedIndex, onTap }: BottomBarProps) {
-  const _buildMenuItem = (label: string, index: number) => (
-    <MenuItem key={label} label={label} selected={index === selectedIndex} onTap={() => onTap(index)} />
+  const t = useT();
+  const _buildMenuItem = (tool: (typeof BOTTOM_BAR_LABELS)[number], index: number) => (
+    <MenuItem
+      key={tool}
+      label={t(`tools.${tool}`)}
+      selected={index === selectedIndex}
+      onTap={() => onTap(index)}
+    />
   );
   return (
     <nav className="bottom-bar">

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { useT } from '../../i18n/useT';
 import { type Color, cssColor } from '../../util/geometry';
 import { DefaultColors } from '../editor/config/DefaultColors';
 import { TapButton } from './TapButton';
@@ -42,6 +43,7 @@ export function ColorSelector({
   ];
   const current = blurSelected ? BLUR : value;
   const row = useRef<HTMLDivElement>(null);
+  const t = useT();
   useOverflowFade(row, 'x');
   const currentIndex = entries.indexOf(current);
   useLayoutEffect(() => {
@@ -53,8 +55,8 @@ export function ColorSelector({
     <div ref={row} className="color-selector">
       {entries.map((color) =>
         color === BLUR
-          ? _buildBlurItem(current === BLUR, onSelectBlur)
-          : _buildColorItem(color, color === current, onSelect),
+          ? _buildBlurItem(current === BLUR, onSelectBlur, t('editor.blur'))
+          : _buildColorItem(color, color === current, onSelect, t('editor.mosaic')),
       )}
     </div>
   );
@@ -73,12 +75,13 @@ function _buildColorItem(
   color: Color | undefined,
   current: boolean,
   onSelect: (color: Color | undefined) => void,
+  mosaicName: string,
 ) {
   const hex = color === undefined ? 'pixel' : (color & 0xffffff).toString(16).padStart(6, '0');
-  const name = color === undefined ? '马赛克' : `#${hex.toUpperCase()}`;
+  const name = color === undefined ? mosaicName : `#${hex.toUpperCase()}`;
   return (
     <TapButton
-      key={name}
+      key={hex}
       className="color-item"
       aria-label={name}
       aria-pressed={current}
@@ -93,12 +96,12 @@ function _buildColorItem(
   );
 }
 
-function _buildBlurItem(current: boolean, onSelect: (() => void) | undefined) {
+function _buildBlurItem(current: boolean, onSelect: (() => void) | undefined, name: string) {
   return (
     <TapButton
       key="blur"
       className="color-item"
-      aria-label="模糊"
+      aria-label={name}
       aria-pressed={current}
       data-color="blur"
       onTap={() => {

@@ -4,9 +4,12 @@ import { TestEditor, type TestEditorOptions } from '../../testing/TestEditor';
 import { Point, Size } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
 import { textBoxWidth } from './config/text/textBoxWidth';
-import { EditingType, TEXT_PLACEHOLDER } from './GestureDelegate';
+import { EditingType, textPlaceholder } from './GestureDelegate';
 import { EditorFunctionAreaType as Tool } from './status/EditorFunctionAreaType';
 import { AIElement, EmojiElement, OCRElement, RectElement, TextElement } from './status/Element';
+
+/** The new text box's text, in the tests' language. */
+const TEXT_PLACEHOLDER = textPlaceholder();
 
 const editorFixture = (options?: TestEditorOptions) => new TestEditor(options);
 

@@ -1,4 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useT } from '../../i18n/useT';
 import { createBrowserCanvas } from '../../platform/browserCanvas';
 import { decodeImage } from '../../platform/decodeImage';
 import { loadFonts } from '../../platform/fonts';
@@ -69,6 +70,7 @@ const loadPictureForOutput = (file: Blob) =>
 export function PageEditor({ input, platform, overlay, stateRef, restore }: PageEditorProps) {
   const navigator = useNavigator();
   const route = useRoute();
+  const t = useT();
   const parentScope = useOptionalScreenScope() ?? undefined;
   const [state] = useState(
     () =>
@@ -137,11 +139,11 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
           editorRef={(view) => state.bindView(view)}
         />
         <div className="screen-top-bar">
-          <OvalInkWell icon="close" size={24} label="关闭" onTap={() => void close()} />
+          <OvalInkWell icon="close" size={24} label={t('common.close')} onTap={() => void close()} />
           <OvalInkWell
             icon="save"
             size={24}
-            label="保存"
+            label={t('editor.save')}
             disabled={state.pictureFailed}
             onTap={() => void state.onSaveImageTap(false)}
             onLongPress={() => void state.onSaveImageTap(true)}
@@ -160,10 +162,10 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
 /** Undo and redo, white when a step is possible; rebuilt on every recorded snapshot. */
 function UndoArea({ state }: { state: PageEditorState }) {
   useNotifier(useEditorSession().historyUpdateEvent);
-  return _buildUndoArea(state);
+  return _buildUndoArea(state, useT());
 }
 
-function _buildUndoArea(state: PageEditorState): ReactNode {
+function _buildUndoArea(state: PageEditorState, t: ReturnType<typeof useT>): ReactNode {
   return (
     <div className="undo-area">
       <div className="undo-pill">
@@ -171,7 +173,7 @@ function _buildUndoArea(state: PageEditorState): ReactNode {
           <OvalInkWell
             icon="arrowDropDown"
             size={18}
-            label={state.panelShown ? '收起面板' : '展开面板'}
+            label={state.panelShown ? t('editor.hidePanel') : t('editor.showPanel')}
             color={UNDO_WHITE}
             onTap={() => state.togglePanel()}
           />
@@ -180,7 +182,7 @@ function _buildUndoArea(state: PageEditorState): ReactNode {
         <OvalInkWell
           icon="reply"
           size={18}
-          label="撤销"
+          label={t('editor.undo')}
           color={state.canUndo ? UNDO_WHITE : UNDO_GREY}
           onTap={() => state.onUndoTap()}
         />
@@ -188,7 +190,7 @@ function _buildUndoArea(state: PageEditorState): ReactNode {
         <OvalInkWell
           icon="turnRight"
           size={18}
-          label="重做"
+          label={t('editor.redo')}
           color={state.canRedo ? UNDO_WHITE : UNDO_GREY}
           onTap={() => state.onRedoTap()}
         />

@@ -7,7 +7,7 @@ import { cutText } from '../../util/cutText';
 import type { Rect } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
 import { Notifier } from '../../util/Notifier';
-import { CC_TEXT_HINT, CC_TEXT_MAX_LENGTH } from '../editor/config/cc/CCConfig';
+import { CC_TEXT_MAX_LENGTH } from '../editor/config/cc/CCConfig';
 import { TEXT_MAX_LENGTH } from '../editor/config/text/TextConfig';
 import { EditorSession } from '../editor/EditorSession';
 import type { ImageOutput, OutputImage } from '../editor/ImageOutput';
@@ -298,7 +298,7 @@ export class PageEditorState {
   /** The watermark text dialog; an empty or dismissed answer changes nothing. True when a text was taken. */
   async ccTextChangeTap(): Promise<boolean> {
     const delegate = this.session.ccConfigDelegate;
-    const text = await this._host.askText(delegate.config.text, CC_TEXT_MAX_LENGTH, CC_TEXT_HINT);
+    const text = await this._host.askText(delegate.config.text, CC_TEXT_MAX_LENGTH, t('tools.watermarkHint'));
     if (!text || this._stopped) return false;
     delegate.handleTextChange(text);
     await this._onCCTextChange(text);

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useT } from '../../i18n/useT';
 import { guardUnload } from '../../platform/unloadGuard';
 import { Notifier } from '../../util/Notifier';
 import { ScreenScopeProvider } from '../controls/ScreenScopeContext';
@@ -141,6 +142,7 @@ export function PageEditorX({ inputs, inbox }: PageEditorXProps) {
   useNotifier(state.changes);
   const [scope] = useState(() => new ScreenScope().provide(NextImageController, state.nextImageController));
   const [saving, setSaving] = useState(false);
+  const t = useT();
 
   useEffect(() => {
     state.initState();
@@ -179,7 +181,7 @@ export function PageEditorX({ inputs, inbox }: PageEditorXProps) {
         {several && (
           <div className="page-editor-x-counter">
             {state.canGoBack ? (
-              <StepButton direction="back" label="上一张" onTap={() => state.goBack()} />
+              <StepButton direction="back" label={t('editor.previous')} onTap={() => state.goBack()} />
             ) : (
               <span className="page-editor-x-step-space" />
             )}
@@ -187,7 +189,7 @@ export function PageEditorX({ inputs, inbox }: PageEditorXProps) {
               {`${state.index + 1}/${state.count}`}
             </p>
             {state.canGoForward ? (
-              <StepButton direction="forward" label="下一张" onTap={() => state.goForward()} />
+              <StepButton direction="forward" label={t('editor.next')} onTap={() => state.goForward()} />
             ) : (
               <span className="page-editor-x-step-space" />
             )}
@@ -200,7 +202,7 @@ export function PageEditorX({ inputs, inbox }: PageEditorXProps) {
             disabled={saving}
             onClick={() => void saveAll()}
           >
-            全部保存
+            {t('editor.saveAll')}
           </button>
         )}
       </div>

@@ -198,7 +198,7 @@ class PageHomeState {
     if (images.length === 0) {
       // A file without bytes has no content to sniff; calling it "not a picture" would mislead.
       const allEmpty = list.every((item) => item.file.size === 0);
-      this._deps.overlay.showError(allEmpty ? t('home.emptyFile') : t('home.notAnImage'));
+      this._deps.overlay.showError(allEmpty ? t('load.emptyFile') : t('home.notAnImage'));
       return;
     }
     if (this._inbox.offer(images.map((item) => item.file))) {
@@ -288,7 +288,7 @@ class PageHomeState {
     if (images.length === 0) {
       // A file without bytes has no content to sniff; calling it "not a picture" would mislead.
       const allEmpty = files.every((file) => file.size === 0);
-      this._deps.overlay.showError(allEmpty ? t('home.emptyFile') : t('home.notAnImage'));
+      this._deps.overlay.showError(allEmpty ? t('load.emptyFile') : t('home.notAnImage'));
       return;
     }
     if (images.length > MAX_PICK) this._deps.overlay.showError(t('home.tooMany', { count: MAX_PICK }));

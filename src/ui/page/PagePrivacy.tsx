@@ -1,12 +1,11 @@
 import { createElement, type ReactNode, useEffect, useState } from 'react';
+import { useT } from '../../i18n/useT';
 import { type LoadShippedPage, loadShippedPage } from '../../platform/shippedPage';
 import { SCREEN_SYSTEM_BAR } from '../../platform/systemBar';
 import { type AppNavigator, useRoute } from '../controls/NavigatorHost';
 import { OvalInkWell } from '../controls/OvalInkWell';
 import { PRIVACY_POLICY_URL } from './privacyPolicy';
 import './PagePrivacy.css';
-
-const NOT_LOADED_TEXT = '隐私协议暂时无法打开，请稍后再试。';
 
 /** The elements of the policy shown as they are; any other element gives only its content. */
 const KEPT_ELEMENTS = new Set(['h1', 'h2', 'h3', 'p', 'ul', 'ol', 'li', 'strong', 'em', 'br']);
@@ -31,6 +30,7 @@ type Loaded = { content: ReactNode } | { error: true } | undefined;
  */
 function PagePrivacy({ load = loadShippedPage }: { load?: LoadShippedPage }) {
   const route = useRoute();
+  const t = useT();
   const [loaded, setLoaded] = useState<Loaded>();
   useEffect(() => {
     let current = true;
@@ -52,13 +52,13 @@ function PagePrivacy({ load = loadShippedPage }: { load?: LoadShippedPage }) {
   return (
     <div className="page-privacy">
       <div className="privacy-top">
-        <OvalInkWell icon="close" size={24} label="返回" onTap={() => route.pop()} />
+        <OvalInkWell icon="close" size={24} label={t('common.back')} onTap={() => route.pop()} />
       </div>
       <main className="privacy-body" aria-busy={loaded === undefined}>
         {loaded && 'content' in loaded && loaded.content}
         {loaded && 'error' in loaded && (
           <p className="privacy-error" role="alert">
-            {NOT_LOADED_TEXT}
+            {t('privacy.notLoaded')}
           </p>
         )}
       </main>

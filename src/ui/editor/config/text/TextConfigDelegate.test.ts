@@ -3,8 +3,11 @@ import { nodeTextLayouter } from '../../../../testing/nodeCanvas';
 import { TestEditor, type TestEditorOptions } from '../../../../testing/TestEditor';
 import { Size } from '../../../../util/geometry';
 import { Matrix2D } from '../../../../util/Matrix2D';
-import { TEXT_PLACEHOLDER } from '../../GestureDelegate';
+import { textPlaceholder } from '../../GestureDelegate';
 import { RectElement, TextElement } from '../../status/Element';
+
+/** The new text box's text, in the tests' language. */
+const TEXT_PLACEHOLDER = textPlaceholder();
 
 /** An editor screen's session on a 1000 × 2000 picture. */
 const editorScreenFixture = (options: TestEditorOptions = {}) =>
