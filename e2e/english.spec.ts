@@ -121,6 +121,10 @@ test('first start in English: the agreement, the tips, the settings and the lice
   await expect(tips).toContainText(en.tips.twoFingersText);
   await look('tips');
   await tips.getByRole('button', { name: en.tips.ok }).tap();
+  await page.getByRole('button', { name: en.settings.privacy }).tap();
+  await expect(page.getByRole('heading', { name: 'Velmo Privacy Policy' })).toBeVisible();
+  await look('privacy');
+  await page.getByRole('button', { name: en.common.back }).tap();
   await page.getByRole('button', { name: en.settings.licenses }).tap();
   await expect(page.getByRole('heading', { name: en.licenses.title })).toBeVisible();
   await page.getByRole('button', { name: en.common.back }).tap();

@@ -10,9 +10,12 @@ export const AGREEMENT_ACCEPTED = 'ok';
 /** The first-run privacy agreement. The link opens the policy and leaves the dialog open. */
 export function AgreementDialog({
   onPrivacyLinkTap,
+  policyHref,
   notice,
 }: {
   onPrivacyLinkTap: () => void;
+  /** The policy's page in the language in force, for a link opened outside the app. */
+  policyHref: string;
   /** A line under the text, such as that the browser will not keep the answer. */
   notice?: string;
 }) {
@@ -33,7 +36,7 @@ export function AgreementDialog({
         {t('agreement.text')}
         <a
           className="agreement-link"
-          href="privacy.html"
+          href={policyHref}
           {...link}
           onClick={(event) => {
             event.preventDefault();

@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { t } from '../../i18n/i18n';
+import { currentLanguage, t } from '../../i18n/i18n';
 import { useT } from '../../i18n/useT';
 import { FileInputImagePicker, type ImagePicker } from '../../platform/ImagePicker';
 import { sniffImageType } from '../../platform/imageContent';
@@ -28,6 +28,7 @@ import { loadingOverlay } from '../LoadingOverlay';
 import { showPrivacyPolicy } from './PagePrivacy';
 import { PageSetting } from './PageSetting';
 import { prepareEditor } from './prepareEditor';
+import { privacyPolicyPath } from './privacyPolicy';
 import { SequenceInbox } from './SequenceInbox';
 import './PageHome.css';
 
@@ -238,6 +239,7 @@ class PageHomeState {
     const answer = await navigator.showDialog(
       <AgreementDialog
         onPrivacyLinkTap={this._privacyLinkTap}
+        policyHref={privacyPolicyPath(currentLanguage())}
         notice={persistent ? undefined : t('settings.notPersistent')}
       />,
     );

@@ -1,10 +1,11 @@
 import { createElement, type ReactNode, useEffect, useState } from 'react';
+import { currentLanguage } from '../../i18n/i18n';
 import { useT } from '../../i18n/useT';
 import { type LoadShippedPage, loadShippedPage } from '../../platform/shippedPage';
 import { SCREEN_SYSTEM_BAR } from '../../platform/systemBar';
 import { type AppNavigator, useRoute } from '../controls/NavigatorHost';
 import { OvalInkWell } from '../controls/OvalInkWell';
-import { PRIVACY_POLICY_URL } from './privacyPolicy';
+import { privacyPolicyUrl } from './privacyPolicy';
 import './PagePrivacy.css';
 
 /** The elements of the policy shown as they are; any other element gives only its content. */
@@ -31,10 +32,12 @@ type Loaded = { content: ReactNode } | { error: true } | undefined;
 function PagePrivacy({ load = loadShippedPage }: { load?: LoadShippedPage }) {
   const route = useRoute();
   const t = useT();
+  // The policy in the language in force; a switch of language loads it again.
+  const language = currentLanguage();
   const [loaded, setLoaded] = useState<Loaded>();
   useEffect(() => {
     let current = true;
-    load(PRIVACY_POLICY_URL).then(
+    load(privacyPolicyUrl(language)).then(
       (page) => {
         const main = page.querySelector('main') ?? page.body;
         if (current) setLoaded({ content: [...main.childNodes].map((node, i) => pageContent(node, i)) });
@@ -47,7 +50,7 @@ function PagePrivacy({ load = loadShippedPage }: { load?: LoadShippedPage }) {
     return () => {
       current = false;
     };
-  }, [load]);
+  }, [load, language]);
 
   return (
     <div className="page-privacy">
