@@ -50,7 +50,12 @@ export function onLanguageChange(listener: (language: Language) => void): () => 
 }
 
 /** Primary language subtags and the language the app answers them in (Mandarin, Cantonese: Chinese). */
-const SPOKEN: Partial<Record<string, Language>> = { zh: 'zh', cmn: 'zh', yue: 'zh', en: 'en' };
+const SPOKEN = new Map<string, Language>([
+  ['zh', 'zh'],
+  ['cmn', 'zh'],
+  ['yue', 'zh'],
+  ['en', 'en'],
+]);
 
 /**
  * The language for a browser that prefers `browserLanguages` (BCP 47 tags, most preferred first):
@@ -59,7 +64,7 @@ const SPOKEN: Partial<Record<string, Language>> = { zh: 'zh', cmn: 'zh', yue: 'z
  */
 export function chooseLanguage(browserLanguages: readonly string[]): Language {
   for (const tag of browserLanguages) {
-    const known = SPOKEN[tag.trim().toLowerCase().split(/[-_]/)[0] ?? ''];
+    const known = SPOKEN.get(tag.trim().toLowerCase().split(/[-_]/)[0] ?? '');
     if (known) return known;
   }
   return browserLanguages.some((tag) => tag.trim() !== '') ? 'en' : DEFAULT_LANGUAGE;
