@@ -111,7 +111,7 @@ export const en: Catalogue = {
     brush: 'Pen',
     brushSize: 'Brush size',
     opacity: 'Opacity',
-    color: 'Colour',
+    color: 'Color',
     newText: 'New text',
     textStyle: 'Style',
     noBackground: 'No background',
