@@ -4,6 +4,7 @@
 
 import { ImageProcessor } from '../src/detect/objects/ImageProcessor';
 import { Interpreter } from '../src/detect/objects/Interpreter';
+import { unpackModel } from '../src/detect/objects/packedModel';
 import { webDetectorRuntime } from '../src/detect/objects/webDetectorRuntime';
 import {
   decodeOutput,
@@ -47,7 +48,10 @@ self.onmessage = async (event: MessageEvent<BenchRequest>) => {
     });
     await runtime.ready(request.allowThreads);
     const threads = runtime.numThreads();
-    interpreters.asset = await Interpreter.fromBuffer(await runtime.readAsset(MODEL_ASSET), threads);
+    interpreters.asset = await Interpreter.fromBuffer(
+      unpackModel(await runtime.readAsset(MODEL_ASSET)),
+      threads,
+    );
     interpreters.yolov5n = await Interpreter.fromBuffer(buildYolov5nModel(), threads);
     for (const url of request.others ?? []) {
       const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
@@ -64,7 +68,8 @@ self.onmessage = async (event: MessageEvent<BenchRequest>) => {
       const key = `${model} ${n}`;
       let it = byThreads.get(key);
       if (!it) {
-        const bytes = model === 'asset' ? await runtime.readAsset(MODEL_ASSET) : buildYolov5nModel();
+        const bytes =
+          model === 'asset' ? unpackModel(await runtime.readAsset(MODEL_ASSET)) : buildYolov5nModel();
         it = await Interpreter.fromBuffer(bytes, n);
         byThreads.set(key, it);
       }

@@ -152,6 +152,18 @@ async function visit(browser: Browser, dir: string): Promise<Visit> {
   }
 }
 
+/** What a file is, for the summary by kind. */
+const KINDS: [string, RegExp][] = [
+  ['text models', /\.onnx$/],
+  ['detector and face models', /\.tflite$/],
+  ['runtimes (wasm and their loaders)', /\/(ort-wasm|litert_wasm|zxing_reader)[^/]*$/],
+  ['text font', /noto-sans-sc/],
+  ['emoji pictures', /\/femoji\//],
+  ['icons and icon font', /\/icons\/|favicon|material-symbols/],
+  ['app code and styles', /\.(js|mjs|css|html)$|^\/$/],
+];
+const kindOf = (path: string) => KINDS.find(([, re]) => re.test(path))?.[0] ?? 'other';
+
 const kb = (bytes: number) => (bytes / 1000).toFixed(1);
 const mb = (bytes: number) => (bytes / 1_000_000).toFixed(2);
 /** Hashed names without their hash, so that runs and builds line up. */
@@ -192,6 +204,16 @@ test('first visit: bytes from the network until the app is ready offline', async
     if (i < first.beforeAgreement && s.status === 200) row.early = true;
   });
   const rows = [...byFile].sort((a, b) => b[1].wire - a[1].wire);
+  const kinds = new Map<string, { files: number; wire: number; raw: number }>();
+  for (const [file, r] of rows) {
+    const k = kinds.get(kindOf(file)) ?? { files: 0, wire: 0, raw: 0 };
+    kinds.set(kindOf(file), { files: k.files + 1, wire: k.wire + r.wire, raw: k.raw + r.raw });
+  }
+  console.log('| kind | files | over the wire (MB) | uncompressed (MB) |');
+  console.log('|---|---|---|---|');
+  for (const [kind, k] of [...kinds].sort((a, b) => b[1].wire - a[1].wire))
+    console.log(`| ${kind} | ${k.files} | ${mb(k.wire)} | ${mb(k.raw)} |`);
+  console.log(`| all | ${rows.length} | ${mb(sum(first.log, 'wire'))} | ${mb(sum(first.log, 'raw'))} |`);
   console.log('| file | sent | 304 | over the wire (KB) | uncompressed (KB) | before the agreement |');
   console.log('|---|---|---|---|---|---|');
   for (const [file, r] of rows) {

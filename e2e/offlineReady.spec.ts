@@ -107,7 +107,7 @@ test('the first visit shows its progress on home and in the settings, then the a
   expect(kept.filter((p) => p.includes('litert_wasm'))).toHaveLength(1);
   expect(kept.some((p) => p.endsWith('.onnx'))).toBe(true);
   // The text reader's model as well as the line finder's.
-  expect(kept.some((p) => /ch_PP-OCRv4_rec_infer[^/]*\.onnx$/.test(p))).toBe(true);
+  expect(kept.some((p) => /ch_PP-OCRv4_rec_int8[^/]*\.onnx$/.test(p))).toBe(true);
   // The face model as well as the detector's.
   expect(kept.some((p) => /best_n_1010-fp16[^/]*\.tflite$/.test(p))).toBe(true);
   expect(kept.some((p) => /face_detection_full_range[^/]*\.tflite$/.test(p))).toBe(true);
@@ -128,6 +128,8 @@ test('a download that fails says so in the settings and resumes with "重试"', 
   releaseBig();
   await agreeBeforeStart(page, server);
   await page.goto(`${server.url}/`);
+  // The page reloads once the worker takes over; settings opened before that would close with it.
+  await expect.poll(() => controlledAndIsolated(page), { timeout: 30_000 }).toBe(true);
   await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
   await page.getByRole('button', { name: '配置项' }).tap();
   await expect(settingStatus(page)).toContainText('未完成', { timeout: 60_000 });

@@ -1,12 +1,16 @@
-// Builds the trained detector as a TFLite model with float16 weights and the box decoding in the graph.
-// npx tsx tools/detector/exportTflite.ts [--weights tools/detector/weights/detector] [--out public/assets/best_n_1010-fp16.tflite]
+// Builds the trained detector as a TFLite model with the box decoding in the graph; the convolutions'
+// weights in int8 (one scale per output channel) or float16, the other constants in float16.
+// npx tsx tools/detector/exportTflite.ts [--weights tools/detector/weights/detector]
+//   [--out public/assets/best_n_1010-fp16.tflite] [--weight-type int8|float16]
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { decodeLevel } from '../tflite/decodeLevel.ts';
-import { ModelBuilder, type TensorRef } from '../tflite/ModelBuilder.ts';
+import { ModelBuilder, type TensorRef, type WeightType } from '../tflite/ModelBuilder.ts';
 
 export const INPUT_SIZE = 640;
+/** How the app's detector stores its weights. */
+export const DETECTOR_WEIGHT_TYPE: WeightType = 'int8';
 const NO = 8;
 
 interface ConvEntry {
@@ -37,8 +41,11 @@ export function readWeights(base: string): Weights {
 }
 
 /** The network of model.py, operator by operator. */
-export function buildDetector({ manifest, data }: Weights): Uint8Array {
-  const b = new ModelBuilder({ weightType: 'float16', description: 'Velmo detector: text, avatar, QR code' });
+export function buildDetector(
+  { manifest, data }: Weights,
+  weightType: WeightType = DETECTOR_WEIGHT_TYPE,
+): Uint8Array {
+  const b = new ModelBuilder({ weightType, description: 'Velmo detector: text, avatar, QR code' });
   const entry = (name: string) => {
     const e = manifest.convs[name];
     if (!e) throw new Error(`weights have no conv ${name}`);
@@ -92,7 +99,7 @@ export function buildDetector({ manifest, data }: Weights): Uint8Array {
     ),
   );
   b.output(b.concat(levels, 1, 'output'));
-  return b.finish();
+  return weightType === 'int8' ? b.finishPacked() : b.finish();
 }
 
 function arg(name: string, fallback: string): string {
@@ -104,7 +111,12 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const here = dirname(fileURLToPath(import.meta.url));
   const weights = readWeights(resolve(arg('weights', `${here}/weights/detector`)));
   const out = resolve(arg('out', `${here}/../../public/assets/best_n_1010-fp16.tflite`));
-  const bytes = buildDetector(weights);
+  const weightType = arg('weight-type', DETECTOR_WEIGHT_TYPE) as WeightType;
+  if (!['int8', 'float16', 'float32'].includes(weightType))
+    throw new Error(`unknown weight type ${weightType}`);
+  const bytes = buildDetector(weights, weightType);
   writeFileSync(out, bytes);
-  console.log(`wrote ${out}: ${(bytes.length / 1e6).toFixed(2)} MB, ${weights.manifest.params} parameters`);
+  console.log(
+    `wrote ${out}: ${(bytes.length / 1e6).toFixed(2)} MB, ${weights.manifest.params} parameters, ${weightType} weights`,
+  );
 }

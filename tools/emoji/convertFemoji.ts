@@ -1,12 +1,14 @@
 // Converts the catalogue's emoji from Fluent Emoji 3D (MIT, Microsoft, via @lobehub/fluent-emoji-3d)
-// into square PNGs under public/femoji/.
+// into square PNGs under public/femoji/, each cut to a 256-colour palette by pngquant (Debian package
+// "pngquant"; a 40 % of the download for the same look at sticker sizes).
 //   npx tsx tools/emoji/convertFemoji.ts [--sheet contact-sheet.png]
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, type Image, loadImage } from '@napi-rs/canvas';
 import { Femoji } from '../../src/ui/editor/emoji/Femoji';
+import { quantizePng } from '../pngquant';
 
 /** Side of every output picture in pixels. */
 const SIZE = 256;
@@ -110,7 +112,9 @@ async function main(): Promise<void> {
     const out = join(root, 'public', assetPath);
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, png);
-    written.push(await loadImage(png));
+    // Dithered 256-colour palette with alpha: about 19 KB instead of 48 KB a picture.
+    quantizePng(out);
+    written.push(await loadImage(readFileSync(out)));
     console.log(`${assetPath} <- ${codePointName(emoji)}.webp`);
   }
   if (sheetFile) await writeContactSheet(resolve(sheetFile), written);

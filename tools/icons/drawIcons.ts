@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { type Canvas, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { registerNodeFonts } from '../../src/testing/nodeCanvas';
 import { TEXT_FONT_FAMILY } from '../../src/text/fonts';
+import { quantizePng } from '../pngquant';
 
 const ACCENT = '#fe2d56';
 const ACCENT_DARK = '#c8103a';
@@ -51,6 +52,8 @@ function drawLogo() {
   const canvas = createCanvas(size, size);
   drawMark(canvas.getContext('2d'), 0, 0, size);
   save('logo.png', canvas);
+  // The home screen shows it before anything else loads: 17 KB on a palette instead of 85 KB.
+  quantizePng(`${outDir}logo.png`);
 }
 
 /** The badge for output pictures: mark and name on a translucent dark pill, readable anywhere. */

@@ -4,6 +4,7 @@
 // Run: npx tsx tools/icons/makeAppIcons.ts
 import { writeFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { quantizePng } from '../pngquant';
 
 const dir = new URL('../../public/icons/', import.meta.url);
 const logo = await loadImage(new URL('logo.png', dir).pathname);
@@ -23,6 +24,7 @@ function draw(size: number, inset: number, background?: string): Buffer {
 writeFileSync(new URL('icon-192.png', dir), draw(192, 0));
 // The safe zone of a maskable icon is the centred circle of 80 % of its width.
 writeFileSync(new URL('icon-maskable-512.png', dir), draw(512, 56, '#e41f4b'));
+for (const name of ['icon-192.png', 'icon-maskable-512.png']) quantizePng(new URL(name, dir).pathname);
 
 /** An ICO file whose images are PNGs (understood by every current browser). */
 function ico(images: { size: number; png: Buffer }[]): Buffer {

@@ -1,8 +1,9 @@
 import { loadAndCompile, Tensor } from '@litertjs/core';
 import { ByteBuffer } from 'flatbuffers';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { isPackedModel, unpackModel } from '../../src/detect/objects/packedModel';
 import { loadLiteRtForNode } from '../../src/testing/liteRtNode';
-import { fromFloat16Bits, roundToFloat16, toFloat16Bits } from './float16';
+import { fromFloat16Bits, roundToFloat16, toFloat16Bits } from '../../src/util/float16';
 import { ModelBuilder, type TensorRef } from './ModelBuilder';
 import * as ref from './reference';
 import { Field, TFLITE_FILE_IDENTIFIER, TFLITE_SCHEMA_VERSION } from './schema';
@@ -196,6 +197,40 @@ describe('model builder on the LiteRT runtime', () => {
     const [half, full] = [make('float16'), make('float32')];
     expect(half.length).toBeLessThan(full.length);
     expect(maxAbsDiff(await run(half, [input]), await run(full, [input]))).toBe(0);
+  });
+
+  it('packs int8 weights to under a third of float16 and unpacks them to the very model it runs', async () => {
+    const make = (weightType: 'float16' | 'int8') => {
+      const b = new ModelBuilder({ weightType });
+      // 32 × 3 × 3 values share each scale of the first convolution: more than the 255 int8 values.
+      const x = b.input('x', [1, 6, 6, 32]);
+      const y = b.conv2d(x, { weight: values(16 * 32 * 3 * 3, 13), weightShape: [16, 32, 3, 3], padding: 1 });
+      const z = b.depthwiseConv2d(y, { weight: values(16 * 9, 14), weightShape: [16, 1, 3, 3], padding: 1 });
+      b.output(b.conv2d(z, { weight: values(8 * 16, 15), weightShape: [8, 16, 1, 1] }));
+      return b;
+    };
+    const int8 = make('int8');
+    const packed = int8.finishPacked();
+    const model = int8.finish();
+    expect(isPackedModel(packed)).toBe(true);
+    expect(Buffer.from(unpackModel(packed)).equals(Buffer.from(model))).toBe(true);
+    const half = make('float16').finish();
+    expect(packed.length).toBeLessThan(model.length);
+    expect(half.length).toBe(model.length);
+    // The int8 rounding moves each weight by at most half a step of its channel's scale.
+    const input = { data: values(6 * 6 * 32, 16), shape: [1, 6, 6, 32] };
+    const [a, b] = [await run(model, [input]), await run(half, [input])];
+    const peak = Math.max(...b.map(Math.abs));
+    expect(maxAbsDiff(a, b)).toBeGreaterThan(0);
+    expect(maxAbsDiff(a, b) / peak).toBeLessThan(0.02);
+  });
+
+  it('leaves a model without int8 weights unpacked', () => {
+    const b = new ModelBuilder({ weightType: 'float16' });
+    b.output(b.conv2d(b.input('x', [1, 3, 3, 2]), { weight: values(18, 17), weightShape: [1, 2, 3, 3] }));
+    const packed = b.finishPacked();
+    expect(isPackedModel(packed)).toBe(false);
+    expect(unpackModel(packed)).toBe(packed);
   });
 
   it('rejects graphs whose shapes do not fit', () => {

@@ -1,5 +1,7 @@
 import { Builder, type Offset } from 'flatbuffers';
-import { toFloat16Bits } from './float16';
+import { type PackedRegion, packedValueBits } from '../../src/detect/objects/packedModel';
+import { toFloat16Bits } from '../../src/util/float16';
+import { quantizeChannels, writePacked } from './packWeights';
 import {
   ActivationFunctionType,
   BuiltinOperator,
@@ -21,12 +23,18 @@ export interface TensorRef {
 
 export type Activation = 'none' | 'relu' | 'relu6';
 
+export type WeightType = 'float16' | 'float32' | 'int8';
+
 /** A number or a [height, width] pair, as PyTorch accepts them. */
 type Pair = number | readonly [number, number];
 
 export interface ModelBuilderOptions {
-  /** How weight constants are stored: float16 (through DEQUANTIZE, half the size) or float32. */
-  weightType?: 'float16' | 'float32';
+  /**
+   * How weight constants are stored: float16 (through DEQUANTIZE, half the size) or float32. int8
+   * rounds the convolutions' weights to int8 with one scale per output channel and stores them as
+   * float16 too, so that `finishPacked` can send them as int8 (a quarter of float32).
+   */
+  weightType?: WeightType;
   description?: string;
 }
 
@@ -163,7 +171,11 @@ export class ModelBuilder {
   private readonly _operators: OperatorEntry[] = [];
   private readonly _inputs: number[] = [];
   private readonly _outputs: number[] = [];
-  private readonly _weightType: 'float16' | 'float32';
+  private readonly _weightType: WeightType;
+  /** The int8 weights, by the buffer that holds them as float16. */
+  private readonly _packed = new Map<number, Omit<PackedRegion, 'offset'>>();
+  /** Where each buffer's data starts in the last finished file. */
+  private _dataAt: number[] = [];
   private readonly _description: string;
 
   constructor(options: ModelBuilderOptions = {}) {
@@ -229,17 +241,21 @@ export class ModelBuilder {
     options: { name?: string; type?: 'float16' | 'float32' } = {},
   ) {
     if (data.length !== product(shape)) throw new Error(`constant of ${data.length} values for [${shape}]`);
-    const type = options.type ?? this._weightType;
+    const type = options.type ?? (this._weightType === 'int8' ? 'float16' : this._weightType);
     if (type === 'float32') {
       const bytes = new Uint8Array(data.slice().buffer);
       return this._tensor(shape, TensorType.FLOAT32, options.name, bytes);
     }
     const half = new Uint16Array(data.length);
     for (let i = 0; i < data.length; i++) half[i] = toFloat16Bits(data[i]);
+    return this._halfConstant(half, shape, options.name);
+  }
+
+  private _halfConstant(half: Uint16Array, shape: readonly number[], name?: string): TensorRef {
     const stored = this._tensor(
       shape,
       TensorType.FLOAT16,
-      options.name && `${options.name}_fp16`,
+      name && `${name}_fp16`,
       new Uint8Array(half.buffer),
     );
     return this._op(
@@ -248,8 +264,23 @@ export class ModelBuilder {
       shape,
       BuiltinOptions.DequantizeOptions,
       noOptions,
-      options.name,
+      name,
     );
+  }
+
+  /**
+   * A convolution's weights, one output channel per index of `axis`. Under the int8 weight type they
+   * are rounded to int8 with one scale per channel (symmetric) and stored as float16 of those values.
+   */
+  private _weight(data: Float32Array, shape: readonly number[], axis: number, name?: string): TensorRef {
+    if (this._weightType !== 'int8') return this.constant(data, shape, { name });
+    const region = quantizeChannels(data, shape, axis);
+    const { channels, run, values, scales } = region;
+    const half = new Uint16Array(data.length);
+    for (let i = 0; i < data.length; i++)
+      half[i] = packedValueBits(values[i], scales[Math.floor(i / run) % channels]);
+    this._packed.set(this._buffers.length, region);
+    return this._halfConstant(half, shape, name);
   }
 
   /** An int32 constant (shapes, paddings, permutations). */
@@ -286,9 +317,12 @@ export class ModelBuilder {
     if (p.weight.length !== o * i * kh * kw) throw new Error(`conv2d ${p.name ?? ''}: weight size`);
     const [sh, sw] = pair(p.stride, 1);
     const input = this._padSpatial(x, pair(p.padding, 0));
-    const w = this.constant(oihwToOhwi(p.weight, p.weightShape), [o, kh, kw, i], {
-      name: p.name && `${p.name}.weight`,
-    });
+    const w = this._weight(
+      oihwToOhwi(p.weight, p.weightShape),
+      [o, kh, kw, i],
+      0,
+      p.name && `${p.name}.weight`,
+    );
     const b = this.constant(p.bias ?? new Float32Array(o), [o], { name: p.name && `${p.name}.bias` });
     const [, h, wd] = input.shape;
     const shape = [input.shape[0], Math.floor((h - kh) / sh) + 1, Math.floor((wd - kw) / sw) + 1, o];
@@ -325,9 +359,12 @@ export class ModelBuilder {
     if (p.weight.length !== o * kh * kw) throw new Error(`depthwiseConv2d ${p.name ?? ''}: weight size`);
     const [sh, sw] = pair(p.stride, 1);
     const input = this._padSpatial(x, pair(p.padding, 0));
-    const w = this.constant(depthwiseToTflite(p.weight, p.weightShape), [1, kh, kw, o], {
-      name: p.name && `${p.name}.weight`,
-    });
+    const w = this._weight(
+      depthwiseToTflite(p.weight, p.weightShape),
+      [1, kh, kw, o],
+      3,
+      p.name && `${p.name}.weight`,
+    );
     const b = this.constant(p.bias ?? new Float32Array(o), [o], { name: p.name && `${p.name}.bias` });
     const [, h, wd] = input.shape;
     const shape = [input.shape[0], Math.floor((h - kh) / sh) + 1, Math.floor((wd - kw) / sw) + 1, o];
@@ -533,8 +570,10 @@ export class ModelBuilder {
     const dataSize = this._buffers.reduce((n, data) => n + data.length + 16, 0);
     const fbb = new Builder(dataSize + (1 << 16));
     const B = Field.Buffer;
+    const dataEnds: number[] = [];
     const buffers = this._buffers.map((data) => {
       const bytes = data.length > 0 ? alignedBytes(fbb, data, 16) : 0;
+      dataEnds.push(bytes);
       return table(fbb, B, () => {
         if (bytes) fbb.addFieldOffset(B.data, bytes, 0);
       });
@@ -599,7 +638,23 @@ export class ModelBuilder {
       fbb.addFieldOffset(M.buffers, modelBuffers, 0);
     });
     fbb.finish(model, TFLITE_FILE_IDENTIFIER);
-    return fbb.asUint8Array().slice();
+    const file = fbb.asUint8Array().slice();
+    // A vector's offset counts from the end of the file to its length prefix; its data follows that.
+    this._dataAt = dataEnds.map((end) => (end ? file.length - end + 4 : 0));
+    return file;
+  }
+
+  /**
+   * The model as a packed file (`src/detect/objects/packedModel.ts`): the int8 weights as int8, the
+   * rest as `finish` writes it. Without int8 weights, the model itself.
+   */
+  finishPacked(): Uint8Array {
+    const model = this.finish();
+    if (this._packed.size === 0) return model;
+    return writePacked(
+      model,
+      [...this._packed].map(([buffer, r]) => ({ ...r, offset: this._dataAt[buffer] })),
+    );
   }
 
   /** A one-line-per-operator listing, for debugging a graph. */

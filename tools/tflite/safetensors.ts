@@ -1,4 +1,4 @@
-import { fromFloat16Bits } from './float16';
+import { fromFloat16Bits } from '../../src/util/float16';
 
 /** One tensor of a checkpoint, as float32 in its stored (PyTorch) layout. */
 export interface NamedTensor {

@@ -4,9 +4,9 @@
  * `NetOps`, and run by two backends: the TFLite model builder and the NCHW reference.
  */
 
+import { roundToFloat16 } from '../../src/util/float16';
 import { makeRng } from '../seededRandom';
 import { decodeLevel } from './decodeLevel';
-import { roundToFloat16 } from './float16';
 import { ModelBuilder, type TensorRef } from './ModelBuilder';
 import * as ref from './reference';
 

@@ -7,6 +7,7 @@ import { labelledPhotos, loadPhotos, photosInChats } from '../../../tools/faces/
 import { matchFaces } from '../../../tools/faces/faceScores';
 import { nodeDetectorRuntime } from '../../testing/nodeDetectorRuntime';
 import type { RawImage } from '../../util/RawImage';
+import { unpackModel } from '../objects/packedModel';
 import { FaceFinder } from './FaceFinder';
 import { FaceModel } from './FaceModel';
 
@@ -90,7 +91,8 @@ describe('FaceFinder', () => {
   });
 
   it('rejects a model that is not the face model', async () => {
-    const detector = await nodeDetectorRuntime().readAsset('assets/best_n_1010-fp16.tflite');
+    // The detector's model, unpacked: a TFLite model, but not this one.
+    const detector = unpackModel(await nodeDetectorRuntime().readAsset('assets/best_n_1010-fp16.tflite'));
     await expect(FaceModel.fromBuffer(detector, 1)).rejects.toThrow('not a BlazeFace full-range model');
   });
 

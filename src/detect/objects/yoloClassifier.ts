@@ -4,6 +4,7 @@ import type { RawImage } from '../../util/RawImage';
 import type { DetectorRuntime } from './DetectorRuntime';
 import { BYTE_OVER_255, ImageProcessor, MODEL_INPUT_SIZE } from './ImageProcessor';
 import { Interpreter } from './Interpreter';
+import { unpackModel } from './packedModel';
 import { Recognition } from './Recognition';
 
 export const MODEL_ASSET = 'assets/best_n_1010-fp16.tflite';
@@ -141,7 +142,8 @@ export class YOLOv5Classifier {
       const runtime = this._runtime;
       if (!runtime) throw new Error('no runtime to load the model with');
       await runtime.ready(this._allowThreads);
-      const bytes = await runtime.readAsset(MODEL_ASSET);
+      // The asset may come packed (int8 weights for the download); the runtime reads it unpacked.
+      const bytes = unpackModel(await runtime.readAsset(MODEL_ASSET));
       it = await Interpreter.fromBuffer(bytes, runtime.numThreads());
       try {
         YOLOv5Classifier._checkContract(it);
