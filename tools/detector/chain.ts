@@ -1,6 +1,7 @@
 // The chain of data sets and trainings that made the shipped detector, and the same chain at a small
 // scale. Step counts are those the exported weights of each stage record (`step` in the manifests of
 // the weights shipped after it); data are the seeds each stage had read by its end (REPORT.md).
+import { HELD_OUT_EMOJI_SETS, HELD_OUT_ICON_SETS } from './lookalikes.ts';
 import type { Family } from './scene.ts';
 
 const SCENE_TRAIN: Family[] = ['wechat', 'qq', 'telegram', 'whatsapp', 'imessage', 'feed'];
@@ -13,6 +14,9 @@ interface DataSet {
   hard?: boolean;
   /** Only the seeds whose scene is of these families (the family is drawn from `families`). */
   keep?: Family[];
+  /** Icon and emoji sets of the look-alike families, where not those of training (held-out sets). */
+  lookIcons?: string[];
+  lookEmoji?: string[];
 }
 
 /** The first `count` seeds of a data set. */
@@ -75,6 +79,11 @@ export const CHAIN: Chain = {
     val: { families: [...SCENE_TRAIN, 'line'], from: 100001, count: 300 },
     'val-kit': { families: ['chatkit', 'mobile'], from: 100001, count: 200 },
     'val-roster': { families: ['roster'], from: 200001, count: 150 },
+    'train-looks': { families: ['looks'], from: 400001, count: 1500 },
+    'val-looks': { families: ['looks'], from: 410001, count: 150 },
+    'val-looks-bi': { families: ['looks'], from: 420001, count: 100, lookIcons: HELD_OUT_ICON_SETS },
+    'val-looks-openmoji': { families: ['looks'], from: 430001, count: 100, lookEmoji: HELD_OUT_EMOJI_SETS },
+    'val-mail': { families: ['mail'], from: 440001, count: 100 },
   },
   stages: {
     // The first network, from scratch on the scene.ts families.
@@ -104,8 +113,18 @@ export const CHAIN: Chain = {
       init: 'average',
       depth: '2,4,6,2',
     },
+    // Look-alike screens, mixed with the data of `deep` so that it keeps what it knew.
+    looks: {
+      kind: 'train',
+      data: [{ set: 'train-looks', count: 1500 }, ...GRIDS_DATA],
+      steps: 1100,
+      lr: 4e-4,
+      warmup: 60,
+      init: 'deep',
+      depth: '2,4,6,2',
+    },
   },
-  validation: ['val', 'val-kit', 'val-roster'],
+  validation: ['val', 'val-kit', 'val-roster', 'val-looks', 'val-looks-bi', 'val-looks-openmoji', 'val-mail'],
   batch: 16,
   crop: 320,
   seed: 0,

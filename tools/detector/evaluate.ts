@@ -37,6 +37,8 @@ export interface Labelled {
   width: number;
   height: number;
   boxes: [number, Box[0], Box[1], Box[2], Box[3]][];
+  /** Look-alikes by kind (not a class). */
+  looks?: [string, Box[0], Box[1], Box[2], Box[3]][];
 }
 
 export function iou(a: Box, b: Box): number {
@@ -107,6 +109,61 @@ export function matchClass(
   return { found: used.filter(Boolean).length, correct };
 }
 
+const area = (b: Box) => Math.max(0, b[2] - b[0]) * Math.max(0, b[3] - b[1]);
+
+/**
+ * Whether a proposal lands on a look-alike: it overlaps it by IoU ≥ 0.3, or at least half of the
+ * proposal lies on it (a face boxed inside a photo, a glyph inside a grown box).
+ */
+export function takes(proposal: Box, lookAlike: Box): boolean {
+  const inter: Box = [
+    Math.max(proposal[0], lookAlike[0]),
+    Math.max(proposal[1], lookAlike[1]),
+    Math.min(proposal[2], lookAlike[2]),
+    Math.min(proposal[3], lookAlike[3]),
+  ];
+  const a = area(proposal);
+  return iou(proposal, lookAlike) >= 0.3 || (a > 0 && area(inter) >= 0.5 * a);
+}
+
+/** Per kind of look-alike: how many there are and how many get an avatar or a QR proposal. */
+export interface LookCounts {
+  total: number;
+  avatar: number;
+  qr: number;
+  either: number;
+}
+
+/**
+ * Counts the look-alikes of one picture that avatar or QR proposals land on. A proposal that matches a
+ * labelled object of its class (IoU ≥ 0.5) is a right one and lands on no look-alike.
+ */
+export function countLooks(
+  looks: readonly [string, ...Box][],
+  objects: readonly [number, ...Box][],
+  proposals: readonly { labelId: number; box: Box }[],
+  into: Map<string, LookCounts>,
+): void {
+  const wrong = proposals.filter(
+    (p) =>
+      p.labelId !== 0 &&
+      !objects.some((o) => o[0] === p.labelId && iou(p.box, o.slice(1) as Box) >= MATCH_IOU),
+  );
+  for (const [kind, ...box] of looks) {
+    let c = into.get(kind);
+    if (!c) {
+      c = { total: 0, avatar: 0, qr: 0, either: 0 };
+      into.set(kind, c);
+    }
+    const a = wrong.some((p) => p.labelId === 1 && takes(p.box, box));
+    const q = wrong.some((p) => p.labelId === 2 && takes(p.box, box));
+    c.total++;
+    c.avatar += +a;
+    c.qr += +q;
+    c.either += +(a || q);
+  }
+}
+
 export async function decodePng(path: string): Promise<RawImage> {
   const img = await loadImage(readFileSync(path));
   const canvas = createCanvas(img.width, img.height);
@@ -167,6 +224,7 @@ function thresholdSweep(interpreter: Interpreter, sets: readonly (readonly numbe
 /** Counts per group ("all", each family) and class for one margin per class. */
 function score(pictures: readonly Picture[], margin: readonly number[], misses?: string[]) {
   const groups = new Map<string, Counts[]>();
+  const looks = new Map<string, LookCounts>();
   const counts = (group: string) => {
     let c = groups.get(group);
     if (!c) {
@@ -179,6 +237,13 @@ function score(pictures: readonly Picture[], margin: readonly number[], misses?:
     const results = finishProposals(found, codes, labels.width, labels.height, margin);
     // What accepting covers: every avatar and QR proposal (they start chosen).
     const cover = results.filter((r) => r.labelId !== 0).map(toBox);
+    if (labels.looks)
+      countLooks(
+        labels.looks,
+        labels.boxes,
+        results.map((r) => ({ labelId: r.labelId, box: toBox(r) })),
+        looks,
+      );
     const held = FAMILIES_HELD_OUT.includes(labels.family as never) ? ' (held out)' : '';
     for (let c = 0; c < CLASS_NAMES.length; c++) {
       const truth = labels.boxes.filter((b) => b[0] === c).map((b) => b.slice(1) as Box);
@@ -205,7 +270,7 @@ function score(pictures: readonly Picture[], margin: readonly number[], misses?:
         );
     }
   }
-  return groups;
+  return { groups, looks };
 }
 
 async function main() {
@@ -275,7 +340,7 @@ async function main() {
         ),
       );
   const misses: string[] = [];
-  const groups = score(pictures, margin, misses);
+  const { groups, looks } = score(pictures, margin, misses);
   const lines: string[] = [];
   const where = dataDirs.map((d) => d.replace(`${resolve(here, '../..')}/`, '')).join(', ');
   lines.push(
@@ -294,6 +359,25 @@ async function main() {
       );
     });
   }
+  if (looks.size) {
+    // Look-alikes that an avatar or QR proposal lands on (see `takes`).
+    lines.push('');
+    lines.push('| look-alike | count | avatar proposal | QR proposal | either | share |');
+    lines.push('|---|---:|---:|---:|---:|---:|');
+    const all: LookCounts = { total: 0, avatar: 0, qr: 0, either: 0 };
+    for (const [kind, c] of [...looks.entries()].sort((a, b) => a[0].localeCompare(b[0]))) {
+      lines.push(
+        `| ${kind} | ${c.total} | ${c.avatar} | ${c.qr} | ${c.either} | ${fmt(c.either, c.total)} |`,
+      );
+      all.total += c.total;
+      all.avatar += c.avatar;
+      all.qr += c.qr;
+      all.either += c.either;
+    }
+    lines.push(
+      `| all | ${all.total} | ${all.avatar} | ${all.qr} | ${all.either} | ${fmt(all.either, all.total)} |`,
+    );
+  }
   lines.push('');
   lines.push(
     `proposals (Node, 1 thread): median ${median(times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms`,
@@ -305,7 +389,7 @@ async function main() {
     lines.push('| margin | avatar recall | precision | hidden | QR recall | precision | hidden |');
     lines.push('|---:|---:|---:|---:|---:|---:|---:|');
     for (const m of grid.split(',').map(Number)) {
-      const all = score(pictures, [0, m, m]).get('all')!;
+      const all = score(pictures, [0, m, m]).groups.get('all')!;
       const [, a, q] = all;
       lines.push(
         `| ${m} | ${fmt(a.found, a.truth)} | ${fmt(a.correct, a.predicted)} | ${fmt(a.hidden, a.truth)} | ${fmt(q.found, q.truth)} | ${fmt(q.correct, q.predicted)} | ${fmt(q.hidden, q.truth)} |`,
@@ -315,18 +399,26 @@ async function main() {
   if (sets.length) {
     lines.push('');
     lines.push(`margin ${margin.join(' / ')}; thresholds ${DETECT_THRESHOLDS.join(' / ')} as shipped`);
+    const lookColumn = looks.size ? ' look-alikes taken |' : '';
     lines.push(
-      '| thresholds (text / avatar / QR) | avatar recall | precision | hidden | QR recall | precision | hidden |',
+      `| thresholds (text / avatar / QR) | avatar recall | precision | hidden | QR recall | precision | hidden |${lookColumn}`,
     );
-    lines.push('|---|---:|---:|---:|---:|---:|---:|');
+    lines.push(`|---|---:|---:|---:|---:|---:|---:|${looks.size ? '---:|' : ''}`);
     sets.forEach((set, j) => {
-      const all = score(
+      const swept = score(
         pictures.map((p) => ({ ...p, found: p.swept[j] })),
         margin,
-      ).get('all')!;
-      const [, a, q] = all;
+      );
+      const [, a, q] = swept.groups.get('all')!;
+      const l = [...swept.looks.values()];
+      const share = l.length
+        ? ` | ${fmt(
+            l.reduce((n, c) => n + c.either, 0),
+            l.reduce((n, c) => n + c.total, 0),
+          )}`
+        : '';
       lines.push(
-        `| ${set.join(' / ')} | ${fmt(a.found, a.truth)} | ${fmt(a.correct, a.predicted)} | ${fmt(a.hidden, a.truth)} | ${fmt(q.found, q.truth)} | ${fmt(q.correct, q.predicted)} | ${fmt(q.hidden, q.truth)} |`,
+        `| ${set.join(' / ')} | ${fmt(a.found, a.truth)} | ${fmt(a.correct, a.predicted)} | ${fmt(a.hidden, a.truth)} | ${fmt(q.found, q.truth)} | ${fmt(q.correct, q.predicted)} | ${fmt(q.hidden, q.truth)}${share} |`,
       );
     });
   }

@@ -1,12 +1,13 @@
 // Renders synthetic chat screenshots in Chromium and writes PNG + labels.
 // npx tsx tools/detector/generate.ts --out tools/detector/data/train --from 1 --count 3000 [--families wechat,qq] [--jobs 6]
-//   [--keep chatkit] [--relabel] [--hard]
+//   [--keep chatkit] [--relabel] [--hard] [--look-icons bi] [--look-emoji openmoji]
 import { mkdirSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { FAMILIES, type Family, makeScene, type Scene, TRAIN_FAMILIES } from './scene.ts';
+import { type LookSets, PHOTO_HOST, photoDir, TRAIN_LOOK_SETS } from './lookalikes.ts';
+import { ALL_FAMILIES, type Family, makeScene, type Scene, TRAIN_FAMILIES } from './scene.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const emojiDir = resolve(here, '../../node_modules/@lobehub/fluent-emoji-3d/assets');
@@ -20,6 +21,8 @@ export interface Labels {
   height: number;
   /** [class, left, top, right, bottom] in screenshot pixels */
   boxes: [number, number, number, number, number][];
+  /** Look-alikes (not a class: background to training): [kind, left, top, right, bottom]. */
+  looks?: [string, number, number, number, number][];
 }
 
 function arg(name: string, fallback?: string): string {
@@ -46,8 +49,9 @@ export async function openScene(
   emoji: string[],
   families: readonly Family[],
   hard = false,
+  lookSets: LookSets = TRAIN_LOOK_SETS,
 ): Promise<{ scene: Scene; cssHeight: number; context: BrowserContext; page: Page }> {
-  const scene = await makeScene(seed, emoji, families, hard);
+  const scene = await makeScene(seed, emoji, families, hard, lookSets);
   const cssHeight = Math.round(scene.height / scene.dpr);
   const context = await browser.newContext({
     viewport: { width: scene.cssWidth, height: cssHeight },
@@ -59,6 +63,8 @@ export async function openScene(
       const url = route.request().url();
       if (url.startsWith(EMOJI_HOST)) {
         await route.fulfill({ path: join(emojiDir, decodeURIComponent(url.slice(EMOJI_HOST.length))) });
+      } else if (url.startsWith(PHOTO_HOST)) {
+        await route.fulfill({ path: join(photoDir, url.slice(PHOTO_HOST.length).replace(/[^\w.-]/g, '')) });
       } else if (url.startsWith(FONT_HOST)) {
         await route.fulfill({ path: join(fontDir, url.slice(FONT_HOST.length).replace(/[^\w.-]/g, '')) });
       } else {
@@ -81,15 +87,16 @@ export async function renderScene(
   emoji: string[],
   screenshot = true,
   hard = false,
+  lookSets: LookSets = TRAIN_LOOK_SETS,
 ) {
-  const { scene, cssHeight, context, page } = await openScene(browser, seed, emoji, families, hard);
+  const { scene, cssHeight, context, page } = await openScene(browser, seed, emoji, families, hard, lookSets);
   try {
     const raw = await page.evaluate(() => {
-      const out: [number, number, number, number, number, number][] = [];
+      const out: [number | string, number, number, number, number, number][] = [];
       const vw = window.innerWidth;
       const vh = window.innerHeight;
       for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-l]'))) {
-        const c = Number(el.dataset.l);
+        const c = /^\d+$/.test(el.dataset.l ?? '') ? Number(el.dataset.l) : (el.dataset.l ?? '');
         const b = el.getBoundingClientRect();
         if (b.width < 1 || b.height < 1) continue;
         // Visible part: inside the viewport and every ancestor that clips its content.
@@ -115,13 +122,27 @@ export async function renderScene(
     const width = Math.round(scene.cssWidth * scene.dpr);
     const height = Math.round(cssHeight * scene.dpr);
     const boxes: Labels['boxes'] = [];
+    const looks: NonNullable<Labels['looks']> = [];
+    const s = scene.dpr;
+    const px = (v: number) => +(v * s).toFixed(1);
     for (const [c, l, t, r, b, frac] of raw) {
+      if (typeof c === 'string') {
+        // A look-alike counts while half of it shows.
+        if (frac >= 0.5) looks.push([c, px(l), px(t), px(r), px(b)]);
+        continue;
+      }
       // Mostly hidden objects are left out; text needs most of its lines visible.
       if (frac < (c === 0 ? 0.6 : (scene.minVisible ?? 0.45))) continue;
-      const s = scene.dpr;
-      boxes.push([c, +(l * s).toFixed(1), +(t * s).toFixed(1), +(r * s).toFixed(1), +(b * s).toFixed(1)]);
+      boxes.push([c, px(l), px(t), px(r), px(b)]);
     }
-    const labels: Labels = { seed, family: scene.family, width, height, boxes };
+    const labels: Labels = {
+      seed,
+      family: scene.family,
+      width,
+      height,
+      boxes,
+      ...(looks.length ? { looks } : {}),
+    };
     return { png, labels };
   } finally {
     await context.close();
@@ -134,7 +155,12 @@ async function main() {
   const count = Number(arg('count', '100'));
   const jobs = Number(arg('jobs', '6'));
   const fam = arg('families', TRAIN_FAMILIES.join(',')).split(',') as Family[];
-  for (const f of fam) if (!FAMILIES.includes(f)) throw new Error(`unknown family ${f}`);
+  for (const f of fam) if (!ALL_FAMILIES.includes(f)) throw new Error(`unknown family ${f}`);
+  // --look-icons / --look-emoji: the icon and emoji sets of the look-alike families (held-out sets).
+  const lookSets: LookSets = {
+    icons: arg('look-icons', TRAIN_LOOK_SETS.icons.join(',')).split(','),
+    emoji: arg('look-emoji', TRAIN_LOOK_SETS.emoji.join(',')).split(','),
+  };
   mkdirSync(out, { recursive: true });
   const emoji = sceneEmoji();
   const browser = await chromium.launch({
@@ -177,7 +203,7 @@ async function main() {
   const worker = async () => {
     while (next < seeds.length) {
       const seed = seeds[next++];
-      const { png, labels } = await renderScene(browser, seed, fam, emoji, !relabel, hard);
+      const { png, labels } = await renderScene(browser, seed, fam, emoji, !relabel, hard, lookSets);
       if (png) writeFileSync(join(out, `${seed}.png`), png);
       // Written whole, then renamed: a training run may be reading these files meanwhile.
       writeFileSync(join(out, `${seed}.json.tmp`), JSON.stringify(labels));

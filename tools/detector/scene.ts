@@ -2,7 +2,9 @@
 // Every labelled element carries data-l="<class id>": 0 text, 1 avatar, 2 QR code.
 import QRCode from 'qrcode';
 import { makeRng, type Rng } from '../seededRandom';
+import { type LookSets, TRAIN_LOOK_SETS } from './lookalikes.ts';
 import { chatKitScene } from './sceneChatKit.ts';
+import { looksScene, mailScene } from './sceneLooks.ts';
 import { mobileScene } from './sceneMobile.ts';
 import { rosterScene } from './sceneRoster.ts';
 
@@ -27,13 +29,21 @@ export const FAMILIES = [
   'mobile',
   'roster',
 ] as const;
-export type Family = (typeof FAMILIES)[number];
-export const FAMILIES_HELD_OUT: readonly Family[] = ['line', 'roster'];
+/** Families of look-alike screens (`sceneLooks.ts`), listed apart so that the seeds of the families
+ * above lay out as before; `mail` is held out. */
+const LOOK_FAMILIES = ['looks', 'mail'] as const;
+export type Family = (typeof FAMILIES)[number] | (typeof LOOK_FAMILIES)[number];
+export const ALL_FAMILIES: readonly Family[] = [...FAMILIES, ...LOOK_FAMILIES];
+export const FAMILIES_HELD_OUT: readonly Family[] = ['line', 'roster', 'mail'];
 /** Families laid out by their own modules (component-style screens). */
 const KIT_FAMILIES = {
   chatkit: chatKitScene,
   mobile: mobileScene,
   roster: rosterScene,
+  looks: (r: Rng, emoji: readonly string[], w: number, h: number, _hard: boolean, ls: LookSets) =>
+    looksScene(r, emoji, w, h, ls),
+  mail: (r: Rng, emoji: readonly string[], w: number, h: number, _hard: boolean, ls: LookSets) =>
+    mailScene(r, emoji, w, h, ls),
 } as const;
 export const TRAIN_FAMILIES = FAMILIES.filter((f) => !FAMILIES_HELD_OUT.includes(f));
 
@@ -225,6 +235,7 @@ export async function makeScene(
   emoji: string[],
   families: readonly Family[] = TRAIN_FAMILIES,
   hard = false,
+  lookSets: LookSets = TRAIN_LOOK_SETS,
 ): Promise<Scene> {
   const r = makeRng(seed * 7919 + 17);
   const family = pick(r, families);
@@ -236,7 +247,14 @@ export async function makeScene(
     const cssHeight = long
       ? Math.round(Math.min(8000 / dpr, cssWidth * (2.4 + r() * 4)))
       : Math.round(cssWidth * (1.9 + r() * 0.4));
-    const k = KIT_FAMILIES[family as keyof typeof KIT_FAMILIES](r, emoji, cssWidth, cssHeight, hard);
+    const k = KIT_FAMILIES[family as keyof typeof KIT_FAMILIES](
+      r,
+      emoji,
+      cssWidth,
+      cssHeight,
+      hard,
+      lookSets,
+    );
     const html = `<!doctype html><html><head><meta charset="utf-8"><style>${k.css}</style></head><body>${k.body}</body></html>`;
     return { html, cssWidth, dpr, height: Math.round(cssHeight * dpr), family, minVisible: 0.15 };
   }

@@ -26,25 +26,36 @@ function planWith(finished: string[], start?: { stage: string; init: string }) {
   return plan(tasks, 'evaluate');
 }
 
-const TRAIN_DATA = ['data:train-hard2', 'data:train-hard-chatkit', 'data:train-kit', 'data:train-old'];
-const EVALUATION = ['val', 'val-kit', 'val-roster'].flatMap((s) => [
-  `data:${s}`,
-  `eval:trained:${s}`,
-  `eval:shipped:${s}`,
-]);
+const TRAIN_DATA = [
+  'data:train-looks',
+  'data:train-hard2',
+  'data:train-hard-chatkit',
+  'data:train-kit',
+  'data:train-old',
+];
+const EVALUATION = [
+  'val',
+  'val-kit',
+  'val-roster',
+  'val-looks',
+  'val-looks-bi',
+  'val-looks-openmoji',
+  'val-mail',
+].flatMap((s) => [`data:${s}`, `eval:trained:${s}`, `eval:shipped:${s}`]);
 
 describe('the training chain’s plan', () => {
   it.each([
-    ['nothing done', [], undefined, [...TRAIN_DATA, 'base', 'kit', 'grids', 'average', 'deep']],
-    ['an early stage done', ['kit'], undefined, [...TRAIN_DATA, 'grids', 'average', 'deep']],
-    ['the average done', ['average'], undefined, [...TRAIN_DATA, 'deep']],
-    ['the last stage done', ['deep'], undefined, []],
-    ['a later stage done, an earlier one not', ['grids', 'deep'], undefined, []],
+    ['nothing done', [], undefined, [...TRAIN_DATA, 'base', 'kit', 'grids', 'average', 'deep', 'looks']],
+    ['an early stage done', ['kit'], undefined, [...TRAIN_DATA, 'grids', 'average', 'deep', 'looks']],
+    ['the average done', ['average'], undefined, [...TRAIN_DATA, 'deep', 'looks']],
+    ['the stage before the last done', ['deep'], undefined, [...TRAIN_DATA, 'looks']],
+    ['the last stage done', ['looks'], undefined, []],
+    ['a later stage done, an earlier one not', ['grids', 'looks'], undefined, []],
     [
       'the last stage from given weights',
       [],
-      { stage: 'deep', init: '/w/detector' },
-      [...TRAIN_DATA, 'deep'],
+      { stage: 'looks', init: '/w/detector' },
+      [...TRAIN_DATA, 'looks'],
     ],
   ])('with %s: trains only what is left, then exports and evaluates', (_case, finished, start, training) => {
     expect(planWith(finished, start)).toEqual([...training, 'export', ...EVALUATION, 'evaluate']);

@@ -137,7 +137,13 @@ export function chainTasks({
     const set = chain.sets[name];
     const dir = join(data, name);
     const record = join(dir, 'rendered.json');
-    const options = JSON.stringify({ families: set.families, hard: !!set.hard, keep: set.keep ?? [] });
+    const options = JSON.stringify({
+      families: set.families,
+      hard: !!set.hard,
+      keep: set.keep ?? [],
+      ...(set.lookIcons ? { lookIcons: set.lookIcons } : {}),
+      ...(set.lookEmoji ? { lookEmoji: set.lookEmoji } : {}),
+    });
     const last = set.from + count - 1;
     const read = (): Rendered =>
       existsSync(record) ? JSON.parse(readFileSync(record, 'utf8')) : { options, ranges: [] };
@@ -163,6 +169,8 @@ export function chainTasks({
           set.families.join(','),
           ...(set.hard ? ['--hard'] : []),
           ...(set.keep ? ['--keep', set.keep.join(',')] : []),
+          ...(set.lookIcons ? ['--look-icons', set.lookIcons.join(',')] : []),
+          ...(set.lookEmoji ? ['--look-emoji', set.lookEmoji.join(',')] : []),
         ]);
         writeWhole(record, JSON.stringify({ options, ranges: [...had.ranges, [set.from, last]] }));
       },
@@ -331,12 +339,24 @@ function summarise(chain: Chain, out: string): string {
     '| set | class | trained: recall / precision / hidden | shipped: recall / precision / hidden |',
     '|---|---|---|---|',
   ];
+  // The share of look-alikes that get an avatar or QR proposal: the last cell of the look-alike table's "all" row.
+  const looks = (text: string) => {
+    const table = text.split('| look-alike |')[1];
+    const all = table?.split('\n').find((l) => l.startsWith('| all |'));
+    return all?.split('|').map((c) => c.trim())[6];
+  };
   for (const set of chain.validation) {
-    const trained = rows(readFileSync(join(out, 'eval', `trained-${set}.md`), 'utf8'));
-    const shipped = rows(readFileSync(join(out, 'eval', `shipped-${set}.md`), 'utf8'));
+    const trainedText = readFileSync(join(out, 'eval', `trained-${set}.md`), 'utf8');
+    const shippedText = readFileSync(join(out, 'eval', `shipped-${set}.md`), 'utf8');
+    const trained = rows(trainedText);
+    const shipped = rows(shippedText);
     for (const cls of ['1 avator', '2 qrcode'])
       lines.push(
         `| \`${set}\` (${chain.sets[set].count}) | ${cls} | ${trained.get(cls) ?? '—'} | ${shipped.get(cls) ?? '—'} |`,
+      );
+    if (looks(trainedText))
+      lines.push(
+        `| \`${set}\` (${chain.sets[set].count}) | look-alikes taken | ${looks(trainedText)} | ${looks(shippedText) ?? '—'} |`,
       );
   }
   return `${lines.join('\n')}\n`;
