@@ -6,6 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { type Browser, type BrowserContext, type CDPSession, type Page, test } from '@playwright/test';
 import base from '../playwright.config';
+import { pagePid, samplePeak } from './appMemory';
+import { drawBusySceneByTouch } from './busySceneByTouch';
 import { median } from './stats';
 
 declare const peerBench: Window['peerBench'];
@@ -30,7 +32,12 @@ const SAVE_SCENE = 'save at full size, the same busy scene (render + PNG encode)
 const SAVE_SCENE_AHEAD = 'save at full size, the same busy scene, output rendered ahead';
 const MEMORY_IDLE = 'renderer memory idle on the editor with the busy scene, after the warm-ups (MB)';
 const MEMORY_AFTER_AUTO = 'renderer memory right after one 自动 (MB)';
-const MEMORY_LATER = 'renderer memory 60 s after 自动 (MB)';
+/** How long the editor stays idle after "自动" before the last reading; `BENCH_MEMORY_WAIT_S`. */
+const MEMORY_WAIT_S = Number(process.env.BENCH_MEMORY_WAIT_S ?? 60);
+const MEMORY_PEAK = 'renderer memory, highest from the tap on 自动 until right after it (MB)';
+const MEMORY_LATER = `renderer memory ${MEMORY_WAIT_S} s after 自动 (MB)`;
+const AUTO_FIRST = '自动 → proposals shown, through the UI, after the warm-ups (ms)';
+const AUTO_LATER = `自动 → proposals shown, through the UI, ${MEMORY_WAIT_S} s after the last 自动 (ms)`;
 const rows = new Map<string, Row>();
 function record(figure: string, which: keyof Row, value: number | undefined): void {
   if (value === undefined || !Number.isFinite(value)) return;
@@ -95,6 +102,21 @@ async function memory(browser: Browser, page: Page): Promise<{ pss: number; scop
   return { pss, scopes };
 }
 
+/** Taps "自动" and waits for its proposals: the time from the tap's lift until the busy layer goes. */
+async function autoToProposals(page: Page): Promise<number> {
+  await page.getByRole('button', { name: '自动', exact: true }).tap();
+  const gone = await page.waitForFunction(
+    () =>
+      document.querySelector('.page-ai-detect') && !document.querySelector('.page-ai-detect-busy')
+        ? performance.now()
+        : 0,
+    undefined,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  const m = await marks(page);
+  return ((await gone.jsonValue()) as number) - m.click;
+}
+
 /** Marks in the page: a file chosen, the editor's canvas shown, a tap's lift, the save's toast shown. */
 function installMarks(ctx: BrowserContext) {
   return ctx.addInitScript(() => {
@@ -156,49 +178,6 @@ async function waitMark(page: Page, name: string): Promise<void> {
   }
 }
 
-/** One finger along the points (CSS pixels), as real touch input. */
-async function touchPath(cdp: CDPSession, points: { x: number; y: number }[]): Promise<void> {
-  const [first, ...rest] = points;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
-  for (const p of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/**
- * The busy scene's counts drawn through the editor's own UI with real touch: 50 rectangles (half
- * mosaic, half in a colour) side by side, 20 strokes of 200 points, 10 emoji, 5 texts.
- */
-async function drawBusySceneByTouch(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const tool = (label: string) => page.getByRole('button', { name: label, exact: true }).tap();
-  await page.locator('[data-panel="rect"]').waitFor();
-  for (let i = 0; i < 50; i++) {
-    if (i === 25) await page.locator('[data-panel] .color-item').nth(1).tap();
-    const x = 130 + (i % 5) * 32;
-    const y = 150 + Math.floor(i / 5) * 32;
-    await touchPath(
-      cdp,
-      [0, 1, 2, 3, 4].map((k) => ({ x: x + k * 6, y: y + k * 6 })),
-    );
-  }
-  await tool('涂鸦');
-  await page.locator('[data-panel="paint"]').waitFor();
-  for (let i = 0; i < 20; i++) {
-    const y0 = 160 + i * 15;
-    await touchPath(
-      cdp,
-      Array.from({ length: 200 }, (_, k) => ({ x: 120 + k * 0.9, y: y0 + 8 * Math.sin(k / 9) })),
-    );
-  }
-  await tool('表情');
-  const cells = page.locator('.emoji-item');
-  for (let i = 0; i < 10; i++) await cells.nth(i).tap();
-  await tool('文字');
-  for (let i = 0; i < 5; i++) await page.getByRole('button', { name: /新建文本/ }).tap();
-  await tool('打码');
-  await cdp.detach();
-}
-
 async function velmoThroughUi(browser: Browser, file: Buffer): Promise<void> {
   const ctx = await context(browser);
   await installMarks(ctx);
@@ -245,19 +224,23 @@ async function velmoThroughUi(browser: Browser, file: Buffer): Promise<void> {
   const mem = await memory(browser, page);
   record(MEMORY_IDLE, 'velmo', mem.pss);
   console.log(`  round: app idle on the editor with the scene, JS memory by scope (MB): ${mem.scopes}`);
-  // One "自动" over the scene, its proposals taken back into the editor.
-  await page.getByRole('button', { name: '自动', exact: true }).tap();
-  await page.getByRole('status', { name: '正在识别' }).waitFor({ state: 'detached', timeout: 120_000 });
+  // One "自动" over the scene, its proposals taken back into the editor; the renderer's highest
+  // reading from the tap until the reading right after (the lines may still be read by then).
+  const peak = samplePeak(await pagePid(browser));
+  record(AUTO_FIRST, 'velmo', await autoToProposals(page));
   await page.getByRole('button', { name: '确定' }).tap();
   await page.locator('[data-panel="rect"]').waitFor();
   await page.waitForTimeout(1000);
   const after = await memory(browser, page);
+  record(MEMORY_PEAK, 'velmo', Math.max(peak.stop(), after.pss));
   record(MEMORY_AFTER_AUTO, 'velmo', after.pss);
   console.log(`  round: right after 自动, JS memory by scope (MB): ${after.scopes}`);
-  await page.waitForTimeout(60_000);
+  await page.waitForTimeout(MEMORY_WAIT_S * 1000);
   const later = await memory(browser, page);
   record(MEMORY_LATER, 'velmo', later.pss);
-  console.log(`  round: 60 s after 自动, JS memory by scope (MB): ${later.scopes}`);
+  console.log(`  round: ${MEMORY_WAIT_S} s after 自动, JS memory by scope (MB): ${later.scopes}`);
+  // "自动" again once the editor was idle that long: the runtimes released while idle load again.
+  record(AUTO_LATER, 'velmo', await autoToProposals(page));
   await ctx.close();
 }
 
@@ -381,7 +364,7 @@ async function peer(browser: Browser, file: Buffer): Promise<void> {
   for (const row of [SAVE_UI, SAVE_SCENE, SAVE_SCENE_AHEAD]) record(row, 'peer', median(exports.slice(1)));
   await page.waitForTimeout(2000);
   const mem = (await memory(browser, page)).pss;
-  for (const row of [MEMORY_IDLE, MEMORY_AFTER_AUTO, MEMORY_LATER]) record(row, 'peer', mem);
+  for (const row of [MEMORY_IDLE, MEMORY_PEAK, MEMORY_AFTER_AUTO, MEMORY_LATER]) record(row, 'peer', mem);
   await ctx.close();
 }
 

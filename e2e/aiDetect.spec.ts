@@ -14,6 +14,18 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`aiDetect-${name}.png`) });
 const busy = (page: Page) => page.getByRole('status', { name: '正在识别' });
 const editor = (page: Page) => page.evaluate(() => __velmo.aiDetect.editor());
+/** The editor view's canvas: its size and a sample of its pixels (every 7th row and column). */
+const editorView = (page: Page) =>
+  page.evaluate(() => {
+    const canvas = document.querySelector('.page-editor .image-editor canvas') as HTMLCanvasElement;
+    const { width, height } = canvas;
+    if (!width || !height) return { width, height, sample: [] as number[] };
+    const data = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, width, height).data;
+    const sample: number[] = [];
+    for (let y = 0; y < height; y += 7)
+      for (let x = 0; x < width; x += 7) sample.push(data[(y * width + x) * 4 + 1]);
+    return { width, height, sample };
+  });
 
 async function openEditor(page: Page, picture: 'chat' | 'blank' | 'thin', query = ''): Promise<Finger> {
   await page.addInitScript(() => localStorage.setItem('firstEdit', 'false'));
@@ -172,15 +184,23 @@ test.describe('the auto-detect screen', () => {
     expect(await editor(page)).toEqual({ rects: [], history: 1 });
   });
 
-  test('✕ adds nothing, even while the finders still run', async ({ page }) => {
+  test('✕ adds nothing, even while the finders still run; the editor covered holds no pixels and shows them again', async ({
+    page,
+  }) => {
     const finger = await openEditor(page, 'chat');
+    const shown = await editorView(page);
+    expect(shown.width).toBeGreaterThan(0);
     await finger.tapOn(page.getByText('自动', { exact: true }), { waitForClick: false });
     await expect(busy(page)).toBeVisible();
+    expect((await editorView(page)).width).toBe(0);
     await finger.tapOn(page.getByRole('button', { name: '关闭' }).last());
     await expect(page.locator('.page-ai-detect')).toHaveCount(0);
+    expect(await editorView(page)).toEqual(shown);
     await openAutoDetect(page, finger);
+    expect((await editorView(page)).width).toBe(0);
     await finger.tapOn(page.getByRole('button', { name: '关闭' }).last());
     await expect(page.locator('.page-ai-detect')).toHaveCount(0);
+    expect(await editorView(page)).toEqual(shown);
     expect(await editor(page)).toEqual({ rects: [], history: 1 });
   });
 

@@ -25,6 +25,7 @@ export const EXCEPTIONS = [
     'src/detect/objects/YOLOv5.ts',
     'the message of its error, logged as it is; the screen shows its own text',
   ],
+  ['src/detect/check/lenientReading.ts', 'look-alike characters matched against the text in a picture'],
 ];
 
 const CJK =

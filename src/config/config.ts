@@ -11,6 +11,8 @@ export const ConfigKeys = {
   firstEdit: 'firstEdit',
   /** String: the watermark text last entered. */
   ccText: 'cc_text',
+  /** Boolean, true when absent: the output is checked for what is still legible before it is saved. */
+  checkBeforeSave: 'checkBeforeSave',
   /** String: the interface language chosen, "zh" or "en"; absent = the browser's. */
   language: 'language',
 } as const;
@@ -94,6 +96,15 @@ export class Config {
 
   async setCCText(text: string): Promise<boolean> {
     return kept(await this._obtainStore(), (store) => store.setString(ConfigKeys.ccText, text));
+  }
+
+  /** "保存前检查": true when none is stored. */
+  async getCheckBeforeSave(): Promise<boolean> {
+    return (await this._obtainStore()).getBool(ConfigKeys.checkBeforeSave) ?? true;
+  }
+
+  async setCheckBeforeSave(value: boolean): Promise<boolean> {
+    return kept(await this._obtainStore(), (store) => store.setBool(ConfigKeys.checkBeforeSave, value));
   }
 
   /** The interface language chosen in the settings; undefined = the browser's. */

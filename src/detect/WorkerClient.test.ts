@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { inProcessPort } from '../testing/inProcessPort';
 import { serveRequests } from './serveRequests';
 import { WorkerClient, WorkerLostError, type WorkerPort, type WorkerTiming } from './WorkerClient';
@@ -16,7 +16,7 @@ const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const QUICK: WorkerTiming = { livenessMs: 20, quietMs: 100, deadlineMs: (pixels) => 50 + pixels / 1000 };
 
 /** A client over an in-process worker that echoes, reporting first, fails, and closes on request. */
-function echoClient(timing?: WorkerTiming) {
+function echoClient(timing?: WorkerTiming, idleReleaseMs?: number) {
   const ports: (WorkerPort & { readonly terminated: boolean })[] = [];
   const client = new WorkerClient<Echo>(
     () => {
@@ -48,6 +48,7 @@ function echoClient(timing?: WorkerTiming) {
     },
     'echo',
     timing,
+    idleReleaseMs,
   );
   return { client, ports };
 }
@@ -135,5 +136,31 @@ describe('WorkerClient over serveRequests', () => {
       'BIG',
     );
     expect(ports).toHaveLength(2);
+  });
+
+  it('stops a worker left without requests for the idle time, not one at work, and starts anew', async () => {
+    const { client, ports } = echoClient(undefined, 200);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      // A request longer than the idle time keeps its worker; each request starts the wait again.
+      expect(await client.request('echo', { text: 'a', delayMs: 300 })).toBe('A');
+      expect(await client.request('echo', { text: 'b' })).toBe('B');
+      await delay(50);
+      expect([ports.length, ports[0].terminated, client.running]).toEqual([1, false, true]);
+      await vi.waitFor(() => expect(client.running).toBe(false), { timeout: 5000, interval: 20 });
+      expect(ports[0].terminated).toBe(true);
+      expect(log).toHaveBeenCalledWith('echo released while idle');
+      expect(await client.request('echo', { text: 'c' })).toBe('C');
+      expect([ports.length, ports[1].terminated]).toEqual([2, false]);
+      // Stopped at once where nothing waits, never under a request.
+      const waiting = client.request('echo', { text: 'd', delayMs: 30 });
+      expect(client.stopIfIdle()).toBe(false);
+      expect(await waiting).toBe('D');
+      expect(client.stopIfIdle()).toBe(true);
+      expect(ports[1].terminated).toBe(true);
+    } finally {
+      log.mockRestore();
+      client.terminate();
+    }
   });
 });

@@ -59,7 +59,8 @@ interface Pending {
 }
 
 /**
- * Requests to one worker, each answered by id. The worker is started on the first request and kept.
+ * Requests to one worker, each answered by id. The worker is started on the first request and kept
+ * (with `idleReleaseMs`, stopped once it has had nothing to do that long, its memory with it).
  * A worker that fails, stops answering or overruns a deadline is stopped and fails what waits with a
  * `WorkerLostError`; the next request starts a new one.
  */
@@ -75,19 +76,29 @@ export class WorkerClient<P extends Protocol> {
   private _watch: ReturnType<typeof setInterval> | undefined;
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
+  /** Stops an idle worker (see `idleReleaseMs`). */
+  private _idleTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** `name` begins the messages of the client's own errors ("detector worker failed: …"). */
   constructor(
     private readonly _start: () => WorkerPort,
     private readonly _name: string,
     private readonly _timing: WorkerTiming = DEFAULT_WORKER_TIMING,
+    /** Without requests this long, the worker is stopped; absent, it is kept. */
+    private readonly _idleReleaseMs?: number,
   ) {}
+
+  /** Whether a worker is running (started and not stopped since). */
+  get running(): boolean {
+    return this._worker !== undefined;
+  }
 
   request<K extends keyof P & string>(
     kind: K,
     body: P[K]['request'],
     options: RequestOptions<P[K]['progress']> = {},
   ): Promise<P[K]['reply']> {
+    clearTimeout(this._idleTimer);
     const worker = this._startWorker();
     if (this._pending.size === 0) this._beginWork(worker);
     const id = this._nextId++;
@@ -112,6 +123,13 @@ export class WorkerClient<P extends Protocol> {
         reject(error);
       }
     });
+  }
+
+  /** Stops the worker unless requests wait on it; true when none runs afterwards. */
+  stopIfIdle(): boolean {
+    if (this._pending.size > 0) return false;
+    this._stopWorker();
+    return true;
   }
 
   /** Stops the worker; requests in flight reject. */
@@ -176,6 +194,14 @@ export class WorkerClient<P extends Protocol> {
     clearInterval(this._watch);
     this._watch = undefined;
     this._askedIdleAt = undefined;
+    const idleMs = this._idleReleaseMs;
+    clearTimeout(this._idleTimer);
+    if (idleMs === undefined || !this._worker) return;
+    this._idleTimer = setTimeout(() => {
+      if (this._pending.size > 0 || !this._worker) return;
+      this._stopWorker();
+      console.log(`${this._name} released while idle`);
+    }, idleMs);
   }
 
   /** Stops `worker` if it is still the current one, and fails what waits on it. */
@@ -189,6 +215,7 @@ export class WorkerClient<P extends Protocol> {
   }
 
   private _stopWorker(): void {
+    clearTimeout(this._idleTimer);
     this._worker?.terminate();
     this._worker = undefined;
   }

@@ -3,11 +3,20 @@
  * save cannot start a second save.
  */
 export interface LoadingOverlayService {
-  /** A spinner with a text, until replaced by a toast or dismissed. */
-  showLoading(text: string): void;
+  /**
+   * A spinner with a text, until replaced by a toast or dismissed; with `cancel`, a button under
+   * the text that calls it (the overlay stays until the caller replaces or dismisses it).
+   */
+  showLoading(text: string, cancel?: OverlayCancel): void;
   /** Success toast: done icon (size 40, white), 2 seconds. */
   showSuccess(text: string): void;
   /** Error toast: clear icon (size 40, indicator colour), 2 seconds. */
   showError(text: string): void;
   dismiss(): void;
+}
+
+/** A button on the loading overlay that stops the work it waits for. */
+export interface OverlayCancel {
+  readonly label: string;
+  readonly onCancel: () => void;
 }

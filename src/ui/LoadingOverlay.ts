@@ -1,8 +1,9 @@
+import type { OverlayCancel } from '../platform/LoadingOverlayService';
 import { Notifier, type Subscribable } from '../util/Notifier';
 
 export type OverlayState =
   | { readonly kind: 'hidden' }
-  | { readonly kind: 'loading'; readonly text: string }
+  | { readonly kind: 'loading'; readonly text: string; readonly cancel?: OverlayCancel }
   | { readonly kind: 'success' | 'error'; readonly text: string };
 
 /** How long a success or error toast stays, in milliseconds. */
@@ -31,8 +32,8 @@ export class LoadingOverlay implements Subscribable {
     return this._changes.subscribe(listener);
   }
 
-  showLoading(text: string): void {
-    this._set({ kind: 'loading', text });
+  showLoading(text: string, cancel?: OverlayCancel): void {
+    this._set(cancel ? { kind: 'loading', text, cancel } : { kind: 'loading', text });
   }
 
   showSuccess(text: string, durationMs = TOAST_DURATION_MS): void {

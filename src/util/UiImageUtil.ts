@@ -31,6 +31,8 @@ function readBack(image: Picture, canvas: HostCanvas): Uint32Array {
   if (!ctx) throw new Error('no 2D context to export the picture with');
   ctx.drawImage(image, 0, 0);
   const data = ctx.getImageData(0, 0, width, height).data;
+  // The canvas's own pixels go at once rather than at the next collection.
+  Object.assign(canvas, { width: 0, height: 0 });
   if (data.length !== width * height * 4) throw new Error('the picture export gave no pixels');
   return new Uint32Array(data.buffer, data.byteOffset, width * height);
 }

@@ -107,6 +107,24 @@ describe('YOLOv5 on the LiteRT runtime in Node', () => {
       YOLOv5.idleReleaseMs = wait;
     }
   });
+
+  it('a prime loads the detector and releases it at once, unless a picture asked for it meanwhile', async () => {
+    const host = freshDetector({ [MODEL_ASSET]: buildTestNetModel() });
+    await YOLOv5.prime();
+    expect(YOLOv5.modelLoaded).toBe(false);
+    const primed = host.service;
+    expect(primed.classifier?.interpreter).toBeDefined();
+
+    // "自动" tapped while the prime loads: as the app's finders do, load, then predict.
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const priming = YOLOv5.prime();
+    await YOLOv5.loadModel();
+    const found = YOLOv5.predictImage(chatScreenshot(640, 640));
+    await priming;
+    expect((await found).length).toBeGreaterThan(0);
+    expect(YOLOv5.modelLoaded).toBe(true);
+    expect(host.service).not.toBe(primed);
+  });
 });
 
 /** A valid model whose input is not the detector's. */

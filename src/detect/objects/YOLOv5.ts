@@ -20,13 +20,16 @@ export class YOLOv5 {
   /** False until a load has succeeded, and again once the detector was released. */
   static modelLoaded = false;
   /**
-   * How long the detector stays loaded without a load or a prediction: long enough for a user
-   * who goes from the picker to "自动" at once, short enough not to hold it through manual edits.
+   * How long the detector stays loaded without a load or a prediction: it answers well before the
+   * text finder has read the lines, and is gone while the user looks over the proposals; a later
+   * "自动" loads it again from the browser's caches.
    */
-  static idleReleaseMs = 45_000;
+  static idleReleaseMs = 5_000;
   private static _loading: Promise<void> | undefined;
   private static _predicting = 0;
   private static _idleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Only a prime has asked for the model since it last loaded (see `prime`). */
+  private static _primeOnly = false;
   /** Where the interpreter lives; the detector worker unless set before the first load. */
   static host: DetectorHost | undefined;
 
@@ -39,6 +42,8 @@ export class YOLOv5 {
 
   /** Loads the model once; later calls do nothing. A failed load rejects and may be retried. */
   static loadModel(): Promise<void> {
+    // Whoever loads the model now wants it kept: a prime under way leaves it loaded.
+    YOLOv5._primeOnly = false;
     clearTimeout(YOLOv5._idleTimer);
     if (YOLOv5.modelLoaded) {
       YOLOv5._releaseWhenIdle();
@@ -54,6 +59,18 @@ export class YOLOv5 {
         YOLOv5._releaseWhenIdle();
       });
     return YOLOv5._loading;
+  }
+
+  /**
+   * Loads the model and releases it again at once: the files are fetched and the runtime compiled,
+   * so the next load comes from the browser's caches, while nothing stays in memory. A prediction
+   * or load under way keeps it.
+   */
+  static async prime(): Promise<void> {
+    const loading = YOLOv5.loadModel();
+    YOLOv5._primeOnly = true;
+    await loading;
+    if (YOLOv5._primeOnly) YOLOv5._release();
   }
 
   /**
@@ -100,10 +117,17 @@ export class YOLOv5 {
     const host = YOLOv5.host;
     if (!host?.release || !YOLOv5.modelLoaded) return;
     YOLOv5._idleTimer = setTimeout(() => {
-      if (YOLOv5._predicting > 0 || YOLOv5._loading || YOLOv5.host !== host) return;
-      YOLOv5.modelLoaded = false;
-      host.release?.();
-      console.log('detector released while idle');
+      if (YOLOv5.host === host && YOLOv5._release()) console.log('detector released while idle');
     }, YOLOv5.idleReleaseMs);
+  }
+
+  /** Stops the loaded detector's worker unless it is in use; true when it did. */
+  private static _release(): boolean {
+    const host = YOLOv5.host;
+    if (!host?.release || !YOLOv5.modelLoaded || YOLOv5._predicting > 0 || YOLOv5._loading) return false;
+    clearTimeout(YOLOv5._idleTimer);
+    YOLOv5.modelLoaded = false;
+    host.release();
+    return true;
   }
 }

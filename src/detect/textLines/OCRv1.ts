@@ -4,7 +4,7 @@ import type { TextFinderPicture } from './textFinderProtocol';
 
 /** Finds the text lines of a picture on the device, for the auto-detect screen. */
 export class OCRv1 {
-  /** The finder: its worker and model are loaded on the first call and kept for the run. */
+  /** The finder: its worker and model are loaded on the first call and kept while in use. */
   static textRecognizer: TextFinderClient | undefined;
 
   /**
@@ -44,7 +44,23 @@ export class OCRv1 {
     return OCRv1._recognizer().prepare();
   }
 
+  /**
+   * Loads the model once and lets it go again at once: the files are fetched and the runtime
+   * compiled, so the first picture loads it from the browser's caches, while nothing stays in
+   * memory. A picture sent meanwhile keeps the worker.
+   */
+  static async prime(): Promise<void> {
+    const preparing = OCRv1.prepare();
+    OCRv1._primeOnly = true;
+    await preparing;
+    if (OCRv1._primeOnly) OCRv1.textRecognizer?.release();
+  }
+
+  /** Only a prime has asked for the finder since it last started (see `prime`). */
+  private static _primeOnly = false;
+
   private static _recognizer(): TextFinderClient {
+    OCRv1._primeOnly = false;
     OCRv1.textRecognizer ??= new TextFinderClient();
     return OCRv1.textRecognizer;
   }

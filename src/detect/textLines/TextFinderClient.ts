@@ -40,11 +40,22 @@ async function picturePixels(picture: TextFinderPicture): Promise<number> {
   return size ? size.width * size.height : UNDECLARED_PIXELS;
 }
 
-/** Talks to the text finder worker, started on first use and kept; requests are answered in turn. */
+/**
+ * How long the text finder's worker is kept without requests: its runtime, models and heaps hold
+ * well over a hundred megabytes, and a new worker loads them again from the browser's caches.
+ */
+const TEXT_FINDER_IDLE_MS = 10_000;
+
+/**
+ * Talks to the text finder worker, started on first use and stopped once idle for
+ * `TEXT_FINDER_IDLE_MS`; requests are answered in turn.
+ */
 export class TextFinderClient {
   private readonly _client = new WorkerClient<TextFinderProtocol>(
     () => new Worker(new URL('../../workers/textFinder.worker.ts', import.meta.url), { type: 'module' }),
     'text finder',
+    undefined,
+    TEXT_FINDER_IDLE_MS,
   );
 
   /** `numThreads`: the runtime's threads; absent lets the worker choose. */
@@ -76,6 +87,11 @@ export class TextFinderClient {
   /** Starts the worker and loads the model ahead of the first picture. A loading failure rejects. */
   async prepare(): Promise<void> {
     await this._client.request('prepare', { numThreads: this._numThreads });
+  }
+
+  /** Stops the worker, with its runtime and models, unless a request waits on it. */
+  release(): void {
+    this._client.stopIfIdle();
   }
 
   /** Stops the worker; requests in flight reject. */

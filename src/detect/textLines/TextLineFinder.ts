@@ -30,6 +30,8 @@ export class TextLineFinder {
     const session = await ort.InferenceSession.create(model, {
       executionProviders: ['wasm'],
       graphOptimizationLevel: 'all',
+      enableCpuMemArena: false,
+      enableMemPattern: false,
     });
     return new TextLineFinder(session, options);
   }

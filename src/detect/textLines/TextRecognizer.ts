@@ -44,6 +44,8 @@ export class TextRecognizer {
     const session = await ort.InferenceSession.create(model, {
       executionProviders: ['wasm'],
       graphOptimizationLevel: 'all',
+      enableCpuMemArena: false,
+      enableMemPattern: false,
     });
     const keys = dictionary.replace(/\r/g, '').split('\n');
     if (keys[keys.length - 1] === '') keys.pop();

@@ -73,11 +73,18 @@ export function textFinderHandlers(models: TextModels): Handlers<TextFinderProto
       return undefined;
     },
     find: async ({ picture, numThreads = models.defaultThreads, read }, report) => {
-      // Both models load while the picture is decoded. A failed load is reported when it is awaited
-      // below; left without a handler until then, it would end the worker as an uncaught error.
+      // The finder's model loads while the picture is decoded, the recogniser's once the finder's is
+      // in: loaded side by side they slow each other, and the lines are wanted first. A failed load
+      // is reported when it is awaited below; left without a handler until then, it would end the
+      // worker as an uncaught error.
       const finding = finder(numThreads);
       finding.catch(() => {});
-      const reading = read ? recognizer(numThreads) : undefined;
+      const reading = read
+        ? finding.then(
+            () => recognizer(numThreads),
+            () => recognizer(numThreads),
+          )
+        : undefined;
       reading?.catch(() => {});
       const pixels = await toPixels(picture);
       const blocks: TextBlock[] = await (await finding).find(pixels);

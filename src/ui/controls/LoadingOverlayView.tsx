@@ -1,5 +1,6 @@
 import type { LoadingOverlay } from '../LoadingOverlay';
 import { Icon } from './Icon';
+import { TapButton } from './TapButton';
 import { useNotifier } from './useNotifier';
 
 /** Renders the app-wide overlay; while anything shows, a transparent layer takes every touch. */
@@ -22,6 +23,11 @@ export function LoadingOverlayView({ overlay }: { overlay: LoadingOverlay }) {
         {state.kind === 'success' && <Icon icon="done" size={40} color="#ffffff" />}
         {state.kind === 'error' && <Icon icon="close" size={40} color="var(--color-overlay-indicator)" />}
         <span className="loading-overlay-text">{state.text}</span>
+        {state.kind === 'loading' && state.cancel && (
+          <TapButton className="loading-overlay-cancel" onTap={state.cancel.onCancel}>
+            {state.cancel.label}
+          </TapButton>
+        )}
       </div>
     </div>
   );

@@ -3,6 +3,7 @@ import { codedPicture, nodeCanvas, nodeCanvasFactory } from '../../testing/nodeP
 import { TestEditor } from '../../testing/TestEditor';
 import { Size } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
+import { EditorRenderer } from './EditorRenderer';
 import { ImageEditCanvas } from './ImageEditCanvas';
 import { makeMosaicImage } from './mosaic';
 import { RectElement } from './status/Element';
@@ -71,5 +72,48 @@ describe('EditorRenderer in Node', () => {
     const pinch = f.paintFrame(W, H, { pinching: true });
     expect(pinch.strategy).toBe('pinch');
     expect(pixels(pinch.ctx)).toEqual(wholeRepaint(f));
+  });
+
+  it('keeps the drag layers from drag to drag until released; each drag paints them afresh', () => {
+    const f = shown();
+    const made: { width: number; height: number }[] = [];
+    let viewSized = 0;
+    const renderer = new EditorRenderer({
+      editorStatus: f.editorStatus,
+      pictures: f.session.pictures,
+      gestureDelegate: f.gestureDelegate,
+      transController: f.gestureDelegate.transController,
+      emojiImages: f.session.emojiImages,
+      createCanvas: (w, h) => {
+        const canvas = nodeCanvasFactory(w, h);
+        made.push(canvas);
+        if (w * h >= W * H) viewSized++;
+        return canvas;
+      },
+      createLayerCanvas: nodeCanvasFactory,
+    });
+    const { ctx } = nodeCanvas(W, H);
+    const frame = (dragging: boolean) =>
+      renderer.paint(ctx, { width: W, height: H, ratio: 1, dragging, pinching: false });
+    const held = () => made.filter((c) => c.width * c.height >= W * H).length;
+    frame(false);
+    for (let drag = 0; drag < 2; drag++) {
+      f.pointerDown(150, 150)
+        .pointerMove(151, 151)
+        .pointerMove(200 + drag * 10, 180);
+      expect(frame(true)).toBe('drag');
+      expect(held()).toBe(2);
+      f.pointerUp();
+      expect(frame(false)).toBe('still');
+      expect(pixels(ctx)).toEqual(wholeRepaint(f));
+    }
+    // The two drags shared their layers.
+    expect([held(), viewSized]).toEqual([2, 2]);
+    renderer.releaseDragLayers();
+    expect(held()).toBe(0);
+    f.pointerDown(150, 150).pointerMove(151, 151).pointerMove(240, 190);
+    expect(frame(true)).toBe('drag');
+    expect(pixels(ctx)).toEqual(wholeRepaint(f));
+    f.pointerUp();
   });
 });

@@ -168,6 +168,14 @@ export class EditorRenderer {
     this._pinchLayers = undefined;
   }
 
+  /**
+   * Frees the drag layers (two canvases of the view's size): every drag paints them afresh, so
+   * between drags they only save the next one their allocation.
+   */
+  releaseDragLayers(): void {
+    this._compositor.release();
+  }
+
   /** Frees every layer's pixels. */
   release(): void {
     this._compositor.release();

@@ -23,7 +23,8 @@ import { viewFrameOf } from './viewFrame';
 const ZOOM_ANIMATION_MS = 250;
 /**
  * How long the view stays still before the output is rendered ahead, so that saving right after
- * only encodes; an edit or a gesture in the meantime starts the wait again.
+ * only encodes, and the drag layers are released; an edit or a gesture in the meantime starts the
+ * wait again.
  */
 const SPARE_OUTPUT_DELAY_MS = 800;
 
@@ -83,6 +84,8 @@ export class ImageEditor {
   private _zoomFrame: number | undefined = undefined;
   /** What the viewer was last fitted to: the shown part's place in the picture and its size. */
   private _frameKey: string | undefined = undefined;
+  /** Another screen lies over the view: it holds no pixels and paints nothing until shown again. */
+  private _covered = false;
 
   private readonly _onUpdateUI = () => this.updateUI();
   private readonly _onDocumentChange = () => {
@@ -204,6 +207,25 @@ export class ImageEditor {
     this._onFreeBandChange();
   }
 
+  /**
+   * While another screen covers the view, the view's canvas, its layers and the output rendered
+   * ahead are released (the picture and the document stay); shown again, it paints at once.
+   */
+  setCovered(covered: boolean): void {
+    if (covered === this._covered || this._disposed) return;
+    this._covered = covered;
+    if (covered) {
+      if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+      this._frame = undefined;
+      clearTimeout(this._spareTimer);
+      this._renderer.release();
+      this._session.imageOutput?.release();
+      Object.assign(this.canvas, { width: 0, height: 0 });
+    } else if (this.image) {
+      this._paintNow();
+    }
+  }
+
   /** Removes the view and its listeners; a load still under way is dropped. */
   dispose(): void {
     if (this._disposed) return;
@@ -313,22 +335,25 @@ export class ImageEditor {
     this._viewport.reframe(vf.shownSize);
   }
 
-  /** Renders the output ahead once the view has stayed still a moment (see `SPARE_OUTPUT_DELAY_MS`). */
+  /**
+   * Once the view has stayed still a moment (see `SPARE_OUTPUT_DELAY_MS`), releases the drag
+   * layers and renders the output ahead.
+   */
   private _scheduleSpareOutput(): void {
     clearTimeout(this._spareTimer);
     const output = this._session.imageOutput;
-    if (!output) return;
     this._spareTimer = setTimeout(() => {
       this._spareTimer = undefined;
       // A gesture under way or a frame pending paints again, which waits again.
       if (this._disposed || this._dragging || this._viewport.pinching || this._frame !== undefined) return;
-      output.prepare().catch((error: unknown) => console.log(`output not rendered ahead: ${error}`));
+      this._renderer.releaseDragLayers();
+      output?.prepare().catch((error: unknown) => console.log(`output not rendered ahead: ${error}`));
     }, SPARE_OUTPUT_DELAY_MS);
   }
 
   /** Asks for a repaint; repaints are coalesced to one per animation frame. */
   updateUI(): void {
-    if (this._disposed || this._frame !== undefined) return;
+    if (this._disposed || this._covered || this._frame !== undefined) return;
     this._frame = requestAnimationFrame(() => {
       this._frame = undefined;
       this._paint();
@@ -446,7 +471,7 @@ export class ImageEditor {
   private _paintNow(): void {
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
     this._frame = undefined;
-    this._paint();
+    if (!this._covered) this._paint();
   }
 
   private _paint(): void {

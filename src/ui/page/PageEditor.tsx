@@ -1,4 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { appFinders } from '../../detect/appFinders';
 import { useT } from '../../i18n/useT';
 import { createBrowserCanvas } from '../../platform/browserCanvas';
 import { decodeImage } from '../../platform/decodeImage';
@@ -20,10 +21,12 @@ import {
   useOptionalScreenScope,
 } from '../controls/ScreenScopeContext';
 import { HSpace } from '../controls/space';
+import { TapButton } from '../controls/TapButton';
 import { useNotifier } from '../controls/useNotifier';
 import type { ImageInputBean } from '../editor/ImageInputBean';
 import { loadPicture } from '../editor/pictureLoading';
 import { loadingOverlay } from '../LoadingOverlay';
+import { showCheckSheet } from './CheckSheet';
 import { FunctionForStatus } from './editorToolPanels';
 import { showPageAIDetect } from './PageAIDetect';
 import { PageEditorState } from './PageEditorState';
@@ -68,9 +71,9 @@ const loadPictureForOutput = (file: Blob) =>
  * for the screen's lifetime; a host that wants a fresh editor gives it a new key.
  */
 export function PageEditor({ input, platform, overlay, stateRef, restore }: PageEditorProps) {
+  const t = useT();
   const navigator = useNavigator();
   const route = useRoute();
-  const t = useT();
   const parentScope = useOptionalScreenScope() ?? undefined;
   const [state] = useState(
     () =>
@@ -84,6 +87,8 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
         parentScope,
         openAIDetect: (image) => showPageAIDetect(navigator, input, image),
         loadPicture: loadPictureForOutput,
+        checkFinders: appFinders,
+        showCheckSheet: (sheet) => showCheckSheet(navigator, sheet),
       }),
   );
   useNotifier(state.changes);
@@ -140,14 +145,23 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
         />
         <div className="screen-top-bar">
           <OvalInkWell icon="close" size={24} label={t('common.close')} onTap={() => void close()} />
-          <OvalInkWell
-            icon="save"
-            size={24}
-            label={t('editor.save')}
-            disabled={state.pictureFailed}
-            onTap={() => void state.onSaveImageTap(false)}
-            onLongPress={() => void state.onSaveImageTap(true)}
-          />
+          <span className="page-editor-top-end">
+            <TapButton
+              className="page-editor-check"
+              disabled={state.pictureFailed}
+              onTap={() => void state.onCheckTap()}
+            >
+              {t('check.button')}
+            </TapButton>
+            <OvalInkWell
+              icon="save"
+              size={24}
+              label={t('editor.save')}
+              disabled={state.pictureFailed}
+              onTap={() => void state.onSaveImageTap(false)}
+              onLongPress={() => void state.onSaveImageTap(true)}
+            />
+          </span>
         </div>
         <div className="page-editor-bottom">
           <UndoArea state={state} />

@@ -1,10 +1,12 @@
+import type { LegibleFinding } from '../../detect/check/checkOutput';
+import type { PictureFinders } from '../../detect/detectPicture';
 import { t } from '../../i18n/i18n';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
 import type { Platform } from '../../platform/Platform';
 import { CARD_SYSTEM_BAR, type SystemBarStyle } from '../../platform/systemBar';
-import type { Picture } from '../../util/canvas';
+import { type Picture, releaseCanvas } from '../../util/canvas';
 import { cutText } from '../../util/cutText';
-import type { Rect } from '../../util/geometry';
+import { Rect, Size } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
 import { Notifier } from '../../util/Notifier';
 import { CC_TEXT_MAX_LENGTH } from '../editor/config/cc/CCConfig';
@@ -17,8 +19,16 @@ import type { HistoryStatus } from '../editor/status/HistoryStatus';
 import { TextInputPrompt } from '../editor/TextInputPrompt';
 import { ScreenScope } from '../ScreenScope';
 import { addDetectedRects } from './addDetectedRects';
-import { type BatchPicture, onSaveImageTap, type SaveOutcome, saveImages } from './imageSaving';
+import type { CheckSheetAnswer } from './CheckSheet';
+import {
+  type BatchPicture,
+  type OutputVerdict,
+  onSaveImageTap,
+  type SaveOutcome,
+  saveImages,
+} from './imageSaving';
 import { NextImageController } from './NextImageController';
+import { runOutputCheck } from './outputCheck';
 
 /** Wait before the first-edit tips, in milliseconds. */
 export const TIPS_DELAY_MS = 200;
@@ -62,12 +72,29 @@ export interface PageEditorHost {
   openAIDetect?(image: Picture): Promise<readonly Rect[] | undefined>;
   /** Decodes a picture file with its mosaic and logo, for the output of a picture not on show. */
   loadPicture?(file: Blob): Promise<LoadedPicture | undefined>;
+  /** The finders that read the output again before a save; without them nothing is checked. */
+  checkFinders?: PictureFinders;
+  /**
+   * The warning sheet over the output (findings in its pixels): the answer, or undefined when it
+   * was closed without one.
+   */
+  showCheckSheet?(sheet: {
+    image: Picture;
+    legible: readonly LegibleFinding[];
+    complete: boolean;
+    saving: boolean;
+  }): Promise<CheckSheetAnswer | undefined>;
 }
+
+/** Share of a finding's height added around it when it is covered: the ink's edges are not the box's. */
+const COVER_MARGIN = 0.15;
 
 /** What the view of the picture tells the screen: whether the picture could be opened. */
 interface ViewPhase {
   readonly phase: { readonly kind: string };
   subscribe(listener: () => void): () => void;
+  /** Another screen lies over the view (see `ImageEditor.setCovered`). */
+  setCovered?(covered: boolean): void;
 }
 
 class DialogTextInputPrompt extends TextInputPrompt {
@@ -109,6 +136,7 @@ export class PageEditorState {
   private _stopped = false;
   private _pictureFailed = false;
   private _unbindView: (() => void) | undefined;
+  private _view: ViewPhase | undefined;
 
   constructor(private readonly _host: PageEditorHost) {
     const session = new EditorSession({
@@ -168,6 +196,7 @@ export class PageEditorState {
   bindView(view: ViewPhase | undefined): void {
     this._unbindView?.();
     this._unbindView = undefined;
+    this._view = view;
     if (!view) return;
     const follow = () => {
       const failed = view.phase.kind === 'failed';
@@ -258,7 +287,16 @@ export class PageEditorState {
     // What the crop shows, turned as shown; the regions found on it come back in picture pixels.
     const image = output.framedPicture();
     if (!image || !this._host.openAIDetect) return;
-    const found = await this._host.openAIDetect(image);
+    const opened = this._host.openAIDetect(image);
+    // Covered by the auto-detect screen, the view gives its pixels back until it is shown again.
+    const view = this._view;
+    view?.setCovered?.(true);
+    let found: readonly Rect[] | undefined;
+    try {
+      found = await opened;
+    } finally {
+      view?.setCovered?.(false);
+    }
     if (this._stopped || !found?.length) return;
     const regions = found.map((r) => output.framedToPicture(r));
     const { color, effect } = session.rectConfigDelegate.config;
@@ -365,7 +403,7 @@ export class PageEditorState {
    * holds, or, while no view shows it, over ones decoded from `file` for it and freed after; the
    * document as it is now is what counts as saved when the save succeeds.
    */
-  batchPicture(file: Blob): BatchPicture {
+  batchPicture(file: Blob, show?: () => void): BatchPicture {
     const { historyList, currentIndex } = this.session.historyDelegate;
     const snapshot = historyList[currentIndex];
     const watermark = this._watermarkShown();
@@ -375,7 +413,120 @@ export class PageEditorState {
         this._savedSnapshot = snapshot;
         this._savedWatermark = watermark;
       },
+      check: (image) => this._checkBeforeSave(image, show),
     };
+  }
+
+  /**
+   * The check before save, where the setting is on: nothing legible lets the save go on; what is
+   * found is shown on the sheet, whose "去遮挡" covers it (and shows this picture, in a sequence) and
+   * "仍然保存" goes on. A check that could not run, or was cancelled, lets the save go on.
+   */
+  private async _checkBeforeSave(image: Picture, show?: () => void): Promise<OutputVerdict> {
+    const { platform, overlay, checkFinders, showCheckSheet } = this._host;
+    if (!checkFinders || !showCheckSheet) return { go: true };
+    try {
+      if (!(await platform.config.getCheckBeforeSave())) return { go: true };
+    } catch (error) {
+      console.log(`the check setting cannot be read: ${error}`);
+    }
+    const run = await runOutputCheck(image, {
+      finders: checkFinders,
+      overlay,
+      emoji: this._documentEmoji(),
+      createCanvas: platform.createCanvas,
+    });
+    if (run.kind === 'notRun') {
+      overlay.showLoading(t('save.saving'));
+      return { go: true, note: t('check.notRunNote') };
+    }
+    // A screen left during the check shows no sheet; a picture of a save of all has none on show.
+    if (run.kind !== 'found' || (this._stopped && !show)) {
+      overlay.showLoading(t('save.saving'));
+      return { go: true };
+    }
+    overlay.dismiss();
+    const answer = await showCheckSheet({
+      image,
+      legible: run.legible,
+      complete: run.complete,
+      saving: true,
+    });
+    if (answer === 'save') {
+      overlay.showLoading(t('save.saving'));
+      return { go: true };
+    }
+    if (answer === 'cover') {
+      this._coverFindings(run.legible, image);
+      show?.();
+    }
+    return { go: false };
+  }
+
+  /** The "检查" button: the check without a save; the sheet's "去遮挡" covers what it found. */
+  async onCheckTap(): Promise<void> {
+    const { platform, overlay, checkFinders, showCheckSheet } = this._host;
+    const output = this.session.imageOutput;
+    if (!checkFinders || !showCheckSheet || !output || this._pictureFailed) return;
+    overlay.showLoading(t('check.checking'));
+    const image = await output.output();
+    if (!image) {
+      overlay.dismiss();
+      return;
+    }
+    try {
+      const run = await runOutputCheck(image, {
+        finders: checkFinders,
+        overlay,
+        emoji: this._documentEmoji(),
+        createCanvas: platform.createCanvas,
+      });
+      if (run.kind === 'clear') overlay.showSuccess(t('check.clear'));
+      else if (run.kind === 'notRun') overlay.showError(t('check.notRun'));
+      else overlay.dismiss();
+      if (run.kind !== 'found' || this._stopped) return;
+      const answer = await showCheckSheet({
+        image,
+        legible: run.legible,
+        complete: run.complete,
+        saving: false,
+      });
+      if (answer === 'cover') this._coverFindings(run.legible, image);
+    } finally {
+      releaseCanvas(image);
+    }
+  }
+
+  /** The decoded pictures of the emoji the document places: what hides an avatar is not one. */
+  private _documentEmoji(): Picture[] {
+    const { editorStatus, emojiImages } = this.session;
+    const paths = new Set(editorStatus.emojiList.map((e) => e.emoji));
+    return [...paths].flatMap((path) => {
+      const picture = emojiImages.get(path) as Picture | undefined;
+      return picture ? [picture] : [];
+    });
+  }
+
+  /**
+   * Each finding (in the pixels of `output`) becomes a covering rectangle, opaque mosaic whatever
+   * the rectangle tool's fill: one commit, one undo step.
+   */
+  private _coverFindings(legible: readonly LegibleFinding[], output: Picture): void {
+    const { session } = this;
+    const status = session.editorStatus;
+    const image = session.pictures.image;
+    const size = image ? new Size(image.width, image.height) : status.imageSize;
+    const framed = status.frame.outputSize(size);
+    const s = framed.width / output.width;
+    const regions = legible.flatMap((f) =>
+      f.parts.map((p) => {
+        const m = COVER_MARGIN * Math.min(p.width, p.height);
+        const r = new Rect((p.left - m) * s, (p.top - m) * s, (p.right + m) * s, (p.bottom + m) * s);
+        return status.frame.outputToPicture(r, size);
+      }),
+    );
+    session.commit(() => addDetectedRects(status, regions, undefined, 'mosaic'), { history: true });
+    this._updateUI();
   }
 
   private async _renderFor(file: Blob): Promise<OutputImage | undefined> {
@@ -415,6 +566,7 @@ export class PageEditorState {
       openTempDirectory: () => platform.openTempDirectory(),
       getSave: () => platform.config.getSave(),
       backOrNextImage: () => this.backOrNextImage(),
+      checkOutput: (image) => this._checkBeforeSave(image),
     });
   }
 

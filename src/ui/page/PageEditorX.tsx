@@ -119,8 +119,13 @@ export class PageEditorXState implements SequenceTarget {
     const pictures = this.unsaved();
     const saver = this.current.editor;
     if (!saver) return 0;
+    // "去遮挡" on one picture's check shows that picture.
+    const show = (input: ImageInputBean) => () => {
+      const at = this._entries.findIndex((e) => e.input === input);
+      if (at >= 0 && at !== this.index) this._moveTo(at);
+    };
     const count = await saver.saveImages(
-      pictures.map(({ editor, input }) => editor.batchPicture(input.file)),
+      pictures.map(({ editor, input }) => editor.batchPicture(input.file, show(input))),
     );
     this.changes.notify();
     return count;

@@ -314,8 +314,9 @@ class PageHomeState {
   };
 }
 
-const loadDetector = () => import('../../detect/objects/YOLOv5').then(({ YOLOv5 }) => YOLOv5.loadModel());
-const prepareTextFinder = () => import('../../detect/textLines/OCRv1').then(({ OCRv1 }) => OCRv1.prepare());
+// Loaded once ahead and released again: the first "自动" loads them from the browser's caches.
+const loadDetector = () => import('../../detect/objects/YOLOv5').then(({ YOLOv5 }) => YOLOv5.prime());
+const prepareTextFinder = () => import('../../detect/textLines/OCRv1').then(({ OCRv1 }) => OCRv1.prime());
 
 /** The first screen: the logo, what the app does, and two tiles: pick pictures, the settings. */
 export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigator'>> }) {

@@ -4,7 +4,7 @@ import { currentLanguage, setLanguage, t } from '../../i18n/i18n';
 import { obtainKeyValueStore } from '../../platform/KeyValueStore';
 import { PageSettingState } from './PageSetting';
 
-const KEYS = ['output', 'logo', 'save', 'StartAlbum'];
+const KEYS = ['output', 'logo', 'save', 'StartAlbum', 'checkBeforeSave'];
 
 function screen() {
   let rebuilds = 0;
@@ -26,7 +26,13 @@ describe('PageSettingState', () => {
     const { state, rebuilds } = screen();
     expect(state.version).toBe('--/--');
     await state.loadConfig();
-    expect([state.output, state.logo, state.startAlbum, state.save]).toEqual([0, true, false, 0]);
+    expect([state.output, state.logo, state.startAlbum, state.save, state.checkBeforeSave]).toEqual([
+      0,
+      true,
+      false,
+      0,
+      true,
+    ]);
     expect(state.version).toBe('v1.2.3+45');
     expect(rebuilds()).toBe(1);
     // Reading writes nothing.
@@ -36,15 +42,17 @@ describe('PageSettingState', () => {
       undefined,
       undefined,
       undefined,
+      undefined,
     ]);
   });
 
   it.each`
-    handler           | value    | field           | key             | read
-    ${'changeOutput'} | ${2}     | ${'output'}     | ${'output'}     | ${'getInt'}
-    ${'changeLogo'}   | ${false} | ${'logo'}       | ${'logo'}       | ${'getBool'}
-    ${'changeAlbum'}  | ${true}  | ${'startAlbum'} | ${'StartAlbum'} | ${'getBool'}
-    ${'changeSave'}   | ${1}     | ${'save'}       | ${'save'}       | ${'getInt'}
+    handler                    | value    | field                | key                  | read
+    ${'changeOutput'}          | ${2}     | ${'output'}          | ${'output'}          | ${'getInt'}
+    ${'changeLogo'}            | ${false} | ${'logo'}            | ${'logo'}            | ${'getBool'}
+    ${'changeAlbum'}           | ${true}  | ${'startAlbum'}      | ${'StartAlbum'}      | ${'getBool'}
+    ${'changeSave'}            | ${1}     | ${'save'}            | ${'save'}            | ${'getInt'}
+    ${'changeCheckBeforeSave'} | ${false} | ${'checkBeforeSave'} | ${'checkBeforeSave'} | ${'getBool'}
   `('$handler stores $value under "$key", then shows it', async ({ handler, value, field, key, read }) => {
     const { state, rebuilds } = screen();
     await state[handler as 'changeSave'](value);

@@ -63,6 +63,8 @@ export class PageSettingState {
   logo = true;
   startAlbum = false;
   save = 0;
+  /** "保存前检查": the output is read again for what is still legible before a save. */
+  checkBeforeSave = true;
   /** The chosen interface language; undefined = the browser's. */
   language: LanguageSetting | undefined = undefined;
   version = '--/--';
@@ -92,6 +94,7 @@ export class PageSettingState {
     this.logo = await this._config.getLogo();
     this.startAlbum = await this._config.getStartAlbum();
     this.save = await this._config.getSave();
+    this.checkBeforeSave = await this._config.getCheckBeforeSave();
     this.language = await this._config.getLanguage();
     const info = await this._packageInfo();
     this.version = 'v' + info.version + '+' + info.buildNumber;
@@ -117,6 +120,13 @@ export class PageSettingState {
   changeAlbum = async (value: boolean): Promise<void> => {
     const kept = await this._config.setStartAlbum(value);
     this.startAlbum = value;
+    this._kept(kept);
+    this.changes.notify();
+  };
+
+  changeCheckBeforeSave = async (value: boolean): Promise<void> => {
+    const kept = await this._config.setCheckBeforeSave(value);
+    this.checkBeforeSave = value;
     this._kept(kept);
     this.changes.notify();
   };
@@ -227,6 +237,23 @@ export function PageSetting({
             items={saveItems()}
             onChange={state.changeSave}
             itemFontSize={12}
+          />
+        </SettingRow>
+      </div>
+      <VSpace size={8} />
+      <div className="setting-card">
+        <SettingRow
+          icon="info"
+          label={t('settings.checkBeforeSave')}
+          margin={[16, 2]}
+          note={t('settings.checkBeforeSaveNote')}
+          noteId="setting-check-note"
+        >
+          <Switch
+            label={t('settings.checkBeforeSave')}
+            value={state.checkBeforeSave}
+            onChange={state.changeCheckBeforeSave}
+            describedBy="setting-check-note"
           />
         </SettingRow>
       </div>

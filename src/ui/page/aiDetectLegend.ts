@@ -1,5 +1,6 @@
 import type { SensitiveKind } from '../../detect/textLines/sensitiveText';
 import { t } from '../../i18n/i18n';
+import { zh } from '../../i18n/zh';
 
 /** What the finders found: the objects as proposed, the text lines as they stand on the screen. */
 export interface FoundCounts {
@@ -36,6 +37,11 @@ export interface LegendLines {
   readonly sensitive: string;
   /** The reminder that the proposals may have missed something. */
   readonly check: string;
+}
+
+/** What the screens call a kind of sensitive text, in the language in force; undefined for another kind. */
+export function sensitiveKindName(kind: string): string | undefined {
+  return Object.hasOwn(zh.sensitiveKinds, kind) ? t(`sensitiveKinds.${kind as SensitiveKind}`) : undefined;
 }
 
 /**

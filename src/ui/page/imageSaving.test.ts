@@ -5,7 +5,7 @@ import type { ShareResult } from '../../platform/ShareSheet';
 import type { TempDirectory } from '../../platform/TempDirectory';
 import { nodeCanvasFactory } from '../../testing/nodePainting';
 import type { OutputImage } from '../editor/ImageOutput';
-import { type BatchPicture, saveImages } from './imageSaving';
+import { type BatchPicture, type OutputVerdict, saveImages } from './imageSaving';
 
 /** A save of several pictures with the share sheet and the album answering as given. */
 async function saveAll({
@@ -13,9 +13,12 @@ async function saveAll({
   unrenderable = [] as number[],
   share,
   kinds = [] as SavedKind[],
+  verdicts,
 }: {
   pictures?: number;
   unrenderable?: number[];
+  /** What the check before save decides per picture; absent: no check. */
+  verdicts?: OutputVerdict[];
   /** Absent: no sheet takes files here. */
   share?: ShareResult;
   kinds?: SavedKind[];
@@ -34,6 +37,7 @@ async function saveAll({
       return canvas as unknown as OutputImage;
     },
     saved: () => saved.push(i),
+    ...(verdicts ? { check: async () => verdicts[i] ?? { go: true } } : {}),
   }));
   const temp: TempDirectory = {
     path: '/tmp',
@@ -110,6 +114,22 @@ describe('saveImages', () => {
       'a picture that cannot be rendered is left out',
       { pictures: 3, unrenderable: [1], share: 'shared' },
       { count: 2, saved: [0, 2], toasts: ['success:已分享2张图片'], shares: [2], saves: 0 },
+    ],
+    [
+      'the check sends the user back from the second picture: nothing is saved or shared',
+      { pictures: 3, share: 'shared', verdicts: [{ go: true }, { go: false }] },
+      { count: 0, saved: [], toasts: [], shares: [], saves: 0 },
+    ],
+    [
+      'a check that could not run: all saved, and the toast says so once',
+      {
+        kinds: ['written', 'written'],
+        verdicts: [
+          { go: true, note: '检查未能运行' },
+          { go: true, note: '检查未能运行' },
+        ],
+      },
+      { count: 2, saved: [0, 1], toasts: ['success:已保存2张图片，检查未能运行'], shares: [], saves: 2 },
     ],
     [
       'nothing to save says so',

@@ -9,6 +9,15 @@ import { releaseCanvas } from '../../util/canvas';
 import { LOGO_MIN_WIDTH } from '../editor/ImageEditCanvas';
 import type { ImageOutput, OutputImage } from '../editor/ImageOutput';
 
+/**
+ * What the look at the output before it is encoded decided: go on (with a note for the toast,
+ * where the look could not be complete), or stop and go back to the editor.
+ */
+export type OutputVerdict = { readonly go: false } | { readonly go: true; readonly note?: string };
+
+/** Looks at the rendered output before it is encoded; the output stays the caller's. */
+type CheckOutputImage = (image: OutputImage) => Promise<OutputVerdict>;
+
 /** Long press with this "save" setting only shares ("仅分享"); 0 saves, then shares. */
 const SAVE_SHARE_ONLY = 1;
 
@@ -52,6 +61,8 @@ export interface SaveImageDeps extends CacheImageDeps {
   getSave(): Promise<number>;
   /** Moves the image sequence on (the screen's `backOrNextImage`). */
   backOrNextImage(): void;
+  /** The check before save, if any: it may send the user back to the editor instead. */
+  checkOutput?: CheckOutputImage;
 }
 
 /**
@@ -71,12 +82,18 @@ function dismissed(overlay: LoadingOverlayService): SaveOutcome {
  * "Saved" where the picture is in a folder of the user's, confirmed by the file system; where only
  * a download was started the browser may still refuse it without telling the page, so the picture
  * does not count as saved. Notes follow: no share sheet takes files (a long press), the picture is
- * too narrow for the logo that the setting asks for.
+ * too narrow for the logo that the setting asks for, the check before save's own.
  */
-function toastText(kind: Exclude<SavedKind, 'cancelled'>, noShare: boolean, noLogo = false): string {
+function toastText(
+  kind: Exclude<SavedKind, 'cancelled'>,
+  noShare: boolean,
+  noLogo = false,
+  checkNote?: string,
+): string {
   const notes = [
     ...(noShare ? [t('save.noShare')] : []),
     ...(noLogo ? [t('save.noLogo', { width: LOGO_MIN_WIDTH })] : []),
+    ...(checkNote ? [checkNote] : []),
   ];
   if (kind !== 'written') return [t('save.downloadAttempted'), ...notes].join(t('save.noteSeparator'));
   return notes.length ? [t('save.savedShort'), ...notes].join(t('save.noteSeparator')) : t('save.saved');
@@ -115,7 +132,11 @@ async function save(
     if (!image) return fail(overlay, 'no output image: the picture has not loaded');
     const noLogo = deps.imageOutput.logoLeftOut;
     let encoded: EncodedImage | undefined;
+    let checkNote: string | undefined;
     try {
+      const verdict = deps.checkOutput ? await deps.checkOutput(image) : { go: true as const };
+      if (!verdict.go) return dismissed(overlay);
+      checkNote = verdict.note;
       encoded = await encodeFile(image, deps);
     } finally {
       releaseCanvas(image);
@@ -130,7 +151,7 @@ async function save(
       kept = await gallerySaver.saveImage(file);
       // The user closed the save dialog: nothing was saved, nothing more is done.
       if (kept === 'cancelled') return dismissed(overlay);
-      overlay.showSuccess(toastText(kept, longPress && !canShare, noLogo));
+      overlay.showSuccess(toastText(kept, longPress && !canShare, noLogo, checkNote));
     } else {
       overlay.dismiss();
     }
@@ -141,7 +162,7 @@ async function save(
       if (result === 'unavailable') {
         kept ??= await gallerySaver.saveImage(file);
         if (kept === 'cancelled') return dismissed(overlay);
-        overlay.showSuccess(toastText(kept, true, noLogo));
+        overlay.showSuccess(toastText(kept, true, noLogo, checkNote));
       }
       if (result === 'cancelled' && !kept) return 'cancelled';
     }
@@ -168,6 +189,8 @@ export interface BatchPicture {
   render(): Promise<OutputImage | undefined>;
   /** Called once its file was written or shared. */
   saved(): void;
+  /** The check before save of its output, if any; stopping it stops the whole save. */
+  check?: CheckOutputImage;
 }
 
 export interface SaveImagesDeps extends CacheImageDeps {
@@ -185,6 +208,9 @@ function batchText(written: number, shared: number, downloaded: number): string 
   return parts.join(t('save.countSeparator'));
 }
 
+const withNotes = (text: string, notes: ReadonlySet<string>) =>
+  [text, ...notes].join(t('save.noteSeparator'));
+
 /**
  * Saves several pictures at once: one share of all where the browser hands files to a sheet,
  * else one save (a download where nothing better is there) each. Pictures that cannot be rendered
@@ -201,11 +227,19 @@ export async function saveImages(pictures: readonly BatchPicture[], deps: SaveIm
   const copies: Promise<unknown>[] = [];
   try {
     const ready: { picture: BatchPicture; file: File }[] = [];
+    const notes = new Set<string>();
     for (const picture of pictures) {
       const image = await picture.render();
       if (!image) continue;
       let encoded: EncodedImage | undefined;
       try {
+        const verdict = picture.check ? await picture.check(image) : { go: true as const };
+        // Back to the editor: nothing of the save is kept, the user covers first.
+        if (!verdict.go) {
+          overlay.dismiss();
+          return 0;
+        }
+        if (verdict.note) notes.add(verdict.note);
         encoded = await encodeFile(image, deps);
       } finally {
         releaseCanvas(image);
@@ -227,7 +261,7 @@ export async function saveImages(pictures: readonly BatchPicture[], deps: SaveIm
       if (result === 'cancelled') return 0;
       if (result === 'shared') {
         for (const r of ready) r.picture.saved();
-        overlay.showSuccess(batchText(0, ready.length, 0));
+        overlay.showSuccess(withNotes(batchText(0, ready.length, 0), notes));
         return ready.length;
       }
       overlay.showLoading(t('save.saving'));
@@ -245,7 +279,7 @@ export async function saveImages(pictures: readonly BatchPicture[], deps: SaveIm
       }
     }
     if (written + downloaded === 0) overlay.dismiss();
-    else overlay.showSuccess(batchText(written, 0, downloaded));
+    else overlay.showSuccess(withNotes(batchText(written, 0, downloaded), notes));
     return written;
   } catch (error) {
     fail(overlay, error);
