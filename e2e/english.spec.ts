@@ -182,3 +182,22 @@ test('the main paths in English: a picture opened, every tool, "Auto", a text bo
 
   expect(seen).toEqual(seen.map(({ view }) => ({ view, found: [] })));
 });
+
+test('the check before save in English: the sheet names what is still legible, "Save anyway" saves', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const downloads = new Downloads(page);
+  await start(page);
+  await pick(page, [chatScreenshot()]);
+  await pictureOnScreen(page);
+  await page.getByRole('button', { name: en.editor.save, exact: true }).tap();
+  const sheet = page.getByRole('dialog', { name: en.check.title });
+  await expect(sheet).toBeVisible({ timeout: 90_000 });
+  await expect(sheet).toContainText(/Still legible: .*(avatars|QR codes) \d/);
+  await page.evaluate(() => document.fonts.ready);
+  await shot(page, 'check-sheet');
+  expect(await chineseShown(page)).toEqual([]);
+  await sheet.getByRole('button', { name: en.check.saveAnyway }).tap();
+  await expect.poll(async () => (await downloads.settled()).length, { timeout: 30_000 }).toBe(1);
+});

@@ -57,9 +57,9 @@ export const en: Catalogue = {
     cover: 'Cover',
     saveAnyway: 'Save anyway',
     summary: 'Still legible: {{items}}',
-    avatar: 'avatar',
-    face: 'face',
-    qrCode: 'QR code',
+    avatar: 'avatars',
+    face: 'faces',
+    qrCode: 'QR codes',
   },
   agreement: {
     title: 'Please read',
