@@ -91,7 +91,7 @@ export default defineConfig({
       injectRegister: false,
       manifest: appManifest,
       injectManifest: {
-        globPatterns: ['**/*.{js,mjs,css,html,ico,png,woff2,webmanifest,wasm,tflite,onnx,txt}'],
+        globPatterns: ['**/*.{js,mjs,css,html,ico,png,woff2,webmanifest,wasm,tflite,onnx,txt,bin}'],
         // Only the install sheet shows the screenshots, from the network.
         globIgnores: ['screenshots/**'],
         // The runtimes and models are listed too (kept on first use, not at install).

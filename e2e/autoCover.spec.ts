@@ -6,7 +6,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { photoPostChat } from '../tools/faces/facePhotos';
 import { Downloads, pick, shownColorInMiddle, start } from './support/app';
 
-const FIXTURES = 'tests/fixtures/detector-screens';
+/** Screens of chats and apps, and screens full of look-alikes (home screen, emoji chat, video call, photos). */
+const FIXTURE_DIRS = ['tests/fixtures/detector-screens', 'tests/fixtures/lookalike-screens'];
 /** The painter's default colour, what an accepted proposal is filled with. */
 const GREEN = [0x7a, 0xc9, 0x26];
 const CLASS_NAMES = ['text', 'avatar', 'QR code', 'face'];
@@ -18,19 +19,26 @@ const FACE = 3;
  * a model that hides them makes these tests pass and shows it.
  */
 const KNOWN_MISSES: Record<string, string> = {
-  '900013': 'the small avatar tab of the bottom navigation is not found',
+  '900123': 'the photo avatars over the home screen wallpaper are scored under the verifier’s bar',
 };
 
-const fixtures = readdirSync(FIXTURES)
-  .filter((name) => name.endsWith('.png'))
-  .map((name) => name.replace(/\.png$/, ''));
+const fixtures = FIXTURE_DIRS.flatMap((dir) =>
+  readdirSync(dir)
+    .filter((name) => name.endsWith('.png'))
+    .map((name) => ({ dir, name: name.replace(/\.png$/, '') })),
+);
 
 interface Labels {
   family: string;
   width: number;
   height: number;
   boxes: [number, number, number, number, number][];
+  /** Things that look like avatars and are not (app icons, glyphs, emoji…), by kind. */
+  looks?: [string, number, number, number, number][];
 }
+
+/** Look-alikes that no proposal may cover: an app icon under a chosen box would be lost to the user. */
+const KEEP_SHOWN = ['app_icon'];
 
 /** The saved PNG, and what the legend said was found. */
 async function autoCoverAndSave(
@@ -38,8 +46,9 @@ async function autoCoverAndSave(
   name: string,
   buffer: Buffer,
 ): Promise<{ saved: Buffer; found: string }> {
-  // Saved at the picture's own size, without the logo, so pixels compare one to one.
-  await start(page, { Agreement: true, firstEdit: false, output: 2, logo: false });
+  // Saved at the picture's own size, without the logo, so pixels compare one to one; what "自动"
+  // covers is measured here, so the check before save (its own tests) does not stop the save.
+  await start(page, { Agreement: true, firstEdit: false, output: 2, logo: false, checkBeforeSave: false });
   const downloads = new Downloads(page);
   await pick(page, [{ name: `${name}.png`, mimeType: 'image/png', buffer }]);
   await expect.poll(() => shownColorInMiddle(page), { timeout: 30_000 }).not.toBe(-1);
@@ -65,40 +74,64 @@ async function autoCoverAndSave(
   return { saved, found };
 }
 
-/** What of each labelled box is not covered in the saved picture: none of its pixels may show. */
-async function stillVisible(saved: Buffer, labels: Labels, classes: readonly number[]): Promise<string[]> {
+async function savedPixels(saved: Buffer, labels: Labels): Promise<Uint8ClampedArray> {
   const image = await loadImage(saved);
   expect([image.width, image.height]).toEqual([labels.width, labels.height]);
   const canvas = createCanvas(image.width, image.height);
   const ctx = canvas.getContext('2d');
   ctx.drawImage(image, 0, 0);
-  const data = ctx.getImageData(0, 0, image.width, image.height).data;
+  return ctx.getImageData(0, 0, image.width, image.height).data;
+}
+
+/** How many pixels of a box (picture pixels) do not show the cover's colour, and how many it has. */
+function uncovered(data: Uint8ClampedArray, width: number, [l, t, r, b]: number[]): [number, number] {
+  let shown = 0;
+  let all = 0;
+  for (let y = Math.floor(t); y < Math.ceil(b); y++)
+    for (let x = Math.floor(l); x < Math.ceil(r); x++) {
+      const i = (y * width + x) * 4;
+      all++;
+      if (GREEN.some((v, k) => Math.abs(data[i + k] - v) > 3)) shown++;
+    }
+  return [shown, all];
+}
+
+/** What of each labelled box is not covered in the saved picture: none of its pixels may show. */
+async function stillVisible(saved: Buffer, labels: Labels, classes: readonly number[]): Promise<string[]> {
+  const data = await savedPixels(saved, labels);
   const wanted = labels.boxes.filter(([c]) => classes.includes(c));
   expect(wanted.length).toBeGreaterThan(0);
   const visible: string[] = [];
-  for (const [c, l, t, r, b] of wanted) {
+  for (const [c, ...box] of wanted) {
     // Every pixel the object touches must show the cover's colour.
-    let shown = 0;
-    for (let y = Math.floor(t); y < Math.ceil(b); y++)
-      for (let x = Math.floor(l); x < Math.ceil(r); x++) {
-        const i = (y * image.width + x) * 4;
-        if (GREEN.some((v, k) => Math.abs(data[i + k] - v) > 3)) shown++;
-      }
-    if (shown > 0)
-      visible.push(`${CLASS_NAMES[c]} at ${[l, t, r, b].map(Math.round).join(', ')}: ${shown} pixels`);
+    const [shown] = uncovered(data, labels.width, box);
+    if (shown > 0) visible.push(`${CLASS_NAMES[c]} at ${box.map(Math.round).join(', ')}: ${shown} pixels`);
   }
   return visible;
+}
+
+/** The look-alikes of `kinds` that the saved picture covers, even in part (a tenth of their pixels). */
+async function coveredLooks(saved: Buffer, labels: Labels, kinds: readonly string[]): Promise<string[]> {
+  const data = await savedPixels(saved, labels);
+  return (labels.looks ?? [])
+    .filter(([kind]) => kinds.includes(kind))
+    .flatMap(([kind, ...box]) => {
+      const [shown, all] = uncovered(data, labels.width, box);
+      return all - shown > 0.1 * all ? [`${kind} at ${box.map(Math.round).join(', ')}`] : [];
+    });
 }
 
 test.describe('accepting the automatic proposals', () => {
   test.describe.configure({ timeout: 240_000 });
 
-  for (const name of fixtures) {
+  for (const { dir, name } of fixtures) {
     test(`hides every avatar and QR code of ${name}`, async ({ page }) => {
       test.fail(name in KNOWN_MISSES, KNOWN_MISSES[name]);
-      const labels = JSON.parse(readFileSync(`${FIXTURES}/${name}.json`, 'utf8')) as Labels;
-      const { saved } = await autoCoverAndSave(page, name, readFileSync(`${FIXTURES}/${name}.png`));
+      const labels = JSON.parse(readFileSync(`${dir}/${name}.json`, 'utf8')) as Labels;
+      const { saved } = await autoCoverAndSave(page, name, readFileSync(`${dir}/${name}.png`));
       expect(await stillVisible(saved, labels, [1, 2]), `${labels.family} ${name}`).toEqual([]);
+      // And nothing the user wants to show is taken for one.
+      expect(await coveredLooks(saved, labels, KEEP_SHOWN), `${labels.family} ${name}`).toEqual([]);
     });
   }
 

@@ -20,6 +20,8 @@ async function openEditor(page: Page, { text = false } = {}): Promise<void> {
     localStorage.setItem('firstEdit', 'false');
     // 1080P: the saved picture keeps the picture's own pixels.
     localStorage.setItem('output', '1');
+    // The text picture leaves lines uncovered on purpose; the check before save has its own tests.
+    localStorage.setItem('checkBeforeSave', 'false');
   });
   await page.goto('/e2e/fixtures/pageEditor.html');
   await page.waitForFunction(() => window.fixtureReady);

@@ -3,28 +3,46 @@
 // precision at IoU >= 0.5 and the share of objects that the proposals hide (at least 98 % of the area).
 // npx tsx tools/detector/evaluate.ts [--data dir[,dir…]] [--model public/assets/best_n_1010-fp16.tflite]
 //   [--limit N] [--misses] [--dump dir] [--raw] [--no-qr-reader] [--margins 0,0.05,0.1,…]
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+//   [--verifier public/assets/avatar_verifier.bin | --no-verifier] [--verify-thresholds 0.3,0.5,…]
+//   [--families] (the detector's per-family table beside the app's) [--cache dir] (the detector's
+//   outputs kept per picture, so that another verifier is scored without running the model again)
+//   [--faces] (the face finder confirms the candidates the verifier held back, as the worker does)
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { FACE_MODEL_ASSET, FaceModel } from '../../src/detect/faces/FaceModel.ts';
+import { findFaces } from '../../src/detect/faces/findFaces.ts';
+import type { Verdict } from '../../src/detect/objects/AvatarVerifier.ts';
+import { AvatarVerifier, VERIFIER_ASSET } from '../../src/detect/objects/AvatarVerifier.ts';
+import {
+  AVATAR_CHOICE,
+  type AvatarChoice,
+  CANDIDATE_THRESHOLD,
+  chooseAvatars,
+  judgeAvatars,
+  nearMisses,
+} from '../../src/detect/objects/checkAvatars.ts';
 import { ImageProcessor } from '../../src/detect/objects/ImageProcessor.ts';
 import type { Interpreter } from '../../src/detect/objects/Interpreter.ts';
 import {
   BOX_MARGIN,
+  CANDIDATE_THRESHOLDS,
   finishProposals,
   type ModelPass,
   modelProposals,
 } from '../../src/detect/objects/proposals.ts';
 import { findQrCodes, loadQrReader } from '../../src/detect/objects/qrReader.ts';
-import type { Recognition } from '../../src/detect/objects/Recognition.ts';
+import { Recognition, type RecognitionData } from '../../src/detect/objects/Recognition.ts';
 import {
   DETECT_THRESHOLDS,
   decodeOutput,
   MODEL_ASSET,
   YOLOv5Classifier,
 } from '../../src/detect/objects/yoloClassifier.ts';
+import { loadLiteRtForNode } from '../../src/testing/liteRtNode.ts';
 import { nodeDetectorRuntime } from '../../src/testing/nodeDetectorRuntime.ts';
-import type { Rect } from '../../src/util/geometry.ts';
+import { Point, Rect } from '../../src/util/geometry.ts';
 import { type RawImage, rawImage } from '../../src/util/RawImage.ts';
 import { FAMILIES_HELD_OUT } from './scene.ts';
 
@@ -126,6 +144,18 @@ export function takes(proposal: Box, lookAlike: Box): boolean {
   return iou(proposal, lookAlike) >= 0.3 || (a > 0 && area(inter) >= 0.5 * a);
 }
 
+/** The counts of every kind together. */
+function lookTotal(looks: Map<string, LookCounts>): LookCounts {
+  const all: LookCounts = { total: 0, avatar: 0, qr: 0, either: 0 };
+  for (const c of looks.values()) {
+    all.total += c.total;
+    all.avatar += c.avatar;
+    all.qr += c.qr;
+    all.either += c.either;
+  }
+  return all;
+}
+
 /** Per kind of look-alike: how many there are and how many get an avatar or a QR proposal. */
 export interface LookCounts {
   total: number;
@@ -193,6 +223,11 @@ interface Picture {
   codes: Rect[];
   /** The proposals under each `--thresholds` set, in order. */
   swept: Recognition[][];
+  /** The avatar candidates at `CANDIDATE_THRESHOLDS` and the verifier's verdicts on them. */
+  candidates: Recognition[];
+  verdicts: (Verdict | undefined)[];
+  /** With `--faces`: the candidates the verifier held back that a face confirms (before the margin). */
+  confirmed: Recognition[];
 }
 
 /**
@@ -222,7 +257,12 @@ function thresholdSweep(interpreter: Interpreter, sets: readonly (readonly numbe
 }
 
 /** Counts per group ("all", each family) and class for one margin per class. */
-function score(pictures: readonly Picture[], margin: readonly number[], misses?: string[]) {
+function score(
+  pictures: readonly Picture[],
+  margin: readonly number[],
+  misses?: string[],
+  choose: (p: Picture) => readonly Recognition[] = (p) => p.found,
+) {
   const groups = new Map<string, Counts[]>();
   const looks = new Map<string, LookCounts>();
   const counts = (group: string) => {
@@ -233,8 +273,9 @@ function score(pictures: readonly Picture[], margin: readonly number[], misses?:
     }
     return c;
   };
-  for (const { name, labels, found, codes } of pictures) {
-    const results = finishProposals(found, codes, labels.width, labels.height, margin);
+  for (const picture of pictures) {
+    const { name, labels, codes } = picture;
+    const results = finishProposals(choose(picture), codes, labels.width, labels.height, margin);
     // What accepting covers: every avatar and QR proposal (they start chosen).
     const cover = results.filter((r) => r.labelId !== 0).map(toBox);
     if (labels.looks)
@@ -299,40 +340,97 @@ async function main() {
   const interpreter = shared.interpreter!;
   const wasm = runtime.readQrReaderWasm;
   if (qrReader && wasm) await loadQrReader(() => wasm.call(runtime));
+  // --verifier <file>: the avatar verifier the app runs after the detector (by default the asset, where
+  // it exists); --no-verifier scores the detector's threshold alone.
+  const verifierPath = resolve(arg('verifier', join(here, `../../public/${VERIFIER_ASSET}`)));
+  const verifier =
+    !raw && !process.argv.includes('--no-verifier') && existsSync(verifierPath)
+      ? AvatarVerifier.fromBuffer(new Uint8Array(readFileSync(verifierPath)))
+      : undefined;
   // --thresholds t/a/q,…: the proposals again under other detection thresholds (text / avatar / QR),
   // replayed from the outputs of the shipped thresholds' pass.
   const sets = arg('thresholds', '')
     .split(',')
     .filter(Boolean)
     .map((set) => set.split('/').map(Number));
-  const sweep = thresholdSweep(interpreter, [DETECT_THRESHOLDS, ...sets]);
+  const sweep = thresholdSweep(interpreter, [DETECT_THRESHOLDS, CANDIDATE_THRESHOLDS, ...sets]);
+  let faceModel: FaceModel | undefined;
+  if (verifier && process.argv.includes('--faces')) {
+    await loadLiteRtForNode();
+    faceModel = await FaceModel.fromBuffer(new Uint8Array(await runtime.readAsset(FACE_MODEL_ASSET)), 1);
+  }
   const times: number[] = [];
+  const verifyTimes: number[] = [];
   const pictures: Picture[] = [];
   const log = console.log;
+  const cache = arg('cache', '');
+  if (cache) mkdirSync(cache, { recursive: true });
   for (const f of files) {
     const labels = JSON.parse(readFileSync(f.replace(/\.png$/, '.json'), 'utf8')) as Labelled;
     const image = await decodePng(f);
     const t0 = performance.now();
     console.log = () => {};
     let found: Recognition[];
+    let candidates: Recognition[];
     let codes: Rect[] = [];
     let swept: Recognition[][];
+    const kept = cache && join(cache, `${basename(dirname(f))}-${basename(f, '.png')}-${sets.length}.json`);
     try {
-      if (qrReader) codes = await findQrCodes(image);
-      [found, ...swept] = await sweep(image, raw);
+      if (kept && existsSync(kept)) {
+        const c = JSON.parse(readFileSync(kept, 'utf8'));
+        codes = c.codes.map((r: Rect) => new Rect(r.left, r.top, r.right, r.bottom));
+        [found, candidates, ...swept] = c.lists.map((l: RecognitionData[]) =>
+          l.map((d) => Recognition.fromData(d)),
+        );
+      } else {
+        if (qrReader) codes = await findQrCodes(image);
+        [found, candidates, ...swept] = await sweep(image, raw);
+        if (kept)
+          writeFileSync(
+            kept,
+            JSON.stringify({
+              codes,
+              lists: [found, candidates, ...swept].map((l) => l.map((r) => r.toData())),
+            }),
+          );
+      }
     } finally {
       console.log = log;
     }
     times.push(performance.now() - t0);
-    pictures.push({ name: basename(f), labels, found, codes, swept });
+    const t1 = performance.now();
+    const verdicts = verifier ? judgeAvatars(image, candidates, verifier) : [];
+    verifyTimes.push(performance.now() - t1);
+    let confirmed: Recognition[] = [];
+    if (faceModel) {
+      // As the worker does: the face finder searches the avatars, then the near misses.
+      const rejected: number[] = [];
+      const chosen = chooseAvatars(candidates, verdicts, AVATAR_CHOICE, rejected);
+      const near = nearMisses(candidates, verdicts, rejected, chosen);
+      const grown = (rs: Recognition[]) =>
+        finishProposals(rs, [], image.width, image.height)
+          .filter((r) => r.labelId === 1)
+          .map((r) => r.location);
+      const held = grown(near);
+      const faces = await findFaces(faceModel, image, undefined, [...grown(chosen), ...held]);
+      confirmed = near.filter((_, i) =>
+        faces.some((face) =>
+          held[i].contains(new Point((face.left + face.right) / 2, (face.top + face.bottom) / 2)),
+        ),
+      );
+    }
+    pictures.push({ name: basename(f), labels, found, codes, swept, candidates, verdicts, confirmed });
   }
   const margin = raw ? [0, 0, 0] : [...BOX_MARGIN];
+  const verified = (choice: AvatarChoice) => (p: Picture) => chooseAvatars(p.candidates, p.verdicts, choice);
+  // What the app proposes: the verifier's choice where it is loaded.
+  const app = verifier ? verified(AVATAR_CHOICE) : (p: Picture) => p.found;
   if (dump)
     for (const p of pictures)
       writeFileSync(
         join(dump, p.name.replace('.png', '.pred.json')),
         JSON.stringify(
-          finishProposals(p.found, p.codes, p.labels.width, p.labels.height, margin).map((r) => [
+          finishProposals(app(p), p.codes, p.labels.width, p.labels.height, margin).map((r) => [
             r.labelId,
             ...toBox(r),
             r.score * r.objScore,
@@ -340,48 +438,105 @@ async function main() {
         ),
       );
   const misses: string[] = [];
-  const { groups, looks } = score(pictures, margin, misses);
+  const { groups, looks } = score(pictures, margin, misses, app);
   const lines: string[] = [];
   const where = dataDirs.map((d) => d.replace(`${resolve(here, '../..')}/`, '')).join(', ');
+  const how = verifier
+    ? `, avatar verifier (candidates from ${CANDIDATE_THRESHOLD}, threshold ${AVATAR_CHOICE.threshold}, below confidence ${AVATAR_CHOICE.weakBelow} ${AVATAR_CHOICE.weakThreshold}${AVATAR_CHOICE.refine ? ', boxes refined' : ''}${AVATAR_CHOICE.layout ? ', layout' : ''})`
+    : '';
   lines.push(
-    `${files.length} screenshots from ${where}; ${raw ? 'model alone' : `proposals (margin ${margin.join(' / ')}${qrReader ? ', QR reader' : ''})`}`,
+    `${files.length} screenshots from ${where}; ${raw ? 'model alone' : `proposals (margin ${margin.join(' / ')}${qrReader ? ', QR reader' : ''}${how})`}`,
   );
   lines.push('');
-  lines.push('| group | class | objects | recall | detections | precision | hidden ≥ 98 % |');
-  lines.push('|---|---|---:|---:|---:|---:|---:|');
   const fmt = (n: number, d: number) => (d ? (n / d).toFixed(3) : '—');
-  for (const [g, cs] of [...groups.entries()].sort((a, b) =>
-    a[0] === 'all' ? -1 : b[0] === 'all' ? 1 : a[0].localeCompare(b[0]),
-  )) {
-    cs.forEach((c, i) => {
-      lines.push(
-        `| ${g} | ${i} ${CLASS_NAMES[i]} | ${c.truth} | ${fmt(c.found, c.truth)} | ${c.predicted} | ${fmt(c.correct, c.predicted)} | ${i === 0 ? '—' : fmt(c.hidden, c.truth)} |`,
-      );
-    });
-  }
-  if (looks.size) {
+  const lookTable = (looks: Map<string, LookCounts>) => {
     // Look-alikes that an avatar or QR proposal lands on (see `takes`).
     lines.push('');
     lines.push('| look-alike | count | avatar proposal | QR proposal | either | share |');
     lines.push('|---|---:|---:|---:|---:|---:|');
-    const all: LookCounts = { total: 0, avatar: 0, qr: 0, either: 0 };
-    for (const [kind, c] of [...looks.entries()].sort((a, b) => a[0].localeCompare(b[0]))) {
+    for (const [kind, c] of [...looks.entries()].sort((a, b) => a[0].localeCompare(b[0])))
       lines.push(
         `| ${kind} | ${c.total} | ${c.avatar} | ${c.qr} | ${c.either} | ${fmt(c.either, c.total)} |`,
       );
-      all.total += c.total;
-      all.avatar += c.avatar;
-      all.qr += c.qr;
-      all.either += c.either;
-    }
+    const all = lookTotal(looks);
     lines.push(
       `| all | ${all.total} | ${all.avatar} | ${all.qr} | ${all.either} | ${fmt(all.either, all.total)} |`,
     );
-  }
+  };
+  const table = (g: ReturnType<typeof score>) => {
+    lines.push('| group | class | objects | recall | detections | precision | hidden ≥ 98 % |');
+    lines.push('|---|---|---:|---:|---:|---:|---:|');
+    for (const [name, cs] of [...g.groups.entries()].sort((a, b) =>
+      a[0] === 'all' ? -1 : b[0] === 'all' ? 1 : a[0].localeCompare(b[0]),
+    )) {
+      cs.forEach((c, i) => {
+        lines.push(
+          `| ${name} | ${i} ${CLASS_NAMES[i]} | ${c.truth} | ${fmt(c.found, c.truth)} | ${c.predicted} | ${fmt(c.correct, c.predicted)} | ${i === 0 ? '—' : fmt(c.hidden, c.truth)} |`,
+        );
+      });
+    }
+    if (g.looks.size) lookTable(g.looks);
+  };
+  table({ groups, looks });
   lines.push('');
   lines.push(
-    `proposals (Node, 1 thread): median ${median(times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms`,
+    `proposals (Node, 1 thread): median ${median(times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms` +
+      (verifier
+        ? `; the verifier: median ${median(verifyTimes).toFixed(1)} ms, slowest ${Math.max(...verifyTimes).toFixed(1)} ms a picture (${(pictures.reduce((n, p) => n + p.verdicts.filter(Boolean).length, 0) / Math.max(1, pictures.length)).toFixed(1)} candidates)`
+        : ''),
   );
+  const row = (label: string, g: ReturnType<typeof score>) => {
+    const [, a, q] = g.groups.get('all')!;
+    const l = lookTotal(g.looks);
+    lines.push(
+      `| ${label} | ${fmt(a.found, a.truth)} | ${fmt(a.correct, a.predicted)} | ${fmt(a.hidden, a.truth)} | ${fmt(q.found, q.truth)} | ${fmt(q.correct, q.predicted)} | ${fmt(q.hidden, q.truth)} | ${l.total ? fmt(l.either, l.total) : '—'} |`,
+    );
+  };
+  const header = (first: string) => {
+    lines.push(
+      `| ${first} | avatar recall | precision | hidden | QR recall | precision | hidden | look-alikes proposed |`,
+    );
+    lines.push('|---|---:|---:|---:|---:|---:|---:|---:|');
+  };
+  if (verifier) {
+    // The verifier on and off, with and without its boxes and the layout, at several thresholds.
+    lines.push('');
+    header('avatars decided by');
+    row(`detector alone (threshold ${DETECT_THRESHOLDS[1]})`, score(pictures, margin));
+    const thresholds = arg('verify-thresholds', String(AVATAR_CHOICE.threshold)).split(',').map(Number);
+    // --weak-thresholds a,…: the bar of candidates below `weakBelow` confidence ("off": never pass).
+    const weak = arg('weak-thresholds', String(AVATAR_CHOICE.weakThreshold))
+      .split(',')
+      .map((w) => (w === 'off' ? 2 : Number(w)));
+    const label = (c: AvatarChoice) =>
+      `verifier ≥ ${c.threshold}, weak (below ${c.weakBelow}) ${c.weakThreshold > 1 ? 'off' : `≥ ${c.weakThreshold}`}${c.weakGrowth !== 1 ? ` (squared × ${c.weakGrowth})` : ''}${c.refine ? (c.growOnly ? ', refined (grow only)' : ', refined') : ''}${c.layout ? ', layout' : ''}${c.sureAbove <= 1 ? `, sure from ${c.sureAbove} ≥ ${c.sureThreshold}` : ''}`;
+    const variants: AvatarChoice[] = [];
+    for (const threshold of thresholds)
+      for (const weakThreshold of weak) variants.push({ ...AVATAR_CHOICE, threshold, weakThreshold });
+    variants.push(
+      { ...AVATAR_CHOICE, refine: !AVATAR_CHOICE.refine },
+      { ...AVATAR_CHOICE, growOnly: !AVATAR_CHOICE.growOnly },
+      { ...AVATAR_CHOICE, layout: !AVATAR_CHOICE.layout },
+      { ...AVATAR_CHOICE, weakGrowth: 1 },
+      { ...AVATAR_CHOICE, weakGrowth: 1.1 },
+      { ...AVATAR_CHOICE, weakBelow: 0.2 },
+      { ...AVATAR_CHOICE, weakThreshold: 0.8 },
+      { ...AVATAR_CHOICE, weakThreshold: 2 },
+      { ...AVATAR_CHOICE, sureAbove: 1.01 },
+    );
+    for (const c of variants) row(label(c), score(pictures, margin, undefined, verified(c)));
+    if (faceModel)
+      row(
+        `verifier ≥ ${AVATAR_CHOICE.threshold} as shipped, near misses confirmed by a face`,
+        score(pictures, margin, undefined, (p) => [...verified(AVATAR_CHOICE)(p), ...p.confirmed]),
+      );
+    if (process.argv.includes('--families')) {
+      lines.push('');
+      lines.push('Detector alone, by family:');
+      lines.push('');
+      table(score(pictures, margin));
+    }
+  }
   // --margins a,b,…: the same proposals under other margins (avatar and QR alike), for choosing one.
   const grid = arg('margins', '');
   if (grid) {
@@ -389,7 +544,7 @@ async function main() {
     lines.push('| margin | avatar recall | precision | hidden | QR recall | precision | hidden |');
     lines.push('|---:|---:|---:|---:|---:|---:|---:|');
     for (const m of grid.split(',').map(Number)) {
-      const all = score(pictures, [0, m, m]).groups.get('all')!;
+      const all = score(pictures, [0, m, m], undefined, app).groups.get('all')!;
       const [, a, q] = all;
       lines.push(
         `| ${m} | ${fmt(a.found, a.truth)} | ${fmt(a.correct, a.predicted)} | ${fmt(a.hidden, a.truth)} | ${fmt(q.found, q.truth)} | ${fmt(q.correct, q.predicted)} | ${fmt(q.hidden, q.truth)} |`,

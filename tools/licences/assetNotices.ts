@@ -87,6 +87,14 @@ export function shippedAssets(): AssetNotice[] {
       note: 'Shipped packed (its convolutions in int8) by tools/detector/exportTflite.ts and unpacked in the app.',
     },
     {
+      title: 'Velmo avatar verifier',
+      files: ['assets/avatar_verifier.bin'],
+      source:
+        'Trained by the Velmo developers on crops of the object detector’s candidates in screenshots drawn by tools/detector (see tools/verifier/README.md)',
+      license: 'MIT',
+      copyright: 'Copyright (c) 2027 the Velmo developers.',
+    },
+    {
       title: 'BlazeFace full-range face detection model (MediaPipe)',
       files: ['assets/face_detection_full_range.tflite'],
       source:

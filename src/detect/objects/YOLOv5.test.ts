@@ -6,9 +6,10 @@ import { InProcessDetectorHost } from '../../testing/InProcessDetectorHost';
 import { nodeDetectorRuntime } from '../../testing/nodeDetectorRuntime';
 import { chatScreenshot } from '../../testing/testPictures';
 import type { RawImage } from '../../util/RawImage';
+import { AvatarVerifier, VERIFIER_ASSET } from './AvatarVerifier';
 import { planDetectorTiles } from './detectorTiles';
 import { ImageProcessor } from './ImageProcessor';
-import { detectProposals } from './proposals';
+import { CANDIDATE_THRESHOLDS, detectProposals } from './proposals';
 import { findQrCodes } from './qrReader';
 import { NOT_LOADED_MESSAGE, YOLOv5 } from './YOLOv5';
 import { decodeOutput, MODEL_ASSET, toInputTensor, YOLOv5Classifier } from './yoloClassifier';
@@ -59,15 +60,20 @@ describe('YOLOv5 on the LiteRT runtime in Node', () => {
     expect(lines.filter((l) => /^yolo predict cost -> \d+ ms$/.test(l))).toHaveLength(passes);
     expect(lines.filter((l) => /^yolo predict result iou-> \d+$/.test(l))).toHaveLength(passes);
 
-    // The same picture through the plain-TypeScript network, then the same decoding, suppression
-    // and proposal steps.
+    // The same picture through the plain-TypeScript network, then the same decoding, suppression,
+    // avatar verifier and proposal steps.
     const referencePass = async (picture: RawImage) => {
       const input = toInputTensor(getProcessedImage(picture));
       return new YOLOv5Classifier().nms(
-        decodeOutput(runTestNetReference(input), new ImageProcessor(picture.width, picture.height)),
+        decodeOutput(
+          runTestNetReference(input),
+          new ImageProcessor(picture.width, picture.height),
+          CANDIDATE_THRESHOLDS,
+        ),
       );
     };
-    const expected = await detectProposals(chatScreenshot(), referencePass, findQrCodes);
+    const verifier = AvatarVerifier.fromBuffer(await nodeDetectorRuntime().readAsset(VERIFIER_ASSET));
+    const expected = await detectProposals(chatScreenshot(), referencePass, findQrCodes, verifier);
     expect(found.length).toBeGreaterThan(20);
     expect(new Set(found.map((r) => r.labelId))).toEqual(new Set([0, 1, 2]));
     expect(found.map((r) => r.labelId)).toEqual(expected.map((r) => r.labelId));

@@ -3,11 +3,13 @@
 import { Rect } from '../../util/geometry';
 import type { RawImage } from '../../util/RawImage';
 import type { Tile } from '../../util/tiles';
+import type { AvatarVerifier } from './AvatarVerifier';
+import { AVATAR_CHOICE, CANDIDATE_THRESHOLD, chooseAvatars, judgeAvatars, nearMisses } from './checkAvatars';
 import { DetectorLabel } from './DetectorLabel';
 import { planDetectorTiles } from './detectorTiles';
 import type { Interpreter } from './Interpreter';
 import { Recognition } from './Recognition';
-import { YOLOv5Classifier } from './yoloClassifier';
+import { DETECT_THRESHOLDS, YOLOv5Classifier } from './yoloClassifier';
 
 /**
  * Growth of each side about the box's centre, as a share of the box's size, by class (text, avatar,
@@ -122,14 +124,22 @@ export function withMargin(
 /** One pass of the model over a picture: its detections in that picture's pixels, suppressed. */
 export type ModelPass = (picture: RawImage) => Promise<Recognition[]>;
 
-/** The model pass of the app's classifier over a shared interpreter. */
-export function classifierPass(interpreter: Interpreter): ModelPass {
+/** The model pass of the app's classifier over a shared interpreter, keeping rows from `thresholds` on. */
+export function classifierPass(
+  interpreter: Interpreter,
+  thresholds: readonly number[] = DETECT_THRESHOLDS,
+): ModelPass {
   return async (picture) => {
     const classifier = new YOLOv5Classifier();
     await classifier.loadModel(interpreter);
-    return classifier.predict(picture);
+    return classifier.predict(picture, thresholds);
   };
 }
+
+/** The detection thresholds when the verifier looks at the avatars: it sees the weaker candidates too. */
+export const CANDIDATE_THRESHOLDS: readonly number[] = DETECT_THRESHOLDS.map((t, label) =>
+  label === DetectorLabel.avatar ? CANDIDATE_THRESHOLD : t,
+);
 
 /**
  * The model's avatars, QR codes and text blocks on one picture, in picture pixels: the whole picture,
@@ -164,16 +174,27 @@ export function finishProposals(
 /**
  * The proposals for one picture, in picture pixels: the model's (text blocks keep their boxes,
  * avatars and QR codes get the safety margin) and the codes `findQrCodes` locates (left out where no
- * QR reader is loaded).
+ * QR reader is loaded). With a `verifier`, `pass` is expected to keep the avatar candidates from
+ * `CANDIDATE_THRESHOLDS` on, and the verifier decides which of them are avatars and where their
+ * edges lie; `held` then gets the candidates that missed its bar by a little (with their margin),
+ * for a face inside one to confirm it.
  */
 export async function detectProposals(
   image: RawImage,
   pass: ModelPass,
   findQrCodes?: (image: RawImage) => Promise<Rect[]>,
+  verifier?: AvatarVerifier,
+  held?: Recognition[],
 ): Promise<Recognition[]> {
   // The QR finder reads the picture before the model runs.
   const codes = findQrCodes ? await readCodes(findQrCodes, image) : [];
-  return finishProposals(await modelProposals(image, pass), codes, image.width, image.height);
+  const candidates = await modelProposals(image, pass);
+  if (!verifier) return finishProposals(candidates, codes, image.width, image.height);
+  const verdicts = judgeAvatars(image, candidates, verifier);
+  const rejected: number[] = [];
+  const found = chooseAvatars(candidates, verdicts, AVATAR_CHOICE, rejected);
+  held?.push(...withMargin(nearMisses(candidates, verdicts, rejected, found), image.width, image.height));
+  return finishProposals(found, codes, image.width, image.height);
 }
 
 async function readCodes(find: (image: RawImage) => Promise<Rect[]>, image: RawImage): Promise<Rect[]> {

@@ -167,8 +167,8 @@ export class YOLOv5Classifier {
       throw new Error(`the model's output [${out ?? ''}] is not made of rows of ${ROW_STRIDE}`);
   }
 
-  /** Detections in picture pixels, after suppression. */
-  async predict(image: RawImage): Promise<Recognition[]> {
+  /** Detections in picture pixels, after suppression; rows kept from `thresholds` on, by class. */
+  async predict(image: RawImage, thresholds: readonly number[] = DETECT_THRESHOLDS): Promise<Recognition[]> {
     const interpreter = this.interpreter;
     if (!interpreter) throw new Error('the classifier has no interpreter');
     this._imageProcessor ??= new ImageProcessor(image.width, image.height);
@@ -177,21 +177,26 @@ export class YOLOv5Classifier {
     const start = performance.now();
     const output = await interpreter.run(input);
     console.log('yolo predict cost -> ' + elapsedMs(start, performance.now()) + ' ms');
-    const results = this.nms(decodeOutput(output, this._imageProcessor!));
+    const results = this.nms(decodeOutput(output, this._imageProcessor!, thresholds));
     console.log('yolo predict result iou-> ' + results.length);
     return results;
   }
 
   /**
    * Per class (0, 1, 2 in turn), keeps the most confident box and drops every other box of the class
-   * overlapping it by the threshold or more, then repeats on what is left.
+   * overlapping it by the threshold or more, then repeats on what is left. Rows that reach
+   * `DETECT_THRESHOLDS` rank before the weaker ones decoded at lower thresholds, so that a weak row
+   * never suppresses a box the detector alone would keep: those come out as they would alone.
    */
   nms(list: Recognition[]): Recognition[] {
     const kept: Recognition[] = [];
+    const strong = (r: Recognition) => r.score * r.objScore >= DETECT_THRESHOLDS[r.labelId];
     for (let label = 0; label < clsNum; label++) {
       // Highest score first; dropping boxes keeps the rest in order, so one sort serves every round.
       suppressSorted(
-        list.filter((r) => r.labelId === label).sort((a, b) => b.compareTo(a)),
+        list
+          .filter((r) => r.labelId === label)
+          .sort((a, b) => Number(strong(b)) - Number(strong(a)) || b.compareTo(a)),
         kept,
       );
     }
