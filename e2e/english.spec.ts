@@ -143,7 +143,8 @@ test('the main paths in English: a picture opened, every tool, "Auto", a text bo
     seen.push({ view, found: await chineseShown(page) });
   };
   const downloads = new Downloads(page);
-  await start(page);
+  // What "Auto" leaves is the check before save's own test: here the save goes straight on.
+  await start(page, { Agreement: true, firstEdit: false, checkBeforeSave: false });
   await pick(page, [chatScreenshot()]);
   await pictureOnScreen(page);
   for (const tool of ['draw', 'emoji', 'text', 'watermark', 'crop', 'cover'] as const) {
