@@ -1,4 +1,4 @@
-// Export in Chromium: render at full size with the busy scene, reduce, encode PNG; beside a bare
+// Export in Chromium: render at the output size with the busy scene, encode PNG in the app's worker; beside a bare
 // PNG encode of a canvas of the output's size holding the same pixels. Prints; asserts nothing.
 import { test } from '@playwright/test';
 
@@ -30,7 +30,7 @@ const CASES: Case[] = [
   { label: '4032 × 3024 photo at full size', kind: 'photo', width: 4032, height: 3024, output: 2 },
 ];
 
-test('export: render + reduce + encode beside a bare PNG encode', async ({ page }) => {
+test('export: render + encode beside a bare PNG encode', async ({ page }) => {
   test.setTimeout(600_000);
   await page.goto('/bench/export.html');
   await page.waitForFunction(() => window.fixtureReady);
@@ -57,7 +57,7 @@ test('export: render + reduce + encode beside a bare PNG encode', async ({ page 
     }
   }
   console.log(
-    ' busy scene painted straight at the output size, against the output by the rules (render, then nearest pixels):',
+    ' busy scene painted straight at the output size (the app now), against the former way (full-size render, then nearest pixels):',
   );
   for (const c of CASES.filter((c) => c.output !== 2)) {
     const r = await page.evaluate((c) => window.benchPaintAtSize(c), { ...c, runs: RUNS });

@@ -5,6 +5,7 @@ import { createBrowserCanvas } from '../src/platform/browserCanvas';
 import { loadFonts } from '../src/platform/fonts';
 import { browserTextLayouter } from '../src/platform/textLayouter';
 import { BUSY, type BusySceneCounts, busyScene } from '../src/testing/busyScene';
+import { ElementRasters } from '../src/ui/editor/ElementRasters';
 import { EmojiImageCache } from '../src/ui/editor/emoji/EmojiImageCache';
 import { ImageEditCanvas } from '../src/ui/editor/ImageEditCanvas';
 import { makeMosaicImage } from '../src/ui/editor/mosaic';
@@ -29,6 +30,8 @@ interface Target {
 let picture: Picture;
 let mosaic: Picture;
 let status: EditorStatus;
+/** The finished elements' rasters the editor's renderer keeps between passes of its view. */
+const rasters = new ElementRasters(createBrowserCanvas);
 const targets: Record<'screen' | 'full', Target> = {} as never;
 
 /** Waits until the canvas has really drawn: reading a pixel back flushes the pending work. */
@@ -42,6 +45,7 @@ const bench = {
     picture = await createImageBitmap(chatScreenshot(W, H));
     mosaic = makeMosaicImage(picture, createBrowserCanvas);
     status = busyScene(browserTextLayouter(), W, H, counts);
+    rasters.release();
     layer?.release();
     layer = undefined;
     added = undefined;
@@ -83,23 +87,66 @@ const bench = {
     return performance.now() - start;
   },
 
-  /** Milliseconds for one paint pass (a new painter, as at every rebuild) onto a target. */
+  /**
+   * Milliseconds for one paint pass (a new painter, as at every rebuild) onto a target. On the
+   * screen the pass draws through the rasters the editor keeps (`kept`, by default), or paints as
+   * at a new zoom, where none of them fits (`fresh`), or without any (`none`).
+   */
   paint(
     target: 'screen' | 'full',
-    { output = false, only }: { output?: boolean; only?: string } = {},
+    {
+      output = false,
+      only,
+      raster = 'kept',
+    }: { output?: boolean; only?: string; raster?: 'kept' | 'fresh' | 'none' } = {},
   ): number {
     const t = targets[target];
     t.setUp();
     const doc = only === undefined ? status : keepOnly(status, only);
+    const kept = target === 'screen' && !output && raster !== 'none' && only === undefined;
+    if (kept && raster === 'fresh') rasters.release();
     const start = performance.now();
+    // Each pass is a frame of the editor's view.
+    rasters.nextFrame();
     // As the editor paints: with a canvas factory for the coarser mosaic of large mosaic rectangles.
     new ImageEditCanvas(picture, mosaic, doc, {
       emojiImages: EmojiImageCache.instance,
       output,
       createCanvas: createBrowserCanvas,
+      rasters: kept ? rasters : undefined,
     }).paint(t.ctx, new Size(W, H));
     flush(t.ctx);
     return performance.now() - start;
+  },
+
+  /** What the kept rasters hold now: how many, and their bytes. */
+  rasterBytes: () => ({ count: rasters.count, bytes: rasters.bytes }),
+
+  /**
+   * How far a pass drawn from the kept rasters lies from one painted without them, on the screen
+   * canvas: the largest channel difference, the mean, and the share of pixels off by more than 8.
+   */
+  rasterDifference(): { max: number; mean: number; share: number } {
+    const read = (raster: 'kept' | 'none') => {
+      bench.paint('screen', { raster });
+      const c = targets.screen.ctx;
+      return c.getImageData(0, 0, c.canvas.width, c.canvas.height).data;
+    };
+    bench.paint('screen');
+    bench.paint('screen');
+    const a = read('kept');
+    const b = read('none');
+    let max = 0;
+    let sum = 0;
+    let off = 0;
+    for (let p = 0; p < a.length; p += 4) {
+      let d = 0;
+      for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(a[p + k] - b[p + k]));
+      if (d > 8) off++;
+      sum += d;
+      max = Math.max(max, d);
+    }
+    return { max, mean: sum / (a.length / 4), share: off / (a.length / 4) };
   },
 };
 
@@ -115,6 +162,7 @@ let rectShift = 10;
 function stillFrame(): StillPaint {
   const t = targets.screen;
   t.setUp();
+  rasters.nextFrame();
   const m = t.ctx.getTransform();
   const device = new Matrix2D(m.a, m.b, m.c, m.d, m.e, m.f);
   const canvas = t.ctx.canvas as HTMLCanvasElement;
@@ -130,6 +178,7 @@ function stillFrame(): StillPaint {
         emojiImages: EmojiImageCache.instance,
         withPicture,
         createCanvas: createBrowserCanvas,
+        rasters,
       }).paint(c, new Size(W, H)),
     device,
     canvas.width,

@@ -29,6 +29,10 @@ type Row = { velmo: number[]; peer: number[]; bare: number[] };
 const SAVE_UI =
   'save at full size through the UI, busy scene drawn by touch (tap → "已保存!" / "已尝试下载，请检查下载列表")';
 const SAVE_SCENE = 'save at full size, the same busy scene (render + PNG encode)';
+const EXPORT_UI_720 =
+  'export 1080 × 2400 → 720P through the UI, busy scene drawn by touch (tap → toast), beside a bare encode of the saved picture';
+const EXPORT_UI_1080 =
+  'export 1080 × 2400 → 1080P through the UI, busy scene drawn by touch (tap → toast), beside a bare encode of the saved picture';
 const SAVE_SCENE_AHEAD = 'save at full size, the same busy scene, output rendered ahead';
 const MEMORY_IDLE = 'renderer memory idle on the editor with the busy scene, after the warm-ups (MB)';
 const MEMORY_AFTER_AUTO = 'renderer memory right after one 自动 (MB)';
@@ -178,6 +182,37 @@ async function waitMark(page: Page, name: string): Promise<void> {
   }
 }
 
+/** One more rectangle by touch, with the mosaic panel open: one finger down, along, up. */
+async function drawRectByTouch(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = [0, 1, 2, 3, 4].map((k) => ({ x: x + k * 6, y: y + k * 6 }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] });
+  for (const p of points.slice(1))
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Median milliseconds of the browser's PNG encode of a canvas holding the picture of `png`. */
+function bareEncode(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(
+    async (bytes) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      (canvas.getContext('2d') as OffscreenCanvasRenderingContext2D).drawImage(bitmap, 0, 0);
+      const times: number[] = [];
+      for (let i = 0; i <= 5; i++) {
+        const t0 = performance.now();
+        await canvas.convertToBlob({ type: 'image/png' });
+        if (i > 0) times.push(performance.now() - t0);
+      }
+      times.sort((a, b) => a - b);
+      return times[Math.floor(times.length / 2)];
+    },
+    [...png],
+  );
+}
+
 async function velmoThroughUi(browser: Browser, file: Buffer): Promise<void> {
   const ctx = await context(browser);
   await installMarks(ctx);
@@ -187,7 +222,14 @@ async function velmoThroughUi(browser: Browser, file: Buffer): Promise<void> {
   await page.goto('/privacy.html');
   await page.evaluate(() => {
     localStorage.clear();
-    for (const [k, v] of Object.entries({ Agreement: true, firstEdit: false, output: 2 }))
+    // The check before save is off: the saves are timed beside the peer's, which has none
+    // (`check.pw.ts` times the check).
+    for (const [k, v] of Object.entries({
+      Agreement: true,
+      firstEdit: false,
+      output: 2,
+      checkBeforeSave: false,
+    }))
       localStorage.setItem(k, JSON.stringify(v));
   });
   await page.goto('/');
@@ -210,12 +252,32 @@ async function velmoThroughUi(browser: Browser, file: Buffer): Promise<void> {
     }
   }
   await drawBusySceneByTouch(page);
-  // Still long enough for the output to be rendered ahead, as a user pauses before saving.
-  await page.waitForTimeout(1500);
-  await page.getByRole('button', { name: '保存', exact: true }).tap();
-  await waitMark(page, 'saved');
-  const m = await marks(page);
-  record(SAVE_UI, 'velmo', m.saved - m.click);
+  for (const [row, output] of [
+    [SAVE_UI, 2],
+    [EXPORT_UI_720, 0],
+    [EXPORT_UI_1080, 1],
+  ] as const) {
+    await page.evaluate((o) => localStorage.setItem('output', JSON.stringify(o)), output);
+    if (output !== 2) {
+      // The last save's toast gone (2 s), one more rectangle: a change, after which the editor renders
+      // the output ahead again.
+      await page.waitForTimeout(2500);
+      const steps = logs.filter((l) => l === '_saveHistoryStatus').length;
+      await drawRectByTouch(page, 130 + output * 40, 520);
+      await page.waitForTimeout(100);
+      if (logs.filter((l) => l === '_saveHistoryStatus').length === steps)
+        throw new Error('no rectangle drawn');
+    }
+    // Still long enough for the output to be rendered ahead, as a user pauses before saving.
+    await page.waitForTimeout(1500);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '保存', exact: true }).tap();
+    await waitMark(page, 'saved');
+    const m = await marks(page);
+    record(row, 'velmo', m.saved - m.click);
+    const saved = readFileSync(await (await download).path());
+    if (output !== 2) record(row, 'bare', await bareEncode(page, saved));
+  }
   // Idle on the editor with the scene once the start-up warm-ups are done.
   const warm = Date.now();
   while (!logs.some((l) => /OCRv1 warmUp/.test(l)) && Date.now() - warm < 60_000)
@@ -289,18 +351,37 @@ async function velmoView(browser: Browser): Promise<void> {
   ] as const) {
     await page.evaluate((c) => painterBench.setUp(c), counts);
     const paint: number[] = [];
+    const fresh: number[] = [];
+    const uncached: number[] = [];
     const bare: number[] = [];
+    // Two passes see the elements twice: their rasters are kept from the second on, as in the editor.
+    for (let i = 0; i < 2; i++) await page.evaluate(() => painterBench.paint('screen'));
     for (let i = 0; i <= 9; i++) {
       const b = await page.evaluate(() => painterBench.bare('screen'));
       const p = await page.evaluate(() => painterBench.paint('screen'));
+      const n = await page.evaluate(() => painterBench.paint('screen', { raster: 'none' }));
+      const z = await page.evaluate(() => painterBench.paint('screen', { raster: 'fresh' }));
+      // The fresh pass left no rasters: two passes make them again for the next round.
+      for (let k = 0; k < 2; k++) await page.evaluate(() => painterBench.paint('screen'));
       if (i === 0) continue;
       bare.push(b);
       paint.push(p);
+      uncached.push(n);
+      fresh.push(z);
     }
+    const kept = await page.evaluate(() => painterBench.rasterBytes());
+    const diff = await page.evaluate(() => painterBench.rasterDifference());
+    console.log(
+      `  round: ${figure}, kept rasters ${kept.count} holding ${(kept.bytes / 1048576).toFixed(2)} MB; ` +
+        `pass from them against one without: largest difference ${diff.max} of 255, mean ${diff.mean.toFixed(3)}, ` +
+        `${(diff.share * 100).toFixed(2)} % of pixels off by more than 8`,
+    );
     record(`whole paint pass, ${figure} (still)`, 'velmo', median(paint));
     record(`whole paint pass, ${figure} (still)`, 'bare', median(bare));
-    // At a new zoom both paint everything afresh: the app its whole pass, the peer its caches.
-    record(`still frame at a new zoom, ${figure}`, 'velmo', median(paint));
+    record(`whole paint pass, ${figure}, without kept rasters`, 'velmo', median(uncached));
+    record(`whole paint pass, ${figure}, without kept rasters`, 'bare', median(bare));
+    // At a new zoom both paint everything afresh: the app its whole pass (no raster fits), the peer its caches.
+    record(`still frame at a new zoom, ${figure}`, 'velmo', median(fresh));
     record(`still frame at a new zoom, ${figure}`, 'bare', median(bare));
     record(`pinch / pan frame, ${figure}`, 'bare', median(bare));
     // The still frame the editor paints after a change in a still view, through its scene layer.
@@ -343,6 +424,7 @@ async function peer(browser: Browser, file: Buffer): Promise<void> {
     const scene = figure.includes('500') ? '500 elements' : 'busy scene';
     for (const f of [
       figure,
+      `whole paint pass, ${scene}, without kept rasters`,
       `still frame after selecting an element, ${scene}`,
       `still frame after adding a text, ${scene}`,
       `still frame after moving a sticker (strokes under it), ${scene}`,

@@ -72,3 +72,36 @@ test('a reduction to a fractional height still covers the last row and column', 
   const r = await render(page);
   expect([r.width, r.height, r.minAlpha]).toEqual([720, 999, 255]);
 });
+
+test.describe('the PNG encoder off the page', () => {
+  for (const start of ['worker', 'none', 'broken'] as const) {
+    test(`${start === 'worker' ? 'in its worker' : start === 'none' ? 'without a worker' : 'with a worker that fails'}: each PNG holds its own picture's pixels, and the canvases keep theirs`, async ({
+      page,
+    }) => {
+      await page.goto('/e2e/fixtures/output.html');
+      await page.waitForFunction(() => (window as unknown as { fixtureReady?: boolean }).fixtureReady);
+      const r = await page.evaluate(
+        (s) =>
+          (
+            velmoOutput as unknown as {
+              encodeThree(s: string): Promise<{
+                types: string[];
+                same: boolean[];
+                kept: boolean[];
+                empty: boolean;
+                answered: number;
+              }>;
+            }
+          ).encodeThree(s),
+        start,
+      );
+      expect(r).toEqual({
+        types: ['image/png', 'image/png', 'image/png'],
+        same: [true, true, true],
+        kept: [true, true, true],
+        empty: true,
+        answered: start === 'worker' ? 3 : 0,
+      });
+    });
+  }
+});

@@ -71,3 +71,57 @@ test('a spread on the picture zooms the picture, not the page', async ({ page })
   expect(await pageScale(page)).toBe(1);
   await expect.poll(() => shownColor(page, above)).toBe(BLUE);
 });
+
+/** The other screens: a spread in their middle zooms the page. */
+const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'settings',
+    open: async (page) => {
+      await page.getByRole('button', { name: '配置项' }).tap();
+      await expect(page.getByText(/^应用版本 v/)).toBeVisible();
+    },
+  },
+  {
+    name: 'the licences',
+    open: async (page) => {
+      await page.getByRole('button', { name: '配置项' }).tap();
+      await page.getByRole('button', { name: '开源许可' }).tap();
+      await expect(page.getByText('正在读取…')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'the privacy policy',
+    open: async (page) => {
+      await page.getByRole('button', { name: '配置项' }).tap();
+      await page.getByRole('button', { name: '隐私协议' }).tap();
+      await expect(page.locator('.privacy-body[aria-busy="false"]')).toBeVisible();
+    },
+  },
+];
+
+for (const { name, open } of SCREENS)
+  test(`a spread on ${name} zooms the page`, async ({ page }) => {
+    await start(page);
+    await open(page);
+    await spread(page, { x: 206, y: 500 }, 20, 120);
+    expect(await pageScale(page)).toBeGreaterThan(1.5);
+  });
+
+test('on the automatic mode a spread on the legend zooms the page, one on the picture does not', async ({
+  page,
+}) => {
+  await start(page);
+  await pick(page, [picture('a.png', 800, 600)]);
+  await expect.poll(() => shownColor(page), { timeout: 20_000 }).toBe(BLUE);
+  await expect(async () => {
+    await page.getByRole('button', { name: '自动' }).tap();
+    await expect(page.getByRole('button', { name: '确定' })).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 60_000 });
+  await expect(page.getByRole('status', { name: '正在识别' })).toHaveCount(0, { timeout: 120_000 });
+  await spread(page, { x: 206, y: 200 }, 20, 120);
+  expect(await pageScale(page)).toBe(1);
+  const legend = await page.getByRole('complementary').boundingBox();
+  if (!legend) throw new Error('no legend');
+  await spread(page, { x: 206, y: legend.y + legend.height / 2 }, 20, 120);
+  expect(await pageScale(page)).toBeGreaterThan(1.5);
+});

@@ -35,6 +35,7 @@ test('the worker bundles hold no page code', async () => {
   const workers = (await readdir(assets)).filter((name) => /\.worker-[\w-]+\.js$/.test(name));
   expect(workers.map((name) => name.replace(/-[\w-]+\.js$/, '')).sort()).toEqual([
     'detector.worker',
+    'pngEncoder.worker',
     'textFinder.worker',
   ]);
   const found: string[] = [];

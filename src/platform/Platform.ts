@@ -3,7 +3,7 @@ import type { TextLayouter } from '../text/textMeasurer';
 import type { CanvasFactory } from '../util/canvas';
 import { createBrowserCanvas } from './browserCanvas';
 import { closeApp } from './closeApp';
-import { type EncodePng, encodePng } from './encodePng';
+import type { EncodePng } from './encodePng';
 import { BrowserGallerySaver, type GallerySaver } from './GallerySaver';
 import { isIOS } from './isIOS';
 import { obtainKeyValueStore } from './KeyValueStore';
@@ -11,6 +11,7 @@ import { type OpenWebAddress, openWebAddress } from './openWebAddress';
 import { BrowserShareSheet, type ShareSheet } from './ShareSheet';
 import { openTempDirectory, type TempDirectory } from './TempDirectory';
 import { browserTextLayouter } from './textLayouter';
+import { workerEncodePng } from './workerEncodePng';
 
 /** The browser facilities the screens receive; tests hand in their own where a browser cannot act. */
 export interface Platform {
@@ -21,6 +22,7 @@ export interface Platform {
   shareSheet: ShareSheet;
   /** Offscreen canvases for the output renderer and the mosaic picture. */
   createCanvas: CanvasFactory;
+  /** PNG bytes of an output, encoded off the page's thread where the browser can. */
   encodePng: EncodePng;
   /** Lays out and measures text in the bundled font, for the editor's text boxes and watermark. */
   textLayouter: TextLayouter;
@@ -37,7 +39,7 @@ export function createBrowserPlatform(): Platform {
     gallerySaver: new BrowserGallerySaver(),
     shareSheet: new BrowserShareSheet(),
     createCanvas: createBrowserCanvas,
-    encodePng,
+    encodePng: workerEncodePng(),
     textLayouter: browserTextLayouter(),
     openWebAddress,
     isIOS: () => isIOS(),

@@ -111,6 +111,15 @@ export function shippedAssets(): AssetNotice[] {
       note: 'Used to tell a postal address in recognised text.',
     },
     {
+      title: 'Emoji names in Chinese and English (Unicode CLDR short names)',
+      files: ['src/i18n/zh.ts and src/i18n/en.ts, their "emoji" texts (built into the app script)'],
+      source:
+        'Unicode CLDR annotations (https://cldr.unicode.org), as published by emojibase-data (MIT, https://github.com/milesj/emojibase); the names of the 30 shipped emoji alone, checked against the package by src/ui/editor/emoji/emojiNames.test.ts',
+      license: 'Unicode-3.0',
+      copyright: 'Copyright © 1991-2025 Unicode, Inc.',
+      note: 'The names of the emoji buttons for screen readers.',
+    },
+    {
       title: 'Velmo icons and screenshots',
       files: ['favicon.ico', ...publicFiles('icons', '.png'), ...publicFiles('screenshots', '.png')],
       source:

@@ -1,8 +1,9 @@
 import { useT } from '../../i18n/useT';
+import { TOOL_KEYS } from '../editor/a11y/editorShortcuts';
 import { TapButton } from './TapButton';
 
-/** The editor's tools, in bar order, by their names' keys. */
-const BOTTOM_BAR_LABELS = ['cover', 'draw', 'emoji', 'text', 'watermark', 'crop'] as const;
+/** The editor's tools, in bar order, by their names' keys (`tools.cover`, …). */
+export const BOTTOM_BAR_TOOLS = ['cover', 'draw', 'emoji', 'text', 'watermark', 'crop'] as const;
 
 interface BottomBarProps {
   /** The highlighted item, 0 to 5. */
@@ -14,26 +15,37 @@ interface BottomBarProps {
 /** The editor's tool bar: six text items; the highlighted one in the accent with a dot. */
 export function BottomBar({ selectedIndex, onTap }: BottomBarProps) {
   const t = useT();
-  const _buildMenuItem = (tool: (typeof BOTTOM_BAR_LABELS)[number], index: number) => (
+  const _buildMenuItem = (tool: (typeof BOTTOM_BAR_TOOLS)[number], index: number) => (
     <MenuItem
       key={tool}
       label={t(`tools.${tool}`)}
+      shortcut={TOOL_KEYS[index].toUpperCase()}
       selected={index === selectedIndex}
       onTap={() => onTap(index)}
     />
   );
   return (
-    <nav className="bottom-bar">
-      <div className="bottom-bar-row">{BOTTOM_BAR_LABELS.map(_buildMenuItem)}</div>
+    <nav className="bottom-bar" aria-label={t('a11y.toolbar')}>
+      <div className="bottom-bar-row">{BOTTOM_BAR_TOOLS.map(_buildMenuItem)}</div>
     </nav>
   );
 }
 
-function MenuItem({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+interface MenuItemProps {
+  label: string;
+  /** The key that chooses the tool. */
+  shortcut: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+function MenuItem({ label, shortcut, selected, onTap }: MenuItemProps) {
   return (
     <TapButton
       className={selected ? 'bottom-bar-item selected' : 'bottom-bar-item'}
       aria-pressed={selected}
+      aria-keyshortcuts={shortcut}
+      title={`${label} (${shortcut})`}
       ripple
       onTap={onTap}
     >

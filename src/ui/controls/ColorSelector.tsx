@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useT } from '../../i18n/useT';
 import { type Color, cssColor } from '../../util/geometry';
+import { colorName } from '../editor/config/colorNames';
 import { DefaultColors } from '../editor/config/DefaultColors';
 import { TapButton } from './TapButton';
 import { useOverflowFade } from './useOverflowFade';
@@ -41,9 +42,10 @@ export function ColorSelector({
     ...(onSelectBlur ? [BLUR] : []),
     ...DefaultColors.palette,
   ];
+  // The colours' names are looked up at each build: a change of language builds the row again.
+  const t = useT();
   const current = blurSelected ? BLUR : value;
   const row = useRef<HTMLDivElement>(null);
-  const t = useT();
   useOverflowFade(row, 'x');
   const currentIndex = entries.indexOf(current);
   useLayoutEffect(() => {
@@ -78,7 +80,7 @@ function _buildColorItem(
   mosaicName: string,
 ) {
   const hex = color === undefined ? 'pixel' : (color & 0xffffff).toString(16).padStart(6, '0');
-  const name = color === undefined ? mosaicName : `#${hex.toUpperCase()}`;
+  const name = color === undefined ? mosaicName : (colorName(color) ?? `#${hex.toUpperCase()}`);
   return (
     <TapButton
       key={hex}

@@ -21,6 +21,8 @@ interface ImageEditorViewProps {
   picture?: Picture;
   /** What covers the lower part of the view (the tool panel); the picture is fitted above it. */
   cover?: RefObject<HTMLElement | null>;
+  /** The picture's accessible name. */
+  label: string;
 }
 
 /** A picture that takes longer than this to show gets the loading layer; a quicker one shows at once. */
@@ -42,6 +44,7 @@ export function ImageEditorView({
   editorRef,
   picture,
   cover,
+  label,
 }: ImageEditorViewProps) {
   const session = useViewSession();
   const t = useT();
@@ -80,7 +83,7 @@ export function ImageEditorView({
 
   return (
     <div className="image-editor">
-      <div ref={hostRef} className="image-editor-surface" />
+      <div ref={hostRef} className="image-editor-surface" role="img" aria-label={label} />
       {phase.kind === 'loading' && slow && (
         <div className="image-editor-loading" role="status" aria-label={t('editor.loading')}>
           <span className="image-editor-spinner" aria-hidden="true" />

@@ -3,6 +3,11 @@ import { Icon } from './Icon';
 import { TapButton } from './TapButton';
 import { useNotifier } from './useNotifier';
 
+/** Whether the overlay is on show: it takes the keys as it takes the touches (a save under way). */
+export function overlayShown(): boolean {
+  return document.querySelector('.loading-overlay') !== null;
+}
+
 /** Renders the app-wide overlay; while anything shows, a transparent layer takes every touch. */
 export function LoadingOverlayView({ overlay }: { overlay: LoadingOverlay }) {
   const state = useNotifier(overlay, () => overlay.state);

@@ -3,6 +3,8 @@ import { bindBackButton } from '../../platform/backButton';
 import { applySystemBar } from '../../platform/systemBar';
 import type { Navigator, Route } from '../Navigator';
 import { DialogFrame } from './DialogFrame';
+import { overlayShown } from './LoadingOverlayView';
+import { holdsText } from './textEntry';
 import { useNotifier } from './useNotifier';
 
 export type AppNavigator = Navigator<ReactNode>;
@@ -55,7 +57,7 @@ function RouteScope({
 /**
  * Shows the navigator's stack: every screen stays mounted, only the top one is visible and
  * interactive; dialogs lie above the top screen, each modal over everything below it. The
- * browser's back button closes the top dialog or screen.
+ * browser's back button and Escape close the top dialog or screen.
  */
 export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
   const routes = useNotifier(navigator, () => navigator.routes);
@@ -69,7 +71,18 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
     };
     sync();
     const unsubscribe = navigator.subscribe(sync);
+    // Escape closes the top screen as the back button does. On the window, so that what handles it
+    // first (a dialog, a screen's own state) is heard before; a field with text clears itself first.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (navigator.top.kind !== 'screen' || !navigator.canPop || holdsText(event.target) || overlayShown())
+        return;
+      event.preventDefault();
+      navigator.back();
+    };
+    window.addEventListener('keydown', onKeyDown);
     return () => {
+      window.removeEventListener('keydown', onKeyDown);
       unsubscribe();
       backButton.dispose();
     };

@@ -15,13 +15,24 @@ interface OvalInkWellProps {
   label: string;
   /** Off: greyed, and taps and long presses do nothing. */
   disabled?: boolean;
+  /** The keys that do the same, as `aria-keyshortcuts` lists them ("Control+Z Meta+Z"). */
+  keyShortcuts?: string;
 }
 
 /**
  * A round icon button with an 8-pixel inner margin and a ripple clipped to its circle. The
  * button itself is square, so that all of its 44 × 44 takes touches, corners included.
  */
-export function OvalInkWell({ icon, onTap, onLongPress, size, color, label, disabled }: OvalInkWellProps) {
+export function OvalInkWell({
+  icon,
+  onTap,
+  onLongPress,
+  size,
+  color,
+  label,
+  disabled,
+  keyShortcuts,
+}: OvalInkWellProps) {
   const press = useLongPress(onTap, onLongPress);
   const { onPointerDown: ripple, ripples } = useRipple();
   return (
@@ -29,6 +40,8 @@ export function OvalInkWell({ icon, onTap, onLongPress, size, color, label, disa
       type="button"
       className="oval-ink-well"
       aria-label={label}
+      aria-keyshortcuts={keyShortcuts}
+      title={keyShortcuts && `${label} (${shortcutHint(keyShortcuts)})`}
       disabled={disabled}
       {...press}
       onPointerDown={(event) => {
@@ -42,4 +55,9 @@ export function OvalInkWell({ icon, onTap, onLongPress, size, color, label, disa
       </span>
     </button>
   );
+}
+
+/** The first of the keys, as people write it: "Control+Shift+Z" → "Ctrl+Shift+Z". */
+function shortcutHint(keyShortcuts: string): string {
+  return keyShortcuts.split(' ')[0].replace('Control', 'Ctrl');
 }

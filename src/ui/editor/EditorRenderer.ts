@@ -4,6 +4,7 @@ import { Matrix2D } from '../../util/Matrix2D';
 import { paintCropOverlay } from './cropOverlay';
 import { DragCompositor, dragLayerViews } from './dragLayers';
 import type { EditorPictures } from './EditorPictures';
+import { ElementRasters } from './ElementRasters';
 import type { GestureDelegate } from './GestureDelegate';
 import { ImageEditCanvas } from './ImageEditCanvas';
 import type { EmojiPictures } from './kinds/ElementKind';
@@ -76,9 +77,12 @@ export class EditorRenderer {
   private _shownKey: string | undefined = undefined;
   /** What the frame being painted shows of the picture: its crop and turns. */
   private _view: ViewFrame | undefined = undefined;
+  /** Finished elements' rasters at the view's zoom, drawn by every pass of the view. */
+  readonly rasters: ElementRasters;
 
   constructor(private readonly _parts: EditorRendererParts) {
     this._scene = new SceneLayer(_parts.createLayerCanvas);
+    this.rasters = new ElementRasters(_parts.createCanvas);
     this._compositor = new DragCompositor(_parts.createCanvas, (c, part, withPicture) =>
       this._painter(part, withPicture).paint(c, this._imageSize()),
     );
@@ -97,6 +101,8 @@ export class EditorRenderer {
     const m = shown.multiply(vf.toShown);
 
     this._shownKey = undefined;
+    this.rasters.paintsOver(image, this._parts.pictures.mosaicImage);
+    this.rasters.nextFrame();
     if (image && frame.pinching) {
       this._paintPinch(ctx, width, height, ratio, shown, vf);
       this._paintCropFrame(ctx, vf, shown, frame);
@@ -181,6 +187,7 @@ export class EditorRenderer {
     this._compositor.release();
     this.releasePinch();
     this._scene.release();
+    this.rasters.release();
   }
 
   /**
@@ -232,6 +239,7 @@ export class EditorRenderer {
       withPicture,
       createCanvas: this._parts.createCanvas,
       frame: this._view?.clip,
+      rasters: this.rasters,
     });
   }
 

@@ -1,5 +1,9 @@
+import { t } from '../../i18n/i18n';
+import type { EncodePng } from '../../platform/encodePng';
 import { TextLayouter } from '../../text/textMeasurer';
 import type { CanvasFactory } from '../../util/canvas';
+import { EditorAnnouncer } from './a11y/EditorAnnouncer';
+import { elementName } from './a11y/elementNames';
 import { CCConfig } from './config/cc/CCConfig';
 import { CCConfigChangeDelegate } from './config/cc/CCConfigChangeDelegate';
 import { CropConfigChangeDelegate } from './config/crop/CropConfigChangeDelegate';
@@ -21,6 +25,7 @@ import type { EditorViewSession } from './EditorViewSession';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import { GestureDelegate } from './GestureDelegate';
 import { ImageOutput, type OutputSettings } from './ImageOutput';
+import { kindOf } from './kinds/elementKinds';
 import { ActionStatus } from './status/ActionStatus';
 import { EditorFunctionAreaType } from './status/EditorFunctionAreaType';
 import { EditorStatus } from './status/EditorStatus';
@@ -37,7 +42,7 @@ export interface EditorSessionOptions {
    * The output renderer's canvases and the settings it reads at every output; a screen that
    * saves nothing has no output renderer.
    */
-  output?: { createCanvas: CanvasFactory; settings: OutputSettings };
+  output?: { createCanvas: CanvasFactory; settings: OutputSettings; encodePng?: EncodePng };
   emojiImages?: EmojiImageCache;
   /** Lays out the text boxes and the watermark; a screen without one fails on the first layout. */
   textLayouter?: TextLayouter;
@@ -74,6 +79,8 @@ export class EditorSession implements DocumentCommit, EditorViewSession {
   readonly selectChangeEvent = new EditorSelectChangeEvent();
   readonly documentChangeEvent = new EditorDocumentChangeEvent();
   readonly settingsChangeEvent = new EditorSettingsChangeEvent();
+  /** Says what was selected, deleted, undone or redone. */
+  readonly announcer = new EditorAnnouncer();
   /** Filled by the picture loader of the editor view. */
   readonly pictures = new EditorPictures();
   readonly rectConfigDelegate = new RectConfigChangeDelegate(new RectConfig(), {
@@ -95,6 +102,8 @@ export class EditorSession implements DocumentCommit, EditorViewSession {
   readonly imageOutput: ImageOutput | undefined;
   /** Decoded emoji pictures: the app-wide cache unless a host hands in its own. */
   readonly emojiImages: EmojiImageCache;
+  /** The selected element the announcer last named. */
+  private _namedSelection: string | undefined;
 
   constructor({
     tool = EditorFunctionAreaType.rect,
@@ -146,6 +155,7 @@ export class EditorSession implements DocumentCommit, EditorViewSession {
       new ImageOutput(output.createCanvas, {
         emojiImages,
         settings: output.settings,
+        encodePng: output.encodePng,
         pictures: this.pictures,
         editorStatus: this.editorStatus,
       });
@@ -156,6 +166,8 @@ export class EditorSession implements DocumentCommit, EditorViewSession {
       textConfigDelegate: this.textConfigDelegate,
       settingsChanged: this.settingsChangeEvent,
     });
+    // Every way into a selection (a tap, a new text box or emoji, a drawn rectangle) is a commit.
+    this.documentChangeEvent.subscribe(() => this._announceSelection());
   }
 
   /**
@@ -172,14 +184,51 @@ export class EditorSession implements DocumentCommit, EditorViewSession {
 
   /** Undo: the document as the previous step left it; nothing at the first step. */
   undo(): void {
+    const done = this.historyDelegate.canUndo;
     this.commit(() => this.historyDelegate.backIndex(this.editorStatus), { history: false });
     this.historyUpdateEvent.notify();
+    this.announcer.say(done ? t('a11y.undone') : t('a11y.nothingToUndo'));
   }
 
   /** Redo: the document as the next step left it; nothing at the last step. */
   redo(): void {
+    const done = this.historyDelegate.canRedo;
     this.commit(() => this.historyDelegate.nextIndex(this.editorStatus), { history: false });
     this.historyUpdateEvent.notify();
+    this.announcer.say(done ? t('a11y.redone') : t('a11y.nothingToRedo'));
+  }
+
+  /** Deletes the selected element, as its delete icon does, as one undo step; false when none is. */
+  deleteSelected(): boolean {
+    const status = this.editorStatus;
+    const selected = status.selectedElement;
+    if (!selected || !kindOf(selected)?.deletable) return false;
+    const name = elementName(selected);
+    this.commit(
+      () => {
+        status.deleteElement(selected);
+        status.clearAllSelected();
+      },
+      { history: true },
+    );
+    this.announcer.say(t('a11y.deleted', { name }));
+    return true;
+  }
+
+  /** Drops the selection (Escape); false when nothing was selected. */
+  clearSelection(): boolean {
+    if (!this.editorStatus.selectedElement) return false;
+    this.commit(() => this.editorStatus.clearAllSelected(), { history: false });
+    this.selectChangeEvent.notify();
+    this.announcer.say(t('a11y.deselected'));
+    return true;
+  }
+
+  private _announceSelection(): void {
+    const selected = this.editorStatus.selectedElement;
+    if (selected?.id === this._namedSelection) return;
+    this._namedSelection = selected?.id;
+    if (selected) this.announcer.say(t('a11y.selected', { name: elementName(selected) }));
   }
 
   private _saveHistoryStatus(): void {
@@ -194,5 +243,6 @@ export class EditorSession implements DocumentCommit, EditorViewSession {
     this.selectChangeEvent.dispose();
     this.documentChangeEvent.dispose();
     this.settingsChangeEvent.dispose();
+    this.announcer.dispose();
   }
 }

@@ -3,7 +3,7 @@ import type { Canvas2D, CanvasFactory, Picture } from '../../util/canvas';
 import { alphaByte, type Color, type Rect, type Size, withAlpha } from '../../util/geometry';
 import { TextPainter } from '../controls/roundedBackgroundText/TextPainter';
 import { drawDashRect, drawIcon } from './CanvasExt';
-import { type EmojiPictures, elementsOf, type PaintPass } from './kinds/ElementKind';
+import { type EmojiPictures, elementsOf, type KeptRasters, type PaintPass } from './kinds/ElementKind';
 import { ELEMENT_KINDS } from './kinds/elementKinds';
 import { PICTURE_BACKDROP } from './mosaic';
 import { Paint } from './Paint';
@@ -30,6 +30,8 @@ export interface ImageEditCanvasOptions {
    * frame turns them. Absent: the whole picture.
    */
   frame?: PictureFrame;
+  /** Finished elements' rasters kept between the editor view's passes; absent in output. */
+  rasters?: KeptRasters;
 }
 
 /** Narrowest picture that gets the logo, in picture pixels. */
@@ -64,6 +66,7 @@ export class ImageEditCanvas {
   private readonly _emojiImages: EmojiPictures;
   private readonly _createCanvas: CanvasFactory | undefined;
   private readonly _frame: PictureFrame | undefined;
+  private readonly _rasters: KeptRasters | undefined;
 
   constructor(
     readonly image: Picture | undefined,
@@ -77,9 +80,11 @@ export class ImageEditCanvas {
       withPicture = true,
       createCanvas,
       frame,
+      rasters,
     }: ImageEditCanvasOptions = {},
   ) {
     this._frame = frame;
+    this._rasters = rasters;
     this._createCanvas = createCanvas;
     this._withPicture = withPicture;
     this._emojiImages = emojiImages;
@@ -115,6 +120,7 @@ export class ImageEditCanvas {
       mosaicImage: this.mosaicImage,
       emojiImages: this._emojiImages,
       createCanvas: this._createCanvas,
+      rasters: this._rasters,
     };
     for (const kind of ELEMENT_KINDS) kind.paint(elementsOf(kind, this.editorStatus), pass);
     this._drawLogo(ctx, size);

@@ -2,6 +2,7 @@ import { createBrowserCanvas } from '../../platform/browserCanvas';
 import { type DecodeImage, decodeImage } from '../../platform/decodeImage';
 import { loadFonts } from '../../platform/fonts';
 import { type LoadAssetImage, loadAssetImage } from '../../platform/loadAssetImage';
+import { prefersReducedMotion } from '../../platform/reducedMotion';
 import type { CanvasFactory, Picture } from '../../util/canvas';
 import { Point, Rect, Size } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
@@ -13,7 +14,7 @@ import { bindEditorPointers } from './editorPointers';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import type { FreeBand } from './fitPicture';
 import type { ImageInputBean } from './ImageInputBean';
-import type { EmojiPictures } from './kinds/ElementKind';
+import type { EmojiPictures, KeptRasters } from './kinds/ElementKind';
 import { PictureLoader } from './PictureLoader';
 import { loadFailureMessage } from './pictureLoading';
 import { ScrollIndicator } from './ScrollIndicator';
@@ -156,6 +157,14 @@ export class ImageEditor {
   /** The decoded picture, once shown. */
   get image(): Picture | undefined {
     return this._phase === SHOWN ? this._session.pictures.image : undefined;
+  }
+
+  /**
+   * The finished elements' rasters the view's frames are painted from, read only: a painter given
+   * them paints as the view's whole passes do, and changes nothing kept.
+   */
+  get rasters(): KeptRasters {
+    return this._renderer.rasters.readOnly();
   }
 
   get mosaicImage(): Picture | undefined {
@@ -369,7 +378,7 @@ export class ImageEditor {
   /**
    * A double tap's zoom: from the fit to twice its zoom about the tap, or back. The zoom grows
    * geometrically while the picture point under the tap glides to where it ends, so a zoom in
-   * keeps it under the finger throughout.
+   * keeps it under the finger throughout. With reduced motion it jumps there.
    */
   private _animateZoom(screenP: Point): void {
     this._stopZoom();
@@ -377,6 +386,10 @@ export class ImageEditor {
     if (!target) return;
     const from = this._viewport.transController.value;
     const { to, zoomIn } = target;
+    if (prefersReducedMotion()) {
+      this._viewport.setView(to, !zoomIn);
+      return;
+    }
     const pictureP = from.invert().transformPoint(screenP);
     const end = to.transformPoint(pictureP);
     const s0 = from.scale;

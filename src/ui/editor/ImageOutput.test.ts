@@ -273,6 +273,45 @@ describe('rendering', () => {
     expect(status.selectedElement?.selected).toBe(true);
     expect(Buffer.from(actual).equals(Buffer.from(paintDirect(false)))).toBe(false);
   });
+
+  it.each`
+    picture                | width   | height  | setting
+    ${'a chat screenshot'} | ${1080} | ${2400} | ${0}
+    ${'a coded picture'}   | ${1600} | ${1200} | ${0}
+    ${'a coded picture'}   | ${1600} | ${1200} | ${1}
+  `(
+    'painted straight at $setting for $picture ($width × $height), it looks as the full-size render reduced',
+    async ({ picture, width, height, setting }) => {
+      const source = picture === 'a chat screenshot' ? await chatScreenshot() : codedPicture(width, height);
+      const status = busyScene(nodeTextLayouter(), width, height);
+      const emoji = new EmojiImageCache(nodeEmojiLoader());
+      await Promise.all(status.emojiList.map((e) => emoji.cacheEmoji(e.emoji)));
+      const out = boundOutput(source, settings(setting, true), status, emoji);
+      const image = (await out.output())!;
+      // The former way: the full-size render, its logo sized for the reduction, reduced by nearest pixels.
+      const s = image.width / width;
+      const { canvas: full, ctx } = nodeCanvas(width, height);
+      new ImageEditCanvas(source, out.mosaicImage, status, {
+        emojiImages: emoji,
+        ccLogoImage: out.logoImage,
+        logoScale: Math.max(1, Math.min(LOGO_SIDE, 120) / (LOGO_SIDE * s)),
+        output: true,
+        createCanvas: nodeCanvasFactory,
+      }).paint(ctx, new Size(width, height));
+      const reduced = await out.resizeForOutput(full, setting);
+      expect([image.width, image.height]).toEqual([reduced.width, reduced.height]);
+      const d = difference(
+        ctxOf(image).getImageData(0, 0, image.width, image.height).data,
+        ctxOf(reduced).getImageData(0, 0, image.width, image.height).data,
+        image.width,
+        image.height,
+      );
+      // Edges of strokes, glyphs and blocks land a pixel apart at most; a block, an element or the
+      // logo out of place would differ in far more pixels.
+      expect(d.mean).toBeLessThan(2);
+      expect(d.share).toBeLessThan(0.02);
+    },
+  );
 });
 
 describe('PNG of a photo with EXIF and GPS', () => {
@@ -397,12 +436,15 @@ describe('an output rendered ahead', () => {
     expect(pixelsOf(image).equals(pixelsOf(await s.fresh()))).toBe(true);
   });
 
-  it('is not kept at full size, nor where the reduced output is larger than the limit', async () => {
+  it('is kept at full size too, but not where the output is larger than the limit', async () => {
     const full = await setUp(settings(2, true));
     await full.out.prepare();
-    expect(full.made()).toBe(0);
+    expect(full.made()).toBeGreaterThan(0);
+    const image = (await full.out.output())!;
+    expect([image.width, image.height]).toEqual([width, height]);
+    expect(pixelsOf(image).equals(pixelsOf(await full.fresh()))).toBe(true);
 
-    const long = solidPicture(1080, 4400, '#336699'); // 720 × 2933 reduced: above the limit
+    const long = solidPicture(1080, 6000, '#336699'); // 720 × 4000 reduced: above the limit
     let made = 0;
     const counted = new ImageOutput(
       (w, h) => {
@@ -418,4 +460,75 @@ describe('an output rendered ahead', () => {
     await counted.prepare();
     expect(made).toBe(0);
   });
+
+  it('comes with its PNG encoded ahead, which only the output handed out gets', async () => {
+    const encoded: OutputImage[] = [];
+    const encodePng = async (canvas: unknown) => {
+      encoded.push(canvas as OutputImage);
+      return new Uint8Array((canvas as Canvas).encodeSync('png'));
+    };
+    const { status, out } = await setUp();
+    const withEncoder = new ImageOutput(nodeCanvasFactory, {
+      settings: settings(0, true),
+      emojiImages: undefined,
+      pictures: pictures(out.image, out.mosaicImage, out.logoImage),
+      editorStatus: status,
+      encodePng,
+    });
+    await withEncoder.prepare();
+    expect(encoded).toHaveLength(1);
+    const image = (await withEncoder.output())!;
+    expect(image).toBe(encoded[0]);
+    const png = await withEncoder.encodedAhead(image);
+    expect(Buffer.from(png as Uint8Array).equals((image as unknown as Canvas).encodeSync('png'))).toBe(true);
+    // Handed out once: a second ask, or an output rendered anew, has none.
+    expect(withEncoder.encodedAhead(image)).toBeUndefined();
+    await withEncoder.prepare();
+    status.rectList[0].left += 3;
+    const fresh = (await withEncoder.output())!;
+    expect(withEncoder.encodedAhead(fresh)).toBeUndefined();
+  });
 });
+
+/**
+ * How far `a` is from `b` when each pixel may match any pixel of `b` within one pixel of its
+ * place (edges moved by a pixel cost nothing): the mean of each pixel's smallest largest-channel
+ * difference, and the share of pixels off by more than 32.
+ */
+function difference(
+  a: Uint8ClampedArray,
+  b: Uint8ClampedArray,
+  width: number,
+  height: number,
+): { mean: number; share: number } {
+  let sum = 0;
+  let off = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const o = (y * width + x) * 4;
+      let best = 255;
+      for (let dy = -1; dy <= 1; dy++) {
+        for (let dx = -1; dx <= 1; dx++) {
+          const nx = x + dx;
+          const ny = y + dy;
+          if (nx < 0 || ny < 0 || nx >= width || ny >= height) continue;
+          const n = (ny * width + nx) * 4;
+          let d = 0;
+          for (let k = 0; k < 3; k++) d = Math.max(d, Math.abs(a[o + k] - b[n + k]));
+          best = Math.min(best, d);
+        }
+      }
+      if (best > 32) off++;
+      sum += best;
+    }
+  }
+  return { mean: sum / (width * height), share: off / (width * height) };
+}
+
+/** The 1080 × 2400 chat screenshot of the text-line fixtures. */
+async function chatScreenshot(): Promise<Picture> {
+  const image = await loadImage('tests/fixtures/textlines/chat-light.png');
+  const { canvas, ctx } = nodeCanvas(image.width, image.height);
+  ctx.drawImage(image as unknown as CanvasImageSource, 0, 0);
+  return canvas;
+}

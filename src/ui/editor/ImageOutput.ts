@@ -1,7 +1,9 @@
 import { OutputSize } from '../../config/config';
+import type { EncodePng } from '../../platform/encodePng';
 import { type Canvas2D, type CanvasFactory, type Picture, releaseCanvas } from '../../util/canvas';
 import type { Rect } from '../../util/geometry';
 import { Size } from '../../util/geometry';
+import { Matrix2D } from '../../util/Matrix2D';
 import type { EditorPictures } from './EditorPictures';
 import { EmojiImageCache } from './emoji/EmojiImageCache';
 import { ImageEditCanvas, logoFits } from './ImageEditCanvas';
@@ -29,7 +31,12 @@ export interface ImageOutputOptions {
   pictures: EditorPictures;
   /** The document painted over the picture. */
   editorStatus: EditorStatus;
+  /** Encodes an output rendered ahead as soon as it is rendered; absent, none is encoded ahead. */
+  encodePng?: EncodePng;
 }
+
+/** PNG bytes, or undefined when the encoder gave none. */
+type PngBytes = Awaited<ReturnType<EncodePng>>;
 
 /** Widest output of each size setting, in pixels; "原图" has no limit. */
 const WIDTH_LIMITS: Record<number, number> = { [OutputSize.p720]: 720, [OutputSize.p1080]: 1080 };
@@ -54,10 +61,11 @@ function outputScale(width: number, setting: number): number {
 }
 
 /**
- * Largest output, in pixels, that is rendered ahead while the editor is idle: a reduced output's
- * render costs several times its encode, and a kept one of this size holds 8 MB.
+ * Largest output, in pixels, that is rendered (and encoded) ahead while the editor is idle: a
+ * phone's screenshot at full size (1080 × 2400); a kept one of this size holds 10.4 MB of pixels
+ * and its PNG.
  */
-const SPARE_MAX_PIXELS = 2_100_000;
+const SPARE_MAX_PIXELS = 2_600_000;
 
 /** Everything an output's pixels depend on: the document's scene, the pictures and both settings. */
 interface OutputKey {
@@ -82,13 +90,23 @@ export class ImageOutput {
   private readonly _settings: OutputSettings;
   /** The logo setting was on but the last output's picture was too narrow for it. */
   logoLeftOut = false;
-  /** An output rendered ahead (`prepare`) and what it was rendered from; handed out once. */
-  private _spare: { key: OutputKey; image: OutputImage } | undefined;
+  /** An output rendered ahead (`prepare`), what it was rendered from and its PNG; handed out once. */
+  private _spare: { key: OutputKey; image: OutputImage; png?: Promise<PngBytes> } | undefined;
+  /** The last output handed out from `_spare`, with the PNG encoded ahead of it. */
+  private _handed: { image: OutputImage; png: Promise<PngBytes> } | undefined;
+  private readonly _encodePng: EncodePng | undefined;
 
   constructor(
     private readonly _createCanvas: CanvasFactory,
-    { emojiImages = EmojiImageCache.instance, settings, pictures, editorStatus }: ImageOutputOptions,
+    {
+      emojiImages = EmojiImageCache.instance,
+      settings,
+      pictures,
+      editorStatus,
+      encodePng,
+    }: ImageOutputOptions,
   ) {
+    this._encodePng = encodePng;
     this._emojiImages = emojiImages;
     this._settings = settings;
     this._pictures = pictures;
@@ -122,15 +140,30 @@ export class ImageOutput {
     const key = this._key(settings.setting, settings.withLogo);
     const spare = this._spare;
     this._spare = undefined;
-    if (spare && key && sameOutput(spare.key, key)) return spare.image;
+    this._handed = undefined;
+    if (spare && key && sameOutput(spare.key, key)) {
+      if (spare.png) this._handed = { image: spare.image, png: spare.png };
+      return spare.image;
+    }
     if (spare) releaseCanvas(spare.image);
     return this._render(settings.setting, settings.withLogo);
   }
 
   /**
-   * Renders the output ahead, for the document and settings as they are now, so that the next
-   * `output` of the same only hands it out. Does nothing when one is kept for them already, and
-   * keeps none of an output larger than `SPARE_MAX_PIXELS` or the picture's own size.
+   * The PNG encoded ahead of `image`, when it is the output rendered ahead that `output` just
+   * handed out; undefined for any other, which the caller encodes.
+   */
+  encodedAhead(image: OutputImage): Promise<PngBytes> | undefined {
+    const handed = this._handed;
+    if (handed?.image !== image) return undefined;
+    this._handed = undefined;
+    return handed.png;
+  }
+
+  /**
+   * Renders the output ahead, for the document and settings as they are now, and starts its PNG,
+   * so that the next `output` of the same only hands it out. Does nothing when one is kept for
+   * them already, and keeps none of an output larger than `SPARE_MAX_PIXELS`.
    */
   async prepare(): Promise<void> {
     const settings = await this._readSettings();
@@ -141,16 +174,21 @@ export class ImageOutput {
     this.release();
     const { width, height } = this._frameNow().outputSize(this._pictureSize());
     const s = outputScale(Math.round(width), setting);
-    if (s === 1 || Math.round(width * s) * Math.round(height * s) > SPARE_MAX_PIXELS) return;
+    if (Math.round(width * s) * Math.round(height * s) > SPARE_MAX_PIXELS) return;
     // The key was taken in this same task, so the rendering is of the document it describes.
     const image = await this._render(setting, withLogo);
-    if (image) this._spare = { key, image };
+    if (!image) return;
+    // The encoder copies the pixels as it starts: the canvas stays the output's.
+    const png = this._encodePng?.(image);
+    png?.catch((error: unknown) => console.log(`output not encoded ahead: ${error}`));
+    this._spare = { key, image, png };
   }
 
-  /** Drops an output rendered ahead. */
+  /** Drops an output rendered ahead, and its PNG. */
   release(): void {
     if (this._spare) releaseCanvas(this._spare.image);
     this._spare = undefined;
+    this._handed = undefined;
   }
 
   private async _readSettings(): Promise<{ setting: number; withLogo: boolean } | undefined> {
@@ -176,29 +214,36 @@ export class ImageOutput {
     return { scene, setting, withLogo };
   }
 
+  /**
+   * Paints the document once, straight at the output's size: the painter works in picture pixels
+   * under any scale, the mosaic and blur keep their blocks on the picture's grid, and the logo is
+   * sized for the reduction, so this gives the look of a full-size render reduced, for a fraction
+   * of its cost.
+   */
   private async _render(setting: number, withLogo: boolean): Promise<OutputImage | undefined> {
     const { image, mosaicImage, logoImage, editorStatus } = this;
     if (!image || !mosaicImage || !logoImage) return undefined;
     const size = new Size(image.width, image.height);
     const frame = this._frameNow();
     const out = frame.outputSize(size);
+    const w = Math.round(out.width);
+    const h = Math.round(out.height);
+    const s = outputScale(w, setting);
     // One canvas unit is one output pixel, the crop's picture pixels turned; sizes are whole already.
-    const rendered = this._createCanvas(Math.round(out.width), Math.round(out.height));
+    // Sizes are positive, so Math.round rounds half away from zero.
+    const rendered = this._createCanvas(Math.round(w * s), Math.round(h * s));
     const painter = new ImageEditCanvas(image, mosaicImage, editorStatus, {
       emojiImages: this._emojiImages,
       ccLogoImage: withLogo ? logoImage : undefined,
-      logoScale: logoScaleFor(logoImage.width, outputScale(Math.round(out.width), setting)),
+      logoScale: logoScaleFor(logoImage.width, s),
       output: true,
       createCanvas: this._createCanvas,
       frame: frame.isWhole ? undefined : frame,
     });
     const ctx = rendered.getContext('2d') as Canvas2D;
-    setMatrix(ctx, frame.toOutput(size));
+    setMatrix(ctx, Matrix2D.scaling(s).multiply(frame.toOutput(size)));
     painter.paint(ctx, size);
-
-    const result = await this.resizeForOutput(rendered, setting);
-    if (result !== rendered) releaseCanvas(rendered);
-    return result;
+    return rendered;
   }
 
   /**

@@ -1,3 +1,5 @@
+import { t } from '../../i18n/i18n';
+import { EditorAnnouncer } from '../editor/a11y/EditorAnnouncer';
 import { CropConfig } from '../editor/config/crop/CropConfig';
 import { PaintConfig } from '../editor/config/paint/PaintConfig';
 import { RectConfig } from '../editor/config/rect/RectConfig';
@@ -41,6 +43,8 @@ export class AIDetectSession implements DocumentCommit, EditorViewSession {
   readonly documentChangeEvent = new EditorDocumentChangeEvent();
   readonly pictures = new EditorPictures();
   readonly imageOutput = undefined;
+  /** Says whether a tap or a sweep covered something or uncovered it. */
+  readonly announcer = new EditorAnnouncer();
   readonly gestureDelegate = new GestureDelegate({
     transController: new TransformationController(),
     editorStatus: this.editorStatus,
@@ -55,8 +59,11 @@ export class AIDetectSession implements DocumentCommit, EditorViewSession {
     commit: {
       commit: (change, { history }) => {
         const before = this._choices();
+        const covered = this._covered();
         this.commit(change, { history });
         if (!history && this._choices() !== before) this._record();
+        const now = this._covered();
+        if (now !== covered) this.announcer.say(t(now > covered ? 'a11y.covered' : 'a11y.uncovered'));
       },
     },
     prompt: new NoTextInputPrompt(),
@@ -75,6 +82,13 @@ export class AIDetectSession implements DocumentCommit, EditorViewSession {
       ocrList.map((e) => e.chosen),
       ocrMarkList.map((e) => [e.left, e.top, e.width, e.height]),
     ]);
+  }
+
+  /** How many proposals and marks cover something. */
+  private _covered(): number {
+    const { aiList, ocrList, ocrMarkList } = this.editorStatus;
+    const chosen = (list: readonly { chosen: boolean }[]) => list.filter((e) => e.chosen).length;
+    return chosen(aiList) + chosen(ocrList) + ocrMarkList.length;
   }
 
   /** As the editing session commits: the change, a new version, one notice, an undo step if asked. */
@@ -103,5 +117,6 @@ export class AIDetectSession implements DocumentCommit, EditorViewSession {
     this.historyUpdateEvent.dispose();
     this.selectChangeEvent.dispose();
     this.documentChangeEvent.dispose();
+    this.announcer.dispose();
   }
 }

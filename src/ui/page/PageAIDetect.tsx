@@ -5,6 +5,7 @@ import { offlineReadiness } from '../../platform/offlineReadiness';
 import { CARD_SYSTEM_BAR } from '../../platform/systemBar';
 import type { Picture } from '../../util/canvas';
 import type { Rect } from '../../util/geometry';
+import { Announcements } from '../controls/Announcements';
 import { DISCARD_EDITS, DiscardEditsDialog } from '../controls/DiscardEditsDialog';
 import { ImageEditorView } from '../controls/ImageEditorView';
 import { type AppNavigator, useNavigator, useRoute } from '../controls/NavigatorHost';
@@ -43,9 +44,9 @@ export function showPageAIDetect(
  * the chosen regions, ✕ nothing.
  */
 export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
+  const t = useT();
   const route = useRoute();
   const navigator = useNavigator();
-  const t = useT();
   const [state] = useState(
     () =>
       new PageAIDetectState(
@@ -62,7 +63,7 @@ export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
       ),
   );
   useNotifier(state.changes);
-  const legendRef = useRef<HTMLDivElement>(null);
+  const legendRef = useRef<HTMLElement>(null);
 
   useLayoutEffect(() => {
     // The models are in use now: a download held back to save data may go ahead.
@@ -82,20 +83,23 @@ export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
   return (
     <ScreenScopeProvider scope={state.scope}>
       <div className="page-ai-detect">
-        <ImageEditorView
-          input={input}
-          fitFactor={AI_DETECT_FIT_FACTOR}
-          onClose={() => void state.onCloseTap()}
-          picture={image}
-          cover={legendRef}
-        />
+        <main className="page-ai-detect-main">
+          <ImageEditorView
+            input={input}
+            fitFactor={AI_DETECT_FIT_FACTOR}
+            onClose={() => void state.onCloseTap()}
+            picture={image}
+            cover={legendRef}
+            label={t('a11y.detectPicture')}
+          />
+        </main>
         {state.loading && (
           <div className="page-ai-detect-busy" role="status" aria-label={t('detect.busy')}>
             <span className="image-editor-spinner" aria-hidden="true" />
           </div>
         )}
         {/* After the busy layer, so ✕ and ✓ work at all times. */}
-        <div className="screen-top-bar">
+        <header className="screen-top-bar">
           <OvalInkWell
             icon="close"
             size={24}
@@ -103,8 +107,8 @@ export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
             onTap={() => void state.onCloseTap()}
           />
           <OvalInkWell icon="check" size={24} label={t('common.ok')} onTap={() => state.onSaveTap()} />
-        </div>
-        <div className="page-ai-detect-legend" ref={legendRef}>
+        </header>
+        <aside className="page-ai-detect-legend" ref={legendRef} aria-label={t('a11y.detectLegend')}>
           {state.failures.map((message) => (
             <p key={message} className="page-ai-detect-failure" role="alert">
               {message}
@@ -145,7 +149,8 @@ export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
             <span className="page-ai-detect-swatch page-ai-detect-swatch-outlined" />
             <span className="page-ai-detect-legend-text">{t('detect.uncoveredHint')}</span>
           </div>
-        </div>
+        </aside>
+        <Announcements announcer={state.session.announcer} />
       </div>
     </ScreenScopeProvider>
   );

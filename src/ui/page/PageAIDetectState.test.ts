@@ -569,6 +569,21 @@ describe('proposals from the finders’ results', () => {
     expect(state.editorStatus.ocrList.map((e) => e.chosen)).toEqual([false, false, false]);
   });
 
+  it('tells a screen reader whether a tap or a sweep covered something or uncovered it', () => {
+    const { state } = screen();
+    const { aiList, ocrList } = state.editorStatus;
+    state.editorStatus.imageSize = new Size(1000, 1000);
+    aiList.push(new AIElement(10, 20, 30, 30, true));
+    ocrList.push(new OCRElement(10, 60, 100, 20));
+    const said: string[] = [];
+    state.session.announcer.subscribe(() => said.push(state.session.announcer.message));
+    tap(state, 20, 30);
+    tap(state, 20, 30);
+    tap(state, 500, 5);
+    sweep(state, 70, 12, 40);
+    expect(said).toEqual(['已取消遮挡', '已遮挡', '已遮挡']);
+  });
+
   it('returns an empty list when nothing was found, and nothing for ✕', () => {
     const a = screen();
     a.state.onSaveTap();

@@ -8,11 +8,13 @@ import type { LoadingOverlayService } from '../../platform/LoadingOverlayService
 import { loadAssetImage } from '../../platform/loadAssetImage';
 import { createBrowserPlatform, type Platform } from '../../platform/Platform';
 import { applySystemBar } from '../../platform/systemBar';
+import { Announcements } from '../controls/Announcements';
 import { BottomBar } from '../controls/BottomBar';
 import { DISCARD_EDITS, DiscardEditsDialog } from '../controls/DiscardEditsDialog';
 import { showFirstEditingTipDialog } from '../controls/FirstEditingTipDialog';
 import { ImageEditorView } from '../controls/ImageEditorView';
 import { showInputDialog } from '../controls/InputDialog';
+import { overlayShown } from '../controls/LoadingOverlayView';
 import { useNavigator, useRoute } from '../controls/NavigatorHost';
 import { OvalInkWell } from '../controls/OvalInkWell';
 import {
@@ -22,7 +24,9 @@ import {
 } from '../controls/ScreenScopeContext';
 import { HSpace } from '../controls/space';
 import { TapButton } from '../controls/TapButton';
+import { isTextEntry } from '../controls/textEntry';
 import { useNotifier } from '../controls/useNotifier';
+import { editorShortcut } from '../editor/a11y/editorShortcuts';
 import type { ImageInputBean } from '../editor/ImageInputBean';
 import { loadPicture } from '../editor/pictureLoading';
 import { loadingOverlay } from '../LoadingOverlay';
@@ -94,7 +98,7 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
   useNotifier(state.changes);
   const ref = useRef(stateRef);
   ref.current = stateRef;
-  const panelRef = useRef<HTMLDivElement>(null);
+  const panelRef = useRef<HTMLElement>(null);
   const asking = useRef(false);
 
   // Close and the back button leave the whole sequence; unsaved edits are asked about first.
@@ -122,6 +126,18 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
     [route],
   );
 
+  // The keyboard's shortcuts, while this screen is on top and no field takes the keys.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.isComposing || navigator.top !== route.route) return;
+      if (isTextEntry(event.target) || overlayShown()) return;
+      const shortcut = editorShortcut(event);
+      if (shortcut && state.onShortcut(shortcut)) event.preventDefault();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [navigator, route, state]);
+
   useLayoutEffect(() => {
     ref.current?.(state);
     const stop = state.start();
@@ -136,14 +152,17 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
   return (
     <ScreenScopeProvider scope={state.scope}>
       <div className="page-editor">
-        <ImageEditorView
-          input={input}
-          fitFactor={EDITOR_FIT_FACTOR}
-          onClose={() => void close()}
-          cover={panelRef}
-          editorRef={(view) => state.bindView(view)}
-        />
-        <div className="screen-top-bar">
+        <main className="page-editor-main">
+          <ImageEditorView
+            input={input}
+            fitFactor={EDITOR_FIT_FACTOR}
+            onClose={() => void close()}
+            cover={panelRef}
+            editorRef={(view) => state.bindView(view)}
+            label={t('a11y.picture')}
+          />
+        </main>
+        <header className="screen-top-bar">
           <OvalInkWell icon="close" size={24} label={t('common.close')} onTap={() => void close()} />
           <span className="page-editor-top-end">
             <TapButton
@@ -162,12 +181,13 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
               onLongPress={() => void state.onSaveImageTap(true)}
             />
           </span>
-        </div>
+        </header>
         <div className="page-editor-bottom">
           <UndoArea state={state} />
-          {_buildFunctionArea(state, panelRef)}
+          {_buildFunctionArea(state, panelRef, t)}
           {_buildMenuBar(state)}
         </div>
+        <Announcements announcer={state.session.announcer} />
       </div>
     </ScreenScopeProvider>
   );
@@ -182,7 +202,7 @@ function UndoArea({ state }: { state: PageEditorState }) {
 function _buildUndoArea(state: PageEditorState, t: ReturnType<typeof useT>): ReactNode {
   return (
     <div className="undo-area">
-      <div className="undo-pill">
+      <div className="undo-pill" role="toolbar" aria-label={t('a11y.history')}>
         <span className={state.panelShown ? 'panel-toggle' : 'panel-toggle hidden'}>
           <OvalInkWell
             icon="arrowDropDown"
@@ -197,6 +217,7 @@ function _buildUndoArea(state: PageEditorState, t: ReturnType<typeof useT>): Rea
           icon="reply"
           size={18}
           label={t('editor.undo')}
+          keyShortcuts="Control+Z Meta+Z"
           color={state.canUndo ? UNDO_WHITE : UNDO_GREY}
           onTap={() => state.onUndoTap()}
         />
@@ -205,6 +226,7 @@ function _buildUndoArea(state: PageEditorState, t: ReturnType<typeof useT>): Rea
           icon="turnRight"
           size={18}
           label={t('editor.redo')}
+          keyShortcuts="Control+Shift+Z Meta+Shift+Z Control+Y"
           color={state.canRedo ? UNDO_WHITE : UNDO_GREY}
           onTap={() => state.onRedoTap()}
         />
@@ -213,13 +235,17 @@ function _buildUndoArea(state: PageEditorState, t: ReturnType<typeof useT>): Rea
   );
 }
 
-function _buildFunctionArea(state: PageEditorState, panelRef: RefObject<HTMLDivElement | null>): ReactNode {
+function _buildFunctionArea(
+  state: PageEditorState,
+  panelRef: RefObject<HTMLElement | null>,
+  t: ReturnType<typeof useT>,
+): ReactNode {
   return (
-    <div className="function-area" ref={panelRef}>
+    <aside className="function-area" ref={panelRef} aria-label={t('a11y.panel')}>
       <AnimatedSize>
         <FunctionForStatus state={state} />
       </AnimatedSize>
-    </div>
+    </aside>
   );
 }
 

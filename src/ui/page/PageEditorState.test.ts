@@ -381,3 +381,49 @@ describe('lifetime', () => {
     expect(() => editor().state.backOrNextImage()).not.toThrow();
   });
 });
+
+describe('keyboard shortcuts', () => {
+  const box = () => new RectElement(10, 10, 50, 50, undefined);
+
+  it('undo, redo and delete go through the session, a tool key through the bottom bar', () => {
+    const h = editor();
+    const { state } = h;
+    const { session } = state;
+    const status = session.editorStatus;
+    const rect = box();
+    session.commit(() => status.rectList.push(rect), { history: true });
+    expect(state.onShortcut({ kind: 'undo' })).toBe(true);
+    expect(status.rectList).toHaveLength(0);
+    expect(state.onShortcut({ kind: 'redo' })).toBe(true);
+    expect(status.rectList).toHaveLength(1);
+    // Nothing selected: Delete is left to the page.
+    expect(state.onShortcut({ kind: 'delete' })).toBe(false);
+    session.commit(() => status.selectElement(status.rectList[0]), { history: false });
+    expect(state.onShortcut({ kind: 'delete' })).toBe(true);
+    expect([status.rectList.length, state.canUndo, session.historyDelegate.currentIndex]).toEqual([
+      0,
+      true,
+      2,
+    ]);
+    expect(state.onShortcut({ kind: 'tool', index: 3 })).toBe(true);
+    expect([state.selectedMenuIndex, session.actionStatus.areaType]).toEqual([3, Area.text]);
+    expect(session.announcer.message).toBe('文字');
+  });
+
+  it('Escape drops the selection, then hides the panel, then is left to the screen', () => {
+    const { state } = editor();
+    const { session } = state;
+    const status = session.editorStatus;
+    const rect = box();
+    session.commit(() => status.rectList.push(rect), { history: true });
+    session.commit(() => status.selectElement(rect), { history: false });
+    expect(state.onShortcut({ kind: 'escape' })).toBe(true);
+    expect([status.selectedElement, state.panelShown]).toEqual([undefined, true]);
+    expect(state.onShortcut({ kind: 'escape' })).toBe(true);
+    expect(state.panelShown).toBe(false);
+    expect(state.onShortcut({ kind: 'escape' })).toBe(false);
+    // The tool's key shows its panel again.
+    state.onShortcut({ kind: 'tool', index: 0 });
+    expect(state.functionAreaType).toBe(Area.rect);
+  });
+});

@@ -9,6 +9,8 @@ import { cutText } from '../../util/cutText';
 import { Rect, Size } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
 import { Notifier } from '../../util/Notifier';
+import { BOTTOM_BAR_TOOLS } from '../controls/BottomBar';
+import type { EditorShortcut } from '../editor/a11y/editorShortcuts';
 import { CC_TEXT_MAX_LENGTH } from '../editor/config/cc/CCConfig';
 import { TEXT_MAX_LENGTH } from '../editor/config/text/TextConfig';
 import { EditorSession } from '../editor/EditorSession';
@@ -140,7 +142,11 @@ export class PageEditorState {
 
   constructor(private readonly _host: PageEditorHost) {
     const session = new EditorSession({
-      output: { createCanvas: _host.platform.createCanvas, settings: _host.platform.config },
+      output: {
+        createCanvas: _host.platform.createCanvas,
+        settings: _host.platform.config,
+        encodePng: _host.platform.encodePng,
+      },
       textLayouter: _host.platform.textLayouter,
       prompt: new DialogTextInputPrompt((text) => _host.askText(text, TEXT_MAX_LENGTH)),
     });
@@ -278,6 +284,40 @@ export class PageEditorState {
   }
 
   /**
+   * A key press of the editor's shortcuts; true when it did something. Escape leaves the innermost
+   * state: it drops the selection, else hides the panel; with neither, it is not taken (the screen
+   * then closes as on the back button).
+   */
+  onShortcut(shortcut: EditorShortcut): boolean {
+    const { session } = this;
+    switch (shortcut.kind) {
+      case 'undo':
+        this.onUndoTap();
+        return true;
+      case 'redo':
+        this.onRedoTap();
+        return true;
+      case 'delete':
+        if (!session.deleteSelected()) return false;
+        this._updateUI();
+        return true;
+      case 'escape':
+        if (session.clearSelection()) {
+          this._updateUI();
+          return true;
+        }
+        if (!this.panelShown) return false;
+        this.togglePanel();
+        return true;
+      case 'tool':
+        this.tapMenuBar(shortcut.index);
+        // Told, as the key press moves no focus onto the tool's button.
+        session.announcer.say(t(`tools.${BOTTOM_BAR_TOOLS[shortcut.index] ?? 'cover'}`));
+        return true;
+    }
+  }
+
+  /**
    * The automatic mode: nothing while the picture loads; the regions the user keeps become
    * rectangles in the current fill, recorded as one undo step.
    */
@@ -409,6 +449,7 @@ export class PageEditorState {
     const watermark = this._watermarkShown();
     return {
       render: () => this._renderFor(file),
+      encodedAhead: (image) => this.session.imageOutput?.encodedAhead(image),
       saved: () => {
         this._savedSnapshot = snapshot;
         this._savedWatermark = watermark;

@@ -143,11 +143,11 @@ export class PageEditorXState implements SequenceTarget {
  * counter between "上一张" and "下一张" and a "全部保存" button.
  */
 export function PageEditorX({ inputs, inbox }: PageEditorXProps) {
+  const t = useT();
   const [state] = useState(() => new PageEditorXState(inputs));
   useNotifier(state.changes);
   const [scope] = useState(() => new ScreenScope().provide(NextImageController, state.nextImageController));
   const [saving, setSaving] = useState(false);
-  const t = useT();
 
   useEffect(() => {
     state.initState();
@@ -184,31 +184,32 @@ export function PageEditorX({ inputs, inbox }: PageEditorXProps) {
           />
         </div>
         {several && (
-          <div className="page-editor-x-counter">
-            {state.canGoBack ? (
-              <StepButton direction="back" label={t('editor.previous')} onTap={() => state.goBack()} />
-            ) : (
-              <span className="page-editor-x-step-space" />
-            )}
-            <p className="page-editor-x-count" aria-live="polite">
-              {`${state.index + 1}/${state.count}`}
-            </p>
-            {state.canGoForward ? (
-              <StepButton direction="forward" label={t('editor.next')} onTap={() => state.goForward()} />
-            ) : (
-              <span className="page-editor-x-step-space" />
-            )}
-          </div>
-        )}
-        {several && (
-          <button
-            type="button"
-            className="page-editor-x-save-all"
-            disabled={saving}
-            onClick={() => void saveAll()}
-          >
-            {t('editor.saveAll')}
-          </button>
+          // Only the pictures' own controls; positioned against the screen, the landmark takes no room.
+          <nav aria-label={t('a11y.sequence')}>
+            <div className="page-editor-x-counter">
+              {state.canGoBack ? (
+                <StepButton direction="back" label={t('editor.previous')} onTap={() => state.goBack()} />
+              ) : (
+                <span className="page-editor-x-step-space" />
+              )}
+              <p className="page-editor-x-count" aria-live="polite">
+                {`${state.index + 1}/${state.count}`}
+              </p>
+              {state.canGoForward ? (
+                <StepButton direction="forward" label={t('editor.next')} onTap={() => state.goForward()} />
+              ) : (
+                <span className="page-editor-x-step-space" />
+              )}
+            </div>
+            <button
+              type="button"
+              className="page-editor-x-save-all"
+              disabled={saving}
+              onClick={() => void saveAll()}
+            >
+              {t('editor.saveAll')}
+            </button>
+          </nav>
         )}
       </div>
     </ScreenScopeProvider>

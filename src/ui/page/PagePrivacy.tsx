@@ -54,10 +54,11 @@ function PagePrivacy({ load = loadShippedPage }: { load?: LoadShippedPage }) {
 
   return (
     <div className="page-privacy">
-      <div className="privacy-top">
+      <header className="privacy-top">
         <OvalInkWell icon="close" size={24} label={t('common.back')} onTap={() => route.pop()} />
-      </div>
-      <main className="privacy-body" aria-busy={loaded === undefined}>
+      </header>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus, or the keys cannot scroll it (axe: scrollable-region-focusable) */}
+      <main className="privacy-body" aria-busy={loaded === undefined} tabIndex={0}>
         {loaded && 'content' in loaded && loaded.content}
         {loaded && 'error' in loaded && (
           <p className="privacy-error" role="alert">

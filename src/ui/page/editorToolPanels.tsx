@@ -14,6 +14,7 @@ import type { PaintBrush } from '../editor/config/paint/PaintConfig';
 import type { PaintConfigChangeDelegate } from '../editor/config/paint/PaintConfigChangeDelegate';
 import type { RectConfigChangeDelegate } from '../editor/config/rect/RectConfigChangeDelegate';
 import type { TextConfigDelegate } from '../editor/config/text/TextConfigDelegate';
+import { emojiName } from '../editor/emoji/emojiNames';
 import { Femoji } from '../editor/emoji/Femoji';
 import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
 import { CropPanel } from './CropPanel';
@@ -171,16 +172,16 @@ function EmojiItem({ delegate, emoji }: { delegate: EmojiConfigDelegate; emoji: 
     delegate.handleEmojiItemTap(emoji).catch((error) => console.log(`the emoji cannot be placed: ${error}`));
   };
   return (
-    <SplashButton className="emoji-item" label={emojiName(emoji)} onTap={onTap}>
+    <SplashButton className="emoji-item" label={emojiLabel(emoji)} onTap={onTap}>
       <img src={asset(emoji)} alt="" draggable={false} />
     </SplashButton>
   );
 }
 
-/** "femoji/face_with_tears_of_joy_3d.png" → "face with tears of joy". */
-function emojiName(path: string): string {
+/** "femoji/face_with_tears_of_joy_3d.png" → its name in the language in force; else its file name's words. */
+function emojiLabel(path: string): string {
   const file = path.slice(path.lastIndexOf('/') + 1);
-  return file.replace(/_3d\.png$/, '').replace(/_/g, ' ');
+  return emojiName(path) ?? file.replace(/_3d\.png$/, '').replace(/_/g, ' ');
 }
 
 /** Text boxes: a new box, the style, the size and the colour. */

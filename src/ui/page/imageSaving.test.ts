@@ -3,9 +3,13 @@ import { describe, expect, it } from 'vitest';
 import type { SavedKind } from '../../platform/GallerySaver';
 import type { ShareResult } from '../../platform/ShareSheet';
 import type { TempDirectory } from '../../platform/TempDirectory';
-import { nodeCanvasFactory } from '../../testing/nodePainting';
-import type { OutputImage } from '../editor/ImageOutput';
-import { type BatchPicture, type OutputVerdict, saveImages } from './imageSaving';
+import { busyScene } from '../../testing/busyScene';
+import { nodeTextLayouter } from '../../testing/nodeCanvas';
+import { codedPicture, nodeCanvasFactory, solidPicture } from '../../testing/nodePainting';
+import { EditorPictures } from '../editor/EditorPictures';
+import { ImageOutput, type OutputImage } from '../editor/ImageOutput';
+import { makeMosaicImage } from '../editor/mosaic';
+import { type BatchPicture, type OutputVerdict, onSaveImageTap, saveImages } from './imageSaving';
 
 /** A save of several pictures with the share sheet and the album answering as given. */
 async function saveAll({
@@ -138,5 +142,69 @@ describe('saveImages', () => {
     ],
   ])('%s', async (_label, run, expected) => {
     expect(await saveAll(run)).toEqual(expected);
+  });
+});
+
+describe('onSaveImageTap', () => {
+  /** A tap on 保存 over a busy document, the output rendered ahead or not; what was encoded where. */
+  async function tapSave(renderedAhead: boolean) {
+    const picture = codedPicture(900, 1200);
+    const status = busyScene(nodeTextLayouter(), 900, 1200);
+    const encodings: string[] = [];
+    const encoder = (where: string) => async (canvas: unknown) => {
+      encodings.push(where);
+      return new Uint8Array((canvas as Canvas).encodeSync('png'));
+    };
+    const imageOutput = new ImageOutput(nodeCanvasFactory, {
+      settings: { getOutput: async () => 0, getLogo: async () => true },
+      pictures: Object.assign(new EditorPictures(), {
+        image: picture,
+        mosaicImage: makeMosaicImage(picture, nodeCanvasFactory),
+        logoImage: solidPicture(100, 100, '#f0f'),
+      }),
+      editorStatus: status,
+      encodePng: encoder('ahead'),
+    });
+    if (renderedAhead) await imageOutput.prepare();
+    const files: File[] = [];
+    const outcome = await onSaveImageTap(false, {
+      imageOutput,
+      overlay: { showLoading() {}, showSuccess() {}, showError() {}, dismiss() {} },
+      gallerySaver: {
+        saveImage: async (file) => {
+          files.push(file);
+          return 'written';
+        },
+      },
+      shareSheet: { canShareFiles: () => false, shareFiles: async () => 'unavailable' },
+      encodePng: encoder('at save'),
+      openTempDirectory: async () => ({
+        path: '/tmp',
+        write: async (name) => `/tmp/${name}`,
+        list: async () => [],
+        read: async () => new File([], ''),
+        delete: async () => {},
+      }),
+      getSave: async () => 0,
+      backOrNextImage: () => {},
+    });
+    const fresh = (await new ImageOutput(nodeCanvasFactory, {
+      settings: { getOutput: async () => 0, getLogo: async () => true },
+      pictures: Object.assign(new EditorPictures(), {
+        image: picture,
+        mosaicImage: imageOutput.mosaicImage,
+        logoImage: imageOutput.logoImage,
+      }),
+      editorStatus: status,
+    }).output()) as unknown as Canvas;
+    const same = Buffer.from(await files[0].arrayBuffer()).equals(fresh.encodeSync('png'));
+    return { outcome, encodings, files: files.length, same };
+  }
+
+  it.each([
+    ['rendered ahead: the PNG encoded with it is saved, nothing is encoded again', true, ['ahead']],
+    ['straight after a change: the output is encoded once, at the save', false, ['at save']],
+  ])('%s', async (_, renderedAhead, encodings) => {
+    expect(await tapSave(renderedAhead)).toEqual({ outcome: 'saved', encodings, files: 1, same: true });
   });
 });

@@ -35,9 +35,16 @@ interface EncodedImage {
   cacheName: string;
 }
 
-/** The PNG of the image; undefined when the encoder gives no bytes. */
-async function encodeFile(image: OutputImage, deps: CacheImageDeps): Promise<EncodedImage | undefined> {
-  const bytes = await deps.encodePng(image);
+/**
+ * The PNG of the image; undefined when the encoder gives no bytes. `ahead` is its PNG where it was
+ * encoded ahead, with the output.
+ */
+async function encodeFile(
+  image: OutputImage,
+  deps: CacheImageDeps,
+  ahead?: ReturnType<CacheImageDeps['encodePng']>,
+): Promise<EncodedImage | undefined> {
+  const bytes = await (ahead ?? deps.encodePng(image));
   const size = bytes instanceof Blob ? bytes.size : (bytes?.byteLength ?? 0);
   if (!bytes || size === 0) return undefined;
   const ms = Math.floor((deps.now ?? Date.now)());
@@ -53,7 +60,7 @@ async function writeCache({ file, cacheName }: EncodedImage, deps: CacheImageDep
 }
 
 export interface SaveImageDeps extends CacheImageDeps {
-  imageOutput: Pick<ImageOutput, 'output' | 'logoLeftOut'>;
+  imageOutput: Pick<ImageOutput, 'output' | 'logoLeftOut' | 'encodedAhead'>;
   overlay: LoadingOverlayService;
   gallerySaver: GallerySaver;
   shareSheet: ShareSheet;
@@ -128,6 +135,7 @@ async function save(
   let kept: SavedKind | undefined;
   let shared = false;
   try {
+    // Render the output (or take the one rendered ahead), then encode and save it.
     const image = await deps.imageOutput.output();
     if (!image) return fail(overlay, 'no output image: the picture has not loaded');
     const noLogo = deps.imageOutput.logoLeftOut;
@@ -137,7 +145,7 @@ async function save(
       const verdict = deps.checkOutput ? await deps.checkOutput(image) : { go: true as const };
       if (!verdict.go) return dismissed(overlay);
       checkNote = verdict.note;
-      encoded = await encodeFile(image, deps);
+      encoded = await encodeFile(image, deps, deps.imageOutput.encodedAhead(image));
     } finally {
       releaseCanvas(image);
     }
@@ -187,6 +195,8 @@ function fail(overlay: LoadingOverlayService, reason: unknown): SaveOutcome {
 export interface BatchPicture {
   /** Its output image, or undefined when it cannot be rendered. */
   render(): Promise<OutputImage | undefined>;
+  /** The PNG encoded ahead of an image `render` gave, where there is one. */
+  encodedAhead?(image: OutputImage): ReturnType<EncodePng> | undefined;
   /** Called once its file was written or shared. */
   saved(): void;
   /** The check before save of its output, if any; stopping it stops the whole save. */
@@ -240,7 +250,7 @@ export async function saveImages(pictures: readonly BatchPicture[], deps: SaveIm
           return 0;
         }
         if (verdict.note) notes.add(verdict.note);
-        encoded = await encodeFile(image, deps);
+        encoded = await encodeFile(image, deps, picture.encodedAhead?.(image));
       } finally {
         releaseCanvas(image);
       }

@@ -21,6 +21,45 @@ export interface PaintPass {
   readonly emojiImages: EmojiPictures;
   /** Makes the coarser mosaics of large mosaic rectangles; absent, their blocks are drawn one by one. */
   readonly createCanvas: CanvasFactory | undefined;
+  /** Kept rasters of finished elements, for the editor's view; absent, everything is traced afresh. */
+  readonly rasters?: KeptRasters;
+}
+
+/** Where a paint pass keeps finished elements' rasters between passes (`ElementRasters`). */
+export interface KeptRasters {
+  /**
+   * Paints `element` (still key `key`, painting inside `box`, picture pixels) through a kept raster
+   * where it has one, else with `paint`, which draws it in picture pixels onto the context given.
+   */
+  paint(
+    ctx: Canvas2D,
+    element: object,
+    key: readonly unknown[],
+    box: Box,
+    paint: (c: Canvas2D) => void,
+  ): void;
+}
+
+/**
+ * Paints one element of a kind through the pass's kept rasters, or straight where it keeps none;
+ * `pad` widens the kind's bounds where its painting reaches past them.
+ */
+export function paintKept<E extends XElement>(
+  kind: ElementKind<E>,
+  element: E,
+  pass: PaintPass,
+  paint: (c: Canvas2D) => void,
+  pad = 0,
+): void {
+  if (!pass.rasters) paint(pass.ctx);
+  else
+    pass.rasters.paint(
+      pass.ctx,
+      element,
+      kind.stillKey(element, pass.emojiImages),
+      kind.bounds(element, pad),
+      paint,
+    );
 }
 
 /**

@@ -4,7 +4,7 @@ import { Paint } from '../Paint';
 import { EditorFunctionAreaType } from '../status/EditorFunctionAreaType';
 import { CoverStrokeElement } from '../status/Element';
 import { coverStyle } from './coverStyle';
-import type { ElementKind, PaintPass } from './ElementKind';
+import { type ElementKind, type PaintPass, paintKept } from './ElementKind';
 import { strokeGeometry, strokeKey, tracePath } from './strokeGeometry';
 
 /**
@@ -31,7 +31,7 @@ export const coverStrokeKind: ElementKind<CoverStrokeElement> = {
 };
 
 function paintCoverStrokes(strokes: readonly CoverStrokeElement[], pass: PaintPass): void {
-  const { ctx, image, mosaicImage } = pass;
+  const { image, mosaicImage } = pass;
   const paint = new Paint();
   paint.style = 'stroke';
   paint.strokeCap = 'round';
@@ -39,16 +39,18 @@ function paintCoverStrokes(strokes: readonly CoverStrokeElement[], pass: PaintPa
   const block = image && mosaicImage ? image.width / mosaicImage.width : 1;
   for (const stroke of strokes) {
     if (stroke.path.length === 0) continue;
-    paint.reset();
-    paint.strokeWidth = stroke.strokeWidth;
-    const factor = mosaicBlockFactor(stroke.strokeWidth, stroke.strokeWidth, block);
-    const style = coverStyle(pass, stroke.effect, factor);
-    paint.shader = style?.pattern;
-    ctx.save();
-    ctx.imageSmoothingEnabled = style?.smooth ?? false;
-    ctx.beginPath();
-    tracePath(ctx, stroke.path);
-    paint.drawPath(ctx);
-    ctx.restore();
+    paintKept(coverStrokeKind, stroke, pass, (ctx) => {
+      paint.reset();
+      paint.strokeWidth = stroke.strokeWidth;
+      const factor = mosaicBlockFactor(stroke.strokeWidth, stroke.strokeWidth, block);
+      const style = coverStyle({ ...pass, ctx }, stroke.effect, factor);
+      paint.shader = style?.pattern;
+      ctx.save();
+      ctx.imageSmoothingEnabled = style?.smooth ?? false;
+      ctx.beginPath();
+      tracePath(ctx, stroke.path);
+      paint.drawPath(ctx);
+      ctx.restore();
+    });
   }
 }

@@ -3,7 +3,7 @@ import { EditingType } from '../gestures/editingType';
 import { Paint } from '../Paint';
 import { EditorFunctionAreaType } from '../status/EditorFunctionAreaType';
 import { PaintElement } from '../status/Element';
-import type { ElementKind, PaintPass } from './ElementKind';
+import { type ElementKind, type PaintPass, paintKept } from './ElementKind';
 import { strokeGeometry, strokeKey, tracePath } from './strokeGeometry';
 
 /** Free-hand colour strokes: selected by a tap of the paint tool, moved, resized and deleted. */
@@ -26,18 +26,20 @@ export const paintKind: ElementKind<PaintElement> = {
   adds: EditingType.draw,
 };
 
-function paintStrokes(strokes: readonly PaintElement[], { ctx }: PaintPass): void {
+function paintStrokes(strokes: readonly PaintElement[], pass: PaintPass): void {
   const paint = new Paint();
   for (const stroke of strokes) {
-    paint.reset();
-    paint.style = 'stroke';
-    paint.strokeWidth = stroke.strokeWidth;
-    paint.strokeCap = 'round';
-    paint.strokeJoin = 'round';
-    paint.color = withAlpha(stroke.color, alphaByte(stroke.alpha));
     if (stroke.path.length === 0) continue;
-    ctx.beginPath();
-    tracePath(ctx, stroke.path);
-    paint.drawPath(ctx);
+    paintKept(paintKind, stroke, pass, (ctx) => {
+      paint.reset();
+      paint.style = 'stroke';
+      paint.strokeWidth = stroke.strokeWidth;
+      paint.strokeCap = 'round';
+      paint.strokeJoin = 'round';
+      paint.color = withAlpha(stroke.color, alphaByte(stroke.alpha));
+      ctx.beginPath();
+      tracePath(ctx, stroke.path);
+      paint.drawPath(ctx);
+    });
   }
 }

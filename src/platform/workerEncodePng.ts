@@ -1,0 +1,74 @@
+import type { PngReply, PngRequest } from '../util/pngEncoderProtocol';
+import { type EncodePng, encodePng } from './encodePng';
+
+/** Starts the encoder worker; undefined where the browser cannot encode off the page's thread. */
+type StartWorker = () => Worker | undefined;
+
+const startEncoder: StartWorker = () =>
+  typeof Worker !== 'undefined' &&
+  typeof OffscreenCanvas !== 'undefined' &&
+  typeof createImageBitmap !== 'undefined'
+    ? new Worker(new URL('../workers/pngEncoder.worker.ts', import.meta.url), { type: 'module', name: 'png' })
+    : undefined;
+
+/**
+ * PNG bytes of a canvas, encoded in a worker of their own: the pixels go over as an ImageBitmap
+ * (a copy the page makes at once, so the canvas stays the caller's), and the page's thread is free
+ * while the encoder runs. Where the browser has no OffscreenCanvas or the worker fails, the
+ * browser's encoder runs on the page (`encodePng`), which gives the same bytes.
+ */
+export function workerEncodePng(start: StartWorker = startEncoder): EncodePng {
+  let worker: Worker | undefined;
+  let broken = false;
+  let next = 0;
+  const waiting = new Map<number, { resolve(blob: Blob): void; reject(error: Error): void }>();
+  const failAll = (error: Error) => {
+    broken = true;
+    worker?.terminate();
+    worker = undefined;
+    for (const w of waiting.values()) w.reject(error);
+    waiting.clear();
+  };
+  const ensure = (): Worker | undefined => {
+    if (broken) return undefined;
+    if (worker) return worker;
+    try {
+      worker = start();
+    } catch {
+      worker = undefined;
+    }
+    if (!worker) {
+      broken = true;
+      return undefined;
+    }
+    worker.onmessage = (event: MessageEvent<PngReply>) => {
+      const reply = event.data;
+      const w = waiting.get(reply.id);
+      waiting.delete(reply.id);
+      if (!w) return;
+      if ('blob' in reply) w.resolve(reply.blob);
+      else w.reject(new Error(reply.error));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      failAll(new Error(`PNG encoder worker failed: ${event.message}`));
+    };
+    return worker;
+  };
+
+  return async (canvas) => {
+    const size = canvas as { width?: number; height?: number };
+    if (!size.width || !size.height) return encodePng(canvas);
+    const target = ensure();
+    if (!target) return encodePng(canvas);
+    const bitmap = await createImageBitmap(canvas as ImageBitmapSource);
+    const id = next++;
+    const blob = await new Promise<Blob>((resolve, reject) => {
+      waiting.set(id, { resolve, reject });
+      target.postMessage({ id, bitmap } satisfies PngRequest, [bitmap]);
+    }).catch(() => undefined);
+    // A worker that failed leaves the page's own encoder.
+    if (!blob) return encodePng(canvas);
+    return blob.size > 0 && blob.type === 'image/png' ? blob : undefined;
+  };
+}
