@@ -20,6 +20,11 @@ export const EXCEPTIONS = [
   ['src/detect/textLines/addressCn.ts', 'address words matched against the text in a picture'],
   ['src/detect/textLines/chinaDivisions.ts', 'division names matched against the text in a picture'],
   ['src/detect/textLines/refineReadLines.ts', 'brackets matched against the text in a picture'],
+  ['src/detect/textLines/sensitiveLabels.ts', 'label words matched against the text in a picture'],
+  [
+    'src/detect/objects/YOLOv5.ts',
+    'the message of its error, logged as it is; the screen shows its own text',
+  ],
   ['src/detect/check/lenientReading.ts', 'look-alike characters matched against the text in a picture'],
 ];
 

@@ -81,6 +81,7 @@ describe('chooseLanguage', () => {
     ${['ja-JP', 'fr']}          | ${'en'}
     ${[]}                       | ${'zh'}
     ${['']}                     | ${'zh'}
+    ${['constructor']}          | ${'en'}
   `('$languages → $chosen', ({ languages, chosen }) => {
     expect(chooseLanguage(languages)).toBe(chosen);
   });

@@ -1,6 +1,12 @@
 import { createInstance, type TFunction } from 'i18next';
 import { en } from './en';
-import { zh } from './zh';
+import { type Catalogue, zh } from './zh';
+
+/** The dotted keys of a catalogue's texts: "home.pick". */
+type DottedKeys<T, P extends string = ''> = {
+  [K in keyof T & string]: T[K] extends string ? `${P}${K}` : DottedKeys<T[K], `${P}${K}.`>;
+}[keyof T & string];
+export type TextKey = DottedKeys<Catalogue>;
 
 /** The languages the interface speaks; Chinese is the default. */
 export type Language = 'zh' | 'en';
@@ -44,7 +50,12 @@ export function onLanguageChange(listener: (language: Language) => void): () => 
 }
 
 /** Primary language subtags and the language the app answers them in (Mandarin, Cantonese: Chinese). */
-const SPOKEN: Partial<Record<string, Language>> = { zh: 'zh', cmn: 'zh', yue: 'zh', en: 'en' };
+const SPOKEN = new Map<string, Language>([
+  ['zh', 'zh'],
+  ['cmn', 'zh'],
+  ['yue', 'zh'],
+  ['en', 'en'],
+]);
 
 /**
  * The language for a browser that prefers `browserLanguages` (BCP 47 tags, most preferred first):
@@ -53,8 +64,16 @@ const SPOKEN: Partial<Record<string, Language>> = { zh: 'zh', cmn: 'zh', yue: 'z
  */
 export function chooseLanguage(browserLanguages: readonly string[]): Language {
   for (const tag of browserLanguages) {
-    const known = SPOKEN[tag.trim().toLowerCase().split(/[-_]/)[0] ?? ''];
+    const known = SPOKEN.get(tag.trim().toLowerCase().split(/[-_]/)[0] ?? '');
     if (known) return known;
   }
   return browserLanguages.some((tag) => tag.trim() !== '') ? 'en' : DEFAULT_LANGUAGE;
+}
+
+/**
+ * A text in every language, for telling whether a value is a default text a user left unchanged
+ * (the placeholder of a text box made before a switch of language).
+ */
+export function inEveryLanguage(key: TextKey): string[] {
+  return LANGUAGES.map((language) => i18n.getFixedT(language)(key));
 }

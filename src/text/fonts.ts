@@ -35,6 +35,7 @@ export const Icons = {
   tipsAndUpdates: '\ue79a',
   description: '\ue873',
   textFormat: '\ue165',
+  language: '\ue894',
   arrowDropDown: '\ue5c5',
 } as const;
 

@@ -1,3 +1,4 @@
+import { useT } from '../../i18n/useT';
 import { AlertDialog, DialogButton } from './AlertDialog';
 import './AgreementDialog.css';
 import { useRoute } from './NavigatorHost';
@@ -9,36 +10,40 @@ export const AGREEMENT_ACCEPTED = 'ok';
 /** The first-run privacy agreement. The link opens the policy and leaves the dialog open. */
 export function AgreementDialog({
   onPrivacyLinkTap,
+  policyHref,
   notice,
 }: {
   onPrivacyLinkTap: () => void;
+  /** The policy's page in the language in force, for a link opened outside the app. */
+  policyHref: string;
   /** A line under the text, such as that the browser will not keep the answer. */
   notice?: string;
 }) {
   const route = useRoute();
+  const t = useT();
   const link = useTap<HTMLAnchorElement>(onPrivacyLinkTap);
   return (
     <AlertDialog
-      title="温馨提示"
+      title={t('agreement.title')}
       actions={
         <>
-          <DialogButton onTap={() => route.pop()}>退出应用</DialogButton>
-          <DialogButton onTap={() => route.pop(AGREEMENT_ACCEPTED)}>阅读并同意</DialogButton>
+          <DialogButton onTap={() => route.pop()}>{t('agreement.quit')}</DialogButton>
+          <DialogButton onTap={() => route.pop(AGREEMENT_ACCEPTED)}>{t('agreement.agree')}</DialogButton>
         </>
       }
     >
       <p className="agreement-text text-body-medium">
-        感谢使用《Velmo》，请认真阅读并理解
+        {t('agreement.text')}
         <a
           className="agreement-link"
-          href="privacy.html"
+          href={policyHref}
           {...link}
           onClick={(event) => {
             event.preventDefault();
             link.onClick(event);
           }}
         >
-          《用户隐私协议》
+          {t('agreement.link')}
         </a>
       </p>
       {notice && <p className="agreement-notice text-body-medium">{notice}</p>}

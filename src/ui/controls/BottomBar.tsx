@@ -2,8 +2,8 @@ import { useT } from '../../i18n/useT';
 import { TOOL_KEYS } from '../editor/a11y/editorShortcuts';
 import { TapButton } from './TapButton';
 
-/** The editor's tools, in bar order. */
-export const BOTTOM_BAR_LABELS = ['打码', '涂鸦', '表情', '文字', '水印', '裁剪'] as const;
+/** The editor's tools, in bar order, by their names' keys (`tools.cover`, …). */
+export const BOTTOM_BAR_TOOLS = ['cover', 'draw', 'emoji', 'text', 'watermark', 'crop'] as const;
 
 interface BottomBarProps {
   /** The highlighted item, 0 to 5. */
@@ -15,10 +15,10 @@ interface BottomBarProps {
 /** The editor's tool bar: six text items; the highlighted one in the accent with a dot. */
 export function BottomBar({ selectedIndex, onTap }: BottomBarProps) {
   const t = useT();
-  const _buildMenuItem = (label: string, index: number) => (
+  const _buildMenuItem = (tool: (typeof BOTTOM_BAR_TOOLS)[number], index: number) => (
     <MenuItem
-      key={label}
-      label={label}
+      key={tool}
+      label={t(`tools.${tool}`)}
       shortcut={TOOL_KEYS[index].toUpperCase()}
       selected={index === selectedIndex}
       onTap={() => onTap(index)}
@@ -26,7 +26,7 @@ export function BottomBar({ selectedIndex, onTap }: BottomBarProps) {
   );
   return (
     <nav className="bottom-bar" aria-label={t('a11y.toolbar')}>
-      <div className="bottom-bar-row">{BOTTOM_BAR_LABELS.map(_buildMenuItem)}</div>
+      <div className="bottom-bar-row">{BOTTOM_BAR_TOOLS.map(_buildMenuItem)}</div>
     </nav>
   );
 }

@@ -43,7 +43,7 @@ export function ColorSelector({
     ...DefaultColors.palette,
   ];
   // The colours' names are looked up at each build: a change of language builds the row again.
-  useT();
+  const t = useT();
   const current = blurSelected ? BLUR : value;
   const row = useRef<HTMLDivElement>(null);
   useOverflowFade(row, 'x');
@@ -57,8 +57,8 @@ export function ColorSelector({
     <div ref={row} className="color-selector">
       {entries.map((color) =>
         color === BLUR
-          ? _buildBlurItem(current === BLUR, onSelectBlur)
-          : _buildColorItem(color, color === current, onSelect),
+          ? _buildBlurItem(current === BLUR, onSelectBlur, t('editor.blur'))
+          : _buildColorItem(color, color === current, onSelect, t('editor.mosaic')),
       )}
     </div>
   );
@@ -77,9 +77,10 @@ function _buildColorItem(
   color: Color | undefined,
   current: boolean,
   onSelect: (color: Color | undefined) => void,
+  mosaicName: string,
 ) {
   const hex = color === undefined ? 'pixel' : (color & 0xffffff).toString(16).padStart(6, '0');
-  const name = color === undefined ? '马赛克' : (colorName(color) ?? `#${hex.toUpperCase()}`);
+  const name = color === undefined ? mosaicName : (colorName(color) ?? `#${hex.toUpperCase()}`);
   return (
     <TapButton
       key={hex}
@@ -97,12 +98,12 @@ function _buildColorItem(
   );
 }
 
-function _buildBlurItem(current: boolean, onSelect: (() => void) | undefined) {
+function _buildBlurItem(current: boolean, onSelect: (() => void) | undefined, name: string) {
   return (
     <TapButton
       key="blur"
       className="color-item"
-      aria-label="模糊"
+      aria-label={name}
       aria-pressed={current}
       data-color="blur"
       onTap={() => {

@@ -1,3 +1,4 @@
+import { useT } from '../../i18n/useT';
 import { AlertDialog, DialogButton } from './AlertDialog';
 import { useRoute } from './NavigatorHost';
 
@@ -5,25 +6,20 @@ import { useRoute } from './NavigatorHost';
 export const DISCARD_EDITS = 'discard';
 
 /** Asked before an editor with unsaved edits closes; another screen may name what goes. */
-export function DiscardEditsDialog({
-  title = '放弃编辑？',
-  message = '这张图片的修改还没有保存，放弃后无法恢复。',
-}: {
-  title?: string;
-  message?: string;
-}) {
+export function DiscardEditsDialog({ title, message }: { title?: string; message?: string }) {
   const route = useRoute();
+  const t = useT();
   return (
     <AlertDialog
-      title={title}
+      title={title ?? t('discard.title')}
       actions={
         <>
-          <DialogButton onTap={() => route.pop()}>继续编辑</DialogButton>
-          <DialogButton onTap={() => route.pop(DISCARD_EDITS)}>放弃</DialogButton>
+          <DialogButton onTap={() => route.pop()}>{t('discard.keep')}</DialogButton>
+          <DialogButton onTap={() => route.pop(DISCARD_EDITS)}>{t('discard.discard')}</DialogButton>
         </>
       }
     >
-      <p className="text-body-medium">{message}</p>
+      <p className="text-body-medium">{message ?? t('discard.message')}</p>
     </AlertDialog>
   );
 }

@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useT } from '../../i18n/useT';
 import type { Picture } from '../../util/canvas';
 import { ImageEditor, type ImageEditorOptions, type ImageEditorPhase } from '../editor/ImageEditor';
 import type { ImageInputBean } from '../editor/ImageInputBean';
@@ -46,6 +47,7 @@ export function ImageEditorView({
   label,
 }: ImageEditorViewProps) {
   const session = useViewSession();
+  const t = useT();
   const hostRef = useRef<HTMLDivElement>(null);
   const [editor, setEditor] = useState<ImageEditor | undefined>();
   // Options and the ref callback are read once per view, like the input.
@@ -83,7 +85,7 @@ export function ImageEditorView({
     <div className="image-editor">
       <div ref={hostRef} className="image-editor-surface" role="img" aria-label={label} />
       {phase.kind === 'loading' && slow && (
-        <div className="image-editor-loading" role="status" aria-label="正在加载图片">
+        <div className="image-editor-loading" role="status" aria-label={t('editor.loading')}>
           <span className="image-editor-spinner" aria-hidden="true" />
         </div>
       )}
@@ -91,7 +93,7 @@ export function ImageEditorView({
         <div className="image-editor-failed" role="alert">
           <p className="image-editor-failed-text">{phase.message}</p>
           <TapButton className="image-editor-back" onTap={onClose}>
-            返回
+            {t('common.back')}
           </TapButton>
         </div>
       )}

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useT } from '../../i18n/useT';
 import { cutText } from '../../util/cutText';
 import { AlertDialog, DialogButton } from './AlertDialog';
 import type { AppNavigator } from './NavigatorHost';
@@ -9,14 +10,9 @@ interface InputDialogProps {
   text: string;
   /** Most UTF-16 units the field takes; longer input is cut, with a message. */
   maxLength: number;
-  /** Shown in the field while it is empty. */
-  hint: string;
+  /** Shown in the field while it is empty; by default a plain ask for text. */
+  hint?: string;
 }
-
-const DEFAULT_HINT = '输入文字内容';
-
-/** Shown under the field while it is full. */
-const inputTooLongText = (maxLength: number) => `最多输入${maxLength}个字，多出的部分未保留`;
 
 /**
  * A multi-line text field, "取消" and "确定". "确定" closes with the field's text, also when the
@@ -25,6 +21,7 @@ const inputTooLongText = (maxLength: number) => `最多输入${maxLength}个字�
  */
 function InputDialog({ text, maxLength, hint }: InputDialogProps) {
   const route = useRoute();
+  const t = useT();
   const [_controller, setController] = useState(() => cutText(text, maxLength));
   // Not the field's maxlength: that cuts a paste silently, and the user must be told.
   const [cut, setCut] = useState(text.length > maxLength);
@@ -34,25 +31,25 @@ function InputDialog({ text, maxLength, hint }: InputDialogProps) {
   };
   return (
     <AlertDialog
-      title="输入"
+      title={t('input.title')}
       actions={
         <>
-          <DialogButton onTap={() => route.pop()}>取消</DialogButton>
-          <DialogButton onTap={() => route.pop(_controller)}>确定</DialogButton>
+          <DialogButton onTap={() => route.pop()}>{t('common.cancel')}</DialogButton>
+          <DialogButton onTap={() => route.pop(_controller)}>{t('common.ok')}</DialogButton>
         </>
       }
     >
       <textarea
         className="input-dialog-field"
-        aria-label="输入"
-        placeholder={hint}
+        aria-label={t('input.title')}
+        placeholder={hint ?? t('input.hint')}
         value={_controller}
         onChange={(event) => change(event.target.value)}
         data-autofocus
       />
       {cut && (
         <p className="input-dialog-limit" role="alert">
-          {inputTooLongText(maxLength)}
+          {t('input.tooLong', { max: maxLength })}
         </p>
       )}
     </AlertDialog>
@@ -67,7 +64,7 @@ export function showInputDialog(
   navigator: AppNavigator,
   text: string,
   maxLength: number,
-  hint = DEFAULT_HINT,
+  hint?: string,
 ): Promise<string | undefined> {
   return navigator.showDialog<string>(<InputDialog text={text} maxLength={maxLength} hint={hint} />);
 }

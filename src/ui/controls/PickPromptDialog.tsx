@@ -1,3 +1,4 @@
+import { useT } from '../../i18n/useT';
 import { AlertDialog, DialogButton } from './AlertDialog';
 import { useRoute } from './NavigatorHost';
 
@@ -9,17 +10,18 @@ export const PICK_CONFIRMED = 'pick';
  */
 export function PickPromptDialog() {
   const route = useRoute();
+  const t = useT();
   return (
     <AlertDialog
-      title="选择图片"
+      title={t('pickPrompt.title')}
       actions={
         <>
-          <DialogButton onTap={() => route.pop()}>取消</DialogButton>
-          <DialogButton onTap={() => route.pop(PICK_CONFIRMED)}>打开相册</DialogButton>
+          <DialogButton onTap={() => route.pop()}>{t('common.cancel')}</DialogButton>
+          <DialogButton onTap={() => route.pop(PICK_CONFIRMED)}>{t('pickPrompt.open')}</DialogButton>
         </>
       }
     >
-      <p className="text-body-medium">浏览器需要您点按一次才能打开相册。</p>
+      <p className="text-body-medium">{t('pickPrompt.text')}</p>
     </AlertDialog>
   );
 }

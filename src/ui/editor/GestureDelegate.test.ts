@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { en } from '../../i18n/en';
+import { setLanguage } from '../../i18n/i18n';
+import { zh } from '../../i18n/zh';
 import { nodeTextLayouter } from '../../testing/nodeCanvas';
 import { TestEditor, type TestEditorOptions } from '../../testing/TestEditor';
 import { Point, Size } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
 import { textBoxWidth } from './config/text/textBoxWidth';
-import { EditingType, TEXT_PLACEHOLDER } from './GestureDelegate';
+import { EditingType, textPlaceholder } from './GestureDelegate';
 import { EditorFunctionAreaType as Tool } from './status/EditorFunctionAreaType';
 import { AIElement, EmojiElement, OCRElement, RectElement, TextElement } from './status/Element';
+
+/** The new text box's text, in the tests' language. */
+const TEXT_PLACEHOLDER = textPlaceholder();
 
 const editorFixture = (options?: TestEditorOptions) => new TestEditor(options);
 
@@ -414,6 +420,27 @@ describe('GestureDelegate double taps', () => {
     expect(f.editorStatus.selectedElement).toBe(t);
     expect(f.counts).toEqual({ ...counts, select: 1 });
   });
+
+  it.each([
+    ['Chinese', 'English', 'en'],
+    ['English', 'Chinese', 'zh'],
+  ] as const)(
+    'tool text: a placeholder made in %s opens the dialog empty with %s in force',
+    async (_made, _now, now) => {
+      const f = editorFixture({ tool: Tool.text });
+      f.editorStatus.textList.push(
+        text(50, 50, 300, now === 'en' ? zh.canvas.textPlaceholder : en.canvas.textPlaceholder),
+      );
+      f.prompt.answer = () => undefined;
+      await setLanguage(now);
+      try {
+        await f.doubleTap(100, 60);
+      } finally {
+        await setLanguage('zh');
+      }
+      expect(f.prompt.asked).toEqual(['']);
+    },
+  );
 
   it.each([TEXT_PLACEHOLDER, 'old'])(
     'tool text: emptying %s and confirming removes the box, one undo step',

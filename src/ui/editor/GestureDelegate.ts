@@ -1,3 +1,4 @@
+import { inEveryLanguage, t } from '../../i18n/i18n';
 import { Point } from '../../util/geometry';
 import type { MoveEvent, TapEvent } from '../../util/gestureXDetector';
 import type { CropConfig } from './config/crop/CropConfig';
@@ -33,7 +34,8 @@ import type { TransformationController } from './TransformationController';
 export { EditingType };
 
 /** The text of a new text box, shown until the user edits it. */
-export const TEXT_PLACEHOLDER = '双击修改文案';
+/** The text a new text box shows until the user writes one, in the language in force. */
+export const textPlaceholder = (): string => t('canvas.textPlaceholder');
 
 /** The objects of its screen that the gesture delegate works with. */
 export interface GestureDelegateParts {
@@ -137,7 +139,9 @@ export class GestureDelegate {
       this._changeSelected();
     }, false);
     if (!(e instanceof TextElement)) return;
-    const text = await this._parts.prompt.ask(e.text === TEXT_PLACEHOLDER ? '' : e.text);
+    const text = await this._parts.prompt.ask(
+      inEveryLanguage('canvas.textPlaceholder').includes(e.text) ? '' : e.text,
+    );
     if (text === undefined) return;
     if (text === '') {
       if (status.textList.includes(e)) this._commit(() => this._delete(e), true);

@@ -1,3 +1,5 @@
+import { onLanguageChange, t } from '../../i18n/i18n';
+
 /** The thumb is never shorter than this, in screen pixels. */
 const MIN_THUMB = 36;
 /** The track leaves the top bar's buttons free above it and a little room below (screen pixels). */
@@ -23,6 +25,8 @@ export interface ScrollSpan {
 export class ScrollIndicator {
   readonly element: HTMLDivElement;
   private readonly _thumb: HTMLDivElement;
+  /** Ends the thumb's renaming on a change of language. */
+  private readonly _stopNaming: () => void;
   private _span: ScrollSpan | undefined;
   private _drag: { pointer: number; startY: number; startTop: number } | undefined;
 
@@ -39,7 +43,10 @@ export class ScrollIndicator {
     this._thumb.className = 'image-editor-scroll-thumb';
     this._thumb.setAttribute('role', 'scrollbar');
     this._thumb.setAttribute('aria-orientation', 'vertical');
-    this._thumb.setAttribute('aria-label', '图片位置');
+    this._thumb.setAttribute('aria-label', t('editor.scrollThumb'));
+    this._stopNaming = onLanguageChange(() =>
+      this._thumb.setAttribute('aria-label', t('editor.scrollThumb')),
+    );
     this.element.appendChild(this._thumb);
     host.appendChild(this.element);
     for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const) {
@@ -65,6 +72,7 @@ export class ScrollIndicator {
   }
 
   dispose(): void {
+    this._stopNaming();
     this.element.remove();
   }
 

@@ -1,3 +1,4 @@
+import { t } from '../../i18n/i18n';
 import { type DecodeImage, ImageDecodeError } from '../../platform/decodeImage';
 import type { LoadAssetImage } from '../../platform/loadAssetImage';
 import type { CanvasFactory, Picture } from '../../util/canvas';
@@ -79,19 +80,20 @@ export async function loadPicture(
 
 /** What the user is told when a picture cannot be opened. */
 export function loadFailureMessage(error: unknown): string {
-  if (error instanceof EmptyFileError) return '图片文件是空的，无法打开';
+  if (error instanceof EmptyFileError) return t('load.emptyFile');
   if (error instanceof ImageDecodeError) {
     if (error.reason === 'tooLarge') {
-      const size = error.width && error.height ? `（${error.width} × ${error.height}）` : '';
-      return `图片尺寸太大${size}，无法在本设备上编辑`;
+      const size =
+        error.width && error.height ? t('load.size', { width: error.width, height: error.height }) : '';
+      return t('load.tooLarge', { size });
     }
-    return '无法识别这张图片，文件可能已损坏或格式不受支持';
+    return t('load.undecodable');
   }
   if (
     error instanceof DOMException &&
     (error.name === 'NotReadableError' || error.name === 'NotFoundError')
   ) {
-    return '无法读取这张图片，文件可能已被移动或删除';
+    return t('load.unreadable');
   }
-  return '图片加载失败，请返回后重试';
+  return t('load.failed');
 }

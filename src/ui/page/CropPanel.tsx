@@ -1,3 +1,4 @@
+import { useT } from '../../i18n/useT';
 import { TapButton } from '../controls/TapButton';
 import { CROP_ASPECTS } from '../editor/config/crop/CropConfig';
 import type { CropConfigChangeDelegate } from '../editor/config/crop/CropConfigChangeDelegate';
@@ -6,24 +7,29 @@ import './CropPanel.css';
 /** Crop and turn: the quarter turn, then the crop's shapes. */
 export function CropPanel({ delegate }: { delegate: CropConfigChangeDelegate }) {
   const current = delegate.config.aspect;
+  const t = useT();
   return (
     <div className="tool-panel tool-panel-row" data-panel="crop">
       <TapButton className="splash-button panel-button" ripple onTap={() => delegate.handleRotate()}>
         <RotateIcon />
-        <span className="panel-button-label">旋转</span>
+        <span className="panel-button-label">{t('tools.rotate')}</span>
       </TapButton>
       <div className="panel-divider" style={{ height: 64 }} />
       <div className="panel-column crop-aspects">
-        <span className="panel-label">比例</span>
+        <span className="panel-label">{t('tools.aspect')}</span>
         <div className="crop-aspect-row">
-          {CROP_ASPECTS.map(({ aspect, label }) => (
+          {CROP_ASPECTS.map((aspect) => (
             <TapButton
               key={aspect}
               className={aspect === current ? 'crop-aspect active' : 'crop-aspect'}
               aria-pressed={aspect === current}
               onTap={() => delegate.handleAspectChange(aspect)}
             >
-              {label}
+              {aspect === 'free'
+                ? t('tools.aspectFree')
+                : aspect === 'original'
+                  ? t('tools.aspectOriginal')
+                  : aspect}
             </TapButton>
           ))}
         </div>

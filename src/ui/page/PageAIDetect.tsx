@@ -17,9 +17,6 @@ import type { ImageInputBean } from '../editor/ImageInputBean';
 import { PageAIDetectState } from './PageAIDetectState';
 import './PageAIDetect.css';
 
-/** Asked before ✕ or back drops what the user chose. */
-const LEAVE_MESSAGE = '你对识别结果所做的选择将不会添加到图片中。';
-
 /** Share of the view the picture takes at first display; a little more than on the editor. */
 export const AI_DETECT_FIT_FACTOR = 0.8;
 
@@ -59,7 +56,8 @@ export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
           finders,
           confirmLeave: async () =>
             (await navigator.showDialog(
-              <DiscardEditsDialog title="放弃所选区域？" message={LEAVE_MESSAGE} />,
+              // Asked before ✕ or back drops what the user chose.
+              <DiscardEditsDialog title={t('detect.leaveTitle')} message={t('detect.leaveMessage')} />,
             )) === DISCARD_EDITS,
         },
       ),
@@ -96,14 +94,19 @@ export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
           />
         </main>
         {state.loading && (
-          <div className="page-ai-detect-busy" role="status" aria-label="正在识别">
+          <div className="page-ai-detect-busy" role="status" aria-label={t('detect.busy')}>
             <span className="image-editor-spinner" aria-hidden="true" />
           </div>
         )}
         {/* After the busy layer, so ✕ and ✓ work at all times. */}
         <header className="screen-top-bar">
-          <OvalInkWell icon="close" size={24} label="关闭" onTap={() => void state.onCloseTap()} />
-          <OvalInkWell icon="check" size={24} label="确定" onTap={() => state.onSaveTap()} />
+          <OvalInkWell
+            icon="close"
+            size={24}
+            label={t('common.close')}
+            onTap={() => void state.onCloseTap()}
+          />
+          <OvalInkWell icon="check" size={24} label={t('common.ok')} onTap={() => state.onSaveTap()} />
         </header>
         <aside className="page-ai-detect-legend" ref={legendRef} aria-label={t('a11y.detectLegend')}>
           {state.failures.map((message) => (
@@ -116,8 +119,8 @@ export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
               className="page-ai-detect-search"
               type="search"
               enterKeyHint="search"
-              placeholder="搜索文字"
-              aria-label="搜索文字"
+              placeholder={t('detect.search')}
+              aria-label={t('detect.search')}
               value={state.query}
               onChange={(event) => state.onSearch(event.target.value)}
             />
@@ -127,24 +130,24 @@ export function PageAIDetect({ input, image, finders }: PageAIDetectProps) {
               disabled={state.loading}
               onTap={() => state.onAllTextTap()}
             >
-              全部文字
+              {t('detect.allText')}
             </TapButton>
           </div>
-          <p className="page-ai-detect-found" role="status" aria-label="识别结果">
+          <p className="page-ai-detect-found" role="status" aria-label={t('detect.found')}>
             {legend.found}
           </p>
-          <p className="page-ai-detect-sensitive" role="status" aria-label="敏感信息">
+          <p className="page-ai-detect-sensitive" role="status" aria-label={t('detect.sensitive')}>
             {legend.sensitive}
           </p>
           {legend.check && <p className="page-ai-detect-check">{legend.check}</p>}
-          <p className="page-ai-detect-legend-title">说明：</p>
+          <p className="page-ai-detect-legend-title">{t('detect.legendTitle')}</p>
           <div className="page-ai-detect-legend-row" style={{ marginTop: 4 }}>
             <span className="page-ai-detect-swatch page-ai-detect-swatch-filled" />
-            <span className="page-ai-detect-legend-text">已经遮挡的区域，点击取消遮挡</span>
+            <span className="page-ai-detect-legend-text">{t('detect.coveredHint')}</span>
           </div>
           <div className="page-ai-detect-legend-row" style={{ marginTop: 8 }}>
             <span className="page-ai-detect-swatch page-ai-detect-swatch-outlined" />
-            <span className="page-ai-detect-legend-text">点击打码，文字区块可滑动遮挡部分</span>
+            <span className="page-ai-detect-legend-text">{t('detect.uncoveredHint')}</span>
           </div>
         </aside>
         <Announcements announcer={state.session.announcer} />

@@ -9,6 +9,7 @@ import { NOT_LOADED_MESSAGE, YOLOv5 } from '../../detect/objects/YOLOv5';
 import { dropLinesInAvatars } from '../../detect/textLines/dropLinesInAvatars';
 import type { TextLine } from '../../detect/textLines/TextLine';
 import type { TextLineFinder } from '../../detect/textLines/TextLineFinder';
+import { zh } from '../../i18n/zh';
 import { InProcessDetectorHost } from '../../testing/InProcessDetectorHost';
 import { nodeDetectorRuntime } from '../../testing/nodeDetectorRuntime';
 import { nodePictureFinders } from '../../testing/nodePictureFinders';
@@ -20,17 +21,23 @@ import { UiImageUtil } from '../../util/UiImageUtil';
 import { ImageInputBeanFile } from '../editor/ImageInputBean';
 import { EditorFunctionAreaType } from '../editor/status/EditorFunctionAreaType';
 import { AIElement, OCRElement, OCRMarkElement } from '../editor/status/Element';
-import { CHECK_REMINDER, NO_SENSITIVE_TEXT, READING_TEXT, TEXT_NOT_READ } from './aiDetectLegend';
-import {
-  DETECT_FAILED_MESSAGE,
-  FACES_FAILED_MESSAGE,
-  PageAIDetectState,
-  READ_FAILED_MESSAGE,
-  TEXT_FAILED_MESSAGE,
-  TOO_THIN_FOR_OBJECTS_MESSAGE,
-  TOO_THIN_FOR_TEXT_MESSAGE,
-  TOO_THIN_MESSAGE,
-} from './PageAIDetectState';
+import { PageAIDetectState } from './PageAIDetectState';
+
+// The texts the screen shows, in the tests' language.
+const { detect, legend } = zh;
+const [CHECK_REMINDER, NO_SENSITIVE_TEXT, READING_TEXT, TEXT_NOT_READ] = [
+  legend.check,
+  legend.noSensitive,
+  legend.reading,
+  legend.notRead,
+];
+const DETECT_FAILED_MESSAGE = detect.objectsFailed;
+const FACES_FAILED_MESSAGE = detect.facesFailed;
+const READ_FAILED_MESSAGE = detect.readFailed;
+const TEXT_FAILED_MESSAGE = detect.textFailed;
+const TOO_THIN_FOR_OBJECTS_MESSAGE = detect.tooThinForObjects;
+const TOO_THIN_FOR_TEXT_MESSAGE = detect.tooThinForText;
+const TOO_THIN_MESSAGE = detect.tooThin;
 
 const FIXTURE = 'tests/fixtures/detector/900014.png';
 

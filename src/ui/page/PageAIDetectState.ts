@@ -11,6 +11,7 @@ import { NOT_LOADED_MESSAGE } from '../../detect/objects/YOLOv5';
 import { isSensitiveKind, type Proposal, ProposalKind } from '../../detect/Proposal';
 import type { TextLine } from '../../detect/textLines/TextLine';
 import { searchText } from '../../detect/textLines/textSpans';
+import { t } from '../../i18n/i18n';
 import type { CanvasFactory, Picture } from '../../util/canvas';
 import { Rect } from '../../util/geometry';
 import { Notifier } from '../../util/Notifier';
@@ -41,27 +42,19 @@ export interface PageAIDetectHost {
 }
 
 /** What the user reads when a finder failed; the other finder's proposals stay. */
-export const DETECT_FAILED_MESSAGE = '头像和二维码识别失败，可手动打码';
-export const FACES_FAILED_MESSAGE = '人脸识别失败，可手动打码';
-export const TEXT_FAILED_MESSAGE = '文字识别失败，可手动打码';
-export const READ_FAILED_MESSAGE = '文字内容识别失败，可手动打码';
-export const TOO_THIN_MESSAGE = '图片太窄，无法自动识别，可手动打码';
-export const TOO_THIN_FOR_OBJECTS_MESSAGE = '图片太窄，无法识别头像和二维码，可手动打码';
-export const TOO_THIN_FOR_TEXT_MESSAGE = '图片太窄，无法识别文字，可手动打码';
-
 /** What the user is told of each failure; both finders failing on a too-thin picture say it once. */
 function failureMessages(failures: readonly FinderFailure[]): string[] {
   const thin = (finder: Finder) =>
     failures.some((f) => f.finder === finder && f.error instanceof PictureTooThin);
-  if (thin(Finder.objects) && thin(Finder.textLines)) return [TOO_THIN_MESSAGE];
+  if (thin(Finder.objects) && thin(Finder.textLines)) return [t('detect.tooThin')];
   return failures.map(({ finder, error }) => {
     if (finder === Finder.objects) {
-      if (error instanceof PictureTooThin) return TOO_THIN_FOR_OBJECTS_MESSAGE;
-      return error.message === NOT_LOADED_MESSAGE ? NOT_LOADED_MESSAGE : DETECT_FAILED_MESSAGE;
+      if (error instanceof PictureTooThin) return t('detect.tooThinForObjects');
+      return error.message === NOT_LOADED_MESSAGE ? t('detect.notLoaded') : t('detect.objectsFailed');
     }
-    if (finder === Finder.faces) return FACES_FAILED_MESSAGE;
-    if (finder === Finder.reading) return READ_FAILED_MESSAGE;
-    return error instanceof PictureTooThin ? TOO_THIN_FOR_TEXT_MESSAGE : TEXT_FAILED_MESSAGE;
+    if (finder === Finder.faces) return t('detect.facesFailed');
+    if (finder === Finder.reading) return t('detect.readFailed');
+    return error instanceof PictureTooThin ? t('detect.tooThinForText') : t('detect.textFailed');
   });
 }
 

@@ -163,7 +163,7 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
           />
         </main>
         <header className="screen-top-bar">
-          <OvalInkWell icon="close" size={24} label="关闭" onTap={() => void close()} />
+          <OvalInkWell icon="close" size={24} label={t('common.close')} onTap={() => void close()} />
           <span className="page-editor-top-end">
             <TapButton
               className="page-editor-check"
@@ -175,7 +175,7 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
             <OvalInkWell
               icon="save"
               size={24}
-              label="保存"
+              label={t('editor.save')}
               disabled={state.pictureFailed}
               onTap={() => void state.onSaveImageTap(false)}
               onLongPress={() => void state.onSaveImageTap(true)}
@@ -207,7 +207,7 @@ function _buildUndoArea(state: PageEditorState, t: ReturnType<typeof useT>): Rea
           <OvalInkWell
             icon="arrowDropDown"
             size={18}
-            label={state.panelShown ? '收起面板' : '展开面板'}
+            label={state.panelShown ? t('editor.hidePanel') : t('editor.showPanel')}
             color={UNDO_WHITE}
             onTap={() => state.togglePanel()}
           />
@@ -216,7 +216,7 @@ function _buildUndoArea(state: PageEditorState, t: ReturnType<typeof useT>): Rea
         <OvalInkWell
           icon="reply"
           size={18}
-          label="撤销"
+          label={t('editor.undo')}
           keyShortcuts="Control+Z Meta+Z"
           color={state.canUndo ? UNDO_WHITE : UNDO_GREY}
           onTap={() => state.onUndoTap()}
@@ -225,7 +225,7 @@ function _buildUndoArea(state: PageEditorState, t: ReturnType<typeof useT>): Rea
         <OvalInkWell
           icon="turnRight"
           size={18}
-          label="重做"
+          label={t('editor.redo')}
           keyShortcuts="Control+Shift+Z Meta+Shift+Z Control+Y"
           color={state.canRedo ? UNDO_WHITE : UNDO_GREY}
           onTap={() => state.onRedoTap()}

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { zh } from '../../i18n/zh';
 import type { SystemBarStyle } from '../../platform/systemBar';
 import { CARD_SYSTEM_BAR } from '../../platform/systemBar';
 import { nodeTextLayouter } from '../../testing/nodeCanvas';
 import { memoryStore, testEditorHost } from '../../testing/TestEditor';
-import { CC_TEXT_HINT, CC_TEXT_MAX_LENGTH, CCConfig, DEFAULT_CC_TEXT } from '../editor/config/cc/CCConfig';
+import { CC_TEXT_MAX_LENGTH, CCConfig, DEFAULT_CC_TEXT } from '../editor/config/cc/CCConfig';
 import { PaintConfig } from '../editor/config/paint/PaintConfig';
 import { RectConfig } from '../editor/config/rect/RectConfig';
 import { TextConfig } from '../editor/config/text/TextConfig';
@@ -292,7 +293,7 @@ describe('the watermark text', () => {
       h.answer = answer;
       await h.state.onCCEnableChange(true);
       expect(h.asked).toEqual(['']);
-      expect(h.hints).toEqual([CC_TEXT_HINT]);
+      expect(h.hints).toEqual([zh.tools.watermarkHint]);
       const { config } = h.state.session.ccConfigDelegate;
       expect({ enabled: config.enabled, text: config.text }).toEqual({ enabled, text: stored ?? '' });
       expect(h.store.getString('cc_text')).toBe(stored);

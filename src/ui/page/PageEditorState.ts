@@ -9,9 +9,9 @@ import { cutText } from '../../util/cutText';
 import { Rect, Size } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
 import { Notifier } from '../../util/Notifier';
-import { BOTTOM_BAR_LABELS } from '../controls/BottomBar';
+import { BOTTOM_BAR_TOOLS } from '../controls/BottomBar';
 import type { EditorShortcut } from '../editor/a11y/editorShortcuts';
-import { CC_TEXT_HINT, CC_TEXT_MAX_LENGTH } from '../editor/config/cc/CCConfig';
+import { CC_TEXT_MAX_LENGTH } from '../editor/config/cc/CCConfig';
 import { TEXT_MAX_LENGTH } from '../editor/config/text/TextConfig';
 import { EditorSession } from '../editor/EditorSession';
 import type { ImageOutput, OutputImage } from '../editor/ImageOutput';
@@ -26,7 +26,6 @@ import {
   type BatchPicture,
   type OutputVerdict,
   onSaveImageTap,
-  SAVING_TEXT,
   type SaveOutcome,
   saveImages,
 } from './imageSaving';
@@ -313,7 +312,7 @@ export class PageEditorState {
       case 'tool':
         this.tapMenuBar(shortcut.index);
         // Told, as the key press moves no focus onto the tool's button.
-        session.announcer.say(BOTTOM_BAR_LABELS[shortcut.index] ?? '');
+        session.announcer.say(t(`tools.${BOTTOM_BAR_TOOLS[shortcut.index] ?? 'cover'}`));
         return true;
     }
   }
@@ -377,7 +376,7 @@ export class PageEditorState {
   /** The watermark text dialog; an empty or dismissed answer changes nothing. True when a text was taken. */
   async ccTextChangeTap(): Promise<boolean> {
     const delegate = this.session.ccConfigDelegate;
-    const text = await this._host.askText(delegate.config.text, CC_TEXT_MAX_LENGTH, CC_TEXT_HINT);
+    const text = await this._host.askText(delegate.config.text, CC_TEXT_MAX_LENGTH, t('tools.watermarkHint'));
     if (!text || this._stopped) return false;
     delegate.handleTextChange(text);
     await this._onCCTextChange(text);
@@ -486,12 +485,12 @@ export class PageEditorState {
       source?.release();
     }
     if (run.kind === 'notRun') {
-      overlay.showLoading(SAVING_TEXT);
+      overlay.showLoading(t('save.saving'));
       return { go: true, note: t('check.notRunNote') };
     }
     // A screen left during the check shows no sheet; a picture of a save of all has none on show.
     if (run.kind !== 'found' || (this._stopped && !show)) {
-      overlay.showLoading(SAVING_TEXT);
+      overlay.showLoading(t('save.saving'));
       return { go: true };
     }
     overlay.dismiss();
@@ -502,7 +501,7 @@ export class PageEditorState {
       saving: true,
     });
     if (answer === 'save') {
-      overlay.showLoading(SAVING_TEXT);
+      overlay.showLoading(t('save.saving'));
       return { go: true };
     }
     if (answer === 'cover') {

@@ -188,7 +188,7 @@ export function PageEditorX({ inputs, inbox }: PageEditorXProps) {
           <nav aria-label={t('a11y.sequence')}>
             <div className="page-editor-x-counter">
               {state.canGoBack ? (
-                <StepButton direction="back" label="上一张" onTap={() => state.goBack()} />
+                <StepButton direction="back" label={t('editor.previous')} onTap={() => state.goBack()} />
               ) : (
                 <span className="page-editor-x-step-space" />
               )}
@@ -196,7 +196,7 @@ export function PageEditorX({ inputs, inbox }: PageEditorXProps) {
                 {`${state.index + 1}/${state.count}`}
               </p>
               {state.canGoForward ? (
-                <StepButton direction="forward" label="下一张" onTap={() => state.goForward()} />
+                <StepButton direction="forward" label={t('editor.next')} onTap={() => state.goForward()} />
               ) : (
                 <span className="page-editor-x-step-space" />
               )}
@@ -207,7 +207,7 @@ export function PageEditorX({ inputs, inbox }: PageEditorXProps) {
               disabled={saving}
               onClick={() => void saveAll()}
             >
-              全部保存
+              {t('editor.saveAll')}
             </button>
           </nav>
         )}

@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { t } from '../../i18n/i18n';
+import { currentLanguage, t } from '../../i18n/i18n';
 import { useT } from '../../i18n/useT';
 import { FileInputImagePicker, type ImagePicker } from '../../platform/ImagePicker';
 import { sniffImageType } from '../../platform/imageContent';
@@ -28,6 +28,7 @@ import { loadingOverlay } from '../LoadingOverlay';
 import { showPrivacyPolicy } from './PagePrivacy';
 import { PageSetting } from './PageSetting';
 import { prepareEditor } from './prepareEditor';
+import { privacyPolicyPath } from './privacyPolicy';
 import { SequenceInbox } from './SequenceInbox';
 import './PageHome.css';
 
@@ -198,7 +199,7 @@ class PageHomeState {
     if (images.length === 0) {
       // A file without bytes has no content to sniff; calling it "not a picture" would mislead.
       const allEmpty = list.every((item) => item.file.size === 0);
-      this._deps.overlay.showError(allEmpty ? t('home.emptyFile') : t('home.notAnImage'));
+      this._deps.overlay.showError(allEmpty ? t('load.emptyFile') : t('home.notAnImage'));
       return;
     }
     if (this._inbox.offer(images.map((item) => item.file))) {
@@ -238,6 +239,7 @@ class PageHomeState {
     const answer = await navigator.showDialog(
       <AgreementDialog
         onPrivacyLinkTap={this._privacyLinkTap}
+        policyHref={privacyPolicyPath(currentLanguage())}
         notice={persistent ? undefined : t('settings.notPersistent')}
       />,
     );
@@ -288,7 +290,7 @@ class PageHomeState {
     if (images.length === 0) {
       // A file without bytes has no content to sniff; calling it "not a picture" would mislead.
       const allEmpty = files.every((file) => file.size === 0);
-      this._deps.overlay.showError(allEmpty ? t('home.emptyFile') : t('home.notAnImage'));
+      this._deps.overlay.showError(allEmpty ? t('load.emptyFile') : t('home.notAnImage'));
       return;
     }
     if (images.length > MAX_PICK) this._deps.overlay.showError(t('home.tooMany', { count: MAX_PICK }));

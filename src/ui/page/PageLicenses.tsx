@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useT } from '../../i18n/useT';
 import { type LoadAssetText, loadAssetText } from '../../platform/loadAssetText';
 import { useRoute } from '../controls/NavigatorHost';
 import { OvalInkWell } from '../controls/OvalInkWell';
@@ -12,6 +13,7 @@ type Notices = { kind: 'loading' } | { kind: 'shown'; text: string } | { kind: '
 /** The open-source licences of what the app ships, as the build listed them. */
 export function PageLicenses({ load = loadAssetText }: { load?: LoadAssetText }) {
   const route = useRoute();
+  const t = useT();
   const [notices, setNotices] = useState<Notices>({ kind: 'loading' });
   useEffect(() => {
     let live = true;
@@ -27,15 +29,15 @@ export function PageLicenses({ load = loadAssetText }: { load?: LoadAssetText })
   return (
     <main className="page-licenses">
       <div className="licenses-top">
-        <OvalInkWell icon="arrowBack" size={24} label="返回" onTap={() => route.pop()} />
-        <h1 className="licenses-title">开源许可</h1>
+        <OvalInkWell icon="arrowBack" size={24} label={t('common.back')} onTap={() => route.pop()} />
+        <h1 className="licenses-title">{t('licenses.title')}</h1>
       </div>
       <div className="licenses-body">
         {notices.kind === 'shown' && <pre className="licenses-text">{notices.text}</pre>}
-        {notices.kind === 'loading' && <p className="licenses-message">正在读取…</p>}
+        {notices.kind === 'loading' && <p className="licenses-message">{t('licenses.loading')}</p>}
         {notices.kind === 'failed' && (
           <p className="licenses-message" role="alert">
-            开源许可未能读取，请稍后再试。
+            {t('licenses.failed')}
           </p>
         )}
       </div>

@@ -1,12 +1,12 @@
 import { createElement, type ReactNode, useEffect, useState } from 'react';
+import { currentLanguage } from '../../i18n/i18n';
+import { useT } from '../../i18n/useT';
 import { type LoadShippedPage, loadShippedPage } from '../../platform/shippedPage';
 import { SCREEN_SYSTEM_BAR } from '../../platform/systemBar';
 import { type AppNavigator, useRoute } from '../controls/NavigatorHost';
 import { OvalInkWell } from '../controls/OvalInkWell';
-import { PRIVACY_POLICY_URL } from './privacyPolicy';
+import { privacyPolicyUrl } from './privacyPolicy';
 import './PagePrivacy.css';
-
-const NOT_LOADED_TEXT = '隐私协议暂时无法打开，请稍后再试。';
 
 /** The elements of the policy shown as they are; any other element gives only its content. */
 const KEPT_ELEMENTS = new Set(['h1', 'h2', 'h3', 'p', 'ul', 'ol', 'li', 'strong', 'em', 'br']);
@@ -31,10 +31,13 @@ type Loaded = { content: ReactNode } | { error: true } | undefined;
  */
 function PagePrivacy({ load = loadShippedPage }: { load?: LoadShippedPage }) {
   const route = useRoute();
+  const t = useT();
+  // The policy in the language in force; a switch of language loads it again.
+  const language = currentLanguage();
   const [loaded, setLoaded] = useState<Loaded>();
   useEffect(() => {
     let current = true;
-    load(PRIVACY_POLICY_URL).then(
+    load(privacyPolicyUrl(language)).then(
       (page) => {
         const main = page.querySelector('main') ?? page.body;
         if (current) setLoaded({ content: [...main.childNodes].map((node, i) => pageContent(node, i)) });
@@ -47,19 +50,19 @@ function PagePrivacy({ load = loadShippedPage }: { load?: LoadShippedPage }) {
     return () => {
       current = false;
     };
-  }, [load]);
+  }, [load, language]);
 
   return (
     <div className="page-privacy">
       <header className="privacy-top">
-        <OvalInkWell icon="close" size={24} label="返回" onTap={() => route.pop()} />
+        <OvalInkWell icon="close" size={24} label={t('common.back')} onTap={() => route.pop()} />
       </header>
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus, or the keys cannot scroll it (axe: scrollable-region-focusable) */}
       <main className="privacy-body" aria-busy={loaded === undefined} tabIndex={0}>
         {loaded && 'content' in loaded && loaded.content}
         {loaded && 'error' in loaded && (
           <p className="privacy-error" role="alert">
-            {NOT_LOADED_TEXT}
+            {t('privacy.notLoaded')}
           </p>
         )}
       </main>

@@ -202,7 +202,7 @@ export function PageSetting({
       </h2>
       <VSpace size={4} />
       <div className="setting-card">
-        <SettingRow icon="textFormat" label={t('settings.language')} margin={[16, 2]}>
+        <SettingRow icon="language" label={t('settings.language')} margin={[16, 2]}>
           <DropDown
             label={t('settings.language')}
             value={LANGUAGE_CHOICES.indexOf(state.language)}

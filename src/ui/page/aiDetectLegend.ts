@@ -1,28 +1,6 @@
 import type { SensitiveKind } from '../../detect/textLines/sensitiveText';
-
-/** What the legend calls each kind of sensitive text; a new kind is one more row. */
-export const SENSITIVE_KIND_NAMES: Record<SensitiveKind, string> = {
-  phone_cn: '手机号',
-  phone_intl: '电话',
-  email: '邮箱',
-  id_cn: '身份证号',
-  bank_card: '银行卡号',
-  plate_cn: '车牌号',
-  url: '网址',
-  ipv4: 'IP地址',
-  money: '金额',
-  landline_cn: '座机',
-  passport: '护照号',
-  qq: 'QQ号',
-  wechat_id: '微信号',
-  address_cn: '地址',
-  name_cn: '姓名',
-};
-
-export const READING_TEXT = '正在识别文字内容…';
-export const TEXT_NOT_READ = '文字内容未能识别，未检查敏感信息';
-export const NO_SENSITIVE_TEXT = '未发现敏感信息';
-export const CHECK_REMINDER = '请检查是否还有未遮挡的信息';
+import { t } from '../../i18n/i18n';
+import { zh } from '../../i18n/zh';
 
 /** What the finders found: the objects as proposed, the text lines as they stand on the screen. */
 export interface FoundCounts {
@@ -61,33 +39,41 @@ export interface LegendLines {
   readonly check: string;
 }
 
-/** "手机号 2 · 邮箱 1": the kinds with their counts, in order of first sight. */
+/** What the screens call a kind of sensitive text, in the language in force; undefined for another kind. */
+export function sensitiveKindName(kind: string): string | undefined {
+  return Object.hasOwn(zh.sensitiveKinds, kind) ? t(`sensitiveKinds.${kind as SensitiveKind}`) : undefined;
+}
+
+/**
+ * "手机号 2 · 邮箱 1": the kinds with their counts, in order of first sight. Each kind's name is
+ * under its own key in `sensitiveKinds`: a new kind is one more key.
+ */
 export function sensitiveSummary(kinds: readonly SensitiveKind[]): string {
   const counts = new Map<SensitiveKind, number>();
   for (const kind of kinds) counts.set(kind, (counts.get(kind) ?? 0) + 1);
-  return [...counts].map(([kind, n]) => `${SENSITIVE_KIND_NAMES[kind]} ${n}`).join(' · ');
+  return [...counts].map(([kind, n]) => `${t(`sensitiveKinds.${kind}`)} ${n}`).join(' · ');
 }
 
 export function legendLines(s: LegendState): LegendLines {
   if (s.loading) return { found: '', sensitive: '', check: '' };
   const counts = [
-    ...(s.objectsFailed ? [] : [`头像 ${s.found.avatars}`]),
-    ...(s.objectsFailed || s.facesFailed ? [] : [`人脸 ${s.found.faces}`]),
-    ...(s.objectsFailed ? [] : [`二维码 ${s.found.qrCodes}`]),
-    ...(s.linesFailed ? [] : [`文字 ${s.found.textLines} 行`]),
+    ...(s.objectsFailed ? [] : [t('legend.avatars', { count: s.found.avatars })]),
+    ...(s.objectsFailed || s.facesFailed ? [] : [t('legend.faces', { count: s.found.faces })]),
+    ...(s.objectsFailed ? [] : [t('legend.qrCodes', { count: s.found.qrCodes })]),
+    ...(s.linesFailed ? [] : [t('legend.textLines', { count: s.found.textLines })]),
   ];
   const sensitive = s.linesFailed
     ? ''
     : s.reading
-      ? READING_TEXT
+      ? t('legend.reading')
       : s.readFailed
-        ? TEXT_NOT_READ
+        ? t('legend.notRead')
         : s.sensitive.length > 0
-          ? `已遮挡敏感信息：${sensitiveSummary(s.sensitive)}`
-          : NO_SENSITIVE_TEXT;
+          ? t('legend.sensitive', { summary: sensitiveSummary(s.sensitive) })
+          : t('legend.noSensitive');
   return {
-    found: counts.length > 0 ? `已找到：${counts.join(' · ')}` : '',
+    found: counts.length > 0 ? t('legend.found', { counts: counts.join(' · ') }) : '',
     sensitive,
-    check: CHECK_REMINDER,
+    check: t('legend.check'),
   };
 }

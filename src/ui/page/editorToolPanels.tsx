@@ -8,7 +8,6 @@ import { Switch } from '../controls/Switch';
 import { HSpace, VSpace } from '../controls/space';
 import { TapButton } from '../controls/TapButton';
 import { useOverflowFade } from '../controls/useOverflowFade';
-import { CC_TEXT_HINT } from '../editor/config/cc/CCConfig';
 import type { CCConfigChangeDelegate } from '../editor/config/cc/CCConfigChangeDelegate';
 import type { EmojiConfigDelegate } from '../editor/config/emoji/EmojiConfigDelegate';
 import type { PaintBrush } from '../editor/config/paint/PaintConfig';
@@ -67,6 +66,7 @@ function FuncRect({
   /** The automatic mode: the auto-detect screen, whose chosen regions become rectangles. */
   onAutoTap: () => Promise<void> | void;
 }) {
+  const t = useT();
   return (
     <div className="tool-panel tool-panel-row" data-panel="rect">
       <SplashButton
@@ -76,12 +76,12 @@ function FuncRect({
         }}
       >
         <img src={asset(MAGIC_ICON)} alt="" width={32} height={32} draggable={false} />
-        <span className="panel-button-label">自动</span>
+        <span className="panel-button-label">{t('tools.auto')}</span>
       </SplashButton>
       <div className="panel-divider" style={{ height: 40 }} />
       <HSpace size={10} />
       <div className="panel-column">
-        <span className="panel-label">填充</span>
+        <span className="panel-label">{t('tools.fill')}</span>
         <ColorSelector
           value={delegate.config.color}
           withPixel
@@ -95,14 +95,15 @@ function FuncRect({
 }
 
 /** The paint tool's brushes, in the order of the brush row. */
-const BRUSHES: readonly { brush: PaintBrush; label: string }[] = [
-  { brush: 'color', label: '画笔' },
-  { brush: 'mosaic', label: '马赛克' },
-  { brush: 'blur', label: '模糊' },
-];
+const BRUSHES = [
+  { brush: 'color', label: 'tools.brush' },
+  { brush: 'mosaic', label: 'editor.mosaic' },
+  { brush: 'blur', label: 'editor.blur' },
+] as const satisfies readonly { brush: PaintBrush; label: string }[];
 
 /** Strokes: the brush, then size and opacity side by side, then the colour. */
 function FuncPaint({ delegate }: { delegate: PaintConfigChangeDelegate }) {
+  const t = useT();
   const { brush, size, alpha, color } = delegate.config;
   return (
     <div className="tool-panel" data-panel="paint">
@@ -115,13 +116,13 @@ function FuncPaint({ delegate }: { delegate: PaintConfigChangeDelegate }) {
             data-brush={b.brush}
             onTap={() => b.brush !== brush && delegate.handleWithBrushChange(b.brush)}
           >
-            <span className={b.brush === brush ? 'brush-item active' : 'brush-item'}>{b.label}</span>
+            <span className={b.brush === brush ? 'brush-item active' : 'brush-item'}>{t(b.label)}</span>
           </TapButton>
         ))}
       </div>
       <div className="panel-halves">
         <LabelledSlider
-          label="画笔粗细"
+          label={t('tools.brushSize')}
           value={size}
           min={2}
           max={30}
@@ -129,7 +130,7 @@ function FuncPaint({ delegate }: { delegate: PaintConfigChangeDelegate }) {
           onChangeEnd={(v) => delegate.handleWithSizeChange(v, true)}
         />
         <LabelledSlider
-          label="透明度"
+          label={t('tools.opacity')}
           value={alpha}
           min={0.2}
           max={1}
@@ -137,7 +138,7 @@ function FuncPaint({ delegate }: { delegate: PaintConfigChangeDelegate }) {
           onChangeEnd={(v) => delegate.handleWithAlphaChange(v, true)}
         />
       </div>
-      <span className="panel-label">颜色</span>
+      <span className="panel-label">{t('tools.color')}</span>
       <ColorSelector
         value={color}
         withPixel={false}
@@ -149,13 +150,12 @@ function FuncPaint({ delegate }: { delegate: PaintConfigChangeDelegate }) {
 
 /** The emoji catalogue, five to a row. */
 function FuncEmoji({ delegate }: { delegate: EmojiConfigDelegate }) {
-  // The emoji's names are looked up at each build: a change of language builds the panel again.
-  useT();
+  const t = useT();
   const grid = useRef<HTMLDivElement>(null);
   useOverflowFade(grid, 'y');
   return (
     <div className="tool-panel" data-panel="emoji">
-      <span className="panel-title">表情</span>
+      <span className="panel-title">{t('tools.emoji')}</span>
       <VSpace size={8} />
       <div className="emoji-grid" ref={grid}>
         {Femoji.allEmojiList.map((emoji) => (
@@ -186,23 +186,24 @@ function emojiLabel(path: string): string {
 
 /** Text boxes: a new box, the style, the size and the colour. */
 function FuncText({ delegate, onNewTextTap }: { delegate: TextConfigDelegate; onNewTextTap: () => void }) {
+  const t = useT();
   const { withBackground, fontSize, color } = delegate.config;
   return (
     <div className="tool-panel tool-panel-row" data-panel="text">
       <SplashButton className="panel-button" onTap={onNewTextTap}>
         <Icon icon="textFormat" size={32} color="var(--color-body)" />
-        <span className="panel-button-label small">新建文本</span>
+        <span className="panel-button-label small">{t('tools.newText')}</span>
       </SplashButton>
       <div className="panel-divider" style={{ height: 100 }} />
       <HSpace size={16} />
       <div className="panel-column">
         <div className="panel-text-row">
           <div className="panel-text-style">
-            <span className="panel-label small">样式</span>
+            <span className="panel-label small">{t('tools.textStyle')}</span>
             <div className="text-style-buttons">
               <TapButton
                 className="text-style-touch"
-                aria-label="无背景"
+                aria-label={t('tools.noBackground')}
                 aria-pressed={!withBackground}
                 onTap={() => delegate.handleWithBackgroundChange(false)}
               >
@@ -210,7 +211,7 @@ function FuncText({ delegate, onNewTextTap }: { delegate: TextConfigDelegate; on
               </TapButton>
               <TapButton
                 className="text-style-touch"
-                aria-label="圆角背景"
+                aria-label={t('tools.roundedBackground')}
                 aria-pressed={withBackground}
                 onTap={() => delegate.handleWithBackgroundChange(true)}
               >
@@ -222,7 +223,7 @@ function FuncText({ delegate, onNewTextTap }: { delegate: TextConfigDelegate; on
           </div>
           <HSpace size={16} />
           <LabelledSlider
-            label="字体大小"
+            label={t('tools.fontSize')}
             small
             value={fontSize}
             min={40}
@@ -231,7 +232,7 @@ function FuncText({ delegate, onNewTextTap }: { delegate: TextConfigDelegate; on
             onChangeEnd={(v) => delegate.handleWithSizeChange(v, true)}
           />
         </div>
-        <span className="panel-label">颜色</span>
+        <span className="panel-label">{t('tools.color')}</span>
         <ColorSelector
           value={color}
           withPixel={false}
@@ -254,21 +255,27 @@ function FuncCC({
   /** The switch; turned on without a text, it asks for one first. */
   onEnableChange: (enabled: boolean) => void;
 }) {
+  const t = useT();
   const { enabled, text, fontSize, alpha, color } = delegate.config;
   return (
     <div className="tool-panel" data-panel="cc">
       <div className="panel-cc-row">
-        <span className="panel-label inline">开启</span>
-        <Switch label="开启" value={enabled} inactiveTrackColor="#666666" onChange={onEnableChange} />
+        <span className="panel-label inline">{t('tools.watermarkOn')}</span>
+        <Switch
+          label={t('tools.watermarkOn')}
+          value={enabled}
+          inactiveTrackColor="#666666"
+          onChange={onEnableChange}
+        />
         <HSpace size={16} />
         <TapButton className={text ? 'panel-cc-text' : 'panel-cc-text hint'} onTap={onTextTap}>
-          {text || CC_TEXT_HINT}
+          {text || t('tools.watermarkHint')}
         </TapButton>
       </div>
       <VSpace size={16} />
       <div className="panel-halves">
         <LabelledSlider
-          label="字体大小"
+          label={t('tools.fontSize')}
           value={fontSize}
           min={30}
           max={100}
@@ -276,7 +283,7 @@ function FuncCC({
           onChangeEnd={(v) => delegate.handleTextSize(v)}
         />
         <LabelledSlider
-          label="透明度"
+          label={t('tools.opacity')}
           value={alpha}
           min={0.1}
           max={1}
@@ -284,7 +291,7 @@ function FuncCC({
           onChangeEnd={(v) => delegate.handleAlphaChange(v)}
         />
       </div>
-      <span className="panel-label">颜色</span>
+      <span className="panel-label">{t('tools.color')}</span>
       <ColorSelector
         value={color}
         withPixel={false}

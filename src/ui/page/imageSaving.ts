@@ -1,3 +1,4 @@
+import { t } from '../../i18n/i18n';
 import type { EncodePng } from '../../platform/encodePng';
 import type { GallerySaver, SavedKind } from '../../platform/GallerySaver';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
@@ -7,21 +8,6 @@ import type { TempDirectory } from '../../platform/TempDirectory';
 import { releaseCanvas } from '../../util/canvas';
 import { LOGO_MIN_WIDTH } from '../editor/ImageEditCanvas';
 import type { ImageOutput, OutputImage } from '../editor/ImageOutput';
-
-export const SAVING_TEXT = '正在输出…';
-/** The picture is in a folder of the user's, confirmed by the file system. */
-const SAVED_TEXT = '已保存！';
-/**
- * Only a download was started: the browser may still refuse it without telling the page, so the
- * picture does not count as saved.
- */
-const DOWNLOAD_ATTEMPTED_TEXT = '已尝试下载，请检查下载列表';
-/** Added to the toast of a long press where no share sheet takes files. */
-const NO_SHARE_NOTE = '此浏览器无法分享图片';
-const ERROR_TEXT = '未知错误';
-const STORAGE_FULL_TEXT = '存储空间已满，图片未保存';
-/** Added to the toast when the logo setting is on but the picture is too narrow for the logo. */
-const NO_LOGO_NOTE = `图片宽度不足${LOGO_MIN_WIDTH}像素，未添加APP水印`;
 
 /**
  * What the look at the output before it is encoded decided: go on (with a note for the toast,
@@ -99,19 +85,25 @@ function dismissed(overlay: LoadingOverlayService): SaveOutcome {
   return 'cancelled';
 }
 
+/**
+ * "Saved" where the picture is in a folder of the user's, confirmed by the file system; where only
+ * a download was started the browser may still refuse it without telling the page, so the picture
+ * does not count as saved. Notes follow: no share sheet takes files (a long press), the picture is
+ * too narrow for the logo that the setting asks for, the check before save's own.
+ */
 function toastText(
   kind: Exclude<SavedKind, 'cancelled'>,
   noShare: boolean,
   noLogo = false,
   checkNote?: string,
 ): string {
-  const text = kind === 'written' ? SAVED_TEXT : DOWNLOAD_ATTEMPTED_TEXT;
   const notes = [
-    ...(noShare ? [NO_SHARE_NOTE] : []),
-    ...(noLogo ? [NO_LOGO_NOTE] : []),
+    ...(noShare ? [t('save.noShare')] : []),
+    ...(noLogo ? [t('save.noLogo', { width: LOGO_MIN_WIDTH })] : []),
     ...(checkNote ? [checkNote] : []),
   ];
-  return notes.length ? [text.replace(/！$/, ''), ...notes].join('，') : text;
+  if (kind !== 'written') return [t('save.downloadAttempted'), ...notes].join(t('save.noteSeparator'));
+  return notes.length ? [t('save.savedShort'), ...notes].join(t('save.noteSeparator')) : t('save.saved');
 }
 
 /**
@@ -139,7 +131,7 @@ async function save(
   startCopy: (encoded: EncodedImage) => void,
 ): Promise<SaveOutcome> {
   const { overlay, gallerySaver, shareSheet } = deps;
-  overlay.showLoading(SAVING_TEXT);
+  overlay.showLoading(t('save.saving'));
   let kept: SavedKind | undefined;
   let shared = false;
   try {
@@ -195,7 +187,7 @@ function isStorageFull(error: unknown): boolean {
 
 function fail(overlay: LoadingOverlayService, reason: unknown): SaveOutcome {
   console.log(`save failed: ${reason}`);
-  overlay.showError(isStorageFull(reason) ? STORAGE_FULL_TEXT : ERROR_TEXT);
+  overlay.showError(isStorageFull(reason) ? t('save.storageFull') : t('save.error'));
   return 'failed';
 }
 
@@ -217,18 +209,17 @@ export interface SaveImagesDeps extends CacheImageDeps {
   shareSheet: ShareSheet;
 }
 
-const NOTHING_TO_SAVE_TEXT = '没有需要保存的图片';
-
 /** What the toast of a save of several says: how many were saved, and how many only downloaded. */
 function batchText(written: number, shared: number, downloaded: number): string {
   const parts: string[] = [];
-  if (written) parts.push(`已保存${written}张图片`);
-  if (shared) parts.push(`已分享${shared}张图片`);
-  if (downloaded) parts.push(`已尝试下载${downloaded}张图片，请检查下载列表`);
-  return parts.join('；');
+  if (written) parts.push(t('save.savedCount', { count: written }));
+  if (shared) parts.push(t('save.sharedCount', { count: shared }));
+  if (downloaded) parts.push(t('save.downloadedCount', { count: downloaded }));
+  return parts.join(t('save.countSeparator'));
 }
 
-const withNotes = (text: string, notes: ReadonlySet<string>) => [text, ...notes].join('，');
+const withNotes = (text: string, notes: ReadonlySet<string>) =>
+  [text, ...notes].join(t('save.noteSeparator'));
 
 /**
  * Saves several pictures at once: one share of all where the browser hands files to a sheet,
@@ -239,10 +230,10 @@ const withNotes = (text: string, notes: ReadonlySet<string>) => [text, ...notes]
 export async function saveImages(pictures: readonly BatchPicture[], deps: SaveImagesDeps): Promise<number> {
   const { overlay, gallerySaver, shareSheet } = deps;
   if (pictures.length === 0) {
-    overlay.showError(NOTHING_TO_SAVE_TEXT);
+    overlay.showError(t('save.nothingToSave'));
     return 0;
   }
-  overlay.showLoading(SAVING_TEXT);
+  overlay.showLoading(t('save.saving'));
   const copies: Promise<unknown>[] = [];
   try {
     const ready: { picture: BatchPicture; file: File }[] = [];
@@ -283,7 +274,7 @@ export async function saveImages(pictures: readonly BatchPicture[], deps: SaveIm
         overlay.showSuccess(withNotes(batchText(0, ready.length, 0), notes));
         return ready.length;
       }
-      overlay.showLoading(SAVING_TEXT);
+      overlay.showLoading(t('save.saving'));
     }
     let written = 0;
     let downloaded = 0;

@@ -8,7 +8,7 @@ import { t } from '../../i18n/i18n';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
 import type { CanvasFactory, Picture } from '../../util/canvas';
 import { UiImageUtil } from '../../util/UiImageUtil';
-import { SENSITIVE_KIND_NAMES } from './aiDetectLegend';
+import { sensitiveKindName } from './aiDetectLegend';
 
 /** Wait before the progress shows, in milliseconds: a quick check shows none. */
 const CHECK_PROGRESS_AFTER_MS = 300;
@@ -44,7 +44,7 @@ function kindName(kind: string): string {
   if (kind === ProposalKind.avatar) return t('check.avatar');
   if (kind === ProposalKind.face) return t('check.face');
   if (kind === ProposalKind.qrCode) return t('check.qrCode');
-  return (SENSITIVE_KIND_NAMES as Record<string, string>)[kind] ?? kind;
+  return sensitiveKindName(kind) ?? kind;
 }
 
 /** "仍可识别：手机号 1 · 头像 2": the kinds found, with their counts, in order of first sight. */

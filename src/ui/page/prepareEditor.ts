@@ -1,3 +1,4 @@
+import { t } from '../../i18n/i18n';
 import { loadFonts } from '../../platform/fonts';
 
 /**
@@ -15,7 +16,9 @@ export function prepareEditor(loadEditor: () => Promise<unknown>): void {
     loadFonts()
       // Measuring needs the fonts: a text laid out before they load would be measured in another.
       .then(() => import('../../platform/textLayouter'))
-      .then(({ browserTextLayouter }) => browserTextLayouter().layoutText('双击修改文案', 80, 480))
+      .then(({ browserTextLayouter }) =>
+        browserTextLayouter().layoutText(t('canvas.textPlaceholder'), 80, 480),
+      )
       .catch((error: unknown) => console.log(`text layout not prepared: ${error}`));
   });
 }

@@ -2,8 +2,6 @@ import type { Color } from '../../../../util/geometry';
 
 /** No text until the user enters one: the watermark draws nothing meanwhile. */
 export const DEFAULT_CC_TEXT = '';
-/** What the watermark's text field and the panel show while there is no text. */
-export const CC_TEXT_HINT = '点击编辑水印内容';
 /** Most UTF-16 units a watermark takes: a few lines, repeated all over the picture. */
 export const CC_TEXT_MAX_LENGTH = 200;
 

@@ -1,17 +1,9 @@
 import type { Size } from '../../../../util/geometry';
 
-/** The crop tool's shapes, in panel order, each with its label. */
-export const CROP_ASPECTS = [
-  { aspect: 'free', label: '自由' },
-  { aspect: 'original', label: '原比例' },
-  { aspect: '1:1', label: '1:1' },
-  { aspect: '4:3', label: '4:3' },
-  { aspect: '3:4', label: '3:4' },
-  { aspect: '16:9', label: '16:9' },
-  { aspect: '9:16', label: '9:16' },
-] as const;
+/** The crop tool's shapes, in panel order; a ratio is its own label. */
+export const CROP_ASPECTS = ['free', 'original', '1:1', '4:3', '3:4', '16:9', '9:16'] as const;
 
-export type CropAspect = (typeof CROP_ASPECTS)[number]['aspect'];
+export type CropAspect = (typeof CROP_ASPECTS)[number];
 
 /** What a quarter turn makes of a shape: the crop turns with the picture. */
 const TURNED: Partial<Record<CropAspect, CropAspect>> = {

@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { en } from '../../../../i18n/en';
+import { setLanguage } from '../../../../i18n/i18n';
 import { nodeTextLayouter } from '../../../../testing/nodeCanvas';
 import { TestEditor, type TestEditorOptions } from '../../../../testing/TestEditor';
 import { Size } from '../../../../util/geometry';
 import { Matrix2D } from '../../../../util/Matrix2D';
-import { TEXT_PLACEHOLDER } from '../../GestureDelegate';
+import { textPlaceholder } from '../../GestureDelegate';
 import { RectElement, TextElement } from '../../status/Element';
+import { textBoxWidth } from './textBoxWidth';
+
+/** The new text box's text, in the tests' language. */
+const TEXT_PLACEHOLDER = textPlaceholder();
 
 /** An editor screen's session on a 1000 × 2000 picture. */
 const editorScreenFixture = (options: TestEditorOptions = {}) =>
@@ -35,6 +41,19 @@ describe('TextConfigDelegate', () => {
     // Repaint, then a snapshot that holds the new box; no selection notification.
     expect(f.calls).toEqual(['repaint', 'snapshot']);
     expect(f.historyDelegate.historyList.at(-1)?.lists.textList).toHaveLength(1);
+  });
+
+  it('a new text box says its placeholder in the language in force, and is sized for it', async () => {
+    await setLanguage('en');
+    try {
+      const f = editorScreenFixture();
+      f.textConfigDelegate.handleNewTextElement();
+      const [t] = f.editorStatus.textList;
+      expect(t.text).toBe(en.canvas.textPlaceholder);
+      expect(t.width).toBe(textBoxWidth(nodeTextLayouter(), en.canvas.textPlaceholder, 80, 1000));
+    } finally {
+      await setLanguage('zh');
+    }
   });
 
   it('a new text box on a picture narrower than its placeholder wraps at the width less 30 a side', () => {

@@ -3,7 +3,7 @@ import type { Color } from '../../../../util/geometry';
 import { Rect } from '../../../../util/geometry';
 import type { Notifier } from '../../../../util/Notifier';
 import type { DocumentCommit } from '../../DocumentCommit';
-import { type GestureDelegate, TEXT_PLACEHOLDER } from '../../GestureDelegate';
+import { type GestureDelegate, textPlaceholder } from '../../GestureDelegate';
 import type { EditorStatus } from '../../status/EditorStatus';
 import { TextElement } from '../../status/Element';
 import { TextConfig } from './TextConfig';
@@ -66,14 +66,15 @@ export class TextConfigDelegate {
     const { editorStatus: status, gestures, layouter, commit } = this._parts;
     const c = gestures.findCenterOffset();
     const { fontSize, color, withBackground } = this.config;
+    const placeholder = textPlaceholder();
     const element = new TextElement(
       0,
       0,
-      textBoxWidth(layouter, TEXT_PLACEHOLDER, fontSize, status.imageSize.width),
+      textBoxWidth(layouter, placeholder, fontSize, status.imageSize.width),
       fontSize,
       color,
       withBackground,
-      TEXT_PLACEHOLDER,
+      placeholder,
       layouter,
     );
     const box = Rect.fromCenter(c, element.computeWidth(), element.computeHeight());
