@@ -176,20 +176,6 @@ export async function checkOutput(
     if (p.kind === ProposalKind.face && detailed(p.box))
       legible.push({ kind: ProposalKind.face, box: p.box, parts: [p.box] });
 
-  // What the finders saw in the source and still is, largely unchanged, where it was: one finding
-  // per thing, none where the output's own finders found it already.
-  if (source && fromSource) {
-    const sx = image.width / source.image.width;
-    const sy = image.height / source.image.height;
-    const things = await fromSource;
-    for (const { kind, box } of things) {
-      const mapped = new Rect(box.left * sx, box.top * sy, box.right * sx, box.bottom * sy);
-      if (legible.some((f) => sameness(f.box, mapped) >= SAME_THING)) continue;
-      if (unchangedShare(source.image, inner(box), image, inner(mapped)) >= LEGIBLE_AT.minUnchanged)
-        legible.push({ kind, box: mapped, parts: [mapped] });
-    }
-  }
-
   // What the recogniser reads as a phone number (or any sensitive kind) is legible by definition.
   const items = new Map<number, { kind: SensitiveKind; text?: string; parts: Rect[] }>();
   found.proposals.forEach((p, i) => {
@@ -215,6 +201,20 @@ export async function checkOutput(
       if (parts.some((p) => seen.some((b) => overlaps(b, p)))) continue;
       seen.push(...parts);
       legible.push({ kind: span.kind, box: union(parts), parts, text: span.text });
+    }
+  }
+  // What the finders saw in the source and still is, largely unchanged, where it was: one finding
+  // per thing, none where the output's own finders found it already. Last, so that it takes no
+  // lenient reading's place.
+  if (source && fromSource) {
+    const sx = image.width / source.image.width;
+    const sy = image.height / source.image.height;
+    const things = await fromSource;
+    for (const { kind, box } of things) {
+      const mapped = new Rect(box.left * sx, box.top * sy, box.right * sx, box.bottom * sy);
+      if (legible.some((f) => !isSensitiveKind(f.kind) && sameness(f.box, mapped) >= SAME_THING)) continue;
+      if (unchangedShare(source.image, inner(box), image, inner(mapped)) >= LEGIBLE_AT.minUnchanged)
+        legible.push({ kind, box: mapped, parts: [mapped] });
     }
   }
   return { legible, notRun: found.failures };
