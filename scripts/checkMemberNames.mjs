@@ -6,11 +6,10 @@
 // - an exported name never starts with "_" (a file's own helpers may).
 // Usage: node scripts/checkMemberNames.mjs [--pending FILE] DIR_OR_FILE...
 // The pending file lists paths, one a line, whose faults are counted but do not fail the run.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 // TypeScript 7 has no JavaScript compiler API; @ts-morph/common bundles one.
 import { ts } from '@ts-morph/common';
+import { runSourceCheck } from './sourceCheck.mjs';
 
 // A double underscore is a name fixed by a tool or host (`__WB_MANIFEST`), not a mark of privacy.
 const underscored = (name) => name.startsWith('_') && !name.startsWith('__');
@@ -102,67 +101,17 @@ export function checkMemberNames(fileName, text) {
   return faults;
 }
 
-const SOURCE_EXTENSIONS = new Set(['.ts', '.tsx', '.mts', '.cts']);
-
-function* sourceFiles(path) {
-  if (statSync(path).isDirectory()) {
-    for (const entry of readdirSync(path).sort()) {
-      if (entry === 'node_modules' || entry.startsWith('.')) continue;
-      yield* sourceFiles(join(path, entry));
-    }
-  } else if (SOURCE_EXTENSIONS.has(extname(path)) && !/\.d\.[cm]?ts$/.test(path)) {
-    yield path;
-  }
-}
-
-function readPending(file) {
-  return new Set(
-    readFileSync(file, 'utf8')
-      .split('\n')
-      .map((line) => line.replace(/#.*/, '').trim())
-      .filter(Boolean),
-  );
-}
-
 function main(args) {
-  let pending = new Set();
-  let pendingFile;
-  const roots = [];
-  for (let i = 0; i < args.length; i++) {
-    if (args[i] === '--pending') {
-      pendingFile = args[++i];
-      pending = readPending(pendingFile);
-    } else roots.push(args[i]);
-  }
-  let failed = 0;
-  const pendingCounts = new Map();
-  for (const root of roots) {
-    for (const file of sourceFiles(root)) {
-      const path = relative('.', file).replaceAll('\\', '/');
-      const faults = checkMemberNames(path, readFileSync(file, 'utf8'));
-      if (pending.has(path)) {
-        pendingCounts.set(path, faults.length);
-        continue;
-      }
-      for (const f of faults) console.error(`${path}:${f.line}:${f.column}  ${f.message}`);
-      failed += faults.length;
-    }
-  }
-  for (const path of pending) {
-    if (!pendingCounts.get(path)) {
-      console.error(`${pendingFile}: ${path} has no naming fault left: take it off the list`);
-      failed++;
-    }
-  }
-  const waiting = [...pendingCounts.values()].reduce((a, b) => a + b, 0);
-  if (waiting > 0) {
-    console.log(`member names: ${waiting} faults in ${pendingCounts.size} files listed in ${pendingFile}`);
-  }
-  if (failed > 0) {
-    console.error(`member names: ${failed} faults`);
-    process.exit(1);
-  }
-  console.log(waiting > 0 ? 'member names: no other faults' : 'member names: no faults');
+  runSourceCheck(args, {
+    check: checkMemberNames,
+    words: {
+      fault: 'naming fault',
+      waiting: (n, files, list) => `member names: ${n} faults in ${files} files listed in ${list}`,
+      failed: (n) => `member names: ${n} faults`,
+      noOthers: 'member names: no other faults',
+      none: 'member names: no faults',
+    },
+  });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main(process.argv.slice(2));

@@ -4,11 +4,10 @@
 // (`console.*`), which stay in one language for whoever reads the logs.
 // Usage: node scripts/checkScreenTexts.mjs [--pending FILE] DIR_OR_FILE...
 // The pending file lists paths, one a line, whose faults are counted but do not fail the run.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 // TypeScript 7 has no JavaScript compiler API; @ts-morph/common bundles one.
 import { ts } from '@ts-morph/common';
+import { runSourceCheck } from './sourceCheck.mjs';
 
 /** Paths (a file, or a folder ending in "/") where such texts belong, each with the reason. */
 export const EXCEPTIONS = [
@@ -92,72 +91,19 @@ export function checkScreenTexts(fileName, text) {
   return faults;
 }
 
-const SOURCE_EXTENSIONS = new Set(['.ts', '.tsx', '.mts', '.cts']);
-
-function* sourceFiles(path) {
-  if (statSync(path).isDirectory()) {
-    for (const entry of readdirSync(path).sort()) {
-      if (entry === 'node_modules' || entry.startsWith('.')) continue;
-      yield* sourceFiles(join(path, entry));
-    }
-  } else if (SOURCE_EXTENSIONS.has(extname(path)) && !/\.d\.[cm]?ts$/.test(path)) {
-    yield path;
-  }
-}
-
-function readPending(file) {
-  return new Set(
-    readFileSync(file, 'utf8')
-      .split('\n')
-      .map((line) => line.replace(/#.*/, '').trim())
-      .filter(Boolean),
-  );
-}
-
 function main(args) {
-  let pending = new Set();
-  let pendingFile;
-  const roots = [];
-  for (let i = 0; i < args.length; i++) {
-    if (args[i] === '--pending') {
-      pendingFile = args[++i];
-      pending = readPending(pendingFile);
-    } else roots.push(args[i]);
-  }
-  let failed = 0;
-  const pendingCounts = new Map();
-  for (const root of roots) {
-    for (const file of sourceFiles(root)) {
-      const path = relative('.', file).replaceAll('\\', '/');
-      if (excepted(path)) continue;
-      const faults = checkScreenTexts(path, readFileSync(file, 'utf8'));
-      if (pending.has(path)) {
-        pendingCounts.set(path, faults.length);
-        continue;
-      }
-      for (const f of faults) console.error(`${path}:${f.line}:${f.column}  ${f.message}`);
-      failed += faults.length;
-    }
-  }
-  for (const path of pending) {
-    if (!pendingCounts.get(path)) {
-      console.error(`${pendingFile}: ${path} has no screen text left: take it off the list`);
-      failed++;
-    }
-  }
-  const waiting = [...pendingCounts.values()].reduce((a, b) => a + b, 0);
-  if (waiting > 0) {
-    console.log(
-      `screen texts: ${waiting} outside the catalogue in ${pendingCounts.size} files listed in ${pendingFile}`,
-    );
-  }
-  if (failed > 0) {
-    console.error(`screen texts: ${failed} outside the catalogue`);
-    process.exit(1);
-  }
-  console.log(
-    waiting > 0 ? 'screen texts: no others outside the catalogue' : 'screen texts: all in the catalogue',
-  );
+  runSourceCheck(args, {
+    check: checkScreenTexts,
+    skip: excepted,
+    words: {
+      fault: 'screen text',
+      waiting: (n, files, list) =>
+        `screen texts: ${n} outside the catalogue in ${files} files listed in ${list}`,
+      failed: (n) => `screen texts: ${n} outside the catalogue`,
+      noOthers: 'screen texts: no others outside the catalogue',
+      none: 'screen texts: all in the catalogue',
+    },
+  });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main(process.argv.slice(2));
