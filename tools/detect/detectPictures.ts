@@ -174,12 +174,27 @@ function sensitiveItems(proposals: readonly Proposal[]): DetectionFile['sensitiv
   }));
 }
 
-/** Runs both finders over every picture of `inDir`; a picture that fails is reported and skipped. */
-export async function detectPictures(
+/** What one picture gave: its JSON, its progress line after the step, the finders it was too thin for. */
+export interface PictureDone<T> {
+  result: T;
+  /** The progress line between the step and " -> OUT". */
+  line: string;
+  /** The progress line's end after the time, e.g. what the picture was too thin for; may be empty. */
+  after: string;
+}
+
+/**
+ * Runs `each` over every picture of `inDir` and writes what it gives as `OUT_DIR/<name>.json`; a
+ * picture that fails is reported (its message from `failure`) and skipped. The finders are loaded
+ * once when none are given, and released at the end.
+ */
+export async function forEachPicture<T>(
   inDir: string,
   outDir: string,
   log: DetectLog,
-  finders?: Finders,
+  finders: Finders | undefined,
+  each: (path: string, finders: Finders) => Promise<PictureDone<T>>,
+  failure: (error: unknown) => string,
 ): Promise<DetectReport> {
   const pictures = await listPictures(inDir);
   await mkdir(outDir, { recursive: true });
@@ -190,30 +205,53 @@ export async function detectPictures(
     for (const [i, { file, json }] of pictures.entries()) {
       const step = `[${i + 1}/${pictures.length}] ${file}`;
       const start = performance.now();
-      let result: DetectionFile;
-      let notRun: string[];
+      let done: PictureDone<T>;
       try {
-        ({ notRun, ...result } = await detectPicture(join(inDir, file), own));
+        done = await each(join(inDir, file), own);
       } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
-        const message = error instanceof UnreadablePicture ? reason : `detection failed: ${reason}`;
+        const message = failure(error);
         report.failed.push({ file, message });
         log.problem(`${step}: ${message}`);
         continue;
       }
       const out = join(outDir, json);
-      await writeFile(out, `${JSON.stringify(result)}\n`);
+      await writeFile(out, `${JSON.stringify(done.result)}\n`);
       report.written.push(out);
       const ms = Math.round(performance.now() - start);
-      log.progress(
-        `${step} ${result.width} × ${result.height}: ${result.avatars.length} avatars, ` +
-          `${result.qrcodes.length} QR codes, ${result.faces.length} faces, ${result.textLines.length} text lines, ` +
-          `${result.textBlocks.length} text blocks, ${result.sensitive.length} sensitive -> ${out} (${ms} ms)` +
-          (notRun.length > 0 ? `; too thin for the ${notRun.join(' and the ')}` : ''),
-      );
+      log.progress(`${step}${done.line} -> ${out} (${ms} ms)${done.after}`);
     }
   } finally {
     if (!finders) await own.release();
   }
   return report;
+}
+
+/** Runs both finders over every picture of `inDir`; a picture that fails is reported and skipped. */
+export function detectPictures(
+  inDir: string,
+  outDir: string,
+  log: DetectLog,
+  finders?: Finders,
+): Promise<DetectReport> {
+  return forEachPicture(
+    inDir,
+    outDir,
+    log,
+    finders,
+    async (path, own) => {
+      const { notRun, ...result } = await detectPicture(path, own);
+      return {
+        result,
+        line:
+          ` ${result.width} × ${result.height}: ${result.avatars.length} avatars, ` +
+          `${result.qrcodes.length} QR codes, ${result.faces.length} faces, ${result.textLines.length} text lines, ` +
+          `${result.textBlocks.length} text blocks, ${result.sensitive.length} sensitive`,
+        after: notRun.length > 0 ? `; too thin for the ${notRun.join(' and the ')}` : '',
+      };
+    },
+    (error) => {
+      const reason = error instanceof Error ? error.message : String(error);
+      return error instanceof UnreadablePicture ? reason : `detection failed: ${reason}`;
+    },
+  );
 }
