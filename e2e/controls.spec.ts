@@ -245,6 +245,8 @@ test.describe('text boxes', () => {
 
 test.describe('toasts and texts', () => {
   test('the saved toast is opaque', async ({ page }) => {
+    // The fixture's avatar and QR code stay in view; the check before save has its own tests.
+    await page.addInitScript(() => localStorage.setItem('checkBeforeSave', 'false'));
     await openEditor(page);
     const finger = await Finger.on(page);
     await finger.tapOn(item(page, '保存'), { waitForClick: false });

@@ -361,6 +361,8 @@ test.describe('editor screen', () => {
   });
 
   test('save: a tap saves the picture, a long press saves and shares it', async ({ page }) => {
+    // The fixture's avatar and QR code stay in view; the check before save has its own tests.
+    await page.addInitScript(() => localStorage.setItem('checkBeforeSave', 'false'));
     await openEditor(page);
     const finger = await Finger.on(page);
     const downloads: string[] = [];
