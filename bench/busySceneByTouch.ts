@@ -1,6 +1,18 @@
 // The busy scene's counts drawn through the editor's own UI with real touch, as a user draws them.
 import type { CDPSession, Page } from '@playwright/test';
 
+/** The 1080 × 2400 chat screenshot the busy scene is drawn on, as PNG, made by a page at the bench's editorView.html. */
+export async function busySceneScreenshot(page: Page): Promise<Buffer> {
+  await page.waitForFunction(() => window.fixtureReady);
+  return Buffer.from(
+    await page.evaluate(async () => {
+      const { chatScreenshot } = await import('/bench/benchPictures.ts' as string);
+      const blob = await (chatScreenshot(1080, 2400) as OffscreenCanvas).convertToBlob({ type: 'image/png' });
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    }),
+  );
+}
+
 /** One finger along the points (CSS pixels), as real touch input. */
 async function touchPath(cdp: CDPSession, points: { x: number; y: number }[]): Promise<void> {
   const [first, ...rest] = points;

@@ -17,7 +17,7 @@ import {
   readLedger,
   samplePeak,
 } from './appMemory';
-import { drawBusySceneByTouch } from './busySceneByTouch';
+import { busySceneScreenshot, drawBusySceneByTouch } from './busySceneByTouch';
 import { median } from './stats';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -143,14 +143,7 @@ test('memory: where the renderer memory goes, through the app', async ({ browser
   const maker = await browser.newContext();
   const page = await maker.newPage();
   await page.goto(`${base.use?.baseURL}/bench/editorView.html`);
-  await page.waitForFunction(() => window.fixtureReady);
-  const file = Buffer.from(
-    await page.evaluate(async () => {
-      const { chatScreenshot } = await import('/bench/benchPictures.ts' as string);
-      const blob = await (chatScreenshot(1080, 2400) as OffscreenCanvas).convertToBlob({ type: 'image/png' });
-      return [...new Uint8Array(await blob.arrayBuffer())];
-    }),
-  );
+  const file = await busySceneScreenshot(page);
   await maker.close();
 
   const rounds: Record<StepName, Step>[] = [];

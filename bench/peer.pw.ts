@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { type Browser, type BrowserContext, type CDPSession, type Page, test } from '@playwright/test';
 import base from '../playwright.config';
 import { pagePid, samplePeak } from './appMemory';
-import { drawBusySceneByTouch } from './busySceneByTouch';
+import { busySceneScreenshot, drawBusySceneByTouch } from './busySceneByTouch';
 import { median } from './stats';
 
 declare const peerBench: Window['peerBench'];
@@ -492,14 +492,7 @@ test('side by side: the app, a peer editor and the bare operations', async ({ br
   const maker = await context(browser);
   const page = await maker.newPage();
   await page.goto('/bench/editorView.html');
-  await page.waitForFunction(() => window.fixtureReady);
-  const file = Buffer.from(
-    await page.evaluate(async () => {
-      const { chatScreenshot } = await import('/bench/benchPictures.ts' as string);
-      const blob = await (chatScreenshot(1080, 2400) as OffscreenCanvas).convertToBlob({ type: 'image/png' });
-      return [...new Uint8Array(await blob.arrayBuffer())];
-    }),
-  );
+  const file = await busySceneScreenshot(page);
   await maker.close();
 
   for (let round = 0; round < ROUNDS; round++) {
