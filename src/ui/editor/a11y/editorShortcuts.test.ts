@@ -35,6 +35,9 @@ describe('editorShortcut', () => {
     ['a letter of no tool', press('q'), undefined],
     ['a digit', press('1', { code: 'Digit1' }), undefined],
     ['Cyrillic ь on the M key', press('ь', { code: 'KeyM' }), { kind: 'tool', index: 0 }],
+    ['Ctrl+Z held down', press('z', { ctrlKey: true, repeat: true }), { kind: 'undo' }],
+    ['M held down', press('m', { repeat: true }), undefined],
+    ['Delete held down', press('Delete', { repeat: true }), undefined],
     ['Cyrillic я on the Z key with Ctrl', press('я', { code: 'KeyZ', ctrlKey: true }), { kind: 'undo' }],
   ])('%s', (_name, key, expected) => {
     expect(editorShortcut(key)).toEqual(expected);

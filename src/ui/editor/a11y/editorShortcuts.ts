@@ -16,6 +16,8 @@ export interface KeyPress {
   readonly metaKey: boolean;
   readonly shiftKey: boolean;
   readonly altKey: boolean;
+  /** A key held down: only undo and redo go on repeating, a held letter or Delete acts once. */
+  readonly repeat?: boolean;
 }
 
 /** One letter per tool of the bottom bar, in bar order: 打码, 涂鸦, 表情, 文字, 水印, 裁剪. */
@@ -32,7 +34,7 @@ function letterOf(press: KeyPress): string | undefined {
 /**
  * The editor's shortcut for a key press, or undefined: Ctrl or ⌘ with Z undoes, with Shift+Z or
  * Y redoes; Delete and Backspace delete the selected element; Escape leaves the current state; a
- * tool's letter alone chooses it.
+ * tool's letter alone chooses it. Held down, only undo and redo repeat.
  */
 export function editorShortcut(press: KeyPress): EditorShortcut | undefined {
   const command = press.ctrlKey || press.metaKey;
@@ -42,7 +44,7 @@ export function editorShortcut(press: KeyPress): EditorShortcut | undefined {
     if (letter === 'y' && !press.shiftKey) return { kind: 'redo' };
     return undefined;
   }
-  if (command || press.altKey) return undefined;
+  if (command || press.altKey || press.repeat) return undefined;
   if (press.key === 'Delete' || press.key === 'Backspace') return { kind: 'delete' };
   if (press.key === 'Escape') return { kind: 'escape' };
   if (press.shiftKey || !letter) return undefined;
