@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Config } from './config/config';
-import { obtainKeyValueStore } from './platform/KeyValueStore';
+import { browserPlatform } from './platform/Platform';
 import { preventPageZoom } from './platform/pageZoom';
 import { startAppLanguage } from './ui/appLanguage';
 import { MyApp } from './ui/MyApp';
@@ -16,7 +15,7 @@ if (!root) throw new Error('no #root element');
 preventPageZoom();
 // The language is settled first (a read of the settings, no wait worth showing), so that the first
 // screen comes up in it.
-startAppLanguage(new Config(obtainKeyValueStore))
+startAppLanguage(browserPlatform().config)
   .catch((error: unknown) => console.log(`language not applied: ${error}`))
   .then(() =>
     createRoot(root).render(

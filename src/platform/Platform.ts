@@ -46,3 +46,11 @@ export function createBrowserPlatform(): Platform {
     closeApp,
   };
 }
+
+let shared: Platform | undefined;
+
+/** The page's one browser platform, made on first use: the screens share its settings and encoder. */
+export function browserPlatform(): Platform {
+  shared ??= createBrowserPlatform();
+  return shared;
+}

@@ -6,7 +6,7 @@ import { decodeImage } from '../../platform/decodeImage';
 import { loadFonts } from '../../platform/fonts';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
 import { loadAssetImage } from '../../platform/loadAssetImage';
-import { createBrowserPlatform, type Platform } from '../../platform/Platform';
+import { browserPlatform, type Platform } from '../../platform/Platform';
 import { applySystemBar } from '../../platform/systemBar';
 import { Announcements } from '../controls/Announcements';
 import { BottomBar } from '../controls/BottomBar';
@@ -54,13 +54,6 @@ export interface PageEditorProps {
   restore?: PageEditorState;
 }
 
-let browserPlatform: Platform | undefined;
-
-function defaultPlatform(): Platform {
-  browserPlatform ??= createBrowserPlatform();
-  return browserPlatform;
-}
-
 /** A picture decoded for its output alone. */
 const loadPictureForOutput = (file: Blob) =>
   loadPicture(
@@ -83,7 +76,7 @@ export function PageEditor({ input, platform, overlay, stateRef, restore }: Page
     () =>
       restore ??
       new PageEditorState({
-        platform: platform ?? defaultPlatform(),
+        platform: platform ?? browserPlatform(),
         overlay: overlay ?? loadingOverlay,
         showTips: () => showFirstEditingTipDialog(navigator),
         askText: (text, maxLength, hint) => showInputDialog(navigator, text, maxLength, hint),

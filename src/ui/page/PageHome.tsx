@@ -6,7 +6,7 @@ import { sniffImageType } from '../../platform/imageContent';
 import type { LoadingOverlayService } from '../../platform/LoadingOverlayService';
 import { launchedToPick } from '../../platform/launchAction';
 import { type OfflineReadiness, offlineReadiness } from '../../platform/offlineReadiness';
-import { createBrowserPlatform, type Platform } from '../../platform/Platform';
+import { browserPlatform, type Platform } from '../../platform/Platform';
 import {
   ServiceWorkerShareFileReceiver,
   type SharedMediaFile,
@@ -326,7 +326,7 @@ export function PageHome({ deps }: { deps?: Partial<Omit<PageHomeDeps, 'navigato
     () =>
       new PageHomeState({
         navigator,
-        platform: deps?.platform ?? createBrowserPlatform(),
+        platform: deps?.platform ?? browserPlatform(),
         picker: deps?.picker ?? new FileInputImagePicker(),
         shareReceiver: deps?.shareReceiver ?? new ServiceWorkerShareFileReceiver(),
         overlay: deps?.overlay ?? loadingOverlay,
