@@ -74,8 +74,14 @@ test('a reduction to a fractional height still covers the last row and column', 
 });
 
 test.describe('the PNG encoder off the page', () => {
-  for (const start of ['worker', 'none', 'broken'] as const) {
-    test(`${start === 'worker' ? 'in its worker' : start === 'none' ? 'without a worker' : 'with a worker that fails'}: each PNG holds its own picture's pixels, and the canvases keep theirs`, async ({
+  const named = {
+    worker: 'in its worker',
+    none: 'without a worker',
+    broken: 'with a worker that fails',
+    silent: 'with a worker that never answers',
+  };
+  for (const start of ['worker', 'none', 'broken', 'silent'] as const) {
+    test(`${named[start]}: each PNG holds its own picture's pixels, and the canvases keep theirs`, async ({
       page,
     }) => {
       await page.goto('/e2e/fixtures/output.html');

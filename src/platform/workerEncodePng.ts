@@ -12,12 +12,22 @@ const startEncoder: StartWorker = () =>
     : undefined;
 
 /**
+ * How long an encode may take before the worker is taken for hung, in ms: a 12 MP picture encodes in
+ * well under a second on a desktop and a few seconds on a slow phone.
+ */
+const ENCODE_DEADLINE_MS = (pixels: number) => 15_000 + (5_000 * pixels) / 1_000_000;
+
+/**
  * PNG bytes of a canvas, encoded in a worker of their own: the pixels go over as an ImageBitmap
  * (a copy the page makes at once, so the canvas stays the caller's), and the page's thread is free
  * while the encoder runs. Where the browser has no OffscreenCanvas or the worker fails, the
- * browser's encoder runs on the page (`encodePng`), which gives the same bytes.
+ * browser's encoder runs on the page (`encodePng`), which gives the same bytes; so it does for good
+ * once the worker overran a deadline.
  */
-export function workerEncodePng(start: StartWorker = startEncoder): EncodePng {
+export function workerEncodePng(
+  start: StartWorker = startEncoder,
+  deadlineMs: (pixels: number) => number = ENCODE_DEADLINE_MS,
+): EncodePng {
   let worker: Worker | undefined;
   let broken = false;
   let next = 0;
@@ -63,11 +73,16 @@ export function workerEncodePng(start: StartWorker = startEncoder): EncodePng {
     if (!target) return encodePng(canvas);
     const bitmap = await createImageBitmap(canvas as ImageBitmapSource);
     const id = next++;
+    const ms = deadlineMs(size.width * size.height);
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const blob = await new Promise<Blob>((resolve, reject) => {
       waiting.set(id, { resolve, reject });
+      timer = setTimeout(() => failAll(new Error(`PNG encoder worker took longer than ${ms} ms`)), ms);
       target.postMessage({ id, bitmap } satisfies PngRequest, [bitmap]);
-    }).catch(() => undefined);
-    // A worker that failed leaves the page's own encoder.
+    })
+      .catch(() => undefined)
+      .finally(() => clearTimeout(timer));
+    // A worker that failed or hung leaves the page's own encoder.
     if (!blob) return encodePng(canvas);
     return blob.size > 0 && blob.type === 'image/png' ? blob : undefined;
   };
