@@ -71,7 +71,12 @@ export function workerEncodePng(
     if (!size.width || !size.height) return encodePng(canvas);
     const target = ensure();
     if (!target) return encodePng(canvas);
-    const bitmap = await createImageBitmap(canvas as ImageBitmapSource);
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(canvas as ImageBitmapSource);
+    } catch {
+      return encodePng(canvas);
+    }
     const id = next++;
     const ms = deadlineMs(size.width * size.height);
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -44,7 +44,8 @@ async function encodeFile(
   deps: CacheImageDeps,
   ahead?: ReturnType<CacheImageDeps['encodePng']>,
 ): Promise<EncodedImage | undefined> {
-  const bytes = await (ahead ?? deps.encodePng(image));
+  // A PNG encoded ahead that failed is encoded again now.
+  const bytes = await (ahead?.catch(() => deps.encodePng(image)) ?? deps.encodePng(image));
   const size = bytes instanceof Blob ? bytes.size : (bytes?.byteLength ?? 0);
   if (!bytes || size === 0) return undefined;
   const ms = Math.floor((deps.now ?? Date.now)());
