@@ -1,4 +1,4 @@
-import type { Canvas2D, CanvasFactory, HostCanvas, Picture } from './canvas';
+import { type Canvas2D, type CanvasFactory, type HostCanvas, type Picture, releaseCanvas } from './canvas';
 import { elapsedMs } from './elapsedMs';
 import { type RawImage, rawImage } from './RawImage';
 import { videoFramePixels } from './videoFramePixels';
@@ -32,7 +32,7 @@ function readBack(image: Picture, canvas: HostCanvas): Uint32Array {
   ctx.drawImage(image, 0, 0);
   const data = ctx.getImageData(0, 0, width, height).data;
   // The canvas's own pixels go at once rather than at the next collection.
-  Object.assign(canvas, { width: 0, height: 0 });
+  releaseCanvas(canvas);
   if (data.length !== width * height * 4) throw new Error('the picture export gave no pixels');
   return new Uint32Array(data.buffer, data.byteOffset, width * height);
 }

@@ -3,7 +3,7 @@ import { type DecodeImage, decodeImage } from '../../platform/decodeImage';
 import { loadFonts } from '../../platform/fonts';
 import { type LoadAssetImage, loadAssetImage } from '../../platform/loadAssetImage';
 import { prefersReducedMotion } from '../../platform/reducedMotion';
-import type { CanvasFactory, Picture } from '../../util/canvas';
+import { type CanvasFactory, type Picture, releaseCanvas } from '../../util/canvas';
 import { Point, Rect, Size } from '../../util/geometry';
 import { Matrix2D } from '../../util/Matrix2D';
 import { Notifier } from '../../util/Notifier';
@@ -227,9 +227,10 @@ export class ImageEditor {
       if (this._frame !== undefined) cancelAnimationFrame(this._frame);
       this._frame = undefined;
       clearTimeout(this._spareTimer);
+      this._stopZoom();
       this._renderer.release();
       this._session.imageOutput?.release();
-      Object.assign(this.canvas, { width: 0, height: 0 });
+      releaseCanvas(this.canvas);
     } else if (this.image) {
       this._paintNow();
     }

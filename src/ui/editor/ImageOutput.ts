@@ -92,6 +92,8 @@ export class ImageOutput {
   logoLeftOut = false;
   /** An output rendered ahead (`prepare`), what it was rendered from and its PNG; handed out once. */
   private _spare: { key: OutputKey; image: OutputImage; png?: Promise<PngBytes> } | undefined;
+  /** Bumped by every release, so that a rendering ahead begun before it is not kept. */
+  private _generation = 0;
   /** The last output handed out from `_spare`, with the PNG encoded ahead of it. */
   private _handed: { image: OutputImage; png: Promise<PngBytes> } | undefined;
   private readonly _encodePng: EncodePng | undefined;
@@ -166,18 +168,25 @@ export class ImageOutput {
    * them already, and keeps none of an output larger than `SPARE_MAX_PIXELS`.
    */
   async prepare(): Promise<void> {
+    const asked = this._generation;
     const settings = await this._readSettings();
-    if (!settings) return;
+    // Released meanwhile (the view was covered, say): nothing is kept ahead until asked again.
+    if (!settings || asked !== this._generation) return;
     const { setting, withLogo } = settings;
     const key = this._key(setting, withLogo);
     if (!key || (this._spare && sameOutput(this._spare.key, key))) return;
     this.release();
+    const rendering = this._generation;
     const { width, height } = this._frameNow().outputSize(this._pictureSize());
     const s = outputScale(Math.round(width), setting);
     if (Math.round(width * s) * Math.round(height * s) > SPARE_MAX_PIXELS) return;
     // The key was taken in this same task, so the rendering is of the document it describes.
     const image = await this._render(setting, withLogo);
     if (!image) return;
+    if (rendering !== this._generation) {
+      releaseCanvas(image);
+      return;
+    }
     // The encoder copies the pixels as it starts: the canvas stays the output's.
     const png = this._encodePng?.(image);
     png?.catch((error: unknown) => console.log(`output not encoded ahead: ${error}`));
@@ -186,6 +195,7 @@ export class ImageOutput {
 
   /** Drops an output rendered ahead, and its PNG. */
   release(): void {
+    this._generation++;
     if (this._spare) releaseCanvas(this._spare.image);
     this._spare = undefined;
     this._handed = undefined;
