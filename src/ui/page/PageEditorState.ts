@@ -471,19 +471,7 @@ export class PageEditorState {
     } catch (error) {
       console.log(`the check setting cannot be read: ${error}`);
     }
-    const source = this._framedSource();
-    let run: Awaited<ReturnType<typeof runOutputCheck>>;
-    try {
-      run = await runOutputCheck(image, {
-        finders: checkFinders,
-        overlay,
-        emoji: this._documentEmoji(),
-        createCanvas: platform.createCanvas,
-        ...(source ? { source: source.picture } : {}),
-      });
-    } finally {
-      source?.release();
-    }
+    const run = await this._runCheck(image, checkFinders);
     if (run.kind === 'notRun') {
       overlay.showLoading(t('save.saving'));
       return { go: true, note: t('check.notRunNote') };
@@ -529,26 +517,45 @@ export class PageEditorState {
     };
   }
 
+  /** The check of `image` against the picture before the edits, with the document's emoji. */
+  private async _runCheck(
+    image: Picture,
+    finders: PictureFinders,
+  ): ReturnType<typeof runOutputCheck> {
+    const source = this._framedSource();
+    try {
+      return await runOutputCheck(image, {
+        finders,
+        overlay: this._host.overlay,
+        emoji: this._documentEmoji(),
+        createCanvas: this._host.platform.createCanvas,
+        ...(source ? { source: source.picture } : {}),
+      });
+    } finally {
+      source?.release();
+    }
+  }
+
   /** The "检查" button: the check without a save; the sheet's "去遮挡" covers what it found. */
   async onCheckTap(): Promise<void> {
-    const { platform, overlay, checkFinders, showCheckSheet } = this._host;
+    const { overlay, checkFinders, showCheckSheet } = this._host;
     const output = this.session.imageOutput;
     if (!checkFinders || !showCheckSheet || !output || this._pictureFailed) return;
     overlay.showLoading(t('check.checking'));
-    const image = await output.output();
+    let image: OutputImage | undefined;
+    try {
+      image = await output.output();
+    } catch (error) {
+      console.log(`check: no output: ${error}`);
+      overlay.showError(t('check.notRun'));
+      return;
+    }
     if (!image) {
       overlay.dismiss();
       return;
     }
     try {
-      const source = this._framedSource();
-      const run = await runOutputCheck(image, {
-        finders: checkFinders,
-        overlay,
-        emoji: this._documentEmoji(),
-        createCanvas: platform.createCanvas,
-        ...(source ? { source: source.picture } : {}),
-      }).finally(() => source?.release());
+      const run = await this._runCheck(image, checkFinders);
       if (run.kind === 'clear') overlay.showSuccess(t('check.clear'));
       else if (run.kind === 'notRun') overlay.showError(t('check.notRun'));
       else overlay.dismiss();
