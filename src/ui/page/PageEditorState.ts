@@ -518,10 +518,7 @@ export class PageEditorState {
   }
 
   /** The check of `image` against the picture before the edits, with the document's emoji. */
-  private async _runCheck(
-    image: Picture,
-    finders: PictureFinders,
-  ): ReturnType<typeof runOutputCheck> {
+  private async _runCheck(image: Picture, finders: PictureFinders): ReturnType<typeof runOutputCheck> {
     const source = this._framedSource();
     try {
       return await runOutputCheck(image, {
